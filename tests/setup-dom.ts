@@ -1,0 +1,2 @@
+// React's act() environment for component tests.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,0 +1,47 @@
+import { chromium, type Browser, type Page } from "playwright-core";
+import { preview, type PreviewServer } from "vite";
+import { chromiumPath } from "../../scripts/chromium-path.ts";
+
+export interface PageSession {
+  browser: Browser;
+  page: Page;
+  url: string;
+  close(): Promise<void>;
+}
+
+let server: PreviewServer | null = null;
+let serverUsers = 0;
+
+// Serves the built page on a loopback port and opens it in Debian's Chromium.
+export async function openBuiltPage(opts: { init?: string; deviceScaleFactor?: number; viewport?: { width: number; height: number } } = {}): Promise<PageSession> {
+  if (!server) server = await preview({ preview: { port: 0, host: "127.0.0.1", strictPort: false }, logLevel: "warn" });
+  serverUsers++;
+  const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+  });
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 1600, height: 1000 },
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  if (opts.init) await page.addInitScript(opts.init);
+  await page.goto(url);
+  return {
+    browser,
+    page,
+    url,
+    async close() {
+      await browser.close();
+      serverUsers--;
+      if (serverUsers === 0 && server) {
+        const s = server;
+        server = null;
+        await s.close();
+      }
+    },
+  };
+}
