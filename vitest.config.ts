@@ -13,6 +13,7 @@ const browserGlob = "src/**/*.browser.test.{ts,tsx}";
 export default defineConfig({
   plugins: [react()],
   test: {
+    reporters: ["default", "./tests/support/summary-reporter.ts"],
     projects: [
       {
         extends: true,
