@@ -1,0 +1,20 @@
+import { makeStub } from "./stub";
+import type { SymbolDrawingProps } from "./types";
+
+export const SmokeDetectorSymbol = makeStub<SymbolDrawingProps>("SmokeDetectorSymbol");
+export const HeatDetectorSymbol = makeStub<SymbolDrawingProps>("HeatDetectorSymbol");
+export const MultiSensorSymbol = makeStub<SymbolDrawingProps>("MultiSensorSymbol");
+export const CallPointSymbol = makeStub<SymbolDrawingProps>("CallPointSymbol");
+export const SounderSymbol = makeStub<SymbolDrawingProps>("SounderSymbol");
+export const SounderBeaconSymbol = makeStub<SymbolDrawingProps>("SounderBeaconSymbol");
+export const BeamDetectorSymbol = makeStub<SymbolDrawingProps>("BeamDetectorSymbol");
+export const AspiratingPipeSymbol = makeStub<SymbolDrawingProps>("AspiratingPipeSymbol");
+export const VisualAlarmDeviceSymbol = makeStub<SymbolDrawingProps>("VisualAlarmDeviceSymbol");
+export const InterfaceModuleSymbol = makeStub<SymbolDrawingProps>("InterfaceModuleSymbol");
+export const CoDetectorSymbol = makeStub<SymbolDrawingProps>("CoDetectorSymbol");
+export const SmokeDetectorUsaSymbol = makeStub<SymbolDrawingProps>("SmokeDetectorUsaSymbol");
+export const HeatDetectorUsaSymbol = makeStub<SymbolDrawingProps>("HeatDetectorUsaSymbol");
+export const PullStationSymbol = makeStub<SymbolDrawingProps>("PullStationSymbol");
+export const SmokeDetectorAusSymbol = makeStub<SymbolDrawingProps>("SmokeDetectorAusSymbol");
+export const HeatDetectorAusSymbol = makeStub<SymbolDrawingProps>("HeatDetectorAusSymbol");
+export const CallPointAusSymbol = makeStub<SymbolDrawingProps>("CallPointAusSymbol");

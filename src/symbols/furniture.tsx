@@ -1,0 +1,5 @@
+import { makeStub } from "./stub";
+import type { SymbolDrawingProps } from "./types";
+
+export const DoorSymbol = makeStub<SymbolDrawingProps>("DoorSymbol");
+export const StairsSymbol = makeStub<SymbolDrawingProps>("StairsSymbol");
