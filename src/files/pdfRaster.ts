@@ -1,0 +1,195 @@
+// The PDF page rasteriser: turns one page of a PDF held in memory into an
+// image on an off-screen canvas. PDFs are untrusted input: no scripting, no
+// code evaluation, no fetching of anything but our own bundled support files.
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from "pdfjs-dist";
+
+type PdfJs = typeof import("pdfjs-dist");
+
+export interface RenderedPdfPage {
+  canvas: HTMLCanvasElement;
+  width: number;
+  height: number;
+  pageCount: number;
+}
+
+let pdfjsPromise: Promise<{ pdfjs: PdfJs; options: Record<string, unknown> }> | null = null;
+
+// pdf.js is loaded on first use so that modules which only mention the
+// rasteriser (file operations, tests in Node) do not pull it in.
+function loadPdfJs(): Promise<{ pdfjs: PdfJs; options: Record<string, unknown> }> {
+  if (!pdfjsPromise) {
+    pdfjsPromise = Promise.all([import("pdfjs-dist"), import("./pdfAssets.ts")]).then(([pdfjs, assets]) => {
+      if (!pdfjs.GlobalWorkerOptions.workerSrc) pdfjs.GlobalWorkerOptions.workerSrc = assets.PDF_WORKER_URL;
+      // One worker for every document: starting a worker per load costs
+      // far more than parsing a small PDF.
+      const worker = new pdfjs.PDFWorker();
+      const options: Record<string, unknown> = {
+        ...PDF_DOCUMENT_OPTIONS,
+        BinaryDataFactory: assets.BundledBinaryDataFactory,
+        worker,
+      };
+      return { pdfjs, options };
+    });
+    pdfjsPromise.catch(() => {
+      pdfjsPromise = null;
+    });
+  }
+  return pdfjsPromise;
+}
+
+// Load options for every document. Support data goes through our own factory
+// (useWorkerFetch off), standard fonts are always ours (same look on every
+// machine), no XFA, no scripting (pdf.js only runs scripts in a viewer's
+// sandbox, which we never create), and annotations' links are never followed.
+export const PDF_DOCUMENT_OPTIONS = Object.freeze({
+  useWorkerFetch: false,
+  useSystemFonts: false,
+  enableXfa: false,
+  disableRange: true,
+  disableStream: true,
+  disableAutoFetch: true,
+  stopAtErrors: false,
+  verbosity: 0,
+});
+
+// ---- document cache ---------------------------------------------------------
+
+interface CacheEntry {
+  task: PDFDocumentLoadingTask;
+  doc: PDFDocumentProxy;
+}
+
+// Keyed by the very byte array a project holds, so a closed project's
+// documents become collectable together with its bytes.
+const documents = new WeakMap<Uint8Array, CacheEntry>();
+// Loads in flight, so two renders of a new document share one parse.
+const loading = new WeakMap<Uint8Array, Promise<PDFDocumentProxy>>();
+const tasks = new WeakMap<PDFDocumentProxy, PDFDocumentLoadingTask>();
+const inUse = new Map<PDFDocumentProxy, number>();
+const destroyWhenIdle = new Set<PDFDocumentProxy>();
+
+// The parsed document lives in the pdf.js worker, which a WeakMap cannot
+// free; once the byte array it was cached under is gone, end its task.
+const finalizer =
+  typeof FinalizationRegistry === "function"
+    ? new FinalizationRegistry<PDFDocumentProxy>((doc) => {
+        if ((inUse.get(doc) ?? 0) > 0) destroyWhenIdle.add(doc);
+        else destroyDocument(doc);
+      })
+    : null;
+
+function destroyDocument(doc: PDFDocumentProxy): void {
+  destroyWhenIdle.delete(doc);
+  const task = tasks.get(doc);
+  tasks.delete(doc);
+  task?.destroy().catch(() => {});
+}
+
+export function getCachedPdfDocument(bytes: Uint8Array): PDFDocumentProxy | undefined {
+  return documents.get(bytes)?.doc;
+}
+
+export function cachePdfDocument(bytes: Uint8Array, doc: PDFDocumentProxy, task?: PDFDocumentLoadingTask): void {
+  const previous = documents.get(bytes);
+  if (previous && previous.doc === doc) return;
+  const loadingTask = task ?? tasks.get(doc) ?? (doc.loadingTask as PDFDocumentLoadingTask);
+  tasks.set(doc, loadingTask);
+  documents.set(bytes, { task: loadingTask, doc });
+  finalizer?.register(bytes, doc);
+  if (previous) {
+    // A later load of the same bytes replaces the earlier one.
+    if ((inUse.get(previous.doc) ?? 0) > 0) destroyWhenIdle.add(previous.doc);
+    else destroyDocument(previous.doc);
+  }
+}
+
+export function retainPdfDocument(doc: PDFDocumentProxy): void {
+  inUse.set(doc, (inUse.get(doc) ?? 0) + 1);
+}
+
+export function releasePdfDocument(doc: PDFDocumentProxy): void {
+  const count = (inUse.get(doc) ?? 0) - 1;
+  if (count > 0) {
+    inUse.set(doc, count);
+    return;
+  }
+  inUse.delete(doc);
+  if (destroyWhenIdle.has(doc)) destroyDocument(doc);
+}
+
+/** How many renders hold the document now (for tests and diagnostics). */
+export function pdfDocumentUseCount(doc: PDFDocumentProxy): number {
+  return inUse.get(doc) ?? 0;
+}
+
+function toBytes(bytes: unknown): Uint8Array {
+  if (bytes instanceof Uint8Array) return bytes;
+  if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes);
+  throw new Error("No PDF data");
+}
+
+/** The document for this byte array: from the cache, from a load in flight, or newly loaded. */
+export function loadPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  const key = toBytes(bytes);
+  const cached = getCachedPdfDocument(key);
+  if (cached) return Promise.resolve(cached);
+  const pending = loading.get(key);
+  if (pending) return pending;
+  const promise = (async () => {
+    const { pdfjs, options } = await loadPdfJs();
+    // pdf.js takes over (transfers) the buffer it is given: hand it a copy so
+    // the project's bytes stay whole.
+    const task = pdfjs.getDocument({ ...options, data: key.slice() });
+    try {
+      const doc = await task.promise;
+      cachePdfDocument(key, doc, task);
+      return doc;
+    } catch (err) {
+      task.destroy().catch(() => {});
+      throw err;
+    }
+  })();
+  loading.set(key, promise);
+  const done = () => {
+    if (loading.get(key) === promise) loading.delete(key);
+  };
+  promise.then(done, done);
+  return promise;
+}
+
+/** Number of pages of the PDF in the bytes; rejects for bytes that are no readable PDF. */
+export async function getPdfPageCount(bytes: Uint8Array): Promise<number> {
+  const doc = await loadPdfDocument(bytes);
+  return doc.numPages;
+}
+
+export async function renderPdfPageToCanvas(
+  bytes: Uint8Array,
+  pageNumber = 1,
+  scale = 2,
+): Promise<RenderedPdfPage> {
+  const doc = await loadPdfDocument(bytes);
+  retainPdfDocument(doc);
+  try {
+    if (!Number.isInteger(pageNumber) || pageNumber < 1 || pageNumber > doc.numPages) {
+      throw new Error(`Page ${pageNumber} does not exist (the document has ${doc.numPages})`);
+    }
+    if (!(scale > 0) || !Number.isFinite(scale)) throw new Error(`Invalid render scale ${scale}`);
+    const page = await doc.getPage(pageNumber);
+    const viewport = page.getViewport({ scale });
+    const width = Math.max(1, Math.round(viewport.width));
+    const height = Math.max(1, Math.round(viewport.height));
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("No 2D drawing surface available");
+    // Transparent PDFs show on white.
+    ctx.fillStyle = "#ffffff";
+    ctx.fillRect(0, 0, width, height);
+    await page.render({ canvas, viewport, background: "#ffffff" }).promise;
+    return { canvas, width, height, pageCount: doc.numPages };
+  } finally {
+    releasePdfDocument(doc);
+  }
+}
