@@ -1,0 +1,182 @@
+// Types shared by the desktop host (Node) and the page. Type-only: the page
+// imports these, and so does the host, without either pulling in the other.
+
+/** Envelope of every file and user-data request. */
+export interface BridgeResult<T = undefined> {
+  success: boolean;
+  /** Present only on success of a request that returns something. */
+  data?: T;
+  /** Present only on failure, e.g. "File path is not allowed". */
+  error?: string;
+}
+
+export interface FileFilter {
+  name: string;
+  /** Extensions without the dot. */
+  extensions: string[];
+}
+
+export type FileDialogProperty = "openFile" | "openDirectory" | "createDirectory";
+
+/** Handed unchanged to the native open or save dialog. */
+export interface FileDialogOptions {
+  title: string;
+  defaultPath?: string;
+  /** In the order shown; the first is preselected. */
+  filters?: FileFilter[];
+  properties?: FileDialogProperty[];
+}
+
+export interface OpenDialogResult {
+  canceled: boolean;
+  /** Absolute paths; empty when cancelled. */
+  filePaths: string[];
+}
+
+export interface SaveDialogResult {
+  canceled: boolean;
+  /** Absolute path; empty or missing when cancelled. */
+  filePath?: string;
+}
+
+/** Every field optional; missing or empty fields take the host's defaults. */
+export interface ConfirmDiscardOptions {
+  title?: string;
+  message?: string;
+  detail?: string;
+  confirmLabel?: string;
+}
+
+export interface CompanyProfile {
+  id: string | null;
+  name: string;
+  address: string;
+  phone: string;
+  email: string;
+  website: string;
+  /** Image as a data URL, or null. */
+  logo: string | null;
+}
+
+export interface RecentProject {
+  /** Absolute path of the project file. */
+  path: string;
+  projectName: string;
+  siteName: string;
+  /** ISO 8601 in UTC. */
+  modifiedAt: string;
+  /** JPEG data URL of the plan, or null. */
+  thumbnail: string | null;
+}
+
+export const AUTOSAVE_FORMAT_VERSION = 1;
+
+/** The crash shadow of the open project; stored as compact JSON, keys in this order. */
+export interface AutosaveWrapper<D = unknown> {
+  _autosaveVersion: number;
+  /** ISO 8601 UTC with milliseconds and "Z". */
+  savedAt: string;
+  /** The project's savedFilePath, or null when it has none. */
+  sourcePath: string | null;
+  projectName: string;
+  /** The project as written to a project file. */
+  data: D;
+}
+
+/** What autosaveCheck hands back: the stored wrapper plus its staleness. */
+export type StoredAutosave<D = unknown> = AutosaveWrapper<D> & { stale: boolean };
+
+/** Names of the host events, one per subscribing member; used by removeAllListeners. */
+export type HostEventName =
+  | "menu-new"
+  | "menu-open"
+  | "menu-save"
+  | "menu-save-as"
+  | "menu-import-pdf"
+  | "menu-export-pdf"
+  | "menu-undo"
+  | "menu-redo"
+  | "menu-zoom-in"
+  | "menu-zoom-out"
+  | "menu-zoom-fit"
+  | "menu-masks-under"
+  | "open-file";
+
+/** Subscribing member → the event it listens to. */
+export const HOST_EVENT_OF_MEMBER = {
+  onMenuNew: "menu-new",
+  onMenuOpen: "menu-open",
+  onMenuSave: "menu-save",
+  onMenuSaveAs: "menu-save-as",
+  onMenuImportPDF: "menu-import-pdf",
+  onMenuExportPDF: "menu-export-pdf",
+  onMenuUndo: "menu-undo",
+  onMenuRedo: "menu-redo",
+  onMenuZoomIn: "menu-zoom-in",
+  onMenuZoomOut: "menu-zoom-out",
+  onMenuZoomFit: "menu-zoom-fit",
+  onMenuMasksUnder: "menu-masks-under",
+  onOpenFile: "open-file",
+} as const satisfies Record<string, HostEventName>;
+
+export type HostEventMember = keyof typeof HOST_EVENT_OF_MEMBER;
+
+/** Removes the one listener that its subscribe call added. */
+export type Unsubscribe = () => void;
+
+/**
+ * The page's only road to the host. Requests answer asynchronously; the
+ * notifications answer nothing; every onX adds one listener and returns the
+ * function that removes exactly that listener.
+ */
+export interface HostBridge {
+  // Requests
+  openFileDialog(options: FileDialogOptions): Promise<OpenDialogResult>;
+  saveFileDialog(options: FileDialogOptions): Promise<SaveDialogResult>;
+  /** data: exactly the file's bytes. */
+  readFile(path: string): Promise<BridgeResult<Uint8Array>>;
+  readTextFile(path: string): Promise<BridgeResult<string>>;
+  /** Text is written as UTF-8, bytes unchanged. */
+  writeFile(path: string, content: string | Uint8Array | ArrayBuffer): Promise<BridgeResult>;
+  writeBinaryFile(path: string, base64: string): Promise<BridgeResult>;
+  autosaveWrite(wrapper: AutosaveWrapper): Promise<BridgeResult>;
+  autosaveCheck(): Promise<BridgeResult<StoredAutosave | null>>;
+  autosaveClear(): Promise<BridgeResult>;
+  /** data: whatever the file holds (normally a CompanyProfile list); [] when there is none. */
+  loadCompanies(): Promise<BridgeResult<unknown>>;
+  saveCompanies(list: CompanyProfile[]): Promise<BridgeResult>;
+  /** data: whatever the file holds (normally a RecentProject list); [] when there is none. */
+  loadRecents(): Promise<BridgeResult<unknown>>;
+  saveRecents(list: RecentProject[]): Promise<BridgeResult>;
+  getInitialFile(): Promise<string | null>;
+  /** Resolves to undefined on success, a failed BridgeResult otherwise. */
+  openExternal(url: string): Promise<BridgeResult | undefined>;
+  /** True only when the user chose the confirm button. */
+  confirmDiscard(options?: ConfirmDiscardOptions): Promise<boolean>;
+
+  // Notifications
+  setDirty(flag?: unknown): void;
+  setMasksUnderMenu(checked?: unknown, enabled?: unknown): void;
+
+  // Host events
+  onMenuNew(callback: () => void): Unsubscribe;
+  onMenuOpen(callback: () => void): Unsubscribe;
+  onMenuSave(callback: () => void): Unsubscribe;
+  onMenuSaveAs(callback: () => void): Unsubscribe;
+  onMenuImportPDF(callback: () => void): Unsubscribe;
+  onMenuExportPDF(callback: () => void): Unsubscribe;
+  onMenuUndo(callback: () => void): Unsubscribe;
+  onMenuRedo(callback: () => void): Unsubscribe;
+  onMenuZoomIn(callback: () => void): Unsubscribe;
+  onMenuZoomOut(callback: () => void): Unsubscribe;
+  onMenuZoomFit(callback: () => void): Unsubscribe;
+  /** Receives the item's checked state after the click. */
+  onMenuMasksUnder(callback: (checked: boolean) => void): Unsubscribe;
+  /** Receives the path alone. */
+  onOpenFile(callback: (path: string) => void): Unsubscribe;
+  /** Removes every listener of that one event, whoever added it. */
+  removeAllListeners(event: HostEventName): void;
+
+  /** The application's version, or null. */
+  readonly appVersion: string | null;
+}
