@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { ZoneDialog } from "./ZoneDialog";
+import type { Zone } from "../../store/types";
+
+afterEach(cleanup);
+
+const zone2 = { id: "z2", zoneNumber: 2, zoneName: "Kitchen", color: "#ff0000", opacity: 0.3 } as Zone;
+
+function open(props: Partial<Parameters<typeof ZoneDialog>[0]> = {}) {
+  const onConfirm = vi.fn();
+  const onCancel = vi.fn();
+  render(
+    <ZoneDialog nextZoneNumber={3} suggestedColor="#abcdef" existingZones={[zone2]} onConfirm={onConfirm} onCancel={onCancel} {...props} />,
+  );
+  return { onConfirm, onCancel };
+}
+
+describe("ZoneDialog", () => {
+  it("new mode: typing an existing number shows the match hint; Enter confirms", () => {
+    const { onConfirm } = open();
+    expect(screen.getByText("New Zone")).toBeTruthy();
+    expect(screen.queryByText("Existing zone — colour matched automatically")).toBeNull();
+    fireEvent.change(screen.getByRole("spinbutton"), { target: { value: "2" } });
+    expect(screen.getByText("Existing zone — colour matched automatically")).toBeTruthy();
+    expect(screen.getByText("Zone 2 — Kitchen")).toBeTruthy();
+    fireEvent.keyDown(window, { key: "Enter" });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledWith({ zoneNumber: 2, zoneName: "Kitchen", color: "#ff0000", opacity: 0.3 });
+  });
+
+  it("Shift+Enter does not confirm; Enter in the name field does", () => {
+    const { onConfirm } = open();
+    const name = screen.getByPlaceholderText("e.g. Ground Floor Entrance");
+    fireEvent.change(name, { target: { value: " Lobby " } });
+    fireEvent.keyDown(name, { key: "Enter", shiftKey: true });
+    expect(onConfirm).not.toHaveBeenCalled();
+    fireEvent.keyDown(name, { key: "Enter" });
+    expect(onConfirm).toHaveBeenCalledWith({ zoneNumber: 3, zoneName: "Lobby", color: "#abcdef", opacity: 0.5 });
+  });
+
+  it("a palette swatch sets the colour", () => {
+    const { onConfirm } = open();
+    fireEvent.click(screen.getByRole("button", { name: "#2060c0" }));
+    fireEvent.click(screen.getByText("Create Zone ↵"));
+    expect(onConfirm.mock.calls[0][0].color).toBe("#2060c0");
+  });
+
+  it("Escape and a press on the backdrop cancel; a press inside the box does not", () => {
+    const { onCancel, onConfirm } = open();
+    fireEvent.mouseDown(screen.getByRole("dialog"));
+    expect(onCancel).not.toHaveBeenCalled();
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    fireEvent.mouseDown(screen.getByRole("dialog").parentElement!);
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it("edit mode: titles, no match hint, fallback to the zone's own number", () => {
+    const { onConfirm } = open({ initialValues: { zoneNumber: 5, zoneName: "Hall", color: "#0000ff", opacity: 0.9 } });
+    expect(screen.getByText("Edit Zone")).toBeTruthy();
+    expect(screen.getByText("90%")).toBeTruthy();
+    fireEvent.change(screen.getByRole("spinbutton"), { target: { value: "2" } });
+    expect(screen.queryByText("Existing zone — colour matched automatically")).toBeNull();
+    fireEvent.change(screen.getByRole("spinbutton"), { target: { value: "" } });
+    fireEvent.click(screen.getByText("Save Changes ↵"));
+    expect(onConfirm).toHaveBeenCalledWith({ zoneNumber: 5, zoneName: "Hall", color: "#0000ff", opacity: 0.9 });
+  });
+});
