@@ -1,0 +1,290 @@
+import { describe, expect, it } from "vitest";
+import { deserializeProject, PROJECT_FILE_VERSION, serializeProject, MAX_PAGES_PER_SOURCE } from "./projectFile.ts";
+import { bytesToBase64 } from "./base64.ts";
+
+const pdfA = new Uint8Array([37, 80, 68, 70, 45, 1, 2, 3, 250, 251]);
+const traceBytes = new Uint8Array([37, 80, 68, 70, 9, 9]);
+
+function sampleState() {
+  return {
+    projectName: "Main House",
+    planType: "egress",
+    siteName: "North Site",
+    siteAddress: "",
+    drawnBy: "JB",
+    revision: "C",
+    projectDate: "03/04/2026",
+    savedFilePath: "/tmp/x.hvnk",
+    isDirty: true,
+    market: "nfpa",
+    currentPage: 2,
+    stageScale: 3,
+    companyName: "Acme Fire",
+    companyAddress: "",
+    companyPhone: "",
+    companyEmail: "",
+    companyWebsite: "",
+    companyLogo: "data:image/png;base64,AAAA",
+    cropRects: { "1": { x: 1, y: 2, w: 30, h: 40 } },
+    zonePlanItems: [{ id: "v1", page: 1, x: 0, y: 0, width: 100, height: 80 }],
+    zpbLabels: [],
+    zpbLogoItem: null,
+    zpbOrientation: "portrait",
+    zpbYahItems: [],
+    zpbZoneLabels: [],
+    zpbZoneLabelScale: 0,
+    egbPlanTitle: null,
+    egbPlanTitleColor: null,
+    pdfFiles: [
+      { id: "p1", pdfData: pdfA, pageCount: 2, width: 0, height: 0 },
+      {
+        id: "b1", blank: true as const, pdfData: null, pageCount: 1 as const, width: 2381, height: 1684,
+        pageSize: "A3" as const, orientation: "landscape" as const, scale: 50, gridMinorM: 0.5,
+        trace: { pdfData: traceBytes, pageCount: 3, localPage: 2, opacity: 0 },
+      },
+    ],
+    pdfPageCount: 3,
+    pdfDimensions: { width: 600, height: 400 },
+    planRotation: 90,
+    pageRotations: { "1": 90, "3": 180 },
+    gridPitchMM: { "1": 5 },
+    wallThicknessMM: 150,
+    zones: [{ id: "z1", zoneNumber: 1, zoneName: "Hall", floor: "Ground Floor", page: 1, color: "#e03030", opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x: 10, y: 20, width: 100, height: 50 }],
+    symbols: [{ id: "s1", type: "smoke_detector", x: 5, y: 6, rotation: 0, scale: 1, page: 1, zoneId: "z1", label: "" }],
+    textAnnotations: [{ id: "t1", x: 1, y: 2, text: "Plant", fontSize: 14, fontStyle: "normal", fill: "#cc0000", rotation: 0, page: 3 }],
+    lastTextStyle: { fontSize: 20 },
+    lastColors: { door: "#123456" },
+    youAreHereMarkers: [{ id: "y1", x: 3, y: 4, page: 1, scale: 6, labelOffsetX: -900, labelOffsetY: -40, location: "Lobby" }],
+    panels: [{ id: "fp", x: 9, y: 9, name: "CIE", rotation: 0, scale: 1, page: 1 }],
+    northArrows: [{ id: "n1", x: 50, y: 50, rotation: 15, scale: 1 }],
+    masks: [{ id: "m1", page: 1, type: "rect", x: 0, y: 0, w: 20, h: 20 }],
+    masksUnderStructure: true,
+    aspiratingPipes: [{ id: "a1", page: 1, points: [{ x: 0, y: 0 }, { x: 10, y: 0 }], dotInterval: 120 }],
+    walls: [{ id: "w1", page: 1, points: [{ x: 0, y: 0 }, { x: 0, y: 90 }], thickness: 4, color: "#1a1a1a" }],
+    beamDetectors: [{ id: "bd", page: 1, x: 1, y: 1, rotation: 0, length: 40, scale: 1 }],
+    nextColorIndex: 4,
+    activeTool: "wall",
+  };
+}
+
+const WRITE_ORDER = [
+  "_version", "projectName", "siteName", "siteAddress", "drawnBy", "revision", "projectDate", "planType",
+  "planRotation", "pageRotations", "gridPitchMM", "zones", "symbols", "textAnnotations", "lastTextStyle",
+  "lastColors", "wallThicknessMM", "youAreHereMarkers", "panels", "northArrows", "nextColorIndex", "pdfFiles",
+  "pdfPageCount", "pdfDimensions", "companyName", "companyAddress", "companyPhone", "companyEmail",
+  "companyWebsite", "companyLogo", "cropRects", "zonePlanItems", "zpbLabels", "zpbLogoItem", "zpbOrientation",
+  "zpbYahItems", "zpbZoneLabels", "zpbZoneLabelScale", "egbPlanTitle", "egbPlanTitleColor", "masks",
+  "masksUnderStructure", "aspiratingPipes", "walls", "beamDetectors",
+];
+
+const READ_ORDER = [
+  "planType", "projectName", "siteName", "siteAddress", "drawnBy", "revision", "projectDate", "planRotation",
+  "pageRotations", "gridPitchMM", "zones", "symbols", "textAnnotations", "lastTextStyle", "lastColors",
+  "wallThicknessMM", "youAreHereMarkers", "panels", "northArrows", "nextColorIndex", "pdfFiles", "pdfPageCount",
+  "pdfDimensions", "companyName", "companyAddress", "companyPhone", "companyEmail", "companyWebsite",
+  "companyLogo", "cropRects", "zonePlanItems", "zpbLabels", "zpbLogoItem", "zpbOrientation", "zpbYahItems",
+  "zpbZoneLabels", "zpbZoneLabelScale", "egbPlanTitle", "egbPlanTitleColor", "masks", "masksUnderStructure",
+  "aspiratingPipes", "walls", "beamDetectors",
+];
+
+const roundTrip = (state: object) => deserializeProject(JSON.parse(JSON.stringify(serializeProject(state))));
+
+describe("serializeProject", () => {
+  it("writes the fields in file order, compact, with the version and base64 bytes", () => {
+    const file = serializeProject(sampleState());
+    expect(Object.keys(file)).toEqual(WRITE_ORDER);
+    expect(file._version).toBe(PROJECT_FILE_VERSION);
+    expect(PROJECT_FILE_VERSION).toBe("1.2");
+    expect(file.pdfFiles[0]).toEqual({ id: "p1", pdfData: bytesToBase64(pdfA), pageCount: 2, width: 0, height: 0 });
+    expect(file.pdfFiles[1]).toEqual({
+      id: "b1", blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3",
+      orientation: "landscape", scale: 50, gridMinorM: 0.5,
+      trace: { pdfData: bytesToBase64(traceBytes), pageCount: 3, localPage: 2, opacity: 0 },
+    });
+    expect(JSON.stringify(file)).not.toMatch(/\n/);
+  });
+
+  it("leaves out the view, tool and store fields", () => {
+    const file = serializeProject(sampleState()) as unknown as Record<string, unknown>;
+    for (const k of ["market", "savedFilePath", "isDirty", "currentPage", "stageScale", "activeTool"]) expect(file).not.toHaveProperty(k);
+  });
+
+  it("writes the stated forms for empty values", () => {
+    const file = serializeProject({ projectName: "P", zones: [], symbols: [], textAnnotations: [], panels: [], northArrows: [] });
+    expect(file).toMatchObject({
+      siteAddress: "", planType: "fire-alarm", pageRotations: {}, gridPitchMM: {}, lastTextStyle: null,
+      lastColors: {}, wallThicknessMM: null, youAreHereMarkers: [], pdfFiles: [], companyName: "", companyLogo: null,
+      cropRects: {}, zonePlanItems: [], zpbLogoItem: null, zpbOrientation: "landscape", zpbZoneLabelScale: 1,
+      egbPlanTitle: null, egbPlanTitleColor: null, masks: [], masksUnderStructure: false, walls: [], beamDetectors: [],
+    });
+  });
+
+  it("writes a blank page's empty values as null and a missing trace as null", () => {
+    const file = serializeProject({
+      pdfFiles: [{ id: "b", blank: true, pdfData: null, pageCount: 0, width: 1, height: 2, scale: 0 }],
+    });
+    expect(file.pdfFiles[0]).toMatchObject({ pageCount: 1, pageSize: null, orientation: null, scale: null, gridMinorM: null, trace: null });
+  });
+});
+
+describe("deserializeProject", () => {
+  it("reads back the document fields, bytes equal, in payload order", () => {
+    const payload = roundTrip(sampleState());
+    expect(Object.keys(payload)).toEqual(READ_ORDER);
+    const s = sampleState();
+    for (const k of READ_ORDER) {
+      if (k === "pdfFiles") continue;
+      expect(payload[k as keyof typeof payload], k).toEqual(s[k as keyof typeof s]);
+    }
+    const [pdf, blank] = payload.pdfFiles;
+    expect(pdf.pdfData).toEqual(pdfA);
+    expect(blank).toMatchObject({ blank: true, pageSize: "A3", orientation: "landscape", scale: 50, gridMinorM: 0.5 });
+    expect(blank.blank && blank.trace).toEqual({ pdfData: traceBytes, pageCount: 3, localPage: 2, opacity: 0 });
+    expect(payload).not.toHaveProperty("market");
+    expect(payload).not.toHaveProperty("currentPage");
+  });
+
+  it("reads a file with only a name as an empty zone plan", () => {
+    const p = deserializeProject({ projectName: "Depot" });
+    expect(p).toMatchObject({
+      planType: "fire-alarm", projectName: "Depot", revision: "A", pdfFiles: [], pdfPageCount: 0,
+      pdfDimensions: { width: 0, height: 0 }, zones: [], symbols: [], walls: [], zpbZoneLabelScale: 1,
+      egbPlanTitle: null, masksUnderStructure: false,
+    });
+    expect(p).not.toHaveProperty("wallThicknessMM");
+  });
+
+  it("reads a legacy single-PDF file as one entry", () => {
+    const p = deserializeProject({ pdfData: bytesToBase64(pdfA), pdfPageCount: 3, pdfDimensions: { width: 600, height: 400 } });
+    expect(p.pdfFiles).toEqual([{ id: "legacy", pdfData: pdfA, pageCount: 3, width: 600, height: 400 }]);
+    expect(p.pdfPageCount).toBe(3);
+    expect(deserializeProject({ pdfData: bytesToBase64(pdfA) }).pdfFiles[0]).toMatchObject({ pageCount: 1, width: 0, height: 0 });
+  });
+
+  it("has no pages when the pages list is empty, whatever the stated count", () => {
+    expect(deserializeProject({ pdfFiles: [], pdfPageCount: 7 }).pdfPageCount).toBe(0);
+    expect(deserializeProject({ pdfPageCount: 7 }).pdfPageCount).toBe(0);
+  });
+
+  it.each([
+    ["0", 0],
+    ["null", null],
+    ["text", "150"],
+  ])("keeps the default wall thickness for %s", (_n, value) => {
+    expect(deserializeProject({ wallThicknessMM: value })).not.toHaveProperty("wallThicknessMM");
+  });
+
+  it("reads trace opacity: stored 0 stays 0, missing or null gives 0.35, out of range is clamped", () => {
+    const withTrace = (trace: object) =>
+      deserializeProject({ pdfFiles: [{ id: "b", blank: true, pdfData: null, pageCount: 1, width: 1, height: 1, trace }] }).pdfFiles[0];
+    const data = bytesToBase64(traceBytes);
+    expect(withTrace({ pdfData: data, opacity: 0 })).toMatchObject({ trace: { opacity: 0, pageCount: 1, localPage: 1 } });
+    expect(withTrace({ pdfData: data })).toMatchObject({ trace: { opacity: 0.35 } });
+    expect(withTrace({ pdfData: data, opacity: null })).toMatchObject({ trace: { opacity: 0.35 } });
+    expect(withTrace({ pdfData: data, opacity: 7 })).toMatchObject({ trace: { opacity: 1 } });
+    expect(withTrace({ pdfData: data, pageCount: 3, localPage: 9 })).toMatchObject({ trace: { localPage: 3 } });
+    expect(withTrace({ pdfData: "" })).not.toHaveProperty("trace");
+    expect(withTrace({ opacity: 0.5 })).not.toHaveProperty("trace");
+  });
+
+  it("takes only an image data URL as the company logo", () => {
+    expect(deserializeProject({ companyLogo: "data:image/png;base64,AA" }).companyLogo).toBe("data:image/png;base64,AA");
+    for (const bad of ["https://example.invalid/logo.png", "javascript:alert(1)", "data:text/html,<b>", 5, {}]) {
+      expect(deserializeProject({ companyLogo: bad }).companyLogo).toBeNull();
+    }
+  });
+
+  it.each([
+    ["a list that is not an array", { zones: { 0: { id: "z" } } }, "zones", []],
+    ["a map that is not an object", { pageRotations: [90, 180] }, "pageRotations", {}],
+    ["a map that is a text", { cropRects: "1" }, "cropRects", {}],
+    ["a number of the wrong type", { nextColorIndex: "3" }, "nextColorIndex", 0],
+    ["a negative colour index", { nextColorIndex: -2 }, "nextColorIndex", 0],
+    ["a rotation that is not a right angle", { planRotation: 45 }, "planRotation", 0],
+    ["a rotation past a turn", { planRotation: 450 }, "planRotation", 90],
+    ["a plan type of another kind", { planType: "hotel" }, "planType", "fire-alarm"],
+    ["an empty name", { projectName: "" }, "projectName", "Untitled"],
+    ["a name that is a number", { projectName: 12 }, "projectName", "Untitled"],
+    ["a label scale of the wrong type", { zpbZoneLabelScale: "2" }, "zpbZoneLabelScale", 1],
+    ["a masks-under flag that is text", { masksUnderStructure: "yes" }, "masksUnderStructure", false],
+    ["an orientation of another kind", { zpbOrientation: "sideways" }, "zpbOrientation", "landscape"],
+    ["a text style that is a list", { lastTextStyle: [1] }, "lastTextStyle", null],
+    ["stated dimensions of the wrong type", { pdfDimensions: { width: "1", height: 2 } }, "pdfDimensions", { width: 0, height: 0 }],
+  ])("treats %s as missing", (_name, file, field, expected) => {
+    expect(deserializeProject(file)[field as "zones"]).toEqual(expected);
+  });
+
+  it("drops list entries that are not records or lack what they need", () => {
+    const p = deserializeProject({
+      symbols: [null, 3, "s", [1], { id: "ok", type: "sounder", x: 1, y: 2 }, { id: "nox", type: "sounder", y: 2 }, { id: "badx", type: "sounder", x: "1", y: 2 }, { id: "notype", x: 1, y: 1 }],
+      walls: [{ id: "w", points: [{ x: 0, y: 0 }] }, { id: "w2", points: [{ x: 0, y: 0 }, { x: 1, y: "2" }] }, { id: "w3", points: [{ x: 0, y: 0 }, { x: 1, y: 2 }] }],
+      zones: [{ id: "z", shape: "polygon", points: [0, 0, 1] }, { id: "z2", shape: "rect", x: 0, y: 0 }, { id: "z3", shape: "polygon", points: [0, 0, 10, 0, 10, 10] }],
+      masks: [{ id: "m", type: "rect", x: 0, y: 0, w: 10 }, { id: "m2", type: "polygon", points: [{ x: 0, y: 0 }, { x: 1, y: 1 }, { x: 2, y: 0 }] }],
+    });
+    expect(p.symbols.map((s) => s.id)).toEqual(["ok"]);
+    expect(p.walls.map((w) => w.id)).toEqual(["w3"]);
+    expect(p.zones.map((z) => z.id)).toEqual(["z3"]);
+    expect(p.masks.map((m) => m.id)).toEqual(["m2"]);
+  });
+
+  it("keeps an item but drops a field of the wrong type, and gives an item without id a new one", () => {
+    const p = deserializeProject({ symbols: [{ type: "sounder", x: 1, y: 2, rotation: "90", page: 0, label: "L", extra: { a: 1 } }] });
+    const [s] = p.symbols;
+    expect(s).toMatchObject({ type: "sounder", x: 1, y: 2, label: "L", extra: { a: 1 } });
+    expect(s).not.toHaveProperty("rotation");
+    expect(s).not.toHaveProperty("page");
+    expect(s.id).toMatch(/^[0-9a-z]{9}$/);
+  });
+
+  it("drops records nested too deeply to come from the editor", () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 200; i++) deep = [deep];
+    const p = deserializeProject({ symbols: [{ id: "a", type: "x", x: 0, y: 0, junk: deep }, { id: "b", type: "x", x: 0, y: 0 }] });
+    expect(p.symbols.map((s) => s.id)).toEqual(["b"]);
+  });
+
+  it("never lets a key of the file reach an object's prototype", () => {
+    const file = JSON.parse('{"lastColors":{"__proto__":{"polluted":"yes"},"door":"#111111"},"symbols":[{"__proto__":{"polluted":1},"id":"s","type":"t","x":0,"y":0}]}');
+    const p = deserializeProject(file);
+    expect(p.lastColors).toEqual({ door: "#111111" });
+    expect(Object.getPrototypeOf(p.symbols[0])).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it("keeps only page keys and sensible values in the page maps", () => {
+    const p = deserializeProject({
+      pageRotations: { "1": 90, "2": 45, x: 90, "0": 180, "3": -90 },
+      gridPitchMM: { "1": 5, "2": 0, "3": "10" },
+      cropRects: { "1": { x: 0, y: 0, w: 1, h: 1 }, "2": { x: 0, y: 0, w: 1 } },
+    });
+    expect(p.pageRotations).toEqual({ "1": 90, "3": 270 });
+    expect(p.gridPitchMM).toEqual({ "1": 5 });
+    expect(Object.keys(p.cropRects)).toEqual(["1"]);
+  });
+
+  it("bounds a page source's page count and reads blank pages as one page", () => {
+    const p = deserializeProject({
+      pdfFiles: [
+        { id: "a", pdfData: bytesToBase64(pdfA), pageCount: 1e300 },
+        { id: "b", blank: true, pageCount: 40, pageSize: "B5", orientation: 3, scale: -1 },
+        { pdfData: bytesToBase64(pdfA), pageCount: 0 },
+        "not a record",
+      ],
+    });
+    expect(p.pdfFiles.map((e) => e.pageCount)).toEqual([MAX_PAGES_PER_SOURCE, 1, 1]);
+    expect(p.pdfFiles[1]).toMatchObject({ pageSize: null, orientation: null, scale: null, gridMinorM: null });
+    expect(p.pdfFiles[2].id).toMatch(/^[0-9a-z]{9}$/);
+    expect(p.pdfPageCount).toBe(MAX_PAGES_PER_SOURCE + 2);
+  });
+
+  it.each([
+    ["bad base64 in a page source", { pdfFiles: [{ id: "a", pdfData: "%%%", pageCount: 1 }] }],
+    ["a page source without bytes", { pdfFiles: [{ id: "a", pageCount: 1 }] }],
+    ["bad base64 in a trace", { pdfFiles: [{ id: "b", blank: true, trace: { pdfData: "!!!!" } }] }],
+    ["bad legacy bytes", { pdfData: "ab\u00e9c" }],
+    ["no object at all", [1, 2]],
+    ["null", null],
+  ])("fails for %s", (_name, file) => {
+    expect(() => deserializeProject(file)).toThrow();
+  });
+});

@@ -1,0 +1,556 @@
+// The project file: the document part of a project store as one JSON object,
+// PDF bytes as base64 text. Reading is defensive: a project file is outside
+// input, and a damaged or hand-edited one must open as a consistent project
+// (whatever cannot be read takes its default) or fail as a whole.
+import { base64ToBytes, bytesToBase64 } from "./base64.ts";
+import type { BlankPage, PageSource, PdfFile, ProjectState, Trace } from "../store/types.ts";
+
+export const PROJECT_FILE_VERSION = "1.2";
+
+export const DEFAULT_TRACE_OPACITY_READ = 0.35;
+
+// A page source names at most this many pages: larger counts can only come
+// from a damaged file, and every per-page loop of the store runs over them.
+export const MAX_PAGES_PER_SOURCE = 10_000;
+
+// Item records deeper than this cannot come from the editor; they are dropped
+// rather than carried into every save (where deep values would overflow the
+// JSON writer's stack).
+const MAX_RECORD_DEPTH = 40;
+
+type Rec = Record<string, unknown>;
+
+/** What serialising reads from a project state (every field may be missing). */
+export interface SerializableProject {
+  projectName?: unknown;
+  siteName?: unknown;
+  siteAddress?: unknown;
+  drawnBy?: unknown;
+  revision?: unknown;
+  projectDate?: unknown;
+  planType?: unknown;
+  planRotation?: unknown;
+  pageRotations?: unknown;
+  gridPitchMM?: unknown;
+  zones?: unknown;
+  symbols?: unknown;
+  textAnnotations?: unknown;
+  lastTextStyle?: unknown;
+  lastColors?: unknown;
+  wallThicknessMM?: unknown;
+  youAreHereMarkers?: unknown;
+  panels?: unknown;
+  northArrows?: unknown;
+  nextColorIndex?: unknown;
+  pdfFiles?: unknown;
+  pdfPageCount?: unknown;
+  pdfDimensions?: unknown;
+  companyName?: unknown;
+  companyAddress?: unknown;
+  companyPhone?: unknown;
+  companyEmail?: unknown;
+  companyWebsite?: unknown;
+  companyLogo?: unknown;
+  cropRects?: unknown;
+  zonePlanItems?: unknown;
+  zpbLabels?: unknown;
+  zpbLogoItem?: unknown;
+  zpbOrientation?: unknown;
+  zpbYahItems?: unknown;
+  zpbZoneLabels?: unknown;
+  zpbZoneLabelScale?: unknown;
+  egbPlanTitle?: unknown;
+  egbPlanTitleColor?: unknown;
+  masks?: unknown;
+  masksUnderStructure?: unknown;
+  aspiratingPipes?: unknown;
+  walls?: unknown;
+  beamDetectors?: unknown;
+}
+
+export interface PdfFileEntryJson {
+  id: string;
+  pdfData: string;
+  pageCount: number;
+  width: number;
+  height: number;
+}
+
+export interface TraceJson {
+  pdfData: string;
+  pageCount: number;
+  localPage: number;
+  opacity: number | null;
+}
+
+export interface BlankPageEntryJson {
+  id: string;
+  blank: true;
+  pdfData: null;
+  pageCount: number;
+  width: number;
+  height: number;
+  pageSize: string | null;
+  orientation: string | null;
+  scale: number | null;
+  gridMinorM: number | null;
+  trace: TraceJson | null;
+}
+
+/** The saved project file, in write order. */
+export interface ProjectFile {
+  _version: string;
+  projectName: string;
+  siteName: string;
+  siteAddress: string;
+  drawnBy: string;
+  revision: string;
+  projectDate: string;
+  planType: string;
+  planRotation: number;
+  pageRotations: Record<string, number>;
+  gridPitchMM: Record<string, number>;
+  zones: unknown[];
+  symbols: unknown[];
+  textAnnotations: unknown[];
+  lastTextStyle: unknown;
+  lastColors: Record<string, string>;
+  wallThicknessMM: number | null;
+  youAreHereMarkers: unknown[];
+  panels: unknown[];
+  northArrows: unknown[];
+  nextColorIndex: number;
+  pdfFiles: Array<PdfFileEntryJson | BlankPageEntryJson>;
+  pdfPageCount: number;
+  pdfDimensions: { width: number; height: number };
+  companyName: string;
+  companyAddress: string;
+  companyPhone: string;
+  companyEmail: string;
+  companyWebsite: string;
+  companyLogo: string | null;
+  cropRects: Record<string, unknown>;
+  zonePlanItems: unknown[];
+  zpbLabels: unknown[];
+  zpbLogoItem: unknown;
+  zpbOrientation: string;
+  zpbYahItems: unknown[];
+  zpbZoneLabels: unknown[];
+  zpbZoneLabelScale: number;
+  egbPlanTitle: string | null;
+  egbPlanTitleColor: string | null;
+  masks: unknown[];
+  masksUnderStructure: boolean;
+  aspiratingPipes: unknown[];
+  walls: unknown[];
+  beamDetectors: unknown[];
+}
+
+// ---- writing ---------------------------------------------------------------
+
+const orText = (v: unknown, empty = ""): string => (typeof v === "string" && v !== "" ? v : empty);
+const asHeld = <T>(v: unknown, fallback: T): T => (v === undefined ? fallback : (v as T));
+const orNull = <T>(v: unknown): T | null => (v === undefined || v === null || v === "" || v === 0 ? null : (v as T));
+
+function serializePageSource(entry: unknown): PdfFileEntryJson | BlankPageEntryJson {
+  const e = (entry ?? {}) as Rec;
+  if (e.blank === true) {
+    const t = e.trace as Rec | undefined | null;
+    const trace: TraceJson | null =
+      t && t.pdfData instanceof Uint8Array
+        ? {
+            pdfData: bytesToBase64(t.pdfData),
+            pageCount: (t.pageCount as number) || 1,
+            localPage: (t.localPage as number) || 1,
+            opacity: t.opacity === undefined ? null : (t.opacity as number | null),
+          }
+        : null;
+    return {
+      id: e.id as string,
+      blank: true,
+      pdfData: null,
+      pageCount: (e.pageCount as number) || 1,
+      width: e.width as number,
+      height: e.height as number,
+      pageSize: orNull<string>(e.pageSize),
+      orientation: orNull<string>(e.orientation),
+      scale: orNull<number>(e.scale),
+      gridMinorM: orNull<number>(e.gridMinorM),
+      trace,
+    };
+  }
+  if (!(e.pdfData instanceof Uint8Array)) throw new Error("A PDF page source holds no PDF data");
+  return {
+    id: e.id as string,
+    pdfData: bytesToBase64(e.pdfData),
+    pageCount: e.pageCount as number,
+    width: e.width as number,
+    height: e.height as number,
+  };
+}
+
+/** The project file object of a state; the caller turns it into JSON text. */
+export function serializeProject(state: SerializableProject): ProjectFile {
+  const s = state;
+  const pdfFiles = Array.isArray(s.pdfFiles) ? s.pdfFiles.map(serializePageSource) : [];
+  return {
+    _version: PROJECT_FILE_VERSION,
+    projectName: asHeld(s.projectName, ""),
+    siteName: asHeld(s.siteName, ""),
+    siteAddress: orText(s.siteAddress),
+    drawnBy: asHeld(s.drawnBy, ""),
+    revision: asHeld(s.revision, ""),
+    projectDate: asHeld(s.projectDate, ""),
+    planType: orText(s.planType, "fire-alarm"),
+    planRotation: asHeld(s.planRotation, 0),
+    pageRotations: asHeld(s.pageRotations ?? undefined, {}),
+    gridPitchMM: asHeld(s.gridPitchMM ?? undefined, {}),
+    zones: asHeld(s.zones, []),
+    symbols: asHeld(s.symbols, []),
+    textAnnotations: asHeld(s.textAnnotations, []),
+    lastTextStyle: s.lastTextStyle ?? null,
+    lastColors: asHeld(s.lastColors ?? undefined, {}),
+    wallThicknessMM: orNull<number>(s.wallThicknessMM),
+    youAreHereMarkers: asHeld(s.youAreHereMarkers ?? undefined, []),
+    panels: asHeld(s.panels, []),
+    northArrows: asHeld(s.northArrows, []),
+    nextColorIndex: asHeld(s.nextColorIndex, 0),
+    pdfFiles,
+    pdfPageCount: asHeld(s.pdfPageCount, 0),
+    pdfDimensions: asHeld(s.pdfDimensions, { width: 0, height: 0 }),
+    companyName: orText(s.companyName),
+    companyAddress: orText(s.companyAddress),
+    companyPhone: orText(s.companyPhone),
+    companyEmail: orText(s.companyEmail),
+    companyWebsite: orText(s.companyWebsite),
+    companyLogo: orText(s.companyLogo) || null,
+    cropRects: asHeld(s.cropRects ?? undefined, {}),
+    zonePlanItems: asHeld(s.zonePlanItems ?? undefined, []),
+    zpbLabels: asHeld(s.zpbLabels ?? undefined, []),
+    zpbLogoItem: s.zpbLogoItem ?? null,
+    zpbOrientation: orText(s.zpbOrientation, "landscape"),
+    zpbYahItems: asHeld(s.zpbYahItems ?? undefined, []),
+    zpbZoneLabels: asHeld(s.zpbZoneLabels ?? undefined, []),
+    zpbZoneLabelScale: (s.zpbZoneLabelScale ?? 1) as number,
+    egbPlanTitle: (s.egbPlanTitle ?? null) as string | null,
+    egbPlanTitleColor: (s.egbPlanTitleColor ?? null) as string | null,
+    masks: asHeld(s.masks ?? undefined, []),
+    masksUnderStructure: !!s.masksUnderStructure,
+    aspiratingPipes: asHeld(s.aspiratingPipes ?? undefined, []),
+    walls: asHeld(s.walls ?? undefined, []),
+    beamDetectors: asHeld(s.beamDetectors ?? undefined, []),
+  };
+}
+
+// ---- reading ---------------------------------------------------------------
+
+type PayloadField =
+  | "planType" | "projectName" | "siteName" | "siteAddress" | "drawnBy" | "revision" | "projectDate"
+  | "planRotation" | "pageRotations" | "gridPitchMM" | "zones" | "symbols" | "textAnnotations"
+  | "lastTextStyle" | "lastColors" | "youAreHereMarkers" | "panels" | "northArrows" | "nextColorIndex"
+  | "pdfFiles" | "pdfPageCount" | "pdfDimensions" | "companyName" | "companyAddress" | "companyPhone"
+  | "companyEmail" | "companyWebsite" | "companyLogo" | "cropRects" | "zonePlanItems" | "zpbLabels"
+  | "zpbLogoItem" | "zpbOrientation" | "zpbYahItems" | "zpbZoneLabels" | "zpbZoneLabelScale"
+  | "egbPlanTitle" | "egbPlanTitleColor" | "masks" | "masksUnderStructure" | "aspiratingPipes"
+  | "walls" | "beamDetectors";
+
+/** The payload of LOAD_PROJECT read from a project file. */
+export type ProjectPayload = Pick<ProjectState, PayloadField> & { wallThicknessMM?: number };
+
+const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const isText = (v: unknown): v is string => typeof v === "string";
+// Keys a plain object must never take over from JSON: they would reach the
+// object's prototype when copied.
+const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+function randomId(): string {
+  let s = "";
+  while (s.length < 9) s += Math.random().toString(36).slice(2);
+  return s.slice(0, 9);
+}
+
+function readText(v: unknown, fallback: string): string {
+  return isText(v) && v !== "" ? v : fallback;
+}
+
+function readNumber(v: unknown, fallback: number): number {
+  return isNum(v) ? v : fallback;
+}
+
+function readRotation(v: unknown): number {
+  if (!isNum(v) || v % 90 !== 0) return 0;
+  return ((v % 360) + 360) % 360;
+}
+
+function withinDepth(v: unknown, depth: number): boolean {
+  if (typeof v !== "object" || v === null) return true;
+  if (depth <= 0) return false;
+  if (Array.isArray(v)) {
+    for (const x of v) if (!withinDepth(x, depth - 1)) return false;
+    return true;
+  }
+  for (const k in v as Rec) if (!withinDepth((v as Rec)[k], depth - 1)) return false;
+  return true;
+}
+
+// Fields that, when present on an item, must be finite numbers; anything
+// else is dropped from the item (treated as missing).
+const NUMERIC_ITEM_FIELDS = [
+  "x", "y", "width", "height", "w", "h", "rotation", "scale", "page", "opacity", "fontSize",
+  "length", "thickness", "dotInterval", "zoneNumber", "labelOffsetX", "labelOffsetY",
+  "labelRotation", "steps",
+];
+
+type ItemRule = { need?: string[]; points?: "flat" | "xy"; minPoints?: number };
+
+const ITEM_RULES: Record<string, ItemRule> = {
+  zones: { points: "flat" },
+  symbols: { need: ["x", "y"] },
+  textAnnotations: { need: ["x", "y"] },
+  youAreHereMarkers: { need: ["x", "y"] },
+  panels: { need: ["x", "y"] },
+  northArrows: { need: ["x", "y"] },
+  walls: { points: "xy", minPoints: 2 },
+  aspiratingPipes: { points: "xy", minPoints: 2 },
+  beamDetectors: { need: ["x", "y"] },
+  masks: {},
+  zonePlanItems: {},
+  zpbLabels: {},
+  zpbYahItems: {},
+  zpbZoneLabels: {},
+};
+
+function validPoints(v: unknown, kind: "flat" | "xy", min: number): boolean {
+  if (!Array.isArray(v)) return false;
+  if (kind === "flat") return v.length % 2 === 0 && v.length >= min * 2 && v.every(isNum);
+  return v.length >= min && v.every((p) => isRecord(p) && isNum(p.x) && isNum(p.y));
+}
+
+function readItem(list: string, v: unknown): Rec | null {
+  if (!isRecord(v) || !withinDepth(v, MAX_RECORD_DEPTH)) return null;
+  const rule = ITEM_RULES[list] ?? {};
+  const item: Rec = {};
+  for (const k of Object.keys(v)) if (!UNSAFE_KEYS.has(k)) item[k] = v[k];
+  for (const k of NUMERIC_ITEM_FIELDS) if (k in item && !isNum(item[k])) delete item[k];
+  if ("page" in item && !(Number.isInteger(item.page) && (item.page as number) >= 1)) delete item.page;
+  for (const k of rule.need ?? []) if (!(k in item)) return null;
+  if (!isText(item.id) || item.id === "") item.id = randomId();
+  if (rule.points) {
+    if (list === "zones") {
+      if (item.shape === "polygon" ? !validPoints(item.points, "flat", 3) : item.points !== undefined && !validPoints(item.points, "flat", 0)) return null;
+      if (item.shape !== "polygon" && !(isNum(item.width) && isNum(item.height))) return null;
+    } else if (!validPoints(item.points, rule.points, rule.minPoints ?? 0)) {
+      return null;
+    }
+  }
+  if (list === "masks") {
+    if (item.type === "polygon") {
+      if (!validPoints(item.points, "xy", 3)) return null;
+    } else if (!(isNum(item.x) && isNum(item.y) && isNum(item.w) && isNum(item.h))) {
+      return null;
+    }
+  }
+  if (list === "symbols" && !isText(item.type)) return null;
+  if (list === "textAnnotations" && "text" in item && !isText(item.text)) item.text = String(item.text ?? "");
+  return item;
+}
+
+function readList(list: string, v: unknown): Rec[] {
+  if (!Array.isArray(v)) return [];
+  const out: Rec[] = [];
+  for (const entry of v) {
+    const item = readItem(list, entry);
+    if (item) out.push(item);
+  }
+  return out;
+}
+
+function readPageMap(v: unknown, valid: (x: unknown) => boolean, map: (x: number) => number = (x) => x): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (!isRecord(v)) return out;
+  for (const [k, x] of Object.entries(v)) {
+    if (/^[1-9]\d{0,8}$/.test(k) && valid(x)) out[k] = map(x as number);
+  }
+  return out;
+}
+
+function readCropRects(v: unknown): ProjectState["cropRects"] {
+  const out: ProjectState["cropRects"] = {};
+  if (!isRecord(v)) return out;
+  for (const [k, r] of Object.entries(v)) {
+    if (/^[1-9]\d{0,8}$/.test(k) && isRecord(r) && isNum(r.x) && isNum(r.y) && isNum(r.w) && isNum(r.h)) {
+      out[k] = { x: r.x, y: r.y, w: r.w, h: r.h };
+    }
+  }
+  return out;
+}
+
+function readTextMap(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isRecord(v)) return out;
+  for (const [k, x] of Object.entries(v)) if (!UNSAFE_KEYS.has(k) && isText(x)) out[k] = x;
+  return out;
+}
+
+function readTextStyle(v: unknown): Rec | null {
+  if (!isRecord(v)) return null;
+  const out: Rec = {};
+  if (isText(v.fill)) out.fill = v.fill;
+  if (isNum(v.fontSize) && v.fontSize > 0) out.fontSize = v.fontSize;
+  if (isText(v.fontStyle)) out.fontStyle = v.fontStyle;
+  return out;
+}
+
+function readPageCount(v: unknown): number {
+  if (!isNum(v) || v < 1) return 1;
+  return Math.min(MAX_PAGES_PER_SOURCE, Math.floor(v));
+}
+
+function readBytes(v: unknown, what: string): Uint8Array {
+  if (!isText(v)) throw new Error(`${what} holds no PDF data`);
+  return base64ToBytes(v);
+}
+
+const PAPER = new Set(["A4", "A3", "A2", "A1"]);
+const ORIENTATIONS = new Set(["landscape", "portrait"]);
+
+function readPageSource(v: unknown, index: number): PageSource | null {
+  if (!isRecord(v)) return null;
+  const id = isText(v.id) && v.id !== "" ? v.id : randomId();
+  const width = isNum(v.width) && v.width >= 0 ? v.width : 0;
+  const height = isNum(v.height) && v.height >= 0 ? v.height : 0;
+  if (v.blank === true) {
+    const page: BlankPage = {
+      id,
+      blank: true,
+      pdfData: null,
+      pageCount: 1,
+      width,
+      height,
+      pageSize: isText(v.pageSize) && PAPER.has(v.pageSize) ? (v.pageSize as BlankPage["pageSize"]) : null,
+      orientation: isText(v.orientation) && ORIENTATIONS.has(v.orientation) ? (v.orientation as BlankPage["orientation"]) : null,
+      scale: isNum(v.scale) && v.scale > 0 ? v.scale : null,
+      gridMinorM: isNum(v.gridMinorM) && v.gridMinorM > 0 ? v.gridMinorM : null,
+    };
+    const t = v.trace;
+    if (isRecord(t) && isText(t.pdfData) && t.pdfData !== "") {
+      const pageCount = readPageCount(t.pageCount);
+      const localPage = isNum(t.localPage) ? Math.min(pageCount, Math.max(1, Math.floor(t.localPage))) : 1;
+      const trace: Trace = {
+        pdfData: readBytes(t.pdfData, `The trace of page source ${index + 1}`),
+        pageCount,
+        localPage,
+        opacity: isNum(t.opacity) ? Math.min(1, Math.max(0, t.opacity)) : DEFAULT_TRACE_OPACITY_READ,
+      };
+      page.trace = trace;
+    }
+    return page;
+  }
+  const pdf: PdfFile = {
+    id,
+    pdfData: readBytes(v.pdfData, `Page source ${index + 1}`),
+    pageCount: readPageCount(v.pageCount),
+    width,
+    height,
+  };
+  return pdf;
+}
+
+function readDimensions(v: unknown): { width: number; height: number } | null {
+  if (!isRecord(v) || !isNum(v.width) || !isNum(v.height) || v.width < 0 || v.height < 0) return null;
+  return { width: v.width, height: v.height };
+}
+
+/**
+ * The LOAD_PROJECT payload of a parsed project file. Throws only for PDF
+ * bytes that cannot be decoded (or for input that is no object at all).
+ */
+export function deserializeProject(file: unknown): ProjectPayload {
+  if (!isRecord(file)) throw new Error("The project file holds no project");
+  const f = file;
+
+  let pdfFiles: PageSource[] = [];
+  if (Array.isArray(f.pdfFiles)) {
+    f.pdfFiles.forEach((entry, i) => {
+      const page = readPageSource(entry, i);
+      if (page) pdfFiles.push(page);
+    });
+  }
+  if (pdfFiles.length === 0 && isText(f.pdfData) && f.pdfData !== "") {
+    // Files from before several page sources: one PDF at the top level.
+    const dims = readDimensions(f.pdfDimensions);
+    pdfFiles = [
+      {
+        id: "legacy",
+        pdfData: readBytes(f.pdfData, "The project"),
+        pageCount: readPageCount(f.pdfPageCount),
+        width: dims?.width ?? 0,
+        height: dims?.height ?? 0,
+      },
+    ];
+  }
+  const pdfPageCount = pdfFiles.reduce((n, e) => n + e.pageCount, 0);
+  const first = pdfFiles[0];
+  const pdfDimensions = readDimensions(f.pdfDimensions) ?? (first ? { width: first.width, height: first.height } : { width: 0, height: 0 });
+
+  const payload = {
+    planType: f.planType === "egress" ? "egress" : "fire-alarm",
+    projectName: readText(f.projectName, "Untitled"),
+    siteName: readText(f.siteName, ""),
+    siteAddress: readText(f.siteAddress, ""),
+    drawnBy: readText(f.drawnBy, ""),
+    revision: readText(f.revision, "A"),
+    projectDate: readText(f.projectDate, ""),
+    planRotation: readRotation(f.planRotation),
+    pageRotations: readPageMap(f.pageRotations, (x) => isNum(x) && x % 90 === 0, readRotation),
+    gridPitchMM: readPageMap(f.gridPitchMM, (x) => isNum(x) && x > 0),
+    zones: readList("zones", f.zones),
+    symbols: readList("symbols", f.symbols),
+    textAnnotations: readList("textAnnotations", f.textAnnotations),
+    lastTextStyle: readTextStyle(f.lastTextStyle),
+    lastColors: readTextMap(f.lastColors),
+    youAreHereMarkers: readList("youAreHereMarkers", f.youAreHereMarkers),
+    panels: readList("panels", f.panels),
+    northArrows: readList("northArrows", f.northArrows),
+    nextColorIndex: isNum(f.nextColorIndex) && f.nextColorIndex >= 0 ? Math.floor(f.nextColorIndex) : 0,
+    pdfFiles,
+    pdfPageCount,
+    pdfDimensions,
+    companyName: readText(f.companyName, ""),
+    companyAddress: readText(f.companyAddress, ""),
+    companyPhone: readText(f.companyPhone, ""),
+    companyEmail: readText(f.companyEmail, ""),
+    companyWebsite: readText(f.companyWebsite, ""),
+    companyLogo: isText(f.companyLogo) && f.companyLogo.startsWith("data:image/") ? f.companyLogo : null,
+    cropRects: readCropRects(f.cropRects),
+    zonePlanItems: readList("zonePlanItems", f.zonePlanItems),
+    zpbLabels: readList("zpbLabels", f.zpbLabels),
+    zpbLogoItem: isRecord(f.zpbLogoItem) && withinDepth(f.zpbLogoItem, MAX_RECORD_DEPTH) ? { ...f.zpbLogoItem } : null,
+    zpbOrientation: f.zpbOrientation === "portrait" ? "portrait" : "landscape",
+    zpbYahItems: readList("zpbYahItems", f.zpbYahItems),
+    zpbZoneLabels: readList("zpbZoneLabels", f.zpbZoneLabels),
+    zpbZoneLabelScale: isNum(f.zpbZoneLabelScale) && f.zpbZoneLabelScale >= 0 ? f.zpbZoneLabelScale : 1,
+    egbPlanTitle: isText(f.egbPlanTitle) ? f.egbPlanTitle : null,
+    egbPlanTitleColor: isText(f.egbPlanTitleColor) ? f.egbPlanTitleColor : null,
+    masks: readList("masks", f.masks),
+    masksUnderStructure: f.masksUnderStructure === true,
+    aspiratingPipes: readList("aspiratingPipes", f.aspiratingPipes),
+    walls: readList("walls", f.walls),
+    beamDetectors: readList("beamDetectors", f.beamDetectors),
+  } as unknown as ProjectPayload;
+  if (isNum(f.wallThicknessMM) && f.wallThicknessMM > 0) {
+    // Keep the documented field order: the thickness sits after lastColors.
+    return insertAfter(payload, "lastColors", "wallThicknessMM", Math.max(1, Math.round(f.wallThicknessMM)));
+  }
+  return payload;
+}
+
+function insertAfter(payload: ProjectPayload, after: keyof ProjectPayload, key: keyof ProjectPayload, value: unknown): ProjectPayload {
+  const out: Rec = {};
+  for (const [k, v] of Object.entries(payload)) {
+    out[k] = v;
+    if (k === after) out[key] = value;
+  }
+  return out as unknown as ProjectPayload;
+}
