@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import {
+  evacuationAppendLabel,
+  evacuationImportText,
+  evacuationKeyCommand,
+  evacuationReplaceWarning,
+  evacuationTitle,
+} from "./evacuationKeys";
+
+const key = (k: string, mods: Partial<{ ctrlKey: boolean; metaKey: boolean; shiftKey: boolean; altKey: boolean }> = {}) => ({
+  key: k, ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...mods,
+});
+
+describe("evacuation key map", () => {
+  it.each([
+    [key("z", { ctrlKey: true }), { kind: "undo" }],
+    [key("Z", { metaKey: true }), { kind: "undo" }],
+    [key("y", { ctrlKey: true }), { kind: "redo" }],
+    [key("s", { ctrlKey: true }), { kind: "save", saveAs: false }],
+    [key("S", { ctrlKey: true, shiftKey: true }), { kind: "save", saveAs: true }],
+    [key("o", { metaKey: true }), { kind: "open" }],
+    [key("i", { ctrlKey: true }), { kind: "import" }],
+    [key("e", { ctrlKey: true }), { kind: "export" }],
+    [key("c", { ctrlKey: true }), { kind: "copy" }],
+    [key("v", { ctrlKey: true }), { kind: "paste" }],
+    [key("Escape"), { kind: "escape" }],
+    [key("v"), { kind: "tool", tool: "select" }],
+    [key("H", { shiftKey: true }), { kind: "tool", tool: "pan" }],
+    [key("t"), { kind: "tool", tool: "place_text" }],
+    [key("W"), { kind: "tool", tool: "draw_wall" }],
+    [key("Delete"), { kind: "delete" }],
+    [key("Backspace"), { kind: "delete" }],
+  ])("%j → %j", (e, cmd) => expect(evacuationKeyCommand(e)).toEqual(cmd));
+
+  it.each([
+    ["Ctrl+N", key("n", { ctrlKey: true })],
+    ["Ctrl+P", key("p", { ctrlKey: true })],
+    ["Ctrl+R", key("r", { ctrlKey: true })],
+    ["P (polygon is a zone-plan tool)", key("p")],
+    ["R", key("r")],
+    ["Ctrl+Shift+Z", key("z", { ctrlKey: true, shiftKey: true })],
+    ["Ctrl+W (not a tool key with Ctrl)", key("w", { ctrlKey: true })],
+  ])("%s does nothing", (_n, e) => expect(evacuationKeyCommand(e)).toBeNull());
+});
+
+describe("import box and title texts", () => {
+  it.each([
+    [2, 1, "This plan already has 2 pages. The new PDF has 1 page.", "Append (pages 3)"],
+    [2, 3, "This plan already has 2 pages. The new PDF has 3 pages.", "Append (pages 3–5)"],
+    [1, 2, "This plan already has 1 page. The new PDF has 2 pages.", "Append (pages 2–3)"],
+  ])("%i existing, %i new", (n, m, text, label) => {
+    expect(evacuationImportText(n, m)).toBe(text);
+    expect(evacuationAppendLabel(n, m)).toBe(label);
+  });
+
+  it("warns how many drawn items a replace removes, and only when there are some", () => {
+    expect(evacuationReplaceWarning(0)).toBeNull();
+    expect(evacuationReplaceWarning(1)).toContain("The 1 item already drawn");
+    expect(evacuationReplaceWarning(4)).toContain("The 4 items already drawn");
+  });
+
+  it("titles the window with the name, the unsaved mark and the app name", () => {
+    expect(evacuationTitle("Block A", false)).toBe("Block A — Varnholt");
+    expect(evacuationTitle("Block A", true)).toBe("Block A • — Varnholt");
+  });
+});
