@@ -1,0 +1,36 @@
+// The project store of a screen: a reducer over ProjectState, reached by the
+// components below its provider through useProject.
+import { createContext, useContext, useMemo, useReducer, type ReactNode } from "react";
+import { projectStoreReducer } from "./reducer";
+import { createProjectState } from "./state";
+import type { ProjectDispatch, ProjectState } from "./types";
+
+export interface ProjectStore {
+  state: ProjectState;
+  dispatch: ProjectDispatch;
+}
+
+const ProjectContext = createContext<ProjectStore | null>(null);
+
+export interface ProjectProviderProps {
+  children?: ReactNode;
+  /** Fields laid over the defaults when the store is made; later changes to it are ignored. */
+  initialPayload?: Partial<ProjectState>;
+}
+
+export function ProjectProvider({ children, initialPayload }: ProjectProviderProps) {
+  const [state, dispatch] = useReducer(projectStoreReducer, initialPayload, (payload) => createProjectState(payload ?? {}));
+  const value = useMemo<ProjectStore>(() => ({ state, dispatch }), [state]);
+  return <ProjectContext.Provider value={value}>{children}</ProjectContext.Provider>;
+}
+
+export function useProject(): ProjectStore {
+  const store = useContext(ProjectContext);
+  if (!store) throw new Error("useProject must be used within ProjectProvider");
+  return store;
+}
+
+/** The nearest project store, or null outside any provider (for parts that also work without one). */
+export function useOptionalProject(): ProjectStore | null {
+  return useContext(ProjectContext);
+}

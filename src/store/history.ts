@@ -1,0 +1,82 @@
+// Undo history of a project store. Records and lists are never changed in
+// place (every change replaces them), so a snapshot holds the state's own
+// lists: it costs a few pointers, and the records it names cannot change
+// behind its back. Tests freeze the records to keep that promise honest.
+import { HISTORY_LIMIT, ITEM_LISTS } from "./constants";
+import { rotationForPage } from "./pages";
+import type { HistorySnapshot, ProjectState } from "./types";
+
+function listOf<T>(v: T[] | undefined): T[] {
+  return Array.isArray(v) ? v : [];
+}
+
+function mapOf<T>(v: Record<string, T> | undefined): Record<string, T> {
+  return v && typeof v === "object" && !Array.isArray(v) ? v : {};
+}
+
+export function takeSnapshot(state: Partial<ProjectState>): HistorySnapshot {
+  const rotation = Number(state.planRotation);
+  return {
+    zones: listOf(state.zones),
+    symbols: listOf(state.symbols),
+    textAnnotations: listOf(state.textAnnotations),
+    youAreHereMarkers: listOf(state.youAreHereMarkers),
+    panels: listOf(state.panels),
+    northArrows: listOf(state.northArrows),
+    masks: listOf(state.masks),
+    aspiratingPipes: listOf(state.aspiratingPipes),
+    walls: listOf(state.walls),
+    beamDetectors: listOf(state.beamDetectors),
+    cropRects: mapOf(state.cropRects),
+    pageRotations: mapOf(state.pageRotations),
+    planRotation: Number.isFinite(rotation) ? rotation : 0,
+  };
+}
+
+/** The snapshot's lists, crops and rotations put back; pages, view, details and layout stay. */
+export function restoreSnapshot(state: ProjectState, snapshot: HistorySnapshot): ProjectState {
+  const next: ProjectState = { ...state };
+  for (const key of ITEM_LISTS) {
+    (next as unknown as Record<string, unknown>)[key] = listOf(snapshot[key] as unknown[]);
+  }
+  if (snapshot.cropRects) next.cropRects = snapshot.cropRects;
+  if (snapshot.pageRotations) next.pageRotations = snapshot.pageRotations;
+  // The shown page keeps its own rotation, even when the snapshot was taken on another page.
+  next.planRotation = rotationForPage(next.pageRotations, snapshot.planRotation, next.currentPage || 1);
+  return next;
+}
+
+/** `next` with a snapshot of itself appended after prev's position (undone steps dropped) and marked dirty. */
+export function pushHistory(prev: ProjectState, next: ProjectState): ProjectState {
+  const index = Math.min(Math.max(0, prev.historyIndex), Math.max(0, prev.history.length - 1));
+  const history = prev.history.slice(0, index + 1);
+  history.push(takeSnapshot(next));
+  while (history.length > HISTORY_LIMIT) history.shift();
+  return { ...next, history, historyIndex: history.length - 1, isDirty: true };
+}
+
+/** The history started afresh with one snapshot of the state. */
+export function restartHistory(state: ProjectState): ProjectState {
+  return { ...state, history: [takeSnapshot(state)], historyIndex: 0 };
+}
+
+export function canUndo(state: Pick<ProjectState, "historyIndex">): boolean {
+  return state.historyIndex > 0;
+}
+
+export function canRedo(state: Pick<ProjectState, "historyIndex" | "history">): boolean {
+  return state.historyIndex < state.history.length - 1;
+}
+
+function stepTo(state: ProjectState, index: number): ProjectState {
+  const restored = restoreSnapshot(state, state.history[index]);
+  return { ...restored, historyIndex: index, selectedId: null, drawingPoints: [], isDirty: true };
+}
+
+export function undo(state: ProjectState): ProjectState {
+  return canUndo(state) ? stepTo(state, state.historyIndex - 1) : state;
+}
+
+export function redo(state: ProjectState): ProjectState {
+  return canRedo(state) ? stepTo(state, state.historyIndex + 1) : state;
+}

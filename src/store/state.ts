@@ -1,0 +1,189 @@
+// Defaults of a project store and the routines that build, reset and count a state.
+import {
+  CONTENT_LISTS,
+  DEFAULT_GRID_OPACITY,
+  DEFAULT_WALL_THICKNESS_MM,
+  ITEM_LISTS,
+  SETTING_KEYS,
+} from "./constants";
+import { restartHistory } from "./history";
+import { rotationForPage } from "./pages";
+import { sanitizeLoadedState } from "./sanitize";
+import type { ProjectState } from "./types";
+import { readFlagSetting, readSetting } from "../utils/settings";
+
+/** The values read once when the page loads and reused by every later reset. */
+export interface LoadTimeDefaults {
+  projectDate: string;
+  angleSnap: boolean;
+  gridSnap: boolean;
+  gridOpacity: number;
+}
+
+/** Day/month/year with two-digit day and month. */
+export function formatProjectDate(d: Date): string {
+  const dd = String(d.getDate()).padStart(2, "0");
+  const mm = String(d.getMonth() + 1).padStart(2, "0");
+  return `${dd}/${mm}/${d.getFullYear()}`;
+}
+
+/** Grid opacity as stored: taken only when it lies above 0 and at most 1. */
+export function parseStoredGridOpacity(text: string | null): number {
+  if (text == null || text.trim() === "") return DEFAULT_GRID_OPACITY;
+  const v = Number(text);
+  return Number.isFinite(v) && v > 0 && v <= 1 ? v : DEFAULT_GRID_OPACITY;
+}
+
+export function readLoadTimeDefaults(now: Date = new Date()): LoadTimeDefaults {
+  return {
+    projectDate: formatProjectDate(now),
+    angleSnap: readFlagSetting(SETTING_KEYS.angleSnap, true),
+    gridSnap: readFlagSetting(SETTING_KEYS.gridSnap, true),
+    gridOpacity: parseStoredGridOpacity(readSetting(SETTING_KEYS.gridOpacity)),
+  };
+}
+
+let loadTime: LoadTimeDefaults | null = null;
+
+export function loadTimeDefaults(): LoadTimeDefaults {
+  if (!loadTime) loadTime = readLoadTimeDefaults();
+  return loadTime;
+}
+
+/** Forget the values read at load, so the next store reads them again (tests). */
+export function resetLoadTimeDefaults(values?: LoadTimeDefaults): void {
+  loadTime = values ?? null;
+}
+
+/** A fresh state of defaults, without history entries yet. */
+export function defaultProjectFields(defaults: LoadTimeDefaults = loadTimeDefaults()): ProjectState {
+  return {
+    projectName: "Untitled Project",
+    siteName: "",
+    siteAddress: "",
+    drawnBy: "",
+    revision: "A",
+    projectDate: defaults.projectDate,
+    savedFilePath: null,
+    isDirty: false,
+    companyName: "",
+    companyAddress: "",
+    companyPhone: "",
+    companyEmail: "",
+    companyWebsite: "",
+    companyLogo: null,
+    cropRects: {},
+    zonePlanItems: [],
+    zpbLabels: [],
+    zpbLogoItem: null,
+    zpbOrientation: "landscape",
+    zpbYahItems: [],
+    zpbZoneLabels: [],
+    zpbZoneLabelScale: 1,
+    egbPlanTitle: null,
+    egbPlanTitleColor: null,
+    pdfFiles: [],
+    pdfPageCount: 0,
+    currentPage: 1,
+    pdfDimensions: { width: 0, height: 0 },
+    planRotation: 0,
+    pageRotations: {},
+    gridPitchMM: {},
+    stagePos: { x: 0, y: 0 },
+    stageScale: 1,
+    showGrid: false,
+    showTrace: true,
+    angleSnap: defaults.angleSnap,
+    gridSnap: defaults.gridSnap,
+    gridOpacity: defaults.gridOpacity,
+    wallThicknessMM: DEFAULT_WALL_THICKNESS_MM,
+    zones: [],
+    symbols: [],
+    textAnnotations: [],
+    lastTextStyle: null,
+    lastColors: {},
+    youAreHereMarkers: [],
+    panels: [],
+    northArrows: [],
+    masks: [],
+    masksUnderStructure: false,
+    aspiratingPipes: [],
+    walls: [],
+    beamDetectors: [],
+    activeTool: "select",
+    activeSymbolType: null,
+    selectedId: null,
+    selectedIds: [],
+    activeZoneId: null,
+    nextColorIndex: 0,
+    drawingPoints: [],
+    drawingRect: null,
+    market: "en54",
+    planType: "fire-alarm",
+    planSubtype: null,
+    hotelRooms: [],
+    pendingRoomRect: null,
+    selectedHotelRoomId: null,
+    activeDoorRoomId: null,
+    showRoomOverlays: true,
+    showCorridorNetwork: true,
+    selectedHotelRouteId: null,
+    selectedHotelRouteRoomId: null,
+    pendingRenameRoom: null,
+    history: [],
+    historyIndex: 0,
+  };
+}
+
+/**
+ * Defaults overlaid with a payload, its page's rotation settled and a history
+ * of one snapshot. Fields of the payload that do not fit their field are left
+ * at the default.
+ */
+export function createProjectState(payload?: Partial<ProjectState> | null, defaults: LoadTimeDefaults = loadTimeDefaults()): ProjectState {
+  const base = defaultProjectFields(defaults);
+  const state = sanitizeLoadedState(base, payload);
+  state.planRotation = rotationForPage(state.pageRotations, state.planRotation, state.currentPage || 1);
+  return restartHistory(state);
+}
+
+/** What starting a new drawing resets; details, company, market, snapping, view and plan type stay. */
+export function emptyContent(): Partial<ProjectState> {
+  const out: Record<string, unknown> = {};
+  for (const key of CONTENT_LISTS) out[key] = [];
+  return {
+    ...(out as Partial<ProjectState>),
+    zpbLogoItem: null,
+    cropRects: {},
+    pageRotations: {},
+    gridPitchMM: {},
+    planRotation: 0,
+    selectedId: null,
+    selectedIds: [],
+    activeZoneId: null,
+    drawingPoints: [],
+    drawingRect: null,
+    nextColorIndex: 0,
+  };
+}
+
+/** Total length of the content lists; 0 for no state. */
+export function countItems(state: Partial<ProjectState> | null | undefined): number {
+  if (!state) return 0;
+  let n = 0;
+  for (const key of CONTENT_LISTS) {
+    const list = state[key];
+    if (Array.isArray(list)) n += list.length;
+  }
+  return n;
+}
+
+/** Every plan item id of the state, for uniqueness checks. */
+export function collectItemIds(state: Partial<ProjectState>): Set<string> {
+  const ids = new Set<string>();
+  for (const key of ITEM_LISTS) {
+    const list = state[key];
+    if (Array.isArray(list)) for (const item of list) if (item && typeof item.id === "string") ids.add(item.id);
+  }
+  return ids;
+}
