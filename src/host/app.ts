@@ -1,0 +1,332 @@
+// The desktop host: one copy per user, one window, the bridge's handlers,
+// the menu and the close guard, on top of the platform layer.
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { BRIDGE_GLOBAL } from "./bridge.js";
+import type { HostEventName } from "./bridgeTypes.js";
+import { HostCore, type HostPlatform, type MessageBoxOptions } from "./hostCore.js";
+import { aboutBox, buildMenuTemplate, CLOSE_GUARD_BOX, findMenuItem, MASKS_UNDER_ITEM_ID, type Menu } from "./menu.js";
+import { pageScriptSource } from "./pageScript.js";
+import { dispatchRequest, NOTIFICATION_NAMES } from "./requests.js";
+import { findChromium } from "./platform/chromium.js";
+import { requestSingleInstanceLock, type SecondStart } from "./platform/singleInstance.js";
+import { AppWindow } from "./platform/window.js";
+import { xdgOpen, ZenityDialogs, zenityRunner } from "./platform/zenity.js";
+import { resolveUserDataDir } from "./userData.js";
+
+export const WINDOW = { width: 1600, height: 1000, minWidth: 1200, minHeight: 700, background: "#2a2a2a" };
+export const MENU_HEIGHT = 28;
+const BYTES = "__varnholtBytes";
+
+export interface HostOptions {
+  argv?: string[];
+  env?: NodeJS.ProcessEnv;
+  /** Folder of the built page. */
+  buildDir: string;
+  version: string;
+  /** Writes a line for the host's controller (tests, benchmarks). */
+  signal?: (event: Record<string, unknown>) => void;
+  log?: (...parts: unknown[]) => void;
+}
+
+function onPath(cmd: string, env: NodeJS.ProcessEnv): boolean {
+  return (env.PATH ?? "").split(path.delimiter).some((d) => d && fs.existsSync(path.join(d, cmd)));
+}
+
+/** Bytes in replies travel as base64 inside the JSON. */
+function encodeForPage(_k: string, v: unknown): unknown {
+  if (v instanceof Uint8Array) return { [BYTES]: Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString("base64") };
+  return v;
+}
+
+function reviveFromPage(_k: string, v: unknown): unknown {
+  if (v && typeof v === "object" && !Array.isArray(v)) {
+    const o = v as Record<string, unknown>;
+    if (typeof o[BYTES] === "string" && Object.keys(o).length === 1) return new Uint8Array(Buffer.from(o[BYTES] as string, "base64"));
+  }
+  return v;
+}
+
+export class Host {
+  readonly core: HostCore;
+  readonly isDev: boolean;
+  private readonly env: NodeJS.ProcessEnv;
+  private readonly argv: string[];
+  private menu: Menu[];
+  private window: AppWindow | null = null;
+  private readonly dialogs: ZenityDialogs;
+  private readonly hasZenity: boolean;
+  private readonly replyName = `__varnholtReply_${crypto.randomBytes(8).toString("hex")}`;
+  private readonly bindingName = `__varnholtSend_${crypto.randomBytes(8).toString("hex")}`;
+  /** The user agreed to lose unsaved work (or the page was clean) for this close. */
+  private closeConsented = false;
+  /** While the close guard's box is up, requests wait. */
+  private modal: Promise<void> | null = null;
+  private release: (() => void) | null = null;
+  private readonly log: (...parts: unknown[]) => void;
+  private readonly signal: (event: Record<string, unknown>) => void;
+  private finished!: (code: number) => void;
+  readonly done: Promise<number>;
+
+  constructor(private readonly o: HostOptions) {
+    this.env = o.env ?? process.env;
+    this.argv = o.argv ?? process.argv;
+    this.log = o.log ?? ((...p) => console.error("[varnholt]", ...p));
+    this.signal = o.signal ?? (() => {});
+    this.done = new Promise((r) => (this.finished = r));
+    // Development mode: a setting, or the address of a development page.
+    this.isDev = this.env.VARNHOLT_DEV === "1" || Boolean(this.env.VARNHOLT_DEV_URL);
+    const zenity = this.env.VARNHOLT_ZENITY || "zenity";
+    this.hasZenity = path.isAbsolute(zenity) ? fs.existsSync(zenity) : onPath(zenity, this.env);
+    this.dialogs = new ZenityDialogs(zenityRunner(zenity));
+    const platform: HostPlatform = {
+      showOpenDialog: (opts) => (this.hasZenity ? this.dialogs.open(opts) : Promise.resolve({ canceled: true, filePaths: [] })),
+      showSaveDialog: (opts) => (this.hasZenity ? this.dialogs.save(opts) : Promise.resolve({ canceled: true, filePath: "" })),
+      showMessageBox: (opts) => this.messageBox(opts),
+      openExternal: (url) => xdgOpen(url),
+    };
+    this.core = new HostCore({
+      userDataDir: resolveUserDataDir(this.env),
+      platform,
+      argv: this.argv,
+      isDev: this.isDev,
+      logError: (...p) => this.log(...p),
+    });
+    this.menu = buildMenuTemplate({ isDev: this.isDev });
+  }
+
+  private messageBox(opts: MessageBoxOptions): Promise<number> {
+    if (!this.hasZenity) return Promise.resolve(opts.cancelId);
+    return this.dialogs.messageBox(opts);
+  }
+
+  async start(): Promise<number> {
+    if (!this.hasZenity) this.log("zenity is not installed: file dialogs and message boxes will answer as cancelled (install it with: sudo apt-get install zenity)");
+    const me: SecondStart = { argv: this.argv, cwd: process.cwd() };
+    const lock = await requestSingleInstanceLock(this.core.paths.dir, me, (s) => void this.onSecondStart(s));
+    if (!lock.primary) {
+      this.signal({ event: "handed-over", delivered: lock.delivered });
+      return 0;
+    }
+    this.release = lock.release;
+    try {
+      await this.createWindow();
+    } catch (e) {
+      this.log("could not open the window:", e instanceof Error ? e.message : e);
+      this.shutdown(1);
+    }
+    return this.done;
+  }
+
+  private shutdown(code: number): void {
+    this.release?.();
+    this.release = null;
+    this.finished(code);
+  }
+
+  private async createWindow(): Promise<void> {
+    const chromium = findChromium(this.env);
+    if (!chromium) throw new Error("Chromium was not found on PATH; install it with: sudo apt-get install chromium (or name it in VARNHOLT_CHROMIUM)");
+    this.menu = buildMenuTemplate({ isDev: this.isDev });
+    this.core.rendererIsDirty = false;
+    this.closeConsented = false;
+    const script = pageScriptSource({
+      send: this.bindingName,
+      reply: this.replyName,
+      global: BRIDGE_GLOBAL,
+      argv: [`--app-version=${this.o.version}`],
+      menu: this.menu,
+      menuHeight: MENU_HEIGHT,
+      isMac: false,
+    });
+    const profileDir = path.join(this.core.paths.dir, "window-profile");
+    const win = new AppWindow(
+      {
+        chromium,
+        profileDir,
+        buildDir: this.o.buildDir,
+        devUrl: this.env.VARNHOLT_DEV_URL || null,
+        openDevTools: this.isDev,
+        pageScript: script,
+        bindingName: this.bindingName,
+        ...WINDOW,
+      },
+      {
+        onPageMessage: (payload, origin) => this.onPageMessage(payload, origin),
+        onBeforeUnload: () => this.closeGuard(),
+        onExit: (code) => this.onWindowExit(code),
+        onLog: (line) => this.log(line),
+      },
+    );
+    this.window = win;
+    await win.open();
+  }
+
+  // ---- page messages ----
+
+  private onPageMessage(payload: string, origin: string): void {
+    const win = this.window;
+    if (!win || !win.isAppOrigin(origin)) return;
+    let msg: { k?: unknown; id?: unknown; m?: unknown; a?: unknown; url?: unknown };
+    try {
+      msg = JSON.parse(payload, reviveFromPage);
+    } catch {
+      return;
+    }
+    if (!msg || typeof msg !== "object") return;
+    switch (msg.k) {
+      case "hello":
+        // A new page (first load or a reload) starts clean, and any consent
+        // given to the previous page's unload is spent.
+        this.core.rendererIsDirty = false;
+        this.closeConsented = false;
+        this.menu = buildMenuTemplate({ isDev: this.isDev });
+        return;
+      case "ready":
+        this.signal({ event: "ready" });
+        void win.enforceMinimumSize();
+        return;
+      case "req":
+        if (typeof msg.id !== "number") return;
+        void this.answer(msg.id, msg.m, msg.a);
+        return;
+      case "note":
+        this.onNotification(msg.m, msg.a);
+        return;
+      case "menu":
+        if (typeof msg.id === "string") void this.onMenuItem(msg.id);
+        return;
+    }
+  }
+
+  private async answer(id: number, member: unknown, args: unknown): Promise<void> {
+    if (this.modal) await this.modal;
+    const value = await dispatchRequest(this.core, member, args);
+    const msg = JSON.parse(JSON.stringify({ k: "res", id, v: value === undefined ? null : value }, encodeForPage));
+    if (value === undefined) delete msg.v;
+    await this.window?.deliver(this.replyName, msg);
+  }
+
+  private onNotification(member: unknown, args: unknown): void {
+    if (typeof member !== "string" || !NOTIFICATION_NAMES.includes(member) || !Array.isArray(args)) return;
+    if (member === "setDirty") {
+      this.core.setDirty(args[0]);
+      this.signal({ event: "dirty", value: this.core.rendererIsDirty });
+    } else if (member === "setMasksUnderMenu") {
+      const item = findMenuItem(this.menu, MASKS_UNDER_ITEM_ID);
+      if (!item) return;
+      item.checked = Boolean(args[0]);
+      item.enabled = Boolean(args[1]);
+      void this.window?.deliver(this.replyName, { k: "menuState", item: item.id, checked: item.checked, enabled: item.enabled });
+    }
+  }
+
+  private raise(event: HostEventName, args: unknown[] = []): void {
+    this.signal({ event: "host-event", name: event });
+    void this.window?.deliver(this.replyName, { k: "event", e: event, a: args });
+  }
+
+  async onMenuItem(id: string): Promise<void> {
+    const item = findMenuItem(this.menu, id);
+    if (!item || !item.enabled || item.type === "separator") return;
+    if (item.type === "checkbox") {
+      item.checked = !item.checked;
+      void this.window?.deliver(this.replyName, { k: "menuState", item: item.id, checked: item.checked, enabled: item.enabled });
+      if (item.event) this.raise(item.event, [item.checked]);
+      return;
+    }
+    if (item.event) {
+      this.raise(item.event);
+      return;
+    }
+    const win = this.window;
+    switch (item.role) {
+      case "quit":
+        await this.quit();
+        return;
+      case "cut":
+        return win?.editCommand("Cut");
+      case "copy":
+        return win?.editCommand("Copy");
+      case "paste":
+        return win?.editCommand("Paste");
+      case "delete":
+        return win?.editCommand("Delete");
+      case "togglefullscreen":
+        return win?.toggleFullScreen();
+      case "toggledevtools":
+        this.log("the developer tools open with the window in development mode");
+        return;
+      case "about": {
+        const a = aboutBox(this.o.version);
+        await this.messageBox({ type: "info", title: a.title, message: a.message, detail: a.detail, buttons: ["OK"], defaultId: 0, cancelId: 0 });
+        return;
+      }
+    }
+  }
+
+  // ---- close guard ----
+
+  /** Asks before unsaved work is lost; true when the window may close. */
+  async closeGuard(): Promise<boolean> {
+    if (!this.core.rendererIsDirty) {
+      this.closeConsented = true;
+      return true;
+    }
+    if (this.modal) {
+      await this.modal;
+      return this.closeConsented;
+    }
+    let done!: () => void;
+    this.modal = new Promise((r) => (done = r));
+    this.signal({ event: "close-guard" });
+    try {
+      const choice = await this.messageBox({ ...CLOSE_GUARD_BOX });
+      const leave = choice === 0;
+      this.closeConsented = leave;
+      this.signal({ event: "close-guard-answer", leave });
+      return leave;
+    } finally {
+      this.modal = null;
+      done();
+    }
+  }
+
+  /** The menu's Quit: the guard first, then close without asking the page again. */
+  async quit(): Promise<void> {
+    if (!(await this.closeGuard())) return;
+    if (this.window?.isOpen) await this.window.close();
+  }
+
+  private onWindowExit(code: number | null): void {
+    // The shadow survives only an end without consent: a crash or a kill.
+    if (code === 0 && (this.closeConsented || !this.core.rendererIsDirty)) this.core.clearAutosaveShadow();
+    this.signal({ event: "window-closed", code });
+    this.window = null;
+    this.shutdown(0);
+  }
+
+  private async onSecondStart(s: SecondStart): Promise<void> {
+    // Paths of the second start are relative to its own folder.
+    const args = s.argv.map((a, i) => (i >= 2 && !a.startsWith("--") ? path.resolve(s.cwd, a) : a));
+    const file = this.core.getProjectFileArg(args, 2);
+    const win = this.window;
+    if (!win || !win.isOpen) return;
+    await win.bringToFront();
+    this.signal({ event: "second-start", file });
+    if (file) this.raise("open-file", [file]);
+  }
+
+  /** For the test and benchmark controller: evaluate in the page. */
+  evaluate(expression: string, userGesture = false): Promise<unknown> {
+    if (!this.window) return Promise.reject(new Error("no window"));
+    return this.window.evaluate(expression, userGesture);
+  }
+
+  /** For the controller: a raw protocol command on the page. */
+  protocol(method: string, params: Record<string, unknown>): Promise<unknown> {
+    if (!this.window) return Promise.reject(new Error("no window"));
+    return this.window.send(method, params);
+  }
+}

@@ -1,0 +1,112 @@
+// Every file the host writes goes to a temporary file in the same folder,
+// is flushed to disc, then renamed over the target: a crash or a full disc
+// mid-write leaves the old file whole.
+import fs from "node:fs";
+import path from "node:path";
+
+/** The file operations the writer uses; tests swap in failing ones. */
+export interface FileOps {
+  openSync(p: string, flags: string, mode?: number): number;
+  writeSync(fd: number, buf: Uint8Array, offset: number, length: number): number;
+  fsyncSync(fd: number): void;
+  closeSync(fd: number): void;
+  renameSync(from: string, to: string): void;
+  unlinkSync(p: string): void;
+  statSync(p: string): fs.Stats;
+  lstatSync(p: string): fs.Stats;
+  realpathSync(p: string): string;
+}
+
+export const nodeFileOps: FileOps = {
+  openSync: (p, flags, mode) => fs.openSync(p, flags, mode),
+  writeSync: (fd, buf, offset, length) => fs.writeSync(fd, buf, offset, length),
+  fsyncSync: (fd) => fs.fsyncSync(fd),
+  closeSync: (fd) => fs.closeSync(fd),
+  renameSync: (a, b) => fs.renameSync(a, b),
+  unlinkSync: (p) => fs.unlinkSync(p),
+  statSync: (p) => fs.statSync(p),
+  lstatSync: (p) => fs.lstatSync(p),
+  realpathSync: (p) => fs.realpathSync(p),
+};
+
+function errCode(e: unknown): string | undefined {
+  return (e as NodeJS.ErrnoException | undefined)?.code;
+}
+
+export interface AtomicWriteOptions {
+  /** The temporary file's path; default the target with ".tmp" appended. */
+  tempPath?: string;
+  ops?: FileOps;
+}
+
+/**
+ * Replace `target` with `content` atomically. Throws the system's error on
+ * failure, after removing its own temporary file.
+ */
+export function writeFileAtomic(target: string, content: string | Uint8Array, options: AtomicWriteOptions = {}): void {
+  const ops = options.ops ?? nodeFileOps;
+  let dest = target;
+  let mode = 0o666;
+  try {
+    // Writing through a link replaces the file it points at, not the link.
+    if (ops.lstatSync(target).isSymbolicLink()) dest = ops.realpathSync(target);
+    const st = ops.statSync(dest);
+    if (st.isDirectory()) {
+      const e = new Error(`EISDIR: illegal operation on a directory, open '${target}'`) as NodeJS.ErrnoException;
+      e.code = "EISDIR";
+      throw e;
+    }
+    mode = st.mode & 0o7777;
+  } catch (e) {
+    if (errCode(e) !== "ENOENT") throw e;
+  }
+  const tmp = options.tempPath ?? dest + ".tmp";
+  const bytes = typeof content === "string" ? Buffer.from(content, "utf8") : content;
+  let fd: number | null = null;
+  try {
+    fd = ops.openSync(tmp, "w", mode);
+    let off = 0;
+    while (off < bytes.length) {
+      const n = ops.writeSync(fd, bytes, off, bytes.length - off);
+      if (n <= 0) throw new Error(`short write to '${tmp}'`);
+      off += n;
+    }
+    ops.fsyncSync(fd);
+    ops.closeSync(fd);
+    fd = null;
+    ops.renameSync(tmp, dest);
+  } catch (e) {
+    if (fd !== null) {
+      try {
+        ops.closeSync(fd);
+      } catch {
+        /* already failing */
+      }
+    }
+    try {
+      ops.unlinkSync(tmp);
+    } catch {
+      /* nothing to remove */
+    }
+    throw e;
+  }
+  syncDir(path.dirname(dest));
+}
+
+// Make the rename itself durable; not every file system allows it, and the
+// data is already safe when it does not.
+function syncDir(dir: string): void {
+  let fd: number | null = null;
+  try {
+    fd = fs.openSync(dir, "r");
+    fs.fsyncSync(fd);
+  } catch {
+    /* best effort */
+  } finally {
+    if (fd !== null) fs.closeSync(fd);
+  }
+}
+
+export function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,179 @@
+// The application menu as data. The platform layer draws it and sends back
+// the id of a clicked item or a registered accelerator; the host decides
+// what that item does.
+import type { HostEventName } from "./bridgeTypes.js";
+
+export const MASKS_UNDER_ITEM_ID = "masks-under-structure";
+
+export type MenuRole = "quit" | "cut" | "copy" | "paste" | "delete" | "togglefullscreen" | "toggledevtools" | "about";
+
+export interface MenuItem {
+  id: string;
+  type: "normal" | "separator" | "checkbox";
+  label: string;
+  /** Printed beside the label. */
+  accelerator?: string;
+  /** When true the accelerator triggers the item; otherwise the key goes to the page. */
+  registered?: boolean;
+  /** Key presses that trigger a registered item. */
+  keys?: KeyChord[];
+  event?: HostEventName;
+  role?: MenuRole;
+  checked?: boolean;
+  enabled: boolean;
+}
+
+export interface KeyChord {
+  /** KeyboardEvent.key values, any of which matches. */
+  key: string[];
+  ctrl: boolean;
+  /** Undefined: either state of Shift matches. */
+  shift?: boolean;
+  alt?: boolean;
+}
+
+export interface Menu {
+  label: string;
+  items: MenuItem[];
+}
+
+let sepCount = 0;
+const sep = (): MenuItem => ({ id: `separator-${++sepCount}`, type: "separator", label: "", enabled: true });
+
+function item(id: string, label: string, extra: Partial<MenuItem> = {}): MenuItem {
+  return { id, type: "normal", label, enabled: true, ...extra };
+}
+
+export interface BuildMenuOptions {
+  isDev: boolean;
+  isMac?: boolean;
+}
+
+/** The menus in their order, with the checkbox unticked and disabled until the page reports. */
+export function buildMenuTemplate({ isDev, isMac = false }: BuildMenuOptions): Menu[] {
+  sepCount = 0;
+  const C = isMac ? "Cmd" : "Ctrl";
+  const shown = (accel: string, event: HostEventName): Partial<MenuItem> => ({ accelerator: `${C}+${accel}`, event });
+  const chord = (key: string[], extra: Partial<KeyChord> = {}): KeyChord => ({ key, ctrl: true, ...extra });
+  const view: MenuItem[] = [
+    item("view.zoom-in", "Zoom In", { accelerator: `${C}+Plus`, registered: true, keys: [chord(["+", "="])], event: "menu-zoom-in" }),
+    item("view.zoom-out", "Zoom Out", { accelerator: `${C}+-`, registered: true, keys: [chord(["-", "_"])], event: "menu-zoom-out" }),
+    item("view.zoom-fit", "Fit to Window", { accelerator: `${C}+0`, registered: true, keys: [chord(["0"])], event: "menu-zoom-fit" }),
+    sep(),
+    item("view.fullscreen", "Toggle Full Screen", {
+      accelerator: "F11",
+      registered: true,
+      keys: [{ key: ["F11"], ctrl: false, shift: false, alt: false }],
+      role: "togglefullscreen",
+    }),
+  ];
+  if (isDev) {
+    view.push(
+      sep(),
+      item("view.devtools", "Toggle Developer Tools", {
+        accelerator: `${C}+Shift+I`,
+        registered: true,
+        keys: [chord(["I", "i"], { shift: true })],
+        role: "toggledevtools",
+      }),
+    );
+  }
+  return [
+    {
+      label: "File",
+      items: [
+        item("file.new", "New Project", shown("N", "menu-new")),
+        item("file.open", "Open Project...", shown("O", "menu-open")),
+        item("file.save", "Save Project", shown("S", "menu-save")),
+        item("file.save-as", "Save Project As...", shown("Shift+S", "menu-save-as")),
+        sep(),
+        item("file.import-pdf", "Import Floor Plan PDF...", shown("I", "menu-import-pdf")),
+        sep(),
+        item("file.export-pdf", "Export as PDF...", shown("E", "menu-export-pdf")),
+        sep(),
+        item("file.quit", "Quit", { accelerator: `${C}+Q`, registered: true, keys: [chord(["q", "Q"], { shift: false })], role: "quit" }),
+      ],
+    },
+    {
+      label: "Edit",
+      items: [
+        item("edit.undo", "Undo", shown("Z", "menu-undo")),
+        item("edit.redo", "Redo", shown("Y", "menu-redo")),
+        sep(),
+        item("edit.cut", "Cut", { accelerator: `${C}+X`, role: "cut" }),
+        item("edit.copy", "Copy", { accelerator: `${C}+C`, role: "copy" }),
+        item("edit.paste", "Paste", { accelerator: `${C}+V`, role: "paste" }),
+        item("edit.delete", "Delete", { role: "delete" }),
+      ],
+    },
+    {
+      label: "Advanced",
+      items: [
+        {
+          id: MASKS_UNDER_ITEM_ID,
+          type: "checkbox",
+          label: "Masks Under Walls, Doors and Stairs",
+          checked: false,
+          enabled: false,
+          event: "menu-masks-under",
+        },
+      ],
+    },
+    { label: "View", items: view },
+    { label: "Help", items: [item("help.about", "About Varnholt", { role: "about" })] },
+  ];
+}
+
+export function findMenuItem(menus: Menu[], id: string): MenuItem | null {
+  for (const m of menus) for (const i of m.items) if (i.id === id) return i;
+  return null;
+}
+
+export interface KeyPress {
+  key: string;
+  ctrlKey: boolean;
+  shiftKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+}
+
+/** The registered item that a key press triggers, if any. */
+export function registeredItemForKey(menus: Menu[], press: KeyPress, isMac = false): MenuItem | null {
+  const ctrl = isMac ? press.metaKey : press.ctrlKey;
+  for (const m of menus) {
+    for (const i of m.items) {
+      if (!i.registered || !i.keys) continue;
+      for (const k of i.keys) {
+        if (k.ctrl !== ctrl) continue;
+        if (k.shift !== undefined && k.shift !== press.shiftKey) continue;
+        if ((k.alt ?? false) !== press.altKey) continue;
+        if (k.key.includes(press.key)) return i;
+      }
+    }
+  }
+  return null;
+}
+
+export interface AboutBox {
+  title: string;
+  message: string;
+  detail: string;
+}
+
+export function aboutBox(version: string): AboutBox {
+  return {
+    title: "About Varnholt",
+    message: `Varnholt v${version}`,
+    detail: "Professional fire alarm zone plan designer.\nBuilt for fire alarm engineers.",
+  };
+}
+
+export const CLOSE_GUARD_BOX = {
+  type: "warning" as const,
+  title: "Unsaved Changes",
+  message: "You have unsaved changes.",
+  detail: "If you close now, your unsaved work will be lost.",
+  buttons: ["Close Without Saving", "Cancel"],
+  defaultId: 1,
+  cancelId: 1,
+};

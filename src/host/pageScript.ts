@@ -1,0 +1,329 @@
+/// <reference lib="dom" />
+// The script the host puts into every new document of the window before the
+// page's own code runs. It installs the bridge object and draws the host's
+// menu bar in a closed shadow root. It is turned into source text with
+// Function.prototype.toString, so it must not refer to anything outside
+// itself.
+import type { Menu } from "./menu.js";
+
+export interface PageScriptConfig {
+  /** Name of the host binding (page → host); removed from the page's reach at once. */
+  send: string;
+  /** Name of the hidden function through which the host answers. */
+  reply: string;
+  /** Global name of the bridge object. */
+  global: string;
+  /** The page's start arguments (carries "--app-version=..."). */
+  argv: string[];
+  /** The menu to draw; null draws none. */
+  menu: Menu[] | null;
+  menuHeight: number;
+  isMac: boolean;
+}
+
+export function pageScriptSource(cfg: PageScriptConfig): string {
+  return `(${installPageBridge.toString()})(${JSON.stringify(cfg)});`;
+}
+
+export function installPageBridge(cfg: PageScriptConfig): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  if (g[cfg.global]) return;
+  const rawSend = g[cfg.send] as ((payload: string) => void) | undefined;
+  if (typeof rawSend !== "function") return;
+  try {
+    delete g[cfg.send];
+  } catch {
+    /* keep going: the host still checks every message */
+  }
+  const send = (msg: unknown) => rawSend(JSON.stringify(msg, replacer));
+  const BYTES = "__varnholtBytes";
+
+  function toB64(u8: Uint8Array): string {
+    const native = (u8 as unknown as { toBase64?: () => string }).toBase64;
+    if (typeof native === "function") return native.call(u8);
+    let s = "";
+    for (let i = 0; i < u8.length; i += 0x8000) s += String.fromCharCode.apply(null, u8.subarray(i, i + 0x8000) as unknown as number[]);
+    return btoa(s);
+  }
+  function fromB64(b64: string): Uint8Array {
+    const native = (Uint8Array as unknown as { fromBase64?: (s: string) => Uint8Array }).fromBase64;
+    if (typeof native === "function") return native(b64);
+    const bin = atob(b64);
+    const out = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+    return out;
+  }
+  function replacer(this: unknown, _key: string, value: unknown): unknown {
+    if (value instanceof Uint8Array) return { [BYTES]: toB64(value) };
+    if (value instanceof ArrayBuffer) return { [BYTES]: toB64(new Uint8Array(value)) };
+    if (ArrayBuffer.isView(value)) return { [BYTES]: toB64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
+    return value;
+  }
+  function revive(v: unknown): unknown {
+    if (v === null || typeof v !== "object") return v;
+    if (Array.isArray(v)) return v.map(revive);
+    const o = v as Record<string, unknown>;
+    if (typeof o[BYTES] === "string" && Object.keys(o).length === 1) return fromB64(o[BYTES] as string);
+    for (const k of Object.keys(o)) o[k] = revive(o[k]);
+    return o;
+  }
+
+  let seq = 0;
+  const pending = new Map<number, (v: unknown) => void>();
+  const listeners = new Map<string, Set<(...a: unknown[]) => void>>();
+  let dirtyMirror = false;
+
+  function request(m: string, args: unknown[]): Promise<unknown> {
+    // Trailing undefined arguments are simply left out.
+    while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
+    return new Promise((resolve) => {
+      const id = ++seq;
+      pending.set(id, resolve);
+      try {
+        send({ k: "req", id, m, a: args });
+      } catch (e) {
+        pending.delete(id);
+        resolve({ success: false, error: e instanceof Error ? e.message : String(e) });
+      }
+    });
+  }
+  function subscribe(event: string, cb: (...a: unknown[]) => void, pick: (a: unknown[]) => unknown[]): () => void {
+    if (typeof cb !== "function") return () => {};
+    let set = listeners.get(event);
+    if (!set) listeners.set(event, (set = new Set()));
+    const entry = (...a: unknown[]) => cb(...pick(a));
+    set.add(entry);
+    return () => {
+      listeners.get(event)?.delete(entry);
+    };
+  }
+  const none = () => [] as unknown[];
+  const first = (a: unknown[]) => [a[0]];
+
+  let appVersion: string | null = null;
+  for (const a of cfg.argv) {
+    if (a.startsWith("--app-version=")) {
+      appVersion = a.slice("--app-version=".length) || null;
+      break;
+    }
+  }
+
+  const bridge = {
+    openFileDialog: (o: unknown) => request("openFileDialog", [o]),
+    saveFileDialog: (o: unknown) => request("saveFileDialog", [o]),
+    readFile: (p: unknown) => request("readFile", [p]),
+    readTextFile: (p: unknown) => request("readTextFile", [p]),
+    writeFile: (p: unknown, c: unknown) => request("writeFile", [p, c]),
+    writeBinaryFile: (p: unknown, b: unknown) => request("writeBinaryFile", [p, b]),
+    autosaveWrite: (w: unknown) => request("autosaveWrite", [w]),
+    autosaveCheck: () => request("autosaveCheck", []),
+    autosaveClear: () => request("autosaveClear", []),
+    loadCompanies: () => request("loadCompanies", []),
+    saveCompanies: (l: unknown) => request("saveCompanies", [l]),
+    loadRecents: () => request("loadRecents", []),
+    saveRecents: (l: unknown) => request("saveRecents", [l]),
+    getInitialFile: () => request("getInitialFile", []),
+    openExternal: (u: unknown) => request("openExternal", [u]),
+    confirmDiscard: (o: unknown) => request("confirmDiscard", [o]),
+    setDirty(flag?: unknown) {
+      dirtyMirror = Boolean(flag);
+      send({ k: "note", m: "setDirty", a: [dirtyMirror] });
+    },
+    setMasksUnderMenu(checked?: unknown, enabled?: unknown) {
+      send({ k: "note", m: "setMasksUnderMenu", a: [Boolean(checked), Boolean(enabled)] });
+    },
+    onMenuNew: (cb: () => void) => subscribe("menu-new", cb, none),
+    onMenuOpen: (cb: () => void) => subscribe("menu-open", cb, none),
+    onMenuSave: (cb: () => void) => subscribe("menu-save", cb, none),
+    onMenuSaveAs: (cb: () => void) => subscribe("menu-save-as", cb, none),
+    onMenuImportPDF: (cb: () => void) => subscribe("menu-import-pdf", cb, none),
+    onMenuExportPDF: (cb: () => void) => subscribe("menu-export-pdf", cb, none),
+    onMenuUndo: (cb: () => void) => subscribe("menu-undo", cb, none),
+    onMenuRedo: (cb: () => void) => subscribe("menu-redo", cb, none),
+    onMenuZoomIn: (cb: () => void) => subscribe("menu-zoom-in", cb, none),
+    onMenuZoomOut: (cb: () => void) => subscribe("menu-zoom-out", cb, none),
+    onMenuZoomFit: (cb: () => void) => subscribe("menu-zoom-fit", cb, none),
+    onMenuMasksUnder: (cb: (c: boolean) => void) => subscribe("menu-masks-under", cb as (...a: unknown[]) => void, (a) => [Boolean(a[0])]),
+    onOpenFile: (cb: (p: string) => void) => subscribe("open-file", cb as (...a: unknown[]) => void, first),
+    removeAllListeners(event: unknown) {
+      if (typeof event === "string") listeners.delete(event);
+    },
+    appVersion,
+  };
+  Object.freeze(bridge);
+  Object.defineProperty(g, cfg.global, { value: bridge, enumerable: false, configurable: false, writable: false });
+
+  // ---- menu bar ----
+  type Item = Menu["items"][number];
+  const menus: Menu[] = cfg.menu ?? [];
+  let redraw: () => void = () => {};
+
+  function receive(msg: { k: string; id?: number; v?: unknown; e?: string; a?: unknown[]; item?: string; checked?: boolean; enabled?: boolean }) {
+    if (msg.k === "res" && typeof msg.id === "number") {
+      const resolve = pending.get(msg.id);
+      pending.delete(msg.id);
+      if (resolve) resolve(revive(msg.v));
+    } else if (msg.k === "event" && typeof msg.e === "string") {
+      for (const cb of [...(listeners.get(msg.e) ?? [])]) {
+        try {
+          cb(...(msg.a ?? []));
+        } catch (err) {
+          setTimeout(() => {
+            throw err;
+          });
+        }
+      }
+    } else if (msg.k === "menuState" && typeof msg.item === "string") {
+      for (const m of menus)
+        for (const i of m.items)
+          if (i.id === msg.item) {
+            if (typeof msg.checked === "boolean") i.checked = msg.checked;
+            if (typeof msg.enabled === "boolean") i.enabled = msg.enabled;
+          }
+      redraw();
+    }
+  }
+  Object.defineProperty(g, cfg.reply, { value: receive, enumerable: false, configurable: false, writable: false });
+
+  // A dirty page asks before it goes; the host answers the question.
+  addEventListener("beforeunload", (e) => {
+    if (dirtyMirror) {
+      e.preventDefault();
+      e.returnValue = "";
+    }
+  });
+  // The page opens no other window.
+  try {
+    Object.defineProperty(window, "open", { value: () => null, configurable: false, writable: false });
+  } catch {
+    /* the host closes any window that appears */
+  }
+
+  send({ k: "hello", url: location.href });
+  addEventListener("load", () => send({ k: "ready" }));
+
+  if (cfg.menu === null) return;
+
+  const keyItems: Item[] = [];
+  for (const m of menus) for (const i of m.items) if (i.registered && i.keys) keyItems.push(i);
+  addEventListener(
+    "keydown",
+    (e) => {
+      const ctrl = cfg.isMac ? e.metaKey : e.ctrlKey;
+      for (const i of keyItems) {
+        for (const k of i.keys ?? []) {
+          if (k.ctrl !== ctrl) continue;
+          if (k.shift !== undefined && k.shift !== e.shiftKey) continue;
+          if ((k.alt ?? false) !== e.altKey) continue;
+          if (!k.key.includes(e.key)) continue;
+          e.preventDefault();
+          e.stopImmediatePropagation();
+          if (!e.repeat || i.role === undefined) send({ k: "menu", id: i.id });
+          return;
+        }
+      }
+    },
+    true,
+  );
+
+  function mount() {
+    const root = document.documentElement;
+    const style = document.createElement("style");
+    style.textContent = `html{box-sizing:border-box!important;padding-top:${cfg.menuHeight}px!important;height:100%;}body{height:100%;margin:0;}`;
+    (document.head ?? root).appendChild(style);
+    root.style.setProperty("--varnholt-menubar-height", `${cfg.menuHeight}px`);
+    const host = document.createElement("varnholt-menubar");
+    host.style.cssText = `position:fixed;left:0;top:0;right:0;height:${cfg.menuHeight}px;z-index:2147483647;display:block;`;
+    const shadow = host.attachShadow({ mode: "closed" });
+    shadow.innerHTML = `<style>
+      :host{all:initial}
+      .bar{display:flex;height:${cfg.menuHeight}px;background:#1f1f1f;color:#e8e8e8;font:13px system-ui,sans-serif;align-items:stretch;border-bottom:1px solid #111;user-select:none}
+      .top{padding:0 10px;display:flex;align-items:center;cursor:default}
+      .top.open,.top:hover{background:#3a3a3a}
+      .drop{position:fixed;min-width:260px;background:#2b2b2b;color:#e8e8e8;border:1px solid #111;box-shadow:0 4px 14px rgba(0,0,0,.5);padding:4px 0;font:13px system-ui,sans-serif}
+      .it{display:flex;padding:5px 14px 5px 8px;gap:8px;cursor:default;align-items:center}
+      .it:hover:not(.off){background:#0a64c8}
+      .it.off{color:#777}
+      .tick{width:14px;text-align:center}
+      .lab{flex:1}
+      .acc{color:#aaa;padding-left:24px}
+      .it:hover:not(.off) .acc{color:#fff}
+      .sep{height:1px;background:#444;margin:4px 0}
+    </style><div class="bar" role="menubar"></div><div class="drop" role="menu" hidden></div>`;
+    const bar = shadow.querySelector(".bar") as HTMLDivElement;
+    const drop = shadow.querySelector(".drop") as HTMLDivElement;
+    let openIndex = -1;
+    const tops: HTMLDivElement[] = [];
+
+    function closeMenu() {
+      openIndex = -1;
+      drop.hidden = true;
+      for (const t of tops) t.classList.remove("open");
+    }
+    function openMenu(idx: number) {
+      openIndex = idx;
+      for (const [n, t] of tops.entries()) t.classList.toggle("open", n === idx);
+      drop.replaceChildren();
+      for (const i of menus[idx].items) {
+        if (i.type === "separator") {
+          const s = document.createElement("div");
+          s.className = "sep";
+          drop.appendChild(s);
+          continue;
+        }
+        const row = document.createElement("div");
+        row.className = "it" + (i.enabled ? "" : " off");
+        row.setAttribute("role", i.type === "checkbox" ? "menuitemcheckbox" : "menuitem");
+        row.dataset.id = i.id;
+        if (i.type === "checkbox") row.setAttribute("aria-checked", String(Boolean(i.checked)));
+        if (!i.enabled) row.setAttribute("aria-disabled", "true");
+        const tick = document.createElement("span");
+        tick.className = "tick";
+        tick.textContent = i.type === "checkbox" && i.checked ? "\u2713" : "";
+        const lab = document.createElement("span");
+        lab.className = "lab";
+        lab.textContent = i.label;
+        const acc = document.createElement("span");
+        acc.className = "acc";
+        acc.textContent = i.accelerator ?? "";
+        row.append(tick, lab, acc);
+        row.addEventListener("click", () => {
+          if (!i.enabled) return;
+          closeMenu();
+          send({ k: "menu", id: i.id });
+        });
+        drop.appendChild(row);
+      }
+      const r = tops[idx].getBoundingClientRect();
+      drop.style.left = `${r.left}px`;
+      drop.style.top = `${cfg.menuHeight}px`;
+      drop.hidden = false;
+    }
+    for (const [idx, m] of menus.entries()) {
+      const t = document.createElement("div");
+      t.className = "top";
+      t.setAttribute("role", "menuitem");
+      t.textContent = m.label;
+      t.addEventListener("click", () => (openIndex === idx ? closeMenu() : openMenu(idx)));
+      t.addEventListener("mouseenter", () => {
+        if (openIndex >= 0 && openIndex !== idx) openMenu(idx);
+      });
+      tops.push(t);
+      bar.appendChild(t);
+    }
+    // Keep the focus where it was (a text field for Cut/Copy/Paste).
+    shadow.addEventListener("mousedown", (e) => e.preventDefault());
+    addEventListener("mousedown", (e) => {
+      if (openIndex >= 0 && e.target !== host) closeMenu();
+    }, true);
+    addEventListener("keydown", (e) => {
+      if (openIndex >= 0 && e.key === "Escape") closeMenu();
+    }, true);
+    redraw = () => {
+      if (openIndex >= 0) openMenu(openIndex);
+    };
+    root.appendChild(host);
+  }
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", mount, { once: true });
+  else mount();
+}

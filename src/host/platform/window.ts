@@ -1,0 +1,330 @@
+// The application window: Chromium in app mode, driven over the DevTools
+// pipe. The page is served from the build folder by answering the window's
+// requests for the app's own origin (no port), the bridge and the menu bar
+// are put into every document before its own scripts, and the window can
+// neither navigate elsewhere nor open other windows.
+import fs from "node:fs";
+import path from "node:path";
+import { launchChromium, type LaunchedChromium } from "./chromium.js";
+import type { CdpEvent } from "./cdp.js";
+
+export const APP_ORIGIN = "https://app.varnholt.invalid";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".map": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".pfb": "application/octet-stream",
+  ".bcmap": "application/octet-stream",
+  ".wasm": "application/wasm",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** The build file that answers a request for the app origin, or null (404). */
+export function resolveBuildFile(buildDir: string, url: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (u.origin !== APP_ORIGIN) return null;
+  let rel: string;
+  try {
+    rel = decodeURIComponent(u.pathname);
+  } catch {
+    return null;
+  }
+  if (rel.includes("\0")) return null;
+  if (rel.endsWith("/")) rel += "index.html";
+  const root = path.resolve(buildDir);
+  const file = path.resolve(root, "." + rel);
+  // Never outside the build folder, whatever the address says.
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  try {
+    if (!fs.statSync(file).isFile()) return null;
+  } catch {
+    return null;
+  }
+  return file;
+}
+
+export interface WindowCallbacks {
+  /** A message from the page's bridge script, with the origin of the document that sent it. */
+  onPageMessage(payload: string, origin: string): void;
+  /** The page asked before unloading (it is dirty). Resolve true to let it go. */
+  onBeforeUnload(): Promise<boolean>;
+  onExit(code: number | null): void;
+  onLog(line: string): void;
+}
+
+export interface WindowOptions {
+  chromium: string;
+  profileDir: string;
+  buildDir: string;
+  /** Development page to load instead of the build folder. */
+  devUrl?: string | null;
+  openDevTools?: boolean;
+  pageScript: string;
+  bindingName: string;
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  background: string;
+}
+
+export class AppWindow {
+  private chrome: LaunchedChromium | null = null;
+  private session = "";
+  private targetId = "";
+  private readonly contexts = new Map<number, string>();
+  private readonly pageOrigin: string;
+
+  constructor(
+    private readonly o: WindowOptions,
+    private readonly cb: WindowCallbacks,
+  ) {
+    this.pageOrigin = o.devUrl ? new URL(o.devUrl).origin : APP_ORIGIN;
+  }
+
+  get startUrl(): string {
+    return this.o.devUrl ?? `${APP_ORIGIN}/index.html`;
+  }
+
+  get isOpen(): boolean {
+    return this.chrome !== null && !this.chrome.cdp.isClosed;
+  }
+
+  async open(): Promise<void> {
+    // A dark boot page instead of a white flash while the real page loads;
+    // it also lets us attach before the real page's first script.
+    const boot = `data:text/html,<html style="background:${encodeURIComponent(this.o.background)}"><title>Varnholt</title></html>`;
+    const extra: string[] = [];
+    if (this.o.openDevTools) extra.push("--auto-open-devtools-for-tabs");
+    const chrome = launchChromium({
+      executable: this.o.chromium,
+      profileDir: this.o.profileDir,
+      bootUrl: boot,
+      width: this.o.width,
+      height: this.o.height,
+      extraArgs: extra,
+    });
+    this.chrome = chrome;
+    chrome.exited.then((code) => this.cb.onExit(code));
+    const cdp = chrome.cdp;
+    cdp.on("event", (ev: CdpEvent) => {
+      this.onEvent(ev).catch((e) => this.cb.onLog(`window event ${ev.method} failed: ${e instanceof Error ? e.message : e}`));
+    });
+    await cdp.send("Target.setDiscoverTargets", { discover: true });
+    const target = await this.waitForPageTarget();
+    this.targetId = target;
+    const { sessionId } = (await cdp.send("Target.attachToTarget", { targetId: target, flatten: true })) as { sessionId: string };
+    this.session = sessionId;
+    const s = (m: string, p: Record<string, unknown> = {}) => cdp.send(m, p, sessionId);
+    // Runtime first, else the binding is lost on a cross-process navigation.
+    await s("Runtime.enable");
+    await s("Runtime.addBinding", { name: this.o.bindingName });
+    await s("Page.enable");
+    await s("Page.addScriptToEvaluateOnNewDocument", { source: this.o.pageScript });
+    await s("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
+    await s("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    await s("Page.navigate", { url: this.startUrl });
+  }
+
+  private async waitForPageTarget(): Promise<string> {
+    const cdp = this.chrome!.cdp;
+    for (let i = 0; i < 200; i++) {
+      const { targetInfos } = (await cdp.send("Target.getTargets")) as { targetInfos: { targetId: string; type: string }[] };
+      const page = targetInfos.find((t) => t.type === "page");
+      if (page) return page.targetId;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    throw new Error("Chromium opened no window");
+  }
+
+  private async onEvent(ev: CdpEvent): Promise<void> {
+    const cdp = this.chrome!.cdp;
+    const p = ev.params as Record<string, any>;
+    switch (ev.method) {
+      case "Fetch.requestPaused":
+        await this.answerRequest(ev.sessionId!, p);
+        return;
+      case "Runtime.executionContextCreated":
+        if (ev.sessionId === this.session) this.contexts.set(p.context.id, p.context.origin);
+        return;
+      case "Runtime.executionContextDestroyed":
+        if (ev.sessionId === this.session) this.contexts.delete(p.executionContextId);
+        return;
+      case "Runtime.executionContextsCleared":
+        if (ev.sessionId === this.session) this.contexts.clear();
+        return;
+      case "Runtime.bindingCalled":
+        if (ev.sessionId !== this.session || p.name !== this.o.bindingName) return;
+        this.cb.onPageMessage(String(p.payload), this.contexts.get(p.executionContextId) ?? "");
+        return;
+      case "Page.javascriptDialogOpening":
+        if (ev.sessionId === this.session && p.type === "beforeunload") {
+          const leave = await this.cb.onBeforeUnload();
+          await cdp.send("Page.handleJavaScriptDialog", { accept: leave }, this.session).catch(() => {});
+        }
+        return;
+      case "Target.attachedToTarget": {
+        // Workers of the page: serve their requests too, then let them run.
+        const child = p.sessionId as string;
+        const type = p.targetInfo?.type as string;
+        if (type === "worker" || type === "shared_worker" || type === "service_worker") {
+          await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }, child).catch(() => {});
+        }
+        await cdp.send("Runtime.runIfWaitingForDebugger", {}, child).catch(() => {});
+        return;
+      }
+      case "Target.targetCreated": {
+        // No other windows: close any page that is not ours.
+        const info = p.targetInfo as { targetId: string; type: string };
+        if (this.targetId && info.type === "page" && info.targetId !== this.targetId) {
+          await cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
+        }
+        return;
+      }
+    }
+  }
+
+  private async answerRequest(sessionId: string, p: Record<string, any>): Promise<void> {
+    const cdp = this.chrome!.cdp;
+    const url = String(p.request?.url ?? "");
+    const requestId = p.requestId as string;
+    let origin = "";
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      /* not an address we serve */
+    }
+    if (this.o.devUrl && origin === this.pageOrigin) {
+      await cdp.send("Fetch.continueRequest", { requestId }, sessionId).catch(() => {});
+      return;
+    }
+    if (origin !== APP_ORIGIN) {
+      if (p.resourceType === "Document" && /^https?:/.test(url)) this.cb.onLog(`blocked navigation to ${url}`);
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" }, sessionId).catch(() => {});
+      return;
+    }
+    const file = resolveBuildFile(this.o.buildDir, url);
+    if (!file) {
+      await cdp
+        .send("Fetch.fulfillRequest", { requestId, responseCode: 404, responseHeaders: [{ name: "Content-Type", value: "text/plain" }], body: Buffer.from("Not found").toString("base64") }, sessionId)
+        .catch(() => {});
+      return;
+    }
+    const body = await fs.promises.readFile(file);
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+    await cdp
+      .send(
+        "Fetch.fulfillRequest",
+        {
+          requestId,
+          responseCode: 200,
+          responseHeaders: [
+            { name: "Content-Type", value: type },
+            { name: "Cache-Control", value: "no-cache" },
+            { name: "X-Content-Type-Options", value: "nosniff" },
+          ],
+          body: body.toString("base64"),
+        },
+        sessionId,
+      )
+      .catch(() => {});
+  }
+
+  /** True when a message's sender is the app's own page. */
+  isAppOrigin(origin: string): boolean {
+    return origin === this.pageOrigin;
+  }
+
+  /** Calls the bridge script's hidden receiver in the page. */
+  async deliver(replyName: string, msg: unknown, userGesture = false): Promise<void> {
+    if (!this.isOpen) return;
+    const expr = `globalThis[${JSON.stringify(replyName)}]?.(${JSON.stringify(msg)})`;
+    await this.chrome!.cdp.send("Runtime.evaluate", { expression: expr, userGesture }, this.session).catch(() => {});
+  }
+
+  async evaluate(expression: string, userGesture = false): Promise<unknown> {
+    const r = (await this.chrome!.cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true, userGesture }, this.session)) as {
+      result?: { value?: unknown };
+      exceptionDetails?: { text?: string; exception?: { description?: string } };
+    };
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text ?? "evaluation failed");
+    return r.result?.value;
+  }
+
+  async send(method: string, params: Record<string, unknown> = {}, onPage = true): Promise<Record<string, unknown>> {
+    return this.chrome!.cdp.send(method, params, onPage ? this.session : undefined);
+  }
+
+  private async windowId(): Promise<number> {
+    const r = (await this.send("Browser.getWindowForTarget", { targetId: this.targetId }, false)) as { windowId: number; bounds: { windowState: string } };
+    return r.windowId;
+  }
+
+  async bringToFront(): Promise<void> {
+    if (!this.isOpen) return;
+    try {
+      const r = (await this.send("Browser.getWindowForTarget", { targetId: this.targetId }, false)) as { windowId: number; bounds: { windowState: string } };
+      if (r.bounds.windowState === "minimized") await this.send("Browser.setWindowBounds", { windowId: r.windowId, bounds: { windowState: "normal" } }, false);
+      await this.send("Target.activateTarget", { targetId: this.targetId }, false);
+      await this.send("Page.bringToFront");
+    } catch (e) {
+      this.cb.onLog(`could not raise the window: ${e instanceof Error ? e.message : e}`);
+    }
+  }
+
+  async toggleFullScreen(): Promise<void> {
+    const id = await this.windowId();
+    const { bounds } = (await this.send("Browser.getWindowBounds", { windowId: id }, false)) as { bounds: { windowState: string } };
+    await this.send("Browser.setWindowBounds", { windowId: id, bounds: { windowState: bounds.windowState === "fullscreen" ? "normal" : "fullscreen" } }, false);
+  }
+
+  /** Keeps the window at least its minimum size. */
+  async enforceMinimumSize(): Promise<void> {
+    try {
+      const id = await this.windowId();
+      const { bounds } = (await this.send("Browser.getWindowBounds", { windowId: id }, false)) as { bounds: { windowState: string; width: number; height: number } };
+      if (bounds.windowState !== "normal") return;
+      if (bounds.width >= this.o.minWidth && bounds.height >= this.o.minHeight) return;
+      await this.send("Browser.setWindowBounds", { windowId: id, bounds: { width: Math.max(bounds.width, this.o.minWidth), height: Math.max(bounds.height, this.o.minHeight) } }, false);
+    } catch {
+      /* the window may be closing */
+    }
+  }
+
+  /** Editing commands on the focused field, as the platform's Edit items do. */
+  async editCommand(command: "Cut" | "Copy" | "Paste" | "Delete"): Promise<void> {
+    await this.send("Input.dispatchKeyEvent", { type: "rawKeyDown", commands: [command] }).catch(() => {});
+    await this.send("Input.dispatchKeyEvent", { type: "keyUp" }).catch(() => {});
+  }
+
+  /** Closes the window without asking the page again (the host has asked). */
+  async close(): Promise<void> {
+    if (!this.isOpen) return;
+    await this.send("Browser.close", {}, false).catch(() => {});
+  }
+
+  kill(): void {
+    this.chrome?.process.kill("SIGKILL");
+  }
+
+  get exited(): Promise<number | null> {
+    return this.chrome?.exited ?? Promise.resolve(null);
+  }
+}
