@@ -1,0 +1,216 @@
+// The single painter of one project page with its items on an off-screen
+// surface: the sheet export, the layout thumbnails and the door-back plans.
+import { DEFAULT_WALL_COLOUR, DEFAULT_WALL_STROKE, TEXT_FILL_EVACUATION, TEXT_FILL_ZONE_PLAN } from "../store/constants";
+import { pageRotation as pageRotationOf, resolvePdfPage } from "../store/pages";
+import { isPlanFurniture } from "../store/registry";
+import type { CropRect, Mask, ProjectState, ResolvedPage } from "../store/types";
+import { cropFor, fittedRasterScale, onPage, REFERENCE_RASTER_SCALE } from "./pageGeometry";
+export { cropFor, fittedRasterScale, onPage };
+import { splitWallAtDoors } from "../editor/canvas/wallOpenings";
+import { renderPdfPageToCanvas } from "../files/pdfRaster";
+import type { Ctx2D } from "./canvasPrims";
+import { drawSymbol } from "./drawSymbol";
+import {
+  drawAspiratingPipe,
+  drawBeamDetector,
+  drawFirePanel,
+  drawNorthArrow,
+  drawTextAnnotation,
+  drawYouAreHerePin,
+  drawZoneFill,
+  drawZoneLabelChip,
+} from "./itemPainters";
+
+export type PageState = Pick<
+  ProjectState,
+  | "pdfFiles"
+  | "cropRects"
+  | "pageRotations"
+  | "planRotation"
+  | "masksUnderStructure"
+  | "market"
+  | "planType"
+  | "masks"
+  | "walls"
+  | "symbols"
+  | "zones"
+  | "youAreHereMarkers"
+  | "textAnnotations"
+  | "aspiratingPipes"
+  | "beamDetectors"
+  | "panels"
+  | "northArrows"
+>;
+
+/** What was painted: the page's own size in plan units, its crop, rotation and fit. */
+export interface PagePaintInfo {
+  width: number;
+  height: number;
+  crop: CropRect;
+  rotation: number;
+  fit: number;
+}
+
+function positive(v: unknown): v is number {
+  return typeof v === "number" && Number.isFinite(v) && v > 0;
+}
+
+function maskPath(ctx: Ctx2D, m: Mask): boolean {
+  ctx.beginPath();
+  if (m.type === "rect") {
+    if (![m.x, m.y, m.w, m.h].every(Number.isFinite)) return false;
+    ctx.rect(m.x, m.y, m.w, m.h);
+    return true;
+  }
+  const pts = Array.isArray((m as { points?: unknown }).points) ? m.points : [];
+  if (pts.length < 3) return false;
+  pts.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+  ctx.closePath();
+  return true;
+}
+
+function paintMasks(ctx: Ctx2D, masks: readonly Mask[]): void {
+  ctx.fillStyle = "#ffffff";
+  for (const m of masks) if (m && maskPath(ctx, m)) ctx.fill();
+}
+
+function releaseCanvas(c: { width: number; height: number }): void {
+  // Drop the pixels at once rather than waiting for the collector.
+  c.width = 0;
+  c.height = 0;
+}
+
+/**
+ * Paints page `page` of the project into the box (x, y, w, h) of the surface.
+ * Resolves with what was painted, or null for a page that does not exist
+ * (the box is then left white).
+ */
+export async function drawPlanPage(
+  ctx: Ctx2D,
+  state: PageState,
+  page: number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  showZoneLabels = true,
+  fitRaster = false,
+): Promise<PagePaintInfo | null> {
+  ctx.save();
+  try {
+    ctx.fillStyle = "#ffffff";
+    ctx.fillRect(x, y, w, h);
+    const entry: ResolvedPage | undefined = resolvePdfPage(state.pdfFiles, page);
+    if (!entry || !(w > 0) || !(h > 0)) return null;
+
+    let raster: { canvas: HTMLCanvasElement; width: number; height: number } | null = null;
+    let rasterScale = REFERENCE_RASTER_SCALE;
+    let pageW: number;
+    let pageH: number;
+    if (entry.blank) {
+      pageW = positive(entry.width) ? entry.width : 1;
+      pageH = positive(entry.height) ? entry.height : 1;
+    } else {
+      rasterScale = fitRaster ? fittedRasterScale(state, page, entry, w, h) : REFERENCE_RASTER_SCALE;
+      raster = await renderPdfPageToCanvas(entry.pdfData, entry.localPage, rasterScale);
+      pageW = (raster.width * REFERENCE_RASTER_SCALE) / rasterScale;
+      pageH = (raster.height * REFERENCE_RASTER_SCALE) / rasterScale;
+    }
+
+    const crop = cropFor(state, page) ?? { x: 0, y: 0, w: pageW, h: pageH };
+    const r = pageRotationOf(state, page);
+    const turned = r === 90 || r === 270;
+    const fw = turned ? crop.h : crop.w;
+    const fh = turned ? crop.w : crop.h;
+    const f = Math.min(w / fw, h / fh);
+
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    ctx.translate(x + w / 2, y + h / 2);
+    ctx.rotate((r * Math.PI) / 180);
+    ctx.scale(f, f);
+    ctx.translate(-(crop.x + crop.w / 2), -(crop.y + crop.h / 2));
+
+    if (raster) {
+      if (rasterScale === REFERENCE_RASTER_SCALE) ctx.drawImage(raster.canvas, 0, 0);
+      else ctx.drawImage(raster.canvas, 0, 0, pageW, pageH);
+      releaseCanvas(raster.canvas);
+      raster = null;
+    }
+
+    const here = <T extends { page?: unknown }>(list: readonly T[] | undefined) => (list ?? []).filter((it) => it && onPage(it, page));
+    const masks = here(state.masks);
+    const symbols = here(state.symbols);
+    const doors = symbols.filter((s) => s.type === "door");
+
+    if (state.masksUnderStructure) paintMasks(ctx, masks);
+
+    ctx.save();
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+    for (const wall of here(state.walls)) {
+      ctx.strokeStyle = typeof wall.color === "string" && wall.color ? wall.color : DEFAULT_WALL_COLOUR;
+      ctx.lineWidth = positive(wall.thickness) ? wall.thickness : DEFAULT_WALL_STROKE;
+      for (const run of splitWallAtDoors(wall, doors, r)) {
+        ctx.beginPath();
+        run.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+        ctx.stroke();
+      }
+    }
+    ctx.restore();
+
+    for (const s of symbols) if (isPlanFurniture(s.type)) await drawSymbol(ctx, s, state.market, r);
+
+    if (!state.masksUnderStructure) paintMasks(ctx, masks);
+
+    const zones = here(state.zones);
+    for (const z of zones) drawZoneFill(ctx, z, r);
+    if (showZoneLabels) for (const z of zones) drawZoneLabelChip(ctx, z, r, f);
+
+    const pinColour = state.planType === "egress" ? "#1565c0" : "#cc0000";
+    for (const m of state.youAreHereMarkers ?? []) if (m && m.page === page) drawYouAreHerePin(ctx, m, pinColour, r);
+
+    for (const s of symbols) if (!isPlanFurniture(s.type)) await drawSymbol(ctx, s, state.market, r);
+
+    const textFill = state.planType === "egress" ? TEXT_FILL_EVACUATION : TEXT_FILL_ZONE_PLAN;
+    for (const t of here(state.textAnnotations)) drawTextAnnotation(ctx, t, r, textFill);
+    for (const p of here(state.aspiratingPipes)) drawAspiratingPipe(ctx, p, r);
+    for (const b of here(state.beamDetectors)) drawBeamDetector(ctx, b, r);
+    for (const p of here(state.panels)) drawFirePanel(ctx, p, r);
+    for (const n of state.northArrows ?? []) if (n) drawNorthArrow(ctx, n, r);
+
+    return { width: pageW, height: pageH, crop, rotation: r, fit: f };
+  } finally {
+    ctx.restore();
+  }
+}
+
+export function makeSurface(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  if (typeof document !== "undefined") {
+    const c = document.createElement("canvas");
+    c.width = w;
+    c.height = h;
+    return c;
+  }
+  return new OffscreenCanvas(w, h);
+}
+
+/** A new white surface with the page painted over it (no zone label chips). */
+export async function renderPageSnapshot(
+  state: PageState,
+  page: number,
+  width: number,
+  height: number,
+  { fitRaster = false }: { fitRaster?: boolean } = {},
+): Promise<HTMLCanvasElement | OffscreenCanvas> {
+  const surface = makeSurface(width, height);
+  const ctx = surface.getContext("2d") as Ctx2D | null;
+  if (!ctx) throw new Error("No 2D drawing surface available");
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, surface.width, surface.height);
+  if (resolvePdfPage(state.pdfFiles, page)) await drawPlanPage(ctx, state, page, 0, 0, surface.width, surface.height, false, fitRaster);
+  return surface;
+}
