@@ -69,6 +69,13 @@ describe("pageSourceReducer", () => {
       expect(next.history[0].symbols).toEqual([]);
     });
 
+    it("keeps the saved path on a replace, and drops it for a PDF opened as a new document", () => {
+      const s = { ...threePlusBlank(), savedFilePath: "/p/site.hvnk" };
+      const action = { type: "SET_PDF", pdfData: bytes(), pageCount: 1, dimensions: { width: 0, height: 0 } } as const;
+      expect(run(s, action).savedFilePath).toBe("/p/site.hvnk");
+      expect(run(s, { ...action, newDocument: true } as ProjectAction).savedFilePath).toBeNull();
+    });
+
     it.each([
       ["no bytes", { pdfData: null, pageCount: 1 }],
       ["no page count", { pdfData: bytes(), pageCount: 0 }],

@@ -104,9 +104,12 @@ function newPdfEntry(action: { pdfData: unknown; pageCount: unknown; dimensions?
   return { id: newPdfFileId(), pdfData: action.pdfData, pageCount, width: dims.width, height: dims.height };
 }
 
-function setPdf(state: ProjectState, action: ActionOf<"SET_PDF">): ProjectState {
+function setPdf(state: ProjectState, action: ActionOf<"SET_PDF"> & { newDocument?: boolean }): ProjectState {
   const entry = newPdfEntry(action);
   if (!entry) return state;
+  // `newDocument`: the PDF was opened as a document of its own, so the
+  // project file that was open before is no longer this project's file.
+  const savedFilePath = action.newDocument === true ? null : state.savedFilePath;
   const initialScale = positive(action.initialScale) ?? 1;
   const next: ProjectState = {
     ...state,
@@ -117,6 +120,7 @@ function setPdf(state: ProjectState, action: ActionOf<"SET_PDF">): ProjectState 
     currentPage: 1,
     stagePos: { x: 0, y: 0 },
     stageScale: initialScale,
+    savedFilePath,
     isDirty: true,
   };
   return restartHistory(next);
