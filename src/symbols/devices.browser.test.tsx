@@ -1,8 +1,8 @@
 import type Konva from "konva";
 import { afterEach, describe, expect, it } from "vitest";
-import { MARKETS, symbolVariant } from "../store/registry";
+import { MARKETS, SYMBOL_KEYS, symbolVariant } from "../store/registry";
 import { SYMBOL_BASE_RADIUS } from "../store/constants";
-import { SYMBOL_COMPONENTS } from "./components";
+import { SYMBOL_COMPONENTS, symbolComponent } from "./components";
 import { drawingGroup, mountStage, shapeSummary, shapesOf, type MountedStage } from "./testing/mountStage";
 import type { SymbolDrawingProps } from "./types";
 
@@ -61,6 +61,12 @@ describe.each(Object.entries(BY_MARKET))("devices in market %s", (market, table)
     for (const t of shapes.filter((s) => s.getClassName() === "Text")) expect(t.listening()).toBe(false);
     expect(shapes[0].listening()).toBe(true);
   });
+});
+
+it("there is a drawing for every registry key and for no other key", () => {
+  expect(Object.keys(SYMBOL_COMPONENTS)).toEqual([...SYMBOL_KEYS]);
+  expect(symbolComponent("smoke_detector")).toBe(SYMBOL_COMPONENTS.smoke_detector);
+  for (const odd of ["constructor", "__proto__", "toString", "laser_beam", ""]) expect(symbolComponent(odd), odd).toBeNull();
 });
 
 it("every market in the registry has a table here", () => {

@@ -9,3 +9,6 @@ export const EXIT_SIGN_DIRECTIONS = ["left", "right", "up", "down"] as const;
 
 // The drawing constants shared with the store and the sheet painters.
 export { ARROW_DEFAULT_COLOUR, FURNITURE_DEFAULT_COLOUR, FURNITURE_DETAIL_OPACITY, SYMBOL_BASE_RADIUS } from "../store/constants";
+
+/** Stored types that may carry a built-in sounder and visual alarm device. */
+export const DETECTOR_TYPES: readonly string[] = ["smoke_detector", "heat_detector", "multi_sensor", "co_detector"];

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { cornerArrowLeft, cornerArrowPoints, escapeArrowPoints } from "./arrowFigures";
 import { badgeBox, badgeTextWidth } from "./badge";
 import { accessoryShapes, deviceFigure } from "./deviceFigures";
-import { doorShapes, MAX_DRAWN_STAIRS_STEPS, stairsGeometry, stairsShapes } from "./furnitureFigures";
+import { doorShapes, MAX_DRAWN_STAIRS_STEPS, MAX_STAIRS_SIZE, stairsGeometry, stairsShapes } from "./furnitureFigures";
 import type { GroupPrim, LinePrim, Prim } from "./prims";
 import { sizeFactor } from "./prims";
 
@@ -36,6 +36,11 @@ describe("stairs geometry", () => {
     expect(stairsGeometry(undefined, 0, 6, r)).toMatchObject({ W: 15, L: 20, q: 4 });
     expect(stairsGeometry(Number.NaN, Number.POSITIVE_INFINITY, 6, r)).toMatchObject({ W: 15, L: 20 });
     expect(stairsGeometry(20, 200, 6, r).q).toBeCloseTo(3.5);
+  });
+
+  it("sizes from a damaged file are cut to a sane maximum", () => {
+    expect(stairsGeometry(1e300, 1e12, 6, r)).toMatchObject({ W: MAX_STAIRS_SIZE / 2, L: MAX_STAIRS_SIZE / 2 });
+    expect(stairsGeometry(3000, 8000, 6, r)).toMatchObject({ W: 1500, L: 4000 });
   });
 
   it("the arrow is drawn only when asked, pointing to −y", () => {

@@ -3,6 +3,9 @@ import type { Prim } from "./prims";
 // Drawn treads are capped so that a damaged or hand-edited file cannot make
 // the canvas draw millions of lines.
 export const MAX_DRAWN_STAIRS_STEPS = 200;
+// Sizes beyond any sheet (about 8.8 m of paper) are cut down: the dashed
+// selection ring round a flight of absurd size would take millions of dashes.
+export const MAX_STAIRS_SIZE = 50_000;
 
 const positiveFinite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v > 0;
 
@@ -19,8 +22,8 @@ export interface StairsGeometry {
 // Sizes of a stairs flight of nominal radius r: given sizes are plan units,
 // missing or unusable ones fall back to 3r × 4r with 6 steps.
 export function stairsGeometry(width: unknown, length: unknown, steps: unknown, r: number): StairsGeometry {
-  const W = (positiveFinite(width) ? width : 3 * r) / 2;
-  const L = (positiveFinite(length) ? length : 4 * r) / 2;
+  const W = Math.min(MAX_STAIRS_SIZE, positiveFinite(width) ? width : 3 * r) / 2;
+  const L = Math.min(MAX_STAIRS_SIZE, positiveFinite(length) ? length : 4 * r) / 2;
   const raw = positiveFinite(steps) ? steps : 6;
   const n = Math.min(MAX_DRAWN_STAIRS_STEPS, Math.max(2, Math.floor(raw + 0.5)));
   return { W, L, n, q: Math.min(0.35 * W, 0.2 * L) };
