@@ -1,0 +1,159 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createProjectState } from "../store/state";
+import type { CropRect, PageSource, ProjectAction, ProjectState } from "../store/types";
+import { ExportDialog, cropSummary, type CropDialogProps } from "./ExportDialog";
+import type { ExportOptions } from "./exportTypes";
+
+afterEach(cleanup);
+
+const PNG = "data:image/png;base64,iVBORw0KGgo=";
+const page = (n: number): PageSource => ({ id: `p${n}`, pdfData: new Uint8Array([1]), pageCount: n, width: 100, height: 80 });
+
+function setup(payload: Partial<ProjectState> = {}, opts: { onExport?: (o: ExportOptions) => Promise<void>; crop?: boolean } = {}) {
+  const state = createProjectState(payload);
+  const actions: ProjectAction[] = [];
+  const onExport = vi.fn(opts.onExport ?? (async () => {}));
+  const onCancel = vi.fn();
+  let cropProps: CropDialogProps | null = null;
+  const Crop = (p: CropDialogProps) => {
+    cropProps = p;
+    return <div data-testid="crop-dialog" />;
+  };
+  render(<ExportDialog state={state} dispatch={(a) => actions.push(a)} onExport={onExport} onCancel={onCancel} cropDialog={opts.crop === false ? undefined : Crop} />);
+  return { actions, onExport, onCancel, crop: () => cropProps! };
+}
+
+describe("ExportDialog", () => {
+  it("opens on the project's saved details, always at A3", () => {
+    setup({ siteName: "Mill House", companyName: "Acme Fire", companyPhone: "0161 000" });
+    expect((screen.getByPlaceholderText("e.g. Riverside Business Park") as HTMLInputElement).value).toBe("Mill House");
+    expect((screen.getByPlaceholderText("e.g. Fire Safety Co") as HTMLInputElement).value).toBe("Acme Fire");
+    expect((screen.getByPlaceholderText("01234 567890") as HTMLInputElement).value).toBe("0161 000");
+    expect(screen.getByRole("radio", { name: /A3/ }).getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByRole("button", { name: "Export A3 PDF" })).toBeTruthy();
+    expect(screen.getByText("No logo")).toBeTruthy();
+  });
+
+  it("writes the typed details into the project before handing the options over, and shows progress", async () => {
+    let finish!: () => void;
+    const { actions, onExport } = setup({ siteName: "Old" }, { onExport: () => new Promise<void>((r) => (finish = r)) });
+    fireEvent.change(screen.getByPlaceholderText("e.g. Riverside Business Park"), { target: { value: "New Site/2" } });
+    fireEvent.change(screen.getByPlaceholderText("Company address"), { target: { value: "1 High St" } });
+    fireEvent.click(screen.getByRole("radio", { name: /A1/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Export A1 PDF" }));
+
+    expect(actions).toEqual([
+      {
+        type: "SET_PROJECT_META",
+        payload: {
+          siteName: "New Site/2",
+          siteAddress: "",
+          companyName: "",
+          companyAddress: "1 High St",
+          companyPhone: "",
+          companyEmail: "",
+          companyWebsite: "",
+          companyLogo: null,
+        },
+      },
+    ]);
+    expect(onExport).toHaveBeenCalledWith({
+      paperSize: "A1",
+      site: { name: "New Site/2", address: "" },
+      company: { name: "", address: "1 High St", phone: "", email: "", website: "", logo: null },
+    });
+    const busy = screen.getByRole("button", { name: "Generating…" }) as HTMLButtonElement;
+    expect(busy.disabled).toBe(true);
+    expect((screen.getByRole("button", { name: "Cancel" }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finish());
+    expect(screen.getByRole("button", { name: "Export A1 PDF" })).toBeTruthy();
+  });
+
+  it("clears the running mark when the export fails", async () => {
+    setup({}, { onExport: async () => Promise.reject(new Error("boom")) });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Export A3 PDF" }));
+    });
+    expect((screen.getByRole("button", { name: "Export A3 PDF" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("removing the logo exports and stores no logo", () => {
+    const { actions, onExport } = setup({ companyLogo: PNG });
+    expect(screen.getByRole("button", { name: "Replace Logo" })).toBeTruthy();
+    fireEvent.click(screen.getByTitle("Remove logo"));
+    expect(screen.getByRole("button", { name: "Upload Logo" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Export A3 PDF" }));
+    expect((actions[0] as { payload: { companyLogo: unknown } }).payload.companyLogo).toBeNull();
+    expect(onExport.mock.calls[0][0].company.logo).toBeNull();
+  });
+
+  it("takes a chosen image as the logo but keeps the old one for a file that is not an image", async () => {
+    setup({ companyLogo: PNG });
+    const input = screen.getByTestId("logo-input") as HTMLInputElement;
+    await act(async () => {
+      fireEvent.change(input, { target: { files: [new File(["hello"], "notes.txt", { type: "text/plain" })] } });
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect((screen.getByAltText("Company logo") as HTMLImageElement).src).toBe(PNG);
+    await act(async () => {
+      fireEvent.change(input, { target: { files: [new File([new Uint8Array([137, 80, 78, 71])], "logo.png", { type: "image/png" })] } });
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect((screen.getByAltText("Company logo") as HTMLImageElement).src).toMatch(/^data:image\/png;base64,/);
+    expect((screen.getByAltText("Company logo") as HTMLImageElement).src).not.toBe(PNG);
+    expect(input.value).toBe("");
+  });
+
+  it("shows no crop section for a project without pages", () => {
+    setup();
+    expect(screen.queryByText("Crop Floor Plans")).toBeNull();
+  });
+
+  it("saving crops dispatches each new crop and a removal for each dropped one, at once", () => {
+    const a: CropRect = { x: 1, y: 2, w: 30, h: 40 };
+    const b: CropRect = { x: 5, y: 5, w: 10, h: 10 };
+    const { actions, crop } = setup({ pdfFiles: [page(3)], cropRects: { "1": a, "2": b } });
+    expect(screen.getByText("3 pages — 2 cropped")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Edit Crops…" }));
+    expect(crop().pageCount).toBe(3);
+    act(() => crop().onSave({ "1": a }));
+    expect(actions).toEqual([
+      { type: "SET_CROP_RECT", page: 1, rect: a },
+      { type: "SET_CROP_RECT", page: 2, rect: null },
+    ]);
+    expect(screen.queryByTestId("crop-dialog")).toBeNull();
+    expect(screen.getByText("3 pages — 1 cropped")).toBeTruthy();
+  });
+
+  it("Escape cancels, but not while the crop dialog is open", () => {
+    const { onCancel } = setup({ pdfFiles: [page(1)] });
+    fireEvent.click(screen.getByRole("button", { name: "Set Crops…" }));
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.getByTestId("crop-dialog")).toBeTruthy();
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it("Escape, Cancel and a click on the backdrop call onCancel; a click inside does not", () => {
+    const { onCancel } = setup();
+    fireEvent.mouseDown(screen.getByRole("dialog"));
+    expect(onCancel).not.toHaveBeenCalled();
+    fireEvent.keyDown(window, { key: "Escape" });
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.mouseDown(screen.getByTestId("export-dialog-backdrop"));
+    expect(onCancel).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("cropSummary", () => {
+  it.each([
+    [0, 0, "No pages detected"],
+    [1, 0, "1 page — no crops set (full page used)"],
+    [2, 0, "2 pages — no crops set (full page used)"],
+    [4, 3, "4 pages — 3 cropped"],
+  ])("%i pages, %i crops", (n, k, out) => {
+    expect(cropSummary(n, k)).toBe(out);
+  });
+});
