@@ -129,31 +129,6 @@ export function findMenuItem(menus: Menu[], id: string): MenuItem | null {
   return null;
 }
 
-export interface KeyPress {
-  key: string;
-  ctrlKey: boolean;
-  shiftKey: boolean;
-  altKey: boolean;
-  metaKey: boolean;
-}
-
-/** The registered item that a key press triggers, if any. */
-export function registeredItemForKey(menus: Menu[], press: KeyPress, isMac = false): MenuItem | null {
-  const ctrl = isMac ? press.metaKey : press.ctrlKey;
-  for (const m of menus) {
-    for (const i of m.items) {
-      if (!i.registered || !i.keys) continue;
-      for (const k of i.keys) {
-        if (k.ctrl !== ctrl) continue;
-        if (k.shift !== undefined && k.shift !== press.shiftKey) continue;
-        if ((k.alt ?? false) !== press.altKey) continue;
-        if (k.key.includes(press.key)) return i;
-      }
-    }
-  }
-  return null;
-}
-
 export interface AboutBox {
   title: string;
   message: string;

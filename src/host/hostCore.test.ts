@@ -1,0 +1,370 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nodeFileOps, writeFileAtomic, type FileOps } from "./atomicWrite.js";
+import { HostCore, type HostPlatform, type MessageBoxOptions } from "./hostCore.js";
+import { dispatchRequest } from "./requests.js";
+import { resolveUserDataDir } from "./userData.js";
+
+let tmp: string;
+let ud: string;
+let boxes: MessageBoxOptions[];
+let boxAnswer: number;
+let opened: string[];
+
+function platform(open: string[] = [], save = ""): HostPlatform {
+  return {
+    showOpenDialog: async () => (open.length ? { canceled: false, filePaths: open } : { canceled: true, filePaths: [] }),
+    showSaveDialog: async () => (save ? { canceled: false, filePath: save } : { canceled: true, filePath: "" }),
+    showMessageBox: async (o) => {
+      boxes.push(o);
+      return boxAnswer;
+    },
+    openExternal: async (u) => {
+      opened.push(u);
+    },
+  };
+}
+
+function core(opts: { open?: string[]; save?: string; argv?: string[]; ops?: FileOps; logError?: (...p: unknown[]) => void } = {}) {
+  return new HostCore({ userDataDir: ud, platform: platform(opts.open, opts.save), argv: opts.argv ?? ["node", "main.js"], ops: opts.ops, cwd: () => tmp, logError: opts.logError ?? (() => {}) });
+}
+
+const f = (name: string) => path.join(tmp, name);
+
+beforeEach(() => {
+  tmp = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), "vh-core-")));
+  ud = path.join(tmp, "userdata");
+  boxes = [];
+  boxAnswer = 1;
+  opened = [];
+});
+afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+describe("user files", () => {
+  it("reads and writes only approved paths, answering the refusal text", async () => {
+    fs.writeFileSync(f("a.pdf"), "pdf");
+    const c = core({ open: [f("a.pdf")], save: f("out.hvnk") });
+    expect(c.readFile(f("a.pdf"))).toEqual({ success: false, error: "File path is not allowed" });
+    expect(c.writeFile(f("out.hvnk"), "x")).toEqual({ success: false, error: "File path is not allowed" });
+    expect(fs.existsSync(f("out.hvnk"))).toBe(false);
+    await c.openFileDialog({ title: "t" });
+    await c.saveFileDialog({ title: "t", properties: ["openDirectory"] });
+    const r = c.readFile(f("a.pdf"));
+    expect(r.success).toBe(true);
+    expect(r.data).toBeInstanceOf(Uint8Array);
+    expect(r.data!.byteLength).toBe(3);
+    expect(r.data!.buffer.byteLength).toBe(3);
+    // an open dialog's path may be overwritten, a save dialog's path read
+    expect(c.writeFile(f("a.pdf"), new Uint8Array([1, 2]))).toEqual({ success: true });
+    expect([...fs.readFileSync(f("a.pdf"))]).toEqual([1, 2]);
+    expect(c.writeFile(f("out.hvnk"), "héllo")).toEqual({ success: true });
+    expect(c.readTextFile(f("out.hvnk"))).toEqual({ success: true, data: "héllo" });
+    expect(c.writeBinaryFile(f("out.hvnk"), Buffer.from([0, 255, 7]).toString("base64"))).toEqual({ success: true });
+    expect([...fs.readFileSync(f("out.hvnk"))]).toEqual([0, 255, 7]);
+  });
+
+  it("answers the system's message for a file that has gone, and keeps the approval", () => {
+    const c = core();
+    c.allow.rememberUserPath(f("gone.hvnk"));
+    const r = c.readTextFile(f("gone.hvnk"));
+    expect(r.success).toBe(false);
+    expect(r.error).toMatch(/ENOENT/);
+    fs.writeFileSync(f("gone.hvnk"), "back");
+    expect(c.readTextFile(f("gone.hvnk")).data).toBe("back");
+  });
+
+  it("writes through a symbolic link into the file it names, keeping the link", () => {
+    fs.writeFileSync(f("real.hvnk"), "old");
+    fs.symlinkSync(f("real.hvnk"), f("link.hvnk"));
+    const c = core();
+    c.allow.rememberUserPath(f("link.hvnk"));
+    expect(c.writeFile(f("link.hvnk"), "new").success).toBe(true);
+    expect(fs.lstatSync(f("link.hvnk")).isSymbolicLink()).toBe(true);
+    expect(fs.readFileSync(f("real.hvnk"), "utf8")).toBe("new");
+  });
+
+  it("refuses to replace a folder with a file", () => {
+    fs.mkdirSync(f("dir.pdf"));
+    const c = core();
+    c.allow.rememberUserPath(f("dir.pdf"));
+    const r = c.writeFile(f("dir.pdf"), "x");
+    expect(r.success).toBe(false);
+    expect(fs.statSync(f("dir.pdf")).isDirectory()).toBe(true);
+  });
+});
+
+describe("atomic writes under a failing file layer", () => {
+  const failing = (at: "write" | "fsync" | "rename", after = 0): FileOps => {
+    let written = 0;
+    return {
+      ...nodeFileOps,
+      writeSync(fd, buf, off, len) {
+        if (at === "write") {
+          // write part of the data, then the disc is full
+          const n = Math.min(len, Math.max(0, after - written));
+          if (n === 0) throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+          written += n;
+          return nodeFileOps.writeSync(fd, buf, off, n);
+        }
+        return nodeFileOps.writeSync(fd, buf, off, len);
+      },
+      fsyncSync(fd) {
+        if (at === "fsync") throw Object.assign(new Error("EIO: i/o error, fsync"), { code: "EIO" });
+        nodeFileOps.fsyncSync(fd);
+      },
+      renameSync(a, b) {
+        if (at === "rename") throw Object.assign(new Error("EXDEV: rename failed"), { code: "EXDEV" });
+        nodeFileOps.renameSync(a, b);
+      },
+    };
+  };
+
+  it.each([
+    ["a disc full part-way", failing("write", 5), /ENOSPC/],
+    ["a failed flush", failing("fsync"), /EIO/],
+    ["a failed rename", failing("rename"), /EXDEV/],
+  ])("%s answers failure and leaves the old project and no temporary file", (_n, ops, msg) => {
+    fs.writeFileSync(f("p.hvnk"), "the old whole file");
+    const c = core({ ops });
+    c.allow.rememberUserPath(f("p.hvnk"));
+    const r = c.writeFile(f("p.hvnk"), "a much longer new content that will not fit");
+    expect(r.success).toBe(false);
+    expect(r.error).toMatch(msg);
+    expect(fs.readFileSync(f("p.hvnk"), "utf8")).toBe("the old whole file");
+    expect(fs.readdirSync(tmp).filter((n) => n.endsWith(".tmp"))).toEqual([]);
+  });
+
+  it("the shadow and the user-data lists go through the same path", () => {
+    const c = core();
+    expect(c.saveCompanies([{ id: "1" }]).success).toBe(true);
+    expect(c.autosaveWrite({ _autosaveVersion: 1, savedAt: "x", sourcePath: null, projectName: "P", data: {} }).success).toBe(true);
+    const broken = core({ ops: failing("write", 3) });
+    expect(broken.saveCompanies([{ id: "2" }]).success).toBe(false);
+    expect(broken.autosaveWrite({ _autosaveVersion: 1, savedAt: "y", sourcePath: null, projectName: "Q", data: { big: "x".repeat(100) } }).success).toBe(false);
+    expect(JSON.parse(fs.readFileSync(path.join(ud, "companies.json"), "utf8"))).toEqual([{ id: "1" }]);
+    expect(JSON.parse(fs.readFileSync(path.join(ud, "autosave.json"), "utf8")).projectName).toBe("P");
+  });
+
+  it("keeps the file's permissions", () => {
+    fs.writeFileSync(f("m.pdf"), "x");
+    fs.chmodSync(f("m.pdf"), 0o640);
+    writeFileAtomic(f("m.pdf"), "y");
+    expect(fs.statSync(f("m.pdf")).mode & 0o777).toBe(0o640);
+  });
+});
+
+describe("user-data lists", () => {
+  it("load as empty lists without files, and round-trip with 2-space indentation", () => {
+    const c = core();
+    expect(c.loadCompanies()).toEqual({ success: true, data: [] });
+    expect(c.loadRecents()).toEqual({ success: true, data: [] });
+    const list = [{ id: "c1", name: "Acme", address: "", phone: "", email: "", website: "", logo: null }];
+    expect(c.saveCompanies(list)).toEqual({ success: true });
+    expect(c.loadCompanies()).toEqual({ success: true, data: list });
+    expect(fs.readFileSync(path.join(ud, "companies.json"), "utf8")).toBe(JSON.stringify(list, null, 2));
+  });
+
+  it.each([
+    ["an empty file", ""],
+    ["broken JSON", "[{"],
+  ])("%s answers the parser's message and stays as it is", (_n, text) => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(path.join(ud, "recents.json"), text);
+    const r = core().loadRecents();
+    expect(r.success).toBe(false);
+    expect(r.error).toBeTruthy();
+    expect(fs.readFileSync(path.join(ud, "recents.json"), "utf8")).toBe(text);
+  });
+
+  it("loading recents approves their paths; other extensions stay refused; objects approve nothing", () => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(f("r.hvnk"), "R");
+    fs.writeFileSync(path.join(ud, "recents.json"), JSON.stringify([{ path: f("r.hvnk") }, { path: f("r.txt") }, { nopath: 1 }, null]));
+    const c = core();
+    expect(c.readTextFile(f("r.hvnk")).success).toBe(false);
+    expect(c.loadRecents().success).toBe(true);
+    expect(c.readTextFile(f("r.hvnk"))).toEqual({ success: true, data: "R" });
+    expect(c.allow.files.has(f("r.txt"))).toBe(true);
+    expect(c.readTextFile(f("r.txt")).error).toBe("File path is not allowed");
+
+    fs.writeFileSync(path.join(ud, "recents.json"), JSON.stringify({ path: f("o.hvnk") }));
+    const d = core();
+    expect(d.loadRecents()).toEqual({ success: true, data: { path: f("o.hvnk") } });
+    expect(d.allow.files.size).toBe(0);
+  });
+
+  it("saving recents that name an unapproved path is refused and keeps the file", () => {
+    const c = core();
+    c.allow.rememberUserPath(f("ok.hvnk"));
+    expect(c.saveRecents([{ path: f("ok.hvnk") }])).toEqual({ success: true });
+    expect(c.saveRecents([{ path: f("ok.hvnk") }, { path: f("evil.hvnk") }])).toEqual({ success: false, error: "File path is not allowed" });
+    expect(JSON.parse(fs.readFileSync(path.join(ud, "recents.json"), "utf8"))).toEqual([{ path: f("ok.hvnk") }]);
+  });
+});
+
+describe("autosave shadow", () => {
+  const wrapper = (over: Record<string, unknown> = {}) => ({ _autosaveVersion: 1, savedAt: "2026-01-01T10:00:00.000Z", sourcePath: null, projectName: "P", data: { planType: "zone" }, ...over });
+  const shadow = () => path.join(ud, "autosave.json");
+
+  it("writes compact JSON in the stored key order through a .tmp file", () => {
+    const c = core();
+    expect(c.autosaveWrite({ data: { a: 1 }, projectName: "P", sourcePath: null, savedAt: "t", _autosaveVersion: 1 })).toEqual({ success: true });
+    expect(fs.readFileSync(shadow(), "utf8")).toBe('{"_autosaveVersion":1,"savedAt":"t","sourcePath":null,"projectName":"P","data":{"a":1}}');
+    expect(fs.existsSync(shadow() + ".tmp")).toBe(false);
+  });
+
+  it("refuses a wrapper whose source is not approved, writing nothing", () => {
+    const c = core();
+    expect(c.autosaveWrite(wrapper({ sourcePath: f("x.hvnk") }))).toEqual({ success: false, error: "File path is not allowed" });
+    expect(fs.existsSync(shadow())).toBe(false);
+  });
+
+  it("check: none, never saved, stale at equal time, fresh after, deleted source, invalid time", () => {
+    const c = core();
+    expect(c.autosaveCheck()).toEqual({ success: true, data: null });
+    fs.writeFileSync(f("src.hvnk"), "S");
+    const mtime = new Date("2026-01-01T10:00:00.000Z");
+    fs.utimesSync(f("src.hvnk"), mtime, mtime);
+    const cases: [Record<string, unknown>, boolean, boolean][] = [
+      [wrapper(), false, false],
+      [wrapper({ sourcePath: f("src.hvnk") }), true, true],
+      [wrapper({ sourcePath: f("src.hvnk"), savedAt: "2026-01-01T10:00:00.001Z" }), false, true],
+      [wrapper({ sourcePath: f("gone.hvnk") }), false, false],
+      [wrapper({ sourcePath: f("src.hvnk"), savedAt: "not a time" }), false, true],
+    ];
+    for (const [w, stale, approves] of cases) {
+      fs.mkdirSync(ud, { recursive: true });
+      fs.writeFileSync(shadow(), JSON.stringify(w));
+      const fresh = core();
+      const r = fresh.autosaveCheck();
+      expect(r).toEqual({ success: true, data: { ...w, stale } });
+      expect(fresh.allow.isAllowedUserFile(w.sourcePath, [".hvnk"])).toBe(approves);
+    }
+  });
+
+  it("a shadow that does not parse fails the check and stays", () => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(shadow(), '{"_autosave');
+    const r = core().autosaveCheck();
+    expect(r.success).toBe(false);
+    expect(fs.existsSync(shadow())).toBe(true);
+  });
+
+  it("clear removes the shadow and its temporary file, and logs a failure but still succeeds", () => {
+    const c = core();
+    c.autosaveWrite(wrapper());
+    fs.writeFileSync(shadow() + ".tmp", "partial");
+    expect(c.autosaveClear()).toEqual({ success: true });
+    expect(fs.existsSync(shadow()) || fs.existsSync(shadow() + ".tmp")).toBe(false);
+    expect(c.autosaveClear()).toEqual({ success: true });
+
+    const log = vi.fn();
+    const stuck = core({ ops: { ...nodeFileOps, unlinkSync: () => { throw Object.assign(new Error("EBUSY: busy"), { code: "EBUSY" }); } }, logError: log });
+    expect(stuck.autosaveClear()).toEqual({ success: true });
+    expect(log).toHaveBeenCalledWith("autosave clear failed:", "EBUSY: busy");
+  });
+
+  it("keeps a crashed run's shadow untouched until it has been offered", () => {
+    fs.mkdirSync(ud, { recursive: true });
+    const crashed = JSON.stringify(wrapper({ projectName: "Crashed" }));
+    fs.writeFileSync(shadow(), crashed);
+    const c = core({ argv: ["node", "main.js", f("other.hvnk")] });
+    expect(c.getInitialFile()).toBe(f("other.hvnk"));
+    expect(c.autosaveWrite(wrapper({ projectName: "Other" })).success).toBe(false);
+    c.clearAutosaveShadow();
+    expect(fs.readFileSync(shadow(), "utf8")).toBe(crashed);
+    expect(c.autosaveCheck().success).toBe(true);
+    expect(c.autosaveWrite(wrapper({ projectName: "Other" })).success).toBe(true);
+  });
+});
+
+describe("start arguments", () => {
+  it.each([
+    [["node", "main.js", "plan.hvnw"], "plan.hvnw"],
+    [["node", "main.js", "--flag", "a.pdf", "B.HVNK", "c.hvnw"], "B.HVNK"],
+    [["node", "main.js", "a.pdf"], null],
+    [["node", "main.js"], null],
+  ])("%j gives %j, approved", (argv, want) => {
+    const c = core({ argv });
+    const got = c.getInitialFile();
+    expect(got).toBe(want === null ? null : f(want));
+    if (got) expect(c.allow.isAllowedUserFile(got, [".hvnk", ".hvnw"])).toBe(true);
+  });
+});
+
+describe("confirmDiscard and openExternal", () => {
+  it("fills defaults, puts Cancel second as default and Escape answer, true only for the first", async () => {
+    const c = core();
+    boxAnswer = 1;
+    expect(await c.confirmDiscard(undefined)).toBe(false);
+    expect(boxes[0]).toMatchObject({
+      type: "warning",
+      title: "Unsaved Changes",
+      message: "You have unsaved changes.",
+      detail: "If you continue, your unsaved work will be lost.",
+      buttons: ["Discard Changes", "Cancel"],
+      defaultId: 1,
+      cancelId: 1,
+    });
+    boxAnswer = 0;
+    expect(await c.confirmDiscard({ title: "", confirmLabel: "Leave" })).toBe(true);
+    expect(boxes[1].title).toBe("Unsaved Changes");
+    expect(boxes[1].buttons).toEqual(["Leave", "Cancel"]);
+  });
+
+  it.each([
+    ["https://example.com/dl", undefined, true],
+    ["http://example.com", undefined, true],
+    ["mailto:a@b.c", { success: false, error: "Unsupported URL protocol" }, false],
+    ["file:///etc/passwd", { success: false, error: "Unsupported URL protocol" }, false],
+  ])("openExternal(%s)", async (url, want, opens) => {
+    expect(await core().openExternal(url)).toEqual(want);
+    expect(opened.length > 0).toBe(opens);
+  });
+
+  it("openExternal of no absolute address fails with the parser's message", async () => {
+    const r = await core().openExternal("not a url");
+    expect(r?.success).toBe(false);
+    expect(r?.error).toMatch(/Invalid URL/);
+  });
+});
+
+describe("request checks", () => {
+  it.each([
+    ["readFile", [42]],
+    ["readFile", []],
+    ["readFile", ["/a.pdf", "extra"]],
+    ["writeFile", ["/a.pdf", { not: "bytes" }]],
+    ["writeBinaryFile", ["/a.pdf", "not base64!"]],
+    ["openFileDialog", [{ title: 1 }]],
+    ["openFileDialog", [{ title: "t", properties: ["multiSelections; rm -rf"] }]],
+    ["openFileDialog", [{ title: "t", filters: [{ name: "x", extensions: [".pdf"] }] }]],
+    ["autosaveWrite", ["nope"]],
+    ["confirmDiscard", [{ title: 5 }]],
+    ["readFile", ["x".repeat(5000)]],
+    ["noSuchRequest", []],
+    [null, []],
+  ])("%s %j answers a failed result", async (member, args) => {
+    const r = (await dispatchRequest(core(), member, args)) as { success: boolean; error: string };
+    expect(r.success).toBe(false);
+    expect(r.error).toMatch(/Malformed|Unknown/);
+  });
+
+  it("passes well-formed requests through", async () => {
+    const c = core();
+    c.allow.rememberUserPath(f("w.pdf"));
+    expect(await dispatchRequest(c, "writeFile", [f("w.pdf"), new Uint8Array([9])])).toEqual({ success: true });
+    expect(await dispatchRequest(c, "confirmDiscard", [])).toBe(false);
+  });
+});
+
+describe("user-data folder", () => {
+  it.each([
+    [{ VARNHOLT_USER_DATA: "/tmp/ud" }, "/tmp/ud"],
+    [{ XDG_CONFIG_HOME: "/cfg" }, "/cfg/Varnholt"],
+    [{ XDG_CONFIG_HOME: "relative" }, "/home/u/.config/Varnholt"],
+    [{}, "/home/u/.config/Varnholt"],
+  ])("%j → %s", (env, want) => expect(resolveUserDataDir(env, "/home/u")).toBe(want));
+});

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildMenuTemplate } from "./menu.js";
+import { installPageBridge, type PageScriptConfig } from "./pageScript.js";
+import type { HostBridge } from "./bridgeTypes.js";
+
+const g = globalThis as unknown as Record<string, unknown>;
+let sent: Record<string, any>[];
+let counter = 0;
+// Every install adds its own unload listener to this one window; leave them all clean.
+const installed: HostBridge[] = [];
+
+function install(over: Partial<PageScriptConfig> = {}) {
+  counter++;
+  const cfg: PageScriptConfig = {
+    send: `send${counter}`,
+    reply: `reply${counter}`,
+    global: `bridge${counter}`,
+    argv: ["--app-version=1.3.3"],
+    menu: null,
+    menuHeight: 28,
+    isMac: false,
+    ...over,
+  };
+  g[cfg.send] = (payload: string) => sent.push(JSON.parse(payload));
+  installPageBridge(cfg);
+  const bridge = g[cfg.global] as HostBridge;
+  installed.push(bridge);
+  const reply = (msg: unknown) => (g[cfg.reply] as (m: unknown) => void)(msg);
+  return { bridge, reply, cfg };
+}
+
+beforeEach(() => {
+  sent = [];
+});
+afterEach(() => {
+  for (const b of installed) b.setDirty(false);
+  document.querySelectorAll("varnholt-menubar").forEach((e) => e.remove());
+});
+
+describe("page bridge", () => {
+  it("hides the binding from the page and exposes a frozen bridge", () => {
+    const { bridge, cfg } = install();
+    expect(g[cfg.send]).toBeUndefined();
+    expect(Object.isFrozen(bridge)).toBe(true);
+    expect(sent[0]).toMatchObject({ k: "hello" });
+  });
+
+  it.each([
+    [["--app-version=1.3.3"], "1.3.3"],
+    [["--other", "--app-version=2.0", "--app-version=3"], "2.0"],
+    [["--app-version="], null],
+    [[], null],
+  ])("appVersion from %j is %j", (argv, want) => {
+    expect(install({ argv }).bridge.appVersion).toBe(want);
+  });
+
+  it.each([
+    [[1], true],
+    [["yes"], true],
+    [[{}], true],
+    [[0], false],
+    [[""], false],
+    [[], false],
+  ])("setDirty(%j) sends %s", (args, want) => {
+    const { bridge } = install();
+    (bridge.setDirty as (...a: unknown[]) => void)(...args);
+    expect(sent.at(-1)).toEqual({ k: "note", m: "setDirty", a: [want] });
+  });
+
+  it("turns setMasksUnderMenu's flags into booleans", () => {
+    const { bridge } = install();
+    bridge.setMasksUnderMenu(1, undefined);
+    expect(sent.at(-1)).toEqual({ k: "note", m: "setMasksUnderMenu", a: [true, false] });
+  });
+
+  it("answers requests by id, in any order, and revives bytes", async () => {
+    const { bridge, reply } = install();
+    const a = bridge.readFile("/a.pdf");
+    const b = bridge.readTextFile("/b.hvnk");
+    const [ra, rb] = sent.slice(-2);
+    expect(ra).toMatchObject({ k: "req", m: "readFile", a: ["/a.pdf"] });
+    reply({ k: "res", id: rb.id, v: { success: true, data: "text" } });
+    reply({ k: "res", id: ra.id, v: { success: true, data: { __varnholtBytes: btoa("\x00\x01\xff") } } });
+    expect(await b).toEqual({ success: true, data: "text" });
+    const got = await a;
+    expect(got.data).toBeInstanceOf(Uint8Array);
+    expect([...got.data!]).toEqual([0, 1, 255]);
+  });
+
+  it("sends bytes to the host as base64, and leaves out trailing undefined arguments", () => {
+    const { bridge } = install();
+    void bridge.writeFile("/x.pdf", new Uint8Array([1, 2, 3]));
+    expect(sent.at(-1)!.a).toEqual(["/x.pdf", { __varnholtBytes: "AQID" }]);
+    void bridge.writeFile("/x.pdf", new Uint8Array([4]).buffer);
+    expect(sent.at(-1)!.a[1]).toEqual({ __varnholtBytes: "BA==" });
+    void bridge.confirmDiscard();
+    expect(sent.at(-1)).toMatchObject({ m: "confirmDiscard", a: [] });
+  });
+
+  it("accumulates listeners, removes one by its own unsubscribe, and all of one event with removeAllListeners", () => {
+    const { bridge, reply } = install();
+    const save1 = vi.fn();
+    const save2 = vi.fn();
+    const undo = vi.fn();
+    const off1 = bridge.onMenuSave(save1);
+    bridge.onMenuSave(save2);
+    bridge.onMenuUndo(undo);
+    reply({ k: "event", e: "menu-save", a: [] });
+    expect([save1.mock.calls.length, save2.mock.calls.length]).toEqual([1, 1]);
+    off1();
+    reply({ k: "event", e: "menu-save", a: [] });
+    expect([save1.mock.calls.length, save2.mock.calls.length]).toEqual([1, 2]);
+    bridge.removeAllListeners("menu-save");
+    reply({ k: "event", e: "menu-save", a: [] });
+    reply({ k: "event", e: "menu-undo", a: [] });
+    expect(save2).toHaveBeenCalledTimes(2);
+    expect(undo).toHaveBeenCalledTimes(1);
+  });
+
+  it("subscribing the same callback twice calls it twice", () => {
+    const { bridge, reply } = install();
+    const cb = vi.fn();
+    bridge.onMenuNew(cb);
+    bridge.onMenuNew(cb);
+    reply({ k: "event", e: "menu-new", a: [] });
+    expect(cb).toHaveBeenCalledTimes(2);
+  });
+
+  it("hands onOpenFile the path alone and onMenuMasksUnder a boolean", () => {
+    const { bridge, reply } = install();
+    const open = vi.fn();
+    const masks = vi.fn();
+    bridge.onOpenFile(open);
+    bridge.onMenuMasksUnder(masks);
+    reply({ k: "event", e: "open-file", a: ["/p.hvnk", "extra"] });
+    reply({ k: "event", e: "menu-masks-under", a: [1] });
+    expect(open.mock.calls).toEqual([["/p.hvnk"]]);
+    expect(masks.mock.calls).toEqual([[true]]);
+  });
+
+  it("a throwing listener does not stop the others", () => {
+    vi.useFakeTimers();
+    const { bridge, reply } = install();
+    const after = vi.fn();
+    bridge.onMenuZoomIn(() => {
+      throw new Error("boom");
+    });
+    bridge.onMenuZoomIn(after);
+    reply({ k: "event", e: "menu-zoom-in", a: [] });
+    expect(after).toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
+  it("blocks unload only while dirty", () => {
+    const { bridge } = install();
+    const ev = () => {
+      const e = new Event("beforeunload", { cancelable: true });
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    bridge.setDirty(false);
+    expect(ev()).toBe(false);
+    bridge.setDirty(true);
+    expect(ev()).toBe(true);
+    bridge.setDirty(false);
+  });
+});
+
+describe("menu bar", () => {
+  const menu = buildMenuTemplate({ isDev: false });
+  const key = (k: string, mods: KeyboardEventInit = {}) => {
+    const e = new KeyboardEvent("keydown", { key: k, cancelable: true, bubbles: true, ...mods });
+    document.body.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  it("registered accelerators raise their item; shown-only ones go to the page", () => {
+    install({ menu: structuredClone(menu) });
+    sent = [];
+    expect(key("+", { ctrlKey: true, shiftKey: true })).toBe(true);
+    expect(key("=", { ctrlKey: true })).toBe(true);
+    expect(key("-", { ctrlKey: true })).toBe(true);
+    expect(key("0", { ctrlKey: true })).toBe(true);
+    expect(key("s", { ctrlKey: true })).toBe(false);
+    expect(key("z", { ctrlKey: true })).toBe(false);
+    expect(key("0")).toBe(false);
+    expect(sent.filter((m) => m.k === "menu").map((m) => m.id)).toEqual(["view.zoom-in", "view.zoom-in", "view.zoom-out", "view.zoom-fit"]);
+  });
+});
