@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { memo, type ComponentType } from "react";
 import type { SymbolDrawingProps } from "./types";
 import {
   AspiratingPipeSymbol,
@@ -41,8 +41,9 @@ export type SymbolComponent = ComponentType<SymbolDrawingProps>;
 
 // Symbol key (stored type or market drawing variant) → its canvas drawing.
 // The canvas looks up symbolVariant(type, market) first, then the type itself,
-// and draws nothing for a key that has neither.
-export const SYMBOL_COMPONENTS: Readonly<Record<string, SymbolComponent>> = {
+// and draws nothing for a key that has neither. Each drawing is memoised: a
+// plan holds hundreds of symbols and most do not change on a redraw.
+const DRAWINGS: Record<string, SymbolComponent> = {
   door: DoorSymbol,
   stairs: StairsSymbol,
   smoke_detector: SmokeDetectorSymbol,
@@ -78,6 +79,10 @@ export const SYMBOL_COMPONENTS: Readonly<Record<string, SymbolComponent>> = {
   fire_alarm_call_point: FireAlarmCallPointSign,
   firefighting_equipment: FirefightingEquipmentSign,
 };
+
+export const SYMBOL_COMPONENTS: Readonly<Record<string, SymbolComponent>> = Object.freeze(
+  Object.fromEntries(Object.entries(DRAWINGS).map(([key, C]) => [key, memo(C)])),
+);
 
 // The drawing for a symbol key, or null when the registry has none.
 export function symbolComponent(key: string): SymbolComponent | null {
