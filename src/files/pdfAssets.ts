@@ -4,19 +4,20 @@
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 
 const fontUrls = import.meta.glob("../../node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}", {
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
   eager: true,
 }) as Record<string, string>;
 
 const cMapUrls = import.meta.glob("../../node_modules/pdfjs-dist/cmaps/*.bcmap", {
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
   eager: true,
 }) as Record<string, string>;
 
-const wasmUrls = import.meta.glob("../../node_modules/pdfjs-dist/wasm/*.wasm", {
-  query: "?url",
+// Image decoders and colour management only: the script engine is never served.
+const wasmUrls = import.meta.glob("../../node_modules/pdfjs-dist/wasm/{openjpeg,jbig2,qcms_bg}.wasm", {
+  query: "?url&no-inline",
   import: "default",
   eager: true,
 }) as Record<string, string>;
