@@ -44,6 +44,7 @@ describe("exit signs", () => {
     [undefined, "left", EXIT_SIGN_IMAGE],
     ["left", "left", EXIT_SIGN_IMAGE],
     ["right", "right", EXIT_SIGN_IMAGE],
+    ["sideways", "right", EXIT_SIGN_IMAGE],
   ])("direction %s points %s, through the mirrored picture", async (direction, way, src) => {
     const g = await draw(<ExitSignSymbol x={200} y={150} direction={direction} userLabel="Exit" />);
     await waitFor(() => images(g).length === 1);

@@ -101,8 +101,9 @@ function ExitSignHorizontal(p: SymbolDrawingProps) {
   const e = EXIT_SIGN_WIDTH * k;
   const h = EXIT_SIGN_HEIGHT * k;
   const img = useCachedImage(EXIT_SIGN_IMAGE);
-  // The picture's arrow points right; a sign without a direction points left.
-  const mirrored = p.direction !== "right";
+  // The picture's arrow points right: "left" (and a sign without a direction)
+  // mirrors it; any other direction shows it pointing right, as printed.
+  const mirrored = p.direction === "left" || p.direction === undefined;
   return (
     <DrawingGroup p={p}>
       {p.selected ? <SignSelectionRect width={e} height={h} /> : null}
