@@ -1,5 +1,14 @@
-// The page's one root. The crash screen, the project store and the app's
-// screens mount here as they are built.
+import { ProjectProvider } from "../store/ProjectContext";
+import { App } from "./App";
+import { CrashScreen } from "./CrashScreen";
+
+/** The page's one root: the crash screen around the zone-plan store around App. */
 export function Root() {
-  return <div className="app-root">Varnholt</div>;
+  return (
+    <CrashScreen>
+      <ProjectProvider>
+        <App />
+      </ProjectProvider>
+    </CrashScreen>
+  );
 }

@@ -1,0 +1,281 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useProject } from "../../store/ProjectContext";
+import { countItems } from "../../store/state";
+import { resolvePdfPage } from "../../store/pages";
+import type { Trace } from "../../store/types";
+import { importTrace, openFile, saveProject } from "../../files/fileOperations";
+import { AddBlankPageDialog } from "./AddBlankPageDialog";
+import { PagePicker } from "./PagePicker";
+import { RotatePlanDialog, type RotateChoice } from "./RotatePlanDialog";
+import { ToolbarScrollHint } from "./ToolbarScrollHint";
+import { zoomToFitOrFallback } from "./canvasOps";
+import {
+  BLANK_PAGE_DEFAULTS,
+  isGapPill,
+  newRotation,
+  pagePills,
+  pickerLeft,
+  storeAngleSnap,
+  zoomIn,
+  zoomOut,
+  type BlankPageForm,
+} from "./toolbarModel";
+import "./toolbar.css";
+
+export interface TopToolbarProps {
+  onExportPDF: () => void;
+  onBuildZonePlan: () => void;
+  onImportPDF: () => void;
+  onManageCompanies: () => void;
+  onGoHome: () => void;
+}
+
+function Btn(p: { icon?: string; text: string; title: string; onClick: () => void; active?: boolean; disabled?: boolean; className?: string }) {
+  return (
+    <button
+      type="button"
+      className={"tb-btn" + (p.active ? " tb-btn-active" : "") + (p.className ? ` ${p.className}` : "")}
+      title={p.title}
+      aria-pressed={p.active === undefined ? undefined : p.active}
+      disabled={p.disabled}
+      onClick={p.onClick}
+    >
+      {p.icon && <span className="tb-btn-icon">{p.icon}</span>}
+      <span>{p.text}</span>
+    </button>
+  );
+}
+
+type BlankFormState = (BlankPageForm & { pendingTrace?: Pick<Trace, "pdfData" | "pageCount"> }) | null;
+
+/** The bar across the top of every plan editor. */
+export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManageCompanies, onGoHome }: TopToolbarProps) {
+  const { state, dispatch } = useProject();
+  const [blankForm, setBlankForm] = useState<BlankFormState>(null);
+  const [rotateAsk, setRotateAsk] = useState<{ delta: number; newRotation: number } | null>(null);
+  const rememberedRotation = useRef<RotateChoice | null>(null);
+  const [picker, setPicker] = useState<{ left: number; top: number } | null>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+
+  const pageCount = state.pdfPageCount;
+  const hasPages = (state.pdfFiles ?? []).length > 0;
+  const hasTrace = (state.pdfFiles ?? []).some((f) => f.blank === true && f.trace != null);
+  const egress = state.planType === "egress";
+  const lastIndex = state.history.length - 1;
+
+  useEffect(() => {
+    if (pageCount <= 8) setPicker(null);
+  }, [pageCount]);
+
+  const onNew = () => {
+    if (state.isDirty && !window.confirm("Unsaved changes? Continue?")) return;
+    dispatch({ type: "LOAD_PROJECT", payload: {} });
+  };
+
+  const onImportTrace = () => {
+    void importTrace(({ pdfData, pageCount: tracePages }) => {
+      const current = resolvePdfPage(state.pdfFiles, state.currentPage);
+      if (current && current.blank === true) {
+        dispatch({ type: "SET_TRACE", pdfData, pageCount: tracePages });
+      } else {
+        setBlankForm({ ...BLANK_PAGE_DEFAULTS, pendingTrace: { pdfData, pageCount: tracePages } });
+      }
+    });
+  };
+
+  const addBlank = (form: BlankPageForm, replace: boolean) => {
+    dispatch({
+      type: "ADD_BLANK_PAGE",
+      size: form.size,
+      orientation: form.orientation,
+      scale: form.scale,
+      gridMinorM: form.gridMinorM,
+      ...(replace ? { replace: true } : {}),
+    });
+    const trace = blankForm?.pendingTrace;
+    if (trace) dispatch({ type: "SET_TRACE", pdfData: trace.pdfData, pageCount: trace.pageCount });
+    setBlankForm(null);
+  };
+
+  const applyRotation = (choice: RotateChoice, delta: number, rotation: number) => {
+    if (choice === "all") dispatch({ type: "ROTATE_ALL_WITH_PLAN", delta, newRotation: rotation });
+    else dispatch({ type: "SET_PLAN_ROTATION", rotation });
+  };
+
+  const rotate = (delta: number) => {
+    const rotation = newRotation(state.planRotation, delta);
+    if (pageCount <= 1) dispatch({ type: "SET_PLAN_ROTATION", rotation });
+    else if (rememberedRotation.current) applyRotation(rememberedRotation.current, delta, rotation);
+    else setRotateAsk({ delta, newRotation: rotation });
+  };
+
+  const togglePicker = (el: HTMLElement) => {
+    if (picker) {
+      setPicker(null);
+      return;
+    }
+    const r = el.getBoundingClientRect();
+    setPicker({ left: pickerLeft(r.left, window.innerWidth), top: r.bottom + 6 });
+  };
+  const closePicker = useCallback(() => setPicker(null), []);
+
+
+  return (
+    <div className="tb-wrap">
+      <div className="tb-bar" ref={barRef} role="toolbar" aria-label="Plan toolbar">
+        <Btn text="⌂ Home" title="Back to Home" onClick={onGoHome} />
+        <span className="tb-sep" />
+        <Btn icon="📄" text="New" title="New Project (Ctrl+N)" onClick={onNew} />
+        <Btn icon="📂" text="Open" title="Open PDF or Project file (Ctrl+O)" onClick={() => void openFile(dispatch, state)} />
+        <Btn icon="💾" text="Save" title="Save Project (Ctrl+S)" active={state.isDirty} onClick={() => void saveProject(state, dispatch)} />
+        <Btn icon="📥" text="Import PDF" title="Import PDF Floor Plan (Ctrl+I)" onClick={onImportPDF} />
+        <Btn icon="📄" text="Blank Page" title="Add a blank page to draw on" onClick={() => setBlankForm({ ...BLANK_PAGE_DEFAULTS })} />
+        <Btn
+          icon="🖼"
+          text="Import Trace"
+          title="Show a PDF faintly behind a blank page to trace over. It is a backdrop only — it never prints, and it is fitted to the sheet rather than scaled, so traced work takes its sizes from you, not from the PDF."
+          onClick={onImportTrace}
+        />
+        <Btn icon="📤" text="Export PDF" title="Export as PDF (Ctrl+E)" onClick={onExportPDF} className="tb-accent" />
+        <Btn icon="🏢" text="Companies" title="Manage Company Profiles" onClick={onManageCompanies} />
+        {hasPages && (
+          <Btn
+            text="✂ Crop Pages"
+            title="Crop floor plan pages"
+            active={state.activeTool === "crop_region"}
+            onClick={() => dispatch({ type: "SET_TOOL", tool: "crop_region", symbolType: null })}
+          />
+        )}
+        {hasPages && (
+          <Btn
+            icon="📐"
+            text={egress ? "Build Evacuation Plan" : "Build Zone Plan"}
+            title={egress ? "Build Evacuation Plan layout" : "Build Zone Plan layout"}
+            onClick={onBuildZonePlan}
+          />
+        )}
+        <span className="tb-sep" />
+        <Btn text="↩ Undo" title="Undo (Ctrl+Z)" disabled={state.historyIndex <= 0} onClick={() => dispatch({ type: "UNDO" })} />
+        <Btn text="↪ Redo" title="Redo (Ctrl+Y)" disabled={state.historyIndex >= lastIndex} onClick={() => dispatch({ type: "REDO" })} />
+        <span className="tb-sep" />
+        <Btn text="−" title="Zoom Out" onClick={() => dispatch({ type: "SET_STAGE_SCALE", scale: zoomOut(state.stageScale) })} />
+        <Btn
+          text={`${Math.round(state.stageScale * 100)}%`}
+          title="Click to reset zoom"
+          className="tb-zoom"
+          onClick={() => dispatch({ type: "SET_VIEWPORT", pos: { x: 0, y: 0 }, scale: 1 })}
+        />
+        <Btn text="+" title="Zoom In" onClick={() => dispatch({ type: "SET_STAGE_SCALE", scale: zoomIn(state.stageScale) })} />
+        <Btn text="Fit" title="Fit to Window" onClick={() => zoomToFitOrFallback(dispatch, { x: 60, y: 60 })} />
+        <span className="tb-sep" />
+        <Btn text="Grid" title="Toggle alignment grid" active={state.showGrid} onClick={() => dispatch({ type: "SET_SHOW_GRID", showGrid: !state.showGrid })} />
+        <Btn
+          text="90° Snap"
+          title="Snap zone and mask lines to horizontal/vertical while drawing (lines close to straight snap to 90°)"
+          active={state.angleSnap}
+          onClick={() => {
+            const next = !state.angleSnap;
+            storeAngleSnap(next);
+            dispatch({ type: "SET_ANGLE_SNAP", angleSnap: next });
+          }}
+        />
+        <Btn
+          text="Grid Snap"
+          title="Snap wall drawing to the grid. Zones and masks are unaffected — they stay pixel-accurate for tracing an imported plan."
+          active={state.gridSnap}
+          onClick={() => dispatch({ type: "TOGGLE_GRID_SNAP" })}
+        />
+        {hasTrace && <Btn text="Trace" title="Show or hide the tracing backdrop" active={state.showTrace} onClick={() => dispatch({ type: "TOGGLE_TRACE" })} />}
+        <span className="tb-sep" />
+        <Btn text="↺ 90°" title="Rotate plan 90° counter-clockwise" onClick={() => rotate(-90)} />
+        <span className="tb-rotation">{`${state.planRotation}°`}</span>
+        <Btn text="↻ 90°" title="Rotate plan 90° clockwise" onClick={() => rotate(90)} />
+        {pageCount > 1 && (
+          <div className="tb-pages" aria-label="Page navigation">
+            <span className="tb-sep" />
+            <span className="tb-label">Page</span>
+            <button
+              type="button"
+              className="tb-btn"
+              title="Previous page (←)"
+              disabled={state.currentPage <= 1}
+              onClick={() => dispatch({ type: "SET_PAGE", page: state.currentPage - 1 })}
+            >
+              ‹
+            </button>
+            {pagePills(pageCount, state.currentPage).map((p) =>
+              isGapPill(p) ? (
+                <button key={p} type="button" className="tb-pill" data-gap-pill="" title="Show all pages" onClick={(e) => togglePicker(e.currentTarget)}>
+                  …
+                </button>
+              ) : (
+                <button
+                  key={p}
+                  type="button"
+                  className={"tb-pill" + (p === state.currentPage ? " tb-pill-on" : "")}
+                  title={`Go to page ${p}`}
+                  aria-current={p === state.currentPage ? "page" : undefined}
+                  onClick={() => dispatch({ type: "SET_PAGE", page: p })}
+                >
+                  {p}
+                </button>
+              ),
+            )}
+            <button
+              type="button"
+              className="tb-btn"
+              title="Next page (→)"
+              disabled={state.currentPage >= pageCount}
+              onClick={() => dispatch({ type: "SET_PAGE", page: state.currentPage + 1 })}
+            >
+              ›
+            </button>
+            <span className="tb-label">{`of ${pageCount}`}</span>
+          </div>
+        )}
+        <span className="tb-flex" />
+        <span className="tb-project">
+          Project: <span className="tb-project-name">{state.projectName}</span>
+          {state.isDirty && (
+            <span className="tb-dirty" title="Unsaved changes">
+              ●
+            </span>
+          )}
+        </span>
+      </div>
+      <ToolbarScrollHint barRef={barRef} />
+      {picker && pageCount > 8 && (
+        <PagePicker
+          count={pageCount}
+          current={state.currentPage}
+          left={picker.left}
+          top={picker.top}
+          onPick={(p) => dispatch({ type: "SET_PAGE", page: p })}
+          onClose={closePicker}
+        />
+      )}
+      {blankForm && (
+        <AddBlankPageDialog
+          initial={blankForm}
+          pageCount={pageCount}
+          itemCount={countItems(state)}
+          onAdd={addBlank}
+          onCancel={() => setBlankForm(null)}
+        />
+      )}
+      {rotateAsk && (
+        <RotatePlanDialog
+          delta={rotateAsk.delta}
+          currentPage={state.currentPage}
+          onCancel={() => setRotateAsk(null)}
+          onChoose={(choice, remember) => {
+            if (remember) rememberedRotation.current = choice;
+            applyRotation(choice, rotateAsk.delta, rotateAsk.newRotation);
+            setRotateAsk(null);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+

@@ -1,0 +1,446 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { getHostBridge } from "../host/bridge";
+import type { AutosaveWrapper, Unsubscribe } from "../host/bridgeTypes";
+import { useProject } from "../store/ProjectContext";
+import type { ProjectState } from "../store/types";
+import {
+  confirmDiscardBeforeOpen,
+  confirmUnsavedChanges,
+  importPDF,
+  openFile,
+  openProjectFile,
+  saveProject,
+  type PendingPdfImport,
+} from "../files/fileOperations";
+import { doExportPDF } from "../sheets/sheetExport";
+import type { ExportOptions } from "../sheets/exportTypes";
+import { copySelection, deleteMultiSelection, pasteClipboard } from "../utils/selection";
+import { zoomToFitOrFallback } from "../editor/toolbar/canvasOps";
+import { HomeScreen } from "./home/HomeScreen";
+import { SettingsDialog } from "./SettingsDialog";
+import { ZonePlanScreen } from "./ZonePlanScreen";
+import { appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
+import { menuZoomIn, menuZoomOut, OPEN_PROJECT_DIALOG, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
+import { otherEditorDirty } from "./editorDirty";
+import {
+  CompanyProfilesSlot,
+  EvacuationEditorSlot,
+  ExportDialogSlot,
+  HotelAppSlot,
+  NewHotelWizardSlot,
+  Notice,
+  useAutosaveSlot,
+  useRestoreSlot,
+  ZonePlanBuilderSlot,
+} from "./slots";
+import "./shell.css";
+
+interface EvacuationHandOver {
+  initialFilePath: string | null;
+  initialAutosave: AutosaveWrapper | null;
+  /** A new key for each hand-over, so that the editor starts afresh. */
+  key: number;
+}
+
+interface HotelHandOver {
+  initialFilePath: string | null;
+  initialProjectData: unknown;
+  key: number;
+}
+
+function logAndShow(tag: string, prefix: string, e: unknown) {
+  console.error(tag, e);
+  window.alert(prefix + (e instanceof Error ? e.message : String(e)));
+}
+
+/** Removes the first selected item found, in the key map's lookup order. */
+function deleteSelectedSingle(s: ProjectState, dispatch: ReturnType<typeof useProject>["dispatch"]) {
+  const id = s.selectedId;
+  if (!id) return;
+  if (s.zones.some((x) => x.id === id)) dispatch({ type: "DELETE_ZONE", id });
+  else if (s.symbols.some((x) => x.id === id)) dispatch({ type: "DELETE_SYMBOL", id });
+  else if (s.textAnnotations.some((x) => x.id === id)) dispatch({ type: "DELETE_TEXT", id });
+  else if (s.panels.some((x) => x.id === id)) dispatch({ type: "DELETE_PANEL", id });
+  else if (s.northArrows.some((x) => x.id === id)) dispatch({ type: "DELETE_NORTH_ARROW", id });
+  else if (s.youAreHereMarkers.some((x) => x.id === id)) dispatch({ type: "SET_YOU_ARE_HERE", marker: null });
+  else if (s.walls.some((x) => x.id === id)) dispatch({ type: "DELETE_WALL", id });
+  else if (s.masks.some((x) => x.id === id)) dispatch({ type: "DELETE_MASK", id });
+  else if (s.aspiratingPipes.some((x) => x.id === id)) dispatch({ type: "DELETE_ASPIRATING_PIPE", id });
+  else if (s.beamDetectors.some((x) => x.id === id)) dispatch({ type: "DELETE_BEAM_DETECTOR", id });
+}
+
+/** The app root: which screen is shown, opening by extension, guards, keys and menu commands. */
+export function App() {
+  const { state, dispatch } = useProject();
+  const [screen, setScreen] = useState<AppScreen>("home");
+  const [evacuation, setEvacuation] = useState<EvacuationHandOver>({ initialFilePath: null, initialAutosave: null, key: 0 });
+  const [hotel, setHotel] = useState<HotelHandOver>({ initialFilePath: null, initialProjectData: null, key: 0 });
+  const [wizardOpen, setWizardOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [whatsNewOpen, setWhatsNewOpen] = useState(false);
+  const [exportOpen, setExportOpen] = useState(false);
+  const [builderOpen, setBuilderOpen] = useState(false);
+  const [companiesOpen, setCompaniesOpen] = useState(false);
+  const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
+  const [exportRequest, setExportRequest] = useState<ExportOptions | null>(null);
+
+  // Handlers run after awaits; they read the store and the screen as they are then.
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const screenRef = useRef(screen);
+  screenRef.current = screen;
+
+  const showEvacuation = useCallback((initialFilePath: string | null, initialAutosave: AutosaveWrapper | null) => {
+    setEvacuation((h) => ({ initialFilePath, initialAutosave, key: h.key + 1 }));
+    setScreen("egress");
+  }, []);
+  const showHotel = useCallback((initialFilePath: string | null, initialProjectData: unknown) => {
+    setHotel((h) => ({ initialFilePath, initialProjectData, key: h.key + 1 }));
+    setScreen("hotel");
+  }, []);
+
+  const onPending = useCallback((p: PendingPdfImport) => setPendingImport(p), []);
+
+  const openProjectPath = useCallback(
+    async (path: string): Promise<boolean> => {
+      const s = stateRef.current;
+      // On the evacuation and hotel screens their own unsaved work is at stake as
+      // well; a screen that has not reported its state is asked about.
+      const onOwnStoreScreen = screenRef.current === "egress" || screenRef.current === "hotel";
+      const dirty = s.isDirty || (onOwnStoreScreen && otherEditorDirty() !== false);
+      if (!(await confirmDiscardBeforeOpen(dirty))) return false;
+      try {
+        if (pathExtension(path) === "hvnw") {
+          if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
+          const type = await readProjectType(getHostBridge(), path);
+          if (type === "hotel") showHotel(path, null);
+          else showEvacuation(path, null);
+          return true;
+        }
+        let routedToHotel = false;
+        const ok = await openProjectFile(path, dispatch, {
+          onHotelProject: (p) => {
+            routedToHotel = true;
+            showHotel(p, null);
+          },
+        });
+        if (ok && !routedToHotel) setScreen("canvas");
+        return ok;
+      } catch (e) {
+        logAndShow("openProjectPath error:", "Failed to open project: ", e);
+        return false;
+      }
+    },
+    [dispatch, showEvacuation, showHotel],
+  );
+
+  const openProjectDialog = useCallback(async (): Promise<boolean> => {
+    const bridge = getHostBridge();
+    if (!bridge || typeof bridge.openFileDialog !== "function") {
+      const ok = await openFile(dispatch, stateRef.current);
+      if (ok) setScreen("canvas");
+      return !!ok;
+    }
+    const r = await bridge.openFileDialog({ ...OPEN_PROJECT_DIALOG, filters: OPEN_PROJECT_DIALOG.filters.map((f) => ({ ...f })) });
+    const path = r && !r.canceled && Array.isArray(r.filePaths) ? r.filePaths[0] : undefined;
+    if (!path) return false;
+    return openProjectPath(path);
+  }, [dispatch, openProjectPath]);
+
+  const openRecentProject = useCallback(
+    async (path: string) => {
+      if (pathExtension(path) === "hvnw") {
+        await openProjectPath(path);
+        return;
+      }
+      if (!(await confirmDiscardBeforeOpen(stateRef.current.isDirty))) return;
+      try {
+        let routedToHotel = false;
+        const ok = await openProjectFile(path, dispatch, {
+          onHotelProject: (p) => {
+            routedToHotel = true;
+            showHotel(p, null);
+          },
+        });
+        if (ok && !routedToHotel) setScreen("canvas");
+      } catch (e) {
+        logAndShow("openRecentProject error:", "Failed to open project: ", e);
+      }
+    },
+    [dispatch, openProjectPath, showHotel],
+  );
+
+  const startNewZonePlan = useCallback(async () => {
+    if (stateRef.current.isDirty) {
+      const ok = await confirmUnsavedChanges({
+        confirmLabel: "Start New Plan",
+        detail: "Starting a new plan will discard your unsaved work.",
+      });
+      if (!ok) return;
+    }
+    dispatch({ type: "LOAD_PROJECT", payload: {} });
+    setScreen("canvas");
+  }, [dispatch]);
+
+  const newFromKeyOrMenu = useCallback(() => {
+    if (stateRef.current.isDirty && !window.confirm("Unsaved changes will be lost. Continue?")) return;
+    dispatch({ type: "LOAD_PROJECT", payload: {} });
+    setScreen("canvas");
+  }, [dispatch]);
+
+  const goHomeFromZonePlan = useCallback(async () => {
+    if (stateRef.current.isDirty) {
+      const ok = await confirmUnsavedChanges({
+        confirmLabel: "Return to Home",
+        detail: "If you return to Home now, your unsaved work will be lost. Save the project first if you want to keep it.",
+      });
+      if (!ok) return;
+      const bridge = getHostBridge();
+      if (bridge && typeof bridge.autosaveClear === "function") void bridge.autosaveClear().catch(() => {});
+      dispatch({ type: "LOAD_PROJECT", payload: {} });
+    }
+    setScreen("home");
+  }, [dispatch]);
+
+  const doImport = useCallback(() => {
+    void importPDF(dispatch, stateRef.current, onPending);
+  }, [dispatch, onPending]);
+
+  // ---- reports to the host
+
+  useEffect(() => {
+    if (screen !== "home" && screen !== "canvas") return;
+    getHostBridge()?.setDirty(state.isDirty);
+  }, [screen, state.isDirty]);
+
+  useEffect(() => {
+    if (screen === "egress") return;
+    getHostBridge()?.setMasksUnderMenu(state.masksUnderStructure, screen === "canvas");
+  }, [screen, state.masksUnderStructure]);
+
+  useAutosaveSlot(state);
+
+  // The export dialog stores its details in the project and then asks for the
+  // export; the export runs once the store holds them.
+  useEffect(() => {
+    if (!exportRequest) return;
+    setExportRequest(null);
+    void doExportPDF(state, exportRequest);
+  }, [exportRequest, state]);
+
+  // ---- start-up file, restore and second starts
+
+  const openProjectPathRef = useRef(openProjectPath);
+  openProjectPathRef.current = openProjectPath;
+
+  const restore = useRestoreSlot();
+  useEffect(() => {
+    const bridge = getHostBridge();
+    if (!bridge) return;
+    let gone = false;
+    const initial = typeof bridge.getInitialFile === "function" ? bridge.getInitialFile().catch(() => null) : Promise.resolve(null);
+    void restore({
+      dispatch,
+      initialFile: initial,
+      showCanvas: () => !gone && setScreen("canvas"),
+      showEvacuation: (wrapper: AutosaveWrapper) => !gone && showEvacuation(null, wrapper),
+    });
+    void initial.then((path) => {
+      if (!gone && typeof path === "string" && path) void openProjectPathRef.current(path);
+    });
+    const unsubscribe = typeof bridge.onOpenFile === "function" ? bridge.onOpenFile((path) => void openProjectPathRef.current(path)) : null;
+    return () => {
+      gone = true;
+      if (typeof unsubscribe === "function") unsubscribe();
+    };
+    // Once per mount of App.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---- key map
+
+  const dialogOpen = settingsOpen || whatsNewOpen || wizardOpen || exportOpen || companiesOpen || pendingImport !== null;
+
+  const runKeyCommand = useCallback(
+    (cmd: AppKeyCommand, e: KeyboardEvent) => {
+      const s = stateRef.current;
+      switch (cmd.kind) {
+        case "undo":
+          e.preventDefault();
+          dispatch({ type: "UNDO" });
+          return;
+        case "redo":
+          e.preventDefault();
+          dispatch({ type: "REDO" });
+          return;
+        case "save":
+          e.preventDefault();
+          void saveProject(s, dispatch, cmd.saveAs);
+          return;
+        case "open":
+          e.preventDefault();
+          void openProjectDialog();
+          return;
+        case "new":
+          e.preventDefault();
+          newFromKeyOrMenu();
+          return;
+        case "import":
+          e.preventDefault();
+          doImport();
+          return;
+        case "export":
+          e.preventDefault();
+          setExportOpen(true);
+          return;
+        case "copy":
+          if (copySelection(s)) e.preventDefault();
+          return;
+        case "paste":
+          if (pasteClipboard(s, dispatch)) e.preventDefault();
+          return;
+        case "escape":
+          dispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
+          dispatch({ type: "CLEAR_DRAWING" });
+          return;
+        case "tool":
+          dispatch({ type: "SET_TOOL", tool: cmd.tool, symbolType: null });
+          return;
+        case "delete":
+          if (!deleteMultiSelection(s, dispatch)) deleteSelectedSingle(s, dispatch);
+          return;
+      }
+    },
+    [dispatch, doImport, newFromKeyOrMenu, openProjectDialog],
+  );
+
+  useEffect(() => {
+    if ((screen !== "canvas" && screen !== "home") || builderOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || dialogOpen || isTypingTarget(e.target) || isModalOpen()) return;
+      const cmd = appKeyCommand(e, screen);
+      if (cmd) runKeyCommand(cmd, e);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [screen, state, builderOpen, dialogOpen, runKeyCommand]);
+
+  // ---- menu commands: only App's own listeners are removed when they are renewed
+
+  useEffect(() => {
+    const bridge = getHostBridge();
+    if (!bridge || screen === "egress" || screen === "hotel") return;
+    const onCanvas = screen === "canvas";
+    const s = state;
+    const subs: (Unsubscribe | unknown)[] = [
+      bridge.onMenuNew?.(() => newFromKeyOrMenu()),
+      bridge.onMenuOpen?.(() => void openProjectDialog()),
+      bridge.onMenuSave?.(() => void saveProject(stateRef.current, dispatch)),
+      bridge.onMenuSaveAs?.(() => void saveProject(stateRef.current, dispatch, true)),
+      bridge.onMenuImportPDF?.(() => {
+        doImport();
+        setScreen("canvas");
+      }),
+      bridge.onMenuExportPDF?.(() => onCanvas && setExportOpen(true)),
+      bridge.onMenuUndo?.(() => onCanvas && dispatch({ type: "UNDO" })),
+      bridge.onMenuRedo?.(() => onCanvas && dispatch({ type: "REDO" })),
+      bridge.onMenuZoomIn?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(s.stageScale) })),
+      bridge.onMenuZoomOut?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(s.stageScale) })),
+      bridge.onMenuZoomFit?.(() => zoomToFitOrFallback(dispatch, { x: 0, y: 0 })),
+      bridge.onMenuMasksUnder?.((checked) => onCanvas && dispatch({ type: "SET_MASKS_UNDER_STRUCTURE", value: !!checked })),
+    ];
+    return () => {
+      for (const u of subs) if (typeof u === "function") u();
+    };
+  }, [screen, state, dispatch, doImport, newFromKeyOrMenu, openProjectDialog]);
+
+  // ---- screens
+
+  if (screen === "egress") {
+    return (
+      <div className="app-root">
+        <EvacuationEditorSlot
+          key={evacuation.key}
+          initialFilePath={evacuation.initialFilePath}
+          initialAutosave={evacuation.initialAutosave}
+          onGoHome={() => setScreen("home")}
+        />
+      </div>
+    );
+  }
+  if (screen === "hotel") {
+    return (
+      <div className="app-root">
+        <HotelAppSlot
+          key={hotel.key}
+          initialFilePath={hotel.initialFilePath}
+          initialProjectData={hotel.initialProjectData}
+          onGoHome={() => {
+            setHotel((h) => ({ initialFilePath: null, initialProjectData: null, key: h.key + 1 }));
+            setScreen("home");
+          }}
+        />
+      </div>
+    );
+  }
+  if (screen === "canvas") {
+    return (
+      <div className="app-root">
+        <ZonePlanScreen
+          onExportPDF={() => setExportOpen(true)}
+          onBuildZonePlan={() => setBuilderOpen(true)}
+          onImportPDF={doImport}
+          onManageCompanies={() => setCompaniesOpen(true)}
+          onGoHome={() => void goHomeFromZonePlan()}
+          pendingImport={pendingImport}
+          onSettleImport={() => setPendingImport(null)}
+        >
+          {exportOpen && (
+            <ExportDialogSlot
+              state={state}
+              dispatch={dispatch}
+              onExport={(options) => {
+                setExportOpen(false);
+                setExportRequest(options);
+              }}
+              onClose={() => setExportOpen(false)}
+            />
+          )}
+          {builderOpen && <ZonePlanBuilderSlot state={state} dispatch={dispatch} onClose={() => setBuilderOpen(false)} />}
+          {companiesOpen && <CompanyProfilesSlot state={state} dispatch={dispatch} onClose={() => setCompaniesOpen(false)} />}
+        </ZonePlanScreen>
+      </div>
+    );
+  }
+  return (
+    <div className="app-root">
+      <HomeScreen
+        onStartZonePlan={() => void startNewZonePlan()}
+        onStartEvacuationPlan={() => showEvacuation(null, null)}
+        onStartHotel={() => setWizardOpen(true)}
+        onOpenRecent={(path) => void openRecentProject(path)}
+        onOpenFile={() => void openProjectDialog()}
+        onOpenSettings={() => setSettingsOpen(true)}
+      />
+      {wizardOpen && (
+        <NewHotelWizardSlot
+          onCancel={() => setWizardOpen(false)}
+          onConfirm={(result) => {
+            setWizardOpen(false);
+            showHotel(null, result);
+          }}
+        />
+      )}
+      {settingsOpen && (
+        <SettingsDialog
+          onClose={() => setSettingsOpen(false)}
+          onShowWhatsNew={() => {
+            setSettingsOpen(false);
+            setWhatsNewOpen(true);
+          }}
+        />
+      )}
+      {whatsNewOpen && <Notice title="What's new" text="Release notes are not available in this build yet." onClose={() => setWhatsNewOpen(false)} />}
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+// The plan canvas and the right sidebar of the zone-plan screen.
+import { StatusBar } from "../editor/statusBar/StatusBar";
+
+export function CanvasSlot() {
+  return (
+    <>
+      <div className="zps-placeholder">The plan canvas is not available in this build yet.</div>
+      <StatusBar />
+    </>
+  );
+}
+
+export function RightSidebarSlot() {
+  return <aside className="zps-right" />;
+}

@@ -1,0 +1,91 @@
+// Pieces of other screens that the app root mounts. Each one that is not
+// built yet shows a plain notice in its place.
+import type { ReactNode } from "react";
+import type { AutosaveWrapper } from "../host/bridgeTypes";
+import type { ProjectDispatch, ProjectState } from "../store/types";
+import type { ExportOptions } from "../sheets/exportTypes";
+
+export function Notice({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
+  return (
+    <div className="sh-backdrop" onMouseDown={onClose}>
+      <div className="sh-dialog" role="dialog" aria-modal="true" aria-label={title} onMouseDown={(e) => e.stopPropagation()}>
+        <div className="sh-dialog-head">
+          <h3>{title}</h3>
+        </div>
+        <p className="sh-text">{text}</p>
+        <div className="sh-buttons">
+          <button type="button" className="sh-primary" onClick={onClose}>
+            OK
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const NOT_YET = "This part of Varnholt is not available in this build yet.";
+
+export function ZonePlanBuilderSlot({ onClose }: { state: ProjectState; dispatch: ProjectDispatch; onClose: () => void }) {
+  return <Notice title="Build Zone Plan" text={NOT_YET} onClose={onClose} />;
+}
+
+export function CompanyProfilesSlot({ onClose }: { state: ProjectState; dispatch: ProjectDispatch; onClose: () => void }) {
+  return <Notice title="Company Profiles" text={NOT_YET} onClose={onClose} />;
+}
+
+export function HotelAppSlot(props: { initialFilePath: string | null; initialProjectData: unknown; onGoHome: () => void }): ReactNode {
+  return (
+    <div className="zps-placeholder" data-screen="hotel">
+      <div>
+        <p>Hotel evacuation plans are not available in this build yet.</p>
+        {props.initialFilePath && <p className="sh-text">{props.initialFilePath}</p>}
+        <button type="button" onClick={props.onGoHome}>
+          ⌂ Home
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function NewHotelWizardSlot({ onCancel }: { onCancel: () => void; onConfirm: (result: unknown) => void }) {
+  return <Notice title="New Hotel" text={NOT_YET} onClose={onCancel} />;
+}
+
+export interface EvacuationSlotProps {
+  initialFilePath: string | null;
+  initialAutosave: AutosaveWrapper | null;
+  onGoHome: () => void;
+}
+
+export function EvacuationEditorSlot(props: EvacuationSlotProps) {
+  return (
+    <div className="zps-placeholder" data-screen="egress">
+      <div>
+        <p>The evacuation plan editor is not available in this build yet.</p>
+        <button type="button" onClick={props.onGoHome}>
+          ⌂ Home
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function ExportDialogSlot({ onClose }: { state: ProjectState; dispatch: ProjectDispatch; onExport: (options: ExportOptions) => void; onClose: () => void }) {
+  return <Notice title="Export PDF" text={NOT_YET} onClose={onClose} />;
+}
+
+/** Autosave of the zone-plan store, for as long as App lives. */
+export function useAutosaveSlot(_state: ProjectState): void {}
+
+export interface RestoreRequest {
+  dispatch: ProjectDispatch;
+  /** The start-up file; the restore stands back when it names one. */
+  initialFile: Promise<string | null>;
+  showCanvas: () => void;
+  showEvacuation: (wrapper: AutosaveWrapper) => void;
+}
+
+/** The offer of an autosave shadow at start. */
+export function useRestoreSlot(): (request: RestoreRequest) => Promise<void> {
+  return async () => {};
+}
