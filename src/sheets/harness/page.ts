@@ -1,0 +1,72 @@
+// Browser entry of the sheet harness: exposes the sheet export to a page
+// driven from Node (end-to-end checks and benchmarks).
+import { createProjectState } from "../../store/state";
+import type { ProjectState } from "../../store/types";
+import type { ExportOptions } from "../exportTypes";
+import { createPdfWriter } from "../pdfWriter";
+import { renderPlanSheetPdf } from "../sheetExport";
+
+function toBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** Page data sent from Node: PDF bytes as base64 text under `pdfBase64`. */
+type WirePayload = Omit<Partial<ProjectState>, "pdfFiles"> & { pdfFiles?: (Record<string, unknown> & { pdfBase64?: string })[] };
+
+function revive(payload: WirePayload): ProjectState {
+  const pdfFiles = (payload.pdfFiles ?? []).map((f) => {
+    const { pdfBase64, ...rest } = f;
+    return (pdfBase64 ? { ...rest, pdfData: fromBase64(pdfBase64) } : rest) as never;
+  });
+  return createProjectState({ ...(payload as Partial<ProjectState>), pdfFiles });
+}
+
+const api = {
+  async exportSheet(payload: WirePayload, options: ExportOptions): Promise<string> {
+    return toBase64(await renderPlanSheetPdf(revive(payload), options));
+  },
+  /** Export timed inside the page; the bytes stay in the page. */
+  async timeExport(payload: WirePayload, options: ExportOptions): Promise<{ ms: number; bytes: number }> {
+    const state = revive(payload);
+    const t0 = performance.now();
+    const pdf = await renderPlanSheetPdf(state, options);
+    return { ms: performance.now() - t0, bytes: pdf.length };
+  },
+  /** The bare cost: a W × H canvas drawn once, one JPEG of quality 0.97, wrapped in a PDF. */
+  async timeBaseline(W: number, H: number): Promise<{ ms: number; bytes: number }> {
+    const t0 = performance.now();
+    const canvas = document.createElement("canvas");
+    canvas.width = W;
+    canvas.height = H;
+    const ctx = canvas.getContext("2d")!;
+    ctx.fillStyle = "#ffffff";
+    ctx.fillRect(0, 0, W, H);
+    ctx.strokeStyle = "#333";
+    for (let i = 0; i < 2000; i++) {
+      ctx.beginPath();
+      ctx.moveTo((i * 37) % W, (i * 91) % H);
+      ctx.lineTo((i * 53) % W, (i * 17) % H);
+      ctx.stroke();
+    }
+    const blob = await new Promise<Blob>((res, rej) => canvas.toBlob((b) => (b ? res(b) : rej(new Error("no blob"))), "image/jpeg", 0.97));
+    canvas.width = 0;
+    canvas.height = 0;
+    const jpeg = new Uint8Array(await blob.arrayBuffer());
+    const pdf = await createPdfWriter("a1", "landscape");
+    pdf.addJpeg(jpeg, 0, 0, 841, 594);
+    const out = pdf.output();
+    return { ms: performance.now() - t0, bytes: out.length };
+  },
+};
+
+(window as unknown as { __sheets: typeof api }).__sheets = api;
+document.title = "sheet harness ready";
