@@ -87,10 +87,17 @@ export function base64ToBytes(text: string): Uint8Array {
   }
   const buffer = nodeBuffer();
   if (buffer) {
-    // Buffer skips letters it does not know; check first so that a damaged
-    // file fails instead of loading damaged bytes.
-    checkBase64(text);
+    if (typeof text !== "string") throw new Error("Invalid base64 data: not text");
+    // Buffer skips letters it does not know and takes the URL-safe ones: a
+    // damaged text then decodes to fewer bytes than its length promises.
+    // Checking that is far cheaper than a pattern match over tens of MB.
+    const padded = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+    const letters = text.length - padded;
+    if (letters % 4 === 1 || (padded > 0 && text.length % 4 !== 0) || text.indexOf("-") >= 0 || text.indexOf("_") >= 0) {
+      throw new Error("Invalid base64 data");
+    }
     const b = buffer.from(text, "base64");
+    if (b.byteLength !== Math.floor((letters * 3) / 4)) throw new Error("Invalid base64 data");
     // Small results sit in Buffer's shared pool: give them an array of their own.
     if (b.byteOffset !== 0 || b.buffer.byteLength !== b.byteLength) return new Uint8Array(b);
     return new Uint8Array(b.buffer, 0, b.byteLength);

@@ -4,6 +4,7 @@ import {
   getCachedPdfDocument,
   getPdfPageCount,
   loadPdfDocument,
+  pdfDocumentLoadCount,
   pdfDocumentUseCount,
   renderPdfPageToCanvas,
 } from "./pdfRaster.ts";
@@ -114,13 +115,16 @@ describe("renderPdfPageToCanvas", () => {
   it("parses a document once per byte array and leaves the stored bytes whole", async () => {
     const bytes = await makePdf([[120, 90]]);
     const copy = bytes.slice();
+    const loadsBefore = pdfDocumentLoadCount();
     const [a, b] = await Promise.all([renderPdfPageToCanvas(bytes, 1, 1), renderPdfPageToCanvas(bytes, 1, 2)]);
+    expect(pdfDocumentLoadCount()).toBe(loadsBefore + 1);
     expect([a.width, b.width]).toEqual([120, 240]);
     const doc = getCachedPdfDocument(bytes);
     expect(doc).toBeDefined();
     await renderPdfPageToCanvas(bytes, 1, 3);
     expect(getCachedPdfDocument(bytes)).toBe(doc);
     expect(await loadPdfDocument(bytes)).toBe(doc);
+    expect(pdfDocumentLoadCount()).toBe(loadsBefore + 1);
     expect(pdfDocumentUseCount(doc!)).toBe(0);
     expect(bytes.byteLength).toBe(copy.byteLength);
     expect(bytes).toEqual(copy);

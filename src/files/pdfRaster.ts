@@ -117,6 +117,13 @@ export function releasePdfDocument(doc: PDFDocumentProxy): void {
   if (destroyWhenIdle.has(doc)) destroyDocument(doc);
 }
 
+let documentLoads = 0;
+
+/** How many documents have been parsed in this run (for tests and diagnostics). */
+export function pdfDocumentLoadCount(): number {
+  return documentLoads;
+}
+
 /** How many renders hold the document now (for tests and diagnostics). */
 export function pdfDocumentUseCount(doc: PDFDocumentProxy): number {
   return inUse.get(doc) ?? 0;
@@ -140,6 +147,7 @@ export function loadPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
     // pdf.js takes over (transfers) the buffer it is given: hand it a copy so
     // the project's bytes stay whole.
     const task = pdfjs.getDocument({ ...options, data: key.slice() });
+    documentLoads++;
     try {
       const doc = await task.promise;
       cachePdfDocument(key, doc, task);
