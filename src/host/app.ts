@@ -61,6 +61,7 @@ export class Host {
   private readonly bindingName = `__varnholtSend_${crypto.randomBytes(8).toString("hex")}`;
   /** The user agreed to lose unsaved work (or the page was clean) for this close. */
   private closeConsented = false;
+  private forcedEnd = false;
   /** While the close guard's box is up, requests wait. */
   private modal: Promise<void> | null = null;
   private release: (() => void) | null = null;
@@ -299,9 +300,23 @@ export class Host {
     if (this.window?.isOpen) await this.window.close();
   }
 
+  /** A forced end (SIGTERM, SIGINT): close the window, keep the shadow. */
+  async terminate(): Promise<void> {
+    this.forcedEnd = true;
+    if (this.window?.isOpen) {
+      const win = this.window;
+      await win.close();
+      const t = setTimeout(() => win.kill(), 3000);
+      await win.exited;
+      clearTimeout(t);
+    } else {
+      this.shutdown(0);
+    }
+  }
+
   private onWindowExit(code: number | null): void {
     // The shadow survives only an end without consent: a crash or a kill.
-    if (code === 0 && (this.closeConsented || !this.core.rendererIsDirty)) this.core.clearAutosaveShadow();
+    if (code === 0 && !this.forcedEnd && (this.closeConsented || !this.core.rendererIsDirty)) this.core.clearAutosaveShadow();
     this.signal({ event: "window-closed", code });
     this.window = null;
     this.shutdown(0);

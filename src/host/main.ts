@@ -57,4 +57,5 @@ if (controlled) {
 }
 
 process.on("uncaughtException", (e) => console.error("[varnholt] unexpected error:", e));
+for (const sig of ["SIGTERM", "SIGINT", "SIGHUP"] as const) process.on(sig, () => void host.terminate());
 host.start().then((code) => process.exit(code));

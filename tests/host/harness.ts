@@ -1,0 +1,214 @@
+// Drives the real desktop host: builds it, runs it with a temporary user-data
+// folder under a private Xvfb display, answers its dialogs with a stand-in
+// zenity that reads a script file, and talks to it over its control channel.
+import { execFile, execFileSync, spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import readline from "node:readline";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = fileURLToPath(new URL("../..", import.meta.url)).replace(/\/$/, "");
+export const HOST_MAIN = path.join(ROOT, "build", "host", "host", "main.js");
+
+let built = false;
+/** Compiles the host once per test file (the page is built by the global setup). */
+export function buildHost(): void {
+  if (built) return;
+  execFileSync(process.execPath, [path.join(ROOT, "node_modules", "typescript", "bin", "tsc"), "-p", path.join(ROOT, "tsconfig.host.json")], { cwd: ROOT, stdio: "inherit" });
+  built = true;
+}
+
+export interface Display {
+  env: NodeJS.ProcessEnv;
+  stop(): void;
+}
+
+/** A private X display; its number comes back from Xvfb itself. */
+export async function startXvfb(): Promise<Display> {
+  const x = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1200x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
+  const num = await new Promise<string>((resolve, reject) => {
+    let buf = "";
+    const pipe = x.stdio[3] as NodeJS.ReadableStream;
+    pipe.setEncoding("utf8");
+    pipe.on("data", (d: string) => {
+      buf += d;
+      if (buf.includes("\n")) resolve(buf.trim());
+    });
+    x.once("exit", (c) => reject(new Error(`Xvfb ended with ${c}`)));
+    setTimeout(() => reject(new Error("Xvfb did not start")), 10_000);
+  });
+  return { env: { DISPLAY: `:${num}` }, stop: () => x.kill() };
+}
+
+export interface ZenityAnswer {
+  code: number;
+  stdout?: string;
+}
+
+/** A temporary folder with a stand-in zenity on PATH and a user-data folder. */
+export class Sandbox {
+  readonly dir = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), "vh-e2e-")));
+  readonly bin = path.join(this.dir, "bin");
+  readonly userData = path.join(this.dir, "userdata");
+  readonly answers = path.join(this.dir, "zenity-answers.json");
+  readonly calls = path.join(this.dir, "zenity-calls.jsonl");
+
+  constructor() {
+    fs.mkdirSync(this.bin);
+    fs.mkdirSync(this.userData);
+    fs.writeFileSync(this.answers, "[]");
+    const script = `#!${process.execPath}
+const fs = require("fs");
+const answers = ${JSON.stringify(this.answers)};
+fs.appendFileSync(${JSON.stringify(this.calls)}, JSON.stringify(process.argv.slice(2)) + "\\n");
+const list = JSON.parse(fs.readFileSync(answers, "utf8"));
+const next = list.shift() || { code: 1, stdout: "" };
+fs.writeFileSync(answers, JSON.stringify(list));
+if (next.stdout) process.stdout.write(next.stdout);
+process.exitCode = next.code;
+`;
+    fs.writeFileSync(path.join(this.bin, "zenity"), script, { mode: 0o755 });
+  }
+
+  /** The answers of the next dialogs, in order. */
+  answer(...list: ZenityAnswer[]): void {
+    const cur = JSON.parse(fs.readFileSync(this.answers, "utf8")) as ZenityAnswer[];
+    fs.writeFileSync(this.answers, JSON.stringify([...cur, ...list]));
+  }
+
+  dialogCalls(): string[][] {
+    if (!fs.existsSync(this.calls)) return [];
+    return fs
+      .readFileSync(this.calls, "utf8")
+      .split("\n")
+      .filter(Boolean)
+      .map((l) => JSON.parse(l));
+  }
+
+  env(display: Display): NodeJS.ProcessEnv {
+    return {
+      ...process.env,
+      ...display.env,
+      PATH: `${this.bin}${path.delimiter}${process.env.PATH}`,
+      VARNHOLT_USER_DATA: this.userData,
+      VARNHOLT_CONTROL: "1",
+      HOME: this.dir,
+    };
+  }
+
+  remove(): void {
+    // Chromium may still be finishing its profile after a killed host.
+    fs.rmSync(this.dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+  }
+}
+
+type Signal = Record<string, unknown>;
+
+export class HostRun {
+  readonly proc: ChildProcess;
+  readonly signals: Signal[] = [];
+  readonly stderr: string[] = [];
+  private waiters: { pred: (s: Signal) => boolean; resolve: (s: Signal) => void }[] = [];
+  private nextId = 0;
+  readonly exited: Promise<number | null>;
+
+  constructor(env: NodeJS.ProcessEnv, args: string[] = [], cwd = ROOT) {
+    this.proc = spawn(process.execPath, [HOST_MAIN, ...args], { env, cwd, stdio: ["pipe", "pipe", "pipe"] });
+    readline.createInterface({ input: this.proc.stdout! }).on("line", (line) => {
+      if (!line.startsWith("@@")) return;
+      const s = JSON.parse(line.slice(2)) as Signal;
+      this.signals.push(s);
+      this.waiters = this.waiters.filter((w) => {
+        if (!w.pred(s)) return true;
+        w.resolve(s);
+        return false;
+      });
+    });
+    readline.createInterface({ input: this.proc.stderr! }).on("line", (l) => this.stderr.push(l));
+    this.exited = new Promise((r) => this.proc.once("exit", (c) => r(c)));
+  }
+
+  waitFor(pred: (s: Signal) => boolean, timeoutMs = 20_000, label = "signal"): Promise<Signal> {
+    const seen = this.signals.find(pred);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const t = setTimeout(() => reject(new Error(`timed out waiting for ${label}; got ${JSON.stringify(this.signals)}; stderr: ${this.stderr.filter((l) => !/dbus|dconf|Fontconfig/i.test(l)).slice(-10).join(" | ")}`)), timeoutMs);
+      this.waiters.push({
+        pred,
+        resolve: (s) => {
+          clearTimeout(t);
+          resolve(s);
+        },
+      });
+    });
+  }
+
+  waitEvent(name: string, timeoutMs?: number): Promise<Signal> {
+    return this.waitFor((s) => s.event === name, timeoutMs, name);
+  }
+
+  private command(cmd: Record<string, unknown>): Promise<unknown> {
+    const id = ++this.nextId;
+    this.proc.stdin!.write(JSON.stringify({ id, ...cmd }) + "\n");
+    return this.waitFor((s) => s.id === id, 30_000, `reply ${id}`).then((s) => {
+      if (!s.ok) throw new Error(String(s.error));
+      return s.value;
+    });
+  }
+
+  /** Evaluates in the page (awaiting a promise) and returns the value. */
+  eval<T = unknown>(expression: string, gesture = false): Promise<T> {
+    return this.command({ eval: expression, gesture }) as Promise<T>;
+  }
+
+  /** Clicks a menu item by its id, as the drawn menu bar does. */
+  menu(id: string): Promise<unknown> {
+    return this.command({ menu: id });
+  }
+
+  protocol(method: string, params: Record<string, unknown> = {}): Promise<unknown> {
+    return this.command({ protocol: method, params });
+  }
+
+  /** A real click in the page, which also gives it the user activation that unload questions need. */
+  async click(x = 400, y = 400): Promise<void> {
+    for (const type of ["mousePressed", "mouseReleased"]) await this.protocol("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+  }
+
+  kill(): void {
+    if (this.proc.exitCode === null) this.proc.kill("SIGKILL");
+  }
+
+  /** Ends the host the way a session end does; it closes its window first. */
+  async stop(): Promise<void> {
+    if (this.proc.exitCode === null && this.proc.signalCode === null) this.proc.kill("SIGTERM");
+    const t = setTimeout(() => this.kill(), 5000);
+    await this.exited;
+    clearTimeout(t);
+  }
+}
+
+/** xdotool against the display; keys go to the focused window. */
+export function xdotool(display: Display, args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile("xdotool", args, { env: { ...process.env, ...display.env } }, (err, stdout) => (err ? reject(err) : resolve(stdout)));
+  });
+}
+
+export async function focusAppWindow(display: Display): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    try {
+      const ids = (await xdotool(display, ["search", "--onlyvisible", "--class", "Varnholt"])).trim().split("\n").filter(Boolean);
+      if (ids.length) {
+        const id = ids[ids.length - 1];
+        await xdotool(display, ["windowfocus", "--sync", id]).catch(() => {});
+        return id;
+      }
+    } catch {
+      /* not mapped yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("the application window did not appear");
+}

@@ -1,0 +1,187 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, startXvfb, xdotool, type Display } from "./harness.ts";
+
+let display: Display;
+let box: Sandbox;
+let host: HostRun | null = null;
+
+beforeAll(async () => {
+  buildHost();
+  display = await startXvfb();
+});
+afterAll(() => display?.stop());
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+  box?.remove();
+});
+
+async function start(args: string[] = []): Promise<HostRun> {
+  box = new Sandbox();
+  host = new HostRun(box.env(display), args);
+  await host.waitEvent("ready");
+  return host;
+}
+
+const shadowPath = () => path.join(box.userData, "autosave.json");
+const writeShadow = (h: HostRun) =>
+  h.eval(`varnholtHost.autosaveWrite({_autosaveVersion:1,savedAt:new Date().toISOString(),sourcePath:null,projectName:"P",data:{planType:"zone"}}).then(r=>r.success)`);
+
+describe("the desktop window", () => {
+  it("opens the built page with the bridge and the host's menu bar", async () => {
+    const h = await start();
+    const page = await h.eval<{ origin: string; title: string; version: string | null; members: number; menus: number }>(
+      `({origin: location.origin, title: document.title, version: varnholtHost.appVersion, members: Object.keys(varnholtHost).length,
+         menus: document.querySelector("varnholt-menubar") ? 1 : 0})`,
+    );
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, "package.json"), "utf8"));
+    expect(page).toEqual({ origin: "https://app.varnholt.invalid", title: "Varnholt", version: pkg.version, members: 33, menus: 1 });
+    // The page cannot reach anything but its own origin.
+    const blocked = await h.eval<string>(`fetch("https://example.com/").then(() => "fetched", e => "blocked")`);
+    expect(blocked).toBe("blocked");
+    const shot = (await h.protocol("Page.captureScreenshot")) as { data: string };
+    fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
+    fs.writeFileSync(path.join(ROOT, "test-artifacts", "host-window.png"), Buffer.from(shot.data, "base64"));
+  });
+
+  it("round-trips a request, and answers a malformed one with a failed result", async () => {
+    const h = await start();
+    expect(await h.eval(`varnholtHost.saveCompanies([{id:"a",name:"Acme"}]).then(() => varnholtHost.loadCompanies())`)).toEqual({
+      success: true,
+      data: [{ id: "a", name: "Acme" }],
+    });
+    expect(await h.eval(`varnholtHost.readFile(42)`)).toEqual({ success: false, error: "Malformed request: path must be text" });
+    expect(await h.eval(`varnholtHost.readFile("/etc/passwd")`)).toEqual({ success: false, error: "File path is not allowed" });
+    expect(await h.eval(`varnholtHost.openExternal("mailto:x@y.z")`)).toEqual({ success: false, error: "Unsupported URL protocol" });
+  });
+
+  it("saves a file chosen in the save dialog, atomically", async () => {
+    const h = await start();
+    const target = path.join(box.dir, "site plan.hvnk");
+    fs.writeFileSync(target, "old content");
+    box.answer({ code: 0, stdout: target + "\n" });
+    const r = await h.eval(
+      `varnholtHost.saveFileDialog({title:"Save Project",defaultPath:"site plan.hvnk",filters:[{name:"Varnholt project",extensions:["hvnk"]}]})
+        .then(d => varnholtHost.writeFile(d.filePath, new TextEncoder().encode("new ✓ content")).then(w => ({d, w})))`,
+    );
+    expect(r).toEqual({ d: { canceled: false, filePath: target }, w: { success: true } });
+    expect(fs.readFileSync(target, "utf8")).toBe("new ✓ content");
+    expect(fs.readdirSync(box.dir).filter((n) => n.includes(".tmp"))).toEqual([]);
+    const call = box.dialogCalls()[0];
+    expect(call).toEqual(expect.arrayContaining(["--save", "--title=Save Project", `--filename=${path.join(box.dir, "site plan.hvnk")}`]));
+    // And the approved path reads back, bytes exactly.
+    expect(await h.eval(`varnholtHost.readFile(${JSON.stringify(target)}).then(r => [r.data instanceof Uint8Array, r.data.length])`)).toEqual([true, 15]);
+  });
+
+  it("a registered accelerator raises its menu event; a shown-only one does not", async () => {
+    const h = await start();
+    await h.eval(`window.__got = []; varnholtHost.onMenuZoomIn(() => __got.push("in")); varnholtHost.onMenuSave(() => __got.push("save")); 1`);
+    await focusAppWindow(display);
+    await h.click();
+    await xdotool(display, ["key", "ctrl+plus"]);
+    await xdotool(display, ["key", "ctrl+s"]);
+    await h.waitFor((s) => s.event === "host-event" && s.name === "menu-zoom-in");
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await h.eval(`__got`)).toEqual(["in"]);
+    // Clicking File, then Save Project in the drawn menu does raise Save.
+    await h.click(18, 12);
+    const shot = (await h.protocol("Page.captureScreenshot")) as { data: string };
+    fs.writeFileSync(path.join(ROOT, "test-artifacts", "host-menu-open.png"), Buffer.from(shot.data, "base64"));
+    await h.click(80, 98);
+    await h.waitFor((s) => s.event === "host-event" && s.name === "menu-save");
+    expect(await h.eval(`__got`)).toEqual(["in", "save"]);
+  });
+
+  it("the menu's checkbox follows the page and reports its new state when clicked", async () => {
+    const h = await start();
+    await h.eval(`window.__m = []; varnholtHost.onMenuMasksUnder(c => __m.push(c)); 1`);
+    // Unticked and disabled when built: a click does nothing.
+    await h.menu("masks-under-structure");
+    await h.eval(`varnholtHost.setMasksUnderMenu(true, true); 1`);
+    await h.menu("masks-under-structure");
+    await h.waitFor((s) => s.event === "host-event" && s.name === "menu-masks-under");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await h.eval(`__m`)).toEqual([false]);
+  });
+});
+
+describe("closing", () => {
+  it("a clean page closes without asking and deletes the shadow", async () => {
+    const h = await start();
+    expect(await writeShadow(h)).toBe(true);
+    expect(fs.existsSync(shadowPath())).toBe(true);
+    await focusAppWindow(display);
+    await h.click();
+    await xdotool(display, ["key", "ctrl+w"]);
+    expect(await h.exited).toBe(0);
+    expect(fs.existsSync(shadowPath())).toBe(false);
+    expect(box.dialogCalls()).toEqual([]);
+  });
+
+  it("a dirty page: Cancel keeps window and shadow, Close Without Saving deletes the shadow and closes", async () => {
+    const h = await start();
+    expect(await writeShadow(h)).toBe(true);
+    await h.eval(`varnholtHost.setDirty(true); 1`);
+    await h.waitFor((s) => s.event === "dirty" && s.value === true);
+    await focusAppWindow(display);
+    await h.click();
+    box.answer({ code: 0 }); // zenity OK, labelled Cancel
+    await xdotool(display, ["key", "ctrl+w"]);
+    expect(await h.waitEvent("close-guard-answer")).toMatchObject({ leave: false });
+    expect(await h.eval(`document.title`)).toBe("Varnholt");
+    expect(fs.existsSync(shadowPath())).toBe(true);
+    const asked = box.dialogCalls()[0];
+    expect(asked).toEqual(expect.arrayContaining(["--warning", "--title=Unsaved Changes", "--ok-label=Cancel", "--extra-button=Close Without Saving"]));
+
+    box.answer({ code: 1, stdout: "Close Without Saving\n" });
+    await h.click();
+    await xdotool(display, ["key", "ctrl+w"]);
+    expect(await h.exited).toBe(0);
+    expect(fs.existsSync(shadowPath())).toBe(false);
+  });
+
+  it("the menu's Quit passes the same guard", async () => {
+    const h = await start();
+    expect(await writeShadow(h)).toBe(true);
+    await h.eval(`varnholtHost.setDirty(1); 1`);
+    await h.waitFor((s) => s.event === "dirty" && s.value === true);
+    box.answer({ code: 1, stdout: "" }); // Escape
+    await h.menu("file.quit");
+    expect(await h.eval(`1`)).toBe(1);
+    expect(fs.existsSync(shadowPath())).toBe(true);
+  });
+
+  it("a reload starts clean", async () => {
+    const h = await start();
+    await h.eval(`varnholtHost.setDirty(true); 1`);
+    await h.waitFor((s) => s.event === "dirty" && s.value === true);
+    const readyCount = h.signals.filter((s) => s.event === "ready").length;
+    await h.protocol("Page.reload", {});
+    await h.waitFor(() => h.signals.filter((s) => s.event === "ready").length > readyCount);
+    await focusAppWindow(display);
+    await h.click();
+    await xdotool(display, ["key", "ctrl+w"]);
+    expect(await h.exited).toBe(0);
+    expect(box.dialogCalls()).toEqual([]);
+  });
+});
+
+describe("single instance", () => {
+  it("a second start hands its project file to the first window and ends", async () => {
+    const h = await start([path.join("first.hvnw")]);
+    expect(await h.eval(`varnholtHost.getInitialFile()`)).toBe(path.join(ROOT, "first.hvnw"));
+    await h.eval(`window.__files = []; varnholtHost.onOpenFile((...a) => __files.push(a)); 1`);
+    const second = new HostRun(box.env(display), ["Second.HVNK"], box.dir);
+    expect(await second.exited).toBe(0);
+    expect(second.signals).toContainEqual({ event: "handed-over", delivered: true });
+    await h.waitEvent("second-start");
+    await new Promise((r) => setTimeout(r, 200));
+    const want = path.join(box.dir, "Second.HVNK");
+    expect(await h.eval(`__files`)).toEqual([[want]]);
+    // The handed-over path is approved for this run.
+    fs.writeFileSync(want, "{}");
+    expect(await h.eval(`varnholtHost.readTextFile(${JSON.stringify(want)})`)).toEqual({ success: true, data: "{}" });
+  });
+});
