@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { FakeHostBridge, installFakeBridge, uninstallFakeBridge } from "../host/fakeBridge";
+import { serializeProject } from "../files/projectFile";
+import { createProjectState } from "../store/state";
+import type { Zone } from "../store/types";
+import { Root } from "./Root";
+import { reportEditorDirty } from "./editorDirty";
+
+const zone = { id: "z1", zoneNumber: 4, zoneName: "Plant Room", floor: "Ground Floor", page: 1, color: "#e03030", opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x: 10, y: 10, width: 100, height: 80 } as Zone;
+const zonePlanFile = (name: string) => JSON.stringify(serializeProject(createProjectState({ projectName: name, zones: [zone] })));
+
+const FILES = {
+  "/plans/block-b.hvnk": zonePlanFile("Block B"),
+  "/plans/annex.hvnk": zonePlanFile("Annex"),
+  "/plans/EVAC.HVNW": JSON.stringify({ projectType: "standard", planType: "egress" }),
+  "/plans/broken.hvnw": "{not json",
+  "/plans/grand.hvnw": JSON.stringify({ type: "egress", projectType: "hotel" }),
+};
+
+let bridge: FakeHostBridge;
+let confirmSpy: ReturnType<typeof vi.spyOn>;
+let alertSpy: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  bridge = installFakeBridge({ files: FILES });
+  confirmSpy = vi.spyOn(window, "confirm").mockReturnValue(false);
+  alertSpy = vi.spyOn(window, "alert").mockImplementation(() => {});
+  reportEditorDirty(null);
+});
+afterEach(() => {
+  cleanup();
+  uninstallFakeBridge();
+  vi.restoreAllMocks();
+});
+
+const shownScreen = () => document.querySelector("[data-screen]")?.getAttribute("data-screen") ?? (screen.queryByText("Start a New Plan") ? "home" : "?");
+const titleBar = () => document.querySelector(".zps-title")?.textContent;
+
+async function startApp() {
+  render(<Root />);
+  await screen.findByText("Start a New Plan");
+  await waitFor(() => expect(bridge.calls("getInitialFile").length).toBe(1));
+}
+
+async function makeDirtyZonePlan() {
+  fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+  await screen.findByTitle("Add a blank page to draw on");
+  fireEvent.click(screen.getByTitle("Add a blank page to draw on"));
+  fireEvent.click(await screen.findByRole("button", { name: "Add Page" }));
+  await waitFor(() => expect(titleBar()).toContain("•"));
+}
+
+async function secondStart(path: string) {
+  await act(async () => {
+    bridge.emit("open-file", path);
+  });
+}
+
+describe("screen flow", () => {
+  it("starts on the home screen and reports a clean flag", async () => {
+    await startApp();
+    expect(shownScreen()).toBe("home");
+    expect(bridge.dirty).toBe(false);
+    expect(bridge.masksUnderMenu).toEqual({ checked: false, enabled: false });
+  });
+
+  it.each([
+    ["/plans/block-b.hvnk", "canvas"],
+    ["/plans/EVAC.HVNW", "egress"],
+    ["/plans/broken.hvnw", "egress"],
+    ["/plans/grand.hvnw", "hotel"],
+  ])("opens %s on the %s screen", async (path, want) => {
+    await startApp();
+    await secondStart(path);
+    await waitFor(() => expect(shownScreen()).toBe(want));
+    if (want === "canvas") expect(titleBar()).toBe("Block B — Varnholt");
+  });
+
+  it("opens the start-up file and does not offer the autosave", async () => {
+    bridge.initialFile = "/plans/annex.hvnk";
+    render(<Root />);
+    await waitFor(() => expect(titleBar()).toBe("Annex — Varnholt"));
+  });
+
+  it("Open File… asks with the project filters and opens the chosen file", async () => {
+    await startApp();
+    bridge.queueOpenDialog(["/plans/block-b.hvnk"]);
+    fireEvent.click(screen.getByText("Open File…"));
+    await waitFor(() => expect(shownScreen()).toBe("canvas"));
+    const opts = bridge.calls("openFileDialog")[0][0] as { title: string; filters: { name: string }[]; properties: string[] };
+    expect(opts.title).toBe("Open Project");
+    expect(opts.filters.map((f) => f.name)).toEqual(["All Varnholt Projects", "Fire Zone Project", "Evacuation Plan"]);
+    expect(opts.properties).toEqual(["openFile"]);
+  });
+
+  it("with unsaved work a second start asks first; Cancel keeps the work and the screen", async () => {
+    await startApp();
+    await makeDirtyZonePlan();
+    bridge.queueConfirm(false);
+    await secondStart("/plans/block-b.hvnk");
+    await waitFor(() => expect(bridge.calls("confirmDiscard").length).toBe(1));
+    expect(bridge.calls("confirmDiscard")[0][0]).toMatchObject({ confirmLabel: "Discard and open", detail: "Opening another file will discard them." });
+    expect(titleBar()).toBe("Untitled Project • — Varnholt");
+  });
+
+  it("after Discard and open a hotel file leaves the zone-plan store empty and clean", async () => {
+    await startApp();
+    await makeDirtyZonePlan();
+    bridge.queueConfirm(true);
+    await secondStart("/plans/grand.hvnw");
+    await waitFor(() => expect(shownScreen()).toBe("hotel"));
+    fireEvent.click(screen.getByRole("button", { name: "⌂ Home" }));
+    await screen.findByText("Start a New Plan");
+    await waitFor(() => expect(bridge.dirty).toBe(false));
+    // The zone-plan card asks nothing: the store is empty and clean.
+    fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+    await waitFor(() => expect(titleBar()).toBe("Untitled Project — Varnholt"));
+    expect(bridge.calls("confirmDiscard").length).toBe(1);
+  });
+
+  it("a second start on the evacuation screen asks while that editor has unsaved work", async () => {
+    await startApp();
+    await secondStart("/plans/EVAC.HVNW");
+    await waitFor(() => expect(shownScreen()).toBe("egress"));
+    reportEditorDirty(true);
+    bridge.queueConfirm(false);
+    await secondStart("/plans/block-b.hvnk");
+    await waitFor(() => expect(bridge.calls("confirmDiscard").length).toBe(1));
+    expect(shownScreen()).toBe("egress");
+    reportEditorDirty(false);
+    await secondStart("/plans/block-b.hvnk");
+    await waitFor(() => expect(shownScreen()).toBe("canvas"));
+    expect(bridge.calls("confirmDiscard").length).toBe(1);
+  });
+
+  it("going home from a dirty plan asks; consent clears the shadow and empties the store", async () => {
+    await startApp();
+    await makeDirtyZonePlan();
+    bridge.queueConfirm(false);
+    fireEvent.click(screen.getByTitle("Back to Home"));
+    await waitFor(() => expect(bridge.calls("confirmDiscard").length).toBe(1));
+    expect(bridge.calls("confirmDiscard")[0][0]).toMatchObject({ confirmLabel: "Return to Home" });
+    expect(shownScreen()).toBe("canvas");
+    bridge.queueConfirm(true);
+    fireEvent.click(screen.getByTitle("Back to Home"));
+    await screen.findByText("Start a New Plan");
+    expect(bridge.calls("autosaveClear").length).toBe(1);
+    // A fresh plan from the card asks nothing: the store is clean and empty.
+    fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+    await waitFor(() => expect(titleBar()).toBe("Untitled Project — Varnholt"));
+    expect(bridge.calls("confirmDiscard").length).toBe(2);
+  });
+
+  it("a clean plan stays loaded across a visit home; the card then starts an empty plan", async () => {
+    await startApp();
+    await secondStart("/plans/block-b.hvnk");
+    await waitFor(() => expect(shownScreen()).toBe("canvas"));
+    fireEvent.click(screen.getByTitle("Back to Home"));
+    await screen.findByText("Start a New Plan");
+    expect(bridge.calls("confirmDiscard").length).toBe(0);
+    await act(async () => bridge.emit("menu-save"));
+    // File, Save Project on the home screen saves the kept plan to its own file.
+    await waitFor(() => expect(bridge.calls("writeFile").length).toBe(1));
+    expect(bridge.calls("writeFile")[0][0]).toBe("/plans/block-b.hvnk");
+    fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+    await waitFor(() => expect(titleBar()).toBe("Untitled Project — Varnholt"));
+  });
+
+  it("Ctrl+N on a dirty plan needs the plain confirmation", async () => {
+    await startApp();
+    await makeDirtyZonePlan();
+    confirmSpy.mockReturnValueOnce(false);
+    fireEvent.keyDown(window, { key: "n", ctrlKey: true });
+    expect(confirmSpy).toHaveBeenCalledWith("Unsaved changes will be lost. Continue?");
+    expect(titleBar()).toContain("•");
+    confirmSpy.mockReturnValueOnce(true);
+    fireEvent.keyDown(window, { key: "n", ctrlKey: true });
+    await waitFor(() => expect(titleBar()).toBe("Untitled Project — Varnholt"));
+  });
+});
+
+describe("keys and menus", () => {
+  it("tool keys act on the canvas but not while typing or under a modal box", async () => {
+    await startApp();
+    fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+    const rect = await screen.findByTitle("Rectangle Zone (R)");
+    fireEvent.keyDown(window, { key: "r" });
+    await waitFor(() => expect(rect.getAttribute("aria-pressed")).toBe("true"));
+    // A text field has the focus: the key is the field's.
+    const field = document.createElement("input");
+    document.body.appendChild(field);
+    fireEvent.keyDown(field, { key: "v" });
+    expect(rect.getAttribute("aria-pressed")).toBe("true");
+    field.remove();
+    // A modal box is open: V never reaches the plan behind it.
+    fireEvent.click(screen.getByTitle("Add a blank page to draw on"));
+    await screen.findByRole("dialog", { name: "Add Blank Page" });
+    fireEvent.keyDown(window, { key: "v" });
+    expect(rect.getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.keyDown(window, { key: "v" });
+    await waitFor(() => expect(screen.getByTitle("Select (V)").getAttribute("aria-pressed")).toBe("true"));
+  });
+
+  it("renewing the menu leaves other listeners alone and ends with App", async () => {
+    const other = vi.fn();
+    bridge.onMenuSave(other);
+    await startApp();
+    expect(bridge.listenerCount("menu-save")).toBe(2);
+    fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+    await screen.findByTitle("Rectangle Zone (R)");
+    fireEvent.keyDown(window, { key: "r" });
+    await waitFor(() => expect(bridge.listenerCount("menu-save")).toBe(2));
+    expect(bridge.calls("removeAllListeners")).toEqual([]);
+    expect(bridge.listenerCount("open-file")).toBe(1);
+    cleanup();
+    expect(bridge.listenerCount("menu-save")).toBe(1);
+    expect(bridge.listenerCount("open-file")).toBe(0);
+    bridge.emit("menu-save");
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it("menu zoom and undo act on the canvas", async () => {
+    await startApp();
+    await makeDirtyZonePlan();
+    await act(async () => bridge.emit("menu-zoom-in"));
+    await screen.findByText("120%");
+    await act(async () => bridge.emit("menu-zoom-fit"));
+    await screen.findByText("100%");
+    expect(bridge.masksUnderMenu.enabled).toBe(true);
+    await act(async () => bridge.emit("menu-masks-under", true));
+    await waitFor(() => expect(bridge.masksUnderMenu).toEqual({ checked: true, enabled: true }));
+  });
+});
+
+describe("import box", () => {
+  async function withPendingImport(pages: number) {
+    const { PDFDocument } = await import("pdf-lib");
+    const doc = await PDFDocument.create();
+    for (let i = 0; i < pages; i++) doc.addPage([200, 100]);
+    bridge.files.set("/plans/new.pdf", await doc.save());
+    await startApp();
+    await makeDirtyZonePlan();
+    bridge.queueOpenDialog(["/plans/new.pdf"]);
+    fireEvent.keyDown(window, { key: "i", ctrlKey: true });
+    await waitFor(() => expect(bridge.calls("readFile").length).toBe(1));
+    await waitFor(() => expect(alertSpy.mock.calls).toEqual([]));
+    return screen.findByRole("dialog", { name: "Import PDF" }, { timeout: 5000 });
+  }
+
+  it("offers to append a three-page PDF as pages 2–4 and appends it", async () => {
+    const box = await withPendingImport(3);
+    expect(box.textContent).toContain("This project already has 1 page. The new PDF has 3 pages.");
+    expect(box.textContent).not.toContain("Replacing starts a new drawing.");
+    expect(Array.from(box.querySelectorAll("button")).map((b) => b.textContent)).toEqual(["Cancel", "Replace Existing", "Append as pages 2–4"]);
+    fireEvent.click(screen.getByText("Append as pages 2–4"));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Import PDF" })).toBeNull());
+    await screen.findByText("of 4");
+  });
+
+  it("Cancel drops the pending import", async () => {
+    await withPendingImport(1);
+    expect(screen.getByText("Append as page 2")).toBeTruthy();
+    fireEvent.click(screen.getByText("Cancel"));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Import PDF" })).toBeNull());
+    expect(screen.queryByText("of 2")).toBeNull();
+  });
+});

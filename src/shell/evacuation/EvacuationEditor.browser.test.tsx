@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { EvacuationEditorRoot, deleteSelectedOnEvacuationPlan } from "./EvacuationEditor";
+import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
+import { serializeProject } from "../../files/projectFile";
+import { createProjectState } from "../../store/state";
+import { HOTEL_PROJECT_REFUSED } from "../../files/fileOperations";
+import type { AutosaveWrapper } from "../../host/bridgeTypes";
+import type { ProjectAction } from "../../store/types";
+
+let bridge: FakeHostBridge;
+beforeEach(() => {
+  bridge = installFakeBridge();
+});
+afterEach(() => {
+  cleanup();
+  uninstallFakeBridge();
+  vi.restoreAllMocks();
+});
+
+const title = () => screen.getByTestId("title-bar").textContent;
+const key = (k: string, mods: KeyboardEventInit = {}) => act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true, ...mods })));
+
+function mount(extra: Partial<Parameters<typeof EvacuationEditorRoot>[0]> = {}) {
+  const onGoHome = vi.fn();
+  const utils = render(<EvacuationEditorRoot onGoHome={onGoHome} initialFilePath={null} initialAutosave={null} {...extra} />);
+  return { ...utils, onGoHome };
+}
+
+describe("evacuation editor screen", () => {
+  it("starts an untitled evacuation plan with only the properties tab and reports its state", () => {
+    mount();
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Properties"]);
+    expect(bridge.log.some((c) => c.member === "setDirty" && c.args[0] === false)).toBe(true);
+    expect(bridge.masksUnderMenu).toEqual({ checked: false, enabled: true });
+  });
+
+  it("a restored autosave shows the plan's name with the unsaved mark", async () => {
+    const data = serializeProject(createProjectState({ planType: "egress", projectName: "Block C" }));
+    const wrapper: AutosaveWrapper = { _autosaveVersion: 1, savedAt: new Date().toISOString(), sourcePath: "/plans/c.hvnw", projectName: "Block C", data };
+    mount({ initialAutosave: wrapper });
+    await waitFor(() => expect(title()).toBe("Block C • — Varnholt"));
+    expect(bridge.dirty).toBe(true);
+  });
+
+  it("keys: tools, Escape; Ctrl+N does nothing; keys typed into a field are left alone", () => {
+    mount();
+    key("w");
+    expect(screen.getByText("Wall Tool")).toBeTruthy();
+    key("Escape");
+    expect(screen.queryByText("Wall Tool")).toBeNull();
+    const before = title();
+    const ev = new KeyboardEvent("keydown", { key: "n", ctrlKey: true, bubbles: true, cancelable: true });
+    act(() => void window.dispatchEvent(ev));
+    expect(ev.defaultPrevented).toBe(false);
+    expect(title()).toBe(before);
+    const field = screen.getByLabelText("Project") as HTMLInputElement;
+    act(() => void field.dispatchEvent(new KeyboardEvent("keydown", { key: "w", bubbles: true, cancelable: true })));
+    expect(screen.queryByText("Wall Tool")).toBeNull();
+  });
+
+  it("menu commands act on this store; File, New has no listener; leaving removes them all", () => {
+    const { unmount } = mount();
+    expect(bridge.listenerCount("menu-new")).toBe(0);
+    expect(bridge.listenerCount("menu-zoom-in")).toBe(1);
+    act(() => bridge.emit("menu-masks-under", true));
+    expect(bridge.masksUnderMenu).toEqual({ checked: true, enabled: true });
+    expect(title()).toContain("•");
+    unmount();
+    for (const e of ["menu-undo", "menu-open", "menu-save", "menu-zoom-in", "menu-masks-under"] as const) expect(bridge.listenerCount(e)).toBe(0);
+  });
+
+  it("the way home asks only when dirty, and clears the shadow when the user agrees", () => {
+    const a = mount();
+    fireEvent.click(screen.getByTitle("Back to Home"));
+    expect(a.onGoHome).toHaveBeenCalledTimes(1);
+    expect(bridge.log.some((c) => c.member === "autosaveClear")).toBe(false);
+    cleanup();
+    const b = mount();
+    fireEvent.change(screen.getByLabelText("Site"), { target: { value: "Dock" } });
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    fireEvent.click(screen.getByTitle("Back to Home"));
+    expect(confirm).toHaveBeenLastCalledWith("Return to home? Unsaved changes will be lost.");
+    expect(b.onGoHome).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTitle("Back to Home"));
+    expect(b.onGoHome).toHaveBeenCalledTimes(1);
+    expect(bridge.log.some((c) => c.member === "autosaveClear")).toBe(true);
+  });
+
+  it("Open never loads a hotel project as an evacuation plan", async () => {
+    const hotel = JSON.stringify({ version: "1.0", formatVersion: 2, type: "egress", projectType: "hotel", hotelProject: { hotelName: "Grand", floors: [] } });
+    bridge.files.set("/plans/grand.hvnw", new TextEncoder().encode(hotel));
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    mount();
+    bridge.queueOpenDialog(["/plans/grand.hvnw"]);
+    key("o", { ctrlKey: true });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(HOTEL_PROJECT_REFUSED));
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
+    cleanup();
+    const onOpenHotelFile = vi.fn();
+    mount({ onOpenHotelFile });
+    bridge.queueOpenDialog(["/plans/grand.hvnw"]);
+    act(() => bridge.emit("menu-open"));
+    await waitFor(() => expect(onOpenHotelFile).toHaveBeenCalledWith("/plans/grand.hvnw"));
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
+  });
+});
+
+describe("Delete on an evacuation plan", () => {
+  it.each([
+    ["symbols", { symbols: [{ id: "x", type: "exit_sign", x: 0, y: 0, rotation: 0, scale: 1, page: 1, zoneId: null, label: "" }] }, "DELETE_SYMBOL"],
+    ["masks", { masks: [{ id: "x", page: 1, type: "rect" as const, x: 0, y: 0, w: 1, h: 1 }] }, "DELETE_MASK"],
+    ["you-are-here", { youAreHereMarkers: [{ id: "x", x: 0, y: 0, page: 1, scale: 6, labelOffsetX: 0, labelOffsetY: 0, location: "" }] }, "SET_YOU_ARE_HERE"],
+    ["walls", { walls: [{ id: "x", page: 1, points: [], thickness: 8, color: "#000" }] }, "DELETE_WALL"],
+  ])("removes the selected item of %s", (_n, lists, type) => {
+    const dispatch = vi.fn<(a: ProjectAction) => void>();
+    const s = createProjectState({ ...lists, selectedId: "x", selectedIds: ["x"] });
+    expect(deleteSelectedOnEvacuationPlan(s, dispatch)).toBe(true);
+    expect(dispatch.mock.calls[0][0].type).toBe(type);
+  });
+
+  it("leaves zones and panels of a zone plan alone", () => {
+    const dispatch = vi.fn();
+    const s = createProjectState({ panels: [{ id: "x", x: 0, y: 0, name: "P", rotation: 0, scale: 1, page: 1 }], selectedId: "x" });
+    expect(deleteSelectedOnEvacuationPlan(s, dispatch)).toBe(false);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+});

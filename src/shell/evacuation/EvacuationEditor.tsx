@@ -1,0 +1,271 @@
+// The "egress" screen: one evacuation plan in a project store of its own,
+// with the shared toolbar, sidebars and canvas, its own key map and menu
+// commands, its dirty flag and print-mask state reported to the host.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { getHostBridge } from "../../host/bridge";
+import type { AutosaveWrapper, Unsubscribe } from "../../host/bridgeTypes";
+import { ProjectProvider, useProject } from "../../store/ProjectContext";
+import { countItems } from "../../store/state";
+import type { ProjectDispatch, ProjectState } from "../../store/types";
+import { importPDF, loadProjectFromData, openFile, openProjectFile, saveProject, type PendingPdfImport } from "../../files/fileOperations";
+import { doExportPDF } from "../../sheets/sheetExport";
+import type { ExportOptions } from "../../sheets/exportTypes";
+import { ExportDialog } from "../../sheets/ExportDialog";
+import { copySelection, deleteMultiSelection, pasteClipboard } from "../../utils/selection";
+import { zoomToFitOrFallback } from "../../editor/toolbar/canvasOps";
+import { TopToolbar } from "../../editor/toolbar/TopToolbar";
+import { ToolsSidebar } from "../../editor/toolsSidebar/ToolsSidebar";
+import { RightSidebar } from "../../editor/rightSidebar/RightSidebar";
+import { CropDialog } from "../../editor/crop/CropDialog";
+import { CanvasSlot } from "../editorSlots";
+import { CompanyProfilesSlot, useAutosaveSlot } from "../slots";
+import { isModalOpen } from "../keyMap";
+import { menuZoomIn, menuZoomOut } from "../screenFlow";
+import { EvacuationImportBox } from "./EvacuationImportBox";
+import { EvacuationPlanBuilderSlot } from "./builderSlot";
+import { evacuationKeyCommand, evacuationTitle, isTypingTarget, type EvacuationKeyCommand } from "./evacuationKeys";
+import "../shell.css";
+
+export const NEW_EVACUATION_PLAN_PAYLOAD: Readonly<Partial<ProjectState>> = Object.freeze({
+  planType: "egress",
+  projectName: "Untitled Evacuation Plan",
+});
+
+export const RETURN_HOME_QUESTION = "Return to home? Unsaved changes will be lost.";
+
+export interface EvacuationEditorProps {
+  onGoHome: () => void;
+  initialFilePath: string | null;
+  initialAutosave: AutosaveWrapper | null;
+  /**
+   * Where a hotel project chosen with Open goes (the hotel screen). Without it
+   * the file is refused with a message; it is never loaded as a plan.
+   */
+  onOpenHotelFile?: (path: string) => void;
+}
+
+/** The single item removed by Delete when no group is selected, in this screen's order. */
+export function deleteSelectedOnEvacuationPlan(s: ProjectState, dispatch: ProjectDispatch): boolean {
+  const id = s.selectedId;
+  if (!id) return false;
+  const has = (l: readonly { id: string }[]) => l.some((i) => i.id === id);
+  if (has(s.symbols)) dispatch({ type: "DELETE_SYMBOL", id });
+  else if (has(s.textAnnotations)) dispatch({ type: "DELETE_TEXT", id });
+  else if (has(s.northArrows)) dispatch({ type: "DELETE_NORTH_ARROW", id });
+  else if (has(s.masks)) dispatch({ type: "DELETE_MASK", id });
+  else if (has(s.youAreHereMarkers)) dispatch({ type: "SET_YOU_ARE_HERE", marker: null });
+  else if (has(s.walls)) dispatch({ type: "DELETE_WALL", id });
+  else return false;
+  return true;
+}
+
+export function EvacuationEditorRoot(props: EvacuationEditorProps) {
+  return (
+    <ProjectProvider initialPayload={NEW_EVACUATION_PLAN_PAYLOAD}>
+      <EvacuationEditor {...props} />
+    </ProjectProvider>
+  );
+}
+
+type OpenDialog = "builder" | "export" | "companies" | null;
+
+export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, onOpenHotelFile }: EvacuationEditorProps) {
+  const { state, dispatch } = useProject();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
+  const [exportRequest, setExportRequest] = useState<ExportOptions | null>(null);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const hotelRef = useRef(onOpenHotelFile);
+  hotelRef.current = onOpenHotelFile;
+
+  const openOptions = useCallback(
+    () => ({ onHotelProject: hotelRef.current ? (path: string) => hotelRef.current?.(path) : undefined }),
+    [],
+  );
+
+  // ---- the initial load, once
+  useEffect(() => {
+    if (initialAutosave) {
+      loadProjectFromData(initialAutosave.data, dispatch, typeof initialAutosave.sourcePath === "string" ? initialAutosave.sourcePath : null);
+    } else if (initialFilePath && getHostBridge()) {
+      void openProjectFile(initialFilePath, dispatch, openOptions()).catch((err) => console.error("openProjectFile error:", err));
+    }
+    // Once per showing of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---- reports to the host
+  useEffect(() => {
+    getHostBridge()?.setDirty(state.isDirty);
+  }, [state.isDirty]);
+  useEffect(() => {
+    getHostBridge()?.setMasksUnderMenu(state.masksUnderStructure, true);
+  }, [state.masksUnderStructure]);
+
+  useAutosaveSlot(state);
+
+  // The export dialog stores its details first; the export runs on the state that holds them.
+  useEffect(() => {
+    if (!exportRequest) return;
+    setExportRequest(null);
+    void doExportPDF(state, exportRequest);
+  }, [exportRequest, state]);
+
+  const doImport = useCallback(() => {
+    void importPDF(dispatch, stateRef.current, (p) => setPendingImport(p));
+  }, [dispatch]);
+
+  const doOpen = useCallback(() => {
+    void openFile(dispatch, stateRef.current, openOptions());
+  }, [dispatch, openOptions]);
+
+  const goHome = useCallback(() => {
+    if (stateRef.current.isDirty) {
+      if (!window.confirm(RETURN_HOME_QUESTION)) return;
+      const bridge = getHostBridge();
+      if (bridge && typeof bridge.autosaveClear === "function") void Promise.resolve(bridge.autosaveClear()).catch(() => {});
+    }
+    onGoHome();
+  }, [onGoHome]);
+
+  // ---- key map, for as long as the screen is shown (the builder's time included)
+  const run = useCallback(
+    (cmd: EvacuationKeyCommand, e: KeyboardEvent) => {
+      const s = stateRef.current;
+      switch (cmd.kind) {
+        case "undo":
+          e.preventDefault();
+          dispatch({ type: "UNDO" });
+          return;
+        case "redo":
+          e.preventDefault();
+          dispatch({ type: "REDO" });
+          return;
+        case "save":
+          e.preventDefault();
+          void saveProject(s, dispatch, cmd.saveAs);
+          return;
+        case "open":
+          e.preventDefault();
+          doOpen();
+          return;
+        case "import":
+          e.preventDefault();
+          doImport();
+          return;
+        case "export":
+          e.preventDefault();
+          setDialog("export");
+          return;
+        case "copy":
+          if (copySelection(s)) e.preventDefault();
+          return;
+        case "paste":
+          if (pasteClipboard(s, dispatch)) e.preventDefault();
+          return;
+        case "escape":
+          dispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
+          dispatch({ type: "CLEAR_DRAWING" });
+          return;
+        case "tool":
+          dispatch({ type: "SET_TOOL", tool: cmd.tool, symbolType: null });
+          return;
+        case "delete":
+          if (!deleteMultiSelection(s, dispatch)) deleteSelectedOnEvacuationPlan(s, dispatch);
+          return;
+      }
+    },
+    [dispatch, doImport, doOpen],
+  );
+
+  const modalOpen = dialog === "export" || dialog === "companies" || pendingImport !== null;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || isTypingTarget(e.target)) return;
+      const cmd = evacuationKeyCommand(e);
+      if (!cmd) return;
+      // Over a modal box only Escape still resets the tool; the box handles the rest.
+      if ((modalOpen || isModalOpen()) && cmd.kind !== "escape") return;
+      run(cmd, e);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [state, run, modalOpen]);
+
+  // ---- menu commands, renewed on every change of the store
+  useEffect(() => {
+    const bridge = getHostBridge();
+    if (!bridge) return;
+    const s = state;
+    const subs: (Unsubscribe | unknown)[] = [
+      bridge.onMenuUndo?.(() => dispatch({ type: "UNDO" })),
+      bridge.onMenuRedo?.(() => dispatch({ type: "REDO" })),
+      bridge.onMenuOpen?.(() => doOpen()),
+      bridge.onMenuSave?.(() => void saveProject(stateRef.current, dispatch)),
+      bridge.onMenuSaveAs?.(() => void saveProject(stateRef.current, dispatch, true)),
+      bridge.onMenuImportPDF?.(() => doImport()),
+      bridge.onMenuExportPDF?.(() => setDialog("export")),
+      bridge.onMenuZoomIn?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(s.stageScale) })),
+      bridge.onMenuZoomOut?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(s.stageScale) })),
+      bridge.onMenuZoomFit?.(() => zoomToFitOrFallback(dispatch, { x: 0, y: 0 })),
+      bridge.onMenuMasksUnder?.((checked: boolean) => dispatch({ type: "SET_MASKS_UNDER_STRUCTURE", value: !!checked })),
+    ];
+    return () => {
+      for (const u of subs) if (typeof u === "function") u();
+    };
+  }, [state, dispatch, doImport, doOpen]);
+
+  const p = pendingImport;
+  return (
+    <div className="zps" data-screen="egress">
+      <div className="zps-title" data-testid="title-bar">
+        {evacuationTitle(state.projectName, state.isDirty)}
+      </div>
+      <TopToolbar
+        onExportPDF={() => setDialog("export")}
+        onBuildZonePlan={() => setDialog("builder")}
+        onImportPDF={doImport}
+        onManageCompanies={() => setDialog("companies")}
+        onGoHome={goHome}
+      />
+      <div className="zps-body">
+        <ToolsSidebar />
+        <div className="zps-canvas">
+          <CanvasSlot />
+        </div>
+        <RightSidebar />
+      </div>
+      {dialog === "builder" && <EvacuationPlanBuilderSlot state={state} dispatch={dispatch} onClose={() => setDialog(null)} />}
+      {dialog === "export" && (
+        <ExportDialog
+          state={state}
+          dispatch={dispatch}
+          cropDialog={CropDialog}
+          onExport={(options) => {
+            setDialog(null);
+            setExportRequest(options);
+          }}
+          onCancel={() => setDialog(null)}
+        />
+      )}
+      {dialog === "companies" && <CompanyProfilesSlot state={state} dispatch={dispatch} onClose={() => setDialog(null)} />}
+      {p && (
+        <EvacuationImportBox
+          existingPageCount={p.existingPageCount}
+          newPageCount={p.pageCount}
+          itemCount={countItems(state)}
+          onCancel={() => setPendingImport(null)}
+          onReplace={() => {
+            dispatch({ type: "SET_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions });
+            setPendingImport(null);
+          }}
+          onAppend={() => {
+            dispatch({ type: "APPEND_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions });
+            setPendingImport(null);
+          }}
+        />
+      )}
+    </div>
+  );
+}
