@@ -14,7 +14,7 @@ function Boom(): never {
 describe("CrashScreen", () => {
   it("replaces a failing screen, logs it and copies the details", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const write = vi.fn(async () => {});
+    const write = vi.fn(async (_text: string) => {});
     vi.spyOn(navigator, "clipboard", "get").mockReturnValue({ writeText: write } as unknown as Clipboard);
     const onRestart = vi.fn();
     render(
