@@ -1,7 +1,7 @@
 // "Crop Floor Plans": every page in a tab, a working copy of all crops, and
 // the whole map handed back on "Apply Crops". Nothing reaches the store here.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { CropRect, PageMap, PageSource, Point } from "../../store/types";
+import type { CropRect, PageMap, PageSource, Point, Size } from "../../store/types";
 import { resolvePdfPage } from "../../store/pages";
 import { renderPdfPageToCanvas } from "../../files/pdfRaster";
 import {
@@ -19,7 +19,11 @@ import "./crop.css";
 
 export interface CropDialogProps {
   pdfFiles: readonly PageSource[];
-  pdfPageCount: number;
+  pdfPageCount?: number;
+  /** The same count under the name the export dialog hands over. */
+  pageCount?: number;
+  /** Size of the current page; the dialog measures every page it renders. */
+  pdfDimensions?: Size;
   cropRects: PageMap<CropRect>;
   onSave: (crops: PageMap<CropRect>) => void;
   onCancel: () => void;
@@ -37,8 +41,8 @@ export function cropDialogHint(page: number, hasCrop: boolean): string {
   return hasCrop ? `Crop set for page ${page}. Drag corners to adjust.` : "Drag on the plan to draw a crop rectangle.";
 }
 
-export function CropDialog({ pdfFiles, pdfPageCount, cropRects, onSave, onCancel }: CropDialogProps) {
-  const pageCount = Math.max(1, pdfPageCount || 0);
+export function CropDialog({ pdfFiles, pdfPageCount, pageCount: handedCount, cropRects, onSave, onCancel }: CropDialogProps) {
+  const pageCount = Math.max(1, pdfPageCount || handedCount || 0);
   const [page, setPage] = useState(1);
   const [working, setWorking] = useState<PageMap<CropRect>>(() => ({ ...cropRects }));
   const [renders, setRenders] = useState<Record<number, RenderState>>({});
