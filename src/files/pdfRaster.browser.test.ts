@@ -152,6 +152,13 @@ describe("renderPdfPageToCanvas", () => {
     expect(getCachedPdfDocument(bytes)).toBeUndefined();
   });
 
+  it("refuses a scale whose canvas the browser could not hold, and stays usable", async () => {
+    await expect(renderPdfPageToCanvas(onePage, 1, 400)).rejects.toThrow(/too large/);
+    const doc = getCachedPdfDocument(onePage)!;
+    expect(pdfDocumentUseCount(doc)).toBe(0);
+    expect((await renderPdfPageToCanvas(onePage, 1, 1)).width).toBe(200);
+  });
+
   it("counts pages", async () => {
     expect(await getPdfPageCount(threePages)).toBe(3);
     expect(await getPdfPageCount(onePage)).toBe(1);

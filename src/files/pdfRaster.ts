@@ -52,6 +52,9 @@ export const PDF_DOCUMENT_OPTIONS = Object.freeze({
   verbosity: 0,
 });
 
+const MAX_CANVAS_SIDE = 32767;
+const MAX_CANVAS_AREA = 268_435_456;
+
 // ---- document cache ---------------------------------------------------------
 
 interface CacheEntry {
@@ -187,6 +190,10 @@ export async function renderPdfPageToCanvas(
     const viewport = page.getViewport({ scale });
     const width = Math.max(1, Math.round(viewport.width));
     const height = Math.max(1, Math.round(viewport.height));
+    // Beyond these the browser hands out a canvas that silently stays blank.
+    if (width > MAX_CANVAS_SIDE || height > MAX_CANVAS_SIDE || width * height > MAX_CANVAS_AREA) {
+      throw new Error(`Page ${pageNumber} is too large to render at this scale (${width} x ${height} pixels)`);
+    }
     const canvas = document.createElement("canvas");
     canvas.width = width;
     canvas.height = height;

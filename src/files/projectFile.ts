@@ -179,10 +179,11 @@ function serializePageSource(entry: unknown): PdfFileEntryJson | BlankPageEntryJ
       trace,
     };
   }
-  if (!(e.pdfData instanceof Uint8Array)) throw new Error("A PDF page source holds no PDF data");
+  const bytes = e.pdfData instanceof ArrayBuffer ? new Uint8Array(e.pdfData) : e.pdfData;
+  if (!(bytes instanceof Uint8Array)) throw new Error("A PDF page source holds no PDF data");
   return {
     id: e.id as string,
-    pdfData: bytesToBase64(e.pdfData),
+    pdfData: bytesToBase64(bytes),
     pageCount: e.pageCount as number,
     width: e.width as number,
     height: e.height as number,
