@@ -1,0 +1,239 @@
+import { PDFDocument, rgb } from "pdf-lib";
+import { afterEach, describe, expect, it } from "vitest";
+import { createProjectState } from "../store/state";
+import type { ProjectState } from "../store/types";
+import { drawPlanPage, renderPageSnapshot } from "./planPage";
+import { clearImageCache, cachedImage, loadImage } from "./images";
+import { drawSafetySign } from "./signPainters";
+
+const blank = (width = 400, height = 200) => ({ id: "b", blank: true as const, pdfData: null, pageCount: 1 as const, width, height, pageSize: null, orientation: null, scale: 100, gridMinorM: 1 });
+const state = (p: Partial<ProjectState>) => createProjectState({ pdfFiles: [blank()], ...p });
+
+function surface(w: number, h: number) {
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  return { c, ctx: c.getContext("2d")! };
+}
+
+const px = (ctx: CanvasRenderingContext2D, x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
+
+/** Bounding box of pixels darker than `limit` in every channel. */
+function darkBox(ctx: CanvasRenderingContext2D, w: number, h: number, limit = 110) {
+  const d = ctx.getImageData(0, 0, w, h).data;
+  let x0 = w, y0 = h, x1 = -1, y1 = -1;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      if (d[i] < limit && d[i + 1] < limit && d[i + 2] < limit) {
+        x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y);
+      }
+    }
+  return x1 < 0 ? null : { w: x1 - x0 + 1, h: y1 - y0 + 1, x0, y0 };
+}
+
+const solidZone = (extra: Record<string, unknown> = {}) => ({ id: "z", zoneNumber: 4, zoneName: "", floor: "", page: 1, color: "#ff0000", opacity: 1, pattern: "solid", shape: "rect" as const, points: [], x: 0, y: 0, width: 100, height: 100, ...extra });
+
+afterEach(() => clearImageCache());
+
+describe("drawPlanPage", () => {
+  it("leaves a white box for a page that does not exist, and restores the surface", async () => {
+    const { ctx } = surface(50, 50);
+    ctx.fillStyle = "#000000";
+    ctx.fillRect(0, 0, 50, 50);
+    ctx.fillStyle = "#123456";
+    expect(await drawPlanPage(ctx, state({ pdfFiles: [] }), 1, 10, 10, 20, 20)).toBeNull();
+    expect(px(ctx, 15, 15)).toEqual([255, 255, 255]);
+    expect(px(ctx, 5, 5)).toEqual([0, 0, 0]);
+    expect(ctx.fillStyle).toBe("#123456");
+    expect(ctx.getTransform().isIdentity).toBe(true);
+    const snap = await renderPageSnapshot(state({}), 9, 30, 20);
+    const sctx = (snap as HTMLCanvasElement).getContext("2d")!;
+    expect(px(sctx, 15, 10)).toEqual([255, 255, 255]);
+  });
+
+  it("fits a blank page into the box, centred, and paints its items over white", async () => {
+    const { ctx } = surface(200, 200);
+    // 400 × 200 page into 200 × 200: fit 0.5, drawn 200 × 100 from y = 50.
+    const info = await drawPlanPage(ctx, state({ zones: [solidZone()] }), 1, 0, 0, 200, 200, false);
+    expect(info).toMatchObject({ width: 400, height: 200, fit: 0.5, rotation: 0 });
+    expect(px(ctx, 20, 70)).toEqual([255, 0, 0]);
+    expect(px(ctx, 100, 120)).toEqual([255, 255, 255]);
+    expect(px(ctx, 20, 20)).toEqual([255, 255, 255]);
+  });
+
+  it("turns a page by 90 degrees: its top-left corner lands at the box's top-right", async () => {
+    const { ctx } = surface(200, 400);
+    // Turned page is 200 wide and 400 high: fit 1.
+    await drawPlanPage(ctx, state({ zones: [solidZone()], pageRotations: { "1": 90 } }), 1, 0, 0, 200, 400, false);
+    expect(px(ctx, 180, 20)).toEqual([255, 0, 0]);
+    expect(px(ctx, 20, 20)).toEqual([255, 255, 255]);
+  });
+
+  it.each([
+    [false, [255, 255, 255]],
+    [true, [26, 26, 26]],
+  ])("with masks under structure %s a wall over a mask shows %j", async (under, colour) => {
+    const { ctx } = surface(400, 200);
+    const s = state({
+      masksUnderStructure: under,
+      walls: [{ id: "w", page: 1, points: [{ x: 0, y: 100 }, { x: 400, y: 100 }], thickness: 20, color: "#1a1a1a" }],
+      masks: [{ id: "m", page: 1, type: "rect", x: 150, y: 50, w: 100, h: 100 }],
+    });
+    await drawPlanPage(ctx, s, 1, 0, 0, 400, 200);
+    expect(px(ctx, 200, 100)).toEqual(colour);
+    expect(px(ctx, 50, 100)).toEqual([26, 26, 26]);
+  });
+
+  it("draws page-less items on every page and a you-are-here pin only on its own page", async () => {
+    const two = state({
+      pdfFiles: [blank(), blank()],
+      zones: [solidZone({ page: 0 })],
+      youAreHereMarkers: [{ id: "y", x: 300, y: 100, page: 1, scale: 3, labelOffsetX: 0, labelOffsetY: 0, location: "" }],
+    });
+    const a = surface(400, 200);
+    const b = surface(400, 200);
+    await drawPlanPage(a.ctx, two, 1, 0, 0, 400, 200);
+    await drawPlanPage(b.ctx, two, 2, 0, 0, 400, 200);
+    expect(px(a.ctx, 10, 10)).toEqual([255, 0, 0]);
+    expect(px(b.ctx, 10, 10)).toEqual([255, 0, 0]);
+    expect(px(a.ctx, 300, 99)).toEqual([204, 0, 0]);
+    expect(px(b.ctx, 300, 99)).toEqual([255, 255, 255]);
+  });
+
+  it("keeps zone label chips at 72 × 22 surface pixels in a thumbnail and on a large sheet, and leaves them out on request", async () => {
+    const zone = solidZone({ color: "#ffffff", x: 100, y: 50, width: 200, height: 100 });
+    for (const [w, h] of [[120, 60], [1600, 800]]) {
+      const { ctx } = surface(w, h);
+      await drawPlanPage(ctx, state({ zones: [zone] }), 1, 0, 0, w, h, true);
+      const box = darkBox(ctx, w, h);
+      expect(box && Math.abs(box.w - 72) <= 1 && Math.abs(box.h - 22) <= 1, `chip ${JSON.stringify(box)} in ${w}×${h}`).toBe(true);
+    }
+    const { ctx } = surface(400, 200);
+    await drawPlanPage(ctx, state({ zones: [zone] }), 1, 0, 0, 400, 200, false);
+    expect(darkBox(ctx, 400, 200)).toBeNull();
+  });
+
+  it("prints a text without a colour in the plan type's text colour, never white", async () => {
+    const text = { id: "t", x: 10, y: 10, text: "█████", fontSize: 60, fontStyle: "bold", rotation: 0, page: 1 } as never;
+    for (const [planType, colour] of [["fire-alarm", [204, 0, 0]], ["egress", [0, 122, 61]]] as const) {
+      const { ctx } = surface(400, 200);
+      await drawPlanPage(ctx, state({ planType, textAnnotations: [text] }), 1, 0, 0, 400, 200);
+      expect(px(ctx, 40, 40)).toEqual(colour);
+    }
+  });
+
+  it("draws three lines of a text left-aligned, one font size apart, whatever alignment the surface held", async () => {
+    const { ctx } = surface(400, 200);
+    ctx.textAlign = "center";
+    ctx.textBaseline = "bottom";
+    const text = { id: "t", x: 100, y: 20, text: "██\n██\n██", fontSize: 40, fontStyle: "bold italic", fill: "#000000", rotation: 0, page: 1 };
+    await drawPlanPage(ctx, state({ textAnnotations: [text] }), 1, 0, 0, 400, 200);
+    const box = darkBox(ctx, 400, 200)!;
+    expect(box.x0).toBeGreaterThanOrEqual(99);
+    expect(box.x0).toBeLessThan(112);
+    // Glyphs may reach a little above the em box's top.
+    expect(box.y0).toBeGreaterThanOrEqual(10);
+    expect(box.y0).toBeLessThan(30);
+    expect(box.h).toBeGreaterThan(100);
+    expect(box.h).toBeLessThanOrEqual(132);
+    expect(ctx.textAlign).toBe("center");
+  });
+
+  it("rasterises a PDF page at scale 2, one raster pixel per plan unit, with its crop", async () => {
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([200, 100]);
+    page.drawRectangle({ x: 0, y: 50, width: 50, height: 50, color: rgb(0, 0, 1) });
+    const bytes = await doc.save();
+    const s = createProjectState({
+      pdfFiles: [{ id: "p", pdfData: bytes, pageCount: 1, width: 400, height: 200 }],
+      cropRects: { "1": { x: 0, y: 0, w: 200, h: 100 } },
+    });
+    const { ctx } = surface(200, 100);
+    const info = await drawPlanPage(ctx, s, 1, 0, 0, 200, 100);
+    expect(info).toMatchObject({ width: 400, height: 200, fit: 1 });
+    // The blue square fills the top-left 100 × 100 plan units of the page, which the crop shows at full size.
+    expect(px(ctx, 50, 50)).toEqual([0, 0, 255]);
+    expect(px(ctx, 150, 50)).toEqual([255, 255, 255]);
+  });
+});
+
+describe("pictures", () => {
+  const RealImage = window.Image;
+  afterEach(() => {
+    window.Image = RealImage;
+  });
+
+  function stallImages() {
+    // An image whose load never settles.
+    window.Image = class {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      naturalWidth = 0;
+      naturalHeight = 0;
+      set src(_v: string) {}
+    } as never;
+  }
+
+  it("a load that never settles gives up after the time-out, and the next request tries again", async () => {
+    stallImages();
+    const t0 = performance.now();
+    expect(await loadImage("data:image/png;base64,xx", 60)).toBeNull();
+    expect(await cachedImage("data:image/svg+xml;base64,yy", 60)).toBeNull();
+    expect(performance.now() - t0).toBeLessThan(2000);
+    window.Image = RealImage;
+    const svg = "data:image/svg+xml;base64," + btoa('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="red"/></svg>');
+    expect(await cachedImage(svg, 3000)).not.toBeNull();
+  });
+
+  it("draws the exit sign's arrow the way of its direction, with the picture and with the drawn fallback", async () => {
+    const draw = async (direction: string) => {
+      const { ctx } = surface(200, 120);
+      await drawSafetySign(ctx, { type: "exit_sign", x: 100, y: 60, scale: 2, direction, rotation: 0 });
+      return ctx.getImageData(0, 0, 200, 120).data;
+    };
+    const mirrored = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
+      let same = 0;
+      let total = 0;
+      for (let y = 0; y < 120; y++)
+        for (let x = 0; x < 200; x++) {
+          const i = (y * 200 + x) * 4;
+          const j = (y * 200 + (199 - x)) * 4;
+          total++;
+          if (Math.abs(a[i] - b[j]) < 40 && Math.abs(a[i + 1] - b[j + 1]) < 40) same++;
+        }
+      return same / total;
+    };
+    const lean = (d: Uint8ClampedArray) => {
+      // Which half holds more white: the arrow is white on green.
+      let left = 0;
+      let right = 0;
+      for (let y = 30; y < 90; y++)
+        for (let x = 20; x < 180; x++) {
+          const i = (y * 200 + x) * 4;
+          if (d[i] > 230 && d[i + 1] > 230 && d[i + 2] > 230 && (x < 20 || x > 180 || y > 20)) (x < 100 ? left++ : right++);
+        }
+      return { left, right };
+    };
+    for (const fallback of [false, true]) {
+      if (fallback) {
+        clearImageCache();
+        window.Image = class {
+          onload: (() => void) | null = null;
+          onerror: (() => void) | null = null;
+          naturalWidth = 0;
+          set src(_v: string) {
+            setTimeout(() => this.onerror?.(), 0);
+          }
+        } as never;
+      }
+      const left = await draw("left");
+      const right = await draw("right");
+      expect(mirrored(left, right), `mirror, fallback ${fallback}`).toBeGreaterThan(0.97);
+      expect(mirrored(left, left)).toBeLessThan(0.97);
+      const l = lean(left);
+      expect(l.left + l.right).toBeGreaterThan(100);
+      window.Image = RealImage;
+    }
+  });
+});
