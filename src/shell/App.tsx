@@ -22,9 +22,9 @@ import { ZonePlanScreen } from "./ZonePlanScreen";
 import { appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
 import { menuZoomIn, menuZoomOut, OPEN_PROJECT_DIALOG, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
 import { otherEditorDirty } from "./editorDirty";
+import { EvacuationEditorRoot } from "./evacuation/EvacuationEditor";
 import {
   CompanyProfilesSlot,
-  EvacuationEditorSlot,
   ExportDialogSlot,
   HotelAppSlot,
   NewHotelWizardSlot,
@@ -359,11 +359,12 @@ export function App() {
   if (screen === "egress") {
     return (
       <div className="app-root">
-        <EvacuationEditorSlot
+        <EvacuationEditorRoot
           key={evacuation.key}
           initialFilePath={evacuation.initialFilePath}
           initialAutosave={evacuation.initialAutosave}
           onGoHome={() => setScreen("home")}
+          onOpenHotelFile={(path) => showHotel(path, null)}
         />
       </div>
     );

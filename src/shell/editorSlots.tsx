@@ -1,5 +1,6 @@
 // The plan canvas and the right sidebar of the zone-plan screen.
 import { StatusBar } from "../editor/statusBar/StatusBar";
+import { RightSidebar } from "../editor/rightSidebar/RightSidebar";
 
 export function CanvasSlot() {
   return (
@@ -11,5 +12,5 @@ export function CanvasSlot() {
 }
 
 export function RightSidebarSlot() {
-  return <aside className="zps-right" />;
+  return <RightSidebar />;
 }

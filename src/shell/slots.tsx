@@ -4,6 +4,8 @@ import type { ReactNode } from "react";
 import type { AutosaveWrapper } from "../host/bridgeTypes";
 import type { ProjectDispatch, ProjectState } from "../store/types";
 import type { ExportOptions } from "../sheets/exportTypes";
+import { ExportDialog } from "../sheets/ExportDialog";
+import { CropDialog } from "../editor/crop/CropDialog";
 
 export function Notice({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
   return (
@@ -57,21 +59,9 @@ export interface EvacuationSlotProps {
   onGoHome: () => void;
 }
 
-export function EvacuationEditorSlot(props: EvacuationSlotProps) {
-  return (
-    <div className="zps-placeholder" data-screen="egress">
-      <div>
-        <p>The evacuation plan editor is not available in this build yet.</p>
-        <button type="button" onClick={props.onGoHome}>
-          ⌂ Home
-        </button>
-      </div>
-    </div>
-  );
-}
 
-export function ExportDialogSlot({ onClose }: { state: ProjectState; dispatch: ProjectDispatch; onExport: (options: ExportOptions) => void; onClose: () => void }) {
-  return <Notice title="Export PDF" text={NOT_YET} onClose={onClose} />;
+export function ExportDialogSlot({ state, dispatch, onExport, onClose }: { state: ProjectState; dispatch: ProjectDispatch; onExport: (options: ExportOptions) => void; onClose: () => void }) {
+  return <ExportDialog state={state} dispatch={dispatch} onExport={onExport} onCancel={onClose} cropDialog={CropDialog} />;
 }
 
 /** Autosave of the zone-plan store, for as long as App lives. */
