@@ -187,7 +187,7 @@ describe("pictures", () => {
   });
 
   it("draws the exit sign's arrow the way of its direction, with the picture and with the drawn fallback", async () => {
-    const draw = async (direction: string) => {
+    const draw = async (direction: "left" | "right") => {
       const { ctx } = surface(200, 120);
       await drawSafetySign(ctx, { type: "exit_sign", x: 100, y: 60, scale: 2, direction, rotation: 0 });
       return ctx.getImageData(0, 0, 200, 120).data;
