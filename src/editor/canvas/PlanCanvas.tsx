@@ -1,0 +1,588 @@
+// The plan canvas: the one drawing surface of every plan editor. It reads the
+// nearest project store and changes it only through actions; the decisions
+// (view maths, snapping, what each tool does) live in the pure modules beside
+// it, so this component only wires events to them and draws.
+import type Konva from "konva";
+import type { KonvaEventObject } from "konva/lib/Node";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { Group, Image as KImage, Layer, Rect, Stage } from "react-konva";
+import { pickZoneColour } from "../../store/colours";
+import { resolvePdfPage } from "../../store/pages";
+import { useProject } from "../../store/ProjectContext";
+import type { PageSource, Point, ProjectState, Size } from "../../store/types";
+import { StatusBar } from "../statusBar/StatusBar";
+import { nextZoneNumber, ZoneDialog, type ZoneDialogValues } from "../zoneDialog/ZoneDialog";
+import { gridColours, gridSpacingForPage } from "./grid";
+import { GridShape } from "./GridShape";
+import { ItemsLayer, type ItemsView } from "./ItemsLayer";
+import { MaskPreviews, Previews } from "./Previews";
+import {
+  EMPTY_DRAWING,
+  applyDrawingActions,
+  cursorForTool,
+  nextPipePoint,
+  nextWallPoint,
+  pageChanged,
+  suppressesContextMenu,
+  toolChanged,
+  toolClick,
+  toolDblClick,
+  toolKeyDown,
+  toolMouseDown,
+  toolMouseMove,
+  toolMouseUp,
+  wallHint,
+  type LocalDrawing,
+  type ToolContext,
+  type ToolResult,
+} from "./tools";
+import { pageSourcesKey, usePageRaster, useTraceRaster } from "./usePageRaster";
+import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
+import "./planCanvas.css";
+
+// ---------------------------------------------------------------- page-wide handles
+
+type PageWide = typeof globalThis & {
+  __zoomToFit?: () => void;
+  __panToCanvasPoint?: (x: number, y: number, scale: number) => void;
+  /** The mounted canvas's stage, for the recent-projects thumbnail. */
+  __planStage?: Konva.Stage | null;
+};
+
+/** The stage of the mounted plan canvas, or null. */
+export function getPublishedStage(): Konva.Stage | null {
+  return (globalThis as PageWide).__planStage ?? null;
+}
+
+/** How far apart, in screen pixels, the two clicks of a double click may land. */
+const DOUBLE_CLICK_SLOP_PX = 5;
+
+function finite(v: unknown, fallback: number): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
+}
+
+function safeScale(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 1;
+}
+
+function safeDims(d: Size | undefined): Size {
+  const w = finite(d?.width, 0);
+  const h = finite(d?.height, 0);
+  return { width: w > 0 ? w : 0, height: h > 0 ? h : 0 };
+}
+
+function clientOf(evt: MouseEvent | TouchEvent): Point {
+  if ("clientX" in evt) return { x: evt.clientX, y: evt.clientY };
+  const t = evt.changedTouches?.[0] ?? evt.touches?.[0];
+  return t ? { x: t.clientX, y: t.clientY } : { x: 0, y: 0 };
+}
+
+/** The plan point under a pointer event, in the page's unturned frame, not rounded. */
+export function pointerToPlan(stage: Konva.Stage, evt: MouseEvent | TouchEvent, planRotation: number, page: Size): Point {
+  const el = stage.container();
+  const r = el.getBoundingClientRect();
+  return clientToPlan(
+    clientOf(evt),
+    { left: r.left, top: r.top, width: r.width, height: r.height, layoutWidth: el.offsetWidth, layoutHeight: el.offsetHeight },
+    { stagePos: stage.position(), stageScale: safeScale(stage.scaleX()), planRotation, pdfDimensions: page },
+  );
+}
+
+// ---------------------------------------------------------------- the page under the items
+
+interface PageBackdropProps {
+  raster: HTMLCanvasElement | null;
+  trace: HTMLCanvasElement | null;
+  blank: boolean;
+  showTrace: boolean;
+  traceOpacity: number;
+  page: Size;
+  stageScale: number;
+  showGrid: boolean;
+  gridMinor: number;
+  gridMajor: number;
+  gridOpacity: number;
+  planRotation: number;
+}
+
+const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
+  const { page } = p;
+  const colours = gridColours(p.gridOpacity);
+  let traceNode = null;
+  if (p.blank && p.showTrace && p.trace && page.width > 0 && page.height > 0) {
+    const f = Math.min(page.width / p.trace.width, page.height / p.trace.height);
+    const w = p.trace.width * f;
+    const h = p.trace.height * f;
+    traceNode = <KImage image={p.trace} x={(page.width - w) / 2} y={(page.height - h) / 2} width={w} height={h} opacity={p.traceOpacity} />;
+  }
+  return (
+    <>
+      {p.raster && page.width > 0 && <KImage image={p.raster} x={0} y={0} width={page.width} height={page.height} />}
+      {p.blank && (
+        <Rect
+          x={0}
+          y={0}
+          width={page.width}
+          height={page.height}
+          fill="#ffffff"
+          shadowColor="rgba(0,0,0,0.5)"
+          shadowBlur={12 / p.stageScale}
+          shadowOffsetX={0}
+          shadowOffsetY={2 / p.stageScale}
+          perfectDrawEnabled={false}
+        />
+      )}
+      {traceNode}
+      {p.showGrid && (
+        <>
+          <GridShape spacing={p.gridMinor} colour={colours.minor} page={page} planRotation={p.planRotation} />
+          <GridShape spacing={p.gridMajor} colour={colours.major} page={page} planRotation={p.planRotation} />
+        </>
+      )}
+    </>
+  );
+});
+
+// ---------------------------------------------------------------- the canvas
+
+function toolContext(state: ProjectState, drawing: { drawingPoints: readonly Point[]; drawingRect: ProjectState["drawingRect"] }, stageScale: number): ToolContext {
+  return {
+    activeTool: state.activeTool,
+    activeSymbolType: state.activeSymbolType,
+    currentPage: state.currentPage,
+    stageScale,
+    planRotation: finite(state.planRotation, 0),
+    angleSnap: state.angleSnap,
+    gridSnap: state.gridSnap,
+    drawingPoints: drawing.drawingPoints,
+    drawingRect: drawing.drawingRect,
+    zones: state.zones,
+    pdfFiles: state.pdfFiles,
+    gridPitchMM: state.gridPitchMM,
+    wallThicknessMM: state.wallThicknessMM,
+    lastColors: state.lastColors,
+    planSubtype: state.planSubtype,
+    hotelRooms: state.hotelRooms,
+    activeDoorRoomId: state.activeDoorRoomId,
+    selectedHotelRoomId: state.selectedHotelRoomId,
+  };
+}
+
+export function PlanCanvas() {
+  const { state, dispatch } = useProject();
+  const containerRef = useRef<HTMLDivElement>(null);
+  const stageRef = useRef<Konva.Stage>(null);
+  const [size, setSize] = useState<Size>({ width: 1, height: 1 });
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  // The store's drawing fields as this canvas's own actions leave them, for
+  // events that arrive before the next render (the clicks of a double click).
+  const drawingRef = useRef({ drawingPoints: state.drawingPoints as readonly Point[], drawingRect: state.drawingRect });
+  drawingRef.current = { drawingPoints: state.drawingPoints, drawingRect: state.drawingRect };
+
+  const [local, setLocalState] = useState<LocalDrawing>(EMPTY_DRAWING);
+  const localRef = useRef(local);
+  const setLocal = useCallback((l: LocalDrawing) => {
+    localRef.current = l;
+    setLocalState(l);
+  }, []);
+  const [pointer, setPointer] = useState<Point | null>(null);
+  const [panning, setPanning] = useState(false);
+  const panRef = useRef<{ last: Point; pos: Point } | null>(null);
+
+  const page = safeDims(state.pdfDimensions);
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  const stageScale = safeScale(state.stageScale);
+  const stagePos = { x: finite(state.stagePos?.x, 0), y: finite(state.stagePos?.y, 0) };
+  const planRotation = finite(state.planRotation, 0);
+
+  // ---- size of the container
+  useLayoutEffect(() => {
+    const el = containerRef.current;
+    if (!el) return;
+    const measure = () => {
+      const w = Math.max(1, Math.floor(el.clientWidth));
+      const h = Math.max(1, Math.floor(el.clientHeight));
+      setSize((s) => (s.width === w && s.height === h ? s : { width: w, height: h }));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // ---- page and trace rasters
+  const raster = usePageRaster(state.pdfFiles, state.currentPage, dispatch);
+  const trace = useTraceRaster(state.pdfFiles, state.currentPage);
+  const source = resolvePdfPage(state.pdfFiles as PageSource[], state.currentPage);
+
+  // ---- fit
+  const fitNow = useCallback(() => {
+    const v = fitViewport(pageRef.current, sizeRef.current, finite(stateRef.current.planRotation, 0));
+    if (v) dispatch({ type: "SET_VIEWPORT", pos: v.pos, scale: v.scale });
+  }, [dispatch]);
+  const fitPending = useRef(false);
+  const lastResolved = useRef(0);
+  if (raster.resolvedCount !== lastResolved.current) {
+    lastResolved.current = raster.resolvedCount;
+    fitPending.current = true;
+  }
+  useEffect(() => {
+    if (fitPending.current && page.width > 0 && size.width > 0) {
+      fitPending.current = false;
+      fitNow();
+    }
+  }, [raster.resolvedCount, page.width, page.height, size.width, size.height, fitNow]);
+  const lastRotation = useRef(planRotation);
+  useEffect(() => {
+    if (planRotation !== lastRotation.current && page.width > 0 && size.width > 0) {
+      lastRotation.current = planRotation;
+      fitNow();
+    }
+  }, [planRotation, page.width, size.width, fitNow]);
+
+  // ---- page-wide operations and the stage
+  useEffect(() => {
+    const g = globalThis as PageWide;
+    const zoomToFit = () => {
+      if (pageRef.current.width > 0 && sizeRef.current.width > 0) fitNow();
+    };
+    const panTo = (x: number, y: number, scale: number) => {
+      const v = panToPointViewport(x, y, scale, sizeRef.current, pageRef.current, finite(stateRef.current.planRotation, 0));
+      dispatch({ type: "SET_VIEWPORT", pos: v.pos, scale: v.scale });
+    };
+    g.__zoomToFit = zoomToFit;
+    g.__panToCanvasPoint = panTo;
+    g.__planStage = stageRef.current;
+    return () => {
+      if (g.__zoomToFit === zoomToFit) delete g.__zoomToFit;
+      if (g.__panToCanvasPoint === panTo) delete g.__panToCanvasPoint;
+      if (g.__planStage === stageRef.current) g.__planStage = null;
+    };
+  }, [dispatch, fitNow]);
+
+  // ---- tool plumbing
+  const ctx = useCallback(() => toolContext(stateRef.current, drawingRef.current, safeScale(stageRef.current?.scaleX() ?? stateRef.current.stageScale)), []);
+  const run = useCallback(
+    (r: ToolResult, evt?: Event) => {
+      if (r.local !== localRef.current) setLocal(r.local);
+      if (r.preventDefault) evt?.preventDefault();
+      if (r.stopPropagation) {
+        evt?.stopPropagation();
+        evt?.stopImmediatePropagation();
+      }
+      if (r.actions.length > 0) {
+        drawingRef.current = applyDrawingActions({ ...drawingRef.current, angleSnap: stateRef.current.angleSnap }, r.actions);
+        for (const a of r.actions) dispatch(a);
+      }
+      // Hotel-store updates and the corridor and route editors belong to the
+      // hotel floor's layers; without them mounted these do nothing.
+    },
+    [dispatch, setLocal],
+  );
+  const toPlan = useCallback((evt: MouseEvent | TouchEvent): Point | null => {
+    const stage = stageRef.current;
+    if (!stage) return null;
+    return pointerToPlan(stage, evt, finite(stateRef.current.planRotation, 0), pageRef.current);
+  }, []);
+  const getScale = useCallback(() => safeScale(stageRef.current?.scaleX()), []);
+
+  // A page change ends every drawing held here: the store drops its own.
+  const pageKey = `${state.currentPage}|${pageSourcesKey(state.pdfFiles)}`;
+  const lastPageKey = useRef(pageKey);
+  useEffect(() => {
+    if (lastPageKey.current === pageKey) return;
+    lastPageKey.current = pageKey;
+    setLocal(pageChanged(localRef.current));
+  }, [pageKey, setLocal]);
+
+  const prevTool = useRef(state.activeTool);
+  useEffect(() => {
+    const prev = prevTool.current;
+    if (prev === state.activeTool) return;
+    prevTool.current = state.activeTool;
+    run(toolChanged(ctx(), localRef.current, prev));
+  }, [state.activeTool, ctx, run]);
+
+  // Keys of the wall tool, ahead of every other handler of the page.
+  useEffect(() => {
+    if (state.activeTool !== "draw_wall") return;
+    const onKey = (e: KeyboardEvent) => run(toolKeyDown(ctx(), localRef.current, e.key), e);
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [state.activeTool, ctx, run]);
+
+  // ---- pan
+  const endPan = useCallback(() => {
+    if (!panRef.current) return;
+    panRef.current = null;
+    setPanning(false);
+  }, []);
+  const startPan = useCallback((evt: MouseEvent) => {
+    const st = stateRef.current;
+    panRef.current = { last: { x: evt.clientX, y: evt.clientY }, pos: { x: finite(st.stagePos?.x, 0), y: finite(st.stagePos?.y, 0) } };
+    setPanning(true);
+  }, []);
+  useEffect(() => {
+    if (!panning) return;
+    window.addEventListener("mouseup", endPan);
+    window.addEventListener("blur", endPan);
+    return () => {
+      window.removeEventListener("mouseup", endPan);
+      window.removeEventListener("blur", endPan);
+    };
+  }, [panning, endPan]);
+
+  // ---- wheel zoom, on the container so the scene is not searched for a target
+  useEffect(() => {
+    const el = containerRef.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const stage = stageRef.current;
+      if (!stage) return;
+      const r = stage.container().getBoundingClientRect();
+      const q = { x: e.clientX - r.left, y: e.clientY - r.top };
+      const v = wheelZoom(stage.position(), safeScale(stage.scaleX()), q, e.deltaY);
+      dispatch({ type: "SET_VIEWPORT", pos: v.pos, scale: v.scale });
+    };
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => el.removeEventListener("wheel", onWheel);
+  }, [dispatch]);
+
+  // ---- stage handlers
+  type Evt = KonvaEventObject<MouseEvent>;
+  const onMouseDown = (e: Evt) => {
+    const evt = e.evt;
+    if (evt.button === 1) {
+      evt.preventDefault();
+      startPan(evt);
+      return;
+    }
+    if (evt.button === 0 && stateRef.current.activeTool === "pan") {
+      startPan(evt);
+      return;
+    }
+    const p = toPlan(evt);
+    if (!p) return;
+    run(
+      toolMouseDown(ctx(), localRef.current, {
+        button: evt.button,
+        point: p,
+        shift: evt.shiftKey,
+        onEmptyStage: e.target === e.target.getStage(),
+        clientX: evt.clientX,
+        clientY: evt.clientY,
+        now: performance.now(),
+      }),
+      evt,
+    );
+  };
+  const onMouseMove = (e: Evt) => {
+    const evt = e.evt;
+    const pan = panRef.current;
+    if (pan) {
+      if (evt.buttons === 0) {
+        endPan();
+        return;
+      }
+      pan.pos = { x: pan.pos.x + evt.clientX - pan.last.x, y: pan.pos.y + evt.clientY - pan.last.y };
+      pan.last = { x: evt.clientX, y: evt.clientY };
+      dispatch({ type: "SET_STAGE_POS", pos: pan.pos });
+      return;
+    }
+    const p = toPlan(evt);
+    if (!p) return;
+    setPointer(p);
+    run(toolMouseMove(ctx(), localRef.current, p));
+  };
+  const onMouseUp = (e: Evt) => {
+    if (panRef.current) {
+      endPan();
+      return;
+    }
+    run(toolMouseUp(ctx(), localRef.current, { clientX: e.evt.clientX, clientY: e.evt.clientY }));
+  };
+  // The stage reports any two quick clicks as a double click, wherever they
+  // land; only two clicks on the same spot finish a drawing, as elsewhere on the desktop.
+  const lastClickAt = useRef<{ prev: Point | null; last: Point | null }>({ prev: null, last: null });
+  const onClick = (e: Evt) => {
+    const evt = e.evt;
+    lastClickAt.current = { prev: lastClickAt.current.last, last: { x: evt.clientX, y: evt.clientY } };
+    if (panRef.current || evt.button !== 0) return;
+    const p = toPlan(evt);
+    if (!p) return;
+    run(toolClick(ctx(), localRef.current, { button: 0, point: p, shift: evt.shiftKey, clientX: evt.clientX, clientY: evt.clientY, now: performance.now() }));
+  };
+  const onDblClick = (e: Evt) => {
+    const { prev, last } = lastClickAt.current;
+    if (prev && last && Math.hypot(prev.x - last.x, prev.y - last.y) > DOUBLE_CLICK_SLOP_PX) return;
+    run(toolDblClick(ctx(), localRef.current, { button: e.evt.button, clientX: e.evt.clientX, clientY: e.evt.clientY }));
+  };
+  const onContextMenu = (e: KonvaEventObject<PointerEvent>) => {
+    if (suppressesContextMenu(stateRef.current.activeTool)) e.evt.preventDefault();
+  };
+
+  // ---- zone dialog
+  const pending = local.pendingZone;
+  const suggestedColor = useMemo(() => pickZoneColour(state.zones, state.nextColorIndex), [state.zones, state.nextColorIndex]);
+  const onZoneConfirm = (values: ZoneDialogValues) => {
+    const pz = localRef.current.pendingZone;
+    if (!pz) return;
+    dispatch({ type: "ADD_ZONE", shape: pz.shape, points: pz.points, x: pz.x, y: pz.y, width: pz.width, height: pz.height, overrides: { ...values } });
+    setLocal({ ...localRef.current, pendingZone: null });
+  };
+  const onZoneCancel = () => setLocal({ ...localRef.current, pendingZone: null });
+
+  // ---- what is drawn
+  const itemsView: ItemsView = useMemo(
+    () => ({
+      zones: state.zones,
+      symbols: state.symbols,
+      textAnnotations: state.textAnnotations,
+      youAreHereMarkers: state.youAreHereMarkers,
+      panels: state.panels,
+      northArrows: state.northArrows,
+      masks: state.masks,
+      aspiratingPipes: state.aspiratingPipes,
+      walls: state.walls,
+      beamDetectors: state.beamDetectors,
+      selectedId: state.selectedId,
+      selectedIds: state.selectedIds,
+      activeTool: state.activeTool,
+      currentPage: state.currentPage,
+      planRotation,
+      masksUnderStructure: state.masksUnderStructure,
+      market: state.market,
+      planType: state.planType,
+    }),
+    [
+      state.zones,
+      state.symbols,
+      state.textAnnotations,
+      state.youAreHereMarkers,
+      state.panels,
+      state.northArrows,
+      state.masks,
+      state.aspiratingPipes,
+      state.walls,
+      state.beamDetectors,
+      state.selectedId,
+      state.selectedIds,
+      state.activeTool,
+      state.currentPage,
+      planRotation,
+      state.masksUnderStructure,
+      state.market,
+      state.planType,
+    ],
+  );
+
+  const spacing = gridSpacingForPage(source, state.gridPitchMM?.[String(state.currentPage)]);
+  const blank = !!source && source.blank === true;
+  const traceOpacity = blank && source.trace && Number.isFinite(source.trace.opacity) ? source.trace.opacity : 0.35;
+  const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
+  const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
+  const tool = state.activeTool;
+  const noSources = (state.pdfFiles?.length ?? 0) === 0;
+
+  return (
+    <div className="pc-root">
+      <div className="pc-stage" ref={containerRef} style={{ cursor: cursorForTool(tool, panning) }} data-testid="plan-canvas">
+        <Stage
+          ref={stageRef}
+          width={size.width}
+          height={size.height}
+          x={stagePos.x}
+          y={stagePos.y}
+          scaleX={stageScale}
+          scaleY={stageScale}
+          onMouseDown={onMouseDown}
+          onMouseMove={onMouseMove}
+          onMouseUp={onMouseUp}
+          onClick={onClick}
+          onDblClick={onDblClick}
+          onContextMenu={onContextMenu}
+        >
+          <Layer listening={false} name="page">
+            <Group {...rotGroup}>
+              <PageBackdrop
+                raster={raster.raster}
+                trace={trace}
+                blank={blank}
+                showTrace={state.showTrace}
+                traceOpacity={traceOpacity}
+                page={page}
+                stageScale={stageScale}
+                showGrid={state.showGrid}
+                gridMinor={spacing.minor}
+                gridMajor={spacing.major}
+                gridOpacity={state.gridOpacity}
+                planRotation={planRotation}
+              />
+            </Group>
+          </Layer>
+          <Layer name="items">
+            <Group {...rotGroup}>
+              <ItemsLayer view={itemsView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} />
+            </Group>
+          </Layer>
+          <Layer listening={false} name="previews">
+            <Group {...rotGroup}>
+              <MaskPreviews local={local} pointer={pointer} angleSnap={state.angleSnap} stageScale={stageScale} />
+              <Previews
+                tool={tool}
+                local={local}
+                drawingPoints={state.drawingPoints}
+                drawingRect={state.drawingRect}
+                pointer={pointer}
+                angleSnap={state.angleSnap}
+                stageScale={stageScale}
+                nextWall={wallCtx}
+                nextPipe={nextPipePoint}
+                pendingColour={suggestedColor}
+              />
+            </Group>
+          </Layer>
+        </Stage>
+        {noSources && !raster.rendering && (
+          <div className="pc-overlay" data-testid="no-plan-hint">
+            <div className="pc-overlay-icon">🗺</div>
+            <div className="pc-overlay-title">No floor plan loaded</div>
+            <div>
+              Click <b>Import PDF</b> in the toolbar, or press <kbd>Ctrl+I</kbd>
+            </div>
+            <div>
+              …or add a <b>Blank Page</b> and draw the plan yourself
+            </div>
+          </div>
+        )}
+        {raster.rendering && (
+          <div className="pc-overlay" data-testid="rendering">
+            <div className="pc-spinner" />
+            <div>Rendering floor plan…</div>
+          </div>
+        )}
+        {!raster.rendering && raster.error && (
+          <div className="pc-overlay pc-error" data-testid="render-error">
+            <div className="pc-overlay-icon">⚠</div>
+            <div className="pc-overlay-title">Failed to render PDF</div>
+            <div>{raster.error}</div>
+          </div>
+        )}
+        {tool === "draw_wall" && (
+          <div className="pc-hint" data-testid="wall-hint">
+            {wallHint(local.wallPoints.length).map((part, i) => (part.bold ? <b key={i}>{part.text}</b> : <span key={i}>{part.text}</span>))}
+          </div>
+        )}
+      </div>
+      <StatusBar pointer={pointer} />
+      {pending && (
+        <ZoneDialog nextZoneNumber={nextZoneNumber(state.zones)} suggestedColor={suggestedColor} existingZones={state.zones} onConfirm={onZoneConfirm} onCancel={onZoneCancel} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+// The page and trace rasters of the plan canvas. A render that finishes after
+// the page or its sources changed again is dropped, so the raster shown always
+// belongs to the page shown.
+import { useEffect, useRef, useState } from "react";
+import { renderPdfPageToCanvas } from "../../files/pdfRaster";
+import { resolvePdfPage } from "../../store/pages";
+import type { PageSource, ProjectDispatch, Size } from "../../store/types";
+
+export interface PageRasterState {
+  raster: HTMLCanvasElement | null;
+  rendering: boolean;
+  error: string | null;
+  /** Bumped whenever a page resolves, so the canvas knows to fit. */
+  resolvedCount: number;
+}
+
+export type PageRenderer = typeof renderPdfPageToCanvas;
+
+/** Key of the page sources: each entry's id and page count. */
+export function pageSourcesKey(pdfFiles: readonly PageSource[] | undefined): string {
+  return (pdfFiles ?? []).map((f) => `${f.id}:${f.pageCount}`).join(",");
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+export function usePageRaster(
+  pdfFiles: readonly PageSource[],
+  currentPage: number,
+  dispatch: ProjectDispatch,
+  render: PageRenderer = renderPdfPageToCanvas,
+): PageRasterState {
+  const [st, setSt] = useState<PageRasterState>({ raster: null, rendering: false, error: null, resolvedCount: 0 });
+  const key = pageSourcesKey(pdfFiles);
+  const filesRef = useRef(pdfFiles);
+  filesRef.current = pdfFiles;
+
+  useEffect(() => {
+    let cancelled = false;
+    const page = resolvePdfPage(filesRef.current as PageSource[], currentPage);
+    if (!page) {
+      setSt((s) => ({ raster: null, rendering: false, error: null, resolvedCount: s.resolvedCount }));
+      return;
+    }
+    if (page.blank) {
+      setSt((s) => ({ raster: null, rendering: false, error: null, resolvedCount: s.resolvedCount + 1 }));
+      const dims: Size = { width: Number(page.width) || 0, height: Number(page.height) || 0 };
+      dispatch({ type: "SET_PDF_DIMENSIONS", dimensions: dims });
+      return;
+    }
+    // The raster shown so far stays until the new one arrives.
+    setSt((s) => ({ raster: s.raster, rendering: true, error: null, resolvedCount: s.resolvedCount + 1 }));
+    render(page.pdfData, page.localPage, 2).then(
+      (r) => {
+        if (cancelled) return;
+        setSt((s) => ({ raster: r.canvas, rendering: false, error: null, resolvedCount: s.resolvedCount }));
+        dispatch({ type: "SET_PDF_DIMENSIONS", dimensions: { width: r.width, height: r.height } });
+      },
+      (e: unknown) => {
+        if (cancelled) return;
+        console.error("PDF render error:", e);
+        setSt((s) => ({ raster: null, rendering: false, error: errorText(e), resolvedCount: s.resolvedCount }));
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [key, currentPage, dispatch, render]);
+
+  return st;
+}
+
+/** The faint backdrop of a blank page, rendered when the page, its trace page or its bytes change. */
+export function useTraceRaster(
+  pdfFiles: readonly PageSource[],
+  currentPage: number,
+  render: PageRenderer = renderPdfPageToCanvas,
+): HTMLCanvasElement | null {
+  const [raster, setRaster] = useState<HTMLCanvasElement | null>(null);
+  const page = resolvePdfPage(pdfFiles as PageSource[], currentPage);
+  const trace = page && page.blank ? page.trace : undefined;
+  const bytes = trace && trace.pdfData instanceof Uint8Array && trace.pdfData.length > 0 ? trace.pdfData : null;
+  const localPage = trace && Number.isInteger(trace.localPage) && trace.localPage >= 1 ? trace.localPage : 1;
+  const length = bytes ? bytes.length : 0;
+  const bytesRef = useRef(bytes);
+  bytesRef.current = bytes;
+
+  useEffect(() => {
+    let cancelled = false;
+    setRaster(null);
+    const b = bytesRef.current;
+    if (!b) return;
+    render(b, localPage, 2).then(
+      (r) => {
+        if (!cancelled) setRaster(r.canvas);
+      },
+      (e: unknown) => {
+        if (!cancelled) console.error("Trace render error:", e);
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [currentPage, localPage, length, render, page?.id]);
+
+  return raster;
+}
