@@ -62,6 +62,13 @@ describe("undo and redo", () => {
     expect([s.selectedId, s.selectedIds, s.drawingPoints]).toEqual([null, [], []]);
   });
 
+  it("drops the active zone when its zone is undone, and keeps it otherwise", () => {
+    const zoneAdded = run(makeState(everyItem()), { type: "ADD_ZONE", shape: "rect", x: 0, y: 0, width: 9, height: 9 });
+    expect(run(zoneAdded, { type: "UNDO" }).activeZoneId).toBeNull();
+    const kept = run(makeState(everyItem()), { type: "SET_ACTIVE_ZONE", id: "z1" }, addText(1), { type: "UNDO" });
+    expect(kept.activeZoneId).toBe("z1");
+  });
+
   it("does not undo project details, pages or the view", () => {
     const pages = [{ id: "p", pdfData: new Uint8Array([1]), pageCount: 2, width: 0, height: 0 }];
     const s = run(

@@ -70,7 +70,10 @@ export function canRedo(state: Pick<ProjectState, "historyIndex" | "history">): 
 
 function stepTo(state: ProjectState, index: number): ProjectState {
   const restored = restoreSnapshot(state, state.history[index]);
-  return { ...restored, historyIndex: index, selectedId: null, drawingPoints: [], isDirty: true };
+  // The zone schedule's active zone must not outlive an undone zone.
+  const activeZoneId =
+    restored.activeZoneId !== null && restored.zones.some((z) => z.id === restored.activeZoneId) ? restored.activeZoneId : null;
+  return { ...restored, historyIndex: index, selectedId: null, activeZoneId, drawingPoints: [], isDirty: true };
 }
 
 export function undo(state: ProjectState): ProjectState {

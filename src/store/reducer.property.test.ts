@@ -8,7 +8,7 @@ import { HISTORY_LIMIT, ITEM_LISTS, MULTI_SELECT_COLLECTIONS } from "./constants
 import { everyItem } from "./fixtures";
 import { projectStoreReducer } from "./reducer";
 import { deepFreeze, makeState } from "./testSupport";
-import type { ProjectAction, ProjectState } from "./types";
+import type { Clipboard, ProjectAction, ProjectState } from "./types";
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -193,9 +193,26 @@ function makeGen(rand: () => number) {
       }
     }
     // Well-formed actions of the common kinds, so the state grows and the history fills.
-    if (rand() < 0.35) {
-      const t = pick(["ADD_SYMBOL", "ADD_TEXT", "ADD_PANEL", "ADD_NORTH_ARROW"]);
-      return { type: t, symbolType: "smoke_detector", x: coord(), y: coord() } as ProjectAction;
+    if (rand() < 0.4) {
+      const x = Math.round(rand() * 500);
+      const y = Math.round(rand() * 500);
+      return pick<ProjectAction>([
+        { type: "ADD_SYMBOL", symbolType: pick(["smoke_detector", "door", "exit_sign"]), x, y },
+        { type: "ADD_TEXT", x, y },
+        { type: "ADD_PANEL", x, y },
+        { type: "ADD_NORTH_ARROW", x, y },
+        { type: "ADD_ZONE", shape: "rect", x, y, width: 80, height: 60 },
+        { type: "ADD_ZONE", shape: "polygon", points: [x, y, x + 90, y, x + 40, y + 70] },
+        { type: "ADD_WALL", wall: { id: "", page: 1, points: [{ x, y }, { x: x + 50, y }], thickness: 5, color: "#1a1a1a" } },
+        { type: "SET_YOU_ARE_HERE", marker: { x, y } },
+        { type: "SET_ACTIVE_ZONE", id: s.zones.length ? pick(s.zones).id : null },
+        { type: "TOGGLE_SELECTED", id: existingId(s) as string },
+        { type: "DELETE_SELECTED" },
+        { type: "UNDO" },
+        { type: "UNDO" },
+        { type: "REDO" },
+        { type: "PASTE_ITEMS", clip: clip(s) as Clipboard, pasteIndex: 1 + Math.floor(rand() * 3) },
+      ]);
     }
     return action as ProjectAction;
   };
@@ -254,10 +271,10 @@ describe("random actions through the store", () => {
       s = deepFreeze(projectStoreReducer(prev, action));
       if (errors.mock.calls.length > 0) throw new Error(`step ${i} logged ${String(errors.mock.calls[0][1])} for ${JSON.stringify(action)}`);
       const problems = invariantProblems(s);
-      if (problems.length > 0) expect({ step: i, action, problems }).toEqual({ step: i, action, problems: [] });
+      if (problems.length > 0) throw new Error(`step ${i}, ${JSON.stringify(action)}: ${problems.join("; ")}`);
       if (s.history === prev.history && action.type !== "UNDO" && action.type !== "REDO") {
         // Only undo and redo move in a history they do not replace.
-        if (s.historyIndex !== prev.historyIndex) expect({ step: i, action, historyIndex: s.historyIndex }).toEqual({ step: i, action, historyIndex: prev.historyIndex });
+        if (s.historyIndex !== prev.historyIndex) throw new Error(`step ${i}, ${JSON.stringify(action)}: moved in the history without an entry`);
       }
     }
     expect(s.history.length).toBeGreaterThan(1);
