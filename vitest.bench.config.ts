@@ -1,3 +1,4 @@
+import "./tests/support/node20.ts";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 

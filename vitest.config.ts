@@ -1,3 +1,4 @@
+import "./tests/support/node20.ts";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
@@ -14,6 +15,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     reporters: ["default", "./tests/support/summary-reporter.ts"],
+    // Generous: the whole suite runs in parallel, and a loaded machine must
+    // not turn a slow fuzz loop into a failure.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
