@@ -566,3 +566,22 @@ describe("drawing in progress", () => {
     expect([s.activeTool, s.activeSymbolType, s.drawingPoints]).toEqual(["draw_rect", null, []]);
   });
 });
+
+describe("point lists in updates", () => {
+  it.each([
+    ["a polygon zone takes a flat list of three corners", "UPDATE_ZONE", "z2", [0, 0, 10, 0, 5, 5], true],
+    ["a polygon zone refuses two corners", "UPDATE_ZONE", "z2", [0, 0, 10, 0], false],
+    ["a polygon zone refuses a list of point records", "UPDATE_ZONE", "z2", [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 1, y: 1 }], false],
+    ["a rectangle zone takes flat corners", "UPDATE_ZONE", "z1", [0, 0, 10, 0, 5, 5], true],
+    ["a wall refuses a single point", "UPDATE_WALL", "w1", [{ x: 0, y: 0 }], false],
+    ["a pipe takes two points", "UPDATE_ASPIRATING_PIPE", "a1", [{ x: 0, y: 0 }, { x: 1, y: 0 }], true],
+    ["a pipe refuses a flat list", "UPDATE_ASPIRATING_PIPE", "a1", [0, 0, 1, 0], false],
+  ])("%s", (_name, type, id, points, taken) => {
+    const s = makeState({
+      ...everyItem(),
+      zones: [zone(), zone({ id: "z2", shape: "polygon", points: [0, 0, 9, 0, 9, 9] })],
+    });
+    const next = run(s, { type, id, updates: { points } });
+    expect(next === s).toBe(!taken);
+  });
+});

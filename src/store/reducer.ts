@@ -103,7 +103,7 @@ function clearSelectedIf(state: ProjectState, id: string): ProjectState {
 
 /** Overrides for a new item: sanitized like updates, against the item being built. */
 function overridesFor<T extends object>(overrides: unknown, item: T): Partial<T> {
-  return sanitizeUpdates(overrides, item);
+  return sanitizeUpdates(overrides, item, { flatPoints: "zoneNumber" in item });
 }
 
 // ---------------------------------------------------------------- generic item updates
@@ -116,7 +116,7 @@ function updateItem(state: ProjectState, key: ItemList, action: Fields, effect: 
   const index = typeof id === "string" ? list.findIndex((item) => item.id === id) : -1;
   if (index < 0) return state;
   const old = list[index];
-  const updates = sanitizeUpdates(action.updates, old);
+  const updates = sanitizeUpdates(action.updates, old, { flatPoints: key === "zones" });
   const noHistory = action.noHistory === true;
 
   let next: ProjectState = state;

@@ -67,7 +67,7 @@ const BOOLEAN_FIELDS = new Set(["hasSound", "hasLight", "showArrow", "pinned"]);
  * and otherwise a value of the same kind as the one it replaces. Empty when
  * nothing fits.
  */
-export function sanitizeUpdates<T extends object>(updates: unknown, existing: T): Partial<T> {
+export function sanitizeUpdates<T extends object>(updates: unknown, existing: T, opts: { flatPoints?: boolean } = {}): Partial<T> {
   if (!isRecord(updates)) return {};
   const out: Record<string, unknown> = {};
   const current = existing as Record<string, unknown>;
@@ -83,11 +83,10 @@ export function sanitizeUpdates<T extends object>(updates: unknown, existing: T)
       continue;
     }
     if (key === "points") {
-      const old = current.points;
-      // Zones hold flat number lists; walls, masks and pipes hold point lists.
-      if (Array.isArray(old) && old.length > 0 && typeof old[0] === "number") {
-        if (isFlatPointList(v, 3)) out[key] = v;
-      } else if (isPointList(v, 2)) {
+      // Zones hold flat number lists (empty for a rectangle); walls, masks and pipes hold point lists.
+      if (opts.flatPoints) {
+        if (isFlatPointList(v, 3) || (Array.isArray(v) && v.length === 0 && current.shape !== "polygon")) out[key] = v;
+      } else if (isPointList(v, current.type === "polygon" ? 3 : 2)) {
         out[key] = v;
       }
       continue;
