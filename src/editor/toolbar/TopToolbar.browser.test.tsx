@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { ProjectProvider, useProject } from "../../store/ProjectContext";
+import type { BlankPage, ProjectState, Zone } from "../../store/types";
+import { memorySettingsStorage, setSettingsStorage } from "../../utils/settings";
+import { TopToolbar } from "./TopToolbar";
+
+let current: ProjectState;
+let dispatchRef: ReturnType<typeof useProject>["dispatch"];
+function Probe() {
+  const p = useProject();
+  current = p.state;
+  dispatchRef = p.dispatch;
+  return null;
+}
+
+const handlers = () => ({ onExportPDF: vi.fn(), onBuildZonePlan: vi.fn(), onImportPDF: vi.fn(), onManageCompanies: vi.fn(), onGoHome: vi.fn() });
+const blank = (id: string): BlankPage => ({ id, blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 });
+const pages = (n: number) => ({ pdfFiles: Array.from({ length: n }, (_, i) => blank(`b${i}`)), pdfPageCount: n });
+
+function mount(payload: Partial<ProjectState> = {}, h = handlers()) {
+  render(
+    <ProjectProvider initialPayload={payload}>
+      <TopToolbar {...h} />
+      <Probe />
+    </ProjectProvider>,
+  );
+  return h;
+}
+
+let settings: ReturnType<typeof memorySettingsStorage>;
+beforeEach(() => {
+  settings = memorySettingsStorage();
+  setSettingsStorage(settings);
+});
+afterEach(() => {
+  cleanup();
+  setSettingsStorage(undefined);
+  vi.restoreAllMocks();
+});
+
+describe("TopToolbar", () => {
+  it("hands the screen's buttons to its handlers", () => {
+    const h = mount(pages(1));
+    fireEvent.click(screen.getByTitle("Back to Home"));
+    fireEvent.click(screen.getByTitle("Export as PDF (Ctrl+E)"));
+    fireEvent.click(screen.getByTitle("Import PDF Floor Plan (Ctrl+I)"));
+    fireEvent.click(screen.getByTitle("Manage Company Profiles"));
+    fireEvent.click(screen.getByTitle("Build Zone Plan layout"));
+    for (const f of Object.values(h)) expect(f).toHaveBeenCalledTimes(1);
+  });
+
+  it("hides Crop Pages and the builder without pages; says Evacuation Plan on evacuation plans", () => {
+    mount();
+    expect(screen.queryByText("✂ Crop Pages")).toBeNull();
+    expect(screen.queryByTitle("Build Zone Plan layout")).toBeNull();
+    cleanup();
+    mount({ planType: "egress", ...pages(1) });
+    expect(screen.getByText("Build Evacuation Plan")).toBeTruthy();
+  });
+
+  it("undo is disabled in a fresh project and redo after a new change", () => {
+    mount();
+    const undo = screen.getByTitle("Undo (Ctrl+Z)") as HTMLButtonElement;
+    const redo = screen.getByTitle("Redo (Ctrl+Y)") as HTMLButtonElement;
+    expect(undo.disabled).toBe(true);
+    expect(redo.disabled).toBe(true);
+    const addZone = () => act(() => dispatchRef({ type: "ADD_ZONE", shape: "rect", x: 0, y: 0, width: 50, height: 50 }));
+    addZone();
+    expect(undo.disabled).toBe(false);
+    expect(redo.disabled).toBe(true);
+    fireEvent.click(undo);
+    expect(current.zones.length).toBe(0);
+    expect(redo.disabled).toBe(false);
+    addZone();
+    expect(redo.disabled).toBe(true);
+  });
+
+  it("zooms within 0.05 and 8 and resets on the percentage", () => {
+    mount({ stageScale: 7 });
+    fireEvent.click(screen.getByTitle("Zoom In"));
+    expect(current.stageScale).toBe(8);
+    fireEvent.click(screen.getByTitle("Click to reset zoom"));
+    expect(current.stageScale).toBe(1);
+    expect(screen.getByTitle("Click to reset zoom").textContent).toBe("100%");
+  });
+
+  it("Fit falls back to its own view without a canvas", () => {
+    mount({ stageScale: 3 });
+    fireEvent.click(screen.getByTitle("Fit to Window"));
+    expect(current.stageScale).toBe(1);
+    expect(current.stagePos).toEqual({ x: 60, y: 60 });
+  });
+
+  it("90° Snap stores its setting before switching", () => {
+    mount();
+    const before = current.angleSnap;
+    fireEvent.click(screen.getByText("90° Snap"));
+    expect(current.angleSnap).toBe(!before);
+    expect(settings.data.get("vnh.angleSnap")).toBe(before ? "0" : "1");
+  });
+
+  it("rotating counter-clockwise from 0 on one page gives 270 without a question", () => {
+    mount(pages(1));
+    fireEvent.click(screen.getByTitle("Rotate plan 90° counter-clockwise"));
+    expect(current.planRotation).toBe(270);
+    expect(screen.queryByRole("dialog", { name: "Rotate Plan" })).toBeNull();
+  });
+
+  it("All Pages with the tick set turns every later rotation without asking", () => {
+    mount(pages(3));
+    fireEvent.click(screen.getByTitle("Rotate plan 90° clockwise"));
+    const dlg = screen.getByRole("dialog", { name: "Rotate Plan" });
+    expect(dlg.textContent).toContain("You are rotating the plan by 90° clockwise. Apply this to every page, or only to page 1?");
+    fireEvent.click(within(dlg).getByLabelText("Do not ask again this session"));
+    fireEvent.click(within(dlg).getByText("All Pages"));
+    expect(current.pageRotations).toMatchObject({ "1": 90, "2": 90, "3": 90 });
+    fireEvent.click(screen.getByTitle("Rotate plan 90° clockwise"));
+    expect(screen.queryByRole("dialog", { name: "Rotate Plan" })).toBeNull();
+    expect(current.pageRotations).toMatchObject({ "1": 180, "2": 180, "3": 180 });
+  });
+
+  it("the blank-page window on a drawn project offers Replace Existing and warns about the items", () => {
+    const zones = Array.from({ length: 12 }, (_, i) => ({ id: `z${i}`, zoneNumber: i + 1, zoneName: "", page: 1, color: "#e03030", opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x: 0, y: 0, width: 10, height: 10, floor: "" }) as Zone);
+    mount({ ...pages(3), zones });
+    fireEvent.click(screen.getByTitle("Add a blank page to draw on"));
+    const dlg = screen.getByRole("dialog", { name: "Add Blank Page" });
+    expect(Array.from(dlg.querySelectorAll("button")).map((b) => b.textContent)).toEqual(["Cancel", "Replace Existing", "Add as page 4"]);
+    expect(dlg.textContent).toContain("The 12 items already drawn");
+    expect(dlg.textContent).toContain("Covers about 42 × 30 m at 1:100.");
+    fireEvent.change(within(dlg).getByLabelText("Scale"), { target: { value: "200" } });
+    expect(dlg.textContent).toContain("Covers about 84 × 59 m at 1:200.");
+    fireEvent.click(within(dlg).getByText("Add as page 4"));
+    expect(current.pdfPageCount).toBe(4);
+    expect(current.currentPage).toBe(4);
+    expect(current.zones.length).toBe(12);
+  });
+
+  it("page navigation: pills, arrows and the picker", () => {
+    mount({ ...pages(20), currentPage: 10 });
+    const nav = screen.getByLabelText("Page navigation");
+    const pills = Array.from(nav.querySelectorAll(".tb-pill")).map((b) => b.textContent);
+    expect(pills).toEqual(["1", "…", "9", "10", "11", "…", "20"]);
+    fireEvent.click(screen.getByTitle("Next page (→)"));
+    expect(current.currentPage).toBe(11);
+    fireEvent.click(screen.getByTitle("Go to page 20"));
+    expect((screen.getByTitle("Next page (→)") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getAllByTitle("Show all pages")[0]);
+    const picker = screen.getByRole("dialog", { name: "Go to page" });
+    fireEvent.click(within(picker).getByText("7"));
+    expect(current.currentPage).toBe(7);
+    expect(screen.queryByRole("dialog", { name: "Go to page" })).toBeNull();
+    fireEvent.click(screen.getAllByTitle("Show all pages")[0]);
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.queryByRole("dialog", { name: "Go to page" })).toBeNull();
+  });
+
+  it("shows the Trace switch only once a blank page has a trace", () => {
+    mount(pages(1));
+    expect(screen.queryByTitle("Show or hide the tracing backdrop")).toBeNull();
+    act(() => dispatchRef({ type: "SET_TRACE", pdfData: new Uint8Array([37, 80, 68, 70]), pageCount: 1 }));
+    fireEvent.click(screen.getByTitle("Show or hide the tracing backdrop"));
+    expect(current.showTrace).toBe(false);
+  });
+
+  it("New asks only when dirty", () => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    mount({ projectName: "Kept" });
+    fireEvent.click(screen.getByTitle("New Project (Ctrl+N)"));
+    expect(confirm).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTitle("Add a blank page to draw on"));
+    fireEvent.click(screen.getByRole("button", { name: "Add Page" }));
+    expect(current.isDirty).toBe(true);
+    fireEvent.click(screen.getByTitle("New Project (Ctrl+N)"));
+    expect(confirm).toHaveBeenCalledWith("Unsaved changes? Continue?");
+    expect(current.pdfPageCount).toBe(1);
+    expect(screen.getByTitle("Unsaved changes").textContent).toBe("●");
+  });
+});
