@@ -1,0 +1,135 @@
+// Sheet export in Chromium: an A1 sheet at 300 dpi of a busy plan over a PDF
+// floor plan, its time against the bare encode-and-wrap cost, and the page
+// process's peak resident memory against the sheet's own pixels.
+import { readFileSync } from "node:fs";
+import { PDFDocument, PDFName, rgb } from "pdf-lib";
+import { afterAll, beforeAll, describe, it } from "vitest";
+import { openSheetHarness, type SheetHarness } from "../src/sheets/harness/exportHarness";
+import { median, report } from "./harness";
+
+const W = 9933;
+const H = 7016;
+const SHEET_BYTES = W * H * 4;
+
+let h: SheetHarness;
+
+async function floorPlanPdf(): Promise<string> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([2384, 1684]); // A1 landscape in points
+  const ops: string[] = [];
+  // A dense drawing of walls and grid lines, written as raw path operators.
+  for (let i = 0; i < 6000; i++) {
+    const x = (i * 37) % 2384;
+    const y = (i * 53) % 1684;
+    ops.push(`${x} ${y} m ${(x + 40 + (i % 90)) % 2384} ${(y + (i % 70)) % 1684} l`);
+  }
+  page.drawRectangle({ x: 20, y: 20, width: 2344, height: 1644, borderColor: rgb(0, 0, 0), borderWidth: 2 });
+  const stream = doc.context.stream(`0.2 0.2 0.2 RG 0.6 w ${ops.join(" ")} S`);
+  const ref = doc.context.register(stream);
+  const contents = page.node.Contents();
+  page.node.set(PDFName.of("Contents"), doc.context.obj([...(contents ? [contents] : []), ref]));
+  return Buffer.from(await doc.save()).toString("base64");
+}
+
+function plan(pdfBase64: string) {
+  const PW = 4768;
+  const PH = 3368;
+  const devices = ["smoke_detector", "heat_detector", "call_point", "sounder", "multi_sensor", "co_detector", "sounder_beacon", "visual_alarm_device", "interface_module"];
+  const symbols = [];
+  for (let i = 0; i < 1700; i++) {
+    symbols.push({ id: `s${i}`, type: devices[i % devices.length], x: 100 + ((i * 97) % (PW - 200)), y: 100 + ((i * 61) % (PH - 200)), rotation: (i * 15) % 360, scale: 1, page: 1, zoneId: null, label: i % 5 === 0 ? `D${i}` : "", hasSound: i % 7 === 0, hasLight: i % 11 === 0 });
+  }
+  const zones = [];
+  for (let i = 0; i < 60; i++) {
+    zones.push({ id: `z${i}`, zoneNumber: i + 1, zoneName: `Zone area ${i + 1}`, floor: "Ground Floor", page: 1, color: ["#e03030", "#2060c0", "#30a030", "#e07820"][i % 4], opacity: 0.45, pattern: ["diagonal", "solid", "horizontal", "vertical"][i % 4], shape: "rect", points: [], x: (i % 10) * 470 + 10, y: Math.floor(i / 10) * 550 + 10, width: 440, height: 520 });
+  }
+  const textAnnotations = [];
+  for (let i = 0; i < 120; i++) textAnnotations.push({ id: `t${i}`, x: (i * 173) % PW, y: (i * 89) % PH, text: `Room ${i}`, fontSize: 18, fontStyle: "normal", fill: "#333333", rotation: 0, page: 1 });
+  const walls = [];
+  for (let i = 0; i < 100; i++) walls.push({ id: `w${i}`, page: 1, points: [{ x: (i * 47) % PW, y: (i * 31) % PH }, { x: ((i * 47) % PW) + 300, y: (i * 31) % PH }], thickness: 8, color: "#1a1a1a" });
+  const panels = Array.from({ length: 20 }, (_, i) => ({ id: `p${i}`, x: 200 + i * 200, y: 3200, name: "FACP", rotation: 0, scale: 1, page: 1 }));
+  return {
+    projectName: "Bench",
+    pdfFiles: [{ id: "f", pageCount: 1, width: PW, height: PH, pdfBase64 }],
+    pdfPageCount: 1,
+    pdfDimensions: { width: PW, height: PH },
+    symbols,
+    zones,
+    textAnnotations,
+    walls,
+    panels,
+  };
+}
+
+const options = {
+  paperSize: "A1",
+  site: { name: "Bench Site", address: "1 Test Road" },
+  company: { name: "Bench Co", address: "", phone: "0", email: "", website: "", logo: null },
+};
+
+async function rendererPids(): Promise<number[]> {
+  const cdp = await h.browser.newBrowserCDPSession();
+  const info = (await cdp.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
+  await cdp.detach();
+  return info.processInfo.filter((p) => p.type === "renderer").map((p) => p.id);
+}
+
+function rssBytes(pid: number): number {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+    return m ? Number(m[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Runs fn while sampling the page process's resident size; returns the peak above the size at rest. */
+async function peakAboveRest(fn: () => Promise<unknown>): Promise<number> {
+  const pids = await rendererPids();
+  await h.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  const rest = Math.max(...pids.map(rssBytes));
+  let peak = rest;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, ...pids.map(rssBytes));
+  }, 15);
+  try {
+    await fn();
+  } finally {
+    clearInterval(timer);
+  }
+  peak = Math.max(peak, ...pids.map(rssBytes));
+  return peak - rest;
+}
+
+describe("sheet export", () => {
+  let payload: ReturnType<typeof plan>;
+  beforeAll(async () => {
+    h = await openSheetHarness("sheet-bench-harness");
+    payload = plan(await floorPlanPdf());
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it("A1 at 300 dpi, 2,000 items over a PDF floor plan", async () => {
+    const exportRun = () => h.page.evaluate(([p, o]) => (window as never as { __sheets: { timeExport(a: unknown, b: unknown): Promise<{ ms: number }> } }).__sheets.timeExport(p, o), [payload, options] as const);
+    const baseRun = () => h.page.evaluate(([w, hh]) => (window as never as { __sheets: { timeBaseline(a: number, b: number): Promise<{ ms: number }> } }).__sheets.timeBaseline(w, hh), [W, H] as const);
+    await exportRun();
+    await baseRun();
+    const ex: number[] = [];
+    const base: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      ex.push((await exportRun()).ms);
+      base.push((await baseRun()).ms);
+    }
+    const e = median(ex);
+    const b = median(base);
+    report({ name: "A1 sheet export, 2000 items over a PDF", median: e, unit: "ms", ratio: e / b, baseline: "encode+wrap of a bare A1 canvas" });
+    report({ name: "bare A1 canvas: draw, JPEG 0.97, PDF", median: b, unit: "ms" });
+
+    const peakExport = await peakAboveRest(exportRun);
+    const peakBase = await peakAboveRest(baseRun);
+    report({ name: "A1 export peak resident memory above rest", median: peakExport / 1e6, unit: "MB", ratio: peakExport / SHEET_BYTES, baseline: "sheet pixels (279 MB)" });
+    report({ name: "bare draw/toBlob/PDF peak above rest", median: peakBase / 1e6, unit: "MB", ratio: peakBase / SHEET_BYTES, baseline: "sheet pixels (279 MB)" });
+  });
+});
