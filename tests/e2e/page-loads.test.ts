@@ -3,15 +3,28 @@ import { openBuiltPage, type PageSession } from "../support/page";
 
 describe("built page", () => {
   let s: PageSession;
+  const errors: string[] = [];
   beforeAll(async () => {
     s = await openBuiltPage();
+    s.page.on("pageerror", (e) => errors.push(String(e)));
   });
   afterAll(async () => {
     await s?.close();
   });
 
-  it("renders its root", async () => {
-    await s.page.waitForSelector(".app-root");
+  it("renders the home screen without the host", async () => {
+    await s.page.getByText("Start a New Plan", { exact: true }).waitFor();
+    await s.page.getByText("No recent projects. Start a new plan or open an existing file.").waitFor();
     expect(await s.page.locator(".app-root").count()).toBe(1);
+  });
+
+  it("shows a blank page added through the toolbar", async () => {
+    await s.page.getByTitle("Start a new Fire Alarm Zone Plans").click();
+    await s.page.getByText("No floor plan loaded — use Import PDF").waitFor();
+    await s.page.getByTitle("Add a blank page to draw on").click();
+    await s.page.getByRole("button", { name: "Add Page" }).click();
+    await s.page.getByText("Untitled Project • — Varnholt").waitFor();
+    await s.page.getByTestId("status-bar").getByText(/2381×1684px/).waitFor();
+    expect(errors).toEqual([]);
   });
 });
