@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, screen, act } from "@testing-library/react";
 
 afterEach(cleanup);
+import { userEvent } from "vitest/browser";
 import { RightSidebar } from "../rightSidebar/RightSidebar";
 import { PLAN_UNITS_PER_MM } from "../../store/constants";
 import { dragSlider, makeBlank, makePdf, makeSymbol, makeWall, makeZone, renderWithStore, typeKeys, typeText } from "./testHarness";
@@ -48,6 +49,18 @@ describe("zone panel", () => {
     typeText(field, t);
     fireEvent.blur(field);
     expect(store.current.state.zones[0]).toMatchObject({ zoneNumber: 1, color: "#8020c0" });
+  });
+
+  it("with real keys: typing 12 copies nothing on the way, ArrowUp steps and commits at once", async () => {
+    const { store } = props({ zones }, "z5");
+    const field = screen.getByLabelText("Zone #") as HTMLInputElement;
+    await userEvent.clear(field);
+    await userEvent.type(field, "12");
+    expect(store.current.state.zones[0]).toMatchObject({ zoneNumber: 5, color: "#2060c0" });
+    await userEvent.keyboard("{ArrowUp}");
+    expect(store.current.state.zones[0]).toMatchObject({ zoneNumber: 13, color: "#2060c0" });
+    await userEvent.keyboard("{ArrowDown}{ArrowDown}");
+    expect(store.current.state.zones[0].zoneNumber).toBe(11);
   });
 
   it("a spinner step commits at once", () => {
