@@ -585,3 +585,18 @@ describe("point lists in updates", () => {
     expect(next === s).toBe(!taken);
   });
 });
+
+describe("MARK_SAVED", () => {
+  it("keeps the project dirty when it was edited while the file was written", () => {
+    const written = run(base(), { type: "ADD_TEXT", x: 0, y: 0 });
+    const editedMeanwhile = run(written, { type: "UPDATE_TEXT", id: written.selectedId as string, updates: { text: "late" }, noHistory: true });
+    const marked = run(editedMeanwhile, { type: "MARK_SAVED", filePath: "/p/a.hvnk", savedState: written });
+    expect([marked.isDirty, marked.savedFilePath]).toEqual([true, "/p/a.hvnk"]);
+  });
+
+  it("clears the flag when nothing but the view changed since", () => {
+    const written = run(base(), { type: "ADD_TEXT", x: 0, y: 0 });
+    const moved = run(written, { type: "SET_STAGE_SCALE", scale: 2 }, { type: "SET_SELECTED", id: null });
+    expect(run(moved, { type: "MARK_SAVED", filePath: "/p/a.hvnk", savedState: written }).isDirty).toBe(false);
+  });
+});

@@ -36,7 +36,7 @@ import {
   sanitizeLoadedState,
   sanitizeUpdates,
 } from "./sanitize";
-import { collectItemIds, defaultProjectFields, loadTimeDefaults } from "./state";
+import { collectItemIds, defaultProjectFields, documentChangedSince, loadTimeDefaults } from "./state";
 import type {
   AspiratingPipe,
   BeamDetector,
@@ -524,7 +524,9 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
     case "LOAD_PROJECT":
       return loadProject(state, a);
     case "MARK_SAVED": {
-      const next: ProjectState = { ...state, isDirty: false };
+      // Edits made while the file was being written are not in it: they stay unsaved.
+      const editedSince = isRecord(a.savedState) && documentChangedSince(a.savedState as Partial<ProjectState>, state);
+      const next: ProjectState = { ...state, isDirty: editedSince };
       if (str(a.filePath) || a.filePath === null) next.savedFilePath = a.filePath;
       if (str(a.projectName) && a.projectName !== "") next.projectName = a.projectName;
       return next;

@@ -187,3 +187,58 @@ export function collectItemIds(state: Partial<ProjectState>): Set<string> {
   }
   return ids;
 }
+
+/**
+ * Fields written to the project file whose changes mark the project dirty.
+ * (The page size and the shown page's rotation are saved too, but they follow
+ * page changes and measurements, which are not edits.)
+ */
+export const DOCUMENT_FIELDS = [
+  "projectName",
+  "siteName",
+  "siteAddress",
+  "drawnBy",
+  "revision",
+  "projectDate",
+  "planType",
+  "pageRotations",
+  "gridPitchMM",
+  "zones",
+  "symbols",
+  "textAnnotations",
+  "lastTextStyle",
+  "lastColors",
+  "wallThicknessMM",
+  "youAreHereMarkers",
+  "panels",
+  "northArrows",
+  "nextColorIndex",
+  "pdfFiles",
+  "pdfPageCount",
+  "companyName",
+  "companyAddress",
+  "companyPhone",
+  "companyEmail",
+  "companyWebsite",
+  "companyLogo",
+  "cropRects",
+  "zonePlanItems",
+  "zpbLabels",
+  "zpbLogoItem",
+  "zpbOrientation",
+  "zpbYahItems",
+  "zpbZoneLabels",
+  "zpbZoneLabelScale",
+  "egbPlanTitle",
+  "egbPlanTitleColor",
+  "masks",
+  "masksUnderStructure",
+  "aspiratingPipes",
+  "walls",
+  "beamDetectors",
+] as const satisfies readonly (keyof ProjectState)[];
+
+/** True when a document field of `now` is not the very value it had in `then`. */
+export function documentChangedSince(then: Partial<ProjectState>, now: ProjectState): boolean {
+  return DOCUMENT_FIELDS.some((key) => !Object.is(then[key], now[key]));
+}

@@ -638,7 +638,13 @@ export type ProjectAction =
       egbPlanTitleColor?: Colour | null;
     }
   | { type: "LOAD_PROJECT"; payload?: Partial<ProjectState>; markDirty?: boolean }
-  | { type: "MARK_SAVED"; filePath?: string | null; projectName?: string }
+  | {
+      type: "MARK_SAVED";
+      filePath?: string | null;
+      projectName?: string;
+      /** The state that was written; edits made since keep the project dirty. */
+      savedState?: ProjectState;
+    }
   | {
       type: "SET_COMPANY";
       companyName?: string;
