@@ -1,0 +1,210 @@
+import { describe, expect, it, vi } from "vitest";
+import type { StoredAutosave } from "../../host/bridgeTypes";
+import { FakeHostBridge } from "../../host/fakeBridge";
+import {
+  AutosaveTimer,
+  autosaveRestorePrompt,
+  autosaveTargetScreen,
+  buildAutosaveWrapper,
+  isRestorableAutosave,
+  runAutosaveRestore,
+  sendAutosave,
+  shouldAutosave,
+  whenIdle,
+  type RestoreDeps,
+} from "./autosave";
+
+const T = new Date("2026-03-04T05:06:07.089Z");
+
+describe("the wrapper", () => {
+  it("holds its keys in order, with the name and source defaults", () => {
+    const w = buildAutosaveWrapper({ projectName: "", savedFilePath: null }, { planType: "zone" }, T);
+    expect(Object.keys(w)).toEqual(["_autosaveVersion", "savedAt", "sourcePath", "projectName", "data"]);
+    expect(w).toEqual({ _autosaveVersion: 1, savedAt: "2026-03-04T05:06:07.089Z", sourcePath: null, projectName: "Untitled Project", data: { planType: "zone" } });
+    expect(buildAutosaveWrapper({ projectName: "Mill", savedFilePath: "/p/m.hvnk" }, {}, T)).toMatchObject({ projectName: "Mill", sourcePath: "/p/m.hvnk" });
+  });
+
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+    [false, false, false],
+  ])("shouldAutosave(%s, %s) is %s", (a, b, want) => expect(shouldAutosave(a, b)).toBe(want));
+
+  it.each([
+    [null, false],
+    [{ stale: false }, false],
+    [{ data: {}, stale: true }, false],
+    [{ data: {}, stale: false }, true],
+  ])("isRestorableAutosave(%j) is %s", (w, want) => expect(isRestorableAutosave(w as StoredAutosave | null)).toBe(want));
+
+  it.each([
+    [{ planType: "egress" }, "egress"],
+    [{ planType: "zone" }, "canvas"],
+    [null, "canvas"],
+  ])("a shadow of %j opens %s", (data, want) => expect(autosaveTargetScreen({ data })).toBe(want));
+
+  it("asks with the local time, or 'an earlier session' for no valid time", () => {
+    const p = autosaveRestorePrompt({ projectName: "Mill", savedAt: T.toISOString() }, "en-GB");
+    expect(p).toBe(`Unsaved work on "Mill" was recovered after the app closed unexpectedly (auto-saved ${T.toLocaleString("en-GB")}).\n\nRestore it now? Choosing Cancel discards it permanently.`);
+    expect(autosaveRestorePrompt({ projectName: "X", savedAt: "garbage" })).toContain("(auto-saved an earlier session).");
+  });
+});
+
+describe("sending a shadow", () => {
+  it("retries without a source path that is not approved, so the work stays shadowed", async () => {
+    const fake = new FakeHostBridge({ approveAll: false });
+    const w = buildAutosaveWrapper({ projectName: "R", savedFilePath: "/gone/r.hvnk" }, { n: 1 }, T);
+    expect(await sendAutosave(fake, w)).toBe(true);
+    expect(fake.calls("autosaveWrite").map(([x]) => (x as { sourcePath: unknown }).sourcePath)).toEqual(["/gone/r.hvnk", null]);
+    expect(fake.autosave?.sourcePath).toBeNull();
+  });
+
+  it("does not retry other failures", async () => {
+    const fake = new FakeHostBridge();
+    fake.writeFailures.push("ENOSPC: no space left on device");
+    expect(await sendAutosave(fake, buildAutosaveWrapper({ savedFilePath: "/a.hvnk" }, {}, T))).toBe(false);
+    expect(fake.calls("autosaveWrite")).toHaveLength(1);
+  });
+
+  it("a request that rejects counts as a failure", async () => {
+    expect(await sendAutosave({ autosaveWrite: () => Promise.reject(new Error("gone")) }, buildAutosaveWrapper({}, {}, T))).toBe(false);
+  });
+});
+
+describe("the timer's rules", () => {
+  const make = (fake = new FakeHostBridge(), serialize: (s: object) => unknown = (s) => ({ ...s })) => ({ fake, timer: new AutosaveTimer({ bridge: fake, serialize, now: () => T, log: vi.fn() }) });
+
+  it("writes a dirty project that then stays unchanged once, not every period", async () => {
+    const { fake, timer } = make();
+    await timer.tick();
+    timer.observe({ isDirty: false, projectName: "a" });
+    await timer.tick();
+    expect(fake.calls("autosaveWrite")).toHaveLength(0);
+    timer.observe({ isDirty: true, projectName: "b" });
+    await timer.tick();
+    await timer.tick();
+    await timer.tick();
+    expect(fake.calls("autosaveWrite")).toHaveLength(1);
+    timer.observe({ isDirty: true, projectName: "c" });
+    await timer.tick();
+    expect(fake.calls("autosaveWrite").map(([w]) => (w as { projectName: string }).projectName)).toEqual(["b", "c"]);
+  });
+
+  it("tries again next period after a failed write", async () => {
+    const { fake, timer } = make();
+    fake.writeFailures.push("EIO");
+    timer.observe({ isDirty: true });
+    await timer.tick();
+    expect(timer.dirtySinceLastAutosave).toBe(true);
+    await timer.tick();
+    expect(fake.calls("autosaveWrite")).toHaveLength(2);
+    expect(timer.dirtySinceLastAutosave).toBe(false);
+  });
+
+  it("logs a failure to build the wrapper and keeps the flag", async () => {
+    const log = vi.fn();
+    const fake = new FakeHostBridge();
+    const timer = new AutosaveTimer({ bridge: fake, serialize: () => { throw new Error("cyclic"); }, log });
+    timer.observe({ isDirty: true });
+    await timer.tick();
+    expect(log).toHaveBeenCalledWith("autosave failed:", expect.any(Error));
+    expect(timer.dirtySinceLastAutosave).toBe(true);
+    expect(fake.calls("autosaveWrite")).toHaveLength(0);
+  });
+});
+
+describe("the restore at start", () => {
+  const shadow = (over: Partial<StoredAutosave> = {}): StoredAutosave => ({ _autosaveVersion: 1, savedAt: T.toISOString(), sourcePath: null, projectName: "Mill", data: { planType: "zone" }, stale: false, ...over });
+  const deps = (fake: FakeHostBridge, over: Partial<RestoreDeps> = {}) => {
+    const d = {
+      bridge: fake,
+      initialFile: Promise.resolve(null),
+      confirm: vi.fn(() => true),
+      loadCanvas: vi.fn(() => true),
+      showCanvas: vi.fn(),
+      showEvacuation: vi.fn(),
+      ...over,
+    };
+    return d;
+  };
+
+  it.each([
+    ["no shadow", null, true, "none", false],
+    ["a stale shadow is deleted without a question", shadow({ stale: true }), true, "discarded-stale", true],
+    ["a shadow without data is deleted", shadow({ data: undefined }), true, "discarded-stale", true],
+    ["Cancel discards it", shadow(), false, "declined", true],
+    ["OK restores a zone plan on the canvas", shadow(), true, "restored-canvas", false],
+    ["OK opens an evacuation plan in its editor", shadow({ data: { planType: "egress" } }), true, "restored-egress", false],
+  ])("%s", async (_n, stored, answer, outcome, cleared) => {
+    const fake = new FakeHostBridge({ autosave: stored });
+    const d = deps(fake, { confirm: vi.fn(() => answer) });
+    expect(await runAutosaveRestore(d)).toBe(outcome);
+    expect(fake.calls("autosaveClear").length > 0).toBe(cleared);
+    expect(d.confirm).toHaveBeenCalledTimes(stored && !stored.stale && stored.data ? 1 : 0);
+    if (outcome === "restored-canvas") expect(d.showCanvas).toHaveBeenCalled();
+    if (outcome === "restored-egress") expect(d.showEvacuation).toHaveBeenCalledWith(stored);
+  });
+
+  it("a shadow that fails to load keeps the home screen and the shadow", async () => {
+    const fake = new FakeHostBridge({ autosave: shadow() });
+    const d = deps(fake, { loadCanvas: vi.fn(() => false) });
+    expect(await runAutosaveRestore(d)).toBe("load-failed");
+    expect(d.showCanvas).not.toHaveBeenCalled();
+    expect(fake.autosave).not.toBeNull();
+  });
+
+  it("a failed check leaves the shadow alone", async () => {
+    const fake = new FakeHostBridge({ autosave: shadow() });
+    fake.autosaveCheck = async () => ({ success: false, error: "Unexpected end of JSON input" });
+    expect(await runAutosaveRestore(deps(fake))).toBe("check-failed");
+    expect(fake.calls("autosaveClear")).toHaveLength(0);
+  });
+
+  it("with a start file and no word of its opening, asks nothing and keeps the shadow", async () => {
+    const fake = new FakeHostBridge({ autosave: shadow() });
+    const d = deps(fake, { initialFile: Promise.resolve("/p/start.hvnk") });
+    expect(await runAutosaveRestore(d)).toBe("start-file");
+    expect(fake.calls("autosaveCheck")).toHaveLength(0);
+    expect(d.confirm).not.toHaveBeenCalled();
+  });
+
+  it("with a start file, offers the crashed run's shadow once the file is open", async () => {
+    const fake = new FakeHostBridge({ autosave: shadow() });
+    let opened!: () => void;
+    const fileOpened = new Promise<void>((r) => (opened = r));
+    const d = deps(fake, { initialFile: Promise.resolve("/p/start.hvnk"), fileOpened, confirm: vi.fn(() => false) });
+    const run = runAutosaveRestore(d);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fake.calls("autosaveCheck")).toHaveLength(0);
+    opened();
+    expect(await run).toBe("declined");
+    expect(d.confirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the idle wait", () => {
+  it("waits for an idle moment at most the idle timeout, and can be cancelled", () => {
+    const calls: { timeout: number }[] = [];
+    const pending: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (cb: () => void, o: { timeout: number }) => (calls.push(o), pending.push(cb)));
+    vi.stubGlobal("cancelIdleCallback", (h: number) => (pending[h - 1] = () => {}));
+    const fn = vi.fn();
+    whenIdle(fn);
+    const cancel = whenIdle(fn);
+    expect(calls).toEqual([{ timeout: 10_000 }, { timeout: 10_000 }]);
+    cancel();
+    pending.forEach((p) => p());
+    expect(fn).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
+  it("goes on at once where idle time cannot be waited for", async () => {
+    vi.stubGlobal("requestIdleCallback", undefined);
+    const fn = vi.fn();
+    whenIdle(fn);
+    await Promise.resolve();
+    expect(fn).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+});
