@@ -196,6 +196,8 @@ describe("actions that cannot apply return the very same state", () => {
     ["a redo with nothing to redo", { type: "REDO" }],
     ["a paste of an empty clip", { type: "PASTE_ITEMS", clip: { planType: "fire-alarm", items: [] } }],
     ["a group delete with nothing selected", { type: "DELETE_SELECTED" }],
+    ["the tool already in use", { type: "SET_TOOL", tool: "select" }],
+    ["the view already shown", { type: "SET_VIEWPORT", pos: { x: 0, y: 0 }, scale: 1 }],
   ])("%s", (_name, action) => {
     const s = base();
     expect(run(s, action as Loose)).toBe(s);
@@ -366,6 +368,12 @@ describe("ADD_SYMBOL, UPDATE_SYMBOL and remembered colours", () => {
       { type: "UPDATE_SYMBOL", id: "a", updates: { color: "" } },
     );
     expect(s.lastColors).toEqual({ escape_arrow: "#00ff00" });
+  });
+
+  it("moves a symbol into an existing zone or into none", () => {
+    const s = run(base(), { type: "UPDATE_SYMBOL", id: "s1", updates: { zoneId: "z1" } });
+    expect(s.symbols[0].zoneId).toBe("z1");
+    expect(run(s, { type: "UPDATE_SYMBOL", id: "s1", updates: { x: 500, zoneId: "ghost" } }).symbols[0]).toMatchObject({ x: 500, zoneId: null });
   });
 
   it("takes the stairs size from overrides and drops a zone id that names no zone", () => {

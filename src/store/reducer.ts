@@ -117,6 +117,11 @@ function updateItem(state: ProjectState, key: ItemList, action: Fields, effect: 
   if (index < 0) return state;
   const old = list[index];
   const updates = sanitizeUpdates(action.updates, old, { flatPoints: key === "zones" });
+  if (key === "symbols" && typeof (updates as Partial<Symbol>).zoneId === "string") {
+    // A symbol belongs to an existing zone or to none.
+    const zoneId = (updates as Partial<Symbol>).zoneId as string;
+    if (!state.zones.some((z) => z.id === zoneId)) (updates as Partial<Symbol>).zoneId = null;
+  }
   const noHistory = action.noHistory === true;
 
   let next: ProjectState = state;
@@ -547,11 +552,13 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
       return { ...state, gridSnap };
     }
     case "SET_STAGE_POS":
-      return isPoint(a.pos) ? { ...state, stagePos: { x: a.pos.x, y: a.pos.y } } : state;
+      if (!isPoint(a.pos) || (a.pos.x === state.stagePos.x && a.pos.y === state.stagePos.y)) return state;
+      return { ...state, stagePos: { x: a.pos.x, y: a.pos.y } };
     case "SET_STAGE_SCALE":
-      return isFiniteNumber(a.scale) && a.scale > 0 ? { ...state, stageScale: a.scale } : state;
+      return isFiniteNumber(a.scale) && a.scale > 0 && a.scale !== state.stageScale ? { ...state, stageScale: a.scale } : state;
     case "SET_VIEWPORT":
       if (!isPoint(a.pos) || !isFiniteNumber(a.scale) || a.scale <= 0) return state;
+      if (a.pos.x === state.stagePos.x && a.pos.y === state.stagePos.y && a.scale === state.stageScale) return state;
       return { ...state, stagePos: { x: a.pos.x, y: a.pos.y }, stageScale: a.scale };
     case "SET_SHOW_GRID":
       return typeof a.showGrid === "boolean" && a.showGrid !== state.showGrid ? { ...state, showGrid: a.showGrid } : state;
@@ -572,6 +579,8 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
     case "SET_TOOL": {
       if (!isToolId(a.tool)) return state;
       const symbolType = str(a.symbolType) ? a.symbolType : null;
+      const idle = state.drawingPoints.length === 0 && state.drawingRect === null;
+      if (idle && a.tool === state.activeTool && symbolType === state.activeSymbolType) return state;
       return { ...state, activeTool: a.tool, activeSymbolType: symbolType, drawingPoints: [], drawingRect: null };
     }
     case "SET_SELECTED": {
