@@ -132,7 +132,7 @@ function floorPlanPdf(count: number): Uint8Array {
   return new Uint8Array(Buffer.from(out, "latin1"));
 }
 
-it("rasteriser: A1 plan of 100,000 segments in Chromium against pdftoppm", async () => {
+it("Chromium: project file open and save, and the rasteriser on an A1 plan of 100,000 segments against pdftoppm", async () => {
   mkdirSync(OUT, { recursive: true });
   const pdfPath = join(OUT, "a1-plan.pdf");
   writeFileSync(pdfPath, floorPlanPdf(100_000));
@@ -148,6 +148,12 @@ it("rasteriser: A1 plan of 100,000 segments in Chromium against pdftoppm", async
     await page.evaluate((u) => (window as unknown as { benchLoad(u: string): Promise<number> }).benchLoad(u), new URL("test-artifacts/bench-files/a1-plan.pdf", base).href);
     type R = { ms: number; width: number; height: number; loads: number };
     const render = (scale: number) => page.evaluate((s) => (window as unknown as { benchRender(s: number): Promise<R> }).benchRender(s), scale);
+    type F = { size: number; open: number; openBase: number; save: number; saveBase: number; native: boolean };
+    const f = await page.evaluate(() => (window as unknown as { benchFile(s: object): F }).benchFile({ pdfBytes: 40 * 1024 * 1024, items: 5000 }));
+    report({ name: `Chromium: project file size (native base64 ${f.native})`, median: f.size / 1e6, unit: "MB" });
+    report({ name: "Chromium: open, JSON.parse + loadProjectFromData", median: f.open, unit: "ms", ratio: f.open / f.openBase, baseline: "JSON.parse + one base64 decode" });
+    report({ name: "Chromium: save, serializeProject + JSON.stringify", median: f.save, unit: "ms", ratio: f.save / f.saveBase, baseline: "JSON.stringify + one base64 encode" });
+
     const first = await render(150 / 72);
     report({ name: `raster first render 150 dpi (${first.width}x${first.height})`, median: first.ms, unit: "ms" });
     const second = await render(2);
