@@ -285,9 +285,14 @@ function drawKeyIcon(ctx: Ctx2D, row: EvacuationKeyRow, picture: LoadedImage | n
   ctx.save();
   ctx.translate(ix + I / 2, iy + I / 2);
   const k = I / 30;
-  if (row.type === "escape_arrow") drawEscapeArrow(ctx, k, row.color);
-  else if (row.type === "right_angle_arrow") drawCornerArrow(ctx, k, "left", row.color);
-  else if (row.type === "first_aid_kit") drawFirstAidSign(ctx, k);
+  // Arrows are wider than a sign (56 and 36 units): they are fitted to the
+  // icon square so they never run into the label or out of the legend.
+  if (row.type === "escape_arrow") drawEscapeArrow(ctx, I / 56, row.color);
+  else if (row.type === "right_angle_arrow") {
+    const ka = I / 36;
+    ctx.translate(4 * ka, 12.5 * ka);
+    drawCornerArrow(ctx, ka, "left", row.color);
+  } else if (row.type === "first_aid_kit") drawFirstAidSign(ctx, k);
   else {
     ctx.fillStyle = "#007a3d";
     ctx.fillRect(-I / 2, -I / 2, I, I);

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openSheetHarness, type SheetHarness } from "../../src/sheets/harness/exportHarness";
-import { sheetGeometry, tileRects } from "../../src/sheets/sheetLayout";
+import { layoutMapping, sheetGeometry, tileRects } from "../../src/sheets/sheetLayout";
 import { mmToPx } from "../../src/sheets/units";
 
 // A blank A3 page with two zones, three kinds of device, a sign and a text,
@@ -28,6 +28,26 @@ const fixture = {
     { id: "s4", type: "fire_extinguisher", x: 1000, y: 1300, rotation: 0, scale: 3, page: 1, zoneId: null, label: "FE1" },
   ],
   textAnnotations: [{ id: "t1", x: 220, y: 1400, text: "Plant room", fontSize: 40, fontStyle: "bold", rotation: 0, page: 1 }],
+};
+
+const evacuation = {
+  ...fixture,
+  planType: "egress",
+  zones: [],
+  egbPlanTitle: "FIRE ESCAPE PLAN",
+  symbols: [
+    { id: "e1", type: "exit_sign", x: 300, y: 300, rotation: 0, scale: 3, page: 1, zoneId: null, label: "", direction: "left" },
+    { id: "e2", type: "escape_arrow", x: 800, y: 600, rotation: 0, scale: 3, page: 1, zoneId: null, label: "", color: "#007a3d" },
+    { id: "e3", type: "right_angle_arrow", x: 1200, y: 700, rotation: 0, scale: 3, page: 1, zoneId: null, label: "Route B", color: "#1565c0", direction: "right" },
+    { id: "e4", type: "first_aid_kit", x: 1600, y: 400, rotation: 0, scale: 3, page: 1, zoneId: null, label: "" },
+    { id: "e5", type: "defibrillator", x: 1800, y: 900, rotation: 0, scale: 3, page: 1, zoneId: null, label: "AED" },
+    { id: "e6", type: "door", x: 600, y: 1000, rotation: 0, scale: 3, page: 1, zoneId: null, label: "" },
+  ],
+  walls: [{ id: "w1", page: 1, points: [{ x: 100, y: 1000 }, { x: 2200, y: 1000 }], thickness: 12, color: "#1a1a1a" }],
+  youAreHereMarkers: [{ id: "y1", x: 1000, y: 900, page: 1, scale: 6, labelOffsetX: -900, labelOffsetY: -40, location: "Main reception, ground floor" }],
+  zonePlanItems: [{ id: "v1", page: 1, x: 20, y: 20, w: 840, h: 594 }],
+  zpbYahItems: [{ id: "c1", markerId: "y1", page: 1, x: 600, y: 60, location: "Main reception, ground floor" }],
+  zpbLabels: [{ id: "l1", text: "Assembly point: north car park", x: 40, y: 560, fontSize: 16, color: "#111111" }],
 };
 
 const options = (paperSize: string) => ({
@@ -140,6 +160,20 @@ describe("exported zone-plan sheet", () => {
     const file = await exportTo("unknown-paper", "B0");
     expect(run("pdfinfo", file)).toMatch(/^Page size:\s+1190\.55 x 841\.89 pts/m);
     expect(imagesOf(file)[0]).toMatchObject({ width: 4961, height: 3508 });
+  });
+
+  it("an evacuation plan in layout mode has its own title bar, key and call-out", async () => {
+    const file = await exportTo("evacuation-A3", "A3", evacuation);
+    execFileSync("pdftoppm", ["-r", "100", "-png", "-singlefile", file, join(OUT, "evacuation-A3")]);
+    const g = sheetGeometry("A3", "landscape");
+    const img = rasterise(file, 75);
+    near(img.at(g.titleBar.x + 60, g.titleBar.y + g.titleBar.h / 2), [0x00, 0x7a, 0x3d]);
+    near(img.at(g.legend.x + g.legend.w - 40, g.legend.y + mmToPx(5) + mmToPx(8) / 2), [0x00, 0x7a, 0x3d]);
+    // The call-out's header sits where the layout put it, in white with blue text and border.
+    const map = layoutMapping(g.plan, "landscape");
+    near(img.at(map.X(600 + 4), map.Y(60 + 14)), [255, 255, 255], 10);
+    const border = img.at(map.X(600) + 1, map.Y(60 + 14));
+    expect(border[2] - border[0], `call-out border ${border}`).toBeGreaterThan(60);
   });
 
   it("writes a PNG of the A3 sheet to look at", () => {
