@@ -15,6 +15,7 @@ import {
   openFile,
   openProjectFile,
   saveProject,
+  stageThumbnail,
   type PendingPdfImport,
 } from "./fileOperations.ts";
 import { serializeProject } from "./projectFile.ts";
@@ -448,5 +449,35 @@ describe("confirmations", () => {
     expect(asked).toEqual(["You have unsaved changes.\n\nGone."]);
     expect(await confirmDiscardBeforeOpen(false)).toBe(true);
     expect(asked).toHaveLength(1);
+  });
+});
+
+describe("stageThumbnail", () => {
+  afterEach(() => {
+    delete (globalThis as { __planStage?: unknown }).__planStage;
+  });
+
+  it("takes a small JPEG of the published stage", () => {
+    const toDataURL = vi.fn(() => "data:image/jpeg;base64,/9j/");
+    (globalThis as { __planStage?: unknown }).__planStage = { toDataURL };
+    expect(stageThumbnail()).toBe("data:image/jpeg;base64,/9j/");
+    expect(toDataURL).toHaveBeenCalledWith({ mimeType: "image/jpeg", quality: 0.5, pixelRatio: 0.15 });
+  });
+
+  it.each([
+    ["no stage is shown", undefined],
+    ["the snapshot fails", { toDataURL: () => { throw new Error("tainted"); } }],
+    ["the snapshot is empty", { toDataURL: () => "data:," }],
+  ])("gives null when %s", (_name, stage) => {
+    (globalThis as { __planStage?: unknown }).__planStage = stage;
+    expect(stageThumbnail()).toBeNull();
+  });
+
+  it("goes with the recent entry of a save", async () => {
+    (globalThis as { __planStage?: unknown }).__planStage = { toDataURL: () => "data:image/jpeg;base64,AAAA" };
+    bridge.queueSaveDialog("/p/t.hvnk");
+    const s = store({ projectName: "T" });
+    await saveProject(s.state, s.dispatch);
+    expect(bridge.recents).toEqual([expect.objectContaining({ thumbnail: "data:image/jpeg;base64,AAAA" })]);
   });
 });

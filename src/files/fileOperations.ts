@@ -210,17 +210,9 @@ interface ThumbnailStage {
   toDataURL(options: { mimeType: string; quality: number; pixelRatio: number }): string;
 }
 
-let publishedStage: ThumbnailStage | null = null;
-
-/** The plan canvas publishes its stage here while it is mounted (null on unmount). */
-export function setThumbnailStage(stage: ThumbnailStage | null): void {
-  publishedStage = stage;
-}
-
-/** A small JPEG of the plan canvas for the recent list, or null. */
+/** A small JPEG of the plan canvas (which publishes its stage page-wide while mounted), or null. */
 export function stageThumbnail(): string | null {
-  const g = globalThis as { __planStage?: ThumbnailStage | null; __konvaStage?: ThumbnailStage | null };
-  const stage = publishedStage ?? g.__planStage ?? g.__konvaStage ?? null;
+  const stage = (globalThis as { __planStage?: ThumbnailStage | null }).__planStage ?? null;
   if (!stage || typeof stage.toDataURL !== "function") return null;
   try {
     const url = stage.toDataURL({ mimeType: "image/jpeg", quality: 0.5, pixelRatio: 0.15 });
