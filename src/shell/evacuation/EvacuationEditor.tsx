@@ -18,7 +18,8 @@ import { ToolsSidebar } from "../../editor/toolsSidebar/ToolsSidebar";
 import { RightSidebar } from "../../editor/rightSidebar/RightSidebar";
 import { CropDialog } from "../../editor/crop/CropDialog";
 import { CanvasSlot } from "../editorSlots";
-import { CompanyProfilesSlot, useAutosaveSlot } from "../slots";
+import { CompanyProfilesSlot } from "../slots";
+import { useAutosave } from "../autosave/useAutosave";
 import { isModalOpen } from "../keyMap";
 import { menuZoomIn, menuZoomOut } from "../screenFlow";
 import { EvacuationImportBox } from "./EvacuationImportBox";
@@ -103,7 +104,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
     getHostBridge()?.setMasksUnderMenu(state.masksUnderStructure, true);
   }, [state.masksUnderStructure]);
 
-  useAutosaveSlot(state);
+  useAutosave(state);
 
   // The export dialog stores its details first; the export runs on the state that holds them.
   useEffect(() => {
