@@ -1,14 +1,26 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { BlankPage, ProjectState } from "../../store/types";
+import type Konva from "konva";
+import type { BlankPage, ProjectState, Symbol, Zone } from "../../store/types";
 import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
+import { planToContainer } from "./view";
 
 const A4: BlankPage = {
   id: "sheet1", blank: true, pdfData: null, pageCount: 1, width: 1684, height: 1191,
   pageSize: "A4", orientation: "landscape", scale: 100, gridMinorM: 1,
 };
+const A4b: BlankPage = { ...A4, id: "sheet2" };
 const seed = (extra: Partial<ProjectState> = {}): Partial<ProjectState> => ({
-  pdfFiles: [A4], pdfPageCount: 1, currentPage: 1, pdfDimensions: { width: 1684, height: 1191 }, ...extra,
+  pdfFiles: [A4], pdfPageCount: 1, currentPage: 1, pdfDimensions: { width: 1684, height: 1191 }, angleSnap: false, gridSnap: false, ...extra,
 });
+const zone = (id: string, n: number, x: number, y: number, w: number, h: number, color = "#2060c0"): Zone => ({
+  id, zoneNumber: n, zoneName: "", floor: "", page: 1, color, opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x, y, width: w, height: h,
+});
+const device = (id: string, x: number, y: number, zoneId: string | null = null): Symbol => ({
+  id, type: "smoke_detector", x, y, rotation: 0, scale: 1, page: 1, zoneId, label: "",
+});
+
+// Half scale at a whole-pixel offset: every even plan coordinate is a whole client pixel.
+const VIEW = { view: { pos: { x: 40, y: 20 }, scale: 0.5 } };
 
 let c: MountedCanvas | null = null;
 afterEach(async () => {
@@ -16,19 +28,260 @@ afterEach(async () => {
   c = null;
 });
 
-describe("plan canvas", () => {
-  it("fits a blank page and draws a rectangle zone", async () => {
+/** Pixel of the stage's composed image at a plan point. */
+function pixelAt(stage: Konva.Stage, s: ProjectState, p: { x: number; y: number }): [number, number, number, number] {
+  const canvas = stage.toCanvas({ pixelRatio: 1 });
+  const q = planToContainer(p, { stagePos: s.stagePos, stageScale: s.stageScale, planRotation: s.planRotation, pdfDimensions: s.pdfDimensions });
+  const d = canvas.getContext("2d")!.getImageData(Math.round(q.x), Math.round(q.y), 1, 1).data;
+  return [d[0], d[1], d[2], d[3]];
+}
+
+describe("drawing zones", () => {
+  it("a rectangle drag opens the zone dialog and confirming adds the zone", async () => {
     c = await mountCanvas(seed());
     const s = c.state();
-    expect(s.stageScale).toBeCloseTo(Math.min((1000 - 96) / 1684, (700 - 96 - 0) / 1191, 1.5), 1);
+    const container = c.stage().container();
+    expect(s.stageScale).toBeCloseTo(Math.min((container.clientWidth - 96) / 1684, (container.clientHeight - 96) / 1191, 1.5), 6);
     await c.dispatch({ type: "SET_TOOL", tool: "draw_rect" });
     await c.drag({ x: 100, y: 100 }, { x: 400, y: 300 });
-    await c.settle(80);
+    await c.settle(60);
+    expect(c.state().drawingRect).toBeNull();
     expect(document.body.textContent).toContain("New Zone");
     await c.key("Enter");
     await c.settle();
     expect(c.state().zones).toHaveLength(1);
     const z = c.state().zones[0];
-    expect(z.shape).toBe("rect");
+    expect(z).toMatchObject({ shape: "rect", zoneNumber: 1, color: "#e03030" });
+    expect(z.x).toBeCloseTo(100, -0.5);
+    expect(z.width!).toBeCloseTo(300, -0.5);
+    expect(z.height!).toBeCloseTo(200, -0.5);
+    expect(document.body.textContent).not.toContain("New Zone");
+  });
+
+  it("a polygon closes on a press at its first point, the following click adds nothing, and Escape in the dialog makes no zone", async () => {
+    c = await mountCanvas(seed(), VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_polygon" });
+    for (const p of [{ x: 200, y: 200 }, { x: 600, y: 200 }, { x: 600, y: 500 }, { x: 300, y: 600 }]) await c.click(p);
+    expect(c.state().drawingPoints).toHaveLength(4);
+    await c.click({ x: 203, y: 202 });
+    await c.settle(60);
+    expect(c.state().drawingPoints).toHaveLength(0);
+    expect(document.body.textContent).toContain("New Zone");
+    await c.key("Enter");
+    await c.settle();
+    const z = c.state().zones[0];
+    expect(z.shape).toBe("polygon");
+    expect(z.points).toHaveLength(8);
+    expect(z.points.slice(0, 2).map(Math.round)).toEqual([200, 200]);
+    // A second polygon, cancelled in the dialog.
+    await c.settle(450);
+    for (const p of [{ x: 900, y: 200 }, { x: 1200, y: 200 }, { x: 1200, y: 500 }]) await c.click(p);
+    await c.click({ x: 900, y: 200 });
+    await c.settle(60);
+    await c.key("Escape");
+    await c.settle();
+    expect(c.state().zones).toHaveLength(1);
+  });
+
+  it("right-click takes back the last polygon point and the context menu stays shut", async () => {
+    c = await mountCanvas(seed());
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_polygon" });
+    await c.click({ x: 200, y: 200 });
+    await c.click({ x: 400, y: 200 });
+    await c.down({ x: 400, y: 300 }, { button: 2 });
+    expect(c.state().drawingPoints).toHaveLength(1);
+    const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: c.client({ x: 400, y: 300 }).x, clientY: c.client({ x: 400, y: 300 }).y });
+    c.stage().content.querySelector("canvas:last-of-type")!.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+  });
+
+  it("shows the zone's hatch inside it and the page background outside the sheet", async () => {
+    c = await mountCanvas(seed({ zones: [zone("z1", 1, 200, 200, 600, 400, "#e03030")] }), VIEW);
+    await c.settle(60);
+    const s = c.state();
+    // Along a row inside the zone, hatch lines and their faint background alternate: all red-tinted, some strongly.
+    const row = Array.from({ length: 16 }, (_, i) => pixelAt(c!.stage(), s, { x: 400 + i * 2, y: 380 }));
+    expect(row.every(([r, g, b]) => r > g + 15 && r > b + 15)).toBe(true);
+    expect(row.some(([r, g]) => r > g + 80)).toBe(true);
+    expect(row.some(([r, g]) => r < g + 80)).toBe(true);
+    // Beside the sheet there is only the canvas background, no scene pixel.
+    const outside = pixelAt(c.stage(), s, { x: -70, y: 500 });
+    expect(outside[3]).toBe(0);
+    const sheet = pixelAt(c.stage(), s, { x: 1000, y: 900 });
+    expect(sheet).toEqual([255, 255, 255, 255]);
+    const bg = getComputedStyle(c.stage().container().parentElement!).backgroundColor;
+    expect(bg).not.toBe("rgba(0, 0, 0, 0)");
+  });
+});
+
+describe("walls", () => {
+  it("clicks and Enter make a wall; a door placed on it opens it", async () => {
+    c = await mountCanvas(seed(), VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_wall" });
+    expect(document.body.textContent).toContain("Click to start a wall");
+    await c.click({ x: 100, y: 100 });
+    await c.click({ x: 700, y: 100 });
+    expect(document.body.textContent).toContain("2 points — Enter or double-click to finish");
+    await c.key("Enter");
+    await c.settle();
+    const walls = c.state().walls;
+    expect(walls).toHaveLength(1);
+    expect(walls[0].points).toEqual([{ x: 100, y: 100 }, { x: 700, y: 100 }]);
+    expect(walls[0].thickness).toBeCloseTo(5.669, 2);
+    await c.dispatch({ type: "SET_TOOL", tool: "place_symbol", symbolType: "door" });
+    await c.click({ x: 400, y: 100 });
+    await c.settle();
+    expect(c.state().activeTool).toBe("select");
+    expect(c.state().symbols.map((s) => s.type)).toEqual(["door"]);
+    const wallGroup = c.stage().findOne(`#${walls[0].id}`) as Konva.Group;
+    expect(wallGroup.getChildren()).toHaveLength(2);
+  });
+
+  it("a wall begun on one page is dropped when the page changes", async () => {
+    c = await mountCanvas(seed({ pdfFiles: [A4, A4b], pdfPageCount: 2 }));
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_wall" });
+    await c.click({ x: 100, y: 100 });
+    await c.click({ x: 500, y: 100 });
+    await c.dispatch({ type: "SET_PAGE", page: 2 });
+    await c.dispatch({ type: "SET_TOOL", tool: "select" });
+    expect(c.state().walls).toEqual([]);
+  });
+
+  it("changing tool keeps the wall, Escape discards it", async () => {
+    c = await mountCanvas(seed());
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_wall" });
+    await c.click({ x: 100, y: 100 });
+    await c.click({ x: 500, y: 100 });
+    await c.dispatch({ type: "SET_TOOL", tool: "select" });
+    expect(c.state().walls).toHaveLength(1);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_wall" });
+    await c.click({ x: 100, y: 300 });
+    await c.click({ x: 500, y: 300 });
+    await c.key("Escape");
+    await c.dispatch({ type: "SET_TOOL", tool: "select" });
+    expect(c.state().walls).toHaveLength(1);
+  });
+});
+
+describe("devices, selection and dragging", () => {
+  const zones = [zone("z1", 1, 100, 100, 400, 400), zone("z2", 2, 700, 100, 400, 400)];
+
+  it("places a device in the zone under it, selects with Shift+click, drags it into another zone and undoes", async () => {
+    c = await mountCanvas(seed({ zones }), VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "place_symbol", symbolType: "smoke_detector" });
+    await c.click({ x: 300, y: 300 });
+    await c.settle(450);
+    await c.click({ x: 200, y: 200 });
+    await c.settle();
+    expect(c.state().activeTool).toBe("place_symbol");
+    const [a, b] = c.state().symbols;
+    expect([a.zoneId, b.zoneId]).toEqual(["z1", "z1"]);
+    await c.dispatch({ type: "SET_TOOL", tool: "select" });
+
+    await c.click({ x: 300, y: 300 });
+    expect(c.state().selectedId).toBe(a.id);
+    await c.settle(450);
+    await c.click({ x: 200, y: 200 }, { shift: true });
+    expect(new Set(c.state().selectedIds)).toEqual(new Set([a.id, b.id]));
+    await c.settle(450);
+
+    await c.drag({ x: 300, y: 300 }, { x: 900, y: 300 }, 8);
+    await c.settle();
+    const moved = c.state().symbols.find((s) => s.id === a.id)!;
+    expect(moved.x).toBe(900);
+    expect(moved.zoneId).toBe("z2");
+
+    await c.dispatch({ type: "UNDO" });
+    const back = c.state().symbols.find((s) => s.id === a.id)!;
+    expect(back.x).toBeCloseTo(300, 6);
+    expect(back.zoneId).toBe("z1");
+  });
+
+  it("a press on the empty sheet clears the selection", async () => {
+    c = await mountCanvas(seed({ symbols: [device("d1", 300, 300)], selectedId: "d1", selectedIds: ["d1"] }));
+    await c.click({ x: 1200, y: 900 });
+    expect(c.state().selectedId).toBeNull();
+  });
+
+  it("a click on a zone over a thin wall selects the wall; farther off it selects the zone", async () => {
+    const wall = { id: "w1", page: 1, points: [{ x: 100, y: 300 }, { x: 500, y: 300 }], thickness: 2, color: "#1a1a1a" };
+    c = await mountCanvas(seed({ zones, walls: [wall] }));
+    const s = c.state().stageScale;
+    await c.click({ x: 300, y: 300 + 10 / s });
+    expect(c.state().selectedId).toBe("w1");
+    await c.settle(450);
+    await c.click({ x: 300, y: 300 + 25 / s });
+    expect(c.state().selectedId).toBe("z1");
+    expect(c.state().activeZoneId).toBe("z1");
+  });
+
+  it("dragging a wall moves every point by the rounded offset", async () => {
+    const wall = { id: "w1", page: 1, points: [{ x: 100, y: 700 }, { x: 500, y: 700 }], thickness: 8, color: "#1a1a1a" };
+    c = await mountCanvas(seed({ walls: [wall] }));
+    await c.drag({ x: 300, y: 700 }, { x: 400, y: 760 }, 6);
+    await c.settle();
+    const pts = c.state().walls[0].points;
+    expect(pts[0].x - 100).toBe(pts[1].x - 500);
+    expect(Number.isInteger(pts[0].x) && Number.isInteger(pts[0].y)).toBe(true);
+    expect(pts[0].x).toBeGreaterThan(180);
+  });
+});
+
+describe("view", () => {
+  it("a middle-button drag pans in a drawing tool and a release anywhere ends it", async () => {
+    c = await mountCanvas(seed());
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_polygon" });
+    const before = c.state().stagePos;
+    await c.down({ x: 500, y: 500 }, { button: 1 });
+    const start = c.client({ x: 500, y: 500 });
+    const ev = (type: string, dx: number, buttons: number) =>
+      new MouseEvent(type, { bubbles: true, clientX: start.x + dx, clientY: start.y + dx, buttons, button: 1 });
+    c.stage().content.querySelector("canvas:last-of-type")!.dispatchEvent(ev("mousemove", 40, 4));
+    await c.settle();
+    expect(c.state().stagePos.x - before.x).toBeCloseTo(40, 6);
+    window.dispatchEvent(ev("mouseup", 40, 0));
+    await c.settle();
+    c.stage().content.querySelector("canvas:last-of-type")!.dispatchEvent(ev("mousemove", 90, 0));
+    await c.settle();
+    expect(c.state().stagePos.x - before.x).toBeCloseTo(40, 6);
+    expect(c.state().drawingPoints).toEqual([]);
+  });
+
+  it("the wheel zooms about the pointer and publishes a fit", async () => {
+    c = await mountCanvas(seed(), VIEW);
+    const fitted = c.state();
+    const at = c.client({ x: 400, y: 300 });
+    c.stage().container().parentElement!.dispatchEvent(new WheelEvent("wheel", { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, deltaY: -100 }));
+    await c.settle();
+    expect(c.state().stageScale).toBeCloseTo(fitted.stageScale * 1.1, 9);
+    const still = c.client({ x: 400, y: 300 });
+    expect(still.x).toBeCloseTo(at.x, 6);
+    expect(still.y).toBeCloseTo(at.y, 6);
+    (globalThis as { __zoomToFit?: () => void }).__zoomToFit!();
+    await c.settle();
+    const el = c.stage().container();
+    expect(c.state().stageScale).toBeCloseTo(Math.min((el.clientWidth - 96) / 1684, (el.clientHeight - 96) / 1191, 1.5), 9);
+  });
+
+  it("turning the plan refits with the sides swapped and keeps the page centre in place", async () => {
+    c = await mountCanvas(seed());
+    const centre0 = c.client({ x: 842, y: 595.5 });
+    await c.dispatch({ type: "SET_PLAN_ROTATION", rotation: 90 });
+    await c.settle();
+    const el = c.stage().container();
+    expect(c.state().stageScale).toBeCloseTo(Math.min((el.clientWidth - 96) / 1191, (el.clientHeight - 96) / 1684, 1.5), 9);
+    const centre = c.client({ x: 842, y: 595.5 });
+    expect(centre.x).toBeCloseTo(centre0.x, 6);
+    expect(centre.y).toBeCloseTo(centre0.y, 6);
+  });
+
+  it("shows the no-plan hint without page sources and fits a blank page added later", async () => {
+    c = await mountCanvas({});
+    expect(document.body.textContent).toContain("No floor plan loaded");
+    expect(c.state().stageScale).toBe(1);
+    await c.dispatch({ type: "ADD_BLANK_PAGE", size: "A4" });
+    await c.settle();
+    expect(document.body.textContent).not.toContain("No floor plan loaded");
+    expect(c.state().stageScale).toBeLessThan(1);
   });
 });

@@ -26,7 +26,15 @@ export interface MountedCanvas {
   unmount(): Promise<void>;
 }
 
-export async function mountCanvas(payload: Partial<ProjectState>, size = { width: 1000, height: 700 }): Promise<MountedCanvas> {
+/**
+ * With `view`, the fitted view is replaced by that one after mounting, so
+ * plan points land on whole client pixels (mouse events carry whole pixels).
+ */
+export async function mountCanvas(
+  payload: Partial<ProjectState>,
+  opts: { size?: { width: number; height: number }; view?: { pos: Point; scale: number } } = {},
+): Promise<MountedCanvas> {
+  const size = opts.size ?? { width: 1000, height: 700 };
   const container = document.createElement("div");
   container.style.cssText = `position:fixed;left:0;top:0;width:${size.width}px;height:${size.height}px;display:flex;flex-direction:column;`;
   document.body.appendChild(container);
@@ -113,5 +121,6 @@ export async function mountCanvas(payload: Partial<ProjectState>, size = { width
       container.remove();
     },
   };
+  if (opts.view) await api.dispatch({ type: "SET_VIEWPORT", pos: opts.view.pos, scale: opts.view.scale });
   return api;
 }
