@@ -236,6 +236,17 @@ describe("deserializeProject", () => {
     expect(s.id).toMatch(/^[0-9a-z]{9}$/);
   });
 
+  it("makes every label text", () => {
+    const p = deserializeProject({
+      textAnnotations: [
+        { id: "a", x: 0, y: 0, text: 12 },
+        { id: "b", x: 0, y: 0, text: { nested: true } },
+        { id: "c", x: 0, y: 0, text: "Plant room" },
+      ],
+    });
+    expect(p.textAnnotations.map((t) => t.text)).toEqual(["12", "Label", "Plant room"]);
+  });
+
   it("drops records nested too deeply to come from the editor", () => {
     let deep: unknown = 1;
     for (let i = 0; i < 200; i++) deep = [deep];

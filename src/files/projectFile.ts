@@ -353,7 +353,10 @@ function readItem(list: string, v: unknown): Rec | null {
     }
   }
   if (list === "symbols" && !isText(item.type)) return null;
-  if (list === "textAnnotations" && "text" in item && !isText(item.text)) item.text = String(item.text ?? "");
+  if (list === "textAnnotations" && "text" in item && !isText(item.text)) {
+    // A label must be text; a number keeps its digits, anything else the default.
+    item.text = isNum(item.text) ? String(item.text) : "Label";
+  }
   return item;
 }
 
