@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType, type ChangeEvent } from "react";
 import type { CropRect, PageSource, PaperSize, ProjectDispatch, ProjectState, Size } from "../store/types";
+import { CropDialog as DefaultCropDialog } from "../editor/crop/CropDialog";
 import { EXPORT_PAPER_SIZES, type ExportOptions } from "./exportTypes";
 import "./exportDialog.css";
 
@@ -18,7 +19,7 @@ export interface ExportDialogProps {
   dispatch: ProjectDispatch;
   onExport: (options: ExportOptions) => Promise<void> | void;
   onCancel: () => void;
-  /** The crop dialog to open from "Set Crops…"; the button is hidden without one. */
+  /** The crop dialog opened from "Set Crops…"; the editor's own crop dialog unless another is given. */
   cropDialog?: ComponentType<CropDialogProps>;
 }
 
@@ -59,7 +60,7 @@ function Field({ label, value, placeholder, onChange }: { label: string; value: 
   );
 }
 
-export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: CropDialog }: ExportDialogProps) {
+export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: CropDialog = DefaultCropDialog }: ExportDialogProps) {
   const [paperSize, setPaperSize] = useState<PaperSize>("A3");
   const [details, setDetails] = useState<Details>(() => ({
     siteName: text(state.siteName),

@@ -261,7 +261,19 @@ export function allocateSheetCanvas(W: number, H: number): { canvas: HTMLCanvasE
   canvas.width = W;
   canvas.height = H;
   const ctx = canvas.width === W && canvas.height === H ? canvas.getContext("2d") : null;
-  if (!ctx || (typeof ctx.isContextLost === "function" && ctx.isContextLost())) {
+  // A canvas too big for the browser still hands out a context that silently
+  // draws nothing; one pixel written and read back tells the two apart.
+  let holdsPixels = false;
+  if (ctx && !(typeof ctx.isContextLost === "function" && ctx.isContextLost())) {
+    try {
+      ctx.fillStyle = "#ffffff";
+      ctx.fillRect(0, 0, 1, 1);
+      holdsPixels = ctx.getImageData(0, 0, 1, 1).data[3] === 255;
+    } catch {
+      holdsPixels = false;
+    }
+  }
+  if (!ctx || !holdsPixels) {
     releaseCanvas(canvas);
     throw new Error(`Could not allocate a ${W} × ${H} pixel sheet`);
   }
