@@ -215,7 +215,7 @@ describe("saveProject", () => {
     expect(mark.savedState).toBe(given);
   });
 
-  it("writes the state it was given, also when the project changed during the dialog", async () => {
+  it("writes the state it was given and stays unsaved when the project changed during the dialog", async () => {
     const s = store({ projectName: "P" });
     const given = s.state;
     let answer!: (v: { canceled: boolean; filePath: string }) => void;
@@ -225,7 +225,28 @@ describe("saveProject", () => {
     answer({ canceled: false, filePath: "/p/late.hvnk" });
     await saving;
     expect(JSON.parse(bridge.readText("/p/late.hvnk")!).textAnnotations).toEqual([]);
+    // The late label is not in the file: the project stays unsaved, at its new path.
     expect(s.state.savedFilePath).toBe("/p/late.hvnk");
+    expect(s.state.isDirty).toBe(true);
+    expect(s.state.textAnnotations).toHaveLength(1);
+  });
+
+  it("stays unsaved when the project changed while the file was being written", async () => {
+    const s = store({ projectName: "P" });
+    s.dispatch({ type: "MARK_SAVED", filePath: "/p/w.hvnk" });
+    const write = bridge.writeFile.bind(bridge);
+    let release!: () => void;
+    bridge.writeFile = async (path, content) => {
+      await new Promise<void>((r) => (release = r));
+      return write(path, content);
+    };
+    const saving = saveProject(s.state, s.dispatch);
+    await Promise.resolve();
+    s.dispatch({ type: "SET_PROJECT_META", payload: { siteName: "Changed" } } as ProjectAction);
+    release();
+    expect(await saving).toBe(true);
+    expect(s.state.isDirty).toBe(true);
+    expect(JSON.parse(bridge.readText("/p/w.hvnk")!).siteName).toBe("");
   });
 
   it("shows that saving needs the desktop app when there is no host", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deserializeProject, documentChangedSince, PROJECT_FILE_VERSION, serializeProject, MAX_PAGES_PER_SOURCE } from "./projectFile.ts";
+import { deserializeProject, PROJECT_FILE_VERSION, serializeProject, MAX_PAGES_PER_SOURCE } from "./projectFile.ts";
 import { bytesToBase64 } from "./base64.ts";
 
 const pdfA = new Uint8Array([37, 80, 68, 70, 45, 1, 2, 3, 250, 251]);
@@ -300,14 +300,3 @@ describe("deserializeProject", () => {
   });
 });
 
-describe("documentChangedSince", () => {
-  it("sees a replaced list, a changed detail or another market, and nothing else", () => {
-    const saved = sampleState();
-    expect(documentChangedSince(saved, { ...saved })).toBe(false);
-    expect(documentChangedSince(saved, { ...saved, stageScale: 9, currentPage: 3, activeTool: "pan" })).toBe(false);
-    expect(documentChangedSince(saved, { ...saved, zones: [...saved.zones] })).toBe(true);
-    expect(documentChangedSince(saved, { ...saved, siteName: "Other" })).toBe(true);
-    expect(documentChangedSince(saved, { ...saved, market: "en54" })).toBe(true);
-    expect(documentChangedSince(saved, { ...saved, pdfFiles: saved.pdfFiles.slice(0, 1) })).toBe(true);
-  });
-});

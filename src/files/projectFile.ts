@@ -559,26 +559,3 @@ function insertAfter(payload: ProjectPayload, after: keyof ProjectPayload, key: 
   return out as unknown as ProjectPayload;
 }
 
-// Fields whose change marks a project unsaved: the saved document and the
-// market (which the store counts as a change although it is not written).
-const DOCUMENT_FIELDS: readonly string[] = [
-  "projectName", "siteName", "siteAddress", "drawnBy", "revision", "projectDate", "planType", "planRotation",
-  "pageRotations", "gridPitchMM", "zones", "symbols", "textAnnotations", "lastTextStyle", "lastColors",
-  "wallThicknessMM", "youAreHereMarkers", "panels", "northArrows", "nextColorIndex", "pdfFiles", "pdfPageCount",
-  "pdfDimensions", "companyName", "companyAddress", "companyPhone", "companyEmail", "companyWebsite",
-  "companyLogo", "cropRects", "zonePlanItems", "zpbLabels", "zpbLogoItem", "zpbOrientation", "zpbYahItems",
-  "zpbZoneLabels", "zpbZoneLabelScale", "egbPlanTitle", "egbPlanTitleColor", "masks", "masksUnderStructure",
-  "aspiratingPipes", "walls", "beamDetectors", "market",
-];
-
-/**
- * True when `current` holds a change that `saved` (the state a save wrote)
- * does not. Records and lists are replaced on every change, never edited in
- * place, so comparing by identity is exact and cheap.
- */
-export function documentChangedSince(saved: object, current: object): boolean {
-  const a = saved as Rec;
-  const b = current as Rec;
-  for (const k of DOCUMENT_FIELDS) if (a[k] !== b[k]) return true;
-  return false;
-}
