@@ -224,10 +224,15 @@ describe("keys and menus", () => {
   it("menu zoom and undo act on the canvas", async () => {
     await startApp();
     await makeDirtyZonePlan();
+    const zoom = () => screen.getByTitle("Click to reset zoom").textContent;
+    fireEvent.click(screen.getByTitle("Fit to Window"));
+    const fitted = zoom();
+    const pct = Number(fitted!.replace("%", ""));
     await act(async () => bridge.emit("menu-zoom-in"));
-    await screen.findByText("120%");
+    await waitFor(() => expect(Math.abs(Number(zoom()!.replace("%", "")) - pct * 1.2)).toBeLessThanOrEqual(1));
+    // Fit goes through the canvas that is mounted.
     await act(async () => bridge.emit("menu-zoom-fit"));
-    await screen.findByText("100%");
+    await waitFor(() => expect(zoom()).toBe(fitted));
     expect(bridge.masksUnderMenu.enabled).toBe(true);
     await act(async () => bridge.emit("menu-masks-under", true));
     await waitFor(() => expect(bridge.masksUnderMenu).toEqual({ checked: true, enabled: true }));

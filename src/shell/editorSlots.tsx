@@ -1,14 +1,9 @@
-// The plan canvas and the right sidebar of the zone-plan screen.
-import { StatusBar } from "../editor/statusBar/StatusBar";
+// The plan canvas (with its status bar) and the right sidebar of the editor screens.
+import { PlanCanvas } from "../editor/canvas/PlanCanvas";
 import { RightSidebar } from "../editor/rightSidebar/RightSidebar";
 
 export function CanvasSlot() {
-  return (
-    <>
-      <div className="zps-placeholder">The plan canvas is not available in this build yet.</div>
-      <StatusBar />
-    </>
-  );
+  return <PlanCanvas />;
 }
 
 export function RightSidebarSlot() {
