@@ -109,6 +109,7 @@ function makeGen(rand: () => number) {
       { rotation: num(), scale: num(), label: pick(["A", 3, null]) },
       { color: pick(["#ff0000", "", 5]), thickness: num() },
       { id: existingId(s), zoneId: existingId(s), page: num() },
+      { page: pick([1, 2, 3]) },
       { points: rand() < 0.5 ? pointList(pick([1, 2, 4])) : flat(pick([2, 3, 4])) },
       { fontSize: num(), fill: "#00ff00", fontStyle: "bold", text: pick(["t", ""]) },
       // As read from a file: "__proto__" as an own key, not as the literal's prototype.
@@ -249,6 +250,8 @@ function invariantProblems(s: ProjectState): string[] {
   if (!(s.gridOpacity >= 0.01 && s.gridOpacity <= 1)) out.push(`gridOpacity ${s.gridOpacity}`);
   if (!(Number.isFinite(s.wallThicknessMM) && s.wallThicknessMM >= 1)) out.push(`wallThicknessMM ${s.wallThicknessMM}`);
   if (typeof s.isDirty !== "boolean") out.push("isDirty is no boolean");
+  const markerPages = s.youAreHereMarkers.map((m) => m.page);
+  if (new Set(markerPages).size !== markerPages.length) out.push(`two markers on one page: ${markerPages.join(",")}`);
   if (({} as Record<string, unknown>).polluted !== undefined) out.push("Object.prototype polluted");
   return out;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { memorySettingsStorage, setSettingsStorage } from "../utils/settings";
-import { everyItem, symbol, wall, zone } from "./fixtures";
+import { everyItem, marker, symbol, wall, zone } from "./fixtures";
 import { projectReducer } from "./reducer";
 import { makeState, run } from "./testSupport";
 import type { ProjectAction, ProjectState } from "./types";
@@ -439,6 +439,17 @@ describe("SET_YOU_ARE_HERE", () => {
   it("removes nothing, and takes no entry, on a page without a marker", () => {
     const s = makeState();
     expect(run(s, { type: "SET_YOU_ARE_HERE" })).toBe(s);
+  });
+
+  it("clears the selection of a marker it removes", () => {
+    const s = run(makeState(everyItem()), { type: "SET_SELECTED", id: "y1" }, { type: "SET_YOU_ARE_HERE", marker: null });
+    expect([s.youAreHereMarkers, s.selectedId, s.selectedIds]).toEqual([[], null, []]);
+  });
+
+  it("keeps one marker per page when an update moves a marker to another page", () => {
+    const s = makeState({ youAreHereMarkers: [marker(), marker({ id: "y2", page: 2 })] });
+    expect(run(s, { type: "UPDATE_YOU_ARE_HERE", id: "y2", updates: { page: 1 } })).toBe(s);
+    expect(run(s, { type: "UPDATE_YOU_ARE_HERE", id: "y2", updates: { page: 3 } }).youAreHereMarkers[1].page).toBe(3);
   });
 
   it("places a new marker with its defaults, unselected", () => {

@@ -117,6 +117,11 @@ function updateItem(state: ProjectState, key: ItemList, action: Fields, effect: 
   if (index < 0) return state;
   const old = list[index];
   const updates = sanitizeUpdates(action.updates, old, { flatPoints: key === "zones" });
+  if (key === "youAreHereMarkers" && isPageNumber((updates as Partial<YouAreHereMarker>).page)) {
+    // A page keeps at most one marker: a move onto a page that has one is refused.
+    const page = (updates as Partial<YouAreHereMarker>).page;
+    if (state.youAreHereMarkers.some((m) => m.page === page && m.id !== old.id)) delete (updates as Partial<YouAreHereMarker>).page;
+  }
   if (key === "symbols" && typeof (updates as Partial<Symbol>).zoneId === "string") {
     // A symbol belongs to an existing zone or to none.
     const zoneId = (updates as Partial<Symbol>).zoneId as string;
@@ -331,8 +336,12 @@ function setYouAreHere(state: ProjectState, a: Fields): ProjectState {
   const page = state.currentPage;
   const marker = a.marker;
   if (marker === undefined || marker === null) {
-    if (!state.youAreHereMarkers.some((m) => m.page === page)) return state;
-    return pushHistory(state, { ...state, youAreHereMarkers: state.youAreHereMarkers.filter((m) => m.page !== page) });
+    const removed = state.youAreHereMarkers.filter((m) => m.page === page);
+    if (removed.length === 0) return state;
+    let next: ProjectState = { ...state, youAreHereMarkers: state.youAreHereMarkers.filter((m) => m.page !== page) };
+    // A removed marker must not stay selected.
+    for (const m of removed) next = clearSelectedIf(next, m.id);
+    return pushHistory(state, next);
   }
   if (!isPoint(marker)) return state;
   const index = state.youAreHereMarkers.findIndex((m) => m.page === page);
