@@ -268,11 +268,13 @@ describe("random actions through the store", () => {
     resetClipboard();
     const next = makeGen(mulberry32(seed));
     let s = makeState(everyItem());
+    let entries = 0;
     for (let i = 0; i < 1500; i++) {
       const action = next(s);
       const prev = s;
       s = deepFreeze(projectStoreReducer(prev, action));
       if (errors.mock.calls.length > 0) throw new Error(`step ${i} logged ${String(errors.mock.calls[0][1])} for ${JSON.stringify(action)}`);
+      if (s.history !== prev.history && s.history.length > 1) entries++;
       const problems = invariantProblems(s);
       if (problems.length > 0) throw new Error(`step ${i}, ${JSON.stringify(action)}: ${problems.join("; ")}`);
       if (s.history === prev.history && action.type !== "UNDO" && action.type !== "REDO") {
@@ -280,6 +282,7 @@ describe("random actions through the store", () => {
         if (s.historyIndex !== prev.historyIndex) throw new Error(`step ${i}, ${JSON.stringify(action)}: moved in the history without an entry`);
       }
     }
-    expect(s.history.length).toBeGreaterThan(1);
+    // The run must have exercised the history, not just bounced off the guards.
+    expect(entries).toBeGreaterThan(100);
   });
 });
