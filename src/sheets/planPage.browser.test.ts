@@ -158,6 +158,21 @@ describe("drawPlanPage", () => {
   });
 });
 
+describe("bad values from a file", () => {
+  it("a pipe with a tiny sampling interval and stairs with a huge step count paint promptly", async () => {
+    const { ctx } = surface(400, 200);
+    const s = state({
+      aspiratingPipes: [{ id: "p", page: 1, points: [{ x: 0, y: 10 }, { x: 1e7, y: 10 }, { x: 0, y: 190 }], dotInterval: 1e-6 }],
+      symbols: [{ id: "st", type: "stairs", x: 200, y: 100, rotation: 0, scale: 1, page: 1, zoneId: null, label: "", width: 100, length: 100, steps: 1e9 }],
+    });
+    const t0 = performance.now();
+    await drawPlanPage(ctx, s, 1, 0, 0, 400, 200);
+    expect(performance.now() - t0).toBeLessThan(3000);
+    // The stairs are still drawn: their white box and outline sit at the centre.
+    expect(px(ctx, 200, 100)[0]).toBeLessThan(255);
+  });
+});
+
 describe("pictures", () => {
   const RealImage = window.Image;
   afterEach(() => {
