@@ -1,6 +1,7 @@
 import { describe, expect, it, beforeAll } from "vitest";
 import { PDFDocument, StandardFonts, degrees, rgb } from "pdf-lib";
 import {
+  cachePdfDocument,
   getCachedPdfDocument,
   getPdfPageCount,
   loadPdfDocument,
@@ -157,6 +158,21 @@ describe("renderPdfPageToCanvas", () => {
     const doc = getCachedPdfDocument(onePage)!;
     expect(pdfDocumentUseCount(doc)).toBe(0);
     expect((await renderPdfPageToCanvas(onePage, 1, 1)).width).toBe(200);
+  });
+
+  it("keeps a document cached under two arrays alive until the last one lets go", async () => {
+    const a = await makePdf([[60, 40]]);
+    const b = a.slice();
+    const other = await makePdf([[10, 10]]);
+    const shared = await loadPdfDocument(a);
+    cachePdfDocument(b, shared);
+    // a now holds another document; b still holds the first, which must stay usable.
+    cachePdfDocument(a, await loadPdfDocument(other));
+    expect((await renderPdfPageToCanvas(b, 1, 1)).width).toBe(60);
+    expect(shared.loadingTask.destroyed).toBe(false);
+    // Replacing b too ends the first document's load in the worker.
+    cachePdfDocument(b, await loadPdfDocument(other));
+    expect(shared.loadingTask.destroyed).toBe(true);
   });
 
   it("counts pages", async () => {

@@ -71,15 +71,24 @@ const tasks = new WeakMap<PDFDocumentProxy, PDFDocumentLoadingTask>();
 const inUse = new Map<PDFDocumentProxy, number>();
 const destroyWhenIdle = new Set<PDFDocumentProxy>();
 
+// How many byte arrays each document is cached under.
+const keyCount = new Map<PDFDocumentProxy, number>();
+
 // The parsed document lives in the pdf.js worker, which a WeakMap cannot
-// free; once the byte array it was cached under is gone, end its task.
+// free: once no byte array it is cached under is left, end its task.
 const finalizer =
-  typeof FinalizationRegistry === "function"
-    ? new FinalizationRegistry<PDFDocumentProxy>((doc) => {
-        if ((inUse.get(doc) ?? 0) > 0) destroyWhenIdle.add(doc);
-        else destroyDocument(doc);
-      })
-    : null;
+  typeof FinalizationRegistry === "function" ? new FinalizationRegistry<PDFDocumentProxy>((doc) => dropKey(doc)) : null;
+
+function dropKey(doc: PDFDocumentProxy): void {
+  const left = (keyCount.get(doc) ?? 1) - 1;
+  if (left > 0) {
+    keyCount.set(doc, left);
+    return;
+  }
+  keyCount.delete(doc);
+  if ((inUse.get(doc) ?? 0) > 0) destroyWhenIdle.add(doc);
+  else destroyDocument(doc);
+}
 
 function destroyDocument(doc: PDFDocumentProxy): void {
   destroyWhenIdle.delete(doc);
@@ -97,12 +106,14 @@ export function cachePdfDocument(bytes: Uint8Array, doc: PDFDocumentProxy, task?
   if (previous && previous.doc === doc) return;
   const loadingTask = task ?? tasks.get(doc) ?? (doc.loadingTask as PDFDocumentLoadingTask);
   tasks.set(doc, loadingTask);
-  documents.set(bytes, { task: loadingTask, doc });
-  finalizer?.register(bytes, doc);
+  const entry: CacheEntry = { task: loadingTask, doc };
+  documents.set(bytes, entry);
+  keyCount.set(doc, (keyCount.get(doc) ?? 0) + 1);
+  finalizer?.register(bytes, doc, entry);
   if (previous) {
     // A later load of the same bytes replaces the earlier one.
-    if ((inUse.get(previous.doc) ?? 0) > 0) destroyWhenIdle.add(previous.doc);
-    else destroyDocument(previous.doc);
+    finalizer?.unregister(previous);
+    dropKey(previous.doc);
   }
 }
 
