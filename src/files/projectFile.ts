@@ -4,10 +4,10 @@
 // (whatever cannot be read takes its default) or fail as a whole.
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 import type { BlankPage, PageSource, PdfFile, ProjectState, Trace } from "../store/types.ts";
+import { DEFAULT_TRACE_OPACITY, PAPER_SIZE_KEYS } from "../store/constants.ts";
+import { newId, newPdfFileId } from "../store/ids.ts";
 
 export const PROJECT_FILE_VERSION = "1.2";
-
-export const DEFAULT_TRACE_OPACITY_READ = 0.35;
 
 // A page source names at most this many pages: larger counts can only come
 // from a damaged file, and every per-page loop of the store runs over them.
@@ -265,12 +265,6 @@ const isText = (v: unknown): v is string => typeof v === "string";
 // object's prototype when copied.
 const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
-function randomId(): string {
-  let s = "";
-  while (s.length < 9) s += Math.random().toString(36).slice(2);
-  return s.slice(0, 9);
-}
-
 function readText(v: unknown, fallback: string): string {
   return isText(v) && v !== "" ? v : fallback;
 }
@@ -336,7 +330,7 @@ function readItem(list: string, v: unknown): Rec | null {
   for (const k of NUMERIC_ITEM_FIELDS) if (k in item && !isNum(item[k])) delete item[k];
   if ("page" in item && !(Number.isInteger(item.page) && (item.page as number) >= 1)) delete item.page;
   for (const k of rule.need ?? []) if (!(k in item)) return null;
-  if (!isText(item.id) || item.id === "") item.id = randomId();
+  if (!isText(item.id) || item.id === "") item.id = newId();
   if (rule.points) {
     if (list === "zones") {
       if (item.shape === "polygon" ? !validPoints(item.points, "flat", 3) : item.points !== undefined && !validPoints(item.points, "flat", 0)) return null;
@@ -416,12 +410,12 @@ function readBytes(v: unknown, what: string): Uint8Array {
   return base64ToBytes(v);
 }
 
-const PAPER = new Set(["A4", "A3", "A2", "A1"]);
+const PAPER = new Set<string>(PAPER_SIZE_KEYS);
 const ORIENTATIONS = new Set(["landscape", "portrait"]);
 
 function readPageSource(v: unknown, index: number): PageSource | null {
   if (!isRecord(v)) return null;
-  const id = isText(v.id) && v.id !== "" ? v.id : randomId();
+  const id = isText(v.id) && v.id !== "" ? v.id : newPdfFileId();
   const width = isNum(v.width) && v.width >= 0 ? v.width : 0;
   const height = isNum(v.height) && v.height >= 0 ? v.height : 0;
   if (v.blank === true) {
@@ -445,7 +439,7 @@ function readPageSource(v: unknown, index: number): PageSource | null {
         pdfData: readBytes(t.pdfData, `The trace of page source ${index + 1}`),
         pageCount,
         localPage,
-        opacity: isNum(t.opacity) ? Math.min(1, Math.max(0, t.opacity)) : DEFAULT_TRACE_OPACITY_READ,
+        opacity: isNum(t.opacity) ? Math.min(1, Math.max(0, t.opacity)) : DEFAULT_TRACE_OPACITY,
       };
       page.trace = trace;
     }
