@@ -4,7 +4,7 @@
 //   (what a deep-copy snapshot would cost per action);
 // - heap held by the item lists plus a full 50-entry history, as a ratio to
 //   the item lists alone;
-// - PASTE_ITEMS of 1,000 copied devices.
+// - PASTE_ITEMS of 1,000 copied devices, and a pan step while they are selected.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { it } from "vitest";
@@ -148,4 +148,12 @@ it("store figures", async () => {
   };
   const pasteTimes = await timeRuns(() => projectStoreReducer(base, { type: "PASTE_ITEMS", clip, pasteIndex: 1 }), 15, 2);
   report({ name: "store: PASTE_ITEMS of 1,000 devices", median: median(pasteTimes), unit: "ms" });
+
+  // 4. A pan step while the 1,000 pasted devices are selected (the selection rule runs on every action).
+  let selected = projectStoreReducer(base, { type: "PASTE_ITEMS", clip, pasteIndex: 1 });
+  let x = 0;
+  const panTimes = await timeRuns(() => {
+    selected = projectStoreReducer(selected, { type: "SET_STAGE_POS", pos: { x: ++x, y: 0 } });
+  }, 200, 5);
+  report({ name: "store: SET_STAGE_POS with 1,000 selected", median: median(panTimes), unit: "ms" });
 });

@@ -55,6 +55,16 @@ export function collectionOf(state: ListsOf, id: string | null | undefined): Mul
   return null;
 }
 
+/** Ids of every item that can join a multi-selection. */
+export function multiSelectableIds(state: ListsOf): Set<string> {
+  const ids = new Set<string>();
+  for (const key of MULTI_SELECT_COLLECTIONS) {
+    const list = state[key] as { id: string }[] | undefined;
+    if (list) for (const item of list) ids.add(item.id);
+  }
+  return ids;
+}
+
 export function isSelected(state: Pick<ProjectState, "selectedId" | "selectedIds">, id: string): boolean {
   return state.selectedId === id || (Array.isArray(state.selectedIds) && state.selectedIds.includes(id));
 }
@@ -69,7 +79,9 @@ export function selectAction(event: { shiftKey?: boolean; evt?: { shiftKey?: boo
 export function multiSelectionList(state: ProjectState): string[] {
   const base =
     state.selectedIds.length > 0 ? state.selectedIds : state.selectedId !== null ? [state.selectedId] : [];
-  return base.filter((id) => collectionOf(state, id) !== null);
+  if (base.length === 1) return collectionOf(state, base[0]) !== null ? base : [];
+  const ids = multiSelectableIds(state);
+  return base.filter((id) => ids.has(id));
 }
 
 // ---------------------------------------------------------------- reducer steps
@@ -92,7 +104,10 @@ export function normaliseSelection(prev: ProjectState, next: ProjectState): Proj
     return same ? next : { ...next, selectedIds: ids };
   }
   if (next.selectedIds.length < 2) return next;
-  const kept = next.selectedIds.filter((id) => collectionOf(next, id) !== null);
+  // Nothing can have gone when the selection and the groupable lists are the very same.
+  if (next.selectedIds === prev.selectedIds && MULTI_SELECT_COLLECTIONS.every((k) => next[k] === prev[k])) return next;
+  const ids = multiSelectableIds(next);
+  const kept = next.selectedIds.filter((id) => ids.has(id));
   if (kept.length === next.selectedIds.length) return next;
   const selectedId =
     next.selectedId !== null && kept.includes(next.selectedId) ? next.selectedId : (kept[kept.length - 1] ?? null);
