@@ -408,7 +408,7 @@ describe("ADD_TEXT and UPDATE_TEXT", () => {
   it("writes green on an evacuation plan and red on a zone plan by default", () => {
     const egress = run(makeState({ planType: "egress" }), { type: "ADD_TEXT", x: 0, y: 0 });
     expect(egress.textAnnotations[0]).toMatchObject({ text: "Label", fill: "#007a3d", fontSize: 14, fontStyle: "normal", rotation: 0, page: 1 });
-    const zonePlan = run(makeState(), { type: "ADD_TEXT", x: 0, y: 0, text: "" });
+    const zonePlan = run(makeState(), { type: "ADD_TEXT", x: 0, y: 0, text: "", overrides: { text: "" } });
     expect(zonePlan.textAnnotations[0]).toMatchObject({ text: "Label", fill: "#cc0000" });
   });
 

@@ -329,6 +329,8 @@ function addText(state: ProjectState, a: Fields): ProjectState {
     page: state.currentPage,
   };
   const final: TextAnnotation = { ...text, ...overridesFor(a.overrides, text), id };
+  // An empty label could be neither seen nor clicked on the plan.
+  if (final.text === "") final.text = DEFAULT_TEXT;
   return pushHistory(state, { ...state, textAnnotations: [...state.textAnnotations, final], selectedId: id });
 }
 
