@@ -1,7 +1,7 @@
 // The PDF page rasteriser: turns one page of a PDF held in memory into an
 // image on an off-screen canvas. PDFs are untrusted input: no scripting, no
 // code evaluation, no fetching of anything but our own bundled support files.
-import type { PDFDocumentLoadingTask, PDFDocumentProxy } from "pdfjs-dist";
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 
 type PdfJs = typeof import("pdfjs-dist");
 
@@ -185,6 +185,28 @@ export async function getPdfPageCount(bytes: Uint8Array): Promise<number> {
   return doc.numPages;
 }
 
+// A rendered page keeps its parsed drawing commands, so a re-render at
+// another scale (a sheet export, the crop dialog) skips parsing; a large plan
+// page holds many megabytes of them, so only the last few pages keep theirs.
+const WARM_PAGES = 6;
+const warmPages: PDFPageProxy[] = [];
+
+function keepPageWarm(page: PDFPageProxy): void {
+  const at = warmPages.indexOf(page);
+  if (at >= 0) warmPages.splice(at, 1);
+  warmPages.unshift(page);
+  while (warmPages.length > WARM_PAGES) {
+    const cold = warmPages.pop()!;
+    try {
+      // Refused (false) while the page is still rendering elsewhere; it then
+      // keeps its commands until it is evicted again.
+      cold.cleanup();
+    } catch {
+      // A page of a destroyed document has nothing left to free.
+    }
+  }
+}
+
 export async function renderPdfPageToCanvas(
   bytes: Uint8Array,
   pageNumber = 1,
@@ -214,6 +236,7 @@ export async function renderPdfPageToCanvas(
     ctx.fillStyle = "#ffffff";
     ctx.fillRect(0, 0, width, height);
     await page.render({ canvas, viewport, background: "#ffffff" }).promise;
+    keepPageWarm(page);
     return { canvas, width, height, pageCount: doc.numPages };
   } finally {
     releasePdfDocument(doc);
