@@ -171,6 +171,14 @@ function checkFor(key: keyof ProjectState, def: unknown): Check {
   return () => false;
 }
 
+function filterMap<T>(map: Record<string, T>, keep: (v: unknown) => boolean, fix?: (v: unknown) => T): Record<string, T> {
+  const keys = Object.keys(map);
+  if (keys.every((k) => keep(map[k]) && (!fix || fix(map[k]) === map[k]))) return map;
+  const out: Record<string, T> = {};
+  for (const k of keys) if (keep(map[k])) out[k] = fix ? fix(map[k]) : map[k];
+  return out;
+}
+
 /**
  * `base` overlaid with the fields of the payload that fit; plan items without
  * a usable id, or with an id already used, get a new one, and the selection
@@ -186,6 +194,10 @@ export function sanitizeLoadedState(base: ProjectState, payload: unknown): Proje
       if (checkFor(key, base[key])(v)) target[key] = key === "planRotation" ? ((((v as number) % 360) + 360) % 360) : v;
     }
   }
+  // Per-page maps keep only entries that a renderer can use.
+  state.pageRotations = filterMap(state.pageRotations, (v) => isFiniteNumber(v) && v % 90 === 0, (v) => (((v as number) % 360) + 360) % 360);
+  state.gridPitchMM = filterMap(state.gridPitchMM, (v) => isFiniteNumber(v) && v > 0);
+  state.cropRects = filterMap(state.cropRects, (v) => isRecord(v) && ["x", "y", "w", "h"].every((k) => isFiniteNumber(v[k])));
   const seen = new Set<string>();
   for (const key of ITEM_LISTS) {
     const list = target[key] as unknown[];

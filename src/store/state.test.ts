@@ -89,6 +89,20 @@ describe("createProjectState", () => {
     });
   });
 
+  it("keeps only the per-page rotations, pitches and crops that a page can use", () => {
+    const s = createProjectState(
+      {
+        pageRotations: { "1": 90, "2": 45, "3": "x", "4": -90 },
+        gridPitchMM: { "1": 5, "2": 0, "3": Number.NaN },
+        cropRects: { "1": { x: 0, y: 0, w: 10, h: 10 }, "2": { x: 0, y: 0, w: Number.NaN, h: 1 }, "3": null },
+      } as unknown as Partial<ProjectState>,
+      TEST_DEFAULTS,
+    );
+    expect(s.pageRotations).toEqual({ "1": 90, "4": 270 });
+    expect(s.gridPitchMM).toEqual({ "1": 5 });
+    expect(Object.keys(s.cropRects)).toEqual(["1"]);
+  });
+
   it("gives items without a usable id, or with a used one, a new id and keeps the selection to items that exist", () => {
     const s = createProjectState(
       {
