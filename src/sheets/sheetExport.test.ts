@@ -61,4 +61,22 @@ describe("doExportPDF", () => {
     expect(log).toHaveBeenCalledWith("doExportPDF error:", expect.any(Error));
     expect(bridge.calls("writeFile")).toEqual([]);
   });
+
+  it("runs two exports started together one after the other", async () => {
+    let active = 0;
+    let most = 0;
+    const render = vi.fn(async () => {
+      active++;
+      most = Math.max(most, active);
+      await new Promise((r) => setTimeout(r, 20));
+      active--;
+      return PDF;
+    });
+    const bridge = new FakeHostBridge().queueSaveDialog("/x/a.pdf").queueSaveDialog("/x/b.pdf");
+    const state = createProjectState({});
+    await Promise.all([doExportPDF(state, options, { bridge, render, alert: () => {} }), doExportPDF(state, options, { bridge, render, alert: () => {} })]);
+    expect(render).toHaveBeenCalledTimes(2);
+    expect(most).toBe(1);
+    expect([...bridge.files.keys()].sort()).toEqual(["/x/a.pdf", "/x/b.pdf"]);
+  });
 });

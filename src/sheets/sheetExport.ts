@@ -298,6 +298,14 @@ export async function renderPlanSheetPdf(state: ProjectState, options: ExportOpt
   return pdf.output();
 }
 
+let queue: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 export interface ExportDeps {
   bridge?: HostBridge | null;
   alert?: (message: string) => void;
@@ -324,8 +332,11 @@ export async function doExportPDF(state: ProjectState, options: ExportOptions, d
       filters: [{ name: "PDF Files", extensions: ["pdf"] }],
     });
     if (!answer || answer.canceled || !answer.filePath) return;
-    const bytes = await (deps.render ?? renderPlanSheetPdf)(state, options);
-    const result = await bridge.writeFile(answer.filePath, bytes);
+    const path = answer.filePath;
+    const render = deps.render ?? renderPlanSheetPdf;
+    // One sheet at a time: a second export started meanwhile waits, so two
+    // sheet canvases of hundreds of megabytes never live at once.
+    const result = await oneAtATime(async () => bridge.writeFile(path, await render(state, options)));
     if (!result || result.success === false) show(`Export failed: ${result?.error ?? "unknown error"}`);
   } catch (e) {
     console.error("doExportPDF error:", e);
