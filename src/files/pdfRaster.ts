@@ -42,6 +42,9 @@ function loadPdfJs(): Promise<{ pdfjs: PdfJs; options: Record<string, unknown> }
 // machine), no XFA, no scripting (pdf.js only runs scripts in a viewer's
 // sandbox, which we never create), and annotations' links are never followed.
 export const PDF_DOCUMENT_OPTIONS = Object.freeze({
+  // Ignored by pdf.js versions that no longer compile PDF functions to code;
+  // older ones would otherwise evaluate code built from the file.
+  isEvalSupported: false,
   useWorkerFetch: false,
   useSystemFonts: false,
   enableXfa: false,
