@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeAll } from "vitest";
-import { PDFDocument, StandardFonts, degrees, rgb } from "pdf-lib";
+import { PDFDocument, PDFName, PDFString, StandardFonts, degrees, rgb } from "pdf-lib";
 import {
   cachePdfDocument,
   getCachedPdfDocument,
@@ -173,6 +173,22 @@ describe("renderPdfPageToCanvas", () => {
     // Replacing b too ends the first document's load in the worker.
     cachePdfDocument(b, await loadPdfDocument(other));
     expect(shared.loadingTask.destroyed).toBe(true);
+  });
+
+  it("fetches nothing from outside the app, also for a page with a web link", async () => {
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([200, 100]);
+    const link = doc.context.obj({
+      Type: "Annot", Subtype: "Link", Rect: [0, 0, 200, 100], Border: [0, 0, 0],
+      A: { Type: "Action", S: "URI", URI: PDFString.of("https://example.invalid/track.png") },
+    });
+    page.node.set(PDFName.of("Annots"), doc.context.obj([doc.context.register(link)]));
+    await renderPdfPageToCanvas(await doc.save(), 1, 1);
+    const foreign = performance
+      .getEntriesByType("resource")
+      .map((e) => e.name)
+      .filter((url) => !url.startsWith(location.origin) && !url.startsWith("data:") && !url.startsWith("blob:"));
+    expect(foreign).toEqual([]);
   });
 
   it("counts pages", async () => {
