@@ -619,3 +619,14 @@ describe("MARK_SAVED", () => {
     expect(run(moved, { type: "MARK_SAVED", filePath: "/p/a.hvnk", savedState: written }).isDirty).toBe(false);
   });
 });
+
+describe("turning the page", () => {
+  it.each([
+    [450, 90],
+    [-90, 270],
+    [180, 180],
+  ])("takes a quarter turn of %s as %s", (rotation, shown) => {
+    const s = run(base(), { type: "SET_PLAN_ROTATION", rotation });
+    expect([s.planRotation, s.pageRotations["1"]]).toEqual([shown, shown]);
+  });
+});
