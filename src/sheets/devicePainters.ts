@@ -127,7 +127,8 @@ export const drawVisualAlarmDevice: DevicePainter = (ctx, k) => {
   const w = 1.5 * k;
   const n = 0.72 * r;
   square(ctx, 0, 0, 2 * n, "#fff3e0", "#cc6600", w);
-  const ray = 0.42 * n;
+  // A ray of 0.42 n measured along the diagonal.
+  const ray = (0.42 * n) / Math.SQRT2;
   for (const [sx, sy] of [
     [-1, -1],
     [1, -1],
