@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { PDFDocument, rgb } from "pdf-lib";
+import { openBuiltPage, type PageSession } from "../support/page";
+import { IN_PAGE_HOST, hostFileText, putHostFile, queueOpenAnswer, queueSaveAnswer, waitForHostFile } from "./panels-host";
+import { serializeProject } from "../../src/files/projectFile";
+import { createProjectState } from "../../src/store/state";
+
+// A two-page imported PDF of 400 × 300 points (800 × 600 plan units); page 1
+// carries a dark block over points 100..300 across and 50..200 down.
+async function projectText(): Promise<string> {
+  const doc = await PDFDocument.create();
+  doc.addPage([400, 300]).drawRectangle({ x: 100, y: 100, width: 200, height: 150, color: rgb(0, 0, 0) });
+  doc.addPage([400, 300]).drawRectangle({ x: 20, y: 20, width: 360, height: 260, color: rgb(0.2, 0.2, 0.8) });
+  const pdfData = await doc.save();
+  const state = createProjectState({
+    projectName: "Crops",
+    pdfFiles: [{ id: "f1", pdfData, pageCount: 2, width: 0, height: 0 }],
+    pdfPageCount: 2,
+  });
+  return JSON.stringify(serializeProject(state));
+}
+
+async function openProject(page: Page, path: string) {
+  await putHostFile(page, path, await projectText());
+  await queueOpenAnswer(page, path);
+  await page.click(".home-open");
+  await page.waitForSelector('[data-screen="canvas"]');
+  await page.waitForFunction(() => !!(globalThis as { __planStage?: unknown }).__planStage);
+  await page.waitForSelector('[data-testid="rendering"]', { state: "detached" });
+}
+
+async function savedCrops(page: Page, path: string) {
+  await queueSaveAnswer(page, path);
+  await page.keyboard.press("Control+Shift+S");
+  await waitForHostFile(page, path);
+  return JSON.parse((await hostFileText(page, path))!).cropRects as Record<string, { x: number; y: number; w: number; h: number }>;
+}
+
+describe("cropping pages", () => {
+  let s: PageSession;
+  beforeAll(async () => {
+    s = await openBuiltPage({ init: IN_PAGE_HOST });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it("crops with the dialog: Auto Detect on page 1, a drawn rectangle on page 2", async () => {
+    const page = s.page;
+    await openProject(page, "/plans/Crops.hvnk");
+    await page.click('button[title="Export as PDF (Ctrl+E)"]');
+    await page.click("text=Set Crops…");
+    await page.waitForSelector('[data-testid="crop-preview"]');
+    await page.click('button[title="Automatically detect content boundaries"]');
+    await page.click('[data-testid="crop-dialog"] [role="tab"]:has-text("Page 2")');
+    await page.waitForSelector("text=Drag on the plan to draw a crop rectangle.");
+    const preview = page.locator('[data-testid="crop-preview"]');
+    const box = (await preview.boundingBox())!;
+    const k = box.width / 800; // preview pixels per plan unit
+    await page.mouse.move(box.x + 100 * k, box.y + 100 * k);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300 * k, box.y + 250 * k, { steps: 4 });
+    await page.mouse.move(box.x + 500 * k, box.y + 400 * k, { steps: 4 });
+    await page.mouse.up();
+    await page.screenshot({ path: resolve(import.meta.dirname, "../../test-artifacts/panels-crop-dialog.png") });
+    await page.click("text=Apply Crops");
+    await page.waitForSelector('[data-testid="crop-dialog"]', { state: "detached" });
+    await page.waitForSelector("text=2 pages — 2 cropped");
+    await page.click('button:text-is("Cancel")');
+
+    const crops = await savedCrops(page, "/plans/Crops dialog.hvnk");
+    // Raster columns 100..299 and rows 50..199 with a 20 px margin, in plan units.
+    expect(crops["1"].x).toBeCloseTo(160, -1);
+    expect(crops["1"].y).toBeCloseTo(60, -1);
+    expect(crops["1"].w).toBeCloseTo(480, -1);
+    expect(crops["1"].h).toBeCloseTo(380, -1);
+    expect(crops["2"].x).toBeCloseTo(100, -1);
+    expect(crops["2"].y).toBeCloseTo(100, -1);
+    expect(crops["2"].w).toBeCloseTo(400, -1);
+    expect(crops["2"].h).toBeCloseTo(300, -1);
+  });
+});
