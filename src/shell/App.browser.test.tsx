@@ -180,6 +180,50 @@ describe("screen flow", () => {
   });
 });
 
+describe("restoring an autosave at start", () => {
+  const shadow = (data: unknown, projectName = "Block B") => ({
+    _autosaveVersion: 1,
+    savedAt: "2026-03-05T12:00:00.000Z",
+    sourcePath: "/plans/block-b.hvnk",
+    projectName,
+    data,
+    stale: false,
+  });
+  const zoneData = () => JSON.parse(zonePlanFile("Block B"));
+
+  it("OK loads a zone-plan shadow as unsaved work on the zone-plan screen", async () => {
+    bridge.autosave = shadow(zoneData());
+    confirmSpy.mockReturnValueOnce(true);
+    render(<Root />);
+    await waitFor(() => expect(titleBar()).toBe("Block B • — Varnholt"));
+    expect(String(confirmSpy.mock.calls[0][0])).toMatch(/^Unsaved work on "Block B" was recovered/);
+    await waitFor(() => expect(bridge.dirty).toBe(true));
+  });
+
+  it("Cancel discards the shadow and stays home", async () => {
+    bridge.autosave = shadow(zoneData());
+    render(<Root />);
+    await waitFor(() => expect(bridge.calls("autosaveClear").length).toBe(1));
+    expect(shownScreen()).toBe("home");
+  });
+
+  it("an evacuation-plan shadow opens the evacuation editor", async () => {
+    bridge.autosave = shadow({ ...zoneData(), planType: "egress" }, "Stair core");
+    confirmSpy.mockReturnValueOnce(true);
+    render(<Root />);
+    await waitFor(() => expect(shownScreen()).toBe("egress"));
+  });
+
+  it("with a start-up file the file opens first and the shadow is offered after it", async () => {
+    bridge.initialFile = "/plans/annex.hvnk";
+    bridge.autosave = shadow(zoneData());
+    render(<Root />);
+    await waitFor(() => expect(confirmSpy).toHaveBeenCalledTimes(1));
+    expect(titleBar()).toBe("Annex — Varnholt");
+    expect(bridge.calls("autosaveClear").length).toBe(1);
+  });
+});
+
 describe("keys and menus", () => {
   it("tool keys act on the canvas but not while typing or under a modal box", async () => {
     await startApp();

@@ -239,14 +239,18 @@ export function App() {
     if (!bridge) return;
     let gone = false;
     const initial = typeof bridge.getInitialFile === "function" ? bridge.getInitialFile().catch(() => null) : Promise.resolve(null);
+    // The start-up file opens first; a shadow of a crashed run is offered after it.
+    const fileOpened = initial.then((path) => (!gone && typeof path === "string" && path ? openProjectPathRef.current(path) : null));
     void restore({
       dispatch,
       initialFile: initial,
-      showCanvas: () => !gone && setScreen("canvas"),
-      showEvacuation: (wrapper: AutosaveWrapper) => !gone && showEvacuation(null, wrapper),
-    });
-    void initial.then((path) => {
-      if (!gone && typeof path === "string" && path) void openProjectPathRef.current(path);
+      fileOpened,
+      showCanvas: () => {
+        if (!gone) setScreen("canvas");
+      },
+      showEvacuation: (wrapper: AutosaveWrapper) => {
+        if (!gone) showEvacuation(null, wrapper);
+      },
     });
     const unsubscribe = typeof bridge.onOpenFile === "function" ? bridge.onOpenFile((path) => void openProjectPathRef.current(path)) : null;
     return () => {

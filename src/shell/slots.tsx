@@ -2,6 +2,7 @@
 // built yet shows a plain notice in its place.
 import type { ReactNode } from "react";
 import type { AutosaveWrapper } from "../host/bridgeTypes";
+import { useAutosave, useAutosaveRestore, type RestoreRequest } from "./autosave/useAutosave";
 import type { ProjectDispatch, ProjectState } from "../store/types";
 import type { ExportOptions } from "../sheets/exportTypes";
 import { ExportDialog } from "../sheets/ExportDialog";
@@ -64,18 +65,9 @@ export function ExportDialogSlot({ state, dispatch, onExport, onClose }: { state
   return <ExportDialog state={state} dispatch={dispatch} onExport={onExport} onCancel={onClose} cropDialog={CropDialog} />;
 }
 
-/** Autosave of the zone-plan store, for as long as App lives. */
-export function useAutosaveSlot(_state: ProjectState): void {}
-
-export interface RestoreRequest {
-  dispatch: ProjectDispatch;
-  /** The start-up file; the restore stands back when it names one. */
-  initialFile: Promise<string | null>;
-  showCanvas: () => void;
-  showEvacuation: (wrapper: AutosaveWrapper) => void;
-}
+/** Autosave of a plan store, for as long as its owner lives. */
+export const useAutosaveSlot = useAutosave;
 
 /** The offer of an autosave shadow at start. */
-export function useRestoreSlot(): (request: RestoreRequest) => Promise<void> {
-  return async () => {};
-}
+export const useRestoreSlot = useAutosaveRestore;
+export type { RestoreRequest };
