@@ -84,6 +84,12 @@ describe("crop tool", () => {
     expect(r.h).toBeCloseTo(100, 1);
   });
 
+  it("ignores drags until the page has been measured, so a stored crop is not lost", () => {
+    const { dispatch } = setup({ pdfDimensions: { width: 0, height: 0 }, cropRects: { "1": { x: 10, y: 10, w: 50, h: 50 } } });
+    dragOn([50, 50], [150, 100]);
+    expect(lastCrop(dispatch)).toBeUndefined();
+  });
+
   it("hands middle presses and wheel turns to the canvas below", () => {
     const { below } = setup();
     const overlay = screen.getByTestId("crop-overlay");

@@ -149,6 +149,8 @@ export function CropTool({ state, dispatch, width, height }: CropToolProps) {
     }
     e.preventDefault();
     const v = viewRef.current;
+    // Until the canvas has measured the page there is nothing to crop against.
+    if (!(v.page.width > 0 && v.page.height > 0)) return;
     const screen = local(e);
     const hit = hitTestCropTool(screen, shownRef.current, v);
     const d: Drag = { mode: hit ?? "create", start: screenToPlan(screen, v), startCrop: shownRef.current };

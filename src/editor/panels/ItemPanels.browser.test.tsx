@@ -246,9 +246,9 @@ describe("other single-item panels", () => {
     expect(store.current.state.historyIndex).toBe(h0 + 1);
   });
 
-  it("multi-selection: Copy turns to Copied, Delete all removes the group in one step", () => {
-    const { store } = renderWithStore(<RightSidebar />, {
-      symbols: [makeSymbol("a", "sounder"), makeSymbol("b", "sounder")],
+  it("multi-selection: Copy turns to Copied until the group changes; Delete all removes the group in one step", () => {
+    const { store, dispatch } = renderWithStore(<RightSidebar />, {
+      symbols: [makeSymbol("a", "sounder"), makeSymbol("b", "sounder"), makeSymbol("c", "sounder")],
       selectedId: "b",
       selectedIds: ["a", "b"],
     });
@@ -256,6 +256,9 @@ describe("other single-item panels", () => {
     expect(screen.getByText("2 items selected")).toBeTruthy();
     fireEvent.click(screen.getByText("Copy"));
     expect(screen.getByText("Copied")).toBeTruthy();
+    dispatch({ type: "TOGGLE_SELECTED", id: "c" });
+    expect(screen.getByText("3 items selected")).toBeTruthy();
+    expect(screen.getByText("Copy")).toBeTruthy();
     const h0 = store.current.state.historyIndex;
     act(() => fireEvent.click(screen.getByText("Delete all")));
     expect(store.current.state.symbols).toHaveLength(0);

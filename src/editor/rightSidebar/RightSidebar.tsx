@@ -256,7 +256,8 @@ function PropertiesTab() {
   let body: React.ReactNode = null;
   switch (target.kind) {
     case "multi":
-      body = <MultiSelectionPanel count={target.count} />;
+      // A new group starts with "Copy" again.
+      body = <MultiSelectionPanel key={state.selectedIds.join(" ")} count={target.count} />;
       break;
     case "zone":
       body = <ZonePropertiesPanel key={target.item.id} zone={target.item} />;
