@@ -159,6 +159,7 @@ describe("actions that cannot apply return the very same state", () => {
     ["no type at all", { market: "can" }],
     ["the same market", { type: "SET_MARKET", market: "en54" }],
     ["the same masks setting", { type: "SET_MASKS_UNDER_STRUCTURE", value: false }],
+    ["a masks setting given as text", { type: "SET_MASKS_UNDER_STRUCTURE", value: "false" }],
     ["the same project detail", { type: "SET_PROJECT_META", payload: { revision: "A" } }],
     ["a symbol of no type", { type: "ADD_SYMBOL", x: 1, y: 1 }],
     ["a symbol at NaN", { type: "ADD_SYMBOL", symbolType: "sounder", x: Number.NaN, y: 1 }],

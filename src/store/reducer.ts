@@ -582,7 +582,9 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
     case "SET_ANGLE_SNAP":
       return typeof a.angleSnap === "boolean" && a.angleSnap !== state.angleSnap ? { ...state, angleSnap: a.angleSnap } : state;
     case "SET_MASKS_UNDER_STRUCTURE": {
-      const value = Boolean(a.value);
+      // A text such as "false" must not switch it on.
+      if (typeof a.value !== "boolean") return state;
+      const value = a.value;
       return value === state.masksUnderStructure ? state : { ...state, masksUnderStructure: value, isDirty: true };
     }
 
