@@ -524,6 +524,9 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
     if (!checked) return state;
     return pageSourceReducer(state, checked as ProjectAction) ?? state;
   }
+  // Page-source actions added later reach their reducer without being listed here.
+  const delegated = pageSourceReducer(state, action as ProjectAction);
+  if (delegated !== undefined) return delegated;
 
   switch (action.type) {
     case "SET_MARKET": {
