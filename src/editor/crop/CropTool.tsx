@@ -39,7 +39,8 @@ export function cropToolHint(page: number, hasCrop: boolean, pageCount: number):
 
 /** Hands a pointer or wheel event on to whatever lies below the overlay at its point. */
 function forwardBelow(overlay: HTMLElement, e: MouseEvent | WheelEvent | PointerEvent, types: string[]) {
-  const below = document.elementsFromPoint(e.clientX, e.clientY).find((el) => el !== overlay && !overlay.contains(el));
+  // Neither the overlay's own parts nor the boxes that hold it: what lies under it.
+  const below = document.elementsFromPoint(e.clientX, e.clientY).find((el) => !overlay.contains(el) && !el.contains(overlay));
   if (!below) return;
   const init = {
     bubbles: true,
