@@ -1,6 +1,7 @@
 // Pieces of other screens that the app root mounts. Each one that is not
 // built yet shows a plain notice in its place.
 import type { ReactNode } from "react";
+import { useReportEditorDirty } from "./editorDirty";
 import type { AutosaveWrapper } from "../host/bridgeTypes";
 import { useAutosave, useAutosaveRestore, type RestoreRequest } from "./autosave/useAutosave";
 import type { ProjectDispatch, ProjectState } from "../store/types";
@@ -37,6 +38,8 @@ export function CompanyProfilesSlot({ onClose }: { state: ProjectState; dispatch
 }
 
 export function HotelAppSlot(props: { initialFilePath: string | null; initialProjectData: unknown; onGoHome: () => void }): ReactNode {
+  // Nothing is edited here yet, so nothing can be lost.
+  useReportEditorDirty(false);
   return (
     <div className="zps-placeholder" data-screen="hotel">
       <div>
