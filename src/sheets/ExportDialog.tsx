@@ -51,11 +51,11 @@ export function acceptedLogo(dataUrl: unknown): string | null {
   return typeof dataUrl === "string" && dataUrl.startsWith("data:image/") ? dataUrl : null;
 }
 
-function Field({ label, value, placeholder, onChange }: { label: string; value: string; placeholder: string; onChange: (v: string) => void }) {
+function Field({ label, value, placeholder, onChange, autoFocus }: { label: string; value: string; placeholder: string; onChange: (v: string) => void; autoFocus?: boolean }) {
   return (
     <label className="xd-field">
       <span className="xd-label">{label}</span>
-      <input type="text" value={value} placeholder={placeholder} onChange={(e) => onChange(e.target.value)} />
+      <input type="text" value={value} placeholder={placeholder} autoFocus={autoFocus} onChange={(e) => onChange(e.target.value)} />
     </label>
   );
 }
@@ -188,7 +188,7 @@ export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: 
 
           <section>
             <h3>Site Details</h3>
-            <Field label="SITE NAME" value={details.siteName} placeholder="e.g. Riverside Business Park" onChange={set("siteName")} />
+            <Field label="SITE NAME" value={details.siteName} placeholder="e.g. Riverside Business Park" onChange={set("siteName")} autoFocus />
             <Field label="SITE ADDRESS" value={details.siteAddress} placeholder="Full site address" onChange={set("siteAddress")} />
           </section>
 
