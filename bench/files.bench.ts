@@ -13,7 +13,7 @@ import { Buffer } from "node:buffer";
 import { it } from "vitest";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { median, report, timeRuns } from "./harness.ts";
+import { median, report } from "./harness.ts";
 import { chromiumPath } from "../scripts/chromium-path.ts";
 import { loadProjectFromData } from "../src/files/fileOperations.ts";
 import { serializeProject } from "../src/files/projectFile.ts";
@@ -67,6 +67,23 @@ function bigProject(): ProjectState {
   } as unknown as Partial<ProjectState>);
 }
 
+/** Runs a measured step and its baseline in turns, so that both see the same heap and machine load. */
+function interleaved(measured: () => unknown, baseline: () => unknown, runs = 7): [number[], number[]] {
+  measured();
+  baseline();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let t0 = performance.now();
+    measured();
+    a.push(performance.now() - t0);
+    t0 = performance.now();
+    baseline();
+    b.push(performance.now() - t0);
+  }
+  return [a, b];
+}
+
 it("project file: open and save of a 50 MB file", async () => {
   const state = bigProject();
   const text = JSON.stringify(serializeProject(state));
@@ -77,24 +94,29 @@ it("project file: open and save of a 50 MB file", async () => {
   const dispatch = (a: ProjectAction) => {
     current = projectStoreReducer(current, a);
   };
-  const open = await timeRuns(() => {
-    const ok = loadProjectFromData(JSON.parse(text), dispatch);
-    if (!ok || current.symbols.length !== 3000) throw new Error("load failed");
-  }, 5, 1);
-  const openBase = await timeRuns(() => {
-    JSON.parse(text);
-    Buffer.from(pdfText, "base64");
-  }, 5, 1);
+  const [open, openBase] = interleaved(
+    () => {
+      const ok = loadProjectFromData(JSON.parse(text), dispatch);
+      if (!ok || current.symbols.length !== 3000) throw new Error("load failed");
+    },
+    () => {
+      JSON.parse(text);
+      Buffer.from(pdfText, "base64");
+    },
+  );
   report({ name: "open: JSON.parse + loadProjectFromData", median: median(open), unit: "ms", ratio: median(open) / median(openBase), baseline: "JSON.parse + one base64 decode" });
   report({ name: "open baseline: JSON.parse + base64 decode", median: median(openBase), unit: "ms" });
 
   const pdfBytes = (state.pdfFiles[0] as { pdfData: Uint8Array }).pdfData;
-  const preEncoded = JSON.parse(text);
-  const save = await timeRuns(() => JSON.stringify(serializeProject(state)), 5, 1);
-  const saveBase = await timeRuns(() => {
-    Buffer.from(pdfBytes.buffer, pdfBytes.byteOffset, pdfBytes.byteLength).toString("base64");
-    JSON.stringify(preEncoded);
-  }, 5, 1);
+  // The file object as the writer builds it, its PDF already in base64.
+  const preEncoded = serializeProject(state);
+  const [save, saveBase] = interleaved(
+    () => JSON.stringify(serializeProject(state)),
+    () => {
+      Buffer.from(pdfBytes.buffer, pdfBytes.byteOffset, pdfBytes.byteLength).toString("base64");
+      JSON.stringify(preEncoded);
+    },
+  );
   report({ name: "save: serializeProject + JSON.stringify", median: median(save), unit: "ms", ratio: median(save) / median(saveBase), baseline: "JSON.stringify + one base64 encode" });
   report({ name: "save baseline: JSON.stringify + base64 encode", median: median(saveBase), unit: "ms" });
 });
@@ -137,7 +159,8 @@ it("Chromium: project file open and save, and the rasteriser on an A1 plan of 10
   const pdfPath = join(OUT, "a1-plan.pdf");
   writeFileSync(pdfPath, floorPlanPdf(100_000));
 
-  const server = await createServer({ root: ROOT, logLevel: "error", server: { port: 0, host: "127.0.0.1" } });
+  // No watching: other work in the tree must not reload the page mid-run.
+  const server = await createServer({ root: ROOT, logLevel: "error", server: { port: 0, host: "127.0.0.1", hmr: false, watch: null } });
   await server.listen();
   const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });

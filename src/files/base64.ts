@@ -75,29 +75,37 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return encodeBase64Sliced(bytes);
 }
 
+/**
+ * Bytes that well-formed text of this length decodes to; throws for a length
+ * or padding that no base64 text has. The fast decoders skip white space (and
+ * Buffer skips any letter it does not know), so a damaged text decodes to
+ * fewer bytes than this, which is far cheaper to check than a pattern match
+ * over tens of megabytes.
+ */
+function expectedByteLength(text: string): number {
+  if (typeof text !== "string") throw new Error("Invalid base64 data: not text");
+  const padded = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  const letters = text.length - padded;
+  if (letters % 4 === 1 || (padded > 0 && text.length % 4 !== 0)) throw new Error("Invalid base64 data");
+  return Math.floor((letters * 3) / 4);
+}
+
 /** The bytes of base64 text; throws for text that is no base64. */
 export function base64ToBytes(text: string): Uint8Array {
   const native = (Uint8Array as unknown as NativeDecoder).fromBase64;
   if (typeof native === "function") {
-    if (typeof text !== "string") throw new Error("Invalid base64 data: not text");
-    // The native codec is strict about letters and padding but skips white
-    // space; our files never hold any, so refuse it like the other paths.
-    if (/\s/.test(text)) throw new Error("Invalid base64 data");
-    return native(text);
+    const expected = expectedByteLength(text);
+    const bytes = native(text);
+    if (bytes.byteLength !== expected) throw new Error("Invalid base64 data");
+    return bytes;
   }
   const buffer = nodeBuffer();
   if (buffer) {
-    if (typeof text !== "string") throw new Error("Invalid base64 data: not text");
-    // Buffer skips letters it does not know and takes the URL-safe ones: a
-    // damaged text then decodes to fewer bytes than its length promises.
-    // Checking that is far cheaper than a pattern match over tens of MB.
-    const padded = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
-    const letters = text.length - padded;
-    if (letters % 4 === 1 || (padded > 0 && text.length % 4 !== 0) || text.indexOf("-") >= 0 || text.indexOf("_") >= 0) {
-      throw new Error("Invalid base64 data");
-    }
+    const expected = expectedByteLength(text);
+    // Buffer also takes the URL-safe letters, which our files never hold.
+    if (text.indexOf("-") >= 0 || text.indexOf("_") >= 0) throw new Error("Invalid base64 data");
     const b = buffer.from(text, "base64");
-    if (b.byteLength !== Math.floor((letters * 3) / 4)) throw new Error("Invalid base64 data");
+    if (b.byteLength !== expected) throw new Error("Invalid base64 data");
     // Small results sit in Buffer's shared pool: give them an array of their own.
     if (b.byteOffset !== 0 || b.buffer.byteLength !== b.byteLength) return new Uint8Array(b);
     return new Uint8Array(b.buffer, 0, b.byteLength);
