@@ -63,6 +63,16 @@ describe("zone panel", () => {
     expect(store.current.state.zones[0].zoneNumber).toBe(11);
   });
 
+  it("text that changes nothing reads as the zone's number again after leaving the field", () => {
+    const { store } = props({ zones }, "z1");
+    const field = screen.getByLabelText("Zone #") as HTMLInputElement;
+    const h0 = store.current.state.historyIndex;
+    typeText(field, "");
+    fireEvent.blur(field);
+    expect(field.value).toBe("1");
+    expect(store.current.state.historyIndex).toBe(h0);
+  });
+
   it("a spinner step commits at once", () => {
     const { store } = props({ zones }, "z5");
     const field = screen.getByLabelText("Zone #");

@@ -30,9 +30,13 @@ export function ZoneNumberField({ value, onCommit, label }: { value: number; onC
     [],
   );
 
+  const valueRef = useRef(value);
+  valueRef.current = value;
   const commit = (t: string) => {
     typed.current = false;
     commitRef.current(t);
+    // Text that changed nothing (an empty field on zone 1, "05" on zone 5) reads as the number again.
+    setText(String(valueRef.current));
   };
 
   return (
