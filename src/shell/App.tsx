@@ -22,6 +22,9 @@ import { ZonePlanScreen } from "./ZonePlanScreen";
 import { appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
 import { menuZoomIn, menuZoomOut, OPEN_PROJECT_DIALOG, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
 import { otherEditorDirty } from "./editorDirty";
+import { appVersion } from "./appVersion";
+import { writeSetting } from "../utils/settings";
+import { SETTING_KEYS } from "../store/constants";
 import { EvacuationEditorRoot } from "./evacuation/EvacuationEditor";
 import {
   CompanyProfilesSlot,
@@ -445,7 +448,17 @@ export function App() {
           }}
         />
       )}
-      {whatsNewOpen && <Notice title="What's new" text="Release notes are not available in this build yet." onClose={() => setWhatsNewOpen(false)} />}
+      {whatsNewOpen && (
+        <Notice
+          title={`What's new in ${appVersion()}`}
+          text="Release notes are not available in this build yet."
+          onClose={() => {
+            // Closing it marks this version's notes as seen.
+            writeSetting(SETTING_KEYS.lastSeenVersion, appVersion());
+            setWhatsNewOpen(false);
+          }}
+        />
+      )}
     </div>
   );
 }
