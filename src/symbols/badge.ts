@@ -3,7 +3,10 @@
 
 export type TextMeasure = (text: string, font: string) => number | null;
 
+// Widths measured so far, per font size and text. Labels are typed one key at
+// a time, so the map is emptied now and then rather than left to grow.
 const widths = new Map<string, number>();
+const MAX_REMEMBERED_WIDTHS = 2000;
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 
 // Measures on an off-screen 2D surface; null when there is none.
@@ -34,7 +37,10 @@ export function badgeTextWidth(text: string, fontSize: number, measure: TextMeas
   }
   // A surface that cannot measure falls back to an estimate; the badge is still drawn.
   const width = w ?? text.length * fontSize * 0.55;
-  if (measure === canvasMeasure) widths.set(key, width);
+  if (measure === canvasMeasure) {
+    if (widths.size >= MAX_REMEMBERED_WIDTHS) widths.clear();
+    widths.set(key, width);
+  }
   return width;
 }
 
