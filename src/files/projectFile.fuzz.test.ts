@@ -189,6 +189,7 @@ function checkConsistent(s: ProjectState): void {
   for (const key of ["zones", "symbols", "textAnnotations", "youAreHereMarkers", "panels", "northArrows", "masks", "aspiratingPipes", "walls", "beamDetectors", "zonePlanItems", "zpbLabels", "zpbYahItems", "zpbZoneLabels"] as const) {
     const list = s[key] as unknown[];
     expect(Array.isArray(list)).toBe(true);
+    expect(new Set(list.map((i) => (i as { id: string }).id)).size).toBe(list.length);
     for (const item of list) {
       expect(typeof item === "object" && item !== null && !Array.isArray(item)).toBe(true);
       expect(typeof (item as { id: unknown }).id).toBe("string");

@@ -236,6 +236,26 @@ describe("deserializeProject", () => {
     expect(s.id).toMatch(/^[0-9a-z]{9,}$/);
   });
 
+  it("gives a repeated id in a list a new one and keeps one you-are-here marker per page", () => {
+    const p = deserializeProject({
+      symbols: [
+        { id: "a", type: "sounder", x: 0, y: 0 },
+        { id: "a", type: "sounder", x: 5, y: 5 },
+      ],
+      panels: [{ id: "a", x: 0, y: 0 }],
+      youAreHereMarkers: [
+        { id: "y1", x: 0, y: 0, page: 2 },
+        { id: "y2", x: 9, y: 9, page: 2 },
+        { id: "y3", x: 1, y: 1, page: 3 },
+      ],
+    });
+    expect(p.symbols[0].id).toBe("a");
+    expect(p.symbols[1].id).not.toBe("a");
+    expect(p.symbols[1]).toMatchObject({ x: 5, y: 5 });
+    expect(p.panels[0].id).toBe("a");
+    expect(p.youAreHereMarkers.map((m) => m.id)).toEqual(["y1", "y3"]);
+  });
+
   it("makes every label text", () => {
     const p = deserializeProject({
       textAnnotations: [

@@ -357,9 +357,22 @@ function readItem(list: string, v: unknown): Rec | null {
 function readList(list: string, v: unknown): Rec[] {
   if (!Array.isArray(v)) return [];
   const out: Rec[] = [];
+  // Selection, deletion and updates find items by id: a copied entry of a
+  // hand-edited file gets an id of its own rather than acting with its twin.
+  const ids = new Set<string>();
+  // The store keeps at most one you-are-here marker per page.
+  const markerPages = new Set<number>();
   for (const entry of v) {
     const item = readItem(list, entry);
-    if (item) out.push(item);
+    if (!item) continue;
+    if (list === "youAreHereMarkers") {
+      const page = (item.page as number | undefined) ?? 1;
+      if (markerPages.has(page)) continue;
+      markerPages.add(page);
+    }
+    while (ids.has(item.id as string)) item.id = newId();
+    ids.add(item.id as string);
+    out.push(item);
   }
   return out;
 }
