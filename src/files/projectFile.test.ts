@@ -227,12 +227,12 @@ describe("deserializeProject", () => {
     expect(p.masks.map((m) => m.id)).toEqual(["m2"]);
   });
 
-  it("keeps an item but drops a field of the wrong type, and gives an item without id a new one", () => {
+  it("keeps an item but drops a field of the wrong type, puts it on page 1 for a damaged page, and gives it an id", () => {
     const p = deserializeProject({ symbols: [{ type: "sounder", x: 1, y: 2, rotation: "90", page: 0, label: "L", extra: { a: 1 } }] });
     const [s] = p.symbols;
     expect(s).toMatchObject({ type: "sounder", x: 1, y: 2, label: "L", extra: { a: 1 } });
     expect(s).not.toHaveProperty("rotation");
-    expect(s).not.toHaveProperty("page");
+    expect(s.page).toBe(1);
     expect(s.id).toMatch(/^[0-9a-z]{9,}$/);
   });
 

@@ -327,8 +327,10 @@ function readItem(list: string, v: unknown): Rec | null {
   const rule = ITEM_RULES[list] ?? {};
   const item: Rec = {};
   for (const k of Object.keys(v)) if (!UNSAFE_KEYS.has(k)) item[k] = v[k];
+  // A damaged page number puts the item on page 1: without any page it would
+  // show on every page.
+  if ("page" in item && !(Number.isInteger(item.page) && (item.page as number) >= 1)) item.page = 1;
   for (const k of NUMERIC_ITEM_FIELDS) if (k in item && !isNum(item[k])) delete item[k];
-  if ("page" in item && !(Number.isInteger(item.page) && (item.page as number) >= 1)) delete item.page;
   for (const k of rule.need ?? []) if (!(k in item)) return null;
   if (!isText(item.id) || item.id === "") item.id = newId();
   if (rule.points) {
