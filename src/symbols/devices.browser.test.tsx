@@ -21,33 +21,34 @@ async function drawSymbol(type: string, market: string, props: Partial<SymbolDra
 
 const texts = (g: Konva.Group) => shapesOf(g).filter((s) => s.getClassName() === "Text").map((s) => `${(s as Konva.Text).text()}:${s.fill()}`);
 
-// What each device draws in each market: the body's first shape (class and
-// colours) and the letters with their colour.
-type Expect = { body: string; letters: string[] };
+// What each device draws in each market (no label, no add-ons): the body's
+// first shape (class and colours), the kinds of all its shapes in drawing
+// order, and the letters with their colour.
+type Expect = { body: string; kinds: string; letters: string[] };
 const EN54: Record<string, Expect> = {
-  smoke_detector: { body: "Circle:#d8d8d8/#222222", letters: ["S:#333333"] },
-  heat_detector: { body: "Circle:#fff5f5/#cc0000", letters: ["H:#cc0000"] },
-  multi_sensor: { body: "Circle:#d8d8d8/#222222", letters: ["MD:#333333"] },
-  co_detector: { body: "Circle:#ffffff/#222222", letters: ["CO:#222222"] },
-  call_point: { body: "Rect:#ffeeea/#cc2200", letters: [] },
-  sounder: { body: "Line:#fffde0/#888800", letters: [] },
-  sounder_beacon: { body: "Line:#fff3e0/#cc6600", letters: [] },
-  visual_alarm_device: { body: "Rect:#fff3e0/#cc6600", letters: ["VAD:#cc6600"] },
-  interface_module: { body: "Rect:#e8eef8/#445577", letters: ["IN:#445577", "OUT:#445577"] },
-  beam_detector: { body: "Rect:#ddeeff/#003399", letters: ["T:#003399", "R:#003399"] },
-  aspirating_pipe: { body: "Line:-/#007744", letters: ["ASD:#007744"] },
+  smoke_detector: { body: "Circle:#d8d8d8/#222222", kinds: "Circle Circle Text", letters: ["S:#333333"] },
+  heat_detector: { body: "Circle:#fff5f5/#cc0000", kinds: "Circle Text", letters: ["H:#cc0000"] },
+  multi_sensor: { body: "Circle:#d8d8d8/#222222", kinds: "Circle Circle Text", letters: ["MD:#333333"] },
+  co_detector: { body: "Circle:#ffffff/#222222", kinds: "Circle Text", letters: ["CO:#222222"] },
+  call_point: { body: "Rect:#ffeeea/#cc2200", kinds: "Rect Rect Line", letters: [] },
+  sounder: { body: "Line:#fffde0/#888800", kinds: "Line Line", letters: [] },
+  sounder_beacon: { body: "Line:#fff3e0/#cc6600", kinds: "Line Line Line Line Circle", letters: [] },
+  visual_alarm_device: { body: "Rect:#fff3e0/#cc6600", kinds: "Rect Line Line Line Line Text", letters: ["VAD:#cc6600"] },
+  interface_module: { body: "Rect:#e8eef8/#445577", kinds: "Rect Line Text Text", letters: ["IN:#445577", "OUT:#445577"] },
+  beam_detector: { body: "Rect:#ddeeff/#003399", kinds: "Rect Circle Line Text Text Line Line", letters: ["T:#003399", "R:#003399"] },
+  aspirating_pipe: { body: "Line:-/#007744", kinds: "Line Circle Circle Circle Circle Rect Text", letters: ["ASD:#007744"] },
 };
 const USA: Record<string, Expect> = {
   ...EN54,
-  smoke_detector: { body: "Circle:#d8d8d8/#222222", letters: [] },
-  heat_detector: { body: "Line:#fff5f5/#cc0000", letters: ["H:#cc0000"] },
-  call_point: { body: "Rect:#cc2200/#880000", letters: ["PS:#ffffff"] },
+  smoke_detector: { body: "Circle:#d8d8d8/#222222", kinds: "Circle", letters: [] },
+  heat_detector: { body: "Line:#fff5f5/#cc0000", kinds: "Line Text", letters: ["H:#cc0000"] },
+  call_point: { body: "Rect:#cc2200/#880000", kinds: "Rect Rect Text", letters: ["PS:#ffffff"] },
 };
 const AUS: Record<string, Expect> = {
   ...EN54,
-  smoke_detector: { body: "Circle:#d8d8d8/#222222", letters: ["SD:#333333"] },
-  heat_detector: { body: "Circle:#fff5f5/#cc0000", letters: ["HD:#cc0000"] },
-  call_point: { body: "Rect:#ffeeea/#cc2200", letters: ["MCP:#cc2200"] },
+  smoke_detector: { body: "Circle:#d8d8d8/#222222", kinds: "Circle Text", letters: ["SD:#333333"] },
+  heat_detector: { body: "Circle:#fff5f5/#cc0000", kinds: "Circle Text", letters: ["HD:#cc0000"] },
+  call_point: { body: "Rect:#ffeeea/#cc2200", kinds: "Rect Text", letters: ["MCP:#cc2200"] },
 };
 const BY_MARKET: Record<string, Record<string, Expect>> = { en54: EN54, iso7240: EN54, nfpa72: USA, can: USA, as1603: AUS, "no-such-market": EN54 };
 
@@ -56,6 +57,7 @@ describe.each(Object.entries(BY_MARKET))("devices in market %s", (market, table)
     const g = await drawSymbol(type, market);
     const shapes = shapesOf(g);
     expect(shapeSummary(shapes[0])).toBe(want.body);
+    expect(shapes.map((x) => x.getClassName()).join(" ")).toBe(want.kinds);
     expect(texts(g)).toEqual(want.letters);
     // letters never take the pointer; the body does
     for (const t of shapes.filter((s) => s.getClassName() === "Text")) expect(t.listening()).toBe(false);
