@@ -5,7 +5,7 @@ import { serializeProject } from "../files/projectFile";
 import { createProjectState } from "../store/state";
 import type { Zone } from "../store/types";
 import { Root } from "./Root";
-import { reportEditorDirty } from "./editorDirty";
+import { otherEditorDirty, reportEditorDirty } from "./editorDirty";
 
 const zone = { id: "z1", zoneNumber: 4, zoneName: "Plant Room", floor: "Ground Floor", page: 1, color: "#e03030", opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x: 10, y: 10, width: 100, height: 80 } as Zone;
 const zonePlanFile = (name: string) => JSON.stringify(serializeProject(createProjectState({ projectName: name, zones: [zone] })));
@@ -119,19 +119,26 @@ describe("screen flow", () => {
     expect(bridge.calls("confirmDiscard").length).toBe(1);
   });
 
-  it("a second start on the evacuation screen asks while that editor has unsaved work", async () => {
+  it("a second start on the evacuation screen asks only while that editor has unsaved work", async () => {
     await startApp();
     await secondStart("/plans/EVAC.HVNW");
     await waitFor(() => expect(shownScreen()).toBe("egress"));
-    reportEditorDirty(true);
+    // A clean evacuation plan is replaced without a question.
+    await secondStart("/plans/EVAC.HVNW");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bridge.calls("confirmDiscard").length).toBe(0);
+    // Unsaved work in the evacuation editor's own store: asked first, Cancel keeps it.
+    fireEvent.click(await screen.findByTitle("Add a blank page to draw on"));
+    fireEvent.click(await screen.findByRole("button", { name: "Add Page" }));
+    await waitFor(() => expect(otherEditorDirty()).toBe(true));
     bridge.queueConfirm(false);
     await secondStart("/plans/block-b.hvnk");
     await waitFor(() => expect(bridge.calls("confirmDiscard").length).toBe(1));
     expect(shownScreen()).toBe("egress");
-    reportEditorDirty(false);
+    bridge.queueConfirm(true);
     await secondStart("/plans/block-b.hvnk");
     await waitFor(() => expect(shownScreen()).toBe("canvas"));
-    expect(bridge.calls("confirmDiscard").length).toBe(1);
+    expect(bridge.calls("confirmDiscard").length).toBe(2);
   });
 
   it("going home from a dirty plan asks; consent clears the shadow and empties the store", async () => {

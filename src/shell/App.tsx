@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, Unsubscribe } from "../host/bridgeTypes";
-import { useProject } from "../store/ProjectContext";
+import { ProjectProvider, useProject } from "../store/ProjectContext";
 import type { ProjectState } from "../store/types";
 import {
   confirmDiscardBeforeOpen,
@@ -21,11 +21,11 @@ import { SettingsDialog } from "./SettingsDialog";
 import { ZonePlanScreen } from "./ZonePlanScreen";
 import { appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
 import { menuZoomIn, menuZoomOut, OPEN_PROJECT_DIALOG, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
-import { otherEditorDirty } from "./editorDirty";
+import { otherEditorDirty, useReportEditorDirty } from "./editorDirty";
 import { appVersion } from "./appVersion";
 import { writeSetting } from "../utils/settings";
 import { SETTING_KEYS } from "../store/constants";
-import { EvacuationEditorRoot } from "./evacuation/EvacuationEditor";
+import { EvacuationEditor, NEW_EVACUATION_PLAN_PAYLOAD } from "./evacuation/EvacuationEditor";
 import {
   CompanyProfilesSlot,
   ExportDialogSlot,
@@ -70,6 +70,12 @@ function deleteSelectedSingle(s: ProjectState, dispatch: ReturnType<typeof usePr
   else if (s.masks.some((x) => x.id === id)) dispatch({ type: "DELETE_MASK", id });
   else if (s.aspiratingPipes.some((x) => x.id === id)) dispatch({ type: "DELETE_ASPIRATING_PIPE", id });
   else if (s.beamDetectors.some((x) => x.id === id)) dispatch({ type: "DELETE_BEAM_DETECTOR", id });
+}
+
+/** Reports the unsaved state of the store it sits in, for a project handed over by a second start. */
+function ReportStoreDirty() {
+  useReportEditorDirty(useProject().state.isDirty);
+  return null;
 }
 
 /** The app root: which screen is shown, opening by extension, guards, keys and menu commands. */
@@ -366,13 +372,15 @@ export function App() {
   if (screen === "egress") {
     return (
       <div className="app-root">
-        <EvacuationEditorRoot
-          key={evacuation.key}
-          initialFilePath={evacuation.initialFilePath}
-          initialAutosave={evacuation.initialAutosave}
-          onGoHome={() => setScreen("home")}
-          onOpenHotelFile={(path) => showHotel(path, null)}
-        />
+        <ProjectProvider key={evacuation.key} initialPayload={NEW_EVACUATION_PLAN_PAYLOAD}>
+          <ReportStoreDirty />
+          <EvacuationEditor
+            initialFilePath={evacuation.initialFilePath}
+            initialAutosave={evacuation.initialAutosave}
+            onGoHome={() => setScreen("home")}
+            onOpenHotelFile={(path) => showHotel(path, null)}
+          />
+        </ProjectProvider>
       </div>
     );
   }
