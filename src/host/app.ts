@@ -34,11 +34,11 @@ function onPath(cmd: string, env: NodeJS.ProcessEnv): boolean {
   return (env.PATH ?? "").split(path.delimiter).some((d) => d && fs.existsSync(path.join(d, cmd)));
 }
 
-/** Bytes in replies travel as base64 inside the JSON. */
-function encodeForPage(_k: string, v: unknown): unknown {
-  if (v instanceof Uint8Array) return { [BYTES]: Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString("base64") };
-  return v;
-}
+const BLOB = "__varnholtBlob";
+/** Above this size reply bytes are fetched by the page from a one-time address instead of riding in the JSON. */
+export const INLINE_BYTES_LIMIT = 256 * 1024;
+const BLOB_PATH = "/__host-bytes/";
+const BLOB_LIFETIME_MS = 60_000;
 
 function reviveFromPage(_k: string, v: unknown): unknown {
   if (v && typeof v === "object" && !Array.isArray(v)) {
@@ -65,6 +65,7 @@ export class Host {
   /** While the close guard's box is up, requests wait. */
   private modal: Promise<void> | null = null;
   private release: (() => void) | null = null;
+  private readonly blobs = new Map<string, Uint8Array>();
   private readonly log: (...parts: unknown[]) => void;
   private readonly signal: (event: Record<string, unknown>) => void;
   private finished!: (code: number) => void;
@@ -158,6 +159,8 @@ export class Host {
         onBeforeUnload: () => this.closeGuard(),
         onExit: (code) => this.onWindowExit(code),
         onLog: (line) => this.log(line),
+        takeBlob: (pathname) => this.takeBlob(pathname),
+        onDialog: (type, message) => this.signal({ event: "page-dialog", type, message }),
       },
     );
     this.window = win;
@@ -204,9 +207,34 @@ export class Host {
   private async answer(id: number, member: unknown, args: unknown): Promise<void> {
     if (this.modal) await this.modal;
     const value = await dispatchRequest(this.core, member, args);
-    const msg = JSON.parse(JSON.stringify({ k: "res", id, v: value === undefined ? null : value }, encodeForPage));
-    if (value === undefined) delete msg.v;
-    await this.window?.deliver(this.replyName, msg);
+    this.signal({ event: "answered", name: typeof member === "string" ? member : null });
+    const msg: Record<string, unknown> = { k: "res", id };
+    if (value !== undefined) msg.v = value;
+    await this.window?.deliver(this.replyName, JSON.stringify(msg, (k, v) => this.encodeForPage(k, v)));
+  }
+
+  /**
+   * Bytes travel as base64 inside the reply; large ones wait behind a
+   * one-time address of the app's origin, which the page fetches (the
+   * browser then decodes them natively instead of parsing a huge literal).
+   */
+  private encodeForPage(_k: string, v: unknown): unknown {
+    if (!(v instanceof Uint8Array)) return v;
+    // A development page lives on another origin and cannot fetch from ours.
+    if (v.byteLength <= INLINE_BYTES_LIMIT || this.env.VARNHOLT_DEV_URL) return { [BYTES]: Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString("base64") };
+    const token = crypto.randomBytes(16).toString("hex");
+    this.blobs.set(token, v);
+    setTimeout(() => this.blobs.delete(token), BLOB_LIFETIME_MS).unref();
+    return { [BLOB]: BLOB_PATH + token };
+  }
+
+  /** Hands out a waiting reply's bytes once. */
+  private takeBlob(pathname: string): Uint8Array | null {
+    if (!pathname.startsWith(BLOB_PATH)) return null;
+    const token = pathname.slice(BLOB_PATH.length);
+    const bytes = this.blobs.get(token) ?? null;
+    this.blobs.delete(token);
+    return bytes;
   }
 
   private onNotification(member: unknown, args: unknown): void {

@@ -37,6 +37,8 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   }
   const send = (msg: unknown) => rawSend(JSON.stringify(msg, replacer));
   const BYTES = "__varnholtBytes";
+  // Our own reference, before the page's code could replace the global one.
+  const nativeFetch = fetch.bind(globalThis);
 
   function toB64(u8: Uint8Array): string {
     const native = (u8 as unknown as { toBase64?: () => string }).toBase64;
@@ -59,12 +61,20 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     if (ArrayBuffer.isView(value)) return { [BYTES]: toB64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
     return value;
   }
-  function revive(v: unknown): unknown {
+  const BLOB = "__varnholtBlob";
+  async function revive(v: unknown): Promise<unknown> {
     if (v === null || typeof v !== "object") return v;
-    if (Array.isArray(v)) return v.map(revive);
+    if (Array.isArray(v)) return Promise.all(v.map(revive));
     const o = v as Record<string, unknown>;
-    if (typeof o[BYTES] === "string" && Object.keys(o).length === 1) return fromB64(o[BYTES] as string);
-    for (const k of Object.keys(o)) o[k] = revive(o[k]);
+    if (Object.keys(o).length === 1) {
+      if (typeof o[BYTES] === "string") return fromB64(o[BYTES] as string);
+      if (typeof o[BLOB] === "string") {
+        const res = await nativeFetch(o[BLOB] as string, { cache: "no-store" });
+        if (!res.ok) throw new Error(`the host's reply could not be fetched (${res.status})`);
+        return new Uint8Array(await res.arrayBuffer());
+      }
+    }
+    for (const k of Object.keys(o)) o[k] = await revive(o[k]);
     return o;
   }
 
@@ -162,7 +172,8 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     if (msg.k === "res" && typeof msg.id === "number") {
       const resolve = pending.get(msg.id);
       pending.delete(msg.id);
-      if (resolve) resolve(revive(msg.v));
+      if (resolve)
+        revive(msg.v).then(resolve, (e: unknown) => resolve({ success: false, error: e instanceof Error ? e.message : String(e) }));
     } else if (msg.k === "event" && typeof msg.e === "string") {
       for (const cb of [...(listeners.get(msg.e) ?? [])]) {
         try {

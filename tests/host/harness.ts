@@ -19,6 +19,22 @@ export function buildHost(): void {
   built = true;
 }
 
+let buildCopy: string | null = null;
+/**
+ * A private copy of the built page, so a rebuild of dist/ by someone else
+ * during the run cannot pull the page away from a running host.
+ */
+export async function snapshotBuild(): Promise<string> {
+  if (buildCopy) return buildCopy;
+  const dist = path.join(ROOT, "dist");
+  for (let i = 0; i < 120 && !fs.existsSync(path.join(dist, "index.html")); i++) await new Promise((r) => setTimeout(r, 500));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vh-dist-"));
+  fs.cpSync(dist, dir, { recursive: true });
+  process.once("exit", () => fs.rmSync(dir, { recursive: true, force: true }));
+  buildCopy = dir;
+  return dir;
+}
+
 export interface Display {
   env: NodeJS.ProcessEnv;
   stop(): void;
@@ -93,6 +109,7 @@ process.exitCode = next.code;
       PATH: `${this.bin}${path.delimiter}${process.env.PATH}`,
       VARNHOLT_USER_DATA: this.userData,
       VARNHOLT_CONTROL: "1",
+      ...(buildCopy ? { VARNHOLT_BUILD_DIR: buildCopy } : {}),
       HOME: this.dir,
     };
   }
@@ -109,9 +126,17 @@ export class HostRun {
   readonly proc: ChildProcess;
   readonly signals: Signal[] = [];
   readonly stderr: string[] = [];
-  private waiters: { pred: (s: Signal) => boolean; resolve: (s: Signal) => void }[] = [];
+  private waiters: { pred: (s: Signal) => boolean; resolve: (s: Signal) => void; fail: (e: Error) => void }[] = [];
+  private ended = false;
+
+  relevantStderr(): string {
+    return this.stderr.filter((l) => !/dbus|dconf|Fontconfig|unexpected operator/i.test(l)).slice(-10).join(" | ");
+  }
   private nextId = 0;
   readonly exited: Promise<number | null>;
+
+  /** Answer the page's own alert and confirm boxes (Cancel), so they cannot block a test. */
+  dismissPageDialogs = true;
 
   constructor(env: NodeJS.ProcessEnv, args: string[] = [], cwd = ROOT) {
     this.proc = spawn(process.execPath, [HOST_MAIN, ...args], { env, cwd, stdio: ["pipe", "pipe", "pipe"] });
@@ -119,6 +144,9 @@ export class HostRun {
       if (!line.startsWith("@@")) return;
       const s = JSON.parse(line.slice(2)) as Signal;
       this.signals.push(s);
+      if (s.event === "page-dialog" && s.type !== "beforeunload" && this.dismissPageDialogs) {
+        void this.protocol("Page.handleJavaScriptDialog", { accept: false }).catch(() => {});
+      }
       this.waiters = this.waiters.filter((w) => {
         if (!w.pred(s)) return true;
         w.resolve(s);
@@ -126,19 +154,32 @@ export class HostRun {
       });
     });
     readline.createInterface({ input: this.proc.stderr! }).on("line", (l) => this.stderr.push(l));
-    this.exited = new Promise((r) => this.proc.once("exit", (c) => r(c)));
+    this.exited = new Promise((r) =>
+      this.proc.once("exit", (c) => {
+        this.ended = true;
+        r(c);
+        // Nobody waits in vain for a host that has gone.
+        for (const w of this.waiters) w.fail(new Error(`the host ended (${c}) before the awaited signal; stderr: ${this.relevantStderr()}`));
+        this.waiters = [];
+      }),
+    );
   }
 
   waitFor(pred: (s: Signal) => boolean, timeoutMs = 20_000, label = "signal"): Promise<Signal> {
     const seen = this.signals.find(pred);
     if (seen) return Promise.resolve(seen);
+    if (this.ended) return Promise.reject(new Error(`the host has ended; stderr: ${this.relevantStderr()}`));
     return new Promise((resolve, reject) => {
-      const t = setTimeout(() => reject(new Error(`timed out waiting for ${label}; got ${JSON.stringify(this.signals)}; stderr: ${this.stderr.filter((l) => !/dbus|dconf|Fontconfig/i.test(l)).slice(-10).join(" | ")}`)), timeoutMs);
+      const t = setTimeout(() => reject(new Error(`timed out waiting for ${label}; got ${JSON.stringify(this.signals)}; stderr: ${this.relevantStderr()}`)), timeoutMs);
       this.waiters.push({
         pred,
         resolve: (s) => {
           clearTimeout(t);
           resolve(s);
+        },
+        fail: (e) => {
+          clearTimeout(t);
+          reject(e);
         },
       });
     });

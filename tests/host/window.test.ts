@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, startXvfb, xdotool, type Display } from "./harness.ts";
+import { buildHost, snapshotBuild, focusAppWindow, HostRun, ROOT, Sandbox, startXvfb, xdotool, type Display } from "./harness.ts";
 
 let display: Display;
 let box: Sandbox;
@@ -9,6 +9,7 @@ let host: HostRun | null = null;
 
 beforeAll(async () => {
   buildHost();
+  await snapshotBuild();
   display = await startXvfb();
 });
 afterAll(() => display?.stop());
@@ -22,6 +23,8 @@ async function start(args: string[] = []): Promise<HostRun> {
   box = new Sandbox();
   host = new HostRun(box.env(display), args);
   await host.waitEvent("ready");
+  // Let the page's own start-up offer of a shadow pass before a test writes one.
+  if (args.length === 0) await host.waitFor((s) => s.event === "answered" && s.name === "autosaveCheck", 5000, "the start-up check").catch(() => {});
   return host;
 }
 

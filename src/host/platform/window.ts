@@ -67,6 +67,10 @@ export interface WindowCallbacks {
   onBeforeUnload(): Promise<boolean>;
   onExit(code: number | null): void;
   onLog(line: string): void;
+  /** Bytes waiting for the page at a one-time path of the app origin, or null. */
+  takeBlob(pathname: string): Uint8Array | null;
+  /** A page dialog (alert, confirm, prompt, beforeunload) opened. */
+  onDialog?(type: string, message: string): void;
 }
 
 export interface WindowOptions {
@@ -175,6 +179,7 @@ export class AppWindow {
         this.cb.onPageMessage(String(p.payload), this.contexts.get(p.executionContextId) ?? "");
         return;
       case "Page.javascriptDialogOpening":
+        if (ev.sessionId === this.session) this.cb.onDialog?.(String(p.type), String(p.message ?? ""));
         if (ev.sessionId === this.session && p.type === "beforeunload") {
           const leave = await this.cb.onBeforeUnload();
           await cdp.send("Page.handleJavaScriptDialog", { accept: leave }, this.session).catch(() => {});
@@ -220,6 +225,17 @@ export class AppWindow {
       await cdp.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" }, sessionId).catch(() => {});
       return;
     }
+    const blob = this.cb.takeBlob(new URL(url).pathname);
+    if (blob) {
+      await cdp
+        .send(
+          "Fetch.fulfillRequest",
+          { requestId, responseCode: 200, responseHeaders: [{ name: "Content-Type", value: "application/octet-stream" }, { name: "Cache-Control", value: "no-store" }], body: Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength).toString("base64") },
+          sessionId,
+        )
+        .catch(() => {});
+      return;
+    }
     const file = resolveBuildFile(this.o.buildDir, url);
     if (!file) {
       await cdp
@@ -255,7 +271,9 @@ export class AppWindow {
   /** Calls the bridge script's hidden receiver in the page. */
   async deliver(replyName: string, msg: unknown, userGesture = false): Promise<void> {
     if (!this.isOpen) return;
-    const expr = `globalThis[${JSON.stringify(replyName)}]?.(${JSON.stringify(msg)})`;
+    // JSON text is a valid expression: no second round of quoting.
+    const json = typeof msg === "string" ? msg : JSON.stringify(msg);
+    const expr = `globalThis[${JSON.stringify(replyName)}]?.(${json})`;
     await this.chrome!.cdp.send("Runtime.evaluate", { expression: expr, userGesture }, this.session).catch(() => {});
   }
 
