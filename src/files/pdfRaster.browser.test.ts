@@ -191,6 +191,28 @@ describe("renderPdfPageToCanvas", () => {
     expect(foreign).toEqual([]);
   });
 
+  it("says plainly that a PDF needs a password", async () => {
+    // A minimal PDF whose Standard security handler has a user password: the
+    // empty password does not match its /U entry.
+    const hex = (n: number, seed: number) => Array.from({ length: n }, (_, i) => ((i * 37 + seed) & 0xff).toString(16).padStart(2, "0")).join("");
+    const objects = [
+      "<< /Type /Catalog /Pages 2 0 R >>",
+      "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+      "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 100 100] >>",
+      `<< /Filter /Standard /V 1 /R 2 /O <${hex(32, 1)}> /U <${hex(32, 2)}> /P -4 >>`,
+    ];
+    let text = "%PDF-1.4\n";
+    const offsets: number[] = [];
+    objects.forEach((o, i) => {
+      offsets.push(text.length);
+      text += `${i + 1} 0 obj\n${o}\nendobj\n`;
+    });
+    const xref = text.length;
+    text += `xref\n0 5\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, "0")} 00000 n \n`).join("")}`;
+    text += `trailer\n<< /Size 5 /Root 1 0 R /Encrypt 4 0 R /ID [<${hex(16, 3)}> <${hex(16, 3)}>] >>\nstartxref\n${xref}\n%%EOF\n`;
+    await expect(getPdfPageCount(new TextEncoder().encode(text))).rejects.toThrow(/protected by a password/);
+  });
+
   it("counts pages", async () => {
     expect(await getPdfPageCount(threePages)).toBe(3);
     expect(await getPdfPageCount(onePage)).toBe(1);

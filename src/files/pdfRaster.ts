@@ -171,6 +171,10 @@ export function loadPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
       return doc;
     } catch (err) {
       task.destroy().catch(() => {});
+      // pdf.js says "No password given": tell the user what it means.
+      if ((err as { name?: unknown } | null)?.name === "PasswordException") {
+        throw new Error("The PDF is protected by a password; save a copy without one and import that");
+      }
       throw err;
     }
   })();
