@@ -1,3 +1,4 @@
+import { useEscapeKey } from "./useEscapeKey";
 import { appendLabel, importBoxText, importReplaceWarning } from "./importBox";
 
 export interface ImportPdfBoxProps {
@@ -12,6 +13,7 @@ export interface ImportPdfBoxProps {
 /** Asks whether a PDF imported into a project with pages replaces them or is appended. */
 export function ImportPdfBox({ existingPageCount, newPageCount, itemCount, onCancel, onReplace, onAppend }: ImportPdfBoxProps) {
   const warning = importReplaceWarning(itemCount);
+  useEscapeKey(onCancel);
   return (
     <div className="sh-backdrop">
       <div className="sh-dialog" role="dialog" aria-modal="true" aria-label="Import PDF">
@@ -32,7 +34,7 @@ export function ImportPdfBox({ existingPageCount, newPageCount, itemCount, onCan
           <button type="button" onClick={onReplace}>
             Replace Existing
           </button>
-          <button type="button" className="sh-primary" onClick={onAppend}>
+          <button type="button" className="sh-primary" autoFocus onClick={onAppend}>
             {appendLabel(existingPageCount, newPageCount)}
           </button>
         </div>

@@ -1,3 +1,4 @@
+import { useEscapeKey } from "./useEscapeKey";
 import { appVersion, DESKTOP_HOST_NAME } from "./appVersion";
 import "./shell.css";
 
@@ -9,6 +10,7 @@ export interface SettingsDialogProps {
 
 /** Read-only settings and facts about this copy of the application. */
 export function SettingsDialog({ onClose, onShowWhatsNew }: SettingsDialogProps) {
+  useEscapeKey(onClose);
   const rows: [string, [string, React.ReactNode][]][] = [
     ["Appearance", [["Theme", "Dark (only option for now)"]]],
     ["Files", [["Auto-save", "On — recovers unsaved work after a crash"]]],

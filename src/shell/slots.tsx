@@ -2,6 +2,7 @@
 // built yet shows a plain notice in its place.
 import type { ReactNode } from "react";
 import { useReportEditorDirty } from "./editorDirty";
+import { useEscapeKey } from "./useEscapeKey";
 import type { AutosaveWrapper } from "../host/bridgeTypes";
 import { useAutosave, useAutosaveRestore, type RestoreRequest } from "./autosave/useAutosave";
 import type { ProjectDispatch, ProjectState } from "../store/types";
@@ -10,6 +11,7 @@ import { ExportDialog } from "../sheets/ExportDialog";
 import { CropDialog } from "../editor/crop/CropDialog";
 
 export function Notice({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
+  useEscapeKey(onClose);
   return (
     <div className="sh-backdrop" onMouseDown={onClose}>
       <div className="sh-dialog" role="dialog" aria-modal="true" aria-label={title} onMouseDown={(e) => e.stopPropagation()}>
@@ -18,7 +20,7 @@ export function Notice({ title, text, onClose }: { title: string; text: string; 
         </div>
         <p className="sh-text">{text}</p>
         <div className="sh-buttons">
-          <button type="button" className="sh-primary" onClick={onClose}>
+          <button type="button" className="sh-primary" autoFocus onClick={onClose}>
             OK
           </button>
         </div>

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useEscapeKey } from "../../shell/useEscapeKey";
 import type { Orientation, PaperSize } from "../../store/types";
 import {
   addBlankLabel,
@@ -24,6 +25,7 @@ export interface AddBlankPageDialogProps {
 /** Paper size, orientation, scale and grid of a new blank page. */
 export function AddBlankPageDialog({ initial, pageCount, itemCount, onAdd, onCancel }: AddBlankPageDialogProps) {
   const [f, setF] = useState<BlankPageForm>(initial);
+  useEscapeKey(onCancel);
   return (
     <div className="tb-backdrop">
       <div className="tb-dialog" role="dialog" aria-modal="true" aria-label="Add Blank Page">
@@ -86,7 +88,7 @@ export function AddBlankPageDialog({ initial, pageCount, itemCount, onAdd, onCan
               Replace Existing
             </button>
           )}
-          <button type="button" className="tb-primary" onClick={() => onAdd(f, false)}>
+          <button type="button" className="tb-primary" autoFocus onClick={() => onAdd(f, false)}>
             {addBlankLabel(pageCount)}
           </button>
         </div>

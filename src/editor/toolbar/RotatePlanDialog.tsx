@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useEscapeKey } from "../../shell/useEscapeKey";
 import { rotateQuestion } from "./toolbarModel";
 
 export type RotateChoice = "all" | "page";
@@ -13,6 +14,7 @@ export interface RotatePlanDialogProps {
 
 export function RotatePlanDialog({ delta, currentPage, onChoose, onCancel }: RotatePlanDialogProps) {
   const [remember, setRemember] = useState(false);
+  useEscapeKey(onCancel);
   return (
     <div className="tb-backdrop">
       <div className="tb-dialog" role="dialog" aria-modal="true" aria-label="Rotate Plan">
@@ -35,7 +37,7 @@ export function RotatePlanDialog({ delta, currentPage, onChoose, onCancel }: Rot
           <button type="button" onClick={() => onChoose("page", remember)}>
             This Page Only
           </button>
-          <button type="button" className="tb-primary" onClick={() => onChoose("all", remember)}>
+          <button type="button" className="tb-primary" autoFocus onClick={() => onChoose("all", remember)}>
             All Pages
           </button>
         </div>

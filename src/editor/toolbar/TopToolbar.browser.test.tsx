@@ -136,6 +136,18 @@ describe("TopToolbar", () => {
     expect(current.zones.length).toBe(12);
   });
 
+  it("Escape cancels the blank-page and rotate windows without changing the plan", () => {
+    mount(pages(2));
+    fireEvent.click(screen.getByTitle("Add a blank page to draw on"));
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(screen.queryByRole("dialog", { name: "Add Blank Page" })).toBeNull();
+    fireEvent.click(screen.getByTitle("Rotate plan 90° clockwise"));
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(screen.queryByRole("dialog", { name: "Rotate Plan" })).toBeNull();
+    expect(current.pdfPageCount).toBe(2);
+    expect(current.planRotation).toBe(0);
+  });
+
   it("page navigation: pills, arrows and the picker", () => {
     mount({ ...pages(20), currentPage: 10 });
     const nav = screen.getByLabelText("Page navigation");

@@ -56,6 +56,9 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
   const rememberedRotation = useRef<RotateChoice | null>(null);
   const [picker, setPicker] = useState<{ left: number; top: number } | null>(null);
   const barRef = useRef<HTMLDivElement>(null);
+  // The trace arrives after a dialog; it goes to the page shown then.
+  const stateRef = useRef(state);
+  stateRef.current = state;
 
   const pageCount = state.pdfPageCount;
   const hasPages = (state.pdfFiles ?? []).length > 0;
@@ -74,7 +77,8 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
 
   const onImportTrace = () => {
     void importTrace(({ pdfData, pageCount: tracePages }) => {
-      const current = resolvePdfPage(state.pdfFiles, state.currentPage);
+      const now = stateRef.current;
+      const current = resolvePdfPage(now.pdfFiles, now.currentPage);
       if (current && current.blank === true) {
         dispatch({ type: "SET_TRACE", pdfData, pageCount: tracePages });
       } else {
