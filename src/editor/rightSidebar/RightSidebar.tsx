@@ -41,12 +41,13 @@ export interface ZoneScheduleRowProps {
   zone: Zone;
   selected: boolean;
   onCurrentPage: boolean;
-  deviceCount: number;
   onClick: () => void;
   onEdit: () => void;
 }
 
-export function ZoneScheduleRow({ zone, selected, onCurrentPage, deviceCount, onClick, onEdit }: ZoneScheduleRowProps) {
+export function ZoneScheduleRow({ zone, selected, onCurrentPage, onClick, onEdit }: ZoneScheduleRowProps) {
+  const { state } = useProject();
+  const deviceCount = zoneDeviceCount(zone.id, state.symbols);
   const cls = ["vh-row", selected ? "vh-row-on" : "", onCurrentPage ? "" : "vh-row-faded"].filter(Boolean).join(" ");
   return (
     <div
@@ -194,7 +195,6 @@ function ZoneSchedule({ view, setView, onShowProperties }: { view: ScheduleView;
                 zone={z}
                 selected={state.selectedId === z.id}
                 onCurrentPage={!zoneIsOffPage(z, state.currentPage)}
-                deviceCount={zoneDeviceCount(z.id, state.symbols)}
                 onClick={() => {
                   if (zoneIsOffPage(z, state.currentPage)) dispatch({ type: "SET_PAGE", page: z.page });
                   dispatch({ type: "SET_SELECTED", id: z.id });
