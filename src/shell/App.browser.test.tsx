@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { FakeHostBridge, installFakeBridge, uninstallFakeBridge } from "../host/fakeBridge";
@@ -205,6 +206,22 @@ describe("restoring an autosave at start", () => {
     await waitFor(() => expect(titleBar()).toBe("Block B • — Varnholt"));
     expect(String(confirmSpy.mock.calls[0][0])).toMatch(/^Unsaved work on "Block B" was recovered/);
     await waitFor(() => expect(bridge.dirty).toBe(true));
+  });
+
+  it("asks once and opens the start-up file once under StrictMode's double effects", async () => {
+    bridge.initialFile = "/plans/annex.hvnk";
+    bridge.autosave = shadow(zoneData());
+    render(
+      <StrictMode>
+        <Root />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(confirmSpy).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(confirmSpy).toHaveBeenCalledTimes(1);
+    expect(bridge.calls("getInitialFile").length).toBe(1);
+    expect(bridge.calls("readTextFile").length).toBe(1);
+    expect(bridge.listenerCount("open-file")).toBe(1);
   });
 
   it("Cancel discards the shadow and stays home", async () => {

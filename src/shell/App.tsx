@@ -243,31 +243,45 @@ export function App() {
   openProjectPathRef.current = openProjectPath;
 
   const restore = useRestoreSlot();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The start-up file and the restore run once per App, also where the
+  // development build mounts effects twice.
+  const started = useRef(false);
   useEffect(() => {
     const bridge = getHostBridge();
-    if (!bridge) return;
-    let gone = false;
+    if (!bridge || started.current) return;
+    started.current = true;
     const initial = typeof bridge.getInitialFile === "function" ? bridge.getInitialFile().catch(() => null) : Promise.resolve(null);
     // The start-up file opens first; a shadow of a crashed run is offered after it.
-    const fileOpened = initial.then((path) => (!gone && typeof path === "string" && path ? openProjectPathRef.current(path) : null));
+    const fileOpened = initial.then((path) => (mounted.current && typeof path === "string" && path ? openProjectPathRef.current(path) : null));
     void restore({
       dispatch,
       initialFile: initial,
       fileOpened,
       showCanvas: () => {
-        if (!gone) setScreen("canvas");
+        if (mounted.current) setScreen("canvas");
       },
       showEvacuation: (wrapper: AutosaveWrapper) => {
-        if (!gone) showEvacuation(null, wrapper);
+        if (mounted.current) showEvacuation(null, wrapper);
       },
     });
-    const unsubscribe = typeof bridge.onOpenFile === "function" ? bridge.onOpenFile((path) => void openProjectPathRef.current(path)) : null;
+    // Once per App.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const bridge = getHostBridge();
+    if (!bridge || typeof bridge.onOpenFile !== "function") return;
+    const unsubscribe = bridge.onOpenFile((path) => void openProjectPathRef.current(path));
     return () => {
-      gone = true;
       if (typeof unsubscribe === "function") unsubscribe();
     };
-    // Once per mount of App.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // ---- key map
