@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { EvacuationEditorRoot, deleteSelectedOnEvacuationPlan } from "./EvacuationEditor";
+import { EvacuationImportBox } from "./EvacuationImportBox";
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
 import { serializeProject } from "../../files/projectFile";
 import { createProjectState } from "../../store/state";
@@ -125,5 +126,28 @@ describe("Delete on an evacuation plan", () => {
     const s = createProjectState({ panels: [{ id: "x", x: 0, y: 0, name: "P", rotation: 0, scale: 1, page: 1 }], selectedId: "x" });
     expect(deleteSelectedOnEvacuationPlan(s, dispatch)).toBe(false);
     expect(dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe("evacuation import box", () => {
+  it("names the pages, warns about drawn items, and Escape or Cancel drops the import", () => {
+    const onCancel = vi.fn();
+    const onReplace = vi.fn();
+    render(<EvacuationImportBox existingPageCount={2} newPageCount={3} itemCount={4} onCancel={onCancel} onReplace={onReplace} onAppend={() => {}} />);
+    expect(screen.getByText("This plan already has 2 pages. The new PDF has 3 pages.")).toBeTruthy();
+    expect(screen.getByText(/The 4 items already drawn are tied to the pages being replaced/)).toBeTruthy();
+    const buttons = screen.getAllByRole("button").map((b) => b.textContent);
+    expect(buttons).toEqual(["Cancel", "Replace", "Append (pages 3–5)"]);
+    expect(document.activeElement?.textContent).toBe("Append (pages 3–5)");
+    fireEvent.click(screen.getByText("Replace"));
+    expect(onReplace).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows no warning on a plan with nothing drawn", () => {
+    render(<EvacuationImportBox existingPageCount={1} newPageCount={1} itemCount={0} onCancel={() => {}} onReplace={() => {}} onAppend={() => {}} />);
+    expect(screen.queryByText(/Replacing starts a new drawing/)).toBeNull();
+    expect(screen.getByText("Append (pages 2)")).toBeTruthy();
   });
 });

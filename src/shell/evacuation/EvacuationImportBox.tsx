@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { evacuationAppendLabel, evacuationImportText, evacuationReplaceWarning } from "./evacuationKeys";
 
 export interface EvacuationImportBoxProps {
@@ -12,6 +13,17 @@ export interface EvacuationImportBoxProps {
 /** Replace or append a PDF imported into an evacuation plan that already has pages. */
 export function EvacuationImportBox({ existingPageCount, newPageCount, itemCount, onCancel, onReplace, onAppend }: EvacuationImportBoxProps) {
   const warning = evacuationReplaceWarning(itemCount);
+  const cancelRef = useRef(onCancel);
+  cancelRef.current = onCancel;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      e.preventDefault();
+      cancelRef.current();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
   return (
     <div className="sh-backdrop">
       <div className="sh-dialog" role="dialog" aria-modal="true" aria-label="Import PDF">
@@ -32,7 +44,7 @@ export function EvacuationImportBox({ existingPageCount, newPageCount, itemCount
           <button type="button" onClick={onReplace}>
             Replace
           </button>
-          <button type="button" className="sh-primary" onClick={onAppend}>
+          <button type="button" className="sh-primary" autoFocus onClick={onAppend}>
             {evacuationAppendLabel(existingPageCount, newPageCount)}
           </button>
         </div>
