@@ -98,9 +98,20 @@ export class Host {
     this.menu = buildMenuTemplate({ isDev: this.isDev });
   }
 
-  private messageBox(opts: MessageBoxOptions): Promise<number> {
-    if (!this.hasZenity) return Promise.resolve(opts.cancelId);
-    return this.dialogs.messageBox(opts);
+  private async messageBox(opts: MessageBoxOptions): Promise<number> {
+    if (this.hasZenity) return this.dialogs.messageBox(opts);
+    // Without zenity the page's own boxes ask, so a dirty window can still close.
+    const text = [opts.title, opts.message, opts.detail].filter(Boolean).join("\n\n");
+    try {
+      if (opts.buttons.length <= 1) {
+        await this.window?.evaluate(`alert(${JSON.stringify(text)})`, true);
+        return 0;
+      }
+      const yes = await this.window?.evaluate(`confirm(${JSON.stringify(`${text}\n\nOK: ${opts.buttons.find((_, i) => i !== opts.cancelId)}`)})`, true);
+      return yes === true ? opts.buttons.findIndex((_, i) => i !== opts.cancelId) : opts.cancelId;
+    } catch {
+      return opts.cancelId;
+    }
   }
 
   async start(): Promise<number> {
@@ -156,7 +167,14 @@ export class Host {
       },
       {
         onPageMessage: (payload, origin) => this.onPageMessage(payload, origin),
-        onBeforeUnload: () => this.closeGuard(),
+        // Without zenity the window's own "Leave" box asks the user.
+        onBeforeUnload: () => (this.hasZenity ? this.closeGuard() : Promise.resolve(null)),
+        onCrash: () => {
+          // A fresh page offers the shadow of the lost one at its start.
+          this.log("the page crashed; loading it again");
+          this.signal({ event: "page-crashed" });
+          void win.reload();
+        },
         onExit: (code) => this.onWindowExit(code),
         onLog: (line) => this.log(line),
         takeBlob: (pathname) => this.takeBlob(pathname),
@@ -189,6 +207,9 @@ export class Host {
         return;
       case "ready":
         this.signal({ event: "ready" });
+        void win.enforceMinimumSize();
+        return;
+      case "resized":
         void win.enforceMinimumSize();
         return;
       case "req":

@@ -181,9 +181,29 @@ describe("menu bar", () => {
     expect(key("=", { ctrlKey: true })).toBe(true);
     expect(key("-", { ctrlKey: true })).toBe(true);
     expect(key("0", { ctrlKey: true })).toBe(true);
-    expect(key("s", { ctrlKey: true })).toBe(false);
+    const seen: string[] = [];
+    const pageListener = (e: KeyboardEvent) => seen.push(e.key);
+    document.addEventListener("keydown", pageListener);
+    key("s", { ctrlKey: true });
     expect(key("z", { ctrlKey: true })).toBe(false);
     expect(key("0")).toBe(false);
-    expect(sent.filter((m) => m.k === "menu").map((m) => m.id)).toEqual(["view.zoom-in", "view.zoom-in", "view.zoom-out", "view.zoom-fit"]);
+    key("+", { ctrlKey: true });
+    document.removeEventListener("keydown", pageListener);
+    // The page gets its own shortcuts; the registered one never reaches it.
+    expect(seen).toEqual(["s", "z", "0"]);
+    expect(sent.filter((m) => m.k === "menu").map((m) => m.id)).toEqual(["view.zoom-in", "view.zoom-in", "view.zoom-out", "view.zoom-fit", "view.zoom-in"]);
+  });
+
+  it.each([
+    ["o", true],
+    ["p", true],
+    ["u", true],
+    ["f", false],
+    ["c", false],
+  ])("browser shortcut Ctrl+%s is held back from the browser: %s", (k, held) => {
+    install();
+    const e = new KeyboardEvent("keydown", { key: k, ctrlKey: true, cancelable: true, bubbles: true });
+    document.body.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(held);
   });
 });

@@ -212,6 +212,26 @@ export function installPageBridge(cfg: PageScriptConfig): void {
 
   send({ k: "hello", url: location.href });
   addEventListener("load", () => send({ k: "ready" }));
+  let resizeTimer: ReturnType<typeof setTimeout> | undefined;
+  addEventListener("resize", () => {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => send({ k: "resized" }), 250);
+  });
+
+  // A file dropped where the page takes no drop would make the window
+  // navigate to it and drop the app.
+  addEventListener("dragover", (e) => {
+    if (!e.defaultPrevented) e.preventDefault();
+  });
+  addEventListener("drop", (e) => {
+    if (!e.defaultPrevented) e.preventDefault();
+  });
+  // Browser shortcuts that would leave the app (open or save a page, print,
+  // source, history) do nothing unless the page used the key itself.
+  addEventListener("keydown", (e) => {
+    if (e.defaultPrevented || !(cfg.isMac ? e.metaKey : e.ctrlKey) || e.altKey) return;
+    if (["o", "s", "p", "u", "d", "h", "j"].includes(e.key.toLowerCase())) e.preventDefault();
+  });
 
   if (cfg.menu === null) return;
 
@@ -239,6 +259,14 @@ export function installPageBridge(cfg: PageScriptConfig): void {
 
   function mount() {
     const root = document.documentElement;
+    if (!document.querySelector('link[rel~="icon"]')) {
+      const icon = document.createElement("link");
+      icon.rel = "icon";
+      icon.href =
+        "data:image/svg+xml," +
+        encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="12" fill="#2a2a2a"/><circle cx="32" cy="32" r="20" fill="none" stroke="#e8702a" stroke-width="5"/><circle cx="32" cy="32" r="8" fill="#e8702a"/></svg>');
+      (document.head ?? root).appendChild(icon);
+    }
     const style = document.createElement("style");
     style.textContent = `html{box-sizing:border-box!important;padding-top:${cfg.menuHeight}px!important;height:100%;}body{height:100%;margin:0;}`;
     (document.head ?? root).appendChild(style);

@@ -88,6 +88,8 @@ describe("the desktop window", () => {
     await h.waitFor((s) => s.event === "host-event" && s.name === "menu-zoom-in");
     await new Promise((r) => setTimeout(r, 300));
     expect(await h.eval(`__got`)).toEqual(["in"]);
+    // The key was the menu's, not the browser's zoom.
+    expect(await h.eval(`window.devicePixelRatio`)).toBe(1);
     // Clicking File, then Save Project in the drawn menu does raise Save.
     await h.click(18, 12);
     const shot = (await h.protocol("Page.captureScreenshot")) as { data: string };
@@ -107,6 +109,29 @@ describe("the desktop window", () => {
     await h.waitFor((s) => s.event === "host-event" && s.name === "menu-masks-under");
     await new Promise((r) => setTimeout(r, 100));
     expect(await h.eval(`__m`)).toEqual([false]);
+  });
+});
+
+describe("staying on the app", () => {
+  it("a navigation elsewhere leaves the page where it is, and a crashed page comes back", async () => {
+    const h = await start();
+    await h.eval(`window.__mark = 42; location.href = "https://example.com/"; 1`);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await h.eval(`[location.origin, window.__mark]`)).toEqual(["https://app.varnholt.invalid", 42]);
+    expect(await h.eval(`window.open("https://example.com/")`)).toBeNull();
+
+    const readyCount = h.signals.filter((s) => s.event === "ready").length;
+    await h.protocol("Page.crash").catch(() => {});
+    await h.waitEvent("page-crashed");
+    await h.waitFor(() => h.signals.filter((s) => s.event === "ready").length > readyCount, 20_000, "ready again");
+    expect(await h.eval(`typeof varnholtHost.readFile`)).toBe("function");
+  });
+
+  it("says in one line at start when zenity is missing", async () => {
+    box = new Sandbox();
+    host = new HostRun({ ...box.env(display), VARNHOLT_ZENITY: path.join(box.dir, "no-zenity") });
+    await host.waitEvent("ready");
+    expect(host.stderr.filter((l) => l.includes("zenity is not installed"))).toHaveLength(1);
   });
 });
 

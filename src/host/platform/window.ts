@@ -63,8 +63,10 @@ export function resolveBuildFile(buildDir: string, url: string): string | null {
 export interface WindowCallbacks {
   /** A message from the page's bridge script, with the origin of the document that sent it. */
   onPageMessage(payload: string, origin: string): void;
-  /** The page asked before unloading (it is dirty). Resolve true to let it go. */
-  onBeforeUnload(): Promise<boolean>;
+  /** The page asked before unloading (it is dirty). Resolve true to let it go, null to leave the answer to the window's own box. */
+  onBeforeUnload(): Promise<boolean | null>;
+  /** The page's renderer crashed. */
+  onCrash?(): void;
   onExit(code: number | null): void;
   onLog(line: string): void;
   /** Bytes waiting for the page at a one-time path of the app origin, or null. */
@@ -182,7 +184,7 @@ export class AppWindow {
         if (ev.sessionId === this.session) this.cb.onDialog?.(String(p.type), String(p.message ?? ""));
         if (ev.sessionId === this.session && p.type === "beforeunload") {
           const leave = await this.cb.onBeforeUnload();
-          await cdp.send("Page.handleJavaScriptDialog", { accept: leave }, this.session).catch(() => {});
+          if (leave !== null) await cdp.send("Page.handleJavaScriptDialog", { accept: leave }, this.session).catch(() => {});
         }
         return;
       case "Target.attachedToTarget": {
@@ -195,6 +197,9 @@ export class AppWindow {
         await cdp.send("Runtime.runIfWaitingForDebugger", {}, child).catch(() => {});
         return;
       }
+      case "Inspector.targetCrashed":
+        if (ev.sessionId === this.session) this.cb.onCrash?.();
+        return;
       case "Target.targetCreated": {
         // No other windows: close any page that is not ours.
         const info = p.targetInfo as { targetId: string; type: string };
@@ -221,8 +226,11 @@ export class AppWindow {
       return;
     }
     if (origin !== APP_ORIGIN) {
-      if (p.resourceType === "Document" && /^https?:/.test(url)) this.cb.onLog(`blocked navigation to ${url}`);
-      await cdp.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" }, sessionId).catch(() => {});
+      // An aborted navigation leaves the app's page where it is; an error
+      // page would replace it.
+      const isDocument = p.resourceType === "Document";
+      if (isDocument) this.cb.onLog(`blocked navigation to ${url.slice(0, 200)}`);
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: isDocument ? "Aborted" : "BlockedByClient" }, sessionId).catch(() => {});
       return;
     }
     const blob = this.cb.takeBlob(new URL(url).pathname);
@@ -336,6 +344,10 @@ export class AppWindow {
   async close(): Promise<void> {
     if (!this.isOpen) return;
     await this.send("Browser.close", {}, false).catch(() => {});
+  }
+
+  async reload(): Promise<void> {
+    await this.send("Page.navigate", { url: this.startUrl }).catch(() => {});
   }
 
   kill(): void {
