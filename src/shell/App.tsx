@@ -14,7 +14,8 @@ import {
 } from "../files/fileOperations";
 import { doExportPDF } from "../sheets/sheetExport";
 import type { ExportOptions } from "../sheets/exportTypes";
-import { copySelection, deleteMultiSelection, pasteClipboard } from "../utils/selection";
+import { copySelection, pasteClipboard } from "../utils/selection";
+import { deleteFromKey } from "./deleteSelection";
 import { zoomToFitOrFallback } from "../editor/toolbar/canvasOps";
 import { HomeScreen } from "./home/HomeScreen";
 import { SettingsDialog } from "./SettingsDialog";
@@ -54,22 +55,6 @@ interface HotelHandOver {
 function logAndShow(tag: string, prefix: string, e: unknown) {
   console.error(tag, e);
   window.alert(prefix + (e instanceof Error ? e.message : String(e)));
-}
-
-/** Removes the first selected item found, in the key map's lookup order. */
-function deleteSelectedSingle(s: ProjectState, dispatch: ReturnType<typeof useProject>["dispatch"]) {
-  const id = s.selectedId;
-  if (!id) return;
-  if (s.zones.some((x) => x.id === id)) dispatch({ type: "DELETE_ZONE", id });
-  else if (s.symbols.some((x) => x.id === id)) dispatch({ type: "DELETE_SYMBOL", id });
-  else if (s.textAnnotations.some((x) => x.id === id)) dispatch({ type: "DELETE_TEXT", id });
-  else if (s.panels.some((x) => x.id === id)) dispatch({ type: "DELETE_PANEL", id });
-  else if (s.northArrows.some((x) => x.id === id)) dispatch({ type: "DELETE_NORTH_ARROW", id });
-  else if (s.youAreHereMarkers.some((x) => x.id === id)) dispatch({ type: "SET_YOU_ARE_HERE", marker: null });
-  else if (s.walls.some((x) => x.id === id)) dispatch({ type: "DELETE_WALL", id });
-  else if (s.masks.some((x) => x.id === id)) dispatch({ type: "DELETE_MASK", id });
-  else if (s.aspiratingPipes.some((x) => x.id === id)) dispatch({ type: "DELETE_ASPIRATING_PIPE", id });
-  else if (s.beamDetectors.some((x) => x.id === id)) dispatch({ type: "DELETE_BEAM_DETECTOR", id });
 }
 
 /** Reports the unsaved state of the store it sits in, for a project handed over by a second start. */
@@ -334,7 +319,7 @@ export function App() {
           dispatch({ type: "SET_TOOL", tool: cmd.tool, symbolType: null });
           return;
         case "delete":
-          if (!deleteMultiSelection(s, dispatch)) deleteSelectedSingle(s, dispatch);
+          deleteFromKey(s, dispatch);
           return;
       }
     },
