@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import type { BlankPage, ProjectState, Zone } from "../../store/types";
 import { memorySettingsStorage, setSettingsStorage } from "../../utils/settings";
@@ -173,6 +173,35 @@ describe("TopToolbar", () => {
     act(() => dispatchRef({ type: "SET_TRACE", pdfData: new Uint8Array([37, 80, 68, 70]), pageCount: 1 }));
     fireEvent.click(screen.getByTitle("Show or hide the tracing backdrop"));
     expect(current.showTrace).toBe(false);
+  });
+
+  it("the scroll hint shows once when the bar does not fit, and a dismissal lasts", async () => {
+    const narrow = (node: React.ReactNode) => <div style={{ width: 500 }}>{node}</div>;
+    const { unmount } = render(narrow(<ProjectProvider><TopToolbar {...handlers()} /></ProjectProvider>));
+    const hint = await screen.findByRole("status");
+    expect(hint.textContent).toContain("Some toolbar buttons are out of view");
+    expect(hint.querySelector("kbd")?.textContent).toBe("Shift");
+    // Scrolling the bar well sideways hides it.
+    const bar = screen.getByRole("toolbar");
+    bar.scrollLeft = 60;
+    fireEvent.scroll(bar);
+    await waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+    unmount();
+    render(narrow(<ProjectProvider><TopToolbar {...handlers()} /></ProjectProvider>));
+    fireEvent.click(await screen.findByTitle("Got it — don't show again"));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(settings.data.get("vnh.toolbarScrollHintDismissed")).toBe("1");
+    cleanup();
+    render(narrow(<ProjectProvider><TopToolbar {...handlers()} /></ProjectProvider>));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("the hint keeps working when the settings store refuses writes", async () => {
+    setSettingsStorage({ getItem: () => null, setItem: () => { throw new Error("quota"); }, removeItem: () => {} });
+    render(<div style={{ width: 500 }}><ProjectProvider><TopToolbar {...handlers()} /></ProjectProvider></div>);
+    fireEvent.click(await screen.findByTitle("Got it — don't show again"));
+    expect(screen.queryByRole("status")).toBeNull();
   });
 
   it("New asks only when dirty", () => {

@@ -29,6 +29,14 @@ describe("ZoneDialog", () => {
     expect(onConfirm).toHaveBeenCalledWith({ zoneNumber: 2, zoneName: "Kitchen", color: "#ff0000", opacity: 0.3 });
   });
 
+  it("puts the keyboard in the name field shortly after opening", async () => {
+    open();
+    const name = screen.getByPlaceholderText("e.g. Ground Floor Entrance");
+    expect(document.activeElement).not.toBe(name);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(document.activeElement).toBe(name);
+  });
+
   it("Shift+Enter does not confirm; Enter in the name field does", () => {
     const { onConfirm } = open();
     const name = screen.getByPlaceholderText("e.g. Ground Floor Entrance");
