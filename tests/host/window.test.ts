@@ -78,6 +78,30 @@ describe("the desktop window", () => {
     expect(await h.eval(`varnholtHost.readFile(${JSON.stringify(target)}).then(r => [r.data instanceof Uint8Array, r.data.length])`)).toEqual([true, 15]);
   });
 
+  it("answers the dialog requests and the About item through zenity", async () => {
+    const h = await start();
+    const a = path.join(box.dir, "out");
+    const b = path.join(box.dir, "out2");
+    fs.mkdirSync(path.join(a, "floor 1"), { recursive: true });
+    fs.mkdirSync(b);
+    box.answer({ code: 0, stdout: `${a}\n${b}\n` }, { code: 1, stdout: "Discard Changes\n" }, { code: 0 });
+    const picked = await h.eval(`varnholtHost.openFileDialog({title: "Choose Folder", properties: ["openDirectory", "createDirectory"]})`);
+    expect(picked).toEqual({ canceled: false, filePaths: [a, b] });
+    const inside = path.join(a, "floor 1", "room 101.pdf");
+    expect(await h.eval(`varnholtHost.writeBinaryFile(${JSON.stringify(inside)}, "JVBERi0=")`)).toEqual({ success: true });
+    expect(fs.readFileSync(inside, "latin1")).toBe("%PDF-");
+    expect(await h.eval(`varnholtHost.writeBinaryFile(${JSON.stringify(path.join(box.dir, "out-old", "x.pdf"))}, "JVBERi0=")`)).toEqual({ success: false, error: "File path is not allowed" });
+    expect(await h.eval(`varnholtHost.confirmDiscard({})`)).toBe(true);
+    await h.menu("help.about");
+    const calls = box.dialogCalls();
+    expect(calls[0]).toEqual(expect.arrayContaining(["--file-selection", "--directory", "--multiple", "--title=Choose Folder"]));
+    expect(calls[1]).toEqual(expect.arrayContaining(["--warning", "--title=Unsaved Changes", "--extra-button=Discard Changes", "--ok-label=Cancel"]));
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, "package.json"), "utf8"));
+    expect(calls[2]).toEqual(
+      expect.arrayContaining(["--info", "--title=About Varnholt", `--text=Varnholt v${pkg.version}\n\nProfessional fire alarm zone plan designer.\nBuilt for fire alarm engineers.`]),
+    );
+  });
+
   it("a registered accelerator raises its menu event; a shown-only one does not", async () => {
     const h = await start();
     await h.eval(`window.__got = []; varnholtHost.onMenuZoomIn(() => __got.push("in")); varnholtHost.onMenuSave(() => __got.push("save")); 1`);
