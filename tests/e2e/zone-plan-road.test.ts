@@ -95,8 +95,11 @@ describe("zone plan road in the browser", () => {
     await page.mouse.up();
     const zoneDialog = page.getByRole("dialog", { name: "New Zone" });
     await zoneDialog.waitFor();
+    // The name field takes the focus just after opening; type once it has it.
+    const nameField = zoneDialog.getByPlaceholder("e.g. Ground Floor Entrance");
+    await page.waitForFunction(() => document.activeElement?.getAttribute("placeholder") === "e.g. Ground Floor Entrance");
     await zoneDialog.getByRole("spinbutton").fill("7");
-    await zoneDialog.getByPlaceholder("e.g. Ground Floor Entrance").fill("Plant Room");
+    await nameField.fill("Plant Room");
     await zoneDialog.getByRole("button", { name: "Create Zone ↵" }).click();
     await zoneDialog.waitFor({ state: "detached" });
 
