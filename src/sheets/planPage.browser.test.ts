@@ -112,6 +112,11 @@ describe("drawPlanPage", () => {
     const { ctx } = surface(400, 200);
     await drawPlanPage(ctx, state({ zones: [zone] }), 1, 0, 0, 400, 200, false);
     expect(darkBox(ctx, 400, 200)).toBeNull();
+    // A printed sheet asks for chips three times the size.
+    const big = surface(1600, 800);
+    await drawPlanPage(big.ctx, state({ zones: [zone] }), 1, 0, 0, 1600, 800, true, false, 3);
+    const box = darkBox(big.ctx, 1600, 800);
+    expect(box && Math.abs(box.w - 216) <= 2 && Math.abs(box.h - 66) <= 2, `chip ${JSON.stringify(box)}`).toBe(true);
   });
 
   it("prints a text without a colour in the plan type's text colour, never white", async () => {

@@ -82,6 +82,9 @@ function releaseCanvas(c: { width: number; height: number }): void {
 
 /**
  * Paints page `page` of the project into the box (x, y, w, h) of the surface.
+ * `chipScale` enlarges the zone label chips, which otherwise stay 72 × 22
+ * surface pixels: a printed sheet passes its pixels per screen pixel so the
+ * chips print at the size they have on screen.
  * Resolves with what was painted, or null for a page that does not exist
  * (the box is then left white).
  */
@@ -95,6 +98,7 @@ export async function drawPlanPage(
   h: number,
   showZoneLabels = true,
   fitRaster = false,
+  chipScale = 1,
 ): Promise<PagePaintInfo | null> {
   ctx.save();
   try {
@@ -166,7 +170,9 @@ export async function drawPlanPage(
 
     const zones = here(state.zones);
     for (const z of zones) drawZoneFill(ctx, z, r);
-    if (showZoneLabels) for (const z of zones) drawZoneLabelChip(ctx, z, r, f);
+    // Chips keep one size on the surface whatever the fit: 72 × 22 pixels times chipScale.
+    const chipZoom = f / (chipScale > 0 && Number.isFinite(chipScale) ? chipScale : 1);
+    if (showZoneLabels) for (const z of zones) drawZoneLabelChip(ctx, z, r, chipZoom);
 
     const pinColour = state.planType === "egress" ? "#1565c0" : "#cc0000";
     for (const m of state.youAreHereMarkers ?? []) if (m && m.page === page) drawYouAreHerePin(ctx, m, pinColour, r);

@@ -38,9 +38,13 @@ import {
   type SheetGeometry,
 } from "./sheetLayout";
 import { wordWrap } from "./textFit";
-import { mmToPx, roundHalfUp } from "./units";
+import { mmToPx, roundHalfUp, SHEET_DPI } from "./units";
 
 export const SHEET_JPEG_QUALITY = 0.97;
+
+/** Zone chips on the sheet print at their on-screen size (a 96 dpi screen pixel per CSS pixel):
+ * 72 × 22 sheet pixels would be 6 × 2 mm with text under a millimetre high. */
+export const SHEET_CHIP_SCALE = SHEET_DPI / 96;
 
 /** A dark rounded tag with white bold text, centred on (cx, cy). */
 export function drawZoneLabelTag(ctx: Ctx2D, text: string, cx: number, cy: number, w: number, h: number): void {
@@ -195,7 +199,7 @@ async function paintLayoutMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry
 
 async function paintTileMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry): Promise<void> {
   for (const tile of tileRects(g.plan, totalPages(state), g.G, g.C)) {
-    await drawPlanPage(ctx, state, tile.page, tile.plan.x, tile.plan.y, tile.plan.w, tile.plan.h, true, false);
+    await drawPlanPage(ctx, state, tile.page, tile.plan.x, tile.plan.y, tile.plan.w, tile.plan.h, true, false, SHEET_CHIP_SCALE);
     drawFloorCaption(ctx, state, tile.page, tile.caption.x, tile.caption.y, tile.caption.w, tile.caption.h);
   }
 }
