@@ -160,6 +160,11 @@ describe("drawPlanPage", () => {
     // The blue square fills the top-left 100 × 100 plan units of the page, which the crop shows at full size.
     expect(px(ctx, 50, 50)).toEqual([0, 0, 255]);
     expect(px(ctx, 150, 50)).toEqual([255, 255, 255]);
+    // A thumbnail rasterises at a fitted scale and still shows the same page.
+    const snap = (await renderPageSnapshot(s, 1, 40, 20, { fitRaster: true })) as HTMLCanvasElement;
+    const sctx = snap.getContext("2d")!;
+    expect(px(sctx, 10, 10)).toEqual([0, 0, 255]);
+    expect(px(sctx, 30, 10)).toEqual([255, 255, 255]);
   });
 });
 
