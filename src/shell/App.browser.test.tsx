@@ -271,6 +271,24 @@ describe("keys and menus", () => {
     await waitFor(() => expect(screen.getByTitle("Select (V)").getAttribute("aria-pressed")).toBe("true"));
   });
 
+  it("the arrow keys step through the pages within their range", async () => {
+    const sheet = (id: string) => ({ id, blank: true as const, pdfData: null, pageCount: 1 as const, width: 2381, height: 1684, pageSize: "A3" as const, orientation: "landscape" as const, scale: 100, gridMinorM: 1 });
+    bridge.files.set(
+      "/plans/three.hvnk",
+      new TextEncoder().encode(JSON.stringify(serializeProject(createProjectState({ projectName: "Three", pdfFiles: [sheet("a"), sheet("b"), sheet("c")], pdfPageCount: 3 })))),
+    );
+    await startApp();
+    await secondStart("/plans/three.hvnk");
+    const bar = await screen.findByTestId("status-bar");
+    await waitFor(() => expect(bar.textContent).toContain("Page 1/3"));
+    fireEvent.keyDown(window, { key: "ArrowLeft" });
+    fireEvent.keyDown(window, { key: "ArrowRight" });
+    fireEvent.keyDown(window, { key: "ArrowRight" });
+    await waitFor(() => expect(bar.textContent).toContain("Page 3/3"));
+    fireEvent.keyDown(window, { key: "ArrowRight" });
+    expect(bar.textContent).toContain("Page 3/3");
+  });
+
   it("renewing the menu leaves other listeners alone and ends with App", async () => {
     const other = vi.fn();
     bridge.onMenuSave(other);

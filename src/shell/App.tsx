@@ -321,6 +321,14 @@ export function App() {
         case "delete":
           deleteFromKey(s, dispatch);
           return;
+        case "page": {
+          const page = s.currentPage + cmd.step;
+          if (s.pdfPageCount > 1 && page >= 1 && page <= s.pdfPageCount) {
+            e.preventDefault();
+            dispatch({ type: "SET_PAGE", page });
+          }
+          return;
+        }
       }
     },
     [dispatch, doImport, newFromKeyOrMenu, openProjectDialog],

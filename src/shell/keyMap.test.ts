@@ -30,7 +30,10 @@ describe("key map on the zone-plan screen", () => {
     ["Ctrl+Shift+Z does nothing", ctrl("Z", { shiftKey: true }), null],
     ["Ctrl+W is not the wall tool", ctrl("w"), null],
     ["x is not bound", key("x"), null],
-    ["ArrowLeft is not bound", key("ArrowLeft"), null],
+    ["ArrowLeft: previous page", key("ArrowLeft"), { kind: "page", step: -1 }],
+    ["ArrowRight: next page", key("ArrowRight"), { kind: "page", step: 1 }],
+    ["Shift+ArrowRight is not bound", key("ArrowRight", { shiftKey: true }), null],
+    ["Ctrl+ArrowRight is not bound", ctrl("ArrowRight"), null],
   ])("%s", (_name, e, want) => {
     expect(appKeyCommand(e, "canvas")).toEqual(want);
   });

@@ -14,7 +14,8 @@ export type AppKeyCommand =
   | { kind: "paste" }
   | { kind: "escape" }
   | { kind: "tool"; tool: ToolId }
-  | { kind: "delete" };
+  | { kind: "delete" }
+  | { kind: "page"; step: -1 | 1 };
 
 export interface KeyLike {
   key: string;
@@ -60,6 +61,9 @@ export function appKeyCommand(e: KeyLike, screen: KeyScreen): AppKeyCommand | nu
     cmd = { kind: "escape" };
   } else if (e.key === "Delete" || e.key === "Backspace") {
     cmd = { kind: "delete" };
+  } else if ((e.key === "ArrowLeft" || e.key === "ArrowRight") && !e.shiftKey && !e.altKey) {
+    // The page buttons' tooltips promise these keys.
+    cmd = { kind: "page", step: e.key === "ArrowLeft" ? -1 : 1 };
   } else if (Object.hasOwn(TOOL_KEYS, k)) {
     cmd = { kind: "tool", tool: TOOL_KEYS[k] };
   }
