@@ -287,6 +287,13 @@ describe("keys and menus", () => {
     await waitFor(() => expect(bar.textContent).toContain("Page 3/3"));
     fireEvent.keyDown(window, { key: "ArrowRight" });
     expect(bar.textContent).toContain("Page 3/3");
+    // A focused slider keeps its arrows.
+    const slider = document.createElement("input");
+    slider.type = "range";
+    document.body.appendChild(slider);
+    fireEvent.keyDown(slider, { key: "ArrowLeft" });
+    slider.remove();
+    expect(bar.textContent).toContain("Page 3/3");
   });
 
   it("renewing the menu leaves other listeners alone and ends with App", async () => {

@@ -339,6 +339,8 @@ export function App() {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || dialogOpen || isTypingTarget(e.target) || isModalOpen()) return;
       const cmd = appKeyCommand(e, screen);
+      // Arrows move a focused slider or similar control, not the page.
+      if (cmd?.kind === "page" && (e.target as Element | null)?.tagName === "INPUT") return;
       if (cmd) runKeyCommand(cmd, e);
     };
     window.addEventListener("keydown", onKey);
