@@ -105,6 +105,14 @@ describe("ExportDialog", () => {
     expect(input.value).toBe("");
   });
 
+  it("does not show or keep a stored logo that is not image data", () => {
+    const { actions } = setup({ companyLogo: "http://example.com/logo.png" });
+    expect(screen.getByText("No logo")).toBeTruthy();
+    expect(document.querySelector("img")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Export A3 PDF" }));
+    expect((actions[0] as { payload: { companyLogo: unknown } }).payload.companyLogo).toBeNull();
+  });
+
   it("shows no crop section for a project without pages", () => {
     setup();
     expect(screen.queryByText("Crop Floor Plans")).toBeNull();

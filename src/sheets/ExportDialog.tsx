@@ -46,7 +46,7 @@ export function cropSummary(pages: number, crops: number): string {
   return `${pages} ${pages === 1 ? "page" : "pages"} — ${crops > 0 ? `${crops} cropped` : "no crops set (full page used)"}`;
 }
 
-/** Only an image read by the page's own file chooser may become the logo. */
+/** Only an image carried as data may be the logo: nothing is fetched from elsewhere to show or print it. */
 export function acceptedLogo(dataUrl: unknown): string | null {
   return typeof dataUrl === "string" && dataUrl.startsWith("data:image/") ? dataUrl : null;
 }
@@ -71,7 +71,7 @@ export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: 
     companyEmail: text(state.companyEmail),
     companyWebsite: text(state.companyWebsite),
   }));
-  const [logo, setLogo] = useState<string | null>(() => (typeof state.companyLogo === "string" && state.companyLogo ? state.companyLogo : null));
+  const [logo, setLogo] = useState<string | null>(() => acceptedLogo(state.companyLogo));
   const [crops, setCrops] = useState<Record<string, CropRect>>(() => ({ ...(state.cropRects ?? {}) }));
   const [cropOpen, setCropOpen] = useState(false);
   const [running, setRunning] = useState(false);
