@@ -160,6 +160,20 @@ describe("screen flow", () => {
     expect(bridge.calls("confirmDiscard").length).toBe(2);
   });
 
+  it("a discard question that fails to be asked keeps the work", async () => {
+    await startApp();
+    await makeDirtyZonePlan();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    bridge.confirmDiscard = async () => {
+      throw new Error("host went away");
+    };
+    fireEvent.click(screen.getByTitle("Back to Home"));
+    await secondStart("/plans/block-b.hvnk");
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+    expect(shownScreen()).toBe("canvas");
+    expect(titleBar()).toBe("Untitled Project • — Varnholt");
+  });
+
   it("a clean plan stays loaded across a visit home; the card then starts an empty plan", async () => {
     await startApp();
     await secondStart("/plans/block-b.hvnk");

@@ -57,6 +57,17 @@ function logAndShow(tag: string, prefix: string, e: unknown) {
   window.alert(prefix + (e instanceof Error ? e.message : String(e)));
 }
 
+/** A question that fails to be asked counts as refused: work is never discarded unasked. */
+function refusedOnError(answer: Promise<boolean>): Promise<boolean> {
+  return answer.then(
+    (a) => a === true,
+    (e) => {
+      console.error("confirm discard error:", e);
+      return false;
+    },
+  );
+}
+
 /** Reports the unsaved state of the store it sits in, for a project handed over by a second start. */
 function ReportStoreDirty() {
   useReportEditorDirty(useProject().state.isDirty);
@@ -102,7 +113,7 @@ export function App() {
       // well; a screen that has not reported its state is asked about.
       const onOwnStoreScreen = screenRef.current === "egress" || screenRef.current === "hotel";
       const dirty = s.isDirty || (onOwnStoreScreen && otherEditorDirty() !== false);
-      if (!(await confirmDiscardBeforeOpen(dirty))) return false;
+      if (!(await refusedOnError(confirmDiscardBeforeOpen(dirty)))) return false;
       try {
         if (pathExtension(path) === "hvnw") {
           if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
@@ -135,9 +146,15 @@ export function App() {
       if (ok) setScreen("canvas");
       return !!ok;
     }
-    const r = await bridge.openFileDialog({ ...OPEN_PROJECT_DIALOG, filters: OPEN_PROJECT_DIALOG.filters.map((f) => ({ ...f })) });
-    const path = r && !r.canceled && Array.isArray(r.filePaths) ? r.filePaths[0] : undefined;
-    if (!path) return false;
+    let path: string | undefined;
+    try {
+      const r = await bridge.openFileDialog({ ...OPEN_PROJECT_DIALOG, filters: OPEN_PROJECT_DIALOG.filters.map((f) => ({ ...f })) });
+      path = r && !r.canceled && Array.isArray(r.filePaths) ? r.filePaths[0] : undefined;
+    } catch (e) {
+      logAndShow("openProjectDialog error:", "Error opening file: ", e);
+      return false;
+    }
+    if (typeof path !== "string" || !path) return false;
     return openProjectPath(path);
   }, [dispatch, openProjectPath]);
 
@@ -147,7 +164,7 @@ export function App() {
         await openProjectPath(path);
         return;
       }
-      if (!(await confirmDiscardBeforeOpen(stateRef.current.isDirty))) return;
+      if (!(await refusedOnError(confirmDiscardBeforeOpen(stateRef.current.isDirty)))) return;
       try {
         let routedToHotel = false;
         const ok = await openProjectFile(path, dispatch, {
@@ -166,10 +183,12 @@ export function App() {
 
   const startNewZonePlan = useCallback(async () => {
     if (stateRef.current.isDirty) {
-      const ok = await confirmUnsavedChanges({
-        confirmLabel: "Start New Plan",
-        detail: "Starting a new plan will discard your unsaved work.",
-      });
+      const ok = await refusedOnError(
+        confirmUnsavedChanges({
+          confirmLabel: "Start New Plan",
+          detail: "Starting a new plan will discard your unsaved work.",
+        }),
+      );
       if (!ok) return;
     }
     dispatch({ type: "LOAD_PROJECT", payload: {} });
@@ -184,13 +203,15 @@ export function App() {
 
   const goHomeFromZonePlan = useCallback(async () => {
     if (stateRef.current.isDirty) {
-      const ok = await confirmUnsavedChanges({
-        confirmLabel: "Return to Home",
-        detail: "If you return to Home now, your unsaved work will be lost. Save the project first if you want to keep it.",
-      });
+      const ok = await refusedOnError(
+        confirmUnsavedChanges({
+          confirmLabel: "Return to Home",
+          detail: "If you return to Home now, your unsaved work will be lost. Save the project first if you want to keep it.",
+        }),
+      );
       if (!ok) return;
       const bridge = getHostBridge();
-      if (bridge && typeof bridge.autosaveClear === "function") void bridge.autosaveClear().catch(() => {});
+      if (bridge && typeof bridge.autosaveClear === "function") void Promise.resolve(bridge.autosaveClear()).catch(() => {});
       dispatch({ type: "LOAD_PROJECT", payload: {} });
     }
     setScreen("home");
