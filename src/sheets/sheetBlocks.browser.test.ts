@@ -100,3 +100,14 @@ describe("title block", () => {
     expect(box("Acme Fire Protection Services")).toBeGreaterThan(50);
   });
 });
+
+describe("zone swatch style", () => {
+  it("a solid zone is a plain colour at its opacity; other patterns and a missing one are hatch tiles", async () => {
+    const { zoneSwatchStyle } = await import("./itemPainters");
+    expect(zoneSwatchStyle({ color: "#2060c0", pattern: "solid", opacity: 0.3 })).toEqual({ border: "1px solid #2060c0", background: "rgba(32,96,192,0.3)" });
+    expect(zoneSwatchStyle({ pattern: "solid" })).toMatchObject({ border: "1px solid #888888", background: "rgba(136,136,136,0.5)" });
+    const hatched = zoneSwatchStyle({ color: "#e03030" }, 12);
+    expect(hatched.backgroundImage).toMatch(/^url\(data:image\/png;base64,/);
+    expect(hatched.backgroundSize).toBe("12px 12px");
+  });
+});
