@@ -152,6 +152,7 @@ export class Host {
       menu: this.menu,
       menuHeight: MENU_HEIGHT,
       isMac: false,
+      topOnly: true,
     });
     const profileDir = path.join(this.core.paths.dir, "window-profile");
     const win = new AppWindow(
@@ -190,7 +191,7 @@ export class Host {
   private onPageMessage(payload: string, origin: string): void {
     const win = this.window;
     if (!win || !win.isAppOrigin(origin)) return;
-    let msg: { k?: unknown; id?: unknown; m?: unknown; a?: unknown; url?: unknown };
+    let msg: { k?: unknown; id?: unknown; d?: unknown; m?: unknown; a?: unknown; url?: unknown };
     try {
       msg = JSON.parse(payload, reviveFromPage);
     } catch {
@@ -214,7 +215,7 @@ export class Host {
         return;
       case "req":
         if (typeof msg.id !== "number") return;
-        void this.answer(msg.id, msg.m, msg.a);
+        void this.answer(msg.id, typeof msg.d === "string" ? msg.d.slice(0, 64) : "", msg.m, msg.a);
         return;
       case "note":
         this.onNotification(msg.m, msg.a);
@@ -225,11 +226,11 @@ export class Host {
     }
   }
 
-  private async answer(id: number, member: unknown, args: unknown): Promise<void> {
+  private async answer(id: number, doc: string, member: unknown, args: unknown): Promise<void> {
     if (this.modal) await this.modal;
     const value = await dispatchRequest(this.core, member, args);
     this.signal({ event: "answered", name: typeof member === "string" ? member : null });
-    const msg: Record<string, unknown> = { k: "res", id };
+    const msg: Record<string, unknown> = { k: "res", id, d: doc };
     if (value !== undefined) msg.v = value;
     await this.window?.deliver(this.replyName, JSON.stringify(msg, (k, v) => this.encodeForPage(k, v)));
   }

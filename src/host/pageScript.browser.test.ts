@@ -19,12 +19,13 @@ function install(over: Partial<PageScriptConfig> = {}) {
     menu: null,
     menuHeight: 28,
     isMac: false,
+    topOnly: false,
     ...over,
   };
   g[cfg.send] = (payload: string) => sent.push(JSON.parse(payload));
   installPageBridge(cfg);
   const bridge = g[cfg.global] as HostBridge;
-  installed.push(bridge);
+  if (bridge) installed.push(bridge);
   const reply = (msg: unknown) => (g[cfg.reply] as (m: unknown) => void)(msg);
   return { bridge, reply, cfg };
 }
@@ -38,6 +39,13 @@ afterEach(() => {
 });
 
 describe("page bridge", () => {
+  it("stays out of frames when asked to install in the top document only", () => {
+    // These tests run inside a frame of the test runner.
+    const { bridge, cfg } = install({ topOnly: true });
+    expect(bridge).toBeUndefined();
+    delete g[cfg.send];
+  });
+
   it("hides the binding from the page and exposes a frozen bridge", () => {
     const { bridge, cfg } = install();
     expect(g[cfg.send]).toBeUndefined();
@@ -79,8 +87,10 @@ describe("page bridge", () => {
     const b = bridge.readTextFile("/b.hvnk");
     const [ra, rb] = sent.slice(-2);
     expect(ra).toMatchObject({ k: "req", m: "readFile", a: ["/a.pdf"] });
-    reply({ k: "res", id: rb.id, v: { success: true, data: "text" } });
-    reply({ k: "res", id: ra.id, v: { success: true, data: { __varnholtBytes: btoa("\x00\x01\xff") } } });
+    // A reply to an earlier document with the same id is ignored.
+    reply({ k: "res", id: rb.id, d: "another document", v: { success: false } });
+    reply({ k: "res", id: rb.id, d: rb.d, v: { success: true, data: "text" } });
+    reply({ k: "res", id: ra.id, d: ra.d, v: { success: true, data: { __varnholtBytes: btoa("\x00\x01\xff") } } });
     expect(await b).toEqual({ success: true, data: "text" });
     const got = await a;
     expect(got.data).toBeInstanceOf(Uint8Array);

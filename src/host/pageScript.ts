@@ -19,6 +19,8 @@ export interface PageScriptConfig {
   menu: Menu[] | null;
   menuHeight: number;
   isMac: boolean;
+  /** Install in the top document only (the host's window); off for tests that run in a frame. */
+  topOnly: boolean;
 }
 
 export function pageScriptSource(cfg: PageScriptConfig): string {
@@ -28,6 +30,8 @@ export function pageScriptSource(cfg: PageScriptConfig): string {
 export function installPageBridge(cfg: PageScriptConfig): void {
   const g = globalThis as unknown as Record<string, unknown>;
   if (g[cfg.global]) return;
+  // Only the window's own document talks to the host; frames get nothing.
+  if (cfg.topOnly && window.top !== window) return;
   const rawSend = g[cfg.send] as ((payload: string) => void) | undefined;
   if (typeof rawSend !== "function") return;
   try {
@@ -79,6 +83,8 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   }
 
   let seq = 0;
+  // Replies meant for an earlier document of this window are not ours.
+  const doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
   const pending = new Map<number, (v: unknown) => void>();
   const listeners = new Map<string, Set<(...a: unknown[]) => void>>();
   let dirtyMirror = false;
@@ -90,7 +96,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
       const id = ++seq;
       pending.set(id, resolve);
       try {
-        send({ k: "req", id, m, a: args });
+        send({ k: "req", id, d: doc, m, a: args });
       } catch (e) {
         pending.delete(id);
         resolve({ success: false, error: e instanceof Error ? e.message : String(e) });
@@ -170,6 +176,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
 
   function receive(msg: { k: string; id?: number; v?: unknown; e?: string; a?: unknown[]; item?: string; checked?: boolean; enabled?: boolean }) {
     if (msg.k === "res" && typeof msg.id === "number") {
+      if ((msg as { d?: unknown }).d !== doc) return;
       const resolve = pending.get(msg.id);
       pending.delete(msg.id);
       if (resolve)
