@@ -217,3 +217,24 @@ describe("menu bar", () => {
     expect(e.defaultPrevented).toBe(held);
   });
 });
+
+describe("menu keyboard", () => {
+  it("Alt+F opens File; arrows and Return choose an item; Escape closes without one", async () => {
+    install({ menu: buildMenuTemplate({ isDev: false }) });
+    await new Promise((r) => setTimeout(r, 0));
+    sent = [];
+    const press = (k: string, mods: KeyboardEventInit = {}) => document.body.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true, ...mods }));
+    press("f", { altKey: true });
+    press("ArrowDown");
+    press("ArrowDown");
+    press("ArrowDown");
+    press("Enter");
+    press("h", { altKey: true });
+    press("Escape");
+    press("F10");
+    press("ArrowLeft");
+    press("ArrowDown");
+    press("Enter");
+    expect(sent.filter((m) => m.k === "menu").map((m) => m.id)).toEqual(["file.save", "help.about"]);
+  });
+});

@@ -288,7 +288,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
       .top.open,.top:hover{background:#3a3a3a}
       .drop{position:fixed;min-width:260px;background:#2b2b2b;color:#e8e8e8;border:1px solid #111;box-shadow:0 4px 14px rgba(0,0,0,.5);padding:4px 0;font:13px system-ui,sans-serif}
       .it{display:flex;padding:5px 14px 5px 8px;gap:8px;cursor:default;align-items:center}
-      .it:hover:not(.off){background:#0a64c8}
+      .it:hover:not(.off),.it.hot{background:#0a64c8}
       .it.off{color:#777}
       .tick{width:14px;text-align:center}
       .lab{flex:1}
@@ -299,10 +299,26 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     const bar = shadow.querySelector(".bar") as HTMLDivElement;
     const drop = shadow.querySelector(".drop") as HTMLDivElement;
     let openIndex = -1;
+    let active = -1;
     const tops: HTMLDivElement[] = [];
+    const rows = () => [...drop.querySelectorAll<HTMLDivElement>(".it")];
+    function highlight(n: number) {
+      const list = rows();
+      active = n;
+      for (const [k, r] of list.entries()) r.classList.toggle("hot", k === n);
+    }
+    function step(dir: 1 | -1) {
+      const list = rows();
+      if (!list.length) return;
+      for (let k = 1; k <= list.length; k++) {
+        const n = (active + dir * k + list.length * 2) % list.length;
+        if (!list[n].classList.contains("off")) return highlight(n);
+      }
+    }
 
     function closeMenu() {
       openIndex = -1;
+      active = -1;
       drop.hidden = true;
       for (const t of tops) t.classList.remove("open");
     }
@@ -340,6 +356,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
         });
         drop.appendChild(row);
       }
+      active = -1;
       const r = tops[idx].getBoundingClientRect();
       drop.style.left = `${r.left}px`;
       drop.style.top = `${cfg.menuHeight}px`;
@@ -362,8 +379,39 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     addEventListener("mousedown", (e) => {
       if (openIndex >= 0 && e.target !== host) closeMenu();
     }, true);
+    // The keyboard reaches the menus as on other desktop programs: Alt with
+    // a menu's first letter or F10 opens one; arrows, Return and Escape work
+    // inside it.
     addEventListener("keydown", (e) => {
-      if (openIndex >= 0 && e.key === "Escape") closeMenu();
+      if (openIndex < 0) {
+        if (e.key === "F10" && !e.ctrlKey && !e.altKey && !e.shiftKey) {
+          e.preventDefault();
+          openMenu(0);
+          return;
+        }
+        if (e.altKey && !e.ctrlKey && !e.metaKey && e.key.length === 1) {
+          const idx = menus.findIndex((m) => m.label[0].toLowerCase() === e.key.toLowerCase());
+          if (idx >= 0) {
+            e.preventDefault();
+            e.stopImmediatePropagation();
+            openMenu(idx);
+          }
+        }
+        return;
+      }
+      const keys: Record<string, () => void> = {
+        Escape: closeMenu,
+        ArrowLeft: () => openMenu((openIndex + menus.length - 1) % menus.length),
+        ArrowRight: () => openMenu((openIndex + 1) % menus.length),
+        ArrowDown: () => step(1),
+        ArrowUp: () => step(-1),
+        Enter: () => rows()[active]?.click(),
+      };
+      const act = keys[e.key];
+      // While a menu is open the keys are the menu's.
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      if (act) act();
     }, true);
     redraw = () => {
       if (openIndex >= 0) openMenu(openIndex);
