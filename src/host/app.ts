@@ -12,7 +12,7 @@ import { dispatchRequest, NOTIFICATION_NAMES } from "./requests.js";
 import { findChromium } from "./platform/chromium.js";
 import { requestSingleInstanceLock, type SecondStart } from "./platform/singleInstance.js";
 import { AppWindow } from "./platform/window.js";
-import { xdgOpen, ZenityDialogs, zenityRunner } from "./platform/zenity.js";
+import { closeOpenDialogs, xdgOpen, ZenityDialogs, zenityRunner } from "./platform/zenity.js";
 import { resolveUserDataDir } from "./userData.js";
 
 export const WINDOW = { width: 1600, height: 1000, minWidth: 1200, minHeight: 700, background: "#2a2a2a" };
@@ -133,6 +133,7 @@ export class Host {
   }
 
   private shutdown(code: number): void {
+    closeOpenDialogs();
     this.release?.();
     this.release = null;
     this.finished(code);

@@ -1,6 +1,6 @@
 // Native file dialogs and message boxes through zenity. Only asynchronous
 // child-process calls: a synchronous one can make us miss a dialog's exit.
-import { execFile, spawn } from "node:child_process";
+import { execFile, spawn, type ChildProcess } from "node:child_process";
 import os from "node:os";
 import path from "node:path";
 import type { FileDialogOptions, OpenDialogResult, SaveDialogResult } from "../bridgeTypes.js";
@@ -13,13 +13,23 @@ export interface ZenityAnswer {
 
 export type ZenityRunner = (args: string[]) => Promise<ZenityAnswer>;
 
+/** Dialogs still open; they are ended with the host. */
+const openDialogs = new Set<ChildProcess>();
+
+export function closeOpenDialogs(): void {
+  for (const c of openDialogs) c.kill();
+  openDialogs.clear();
+}
+
 export function zenityRunner(command = "zenity"): ZenityRunner {
   return (args) =>
     new Promise((resolve) => {
-      execFile(command, args, { encoding: "utf8", maxBuffer: 16 * 1024 * 1024 }, (err, stdout) => {
+      const child = execFile(command, args, { encoding: "utf8", maxBuffer: 16 * 1024 * 1024 }, (err, stdout) => {
+        openDialogs.delete(child);
         const code = err ? (typeof (err as { code?: unknown }).code === "number" ? ((err as { code: number }).code) : null) : 0;
         resolve({ code, stdout: stdout ?? "" });
       });
+      openDialogs.add(child);
     });
 }
 
