@@ -233,7 +233,13 @@ export class Host {
     this.signal({ event: "answered", name: typeof member === "string" ? member : null });
     const msg: Record<string, unknown> = { k: "res", id, d: doc };
     if (value !== undefined) msg.v = value;
-    await this.window?.deliver(this.replyName, JSON.stringify(msg, (k, v) => this.encodeForPage(k, v)));
+    let json = JSON.stringify(msg, (k, v) => this.encodeForPage(k, v));
+    // A large reply (a project with its PDFs) is fetched rather than parsed as script.
+    if (json.length > INLINE_BYTES_LIMIT && !this.env.VARNHOLT_DEV_URL && value !== undefined) {
+      const token = this.keepBlob(Buffer.from(JSON.stringify(value, (k, v) => this.encodeForPage(k, v)), "utf8"));
+      json = JSON.stringify({ k: "res", id, d: doc, big: BLOB_PATH + token });
+    }
+    await this.window?.deliver(this.replyName, json);
   }
 
   /**
@@ -245,10 +251,14 @@ export class Host {
     if (!(v instanceof Uint8Array)) return v;
     // A development page lives on another origin and cannot fetch from ours.
     if (v.byteLength <= INLINE_BYTES_LIMIT || this.env.VARNHOLT_DEV_URL) return { [BYTES]: Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString("base64") };
+    return { [BLOB]: BLOB_PATH + this.keepBlob(v) };
+  }
+
+  private keepBlob(bytes: Uint8Array): string {
     const token = crypto.randomBytes(16).toString("hex");
-    this.blobs.set(token, v);
+    this.blobs.set(token, bytes);
     setTimeout(() => this.blobs.delete(token), BLOB_LIFETIME_MS).unref();
-    return { [BLOB]: BLOB_PATH + token };
+    return token;
   }
 
   /** Hands out a waiting reply's bytes once. */

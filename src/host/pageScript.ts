@@ -179,8 +179,16 @@ export function installPageBridge(cfg: PageScriptConfig): void {
       if ((msg as { d?: unknown }).d !== doc) return;
       const resolve = pending.get(msg.id);
       pending.delete(msg.id);
+      const big = (msg as { big?: unknown }).big;
+      const value: Promise<unknown> =
+        typeof big === "string"
+          ? nativeFetch(big, { cache: "no-store" }).then((res) => {
+              if (!res.ok) throw new Error(`the host's reply could not be fetched (${res.status})`);
+              return res.json();
+            })
+          : Promise.resolve(msg.v);
       if (resolve)
-        revive(msg.v).then(resolve, (e: unknown) => resolve({ success: false, error: e instanceof Error ? e.message : String(e) }));
+        value.then(revive).then(resolve, (e: unknown) => resolve({ success: false, error: e instanceof Error ? e.message : String(e) }));
     } else if (msg.k === "event" && typeof msg.e === "string") {
       for (const cb of [...(listeners.get(msg.e) ?? [])]) {
         try {
