@@ -102,6 +102,27 @@ describe("the desktop window", () => {
     );
   });
 
+  it("large replies arrive whole, through their one-time address", async () => {
+    const h = await start();
+    const text = path.join(box.dir, "big.hvnk");
+    const bin = path.join(box.dir, "big.pdf");
+    fs.writeFileSync(text, JSON.stringify({ name: "Großes Projekt ✓", blob: "x".repeat(2_000_000) }));
+    const bytes = Buffer.alloc(1_500_000);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7) & 255;
+    fs.writeFileSync(bin, bytes);
+    box.answer({ code: 0, stdout: `${text}\n` }, { code: 0, stdout: `${bin}\n` });
+    await h.eval(`varnholtHost.openFileDialog({title: "a"}).then(() => varnholtHost.openFileDialog({title: "b"}))`);
+    const got = await h.eval<[number, string, number, number, boolean]>(`(async () => {
+      const t = await varnholtHost.readTextFile(${JSON.stringify(text)});
+      const b = await varnholtHost.readFile(${JSON.stringify(bin)});
+      let sum = 0; for (let i = 0; i < b.data.length; i++) sum = (sum + b.data[i] * (i % 13 + 1)) % 1000003;
+      return [t.data.length, JSON.parse(t.data).name, b.data.length, sum, b.data instanceof Uint8Array];
+    })()`);
+    let sum = 0;
+    for (let i = 0; i < bytes.length; i++) sum = (sum + bytes[i] * ((i % 13) + 1)) % 1000003;
+    expect(got).toEqual([fs.statSync(text).size - 3, "Großes Projekt ✓", bytes.length, sum, true]);
+  });
+
   it("a registered accelerator raises its menu event; a shown-only one does not", async () => {
     const h = await start();
     await h.eval(`window.__got = []; varnholtHost.onMenuZoomIn(() => __got.push("in")); varnholtHost.onMenuSave(() => __got.push("save")); 1`);
