@@ -172,6 +172,23 @@ describe("staying on the app", () => {
     expect(await h.eval(`typeof varnholtHost.readFile`)).toBe("function");
   });
 
+  it("opens at 1600 by 1000 and keeps at least 1200 by 700", async () => {
+    const h = await start();
+    const { targetInfos } = (await h.protocol("Target.getTargets")) as { targetInfos: { targetId: string; type: string }[] };
+    const page = targetInfos.find((t) => t.type === "page")!;
+    const { windowId, bounds } = (await h.protocol("Browser.getWindowForTarget", { targetId: page.targetId })) as { windowId: number; bounds: { width: number; height: number } };
+    expect([bounds.width, bounds.height]).toEqual([1600, 1000]);
+    await h.protocol("Browser.setWindowBounds", { windowId, bounds: { width: 800, height: 500 } });
+    let size = [0, 0];
+    for (let i = 0; i < 30; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      const b = ((await h.protocol("Browser.getWindowBounds", { windowId })) as { bounds: { width: number; height: number } }).bounds;
+      size = [b.width, b.height];
+      if (size[0] >= 1200 && size[1] >= 700) break;
+    }
+    expect(size).toEqual([1200, 700]);
+  });
+
   it("says in one line at start when zenity is missing", async () => {
     box = new Sandbox();
     host = new HostRun({ ...box.env(display), VARNHOLT_ZENITY: path.join(box.dir, "no-zenity") });

@@ -1,0 +1,66 @@
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { requestSingleInstanceLock, socketPathFor, type SecondStart } from "./singleInstance.js";
+import { APP_ORIGIN, resolveBuildFile } from "./window.js";
+
+const tmp = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), "vh-plat-")));
+afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+describe("serving the build folder", () => {
+  const build = path.join(tmp, "dist");
+  fs.mkdirSync(path.join(build, "assets"), { recursive: true });
+  fs.writeFileSync(path.join(build, "index.html"), "<html>");
+  fs.writeFileSync(path.join(build, "assets", "a b.js"), "x");
+  fs.writeFileSync(path.join(tmp, "secret.txt"), "no");
+
+  it.each([
+    ["/", "index.html"],
+    ["/index.html?x=1#y", "index.html"],
+    ["/assets/a%20b.js", path.join("assets", "a b.js")],
+    ["/assets/", null],
+    ["/missing.js", null],
+    ["/../secret.txt", null],
+    ["/%2e%2e/secret.txt", null],
+    ["/assets/..%2f..%2fsecret.txt", null],
+    ["/%00index.html", null],
+    ["/%E0%A4%A", null],
+  ])("%s → %s", (p, want) => {
+    expect(resolveBuildFile(build, APP_ORIGIN + p)).toBe(want === null ? null : path.join(build, want));
+  });
+
+  it("answers nothing for another origin", () => {
+    expect(resolveBuildFile(build, "https://example.com/index.html")).toBeNull();
+    expect(resolveBuildFile(build, "not a url")).toBeNull();
+  });
+});
+
+describe("single instance", () => {
+  it("a second start reaches the first; a socket left by a dead copy is taken over", async () => {
+    const ud = path.join(tmp, "ud");
+    const got: SecondStart[] = [];
+    const first = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, (s) => got.push(s));
+    expect(first.primary).toBe(true);
+    const second = await requestSingleInstanceLock(ud, { argv: ["node", "m", "b.hvnk"], cwd: "/w" }, () => {});
+    expect(second).toEqual({ primary: false, delivered: true });
+    expect(got).toEqual([{ argv: ["node", "m", "b.hvnk"], cwd: "/w" }]);
+    if (first.primary) first.release();
+
+    // A socket file with nobody listening, as a killed copy leaves it.
+    const sock = socketPathFor(ud);
+    const stale = net.createServer();
+    await new Promise<void>((r) => stale.listen(sock, r));
+    await new Promise<void>((r) => stale.close(() => r()));
+    fs.writeFileSync(sock, "");
+    const again = await requestSingleInstanceLock(ud, { argv: [], cwd: "/" }, () => {});
+    expect(again.primary).toBe(true);
+    if (again.primary) again.release();
+  });
+
+  it("keeps socket paths short enough for a deep user-data folder", () => {
+    const deep = path.join(tmp, "x".repeat(120));
+    expect(Buffer.byteLength(socketPathFor(deep))).toBeLessThan(108);
+  });
+});
