@@ -185,6 +185,7 @@ export class Host {
     );
     this.window = win;
     await win.open();
+    this.signal({ event: "navigating", ms: Math.round(performance.now()) });
   }
 
   // ---- page messages ----
@@ -208,7 +209,7 @@ export class Host {
         this.menu = buildMenuTemplate({ isDev: this.isDev });
         return;
       case "ready":
-        this.signal({ event: "ready" });
+        this.signal({ event: "ready", ms: Math.round(performance.now()) });
         void win.enforceMinimumSize();
         return;
       case "resized":
