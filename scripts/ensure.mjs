@@ -22,13 +22,20 @@ if (npmPackagesMissing()) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-// Debian package -> a command it provides (to test presence cheaply).
-const wanted = [["chromium", "chromium"], ["zenity", "zenity"]];
+// Debian package -> a command it provides, or a file it installs (to test
+// presence cheaply). The emoji font draws the toolbar's and home screen's
+// pictograms; without it they show as empty boxes.
+const wanted = [
+  ["chromium", "chromium"],
+  ["zenity", "zenity"],
+  ["fonts-noto-color-emoji", "/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf"],
+];
 if (forTests) {
   wanted.push(["xvfb", "Xvfb"], ["xauth", "xauth"], ["xdotool", "xdotool"], ["poppler-utils", "pdftoppm"]);
 }
 
 function onPath(cmd) {
+  if (cmd.startsWith("/")) return existsSync(cmd);
   return spawnSync("sh", ["-c", `command -v ${cmd}`], { stdio: "ignore" }).status === 0;
 }
 
@@ -47,6 +54,6 @@ if (missing.length > 0) {
     }
   } else {
     console.error(`[ensure] please install these Debian packages: sudo apt-get install ${missing.join(" ")}`);
-    if (missing.includes("chromium") || forTests) process.exit(1);
+    if (missing.includes("chromium") || (forTests && missing.some((p) => p !== "fonts-noto-color-emoji"))) process.exit(1);
   }
 }
