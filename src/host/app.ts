@@ -115,7 +115,7 @@ export class Host {
   }
 
   async start(): Promise<number> {
-    if (!this.hasZenity) this.log("zenity is not installed: file dialogs and message boxes will answer as cancelled (install it with: sudo apt-get install zenity)");
+    if (!this.hasZenity) this.log("zenity is not installed: file dialogs cannot open and questions are asked inside the window (install it with: sudo apt-get install zenity)");
     const me: SecondStart = { argv: this.argv, cwd: process.cwd() };
     const lock = await requestSingleInstanceLock(this.core.paths.dir, me, (s) => void this.onSecondStart(s));
     if (!lock.primary) {
@@ -127,6 +127,8 @@ export class Host {
       await this.createWindow();
     } catch (e) {
       this.log("could not open the window:", e instanceof Error ? e.message : e);
+      this.window?.kill();
+      this.window = null;
       this.shutdown(1);
     }
     return this.done;

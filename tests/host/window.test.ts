@@ -144,6 +144,19 @@ describe("the desktop window", () => {
     expect(await h.eval(`__got`)).toEqual(["in", "save"]);
   });
 
+  it("Edit's Copy, Paste and Cut act on the focused text field", async () => {
+    const h = await start();
+    await h.eval(`(() => { const a = document.createElement("input"); a.id = "ta"; a.value = "hello";
+      const b = document.createElement("input"); b.id = "tb"; document.body.prepend(a, b); a.focus(); a.select(); return 1 })()`);
+    await h.menu("edit.copy");
+    await h.eval(`document.getElementById("tb").focus(), 1`);
+    await h.menu("edit.paste");
+    await h.eval(`(() => { const a = document.getElementById("ta"); a.focus(); a.select(); return 1 })()`);
+    await h.menu("edit.cut");
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await h.eval(`[document.getElementById("ta").value, document.getElementById("tb").value]`)).toEqual(["", "hello"]);
+  });
+
   it("the menu's checkbox follows the page and reports its new state when clicked", async () => {
     const h = await start();
     await h.eval(`window.__m = []; varnholtHost.onMenuMasksUnder(c => __m.push(c)); 1`);
