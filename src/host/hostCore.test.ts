@@ -244,12 +244,15 @@ describe("autosave shadow", () => {
     }
   });
 
-  it("a shadow that does not parse fails the check and stays", () => {
+  it("a shadow that does not parse fails the check, stays, and is replaced by the next write", () => {
     fs.mkdirSync(ud, { recursive: true });
     fs.writeFileSync(shadow(), '{"_autosave');
-    const r = core().autosaveCheck();
+    const c = core();
+    const r = c.autosaveCheck();
     expect(r.success).toBe(false);
-    expect(fs.existsSync(shadow())).toBe(true);
+    expect(fs.readFileSync(shadow(), "utf8")).toBe('{"_autosave');
+    expect(c.autosaveWrite(wrapper({ projectName: "Next" })).success).toBe(true);
+    expect(JSON.parse(fs.readFileSync(shadow(), "utf8")).projectName).toBe("Next");
   });
 
   it("clear removes the shadow and its temporary file, and logs a failure but still succeeds", () => {

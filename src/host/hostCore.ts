@@ -278,15 +278,14 @@ export class HostCore {
   }
 
   autosaveCheck(): BridgeResult<unknown> {
+    // Once the page has looked, the shadow has had its chance: one that
+    // cannot be read or parsed offers nothing and may then be replaced.
+    this.shadowAwaitsOffer = false;
     let text: string;
     try {
       text = fs.readFileSync(this.paths.AUTOSAVE_PATH, "utf8");
     } catch (e) {
-      if (isMissing(e)) {
-        this.shadowAwaitsOffer = false;
-        return ok<unknown>(null);
-      }
-      return fail(e);
+      return isMissing(e) ? ok<unknown>(null) : fail(e);
     }
     let parsed: unknown;
     try {
@@ -294,7 +293,6 @@ export class HostCore {
     } catch (e) {
       return fail(e);
     }
-    this.shadowAwaitsOffer = false;
     if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return ok<unknown>({ stale: false });
     const w = parsed as Record<string, unknown>;
     let stale = false;
