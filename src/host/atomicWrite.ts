@@ -34,7 +34,7 @@ function errCode(e: unknown): string | undefined {
 }
 
 export interface AtomicWriteOptions {
-  /** The temporary file's path; default the target with ".tmp" appended. */
+  /** The temporary file's path; default a hidden file beside the target. */
   tempPath?: string;
   ops?: FileOps;
 }
@@ -60,7 +60,9 @@ export function writeFileAtomic(target: string, content: string | Uint8Array, op
   } catch (e) {
     if (errCode(e) !== "ENOENT") throw e;
   }
-  const tmp = options.tempPath ?? dest + ".tmp";
+  // A hidden neighbour: never a name the user is likely to have, and reused
+  // (not piled up) if a crash leaves it behind.
+  const tmp = options.tempPath ?? path.join(path.dirname(dest), `.${path.basename(dest)}.varnholt-tmp`);
   const bytes = typeof content === "string" ? Buffer.from(content, "utf8") : content;
   let fd: number | null = null;
   try {

@@ -133,7 +133,7 @@ describe("atomic writes under a failing file layer", () => {
     expect(r.success).toBe(false);
     expect(r.error).toMatch(msg);
     expect(fs.readFileSync(f("p.hvnk"), "utf8")).toBe("the old whole file");
-    expect(fs.readdirSync(tmp).filter((n) => n.endsWith(".tmp"))).toEqual([]);
+    expect(fs.readdirSync(tmp).filter((n) => n.endsWith("tmp"))).toEqual([]);
   });
 
   it("the shadow and the user-data lists go through the same path", () => {

@@ -96,7 +96,7 @@ describe("a full file system", () => {
     expect(fs.readFileSync(project, "utf8")).toBe("old project");
     expect(JSON.parse(fs.readFileSync(path.join(ud, "recents.json"), "utf8"))).toEqual([{ path: project }]);
     expect(JSON.parse(fs.readFileSync(path.join(ud, "autosave.json"), "utf8")).projectName).toBe("old");
-    const leftovers = [...fs.readdirSync(dir), ...fs.readdirSync(ud)].filter((n) => n.endsWith(".tmp"));
+    const leftovers = [...fs.readdirSync(dir), ...fs.readdirSync(ud)].filter((n) => n.endsWith("tmp"));
     expect(leftovers).toEqual([]);
   });
 });

@@ -71,7 +71,7 @@ describe("the desktop window", () => {
     );
     expect(r).toEqual({ d: { canceled: false, filePath: target }, w: { success: true } });
     expect(fs.readFileSync(target, "utf8")).toBe("new ✓ content");
-    expect(fs.readdirSync(box.dir).filter((n) => n.includes(".tmp"))).toEqual([]);
+    expect(fs.readdirSync(box.dir).filter((n) => n.includes("tmp"))).toEqual([]);
     const call = box.dialogCalls()[0];
     expect(call).toEqual(expect.arrayContaining(["--save", "--title=Save Project", `--filename=${path.join(box.dir, "site plan.hvnk")}`]));
     // And the approved path reads back, bytes exactly.
