@@ -32,17 +32,45 @@ export function visiblePlanBox(stage: Konva.Stage, page: Size, planRotation: num
   };
 }
 
+/**
+ * The part of the shape's own frame that the surface being drawn on shows:
+ * the screen when drawn live, the bitmap's area when drawn into a layer cache.
+ */
+function drawnBox(ctx: Konva.Context) {
+  const native = (ctx as unknown as { _context?: CanvasRenderingContext2D })._context;
+  if (!native || typeof native.getTransform !== "function") return null;
+  const m = native.getTransform();
+  if (!m.is2D) return null;
+  let inv: DOMMatrix;
+  try {
+    inv = m.inverse();
+  } catch {
+    return null;
+  }
+  const w = native.canvas.width;
+  const h = native.canvas.height;
+  const pts = [new DOMPoint(0, 0), new DOMPoint(w, 0), new DOMPoint(0, h), new DOMPoint(w, h)].map((p) => inv.transformPoint(p));
+  if (pts.some((p) => !Number.isFinite(p.x) || !Number.isFinite(p.y))) return null;
+  return {
+    x0: Math.min(...pts.map((p) => p.x)),
+    y0: Math.min(...pts.map((p) => p.y)),
+    x1: Math.max(...pts.map((p) => p.x)),
+    y1: Math.max(...pts.map((p) => p.y)),
+  };
+}
+
 export function GridShape({ spacing, colour, page, planRotation }: GridShapeProps) {
   return (
     <Shape
       listening={false}
       perfectDrawEnabled={false}
       sceneFunc={(ctx, shape) => {
+        // One screen pixel wide and only where seen, also when drawn into a bitmap.
         const stage = shape.getStage();
         if (!stage) return;
         const s = stage.scaleX();
         if (!gridLevelVisible(spacing, s)) return;
-        const box = visiblePlanBox(stage, page, planRotation);
+        const box = drawnBox(ctx) ?? visiblePlanBox(stage, page, planRotation);
         const x0 = Math.max(spacing, Math.ceil(box.x0 / spacing) * spacing);
         const y0 = Math.max(spacing, Math.ceil(box.y0 / spacing) * spacing);
         const xEnd = Math.min(page.width, box.x1);

@@ -10,6 +10,7 @@ import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
 import { useProject } from "../../store/ProjectContext";
 import type { PageSource, Point, ProjectState, Size } from "../../store/types";
+import { CropTool } from "../crop/CropTool";
 import { StatusBar } from "../statusBar/StatusBar";
 import { nextZoneNumber, ZoneDialog, type ZoneDialogValues } from "../zoneDialog/ZoneDialog";
 import { gridColours, gridSpacingForPage } from "./grid";
@@ -36,6 +37,7 @@ import {
   type ToolContext,
   type ToolResult,
 } from "./tools";
+import { useLayerBitmap } from "./useLayerBitmap";
 import { pageSourcesKey, usePageRaster, useTraceRaster } from "./usePageRaster";
 import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
 import "./planCanvas.css";
@@ -481,9 +483,19 @@ export function PlanCanvas() {
     ],
   );
 
+  const contentRef = useRef<Konva.Group>(null);
+
   const spacing = gridSpacingForPage(source, state.gridPitchMM?.[String(state.currentPage)]);
   const blank = !!source && source.blank === true;
   const traceOpacity = blank && source.trace && Number.isFinite(source.trace.opacity) ? source.trace.opacity : 0.35;
+  // Everything the page backdrop draws but the zoom (the sheet's shadow follows the zoom when the view rests).
+  const backdropKey = useMemo(
+    () => ({}),
+    [raster.raster, trace, blank, state.showTrace, traceOpacity, page.width, page.height, state.showGrid, spacing.minor, spacing.major, state.gridOpacity, planRotation],
+  );
+  // The page and its items are one picture while the view pans and zooms.
+  const planKey = useMemo(() => ({}), [itemsView, backdropKey]);
+  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation }, page);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
   const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
   const tool = state.activeTool;
@@ -507,27 +519,27 @@ export function PlanCanvas() {
           onDblClick={onDblClick}
           onContextMenu={onContextMenu}
         >
-          <Layer listening={false} name="page">
+          <Layer name="plan">
             <Group {...rotGroup}>
-              <PageBackdrop
-                raster={raster.raster}
-                trace={trace}
-                blank={blank}
-                showTrace={state.showTrace}
-                traceOpacity={traceOpacity}
-                page={page}
-                stageScale={stageScale}
-                showGrid={state.showGrid}
-                gridMinor={spacing.minor}
-                gridMajor={spacing.major}
-                gridOpacity={state.gridOpacity}
-                planRotation={planRotation}
-              />
-            </Group>
-          </Layer>
-          <Layer name="items">
-            <Group {...rotGroup}>
-              <ItemsLayer view={itemsView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} />
+              <Group ref={contentRef} name="plan-content">
+                <Group listening={false} name="page-content">
+                  <PageBackdrop
+                    raster={raster.raster}
+                    trace={trace}
+                    blank={blank}
+                    showTrace={state.showTrace}
+                    traceOpacity={traceOpacity}
+                    page={page}
+                    stageScale={stageScale}
+                    showGrid={state.showGrid}
+                    gridMinor={spacing.minor}
+                    gridMajor={spacing.major}
+                    gridOpacity={state.gridOpacity}
+                    planRotation={planRotation}
+                  />
+                </Group>
+                <ItemsLayer view={itemsView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} />
+              </Group>
             </Group>
           </Layer>
           <Layer listening={false} name="previews">
@@ -548,6 +560,7 @@ export function PlanCanvas() {
             </Group>
           </Layer>
         </Stage>
+        {tool === "crop_region" && !noSources && <CropTool state={state} dispatch={dispatch} width={size.width} height={size.height} />}
         {noSources && !raster.rendering && (
           <div className="pc-overlay" data-testid="no-plan-hint">
             <div className="pc-overlay-icon">🗺</div>

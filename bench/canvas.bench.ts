@@ -1,0 +1,151 @@
+// Figures for the plan canvas, in Chromium (software drawing, no GPU):
+// - frame time while the view pans and zooms by script over a plan of 5,000
+//   devices, 500 zones, 2,000 walls and 200 texts on one A1 page, median and
+//   95th percentile, at pixel ratio 1 and 2;
+// - the same for a bare Konva stage drawing 5,000 circles, 2,000 lines and
+//   500 rectangles, and the ratio of the two;
+// - the time from the pointer-up that ends a device drag to the next painted
+//   frame of the item layer.
+// A frame is timed from the view change to the end of the stage's drawing,
+// with one pixel read back from every layer so the software raster is done.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { it } from "vitest";
+import { chromium, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import react from "@vitejs/plugin-react";
+import { median, percentile, report } from "./harness.ts";
+import { chromiumPath } from "../scripts/chromium-path.ts";
+
+const ROOT = join(import.meta.dirname, "..");
+const OUT = join(ROOT, "test-artifacts", "bench-canvas");
+const FRAMES = 120;
+
+async function pageFrames(page: Page, frames: number): Promise<number[]> {
+  return page.evaluate(async (n) => {
+    const b = window.__bench;
+    const stage = b.stage();
+    const v0 = b.view();
+    const cx = stage.width() / 2;
+    const cy = stage.height() / 2;
+    let pos = { ...v0.pos };
+    let scale = v0.scale;
+    const times: number[] = [];
+    const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    for (let i = 0; i < n; i++) {
+      await raf();
+      const t0 = performance.now();
+      if (i < n / 2) {
+        // Pan: 9 px right and 5 px down per frame, back after a quarter.
+        const dir = i < n / 4 ? 1 : -1;
+        pos = { x: pos.x + 9 * dir, y: pos.y + 5 * dir };
+      } else {
+        // Zoom about the centre: in for 20 frames, out for 20, in again.
+        const k = Math.floor((i - n / 2) / 20) % 2 === 0 ? 1.03 : 1 / 1.03;
+        const s1 = scale * k;
+        pos = { x: cx - ((cx - pos.x) / scale) * s1, y: cy - ((cy - pos.y) / scale) * s1 };
+        scale = s1;
+      }
+      b.dispatch({ type: "SET_VIEWPORT", pos, scale });
+      stage.draw();
+      for (const layer of stage.getLayers()) layer.getCanvas().getContext().getImageData(0, 0, 1, 1);
+      times.push(performance.now() - t0);
+    }
+    b.dispatch({ type: "SET_VIEWPORT", pos: v0.pos, scale: v0.scale });
+    return times;
+  }, frames);
+}
+
+async function dragToPaint(page: Page, runs: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const b = window.__bench;
+    const stage = b.stage();
+    const items = stage.getLayers().find((l) => l.name() === "plan")!;
+    const canvas = stage.content.querySelector("canvas:last-of-type")!;
+    const rect = stage.container().getBoundingClientRect();
+    const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const out: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const node = stage.findOne(`#s${100 + i * 37}`);
+      if (!node) continue;
+      const p = node.getAbsolutePosition();
+      const at = (dx: number) => ({ clientX: rect.left + p.x + dx, clientY: rect.top + p.y + dx, bubbles: true, cancelable: true, view: window });
+      canvas.dispatchEvent(new MouseEvent("mousemove", { ...at(0), buttons: 0 }));
+      canvas.dispatchEvent(new MouseEvent("mousedown", { ...at(0), button: 0, buttons: 1 }));
+      for (let k = 1; k <= 4; k++) {
+        canvas.dispatchEvent(new MouseEvent("mousemove", { ...at(k * 6), buttons: 1 }));
+        window.dispatchEvent(new MouseEvent("mousemove", { ...at(k * 6), buttons: 1 }));
+        await raf();
+      }
+      await raf();
+      const painted = new Promise<number>((resolve) => {
+        const t = () => {
+          items.off("draw.bench");
+          resolve(performance.now());
+        };
+        items.on("draw.bench", t);
+      });
+      const t0 = performance.now();
+      canvas.dispatchEvent(new MouseEvent("mouseup", { ...at(24), button: 0 }));
+      window.dispatchEvent(new MouseEvent("mouseup", { ...at(24), button: 0 }));
+      out.push((await painted) - t0);
+      await raf();
+    }
+    return out;
+  }, runs);
+}
+
+it("plan canvas frame times", async () => {
+  mkdirSync(OUT, { recursive: true });
+  const outDir = join(OUT, "dist");
+  // The test runner's NODE_ENV would give React's development build; time the one users run.
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  await build({
+    mode: "production",
+    root: ROOT,
+    configFile: false,
+    base: "./",
+    logLevel: "error",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, "bench/canvas/index.html") }, chunkSizeWarningLimit: 8000 },
+  });
+  process.env.NODE_ENV = env;
+  const server = await preview({ root: ROOT, configFile: false, logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
+  const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+  });
+  try {
+    for (const dpr of [1, 2]) {
+      const results: Record<string, number[]> = {};
+      for (const mode of ["plan", "bare"]) {
+        const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: dpr });
+        const page = await context.newPage();
+        await page.goto(new URL(`bench/canvas/index.html${mode === "bare" ? "?mode=bare" : ""}`, base).href);
+        await page.waitForFunction(() => window.__bench && window.__bench.ready, null, { timeout: 120_000 });
+        await page.waitForTimeout(300);
+        await pageFrames(page, 20); // warm up
+        results[mode] = await pageFrames(page, FRAMES);
+        if (mode === "plan") {
+          await page.screenshot({ path: join(OUT, `plan-pr${dpr}.png`) });
+          if (dpr === 1) {
+            const drags = await dragToPaint(page, 7);
+            report({ name: "canvas drag pointer-up to painted frame", median: median(drags), unit: "ms" });
+          }
+        }
+        await context.close();
+      }
+      const plan = results.plan;
+      const bare = results.bare;
+      report({ name: `canvas pan/zoom frame median, plan, pr${dpr}`, median: median(plan), unit: "ms", ratio: median(plan) / median(bare), baseline: "bare Konva" });
+      report({ name: `canvas pan/zoom frame p95, plan, pr${dpr}`, median: percentile(plan, 95), unit: "ms", ratio: percentile(plan, 95) / percentile(bare, 95), baseline: "bare Konva" });
+      report({ name: `canvas pan/zoom frame median, bare Konva, pr${dpr}`, median: median(bare), unit: "ms" });
+      report({ name: `canvas pan/zoom frame p95, bare Konva, pr${dpr}`, median: percentile(bare, 95), unit: "ms" });
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+});

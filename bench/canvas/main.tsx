@@ -1,0 +1,83 @@
+// Bench page: the real plan canvas over the bench plan, or (?mode=bare) a
+// bare Konva stage drawing as many plain circles, lines and rectangles.
+import Konva from "konva";
+import { createRoot } from "react-dom/client";
+import { flushSync } from "react-dom";
+import { ProjectProvider, useProject } from "../../src/store/ProjectContext";
+import type { ProjectAction } from "../../src/store/types";
+import { PlanCanvas, getPublishedStage } from "../../src/editor/canvas/PlanCanvas";
+import { SHEET, benchPlan } from "./plan";
+
+interface BenchApi {
+  ready: boolean;
+  stage(): Konva.Stage;
+  dispatch(a: ProjectAction): void;
+  view(): { pos: { x: number; y: number }; scale: number };
+}
+
+declare global {
+  interface Window {
+    __bench: BenchApi;
+  }
+}
+
+const mode = new URLSearchParams(location.search).get("mode");
+const root = document.getElementById("root") as HTMLDivElement;
+
+if (mode === "bare") {
+  const stage = new Konva.Stage({ container: root, width: root.clientWidth, height: root.clientHeight });
+  const layer = new Konva.Layer();
+  stage.add(layer);
+  let seed = 7;
+  const r = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+  for (let i = 0; i < 500; i++) layer.add(new Konva.Rect({ x: r() * SHEET.width, y: r() * SHEET.height, width: 180, height: 150, fill: "rgba(224,48,48,0.2)", stroke: "#e03030", strokeWidth: 1.5 }));
+  for (let i = 0; i < 2000; i++) {
+    const x = r() * SHEET.width;
+    const y = r() * SHEET.height;
+    layer.add(new Konva.Line({ points: [x, y, x + 150, y], stroke: "#1a1a1a", strokeWidth: 5.67 }));
+  }
+  for (let i = 0; i < 5000; i++) layer.add(new Konva.Circle({ x: r() * SHEET.width, y: r() * SHEET.height, radius: 12, fill: "#ffffff", stroke: "#cc0000", strokeWidth: 1.5 }));
+  const s = Math.min((stage.width() - 96) / SHEET.width, (stage.height() - 96) / SHEET.height);
+  stage.scale({ x: s, y: s });
+  stage.position({ x: stage.width() / 2 - (SHEET.width / 2) * s, y: stage.height() / 2 - (SHEET.height / 2) * s });
+  layer.draw();
+  window.__bench = {
+    ready: true,
+    stage: () => stage,
+    dispatch(a) {
+      if (a.type === "SET_VIEWPORT") {
+        stage.position(a.pos);
+        stage.scale({ x: a.scale, y: a.scale });
+        stage.batchDraw();
+      }
+    },
+    view: () => ({ pos: stage.position(), scale: stage.scaleX() }),
+  };
+} else {
+  let store: ReturnType<typeof useProject> | null = null;
+  function Probe() {
+    store = useProject();
+    return null;
+  }
+  createRoot(root).render(
+    <ProjectProvider initialPayload={benchPlan()}>
+      <Probe />
+      <div style={{ width: "100%", height: "100%" }}>
+        <PlanCanvas />
+      </div>
+    </ProjectProvider>,
+  );
+  window.__bench = {
+    get ready() {
+      return !!getPublishedStage() && !!store && store.state.stageScale !== 1;
+    },
+    stage: () => getPublishedStage()!,
+    dispatch(a) {
+      flushSync(() => store!.dispatch(a));
+    },
+    view: () => ({ pos: store!.state.stagePos, scale: store!.state.stageScale }),
+  };
+}

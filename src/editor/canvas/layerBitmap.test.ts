@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { CACHE_MAX_PIXELS, cacheServes, planCache } from "./layerBitmap";
+
+const A1 = { x0: 0, y0: 0, x1: 4768, y1: 3368 };
+
+describe("planCache", () => {
+  it("takes the whole content at the screen's resolution when it fits", () => {
+    const p = planCache(A1, { x0: 0, y0: 0, x1: 4768, y1: 3368 }, 0.3, 2)!;
+    expect(p.box).toEqual(A1);
+    expect(p.pixelRatio).toBeCloseTo(0.6, 12);
+    expect(p.hitRatio).toBe(0.3);
+  });
+
+  it("zoomed in, takes the visible part with a quarter of the view around it, within the content", () => {
+    const visible = { x0: 1000, y0: 1000, x1: 1400, y1: 1250 };
+    const p = planCache(A1, visible, 4, 2)!;
+    expect(p.box).toEqual({ x0: 900, y0: 937, x1: 1500, y1: 1313 });
+    const edge = planCache(A1, { x0: -100, y0: 0, x1: 300, y1: 250 }, 4, 2)!;
+    expect(edge.box.x0).toBe(0);
+  });
+
+  it("never makes a bitmap above the pixel budget, and none for empty content", () => {
+    const p = planCache(A1, A1, 12, 2);
+    if (p) expect((p.box.x1 - p.box.x0) * (p.box.y1 - p.box.y0) * p.pixelRatio ** 2).toBeLessThanOrEqual(CACHE_MAX_PIXELS);
+    expect(planCache({ x0: 5, y0: 5, x1: 5, y1: 5 }, A1, 1, 1)).toBeNull();
+    expect(planCache(A1, A1, Number.NaN, 1)).toBeNull();
+  });
+});
+
+describe("cacheServes", () => {
+  const plan = { box: { x0: 900, y0: 937, x1: 1500, y1: 1313 }, pixelRatio: 8, hitRatio: 4 };
+  it.each([
+    { name: "same view", visible: { x0: 1000, y0: 1000, x1: 1400, y1: 1250 }, scale: 4, ok: true },
+    { name: "panned within the margin", visible: { x0: 1080, y0: 1050, x1: 1480, y1: 1300 }, scale: 4, ok: true },
+    { name: "panned past the margin", visible: { x0: 1200, y0: 1000, x1: 1600, y1: 1250 }, scale: 4, ok: false },
+    { name: "zoomed 10 % in", visible: { x0: 1000, y0: 1000, x1: 1400, y1: 1250 }, scale: 4.4, ok: false },
+    { name: "zoomed 3 % in", visible: { x0: 1000, y0: 1000, x1: 1400, y1: 1250 }, scale: 4.12, ok: true },
+    { name: "looking beside the content only", visible: { x0: 6000, y0: 0, x1: 6400, y1: 250 }, scale: 4, ok: true },
+  ])("$name", ({ visible, scale, ok }) => expect(cacheServes(plan, A1, visible, scale, 2)).toBe(ok));
+});

@@ -1,0 +1,123 @@
+// Keeps a layer's bitmap in step with its content and the view; see
+// layerBitmap.ts for when a bitmap is used and what it covers. While the
+// bitmap's resolution is exactly the screen's, it is copied without
+// resampling: it then shows the very pixels a live drawing would.
+import Konva from "konva";
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+import type { Size } from "../../store/types";
+import { visiblePlanBox } from "./GridShape";
+import { cacheServes, planCache, type CachePlan, type PlanBox } from "./layerBitmap";
+
+/**
+ * While a zoom is under way the bitmap is shown unresampled up to this far
+ * from its own scale (a pixel doubled or dropped every few dozen), which
+ * costs a third of a smoothed copy; the redraw at rest makes it exact.
+ */
+const UNSMOOTHED_SLACK = 0.15;
+
+/** Quiet time after the last view change before the bitmap is redrawn. */
+const REST_MS = 160;
+
+export function useLayerBitmap(
+  stageRef: RefObject<Konva.Stage | null>,
+  contentRef: RefObject<Konva.Group | null>,
+  contentKey: unknown,
+  view: { x: number; y: number; scale: number; rotation: number },
+  page: Size,
+  enabled = true,
+): void {
+  const cached = useRef<CachePlan | null>(null);
+  const contentBox = useRef<PlanBox | null>(null);
+  const suspended = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  const rotationRef = useRef(view.rotation);
+  rotationRef.current = view.rotation;
+
+  const smoothing = useCallback((on: boolean) => {
+    const layer = contentRef.current?.getLayer();
+    if (layer && layer.imageSmoothingEnabled() !== on) layer.imageSmoothingEnabled(on);
+  }, [contentRef]);
+
+  const drop = useCallback(() => {
+    const g = contentRef.current;
+    if (g && cached.current) g.clearCache();
+    cached.current = null;
+    smoothing(true);
+  }, [contentRef, smoothing]);
+
+  const rebuild = useCallback(() => {
+    const g = contentRef.current;
+    const stage = stageRef.current;
+    if (!g || !stage || suspended.current) return;
+    drop();
+    if (!enabled) return;
+    const r = g.getClientRect({ skipTransform: true });
+    const content = { x0: r.x, y0: r.y, x1: r.x + r.width, y1: r.y + r.height };
+    contentBox.current = content;
+    const plan = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio);
+    if (plan) {
+      g.cache({ x: plan.box.x0, y: plan.box.y0, width: plan.box.x1 - plan.box.x0, height: plan.box.y1 - plan.box.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio });
+      cached.current = plan;
+      smoothing(false);
+    }
+    g.getLayer()?.batchDraw();
+  }, [contentRef, stageRef, drop, enabled, smoothing]);
+
+  // The items changed: draw them afresh into the bitmap before the next paint.
+  useLayoutEffect(() => {
+    rebuild();
+  }, [contentKey, rebuild]);
+
+  // The view moved: a bitmap that no longer covers the view gives way to live
+  // drawing at once; one that is merely soft is kept until the view rests.
+  useEffect(() => {
+    const stage = stageRef.current;
+    const plan = cached.current;
+    if (!stage || suspended.current) return;
+    if (plan) smoothing(Math.abs((stage.scaleX() * Konva.pixelRatio) / plan.pixelRatio - 1) > UNSMOOTHED_SLACK);
+    if (plan && contentBox.current) {
+      const visible = visiblePlanBox(stage, pageRef.current, rotationRef.current);
+      if (cacheServes(plan, contentBox.current, visible, stage.scaleX(), Konva.pixelRatio)) return;
+      const b = plan.box;
+      const covered = visible.x0 >= b.x0 && visible.y0 >= b.y0 && visible.x1 <= b.x1 && visible.y1 <= b.y1;
+      if (!covered && !(contentBox.current.x0 >= b.x0 && contentBox.current.x1 <= b.x1 && contentBox.current.y0 >= b.y0 && contentBox.current.y1 <= b.y1)) drop();
+    }
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const st = stageRef.current;
+      if (!st || !contentBox.current) return rebuild();
+      const p = cached.current;
+      if (!p || !cacheServes(p, contentBox.current, visiblePlanBox(st, pageRef.current, rotationRef.current), st.scaleX(), Konva.pixelRatio)) rebuild();
+    }, REST_MS);
+  }, [view.x, view.y, view.scale, view.rotation, stageRef, drop, rebuild, smoothing]);
+
+  // A drag or a turn shows the items live while it lasts.
+  useEffect(() => {
+    const g = contentRef.current;
+    if (!g) return;
+    const start = () => {
+      suspended.current = true;
+      drop();
+      g.getLayer()?.batchDraw();
+    };
+    const end = () => {
+      suspended.current = false;
+      requestAnimationFrame(() => rebuild());
+    };
+    g.on("dragstart.itemscache transformstart.itemscache", start);
+    g.on("dragend.itemscache transformend.itemscache", end);
+    return () => {
+      g.off(".itemscache");
+    };
+  }, [contentRef, drop, rebuild]);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+}
