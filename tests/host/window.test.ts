@@ -41,6 +41,8 @@ describe("the desktop window", () => {
     );
     const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, "package.json"), "utf8"));
     expect(page).toEqual({ origin: "https://app.varnholt.invalid", title: "Varnholt", version: pkg.version, members: 33, menus: 1 });
+    // The raw binding is out of the page's reach; only the bridge remains.
+    expect(await h.eval(`Object.getOwnPropertyNames(window).filter((n) => n.startsWith("__varnholtSend"))`)).toEqual([]);
     // The page cannot reach anything but its own origin.
     const blocked = await h.eval<string>(`fetch("https://example.com/").then(() => "fetched", e => "blocked")`);
     expect(blocked).toBe("blocked");
