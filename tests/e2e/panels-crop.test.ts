@@ -81,4 +81,45 @@ describe("cropping pages", () => {
     expect(crops["2"].w).toBeCloseTo(400, -1);
     expect(crops["2"].h).toBeCloseTo(300, -1);
   });
+
+  it("crops with the tool on the canvas, and Clear Crop removes it", async () => {
+    const page = s.page;
+    await page.click('button[title="Back to Home"]');
+    await page.waitForSelector(".home");
+    await openProject(page, "/plans/Crops tool.hvnk");
+    await page.click('button[title="Crop floor plan pages"]');
+    await page.waitForSelector("text=Page 1: drag to set crop area · Use page buttons in toolbar to switch pages");
+    const at = await page.evaluate(() => {
+      const st = (globalThis as unknown as { __planStage: { x(): number; y(): number; scaleX(): number; container(): HTMLElement } }).__planStage;
+      const r = st.container().getBoundingClientRect();
+      return { left: r.left + st.x(), top: r.top + st.y(), k: st.scaleX() };
+    });
+    const screen = (x: number, y: number) => [at.left + x * at.k, at.top + y * at.k] as const;
+    await page.mouse.move(...screen(100, 80));
+    await page.mouse.down();
+    await page.mouse.move(...screen(400, 300), { steps: 5 });
+    await page.mouse.move(...screen(700, 520), { steps: 5 });
+    await page.mouse.up();
+    await page.waitForSelector("text=Page 1: crop set — drag corners to adjust · Use page buttons in toolbar to switch pages");
+    await page.screenshot({ path: resolve(import.meta.dirname, "../../test-artifacts/panels-crop-tool.png") });
+    // Move the crop by dragging inside it.
+    await page.mouse.move(...screen(400, 300));
+    await page.mouse.down();
+    await page.mouse.move(...screen(450, 330), { steps: 5 });
+    await page.mouse.up();
+    await page.click("text=Done Cropping");
+    await page.waitForSelector('[data-testid="crop-tool"]', { state: "detached" });
+    const crops = await savedCrops(page, "/plans/Crops tool saved.hvnk");
+    expect(Object.keys(crops)).toEqual(["1"]);
+    expect(crops["1"].x).toBeCloseTo(150, -1);
+    expect(crops["1"].y).toBeCloseTo(110, -1);
+    expect(crops["1"].w).toBeCloseTo(600, -1);
+    expect(crops["1"].h).toBeCloseTo(440, -1);
+
+    await page.click('button[title="Crop floor plan pages"]');
+    await page.click("text=Clear Crop");
+    await page.keyboard.press("Escape");
+    await page.waitForSelector('[data-testid="crop-tool"]', { state: "detached" });
+    expect(await savedCrops(page, "/plans/Crops tool cleared.hvnk")).toEqual({});
+  });
 });
