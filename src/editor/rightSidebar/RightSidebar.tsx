@@ -150,9 +150,18 @@ function Counter({ label, value, colour }: { label: string; value: number; colou
   );
 }
 
-function ZoneSchedule({ view, setView, onShowProperties }: { view: ScheduleView; setView: (v: ScheduleView) => void; onShowProperties: () => void }) {
+function ZoneSchedule({
+  view,
+  setView,
+  onShowProperties,
+  onEditZone,
+}: {
+  view: ScheduleView;
+  setView: (v: ScheduleView) => void;
+  onShowProperties: () => void;
+  onEditZone: (zone: Zone) => void;
+}) {
   const { state, dispatch } = useProject();
-  const [editing, setEditing] = useState<Zone | null>(null);
   const zones = sortedZones(state.zones);
   const masks = state.masks;
   const pageCount = Math.max(state.pdfPageCount || 0, 1);
@@ -201,7 +210,7 @@ function ZoneSchedule({ view, setView, onShowProperties }: { view: ScheduleView;
                   dispatch({ type: "SET_ACTIVE_ZONE", id: z.id });
                   onShowProperties();
                 }}
-                onEdit={() => setEditing(z)}
+                onEdit={() => onEditZone(z)}
               />
             ))}
           </div>
@@ -233,19 +242,6 @@ function ZoneSchedule({ view, setView, onShowProperties }: { view: ScheduleView;
           ))}
         </div>
       )}
-      {editing ? (
-        <ZoneDialog
-          nextZoneNumber={editing.zoneNumber}
-          suggestedColor={editing.color}
-          existingZones={state.zones}
-          initialValues={{ zoneNumber: editing.zoneNumber, zoneName: editing.zoneName, color: editing.color, opacity: editing.opacity }}
-          onConfirm={(values) => {
-            dispatch({ type: "UPDATE_ZONE", id: editing.id, updates: values });
-            setEditing(null);
-          }}
-          onCancel={() => setEditing(null)}
-        />
-      ) : null}
     </div>
   );
 }
@@ -311,6 +307,7 @@ export function RightSidebar() {
   const egress = state.planType === "egress";
   const [tab, setTab] = useState<SidebarTab>(egress ? "properties" : "schedule");
   const [view, setView] = useState<ScheduleView>("zones");
+  const [editing, setEditing] = useState<Zone | null>(null);
   const seen = useRef({ selectedId: state.selectedId, tool: state.activeTool });
 
   useEffect(() => {
@@ -353,7 +350,7 @@ export function RightSidebar() {
         )}
       </div>
       <div className="vh-tab-body">
-        {shown === "schedule" ? <ZoneSchedule view={view} setView={setView} onShowProperties={() => setTab("properties")} /> : null}
+        {shown === "schedule" ? <ZoneSchedule view={view} setView={setView} onShowProperties={() => setTab("properties")} onEditZone={setEditing} /> : null}
         {shown === "devices" ? (
           <DeviceList
             onSelect={(id, page) => {
@@ -364,6 +361,19 @@ export function RightSidebar() {
         ) : null}
         {shown === "properties" ? <PropertiesTab /> : null}
       </div>
+      {editing ? (
+        <ZoneDialog
+          nextZoneNumber={editing.zoneNumber}
+          suggestedColor={editing.color}
+          existingZones={state.zones}
+          initialValues={{ zoneNumber: editing.zoneNumber, zoneName: editing.zoneName, color: editing.color, opacity: editing.opacity }}
+          onConfirm={(values) => {
+            dispatch({ type: "UPDATE_ZONE", id: editing.id, updates: values });
+            setEditing(null);
+          }}
+          onCancel={() => setEditing(null)}
+        />
+      ) : null}
     </aside>
   );
 }
