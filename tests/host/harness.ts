@@ -17,6 +17,7 @@ export function buildHost(): void {
   if (built) return;
   execFileSync(process.execPath, [path.join(ROOT, "node_modules", "typescript", "bin", "tsc"), "-p", path.join(ROOT, "tsconfig.host.json")], { cwd: ROOT, stdio: "inherit" });
   built = true;
+  if (fs.existsSync(path.join(ROOT, "dist", "index.html"))) copyBuild();
 }
 
 let buildCopy: string | null = null;
@@ -28,8 +29,13 @@ export async function snapshotBuild(): Promise<string> {
   if (buildCopy) return buildCopy;
   const dist = path.join(ROOT, "dist");
   for (let i = 0; i < 120 && !fs.existsSync(path.join(dist, "index.html")); i++) await new Promise((r) => setTimeout(r, 500));
+  return copyBuild();
+}
+
+function copyBuild(): string {
+  if (buildCopy) return buildCopy;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vh-dist-"));
-  fs.cpSync(dist, dir, { recursive: true });
+  fs.cpSync(path.join(ROOT, "dist"), dir, { recursive: true });
   process.once("exit", () => fs.rmSync(dir, { recursive: true, force: true }));
   buildCopy = dir;
   return dir;
