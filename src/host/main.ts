@@ -56,6 +56,8 @@ if (controlled) {
   });
 }
 
+// One failed request or window call must not take the open project down with the host.
 process.on("uncaughtException", (e) => console.error("[varnholt] unexpected error:", e));
+process.on("unhandledRejection", (e) => console.error("[varnholt] unexpected error:", e));
 for (const sig of ["SIGTERM", "SIGINT", "SIGHUP"] as const) process.on(sig, () => void host.terminate());
 host.start().then((code) => process.exit(code));
