@@ -101,6 +101,20 @@ describe("zone panel", () => {
     expect(store.current.state.zones[0].pattern).toBe("solid");
   });
 
+  it("the colour picker follows live and takes one undo step when it closes", () => {
+    const { store } = props({ zones }, "z5");
+    const picker = screen.getByLabelText("Colour") as HTMLInputElement;
+    const h0 = store.current.state.historyIndex;
+    fireEvent.input(picker, { target: { value: "#123456" } });
+    fireEvent.input(picker, { target: { value: "#654321" } });
+    expect(store.current.state.zones[0].color).toBe("#654321");
+    expect(store.current.state.historyIndex).toBe(h0);
+    act(() => void picker.dispatchEvent(new Event("change", { bubbles: true })));
+    expect(store.current.state.historyIndex).toBe(h0 + 1);
+    fireEvent.blur(picker);
+    expect(store.current.state.historyIndex).toBe(h0 + 1);
+  });
+
   it("a name typed live is one undo step on leaving the field", () => {
     const { store } = props({ zones }, "z5");
     const name = screen.getByLabelText("Name");
