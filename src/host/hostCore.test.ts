@@ -355,6 +355,25 @@ describe("request checks", () => {
     expect(r.error).toMatch(/Malformed|Unknown/);
   });
 
+  it("never throws on random arguments, and enveloped requests always answer an envelope", async () => {
+    let seed = 12345;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+    const values = (): unknown => {
+      const pick = [null, undefined, 0, -1, NaN, true, "", "/x.pdf", "a\0b.hvnk", "../../etc/passwd", "x".repeat(5000), [], [1, "a"], {}, { title: "t", filters: "no" }, { title: "t", properties: ["openDirectory"] }, { sourcePath: 5 }, new Uint8Array(3), { __proto__: { evil: 1 } }];
+      return pick[Math.floor(rnd() * pick.length)];
+    };
+    const enveloped = ["readFile", "readTextFile", "writeFile", "writeBinaryFile", "autosaveWrite", "autosaveCheck", "autosaveClear", "loadCompanies", "saveCompanies", "loadRecents", "saveRecents"];
+    const members = [...enveloped, "openFileDialog", "saveFileDialog", "getInitialFile", "openExternal", "confirmDiscard", "nope", 7];
+    const c = core();
+    for (let i = 0; i < 600; i++) {
+      const member = members[Math.floor(rnd() * members.length)];
+      const args = rnd() < 0.1 ? values() : Array.from({ length: Math.floor(rnd() * 4) }, values);
+      const r = await dispatchRequest(c, member, args);
+      if (typeof member === "string" && enveloped.includes(member)) expect(typeof (r as { success?: unknown }).success).toBe("boolean");
+    }
+    expect(fs.existsSync("/x.pdf")).toBe(false);
+  });
+
   it("passes well-formed requests through", async () => {
     const c = core();
     c.allow.rememberUserPath(f("w.pdf"));
