@@ -355,10 +355,29 @@ export function PlanCanvas() {
     return () => el.removeEventListener("wheel", onWheel);
   }, [dispatch]);
 
+  // A press on the stage lasts until its release anywhere in the window. The
+  // zone dialog waits for that release: shown under the pointer while the
+  // button is still down, it would take the release, and the stage would go
+  // on treating the button as held and swallow the next click.
+  const [pressing, setPressing] = useState(false);
+  useEffect(() => {
+    if (!pressing) return;
+    const release = () => setPressing(false);
+    window.addEventListener("mouseup", release, true);
+    window.addEventListener("pointerup", release, true);
+    window.addEventListener("blur", release);
+    return () => {
+      window.removeEventListener("mouseup", release, true);
+      window.removeEventListener("pointerup", release, true);
+      window.removeEventListener("blur", release);
+    };
+  }, [pressing]);
+
   // ---- stage handlers
   type Evt = KonvaEventObject<MouseEvent>;
   const onMouseDown = (e: Evt) => {
     const evt = e.evt;
+    setPressing(true);
     if (evt.button === 1) {
       evt.preventDefault();
       startPan(evt);
@@ -593,7 +612,7 @@ export function PlanCanvas() {
         )}
       </div>
       <StatusBar pointer={pointer} />
-      {pending && (
+      {pending && !pressing && (
         <ZoneDialog nextZoneNumber={nextZoneNumber(state.zones)} suggestedColor={suggestedColor} existingZones={state.zones} onConfirm={onZoneConfirm} onCancel={onZoneCancel} />
       )}
     </div>
