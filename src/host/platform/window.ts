@@ -202,8 +202,9 @@ export class AppWindow {
         return;
       case "Target.targetCreated": {
         // No other windows: close any page that is not ours.
-        const info = p.targetInfo as { targetId: string; type: string };
-        if (this.targetId && info.type === "page" && info.targetId !== this.targetId) {
+        const info = p.targetInfo as { targetId: string; type: string; url?: string };
+        const devTools = typeof info.url === "string" && info.url.startsWith("devtools://");
+        if (this.targetId && info.type === "page" && info.targetId !== this.targetId && !devTools) {
           await cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
         }
         return;
