@@ -285,3 +285,52 @@ describe("view", () => {
     expect(c.state().stageScale).toBeLessThan(1);
   });
 });
+
+describe("values read from a damaged file", () => {
+  it("draws with defaults and the panels' ranges instead of hanging or failing", async () => {
+    const t0 = performance.now();
+    c = await mountCanvas(
+      seed({
+        pdfFiles: [{ ...A4, scale: Number.NaN, gridMinorM: 1e-9 }],
+        showGrid: true,
+        symbols: [
+          { ...device("nan", 300, 300), scale: Number.NaN, rotation: Number.POSITIVE_INFINITY },
+          { id: "st", type: "stairs", x: 600, y: 400, rotation: 0, scale: 1, page: 1, zoneId: null, label: "", width: 80, length: 150, steps: 1e9 },
+          { ...device("lost", Number.NaN, 10) },
+        ],
+        aspiratingPipes: [{ id: "p1", page: 1, points: [{ x: 100, y: 800 }, { x: 500, y: 800 }, { x: Number.NaN, y: 0 }], dotInterval: 1e-6 }],
+        beamDetectors: [{ id: "b1", page: 1, x: 200, y: 1000, rotation: Number.NaN, length: 1e12, scale: 1 }],
+        textAnnotations: [{ id: "t1", x: 100, y: 100, text: "Big", fontSize: 1e9, fontStyle: "normal", fill: "#cc0000", rotation: 0, page: 1 }],
+        zones: [{ ...zone("z1", 1, 700, 700, 200, 200), opacity: Number.NaN, labelOffsetX: Number.NaN }],
+      }),
+    );
+    expect(performance.now() - t0).toBeLessThan(10_000);
+    const stage = c.stage();
+    // Holes every 40 units at most along the 400-unit pipe: 10 badges.
+    const pipe = stage.findOne("#p1") as Konva.Group;
+    expect(pipe.getChildren((n) => n.getClassName() === "Group")).toHaveLength(10);
+    expect((stage.findOne("#t1") as Konva.Text).fontSize()).toBe(72);
+    expect((stage.findOne("#nan") as Konva.Group).rotation()).toBe(0);
+    expect(stage.findOne("#lost")).toBeUndefined();
+    // The beam's far end stays within reach instead of a trillion units away.
+    const beam = stage.findOne("#b1") as Konva.Group;
+    expect(beam.getClientRect({ skipTransform: true }).width).toBeLessThanOrEqual(100_100);
+  });
+});
+
+describe("zone labels", () => {
+  it("a dragged label stores its offset from the zone's centre, and a turn stores the angle on screen", async () => {
+    c = await mountCanvas(seed({ zones: [zone("z1", 1, 200, 200, 400, 200)], selectedId: "z1", planRotation: 0 }), VIEW);
+    const label = c.stage().find(".zone-label")[0] as Konva.Group;
+    expect(label.position()).toEqual({ x: 400, y: 300 });
+    await c.drag({ x: 400, y: 300 }, { x: 460, y: 340 }, 4);
+    await c.settle();
+    expect(c.state().zones[0]).toMatchObject({ labelOffsetX: 60, labelOffsetY: 40 });
+    // The rotate handle snaps near quarter turns; its end hands the label's angle back.
+    const moved = c.stage().find(".zone-label")[0] as Konva.Group;
+    moved.rotation(90);
+    moved.fire("transformend", { target: moved }, true);
+    await c.settle();
+    expect(c.state().zones[0]).toMatchObject({ labelRotation: 90, labelOffsetX: 60, labelOffsetY: 40 });
+  });
+});
