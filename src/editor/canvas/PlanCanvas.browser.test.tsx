@@ -334,3 +334,30 @@ describe("zone labels", () => {
     expect(c.state().zones[0]).toMatchObject({ labelRotation: 90, labelOffsetX: 60, labelOffsetY: 40 });
   });
 });
+
+describe("the plan picture", () => {
+  it("is used while the view rests, and a dragged device is lifted out of it and put back", async () => {
+    c = await mountCanvas(seed({ zones: [zone("z1", 1, 100, 100, 400, 400)], symbols: [device("d1", 300, 300, "z1")] }), VIEW);
+    await c.settle(250);
+    const content = c.stage().findOne(".plan-content") as Konva.Group;
+    expect(content.isCached()).toBe(true);
+    const node = c.stage().findOne("#d1")!;
+    const home = node.getParent();
+    await c.move({ x: 300, y: 300 });
+    await c.down({ x: 300, y: 300 });
+    for (const p of [{ x: 320, y: 300 }, { x: 360, y: 300 }, { x: 400, y: 300 }]) {
+      await c.move(p, { buttons: 1 });
+      window.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: c.client(p).x, clientY: c.client(p).y, buttons: 1 }));
+      await c.settle(10);
+    }
+    expect(node.getParent()?.name()).toBe("drag-host");
+    expect(content.isCached()).toBe(true);
+    await c.up({ x: 400, y: 300 });
+    window.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: c.client({ x: 400, y: 300 }).x, clientY: c.client({ x: 400, y: 300 }).y }));
+    await c.settle(60);
+    const after = c.stage().findOne("#d1")!;
+    expect(after.getParent()).toBe(home);
+    expect(c.state().symbols[0].x).toBe(400);
+    expect(content.isCached()).toBe(true);
+  });
+});

@@ -514,7 +514,8 @@ export function PlanCanvas() {
   );
   // The page and its items are one picture while the view pans and zooms.
   const planKey = useMemo(() => ({}), [itemsView, backdropKey]);
-  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation }, page);
+  const dragHostRef = useRef<Konva.Group>(null);
+  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation }, page, dragHostRef);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
   const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
   const tool = state.activeTool;
@@ -561,8 +562,10 @@ export function PlanCanvas() {
               </Group>
             </Group>
           </Layer>
-          <Layer listening={false} name="previews">
+          <Layer name="previews">
             <Group {...rotGroup}>
+              {/* An item being dragged is drawn here, over the picture of the rest. */}
+              <Group ref={dragHostRef} name="drag-host" />
               <MaskPreviews local={local} pointer={pointer} angleSnap={state.angleSnap} stageScale={stageScale} />
               <Previews
                 tool={tool}

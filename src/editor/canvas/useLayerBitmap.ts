@@ -15,6 +15,10 @@ import { cacheServes, planCache, type CachePlan, type PlanBox } from "./layerBit
  */
 const UNSMOOTHED_SLACK = 0.15;
 
+function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
+  return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
+}
+
 /** Quiet time after the last view change before the bitmap is redrawn. */
 const REST_MS = 160;
 
@@ -24,8 +28,10 @@ export function useLayerBitmap(
   contentKey: unknown,
   view: { x: number; y: number; scale: number; rotation: number },
   page: Size,
+  dragHostRef?: RefObject<Konva.Group | null>,
   enabled = true,
 ): void {
+  const lifted = useRef<Konva.Node | null>(null);
   const cached = useRef<CachePlan | null>(null);
   const contentBox = useRef<PlanBox | null>(null);
   const suspended = useRef(false);
@@ -94,25 +100,74 @@ export function useLayerBitmap(
     }, REST_MS);
   }, [view.x, view.y, view.scale, view.rotation, stageRef, drop, rebuild, smoothing]);
 
-  // A drag or a turn shows the items live while it lasts.
+  // A dragged item is lifted out of the picture onto the host group above it
+  // for the length of the drag: the picture is redrawn once without it, and
+  // each frame of the drag then copies the picture and draws that one item.
+  // Items nested in a moved frame, and turns, are shown live instead.
   useEffect(() => {
     const g = contentRef.current;
     if (!g) return;
-    const start = () => {
+    const live = () => {
       suspended.current = true;
       drop();
       g.getLayer()?.batchDraw();
     };
-    const end = () => {
+    const liveEnd = () => {
       suspended.current = false;
       requestAnimationFrame(() => rebuild());
     };
-    g.on("dragstart.itemscache transformstart.itemscache", start);
-    g.on("dragend.itemscache transformend.itemscache", end);
+    const start = (e: Konva.KonvaEventObject<DragEvent>) => {
+      if (suspended.current) return;
+      const node = e.target as Konva.Node;
+      const host = dragHostRef?.current;
+      const parent = node.getParent();
+      const liftable =
+        host && parent && cached.current && node !== g && !node.hasName("zone-label") && sameTransform(parent.getAbsoluteTransform(), g.getAbsoluteTransform()) && sameTransform(host.getAbsoluteTransform(), g.getAbsoluteTransform());
+      if (!liftable) {
+        lifted.current = null;
+        live();
+        // On the node itself: item handlers keep their drag's end from bubbling.
+        node.on("dragend.itemscachelift", () => {
+          node.off("dragend.itemscachelift");
+          liveEnd();
+        });
+        return;
+      }
+      const index = node.zIndex();
+      node.visible(false);
+      rebuild();
+      node.visible(true);
+      node.moveTo(host);
+      lifted.current = node;
+      suspended.current = true;
+      // The item goes back under its own parent once every handler of the
+      // drag's end has read its position, before the store's change is drawn.
+      node.on("dragend.itemscachelift", () => {
+        node.off("dragend.itemscachelift");
+        // Unless the item or its parent went while it was dragged.
+        if (node.getStage() && parent.getStage()) {
+          node.moveTo(parent);
+          node.zIndex(Math.min(index, parent.children.length - 1));
+        }
+        lifted.current = null;
+        suspended.current = false;
+        rebuild();
+      });
+    };
+    const turnStart = (e: Konva.KonvaEventObject<Event>) => {
+      const node = e.target as Konva.Node;
+      live();
+      node.on("transformend.itemscachelift", () => {
+        node.off("transformend.itemscachelift");
+        liveEnd();
+      });
+    };
+    g.on("dragstart.itemscache", start);
+    g.on("transformstart.itemscache", turnStart);
     return () => {
       g.off(".itemscache");
     };
-  }, [contentRef, drop, rebuild]);
+  }, [contentRef, dragHostRef, drop, rebuild]);
 
   useEffect(
     () => () => {
