@@ -4,8 +4,8 @@
 //   95th percentile, at pixel ratio 1 and 2;
 // - the same for a bare Konva stage drawing 5,000 circles, 2,000 lines and
 //   500 rectangles, and the ratio of the two;
-// - the time from the pointer-up that ends a device drag to the next painted
-//   frame of the item layer.
+// - while a device is dragged, the frame time, and the time from the
+//   pointer-up that ends the drag to the next painted frame of the plan layer.
 // A frame is timed from the view change to the end of the stage's drawing,
 // with one pixel read back from every layer so the software raster is done.
 import { mkdirSync } from "node:fs";
@@ -56,7 +56,7 @@ async function pageFrames(page: Page, frames: number): Promise<number[]> {
   }, frames);
 }
 
-async function dragToPaint(page: Page, runs: number): Promise<number[]> {
+async function dragToPaint(page: Page, runs: number): Promise<{ release: number[]; frames: number[] }> {
   return page.evaluate(async (count) => {
     const b = window.__bench;
     const stage = b.stage();
@@ -65,6 +65,7 @@ async function dragToPaint(page: Page, runs: number): Promise<number[]> {
     const rect = stage.container().getBoundingClientRect();
     const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
     const out: number[] = [];
+    const frames: number[] = [];
     for (let i = 0; i < count; i++) {
       const node = stage.findOne(`#s${100 + i * 37}`);
       if (!node) continue;
@@ -75,6 +76,12 @@ async function dragToPaint(page: Page, runs: number): Promise<number[]> {
       for (let k = 1; k <= 4; k++) {
         canvas.dispatchEvent(new MouseEvent("mousemove", { ...at(k * 6), buttons: 1 }));
         window.dispatchEvent(new MouseEvent("mousemove", { ...at(k * 6), buttons: 1 }));
+        if (k > 1) {
+          const t = performance.now();
+          stage.draw();
+          for (const layer of stage.getLayers()) layer.getCanvas().getContext().getImageData(0, 0, 1, 1);
+          frames.push(performance.now() - t);
+        }
         await raf();
       }
       await raf();
@@ -91,7 +98,7 @@ async function dragToPaint(page: Page, runs: number): Promise<number[]> {
       out.push((await painted) - t0);
       await raf();
     }
-    return out;
+    return { release: out, frames };
   }, runs);
 }
 
@@ -132,7 +139,8 @@ it("plan canvas frame times", async () => {
           await page.screenshot({ path: join(OUT, `plan-pr${dpr}.png`) });
           if (dpr === 1) {
             const drags = await dragToPaint(page, 7);
-            report({ name: "canvas drag pointer-up to painted frame", median: median(drags), unit: "ms" });
+            report({ name: "canvas drag frame while a device moves", median: median(drags.frames), unit: "ms" });
+            report({ name: "canvas drag pointer-up to painted frame", median: median(drags.release), unit: "ms" });
           }
         }
         await context.close();

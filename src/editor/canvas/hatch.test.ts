@@ -25,7 +25,7 @@ describe("hatchTileSpec", () => {
     expect(t.lines).toEqual([
       [0, 20, 20, 0],
       [-20, 20, 0, 0],
-      [20, 40, 40, 20],
+      [20, 20, 40, 0],
     ]);
   });
 

@@ -58,11 +58,14 @@ export function hatchTileSpec(colour: string | null | undefined, pattern: string
       lines = [[s / 2, 0, s / 2, s]];
       break;
     case "diagonal":
-      // The neighbours make the lines join across tile edges when repeated.
+      // The neighbours through the top-left and bottom-right corners make the
+      // lines join across tile edges when repeated; a neighbour one step
+      // further out (x + y = 3 × size) would miss the tile altogether and leave
+      // a notch at every bottom-right corner.
       lines = [
         [0, s, s, 0],
         [-s, s, 0, 0],
-        [s, 2 * s, 2 * s, s],
+        [s, s, 2 * s, 0],
       ];
       break;
     default:

@@ -31,7 +31,6 @@ export function useLayerBitmap(
   dragHostRef?: RefObject<Konva.Group | null>,
   enabled = true,
 ): void {
-  const lifted = useRef<Konva.Node | null>(null);
   const cached = useRef<CachePlan | null>(null);
   const contentBox = useRef<PlanBox | null>(null);
   const suspended = useRef(false);
@@ -46,6 +45,21 @@ export function useLayerBitmap(
     if (layer && layer.imageSmoothingEnabled() !== on) layer.imageSmoothingEnabled(on);
   }, [contentRef]);
 
+  // An item whose drag has ended stays drawn over the picture until the
+  // picture is next redrawn (normally for the store's change that the drag
+  // made), so it is never missing from a frame in between.
+  const landing = useRef<{ node: Konva.Node; parent: Konva.Container; index: number } | null>(null);
+  const landLifted = useCallback(() => {
+    const l = landing.current;
+    landing.current = null;
+    if (!l) return;
+    // Unless the item or its parent went while it was dragged.
+    if (l.node.getStage() && l.parent.getStage()) {
+      l.node.moveTo(l.parent);
+      l.node.zIndex(Math.min(l.index, l.parent.children.length - 1));
+    }
+  }, []);
+
   const drop = useCallback(() => {
     const g = contentRef.current;
     if (g && cached.current) g.clearCache();
@@ -57,6 +71,7 @@ export function useLayerBitmap(
     const g = contentRef.current;
     const stage = stageRef.current;
     if (!g || !stage || suspended.current) return;
+    landLifted();
     drop();
     if (!enabled) return;
     const r = g.getClientRect({ skipTransform: true });
@@ -69,7 +84,7 @@ export function useLayerBitmap(
       smoothing(false);
     }
     g.getLayer()?.batchDraw();
-  }, [contentRef, stageRef, drop, enabled, smoothing]);
+  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted]);
 
   // The items changed: draw them afresh into the bitmap before the next paint.
   useLayoutEffect(() => {
@@ -124,7 +139,6 @@ export function useLayerBitmap(
       const liftable =
         host && parent && cached.current && node !== g && !node.hasName("zone-label") && sameTransform(parent.getAbsoluteTransform(), g.getAbsoluteTransform()) && sameTransform(host.getAbsoluteTransform(), g.getAbsoluteTransform());
       if (!liftable) {
-        lifted.current = null;
         live();
         // On the node itself: item handlers keep their drag's end from bubbling.
         node.on("dragend.itemscachelift", () => {
@@ -138,20 +152,17 @@ export function useLayerBitmap(
       rebuild();
       node.visible(true);
       node.moveTo(host);
-      lifted.current = node;
       suspended.current = true;
-      // The item goes back under its own parent once every handler of the
-      // drag's end has read its position, before the store's change is drawn.
+      // The item goes back under its own parent when the picture is next
+      // redrawn: for the store's change, or at the next frame when the drag
+      // changed nothing.
       node.on("dragend.itemscachelift", () => {
         node.off("dragend.itemscachelift");
-        // Unless the item or its parent went while it was dragged.
-        if (node.getStage() && parent.getStage()) {
-          node.moveTo(parent);
-          node.zIndex(Math.min(index, parent.children.length - 1));
-        }
-        lifted.current = null;
+        landing.current = { node, parent, index };
         suspended.current = false;
-        rebuild();
+        requestAnimationFrame(() => {
+          if (landing.current?.node === node) rebuild();
+        });
       });
     };
     const turnStart = (e: Konva.KonvaEventObject<Event>) => {
