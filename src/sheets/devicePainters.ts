@@ -6,8 +6,6 @@ import { arial, fillStrokeCircle, type Ctx2D } from "./canvasPrims";
 
 export type DevicePainter = (ctx: Ctx2D, k: number, symbol?: Partial<Symbol>) => void;
 
-export const DETECTOR_TYPES: readonly string[] = ["smoke_detector", "heat_detector", "multi_sensor", "co_detector"];
-
 /** A size factor: 1 unless a positive finite number. */
 export function scaleOf(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 1;

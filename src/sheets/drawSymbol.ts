@@ -3,8 +3,9 @@
 import { SYMBOL_BASE_RADIUS } from "../store/constants";
 import { isPlanFurniture } from "../store/registry";
 import type { Symbol } from "../store/types";
+import { DETECTOR_TYPES } from "../symbols/drawingConstants";
 import type { Ctx2D } from "./canvasPrims";
-import { DETECTOR_TYPES, devicePainterFor, drawDetectorAddOns, drawDeviceCaption, scaleOf } from "./devicePainters";
+import { devicePainterFor, drawDetectorAddOns, drawDeviceCaption, scaleOf } from "./devicePainters";
 import { drawSafetySign, isSignType } from "./signPainters";
 
 export async function drawSymbol(ctx: Ctx2D, symbol: Partial<Symbol>, market: unknown, pageRotation = 0): Promise<void> {

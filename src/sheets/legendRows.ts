@@ -2,7 +2,7 @@
 import { ARROW_DEFAULT_COLOUR } from "../store/constants";
 import { symbolLabel } from "../store/registry";
 import type { ProjectState, Symbol, SymbolType, Zone } from "../store/types";
-import { DETECTOR_TYPES } from "./devicePainters";
+import { DETECTOR_TYPES } from "../symbols/drawingConstants";
 
 export interface SymbolKeyRow {
   type: SymbolType;
