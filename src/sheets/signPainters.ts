@@ -4,7 +4,7 @@
 import { ARROW_DEFAULT_COLOUR } from "../store/constants";
 import type { Symbol } from "../store/types";
 import { EXIT_SIGN_HEIGHT, EXIT_SIGN_WIDTH, SIGN_GREEN, SIGN_RED, SIGN_SIZE } from "../symbols/drawingConstants";
-import { EXIT_SIGN_DOWN_IMAGE, EXIT_SIGN_IMAGE, EXIT_SIGN_UP_IMAGE, SIGN_IMAGES } from "../symbols/signImages";
+import { EXIT_SIGN_DOWN_IMAGE, EXIT_SIGN_IMAGE, EXIT_SIGN_UP_IMAGE, exitArrowOutline, SIGN_IMAGES } from "../symbols/signImages";
 import { arial, roundedRectPath, type Ctx2D } from "./canvasPrims";
 import { scaleOf } from "./devicePainters";
 import { cachedImage, type LoadedImage } from "./images";
@@ -144,33 +144,8 @@ function runningFigure(ctx: Ctx2D, k: number, cx: number, cy: number, colour: st
   ctx.stroke();
 }
 
-/** The drawn exit sign: arrow at the left pointing left, figure, door at the right. */
-export function drawExitSignShape(ctx: Ctx2D, k: number): void {
-  const w = EXIT_SIGN_WIDTH * k;
-  const h = EXIT_SIGN_HEIGHT * k;
-  ctx.save();
-  ctx.fillStyle = SIGN_GREEN;
-  ctx.fillRect(-w / 2, -h / 2, w, h);
-  ctx.strokeStyle = "#ffffff";
-  ctx.lineWidth = 1.4 * k;
-  ctx.strokeRect(-w / 2 + 2 * k, -h / 2 + 2 * k, w - 4 * k, h - 4 * k);
-  // Arrow: tip 5k from the left edge, head 14k long and 22k high, shaft 10k high to 6k left of centre.
-  const tip = -40 + 5;
-  poly(
-    ctx,
-    [
-      [tip, 0],
-      [tip + 14, -11],
-      [tip + 14, -5],
-      [-6, -5],
-      [-6, 5],
-      [tip + 14, 5],
-      [tip + 14, 11],
-    ],
-    k,
-  );
-  ctx.fillStyle = "#ffffff";
-  ctx.fill();
+/** The door with its sill, 10k wide, near the right edge of the exit panel, and the figure running from it. */
+function exitDoorAndRunner(ctx: Ctx2D, k: number): void {
   runningFigure(ctx, k, 8, 0, "#ffffff");
   // Door: white frame 10k wide from 3.5k below the top to 5k above the bottom, sill under it.
   const dx = 40 - 4 - 10;
@@ -182,6 +157,58 @@ export function drawExitSignShape(ctx: Ctx2D, k: number): void {
   ctx.fillRect((dx + 1.8) * k, (top + 1.8) * k, (10 - 3.6) * k, (bottom - top - 1.8) * k);
   ctx.fillStyle = "#ffffff";
   ctx.fillRect((dx - 1.5) * k, bottom * k, 13 * k, 1.6 * k);
+}
+
+function fillFlatPolygon(ctx: Ctx2D, points: readonly number[], colour: string): void {
+  ctx.beginPath();
+  for (let i = 0; i < points.length; i += 2) {
+    if (i === 0) ctx.moveTo(points[i], points[i + 1]);
+    else ctx.lineTo(points[i], points[i + 1]);
+  }
+  ctx.closePath();
+  ctx.fillStyle = colour;
+  ctx.fill();
+}
+
+/**
+ * The drawn exit sign, for when its picture is missing. Pointing left (or
+ * right, mirrored by the caller): arrow at the left, figure, door at the
+ * right. Pointing up or down: door and figure at the left and the picture's
+ * own arrow at the right, pointing that way.
+ */
+export function drawExitSignShape(ctx: Ctx2D, k: number, direction?: string): void {
+  const w = EXIT_SIGN_WIDTH * k;
+  const h = EXIT_SIGN_HEIGHT * k;
+  ctx.save();
+  ctx.fillStyle = SIGN_GREEN;
+  ctx.fillRect(-w / 2, -h / 2, w, h);
+  ctx.strokeStyle = "#ffffff";
+  ctx.lineWidth = 1.4 * k;
+  ctx.strokeRect(-w / 2 + 2 * k, -h / 2 + 2 * k, w - 4 * k, h - 4 * k);
+  if (direction === "up" || direction === "down") {
+    fillFlatPolygon(ctx, exitArrowOutline(direction, w, h), "#ffffff");
+    ctx.scale(-1, 1);
+    exitDoorAndRunner(ctx, k);
+  } else {
+    // Arrow: tip 5k from the left edge, head 14k long and 22k high, shaft 10k high to 6k left of centre.
+    const tip = -40 + 5;
+    poly(
+      ctx,
+      [
+        [tip, 0],
+        [tip + 14, -11],
+        [tip + 14, -5],
+        [-6, -5],
+        [-6, 5],
+        [tip + 14, 5],
+        [tip + 14, 11],
+      ],
+      k,
+    );
+    ctx.fillStyle = "#ffffff";
+    ctx.fill();
+    exitDoorAndRunner(ctx, k);
+  }
   ctx.restore();
 }
 
@@ -460,7 +487,7 @@ export async function drawSafetySign(ctx: Ctx2D, sign: Partial<Symbol> & { userL
       ctx.drawImage(picture, -w / 2, -h / 2, w, h);
     } else {
       if (direction === "right") ctx.scale(-1, 1);
-      drawExitSignShape(ctx, k);
+      drawExitSignShape(ctx, k, direction);
     }
     ctx.restore();
   } else if (type === "escape_arrow") {

@@ -241,6 +241,18 @@ export const EXIT_ARROW_UP_POINTS: readonly number[] = [508, 330, 508, 170, 452,
 export const EXIT_ARROW_DOWN_POINTS: readonly number[] = EXIT_ARROW_UP_POINTS.map((v, i) => (i % 2 === 1 ? EXIT_H - v : v));
 export const EXIT_DRAWING_SIZE = { width: EXIT_W, height: EXIT_H } as const;
 
+/**
+ * The picture's arrow for a sign pointing right, up or down, as flat points
+ * around the centre of a sign w wide and h high: the drawn stand-ins of a
+ * missing picture point the same way as the picture.
+ */
+export function exitArrowOutline(way: "right" | "up" | "down", w: number, h: number): number[] {
+  const points = way === "up" ? EXIT_ARROW_UP_POINTS : way === "down" ? EXIT_ARROW_DOWN_POINTS : EXIT_ARROW_RIGHT_POINTS;
+  const sx = w / EXIT_W;
+  const sy = h / EXIT_H;
+  return points.map((v, i) => (i % 2 === 0 ? v * sx - w / 2 : v * sy - h / 2));
+}
+
 function pathOf(points: readonly number[]): string {
   let d = "";
   for (let i = 0; i < points.length; i += 2) d += `${i === 0 ? "M" : " L"}${points[i]},${points[i + 1]}`;

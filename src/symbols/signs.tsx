@@ -8,13 +8,10 @@ import {
   DISABLED_REFUGE_IMAGE,
   EMERGENCY_PHONE_IMAGE,
   EVACUATION_CHAIR_IMAGE,
-  EXIT_ARROW_DOWN_POINTS,
-  EXIT_ARROW_RIGHT_POINTS,
-  EXIT_ARROW_UP_POINTS,
-  EXIT_DRAWING_SIZE,
   EXIT_SIGN_DOWN_IMAGE,
   EXIT_SIGN_IMAGE,
   EXIT_SIGN_UP_IMAGE,
+  exitArrowOutline,
   FIRE_ALARM_CALL_POINT_IMAGE,
   FIRE_BLANKET_IMAGE,
   FIRE_EXTINGUISHER_IMAGE,
@@ -79,10 +76,8 @@ export function FirstAidKitSign(p: SymbolDrawingProps) {
 
 // The exit sign's stand-in while its picture is missing: the green panel with
 // the picture's own arrow in white, pointing the way the picture would.
-function ExitPlaceholder({ e, h, k, arrow }: { e: number; h: number; k: number; arrow: readonly number[] }) {
-  const sx = e / EXIT_DRAWING_SIZE.width;
-  const sy = h / EXIT_DRAWING_SIZE.height;
-  const points = arrow.map((v, i) => (i % 2 === 0 ? v * sx - e / 2 : v * sy - h / 2));
+function ExitPlaceholder({ e, h, k, way }: { e: number; h: number; k: number; way: "right" | "up" | "down" }) {
+  const points = exitArrowOutline(way, e, h);
   return (
     <>
       <Rect x={-e / 2} y={-h / 2} width={e} height={h} fill={SIGN_GREEN} cornerRadius={2 * k} />
@@ -108,7 +103,7 @@ function ExitSignHorizontal(p: SymbolDrawingProps) {
     <DrawingGroup p={p}>
       {p.selected ? <SignSelectionRect width={e} height={h} /> : null}
       <Group scaleX={mirrored ? -1 : 1}>
-        {img ? <KonvaImage image={img} x={-e / 2} y={-h / 2} width={e} height={h} /> : <ExitPlaceholder e={e} h={h} k={k} arrow={EXIT_ARROW_RIGHT_POINTS} />}
+        {img ? <KonvaImage image={img} x={-e / 2} y={-h / 2} width={e} height={h} /> : <ExitPlaceholder e={e} h={h} k={k} way="right" />}
       </Group>
       <SignLabelBadge text={p.userLabel ?? ""} x={-e / 2} y={h / 2 + 3 * k} width={e} scale={k} colour={SIGN_GREEN} />
     </DrawingGroup>
@@ -125,7 +120,7 @@ export function ExitSignVerticalSymbol(p: SymbolDrawingProps) {
   return (
     <DrawingGroup p={p}>
       {p.selected ? <SignSelectionRect width={e} height={h} /> : null}
-      {img ? <KonvaImage image={img} x={-e / 2} y={-h / 2} width={e} height={h} /> : <ExitPlaceholder e={e} h={h} k={k} arrow={up ? EXIT_ARROW_UP_POINTS : EXIT_ARROW_DOWN_POINTS} />}
+      {img ? <KonvaImage image={img} x={-e / 2} y={-h / 2} width={e} height={h} /> : <ExitPlaceholder e={e} h={h} k={k} way={up ? "up" : "down"} />}
       <SignLabelBadge text={p.userLabel ?? ""} x={-e / 2} y={h / 2 + 3 * k} width={e} scale={k} colour={SIGN_GREEN} />
     </DrawingGroup>
   );
