@@ -361,3 +361,20 @@ describe("the plan picture", () => {
     expect(content.isCached()).toBe(true);
   });
 });
+
+describe("selection handles in the plan picture", () => {
+  it("a selected zone's label shows its orange rotate handle", async () => {
+    c = await mountCanvas(seed({ zones: [zone("z1", 1, 200, 200, 400, 200)] }), VIEW);
+    await c.click({ x: 250, y: 250 });
+    await c.settle(250);
+    expect(c.state().selectedId).toBe("z1");
+    // The rotate anchor sits 20 px above the label box (centre 400, 300; 11 plan units up to its top).
+    const s = c.state();
+    const canvas = c.stage().toCanvas({ pixelRatio: 1 });
+    const top = planToContainer({ x: 400, y: 300 - 11 }, { stagePos: s.stagePos, stageScale: s.stageScale, planRotation: 0, pdfDimensions: s.pdfDimensions });
+    const d = canvas.getContext("2d")!.getImageData(Math.round(top.x) - 6, Math.round(top.y) - 30, 12, 20).data;
+    let orange = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 70 && d[i + 1] < 140 && d[i + 2] < 60) orange++;
+    expect(orange).toBeGreaterThan(3);
+  });
+});

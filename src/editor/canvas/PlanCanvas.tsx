@@ -37,6 +37,7 @@ import {
   type ToolContext,
   type ToolResult,
 } from "./tools";
+import { contentBounds } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
 import { pageSourcesKey, usePageRaster, useTraceRaster } from "./usePageRaster";
 import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
@@ -515,7 +516,21 @@ export function PlanCanvas() {
   // The page and its items are one picture while the view pans and zooms.
   const planKey = useMemo(() => ({}), [itemsView, backdropKey]);
   const dragHostRef = useRef<Konva.Group>(null);
-  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation }, page, dragHostRef);
+  const planBounds = useCallback(() => {
+    const here = <T extends { page?: number | null }>(list: readonly T[]) => list.filter((i) => i.page == null || i.page === itemsView.currentPage);
+    return contentBounds({
+      page: pageRef.current,
+      zones: here(itemsView.zones),
+      symbols: here(itemsView.symbols),
+      textAnnotations: here(itemsView.textAnnotations),
+      walls: here(itemsView.walls),
+      masks: here(itemsView.masks),
+      aspiratingPipes: here(itemsView.aspiratingPipes),
+      beamDetectors: here(itemsView.beamDetectors),
+      markers: [...here(itemsView.youAreHereMarkers), ...here(itemsView.panels), ...itemsView.northArrows],
+    });
+  }, [itemsView]);
+  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation }, page, planBounds, dragHostRef);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
   const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
   const tool = state.activeTool;

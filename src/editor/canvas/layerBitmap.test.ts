@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CACHE_MAX_PIXELS, cacheServes, planCache } from "./layerBitmap";
+import { CACHE_MAX_PIXELS, cacheServes, contentBounds, planCache } from "./layerBitmap";
 
 const A1 = { x0: 0, y0: 0, x1: 4768, y1: 3368 };
 
@@ -37,4 +37,23 @@ describe("cacheServes", () => {
     { name: "zoomed 3 % in", visible: { x0: 1000, y0: 1000, x1: 1400, y1: 1250 }, scale: 4.12, ok: true },
     { name: "looking beside the content only", visible: { x0: 6000, y0: 0, x1: 6400, y1: 250 }, scale: 4, ok: true },
   ])("$name", ({ visible, scale, ok }) => expect(cacheServes(plan, A1, visible, scale, 2)).toBe(ok));
+});
+
+describe("contentBounds", () => {
+  const none = { zones: [], symbols: [], textAnnotations: [], walls: [], masks: [], aspiratingPipes: [], beamDetectors: [], markers: [] };
+  it("is the page when nothing lies beyond it", () => {
+    expect(contentBounds({ ...none, page: { width: 1000, height: 800 }, symbols: [{ x: 500, y: 400 }] })).toEqual({ x0: 0, y0: 0, x1: 1000, y1: 800 });
+  });
+  it("reaches items beyond the page with room for their drawing, and skips unreadable ones", () => {
+    const b = contentBounds({
+      ...none,
+      page: { width: 1000, height: 800 },
+      symbols: [{ x: 1100, y: 400, scale: 2 }, { x: Number.NaN, y: 5 }],
+      walls: [{ points: [{ x: -300, y: 10 }, { x: 0, y: 10 }], thickness: 8 }],
+      beamDetectors: [{ x: 100, y: 900, length: 200, scale: 1 }],
+    });
+    expect(b.x1).toBe(1100 + 120);
+    expect(b.x0).toBe(-300 - 28);
+    expect(b.y1).toBe(900 + 240);
+  });
 });

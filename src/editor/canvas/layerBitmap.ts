@@ -60,3 +60,68 @@ export function cacheServes(cached: CachePlan, content: PlanBox, visible: PlanBo
   const b = cached.box;
   return shown.x0 >= b.x0 && shown.y0 >= b.y0 && shown.x1 <= b.x1 && shown.y1 <= b.y1;
 }
+
+interface BoundsInput {
+  page: { width: number; height: number };
+  zones: readonly { x?: number; y?: number; width?: number; height?: number; points?: readonly number[]; shape?: string }[];
+  symbols: readonly { x: number; y: number; scale?: number; width?: number; length?: number }[];
+  textAnnotations: readonly { x: number; y: number; text?: string; fontSize?: number }[];
+  walls: readonly { points: readonly { x: number; y: number }[]; thickness?: number }[];
+  masks: readonly ({ type: "rect"; x: number; y: number; w: number; h: number } | { type: "polygon"; points: readonly { x: number; y: number }[] })[];
+  aspiratingPipes: readonly { points: readonly { x: number; y: number }[]; scale?: number }[];
+  beamDetectors: readonly { x: number; y: number; length?: number; scale?: number }[];
+  markers: readonly { x: number; y: number; scale?: number }[];
+}
+
+/** Reach of a placed symbol's drawing around its anchor, per unit of its scale. */
+const SYMBOL_REACH = 60;
+
+/**
+ * Bounds of everything drawn, from the items' own values: far cheaper than
+ * asking the scene for its extent, which visits every shape. Generous around
+ * each item, so a label or a selection ring is never clipped from the picture.
+ */
+export function contentBounds(v: BoundsInput): PlanBox {
+  let x0 = 0;
+  let y0 = 0;
+  let x1 = Number.isFinite(v.page.width) && v.page.width > 0 ? v.page.width : 0;
+  let y1 = Number.isFinite(v.page.height) && v.page.height > 0 ? v.page.height : 0;
+  const add = (x: number, y: number, r: number) => {
+    if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(r)) return;
+    if (x - r < x0) x0 = x - r;
+    if (y - r < y0) y0 = y - r;
+    if (x + r > x1) x1 = x + r;
+    if (y + r > y1) y1 = y + r;
+  };
+  const scaleOf = (s: unknown) => (typeof s === "number" && Number.isFinite(s) && s > 0 ? Math.min(s, 10) : 1);
+  for (const z of v.zones) {
+    const zx = Number(z.x) || 0;
+    const zy = Number(z.y) || 0;
+    if (z.shape === "rect") {
+      add(zx, zy, 60);
+      add(zx + (Number(z.width) || 0), zy + (Number(z.height) || 0), 60);
+    } else if (Array.isArray(z.points)) {
+      for (let i = 0; i + 1 < z.points.length; i += 2) add(zx + z.points[i], zy + z.points[i + 1], 60);
+    }
+  }
+  for (const s of v.symbols) {
+    const reach = Math.max(SYMBOL_REACH * scaleOf(s.scale), (Number(s.width) || 0) / 1.4, (Number(s.length) || 0) / 1.4);
+    add(s.x, s.y, Math.min(reach, 40_000));
+  }
+  for (const t of v.textAnnotations) {
+    const size = typeof t.fontSize === "number" && t.fontSize > 0 ? Math.min(t.fontSize, 72) : 14;
+    const longest = String(t.text ?? "").split("\n").reduce((m, l) => Math.max(m, l.length), 1);
+    add(t.x, t.y, size * (longest * 0.7 + 2));
+  }
+  for (const w of v.walls) for (const p of w.points ?? []) add(p.x, p.y, 20 + Math.min(Number(w.thickness) || 8, 2000));
+  for (const m of v.masks) {
+    if (m.type === "rect") {
+      add(m.x, m.y, 10);
+      add(m.x + m.w, m.y + m.h, 10);
+    } else for (const p of m.points ?? []) add(p.x, p.y, 10);
+  }
+  for (const p of v.aspiratingPipes) for (const q of p.points ?? []) add(q.x, q.y, 30 * scaleOf(p.scale));
+  for (const b of v.beamDetectors) add(b.x, b.y, Math.min(Number(b.length) || 300, 100_000) + 40 * scaleOf(b.scale));
+  for (const m of v.markers) add(m.x, m.y, SYMBOL_REACH * scaleOf(m.scale));
+  return { x0, y0, x1, y1 };
+}

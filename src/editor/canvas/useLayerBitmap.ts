@@ -28,9 +28,13 @@ export function useLayerBitmap(
   contentKey: unknown,
   view: { x: number; y: number; scale: number; rotation: number },
   page: Size,
+  /** The extent of everything the group draws, in its own frame. */
+  bounds: () => PlanBox,
   dragHostRef?: RefObject<Konva.Group | null>,
   enabled = true,
 ): void {
+  const boundsRef = useRef(bounds);
+  boundsRef.current = bounds;
   const cached = useRef<CachePlan | null>(null);
   const contentBox = useRef<PlanBox | null>(null);
   const suspended = useRef(false);
@@ -74,8 +78,7 @@ export function useLayerBitmap(
     landLifted();
     drop();
     if (!enabled) return;
-    const r = g.getClientRect({ skipTransform: true });
-    const content = { x0: r.x, y0: r.y, x1: r.x + r.width, y1: r.y + r.height };
+    const content = boundsRef.current();
     contentBox.current = content;
     const plan = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio);
     if (plan) {

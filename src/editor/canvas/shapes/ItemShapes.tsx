@@ -2,7 +2,7 @@
 // what a click or drag means is decided by the handlers handed in.
 import type Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { memo, useEffect, useMemo, useRef } from "react";
+import { memo, useLayoutEffect, useMemo, useRef } from "react";
 import { Circle, Group, Line, Rect, Text, Transformer } from "react-konva";
 import { DEFAULT_WALL_COLOUR } from "../../../store/constants";
 import { symbolVariant } from "../../../store/registry";
@@ -109,7 +109,8 @@ export const ZoneLabel = memo(function ZoneLabel({ zone, selected, selectTool, p
   const lx = anchor.x + finiteOr(zone.labelOffsetX, 0);
   const ly = anchor.y + finiteOr(zone.labelOffsetY, 0);
   const showHandle = selected && selectTool;
-  useEffect(() => {
+  // Before the plan picture is redrawn for the selection, so the handle is in it.
+  useLayoutEffect(() => {
     const tr = trRef.current;
     if (!tr) return;
     tr.nodes(showHandle && groupRef.current ? [groupRef.current] : []);
