@@ -93,6 +93,22 @@ function usableId(state: ProjectState, id: unknown): string {
   return freshId(state);
 }
 
+/** A selectable id: an item's id, or null for none; undefined for anything else. */
+function itemIdOrNull(state: ProjectState, v: unknown): string | null | undefined {
+  const id = idOrNull(v);
+  return id === undefined || (id !== null && !collectItemIds(state).has(id)) ? undefined : id;
+}
+
+function clearDrawing(state: ProjectState): ProjectState {
+  return state.drawingPoints.length === 0 && state.drawingRect === null ? state : { ...state, drawingPoints: [], drawingRect: null };
+}
+
+/** Sets (a record) or clears (null) one of the hotel editor's pending requests. */
+function setPending(state: ProjectState, key: "pendingRoomRect" | "pendingRenameRoom", payload: unknown): ProjectState {
+  if (payload === null) return state[key] === null ? state : { ...state, [key]: null };
+  return isRecord(payload) ? { ...state, [key]: payload as never } : state;
+}
+
 function withList<K extends ItemList>(state: ProjectState, key: K, list: ProjectState[K]): ProjectState {
   return { ...state, [key]: list };
 }
@@ -206,8 +222,10 @@ function validBeam(b: Fields): boolean {
   return ["x", "y", "rotation", "length"].every((k) => isFiniteNumber(b[k])) && (b.scale === undefined || (isFiniteNumber(b.scale) && b.scale > 0));
 }
 
+type DrawnList = "walls" | "masks" | "aspiratingPipes" | "beamDetectors";
+
 /** Appends a record built by the canvas as it is, with a usable id and page. */
-function addDrawn(state: ProjectState, key: "walls" | "masks" | "aspiratingPipes" | "beamDetectors", record: unknown, valid: (r: Fields) => boolean): ProjectState {
+function addDrawn(state: ProjectState, key: DrawnList, record: unknown, valid: (r: Fields) => boolean): ProjectState {
   if (!isRecord(record) || !valid(record)) return state;
   const item: Fields = { ...record, id: usableId(state, record.id) };
   if (!isPageNumber(item.page)) item.page = state.currentPage;
@@ -513,6 +531,40 @@ const PAGE_SOURCE_TYPES = new Set([
   "SET_SHEET_GRID",
 ]);
 
+// ---------------------------------------------------------------- item actions by table
+
+type ItemAction = (state: ProjectState, a: Fields) => ProjectState;
+
+// Update and delete actions of each item list, and the adds of records the
+// canvas builds whole; the items with their own builders are in the switch.
+const ITEM_LISTS: readonly { noun: string; key: ItemList; update: UpdateEffect | null; deletable: boolean }[] = [
+  { noun: "ZONE", key: "zones", update: "plain", deletable: true },
+  { noun: "MASK", key: "masks", update: null, deletable: true },
+  { noun: "SYMBOL", key: "symbols", update: "remember-symbol-colour", deletable: true },
+  { noun: "TEXT", key: "textAnnotations", update: "text-style", deletable: true },
+  { noun: "YOU_ARE_HERE", key: "youAreHereMarkers", update: "plain", deletable: false },
+  { noun: "PANEL", key: "panels", update: "plain", deletable: true },
+  { noun: "NORTH_ARROW", key: "northArrows", update: "plain", deletable: true },
+  { noun: "WALL", key: "walls", update: "wall", deletable: true },
+  { noun: "ASPIRATING_PIPE", key: "aspiratingPipes", update: "plain", deletable: true },
+  { noun: "BEAM_DETECTOR", key: "beamDetectors", update: "plain", deletable: true },
+];
+
+const DRAWN_ADDS: readonly { type: string; key: DrawnList; field: string; valid: (r: Fields) => boolean }[] = [
+  { type: "ADD_MASK", key: "masks", field: "mask", valid: validMask },
+  { type: "ADD_WALL", key: "walls", field: "wall", valid: validWall },
+  { type: "ADD_ASPIRATING_PIPE", key: "aspiratingPipes", field: "pipe", valid: validPipe },
+  { type: "ADD_BEAM_DETECTOR", key: "beamDetectors", field: "beam", valid: validBeam },
+];
+
+const ITEM_ACTIONS: ReadonlyMap<string, ItemAction> = new Map<string, ItemAction>([
+  ...ITEM_LISTS.flatMap(({ noun, key, update }): [string, ItemAction][] =>
+    update === null ? [] : [[`UPDATE_${noun}`, (state, a) => updateItem(state, key, a, update)]],
+  ),
+  ...ITEM_LISTS.flatMap(({ noun, key, deletable }): [string, ItemAction][] => (deletable ? [[`DELETE_${noun}`, (state, a) => deleteItem(state, key, a.id)]] : [])),
+  ...DRAWN_ADDS.map(({ type, key, field, valid }): [string, ItemAction] => [type, (state, a) => addDrawn(state, key, a[field], valid)]),
+]);
+
 // ---------------------------------------------------------------- the reducer
 
 export function projectReducer(state: ProjectState, action: AnyAction): ProjectState {
@@ -527,6 +579,9 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
   // Page-source actions added later reach their reducer without being listed here.
   const delegated = pageSourceReducer(state, action as ProjectAction);
   if (delegated !== undefined) return delegated;
+
+  const itemAction = ITEM_ACTIONS.get(action.type);
+  if (itemAction) return itemAction(state, a);
 
   switch (action.type) {
     case "SET_MARKET": {
@@ -600,14 +655,13 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
       return { ...state, activeTool: a.tool, activeSymbolType: symbolType, drawingPoints: [], drawingRect: null };
     }
     case "SET_SELECTED": {
-      const id = idOrNull(a.id);
-      if (id === undefined || (id !== null && !collectItemIds(state).has(id))) return state;
+      const id = itemIdOrNull(state, a.id);
+      if (id === undefined) return state;
       return { ...state, selectedId: id, selectedIds: id === null ? [] : [id] };
     }
     case "TOGGLE_SELECTED": {
-      const id = idOrNull(a.id);
-      if (id === undefined || (id !== null && !collectItemIds(state).has(id))) return state;
-      return toggleSelected(state, id);
+      const id = itemIdOrNull(state, a.id);
+      return id === undefined ? state : toggleSelected(state, id);
     }
     case "PASTE_ITEMS": {
       const built = buildPastePatch(state, a.clip as never, {
@@ -640,16 +694,10 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
       return { ...state, drawingPoints: [...state.drawingPoints, p] };
     }
     case "REMOVE_LAST_POLYGON_POINT":
-      if (state.drawingPoints.length <= 1) {
-        return state.drawingPoints.length === 0 && state.drawingRect === null
-          ? state
-          : { ...state, drawingPoints: [], drawingRect: null };
-      }
+      if (state.drawingPoints.length <= 1) return clearDrawing(state);
       return { ...state, drawingPoints: state.drawingPoints.slice(0, -1) };
     case "CLEAR_DRAWING":
-      return state.drawingPoints.length === 0 && state.drawingRect === null
-        ? state
-        : { ...state, drawingPoints: [], drawingRect: null };
+      return clearDrawing(state);
     case "SET_DRAWING_RECT": {
       const r = a.rect;
       if (r === null || r === undefined) return state.drawingRect === null ? state : { ...state, drawingRect: null };
@@ -660,68 +708,24 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
     // ---------------------------------------------------------- items
     case "ADD_ZONE":
       return addZone(state, a);
-    case "UPDATE_ZONE":
-      return updateItem(state, "zones", a, "plain");
-    case "DELETE_ZONE":
-      return deleteItem(state, "zones", a.id);
-    case "ADD_MASK":
-      return addDrawn(state, "masks", a.mask as Mask, validMask);
-    case "DELETE_MASK":
-      return deleteItem(state, "masks", a.id);
     case "ADD_SYMBOL":
       return addSymbol(state, a);
-    case "UPDATE_SYMBOL":
-      return updateItem(state, "symbols", a, "remember-symbol-colour");
-    case "DELETE_SYMBOL":
-      return deleteItem(state, "symbols", a.id);
     case "ADD_TEXT":
       return addText(state, a);
-    case "UPDATE_TEXT":
-      return updateItem(state, "textAnnotations", a, "text-style");
-    case "DELETE_TEXT":
-      return deleteItem(state, "textAnnotations", a.id);
     case "SET_YOU_ARE_HERE":
       return setYouAreHere(state, a);
-    case "UPDATE_YOU_ARE_HERE":
-      return updateItem(state, "youAreHereMarkers", a, "plain");
     case "ADD_PANEL":
       return addPanel(state, a);
-    case "UPDATE_PANEL":
-      return updateItem(state, "panels", a, "plain");
-    case "DELETE_PANEL":
-      return deleteItem(state, "panels", a.id);
     case "ADD_NORTH_ARROW":
       return addNorthArrow(state, a);
-    case "UPDATE_NORTH_ARROW":
-      return updateItem(state, "northArrows", a, "plain");
-    case "DELETE_NORTH_ARROW":
-      return deleteItem(state, "northArrows", a.id);
-    case "ADD_WALL":
-      return addDrawn(state, "walls", a.wall as Wall, validWall);
-    case "UPDATE_WALL":
-      return updateItem(state, "walls", a, "wall");
-    case "DELETE_WALL":
-      return deleteItem(state, "walls", a.id);
-    case "ADD_ASPIRATING_PIPE":
-      return addDrawn(state, "aspiratingPipes", a.pipe as AspiratingPipe, validPipe);
-    case "UPDATE_ASPIRATING_PIPE":
-      return updateItem(state, "aspiratingPipes", a, "plain");
-    case "DELETE_ASPIRATING_PIPE":
-      return deleteItem(state, "aspiratingPipes", a.id);
-    case "ADD_BEAM_DETECTOR":
-      return addDrawn(state, "beamDetectors", a.beam as BeamDetector, validBeam);
-    case "UPDATE_BEAM_DETECTOR":
-      return updateItem(state, "beamDetectors", a, "plain");
-    case "DELETE_BEAM_DETECTOR":
-      return deleteItem(state, "beamDetectors", a.id);
 
     // ---------------------------------------------------------- hotel floor under edit
     case "SET_HOTEL_ROOMS":
       return Array.isArray(a.rooms) ? { ...state, hotelRooms: a.rooms.filter(isRecord) as never } : state;
     case "SET_PENDING_ROOM_RECT":
-      return a.payload === null || isRecord(a.payload) ? { ...state, pendingRoomRect: (a.payload ?? null) as never } : state;
+      return setPending(state, "pendingRoomRect", a.payload);
     case "CLEAR_PENDING_ROOM_RECT":
-      return state.pendingRoomRect === null ? state : { ...state, pendingRoomRect: null };
+      return setPending(state, "pendingRoomRect", null);
     case "SET_SELECTED_HOTEL_ROOM": {
       const id = idOrNull(a.roomId);
       return id === undefined || id === state.selectedHotelRoomId ? state : { ...state, selectedHotelRoomId: id };
@@ -741,9 +745,9 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
       return { ...state, selectedHotelRouteId: routeId, selectedHotelRouteRoomId: roomId };
     }
     case "REQUEST_RENAME_ROOM":
-      return a.payload === null || isRecord(a.payload) ? { ...state, pendingRenameRoom: (a.payload ?? null) as never } : state;
+      return setPending(state, "pendingRenameRoom", a.payload);
     case "CLEAR_RENAME_ROOM":
-      return state.pendingRenameRoom === null ? state : { ...state, pendingRenameRoom: null };
+      return setPending(state, "pendingRenameRoom", null);
 
     // ---------------------------------------------------------- history
     case "UNDO":
