@@ -336,6 +336,27 @@ describe("zone labels", () => {
 });
 
 describe("the plan picture", () => {
+  it("a drag that changes nothing still returns the item to the picture", async () => {
+    const walls = [{ id: "w1", page: 1, points: [{ x: 100, y: 700 }, { x: 500, y: 700 }], thickness: 8, color: "#1a1a1a" }];
+    c = await mountCanvas(seed({ walls, selectedId: "w1", selectedIds: ["w1"] }), VIEW);
+    await c.settle(250);
+    const wall = c.stage().findOne("#w1")!;
+    const home = wall.getParent();
+    // Out and back again: the wall ends where it started and the store is not asked to move it.
+    await c.move({ x: 300, y: 700 });
+    await c.down({ x: 300, y: 700 });
+    for (const p of [{ x: 340, y: 700 }, { x: 300, y: 700 }]) {
+      await c.move(p, { buttons: 1 });
+      window.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: c.client(p).x, clientY: c.client(p).y, buttons: 1 }));
+    }
+    expect(wall.getParent()?.name()).toBe("drag-host");
+    await c.up({ x: 300, y: 700 });
+    window.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: c.client({ x: 300, y: 700 }).x, clientY: c.client({ x: 300, y: 700 }).y }));
+    await c.settle(500);
+    expect(wall.getParent()).toBe(home);
+    expect(c.state().walls[0].points[0]).toEqual({ x: 100, y: 700 });
+  });
+
   it("is used while the view rests, and a dragged device is lifted out of it and put back", async () => {
     c = await mountCanvas(seed({ zones: [zone("z1", 1, 100, 100, 400, 400)], symbols: [device("d1", 300, 300, "z1")] }), VIEW);
     await c.settle(250);
@@ -355,9 +376,13 @@ describe("the plan picture", () => {
     await c.up({ x: 400, y: 300 });
     window.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: c.client({ x: 400, y: 300 }).x, clientY: c.client({ x: 400, y: 300 }).y }));
     await c.settle(60);
-    const after = c.stage().findOne("#d1")!;
-    expect(after.getParent()).toBe(home);
+    // Moved in the store, still drawn over the picture until the pointer rests...
     expect(c.state().symbols[0].x).toBe(400);
+    expect(node.getParent()?.name()).toBe("drag-host");
+    expect(node.x()).toBe(400);
+    // ...then taken back into it.
+    await c.settle(500);
+    expect(node.getParent()).toBe(home);
     expect(content.isCached()).toBe(true);
   });
 });

@@ -37,7 +37,7 @@ import {
   type ToolContext,
   type ToolResult,
 } from "./tools";
-import { contentBounds } from "./layerBitmap";
+import { contentBounds, onlyItemMoved } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
 import { pageSourcesKey, usePageRaster, useTraceRaster } from "./usePageRaster";
 import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
@@ -147,6 +147,7 @@ const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
 });
 
 // ---------------------------------------------------------------- the canvas
+
 
 function toolContext(state: ProjectState, drawing: { drawingPoints: readonly Point[]; drawingRect: ProjectState["drawingRect"] }, stageScale: number): ToolContext {
   return {
@@ -514,7 +515,7 @@ export function PlanCanvas() {
     [raster.raster, trace, blank, state.showTrace, traceOpacity, page.width, page.height, state.showGrid, spacing.minor, spacing.major, state.gridOpacity, planRotation],
   );
   // The page and its items are one picture while the view pans and zooms.
-  const planKey = useMemo(() => ({}), [itemsView, backdropKey]);
+  const planKey = useMemo(() => ({ itemsView, backdropKey }), [itemsView, backdropKey]);
   const dragHostRef = useRef<Konva.Group>(null);
   const planBounds = useCallback(() => {
     const here = <T extends { page?: number | null }>(list: readonly T[]) => list.filter((i) => i.page == null || i.page === itemsView.currentPage);
@@ -530,7 +531,7 @@ export function PlanCanvas() {
       markers: [...here(itemsView.youAreHereMarkers), ...here(itemsView.panels), ...itemsView.northArrows],
     });
   }, [itemsView]);
-  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation }, page, planBounds, dragHostRef);
+  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation }, page, planBounds, dragHostRef, onlyItemMoved);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
   const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
   const tool = state.activeTool;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CACHE_MAX_PIXELS, cacheServes, contentBounds, planCache } from "./layerBitmap";
+import { CACHE_MAX_PIXELS, cacheServes, contentBounds, onlyItemMoved, planCache } from "./layerBitmap";
 
 const A1 = { x0: 0, y0: 0, x1: 4768, y1: 3368 };
 
@@ -56,4 +56,19 @@ describe("contentBounds", () => {
     expect(b.x0).toBe(-300 - 28);
     expect(b.y1).toBe(900 + 240);
   });
+});
+
+describe("onlyItemMoved", () => {
+  const a1 = { id: "a", x: 1 };
+  const b1 = { id: "b", x: 1 };
+  const zones: unknown[] = [];
+  const key = (symbols: unknown[], extra: Record<string, unknown> = {}, backdropKey: unknown = "bk") => ({ itemsView: { symbols, zones, selectedId: null, ...extra }, backdropKey });
+  it.each([
+    { name: "the dragged item alone changed", prev: key([a1, b1]), next: key([{ ...a1, x: 2 }, b1]), id: "a", ok: true },
+    { name: "another item changed", prev: key([a1, b1]), next: key([a1, { ...b1, x: 2 }]), id: "a", ok: false },
+    { name: "an item was added", prev: key([a1]), next: key([{ ...a1, x: 2 }, b1]), id: "a", ok: false },
+    { name: "the selection changed too", prev: key([a1, b1]), next: key([{ ...a1, x: 2 }, b1], { selectedId: "a" }), id: "a", ok: false },
+    { name: "the page backdrop changed", prev: key([a1, b1]), next: key([{ ...a1, x: 2 }, b1], {}, "other"), id: "a", ok: false },
+    { name: "nothing changed", prev: key([a1, b1]), next: key([a1, b1]), id: "a", ok: false },
+  ])("$name", ({ prev, next, id, ok }) => expect(onlyItemMoved(prev, next, id)).toBe(ok));
 });

@@ -125,3 +125,26 @@ export function contentBounds(v: BoundsInput): PlanBox {
   for (const m of v.markers) add(m.x, m.y, SYMBOL_REACH * scaleOf(m.scale));
   return { x0, y0, x1, y1 };
 }
+
+/**
+ * Whether two plan keys differ in nothing but one record, the one with this
+ * id (the item a drag just moved); everything else the very same values.
+ */
+export function onlyItemMoved(prev: unknown, next: unknown, id: string): boolean {
+  const a = prev as { itemsView: Record<string, unknown>; backdropKey: unknown } | null;
+  const b = next as { itemsView: Record<string, unknown>; backdropKey: unknown } | null;
+  if (!a || !b || a.backdropKey !== b.backdropKey || !id) return false;
+  let changed = 0;
+  for (const key of Object.keys(b.itemsView)) {
+    const x = a.itemsView[key];
+    const y = b.itemsView[key];
+    if (x === y) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    for (let i = 0; i < y.length; i++) {
+      if (x[i] === y[i]) continue;
+      if ((x[i] as { id?: unknown })?.id !== id || (y[i] as { id?: unknown })?.id !== id) return false;
+      changed++;
+    }
+  }
+  return changed === 1;
+}

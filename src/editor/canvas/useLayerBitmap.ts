@@ -19,6 +19,9 @@ function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
   return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
 }
 
+/** Quiet time after a drag before the picture takes the dragged item back. */
+const SETTLE_MS = 400;
+
 /** Quiet time after the last view change before the bitmap is redrawn. */
 const REST_MS = 160;
 
@@ -31,6 +34,8 @@ export function useLayerBitmap(
   /** The extent of everything the group draws, in its own frame. */
   bounds: () => PlanBox,
   dragHostRef?: RefObject<Konva.Group | null>,
+  /** Whether two content keys differ only in the item with this id. */
+  onlyMoved?: (prev: unknown, next: unknown, id: string) => boolean,
   enabled = true,
 ): void {
   const boundsRef = useRef(bounds);
@@ -90,9 +95,24 @@ export function useLayerBitmap(
   }, [contentRef, stageRef, drop, enabled, smoothing, landLifted]);
 
   // The items changed: draw them afresh into the bitmap before the next paint.
+  // When the only change is the move of the item just dragged, which is still
+  // drawn over the picture, the picture stands until the pointer rests.
+  const lastKey = useRef(contentKey);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useLayoutEffect(() => {
+    const prev = lastKey.current;
+    lastKey.current = contentKey;
+    const l = landing.current;
+    if (l && onlyMoved && prev !== contentKey && onlyMoved(prev, contentKey, l.node.id())) {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        if (landing.current === l) rebuild();
+      }, SETTLE_MS);
+      return;
+    }
     rebuild();
-  }, [contentKey, rebuild]);
+  }, [contentKey, rebuild, onlyMoved]);
 
   // The view moved: a bitmap that no longer covers the view gives way to live
   // drawing at once; one that is merely soft is kept until the view rests.
@@ -163,9 +183,11 @@ export function useLayerBitmap(
         node.off("dragend.itemscachelift");
         landing.current = { node, parent, index };
         suspended.current = false;
-        requestAnimationFrame(() => {
-          if (landing.current?.node === node) rebuild();
-        });
+        // A drag that changed nothing leaves no store change behind.
+        const l = landing.current;
+        setTimeout(() => {
+          if (landing.current === l && !settleTimer.current) rebuild();
+        }, SETTLE_MS);
       });
     };
     const turnStart = (e: Konva.KonvaEventObject<Event>) => {
@@ -186,6 +208,7 @@ export function useLayerBitmap(
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
+      if (settleTimer.current) clearTimeout(settleTimer.current);
     },
     [],
   );
