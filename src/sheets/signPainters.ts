@@ -2,6 +2,7 @@
 // around the sign's centre. Pictures come from the sign images; a picture
 // that cannot be loaded is replaced by a drawn figure.
 import { ARROW_DEFAULT_COLOUR } from "../store/constants";
+import { SIGN_SYMBOL_KEYS } from "../store/registry";
 import type { Symbol } from "../store/types";
 import { EXIT_SIGN_HEIGHT, EXIT_SIGN_WIDTH, SIGN_GREEN, SIGN_RED, SIGN_SIZE } from "../symbols/drawingConstants";
 import { EXIT_SIGN_DOWN_IMAGE, EXIT_SIGN_IMAGE, EXIT_SIGN_UP_IMAGE, exitArrowOutline, SIGN_IMAGES } from "../symbols/signImages";
@@ -9,23 +10,8 @@ import { arial, roundedRectPath, type Ctx2D } from "./canvasPrims";
 import { scaleOf } from "./devicePainters";
 import { cachedImage, type LoadedImage } from "./images";
 
-export const SIGN_TYPES: readonly string[] = [
-  "exit_sign",
-  "escape_arrow",
-  "right_angle_arrow",
-  "fire_extinguisher",
-  "defibrillator",
-  "assembly_point",
-  "first_aid_kit",
-  "emergency_phone",
-  "disabled_refuge",
-  "evacuation_chair",
-  "fire_hose_reel",
-  "fire_blanket",
-  "refuge_area",
-  "fire_alarm_call_point",
-  "firefighting_equipment",
-];
+/** The sign types the sign painters draw: every sign in the registry. */
+export const SIGN_TYPES: readonly string[] = SIGN_SYMBOL_KEYS;
 
 export function isSignType(type: unknown): boolean {
   return typeof type === "string" && SIGN_TYPES.includes(type);

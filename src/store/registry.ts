@@ -4,44 +4,6 @@
 // own-property lookup: "constructor" or "__proto__" are unknown keys.
 import type { KnownSymbolType, MarketId, SymbolType } from "./types";
 
-/** Every registry key, in palette order; the canvas drawings are keyed by these. */
-export const SYMBOL_KEYS: readonly KnownSymbolType[] = [
-  "door",
-  "stairs",
-  "smoke_detector",
-  "heat_detector",
-  "multi_sensor",
-  "call_point",
-  "sounder",
-  "sounder_beacon",
-  "beam_detector",
-  "aspirating_pipe",
-  "visual_alarm_device",
-  "interface_module",
-  "co_detector",
-  "smoke_detector_usa",
-  "heat_detector_usa",
-  "pull_station",
-  "smoke_detector_aus",
-  "heat_detector_aus",
-  "call_point_aus",
-  "exit_sign",
-  "escape_arrow",
-  "right_angle_arrow",
-  "fire_extinguisher",
-  "defibrillator",
-  "assembly_point",
-  "emergency_phone",
-  "first_aid_kit",
-  "disabled_refuge",
-  "evacuation_chair",
-  "fire_hose_reel",
-  "refuge_area",
-  "fire_blanket",
-  "fire_alarm_call_point",
-  "firefighting_equipment",
-];
-
 /** Drawing variants: reached only through a market, never stored as a type. */
 export const VARIANT_SYMBOL_KEYS: readonly KnownSymbolType[] = [
   "smoke_detector_usa",
@@ -83,6 +45,9 @@ export const SIGN_SYMBOL_KEYS: readonly KnownSymbolType[] = [
   "fire_alarm_call_point",
   "firefighting_equipment",
 ];
+
+/** Every registry key, in palette order; the canvas drawings are keyed by these. */
+export const SYMBOL_KEYS: readonly KnownSymbolType[] = ["door", "stairs", ...DEVICE_SYMBOL_KEYS, ...VARIANT_SYMBOL_KEYS, ...SIGN_SYMBOL_KEYS];
 
 export const SYMBOL_LABELS: Readonly<Partial<Record<KnownSymbolType, string>>> = Object.freeze({
   door: "Door",
