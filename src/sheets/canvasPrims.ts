@@ -37,6 +37,11 @@ export function fillStrokeCircle(
 ): void {
   ctx.beginPath();
   ctx.arc(x, y, Math.max(0, radius), 0, Math.PI * 2);
+  fillStrokePath(ctx, fill, stroke, lineWidth);
+}
+
+/** Fills and then strokes the current path; a null colour (or no width) leaves that part out. */
+export function fillStrokePath(ctx: Ctx2D, fill: string | null, stroke: string | null, lineWidth: number): void {
   if (fill) {
     ctx.fillStyle = fill;
     ctx.fill();

@@ -2,7 +2,7 @@
 // drawings on a 2D surface, in plan units around the origin.
 import { FURNITURE_DEFAULT_COLOUR, FURNITURE_DETAIL_OPACITY, SYMBOL_BASE_RADIUS } from "../store/constants";
 import type { Symbol } from "../store/types";
-import { arial, fillStrokeCircle, type Ctx2D } from "./canvasPrims";
+import { arial, fillStrokeCircle, fillStrokePath, type Ctx2D } from "./canvasPrims";
 
 export type DevicePainter = (ctx: Ctx2D, k: number, symbol?: Partial<Symbol>) => void;
 
@@ -25,22 +25,10 @@ function poly(ctx: Ctx2D, pts: readonly (readonly [number, number])[], close = t
   if (close) ctx.closePath();
 }
 
-function fillStroke(ctx: Ctx2D, fill: string | null, stroke: string | null, width: number): void {
-  if (fill) {
-    ctx.fillStyle = fill;
-    ctx.fill();
-  }
-  if (stroke && width > 0) {
-    ctx.strokeStyle = stroke;
-    ctx.lineWidth = width;
-    ctx.stroke();
-  }
-}
-
 function square(ctx: Ctx2D, cx: number, cy: number, side: number, fill: string | null, stroke: string | null, width: number): void {
   ctx.beginPath();
   ctx.rect(cx - side / 2, cy - side / 2, side, side);
-  fillStroke(ctx, fill, stroke, width);
+  fillStrokePath(ctx, fill, stroke, width);
 }
 
 function line(ctx: Ctx2D, x1: number, y1: number, x2: number, y2: number, colour: string, width: number): void {
@@ -52,37 +40,34 @@ function line(ctx: Ctx2D, x1: number, y1: number, x2: number, y2: number, colour
   ctx.stroke();
 }
 
+// A round body with a bold letter code, the shape most detectors share.
+function letteredCircle(fill: string, stroke: string, ink: string, code: string, size: number): DevicePainter {
+  return (ctx, k) => {
+    const r = SYMBOL_BASE_RADIUS * k;
+    fillStrokeCircle(ctx, 0, 0, r, fill, stroke, 1.5 * k);
+    boldText(ctx, code, size * r, ink);
+  };
+}
+
 const drawSmokeBody = (ctx: Ctx2D, r: number, w: number) => {
   fillStrokeCircle(ctx, 0, 0, r, "#d8d8d8", "#222222", w);
 };
 
-export const drawSmokeDetector: DevicePainter = (ctx, k) => {
-  const r = SYMBOL_BASE_RADIUS * k;
-  const w = 1.5 * k;
-  drawSmokeBody(ctx, r, w);
-  fillStrokeCircle(ctx, 0, 0, 0.52 * r, "#f8f8f8", "#333333", 0.8 * w);
-  boldText(ctx, "S", 0.72 * r, "#333333");
-};
+// The smoke detector's grey body with a light inner disc round the code.
+function smokeFamily(code: string, size: number): DevicePainter {
+  return (ctx, k) => {
+    const r = SYMBOL_BASE_RADIUS * k;
+    const w = 1.5 * k;
+    drawSmokeBody(ctx, r, w);
+    fillStrokeCircle(ctx, 0, 0, 0.52 * r, "#f8f8f8", "#333333", 0.8 * w);
+    boldText(ctx, code, size * r, "#333333");
+  };
+}
 
-export const drawHeatDetector: DevicePainter = (ctx, k) => {
-  const r = SYMBOL_BASE_RADIUS * k;
-  fillStrokeCircle(ctx, 0, 0, r, "#fff5f5", "#cc0000", 1.5 * k);
-  boldText(ctx, "H", 0.8 * r, "#cc0000");
-};
-
-export const drawMultiSensor: DevicePainter = (ctx, k) => {
-  const r = SYMBOL_BASE_RADIUS * k;
-  const w = 1.5 * k;
-  drawSmokeBody(ctx, r, w);
-  fillStrokeCircle(ctx, 0, 0, 0.52 * r, "#f8f8f8", "#333333", 0.8 * w);
-  boldText(ctx, "MD", 0.65 * r, "#333333");
-};
-
-export const drawCoDetector: DevicePainter = (ctx, k) => {
-  const r = SYMBOL_BASE_RADIUS * k;
-  fillStrokeCircle(ctx, 0, 0, r, "#ffffff", "#222222", 1.5 * k);
-  boldText(ctx, "CO", 0.72 * r, "#222222");
-};
+export const drawSmokeDetector: DevicePainter = smokeFamily("S", 0.72);
+export const drawHeatDetector: DevicePainter = letteredCircle("#fff5f5", "#cc0000", "#cc0000", "H", 0.8);
+export const drawMultiSensor: DevicePainter = smokeFamily("MD", 0.65);
+export const drawCoDetector: DevicePainter = letteredCircle("#ffffff", "#222222", "#222222", "CO", 0.72);
 
 export const drawCallPoint: DevicePainter = (ctx, k) => {
   const r = SYMBOL_BASE_RADIUS * k;
@@ -100,7 +85,7 @@ export const drawSounder: DevicePainter = (ctx, k) => {
     [0.35 * r, 0.7 * r],
     [-0.35 * r, 0.7 * r],
   ]);
-  fillStroke(ctx, "#fffde0", "#888800", w);
+  fillStrokePath(ctx, "#fffde0", "#888800", w);
   line(ctx, -0.35 * r, 0.7 * r, 0.35 * r, 0.7 * r, "#888800", 1.5 * w);
 };
 
@@ -113,7 +98,7 @@ export const drawSounderBeacon: DevicePainter = (ctx, k) => {
     [0.35 * r, 0.8 * r],
     [-0.35 * r, 0.8 * r],
   ]);
-  fillStroke(ctx, "#fff3e0", "#cc6600", w);
+  fillStrokePath(ctx, "#fff3e0", "#cc6600", w);
   line(ctx, -0.4 * r, -0.1 * r, -0.55 * r, -0.85 * r, "#cc6600", w);
   line(ctx, 0, -0.1 * r, 0, -0.95 * r, "#cc6600", w);
   line(ctx, 0.4 * r, -0.1 * r, 0.55 * r, -0.85 * r, "#cc6600", w);
@@ -169,7 +154,7 @@ export const drawBeamDetectorSymbol: DevicePainter = (ctx, k) => {
       ],
       false,
     );
-    fillStroke(ctx, null, c, k);
+    fillStrokePath(ctx, null, c, k);
   }
 };
 
@@ -198,7 +183,7 @@ export const drawHeatDetectorUsa: DevicePainter = (ctx, k) => {
     [0.87 * r, 0.73 * r],
     [-0.87 * r, 0.73 * r],
   ]);
-  fillStroke(ctx, "#fff5f5", "#cc0000", 1.5 * k);
+  fillStrokePath(ctx, "#fff5f5", "#cc0000", 1.5 * k);
   boldText(ctx, "H", 0.7 * r, "#cc0000", 0, 0.18 * r);
 };
 
@@ -207,21 +192,12 @@ export const drawPullStation: DevicePainter = (ctx, k) => {
   square(ctx, 0, 0, 2 * r, "#cc2200", "#880000", 1.5 * k);
   ctx.beginPath();
   ctx.rect(-0.62 * r, -0.72 * r, 1.24 * r, 0.28 * r);
-  fillStroke(ctx, "#ffffff", "#880000", 0.7 * k);
+  fillStrokePath(ctx, "#ffffff", "#880000", 0.7 * k);
   boldText(ctx, "PS", Math.round(0.62 * r), "#ffffff", 0, 0.18 * r);
 };
 
-export const drawSmokeDetectorAus: DevicePainter = (ctx, k) => {
-  const r = SYMBOL_BASE_RADIUS * k;
-  drawSmokeBody(ctx, r, 1.5 * k);
-  boldText(ctx, "SD", 0.62 * r, "#333333");
-};
-
-export const drawHeatDetectorAus: DevicePainter = (ctx, k) => {
-  const r = SYMBOL_BASE_RADIUS * k;
-  fillStrokeCircle(ctx, 0, 0, r, "#fff5f5", "#cc0000", 1.5 * k);
-  boldText(ctx, "HD", 0.62 * r, "#cc0000");
-};
+export const drawSmokeDetectorAus: DevicePainter = letteredCircle("#d8d8d8", "#222222", "#333333", "SD", 0.62);
+export const drawHeatDetectorAus: DevicePainter = letteredCircle("#fff5f5", "#cc0000", "#cc0000", "HD", 0.62);
 
 export const drawCallPointAus: DevicePainter = (ctx, k) => {
   const r = SYMBOL_BASE_RADIUS * k;
@@ -243,7 +219,7 @@ export function drawDetectorAddOns(ctx: Ctx2D, radius: number, k: number, hasSou
       [cx + 0.5 * a, 0.6 * a],
       [cx - 0.5 * a, 0.3 * a],
     ]);
-    fillStroke(ctx, "#fffde0", "#888800", w);
+    fillStrokePath(ctx, "#fffde0", "#888800", w);
     line(ctx, cx + 0.5 * a, -0.6 * a, cx + 0.5 * a, 0.6 * a, "#888800", 1.4 * w);
   }
   if (hasLight) {
@@ -311,7 +287,7 @@ export const drawStairs: DevicePainter = (ctx, k, symbol) => {
   ctx.save();
   ctx.beginPath();
   ctx.rect(-halfW, -halfL, 2 * halfW, 2 * halfL);
-  fillStroke(ctx, "#ffffff", c, 1.3 * s);
+  fillStrokePath(ctx, "#ffffff", c, 1.3 * s);
   ctx.save();
   ctx.globalAlpha *= FURNITURE_DETAIL_OPACITY;
   ctx.beginPath();
