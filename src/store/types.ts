@@ -476,15 +476,8 @@ export interface HotelProject {
   exportSettings: HotelExportSettings;
 }
 
-export interface CompanyProfile {
-  id: string | null;
-  name: string;
-  address: string;
-  phone: string;
-  email: string;
-  website: string;
-  logo: string | null;
-}
+// Company profiles are kept by the host, which defines the record.
+export type { CompanyProfile } from "../host/bridgeTypes";
 
 // ---------------------------------------------------------------- history and clipboard
 
