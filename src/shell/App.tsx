@@ -68,6 +68,11 @@ function refusedOnError(answer: Promise<boolean>): Promise<boolean> {
   );
 }
 
+/** True when there is no unsaved work, or the user agrees to lose it. */
+async function unsavedWorkMayGo(isDirty: boolean, confirmLabel: string, detail: string): Promise<boolean> {
+  return !isDirty || refusedOnError(confirmUnsavedChanges({ confirmLabel, detail }));
+}
+
 /** Reports the unsaved state of the store it sits in, for a project handed over by a second start. */
 function ReportStoreDirty() {
   useReportEditorDirty(useProject().state.isDirty);
@@ -182,15 +187,7 @@ export function App() {
   );
 
   const startNewZonePlan = useCallback(async () => {
-    if (stateRef.current.isDirty) {
-      const ok = await refusedOnError(
-        confirmUnsavedChanges({
-          confirmLabel: "Start New Plan",
-          detail: "Starting a new plan will discard your unsaved work.",
-        }),
-      );
-      if (!ok) return;
-    }
+    if (!(await unsavedWorkMayGo(stateRef.current.isDirty, "Start New Plan", "Starting a new plan will discard your unsaved work."))) return;
     dispatch({ type: "LOAD_PROJECT", payload: {} });
     setScreen("canvas");
   }, [dispatch]);
@@ -202,14 +199,10 @@ export function App() {
   }, [dispatch]);
 
   const goHomeFromZonePlan = useCallback(async () => {
-    if (stateRef.current.isDirty) {
-      const ok = await refusedOnError(
-        confirmUnsavedChanges({
-          confirmLabel: "Return to Home",
-          detail: "If you return to Home now, your unsaved work will be lost. Save the project first if you want to keep it.",
-        }),
-      );
-      if (!ok) return;
+    const dirty = stateRef.current.isDirty;
+    const detail = "If you return to Home now, your unsaved work will be lost. Save the project first if you want to keep it.";
+    if (!(await unsavedWorkMayGo(dirty, "Return to Home", detail))) return;
+    if (dirty) {
       const bridge = getHostBridge();
       if (bridge && typeof bridge.autosaveClear === "function") void Promise.resolve(bridge.autosaveClear()).catch(() => {});
       dispatch({ type: "LOAD_PROJECT", payload: {} });
