@@ -20,21 +20,10 @@ import { serializeProject } from "../src/files/projectFile.ts";
 import { projectStoreReducer } from "../src/store/reducer.ts";
 import { createProjectState } from "../src/store/state.ts";
 import type { ProjectAction, ProjectState } from "../src/store/types.ts";
+import { seededRandom as rng } from "../src/utils/seededRandom.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "test-artifacts", "bench-files");
-
-function rng(seed: number) {
-  let x = seed >>> 0;
-  return () => {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    return x / 0x100000000;
-  };
-}
 
 function bigProject(): ProjectState {
   const r = rng(42);

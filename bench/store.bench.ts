@@ -12,19 +12,10 @@ import { median, report, timeRuns } from "./harness.ts";
 import { projectStoreReducer } from "../src/store/reducer.ts";
 import { createProjectState } from "../src/store/state.ts";
 import type { Clipboard, ProjectAction, ProjectState, Symbol, TextAnnotation, Wall, Zone } from "../src/store/types.ts";
+import { seededRandom as rng } from "../src/utils/seededRandom.ts";
 
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
-
-function rng(seed: number) {
-  let x = seed >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x >>> 0) / 4294967296;
-  };
-}
 
 const DEVICE_TYPES = ["smoke_detector", "heat_detector", "call_point", "sounder", "sounder_beacon", "multi_sensor"];
 

@@ -1,20 +1,9 @@
 // The bench plan: one A1 sheet with 5,000 devices, 500 zones, 2,000 walls and
 // 200 texts, placed by a seeded generator so every run draws the same plan.
 import type { BlankPage, ProjectState, Symbol, TextAnnotation, Wall, Zone } from "../../src/store/types";
+import { seededRandom as rng } from "../../src/utils/seededRandom";
 
 export const SHEET = { width: 4768, height: 3368 };
-
-function rng(seed: number) {
-  let x = seed >>> 0;
-  return () => {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    return x / 0x100000000;
-  };
-}
 
 const DEVICE_TYPES = ["smoke_detector", "heat_detector", "call_point", "sounder", "multi_sensor"];
 const COLOURS = ["#e03030", "#e07820", "#e0d020", "#30a030", "#2060c0", "#8020c0", "#c02080", "#20a0a0", "#a06020", "#607080"];

@@ -11,20 +11,9 @@ import type { ProjectAction, ProjectState } from "../store/types.ts";
 import { loadProjectFromData, openProjectFile } from "./fileOperations.ts";
 import { deserializeProject, serializeProject } from "./projectFile.ts";
 import { bytesToBase64 } from "./base64.ts";
+import { seededRandom as rng } from "../utils/seededRandom.ts";
 
 vi.mock("./pdfRaster.ts", () => ({ getPdfPageCount: async () => 1 }));
-
-function rng(seed: number) {
-  let x = seed >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    return x / 0x100000000;
-  };
-}
 
 const pdfBytes = (n: number, fill: number) => new Uint8Array(n).map((_, i) => (i * 31 + fill) & 0xff);
 
