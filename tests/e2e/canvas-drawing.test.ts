@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openBuiltPage, type PageSession } from "../support/page";
+import { newPlanWithBlankPage } from "../support/planSteps";
 
 /** Colour of the drawn scene at a point of the canvas box, read from the published stage. */
 async function scenePixel(page: Page, x: number, y: number): Promise<number[]> {
@@ -43,11 +44,7 @@ describe("plan canvas with the real mouse", () => {
 
   it("draws a polygon zone and a wall, pans with the middle button and zooms with the wheel", async () => {
     const page = s.page;
-    await page.getByTitle("Start a new Fire Alarm Zone Plans").click();
-    await page.getByTitle("Add a blank page to draw on").click();
-    await page.getByRole("dialog", { name: "Add Blank Page" }).getByRole("button", { name: "Add Page" }).click();
-    await page.getByTestId("status-bar").getByText(/2381×1684px/).waitFor();
-    const box = (await page.getByTestId("plan-canvas").boundingBox())!;
+    const box = await newPlanWithBlankPage(page);
     const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy });
 
     // Polygon zone: four clicks, then a press on the first point closes it.

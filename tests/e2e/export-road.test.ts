@@ -5,24 +5,20 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HOST_EVENTS } from "../support/hostScript";
 import { openBuiltPage, type PageSession } from "../support/page";
+import { newPlanWithBlankPage } from "../support/planSteps";
 
 const OUT = resolve(import.meta.dirname, "../../test-artifacts/export-road");
 
 // A host kept inside the page: dialogs answered from a queue, written bytes kept as they came.
 const HOST = `(() => {
-  const listeners = new Map();
-  const on = (ev) => (cb) => {
-    if (!listeners.has(ev)) listeners.set(ev, new Set());
-    const entry = (...a) => cb(...a);
-    listeners.get(ev).add(entry);
-    return () => listeners.get(ev).delete(entry);
-  };
+${HOST_EVENTS}
   const ok = (data) => ({ success: true, data });
   window.__saveAnswers = [];
   window.__written = new Map();
   window.__calls = [];
-  window.__emit = (ev, ...a) => { for (const cb of [...(listeners.get(ev) || [])]) cb(...a); };
+  window.__emit = emit;
   window.varnholtHost = {
     appVersion: "9.9.9",
     async openFileDialog() { return { canceled: true, filePaths: [] }; },
@@ -43,11 +39,7 @@ const HOST = `(() => {
     async confirmDiscard() { return true; },
     setDirty() {},
     setMasksUnderMenu() {},
-    onMenuNew: on("menu-new"), onMenuOpen: on("menu-open"), onMenuSave: on("menu-save"), onMenuSaveAs: on("menu-save-as"),
-    onMenuImportPDF: on("menu-import-pdf"), onMenuExportPDF: on("menu-export-pdf"), onMenuUndo: on("menu-undo"), onMenuRedo: on("menu-redo"),
-    onMenuZoomIn: on("menu-zoom-in"), onMenuZoomOut: on("menu-zoom-out"), onMenuZoomFit: on("menu-zoom-fit"),
-    onMenuMasksUnder: on("menu-masks-under"), onOpenFile: on("open-file"),
-    removeAllListeners(ev) { listeners.delete(ev); },
+    ...menuMembers,
   };
 })();`;
 
@@ -70,10 +62,7 @@ describe("export road in the built page", () => {
 
   it("exports the drawn plan as a one-page PDF of the chosen paper under the typed site name", async () => {
     const page = s.page;
-    await page.getByTitle("Start a new Fire Alarm Zone Plans").click();
-    await page.getByTitle("Add a blank page to draw on").click();
-    await page.getByRole("dialog", { name: "Add Blank Page" }).getByRole("button", { name: "Add Page" }).click();
-    await page.getByTestId("status-bar").getByText(/2381×1684px/).waitFor();
+    await newPlanWithBlankPage(page);
 
     await page.getByTitle("Rectangle Zone (R)").click();
     const box = (await page.getByTestId("plan-canvas").boundingBox())!;

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { PDFDocument, rgb } from "pdf-lib";
 import { openBuiltPage, type PageSession } from "../support/page";
-import { IN_PAGE_HOST, hostFileText, putHostFile, queueOpenAnswer, queueSaveAnswer, waitForHostFile } from "./panels-host";
+import { IN_PAGE_HOST, hostFileText, openHostProject, queueSaveAnswer, waitForHostFile } from "./panels-host";
 import { serializeProject } from "../../src/files/projectFile";
 import { createProjectState } from "../../src/store/state";
 
@@ -23,11 +23,7 @@ async function projectText(): Promise<string> {
 }
 
 async function openProject(page: Page, path: string) {
-  await putHostFile(page, path, await projectText());
-  await queueOpenAnswer(page, path);
-  await page.click(".home-open");
-  await page.waitForSelector('[data-screen="canvas"]');
-  await page.waitForFunction(() => !!(globalThis as { __planStage?: unknown }).__planStage);
+  await openHostProject(page, path, await projectText());
   await page.waitForSelector('[data-testid="rendering"]', { state: "detached" });
 }
 

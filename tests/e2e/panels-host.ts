@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { HOST_EVENTS } from "../support/hostScript";
 
 // An in-page host: files in a map, dialogs answered from queues the test
 // fills, events raised through window.__host.emit. Enough of the bridge for
@@ -6,14 +7,9 @@ import type { Page } from "playwright-core";
 export const IN_PAGE_HOST = `
 (() => {
   const files = new Map();
-  const listeners = new Map();
   const openAnswers = [];
   const saveAnswers = [];
-  const on = (ev) => (cb) => {
-    if (!listeners.has(ev)) listeners.set(ev, new Set());
-    listeners.get(ev).add(cb);
-    return () => listeners.get(ev) && listeners.get(ev).delete(cb);
-  };
+${HOST_EVENTS}
   const ok = (data) => Promise.resolve({ success: true, data });
   const bytes = (c) => typeof c === "string" ? new TextEncoder().encode(c) : c instanceof Uint8Array ? c.slice() : new Uint8Array(c);
   const host = {
@@ -29,16 +25,13 @@ export const IN_PAGE_HOST = `
     getInitialFile: () => Promise.resolve(null), openExternal: () => Promise.resolve(undefined),
     confirmDiscard: () => Promise.resolve(true),
     setDirty: () => {}, setMasksUnderMenu: () => {},
-    removeAllListeners: (ev) => listeners.delete(ev),
+    ...menuMembers,
   };
-  for (const [name, ev] of Object.entries({ onMenuNew: "menu-new", onMenuOpen: "menu-open", onMenuSave: "menu-save", onMenuSaveAs: "menu-save-as",
-    onMenuImportPDF: "menu-import-pdf", onMenuExportPDF: "menu-export-pdf", onMenuUndo: "menu-undo", onMenuRedo: "menu-redo",
-    onMenuZoomIn: "menu-zoom-in", onMenuZoomOut: "menu-zoom-out", onMenuZoomFit: "menu-zoom-fit", onMenuMasksUnder: "menu-masks-under", onOpenFile: "open-file" })) host[name] = on(ev);
   window.varnholtHost = host;
   window.__host = {
     files, openAnswers, saveAnswers,
     text: (p) => files.has(p) ? new TextDecoder().decode(files.get(p)) : null,
-    emit: (ev, ...a) => [...(listeners.get(ev) || [])].forEach((cb) => cb(...a)),
+    emit,
   };
 })();
 `;
@@ -63,4 +56,13 @@ export function putHostFile(page: Page, path: string, text: string): Promise<voi
 
 export function waitForHostFile(page: Page, path: string) {
   return page.waitForFunction((p) => (window as unknown as HostWindow).__host.files.has(p), path);
+}
+
+/** From the home screen: opens the project text through the host's open dialog and waits for the plan canvas. */
+export async function openHostProject(page: Page, path: string, text: string): Promise<void> {
+  await putHostFile(page, path, text);
+  await queueOpenAnswer(page, path);
+  await page.click(".home-open");
+  await page.waitForSelector('[data-screen="canvas"]');
+  await page.waitForFunction(() => !!(globalThis as { __planStage?: unknown }).__planStage);
 }

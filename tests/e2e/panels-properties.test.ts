@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { openBuiltPage, type PageSession } from "../support/page";
-import { IN_PAGE_HOST, hostFileText, putHostFile, queueOpenAnswer, queueSaveAnswer, waitForHostFile } from "./panels-host";
+import { IN_PAGE_HOST, hostFileText, openHostProject, queueSaveAnswer, waitForHostFile } from "./panels-host";
 import { serializeProject } from "../../src/files/projectFile";
 import { createProjectState } from "../../src/store/state";
 
@@ -56,11 +56,7 @@ describe("item property panels in the zone-plan editor", () => {
 
   it("selects each kind of item and changes one property through its panel", async () => {
     const page = s.page;
-    await putHostFile(page, FILE, JSON.stringify(serializeProject(project)));
-    await queueOpenAnswer(page, FILE);
-    await page.click(".home-open");
-    await page.waitForSelector('[data-screen="canvas"]');
-    await page.waitForFunction(() => !!(globalThis as { __planStage?: unknown }).__planStage);
+    await openHostProject(page, FILE, JSON.stringify(serializeProject(project)));
     await page.waitForTimeout(300); // the first fit
 
     // Zone, from the schedule.

@@ -4,6 +4,7 @@
 import { afterEach, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openBuiltPage, type PageSession } from "../support/page";
+import { newPlanWithBlankPage } from "../support/planSteps";
 
 let s: PageSession | null = null;
 afterEach(async () => {
@@ -40,14 +41,6 @@ async function share(page: Page, at: { x: number; y: number }, half: number, col
     },
     { at, half, want, tol },
   );
-}
-
-async function newPlanWithBlankPage(page: Page, kind: "Fire Alarm Zone Plans" | "Evacuation Plans") {
-  await page.getByTitle(`Start a new ${kind}`).click();
-  await page.getByTitle("Add a blank page to draw on").click();
-  await page.getByRole("dialog", { name: "Add Blank Page" }).getByRole("button", { name: "Add Page" }).click();
-  await page.getByTestId("status-bar").getByText(/2381×1684px/).waitFor();
-  return (await page.getByTestId("plan-canvas").boundingBox())!;
 }
 
 async function place(page: Page, paletteTitle: string, at: { x: number; y: number }) {

@@ -2,6 +2,7 @@
 // test's own that keeps files on the test's side, so they survive a reload.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { HOST_EVENTS } from "../support/hostScript";
 import { openBuiltPage, type PageSession } from "../support/page";
 
 const files = new Map<string, string>();
@@ -11,15 +12,9 @@ const saveAnswers: string[] = [];
 // Installed before the page's own code on every load: the members the zone-plan
 // road uses, each answering through a function exposed by the test.
 const BRIDGE = `(() => {
-  const listeners = new Map();
-  const on = (ev) => (cb) => {
-    if (!listeners.has(ev)) listeners.set(ev, new Set());
-    const entry = (...a) => cb(...a);
-    listeners.get(ev).add(entry);
-    return () => listeners.get(ev).delete(entry);
-  };
+${HOST_EVENTS}
   const ok = (data) => ({ success: true, data });
-  window.__emitHostEvent = (ev, ...a) => { for (const cb of [...(listeners.get(ev) || [])]) cb(...a); };
+  window.__emitHostEvent = emit;
   window.__hostCalls = [];
   const log = (m, ...a) => window.__hostCalls.push([m, ...a]);
   window.varnholtHost = {
@@ -42,11 +37,7 @@ const BRIDGE = `(() => {
     async confirmDiscard() { log("confirmDiscard"); return false; },
     setDirty(f) { log("setDirty", !!f); },
     setMasksUnderMenu() {},
-    onMenuNew: on("menu-new"), onMenuOpen: on("menu-open"), onMenuSave: on("menu-save"), onMenuSaveAs: on("menu-save-as"),
-    onMenuImportPDF: on("menu-import-pdf"), onMenuExportPDF: on("menu-export-pdf"), onMenuUndo: on("menu-undo"), onMenuRedo: on("menu-redo"),
-    onMenuZoomIn: on("menu-zoom-in"), onMenuZoomOut: on("menu-zoom-out"), onMenuZoomFit: on("menu-zoom-fit"),
-    onMenuMasksUnder: on("menu-masks-under"), onOpenFile: on("open-file"),
-    removeAllListeners(ev) { listeners.delete(ev); },
+    ...menuMembers,
   };
 })();`;
 
