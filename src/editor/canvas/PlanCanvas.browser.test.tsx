@@ -403,3 +403,54 @@ describe("selection handles in the plan picture", () => {
     expect(orange).toBeGreaterThan(3);
   });
 });
+
+describe("a turned plan", () => {
+  it("keeps texts, hatching, pipe badges and the beam's BD upright on screen", async () => {
+    c = await mountCanvas(
+      seed({
+        planRotation: 90,
+        zones: [zone("z1", 1, 100, 100, 300, 300)],
+        textAnnotations: [{ id: "t1", x: 600, y: 200, text: "Lobby", fontSize: 14, fontStyle: "normal", fill: "#cc0000", rotation: 0, page: 1 }],
+        aspiratingPipes: [{ id: "p1", page: 1, points: [{ x: 100, y: 800 }, { x: 400, y: 800 }], dotInterval: 120 }],
+        beamDetectors: [{ id: "b1", page: 1, x: 900, y: 300, rotation: 0, length: 300, scale: 1 }],
+      }),
+    );
+    await c.settle(60);
+    const stage = c.stage();
+    const onScreen = (n: Konva.Node) => Math.round(((n.getAbsoluteRotation() % 360) + 360) % 360);
+    expect(onScreen(stage.findOne("#t1")!)).toBe(0);
+    expect((stage.findOne("#z1") as Konva.Rect).fillPatternRotation()).toBe(-90);
+    const badges = (stage.findOne("#p1") as Konva.Group).getChildren((n) => n.getClassName() === "Group");
+    expect(badges.length).toBe(3);
+    for (const b of badges) expect(onScreen(b)).toBe(0);
+    const bd = (stage.findOne("#b1") as Konva.Group).findOne("Text")!;
+    expect(onScreen(bd)).toBe(0);
+    // The beam keeps its screen angle: it points to the right on screen.
+    const beamLine = (stage.findOne("#b1") as Konva.Group).findOne("Line") as Konva.Line;
+    const [x0, y0, x1, y1] = beamLine.points();
+    const t = beamLine.getAbsoluteTransform();
+    const a = t.point({ x: x0, y: y0 });
+    const b = t.point({ x: x1, y: y1 });
+    expect(b.x).toBeGreaterThan(a.x);
+    expect(Math.abs(b.y - a.y)).toBeLessThan(1e-6);
+  });
+
+  it("the beam's far-end handle re-aims it", async () => {
+    c = await mountCanvas(seed({ beamDetectors: [{ id: "b1", page: 1, x: 300, y: 300, rotation: 0, length: 200, scale: 1 }], selectedId: "b1", selectedIds: ["b1"] }), VIEW);
+    await c.settle(250);
+    // From the far end (500, 300) down to (300, 500): straight down, 200 long.
+    await c.move({ x: 500, y: 300 });
+    await c.down({ x: 500, y: 300 });
+    for (const p of [{ x: 450, y: 350 }, { x: 380, y: 440 }, { x: 300, y: 500 }]) {
+      await c.move(p, { buttons: 1 });
+      window.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: c.client(p).x, clientY: c.client(p).y, buttons: 1 }));
+    }
+    await c.up({ x: 300, y: 500 });
+    window.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: c.client({ x: 300, y: 500 }).x, clientY: c.client({ x: 300, y: 500 }).y }));
+    await c.settle(60);
+    const beam = c.state().beamDetectors[0];
+    expect(beam.rotation).toBeCloseTo(90, 6);
+    expect(beam.length).toBeCloseTo(200, 6);
+    expect([beam.x, beam.y]).toEqual([300, 300]);
+  });
+});
