@@ -410,13 +410,7 @@ function addNorthArrow(state: ProjectState, a: Fields): ProjectState {
 
 // ---------------------------------------------------------------- project-wide actions
 
-const META_TEXT_FIELDS = [
-  "projectName",
-  "siteName",
-  "siteAddress",
-  "drawnBy",
-  "revision",
-  "projectDate",
+const COMPANY_TEXT_FIELDS = [
   "companyName",
   "companyAddress",
   "companyPhone",
@@ -424,12 +418,14 @@ const META_TEXT_FIELDS = [
   "companyWebsite",
 ] as const satisfies readonly (keyof ProjectMeta)[];
 
-const COMPANY_TEXT_FIELDS = [
-  "companyName",
-  "companyAddress",
-  "companyPhone",
-  "companyEmail",
-  "companyWebsite",
+const META_TEXT_FIELDS = [
+  "projectName",
+  "siteName",
+  "siteAddress",
+  "drawnBy",
+  "revision",
+  "projectDate",
+  ...COMPANY_TEXT_FIELDS,
 ] as const satisfies readonly (keyof ProjectMeta)[];
 
 /** Copies only the project-detail and company fields; nothing else of a payload reaches the state. */
