@@ -454,3 +454,26 @@ describe("a turned plan", () => {
     expect([beam.x, beam.y]).toEqual([300, 300]);
   });
 });
+
+describe("wall keys", () => {
+  it("Enter typed into a field goes to the field, not to the wall in progress", async () => {
+    c = await mountCanvas(seed(), VIEW);
+    const field = document.createElement("input");
+    document.body.appendChild(field);
+    let fieldGotEnter = false;
+    field.addEventListener("keydown", (e) => {
+      if (e.key === "Enter") fieldGotEnter = true;
+    });
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_wall" });
+    await c.click({ x: 100, y: 100 });
+    await c.settle(450);
+    await c.click({ x: 500, y: 100 });
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    await c.settle();
+    expect(fieldGotEnter).toBe(true);
+    expect(c.state().walls).toEqual([]);
+    await c.key("Enter");
+    expect(c.state().walls).toHaveLength(1);
+    field.remove();
+  });
+});

@@ -314,7 +314,12 @@ export function PlanCanvas() {
   // Keys of the wall tool, ahead of every other handler of the page.
   useEffect(() => {
     if (state.activeTool !== "draw_wall") return;
-    const onKey = (e: KeyboardEvent) => run(toolKeyDown(ctx(), localRef.current, e.key), e);
+    const onKey = (e: KeyboardEvent) => {
+      // A key typed into a field (the wall thickness, say) belongs to that field.
+      const t = e.target as HTMLElement | null;
+      if (t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))) return;
+      run(toolKeyDown(ctx(), localRef.current, e.key), e);
+    };
     window.addEventListener("keydown", onKey, true);
     return () => window.removeEventListener("keydown", onKey, true);
   }, [state.activeTool, ctx, run]);
