@@ -54,21 +54,36 @@ export function drawEvacuationTitleBar(ctx: Ctx2D, x: number, y: number, w: numb
 }
 
 function drawTitleBar(ctx: Ctx2D, x: number, y: number, w: number, h: number, fill: string, text: string, font: string): void {
+  drawBand(ctx, x, y, w, h, { fill, rule: "rgba(255,255,255,0.3)", ruleY: 1.5, ink: "#ffffff", font }, text, Math.max(1, w - 2 * P(3)));
+}
+
+interface BandLook {
+  fill: string;
+  /** Colour of the 1-pixel rule along the top, and its distance below the top edge. */
+  rule: string;
+  ruleY: number;
+  ink: string;
+  font: string;
+}
+
+/** A filled band with a thin rule along its top and one line of text centred in it, kept inside the band. */
+function drawBand(ctx: Ctx2D, x: number, y: number, w: number, h: number, look: BandLook, text: string, maxWidth?: number): void {
   ctx.save();
   clipTo(ctx, x, y, w, h);
-  ctx.fillStyle = fill;
+  ctx.fillStyle = look.fill;
   ctx.fillRect(x, y, w, h);
-  ctx.strokeStyle = "rgba(255,255,255,0.3)";
+  ctx.strokeStyle = look.rule;
   ctx.lineWidth = 1;
   ctx.beginPath();
-  ctx.moveTo(x, y + 1.5);
-  ctx.lineTo(x + w, y + 1.5);
+  ctx.moveTo(x, y + look.ruleY);
+  ctx.lineTo(x + w, y + look.ruleY);
   ctx.stroke();
-  ctx.font = font;
-  ctx.fillStyle = "#ffffff";
+  ctx.font = look.font;
+  ctx.fillStyle = look.ink;
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
-  ctx.fillText(text, x + w / 2, y + h / 2, Math.max(1, w - 2 * P(3)));
+  if (maxWidth === undefined) ctx.fillText(text, x + w / 2, y + h / 2);
+  else ctx.fillText(text, x + w / 2, y + h / 2, maxWidth);
   ctx.restore();
 }
 
@@ -354,22 +369,7 @@ export async function drawEvacuationLegend(
 export function drawFloorCaption(ctx: Ctx2D, state: Pick<ProjectState, "zones">, page: number, x: number, y: number, w: number, h: number): void {
   const floor = mostCommonFloor(state, page);
   if (!floor) return;
-  ctx.save();
-  clipTo(ctx, x, y, w, h);
-  ctx.fillStyle = "#eeeeee";
-  ctx.fillRect(x, y, w, h);
-  ctx.strokeStyle = "#cccccc";
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  ctx.moveTo(x, y + 0.5);
-  ctx.lineTo(x + w, y + 0.5);
-  ctx.stroke();
-  ctx.font = arial(P(3.5), "bold");
-  ctx.fillStyle = "#222222";
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
-  ctx.fillText(floor, x + w / 2, y + h / 2);
-  ctx.restore();
+  drawBand(ctx, x, y, w, h, { fill: "#eeeeee", rule: "#cccccc", ruleY: 0.5, ink: "#222222", font: arial(P(3.5), "bold") }, floor);
 }
 
 function line(ctx: Ctx2D, text: string, x: number, y: number, font: string, colour: string): void {
