@@ -111,6 +111,23 @@ export function App() {
 
   const onPending = useCallback((p: PendingPdfImport) => setPendingImport(p), []);
 
+  // Opens a project file in the zone-plan editor; a hotel project found in it
+  // goes to the hotel editor instead.
+  const openZonePlanFile = useCallback(
+    async (path: string): Promise<boolean> => {
+      let routedToHotel = false;
+      const ok = await openProjectFile(path, dispatch, {
+        onHotelProject: (p) => {
+          routedToHotel = true;
+          showHotel(p, null);
+        },
+      });
+      if (ok && !routedToHotel) setScreen("canvas");
+      return ok;
+    },
+    [dispatch, showHotel],
+  );
+
   const openProjectPath = useCallback(
     async (path: string): Promise<boolean> => {
       const s = stateRef.current;
@@ -127,21 +144,13 @@ export function App() {
           else showEvacuation(path, null);
           return true;
         }
-        let routedToHotel = false;
-        const ok = await openProjectFile(path, dispatch, {
-          onHotelProject: (p) => {
-            routedToHotel = true;
-            showHotel(p, null);
-          },
-        });
-        if (ok && !routedToHotel) setScreen("canvas");
-        return ok;
+        return await openZonePlanFile(path);
       } catch (e) {
         logAndShow("openProjectPath error:", "Failed to open project: ", e);
         return false;
       }
     },
-    [dispatch, showEvacuation, showHotel],
+    [dispatch, openZonePlanFile, showEvacuation, showHotel],
   );
 
   const openProjectDialog = useCallback(async (): Promise<boolean> => {
@@ -171,19 +180,12 @@ export function App() {
       }
       if (!(await refusedOnError(confirmDiscardBeforeOpen(stateRef.current.isDirty)))) return;
       try {
-        let routedToHotel = false;
-        const ok = await openProjectFile(path, dispatch, {
-          onHotelProject: (p) => {
-            routedToHotel = true;
-            showHotel(p, null);
-          },
-        });
-        if (ok && !routedToHotel) setScreen("canvas");
+        await openZonePlanFile(path);
       } catch (e) {
         logAndShow("openRecentProject error:", "Failed to open project: ", e);
       }
     },
-    [dispatch, openProjectPath, showHotel],
+    [openProjectPath, openZonePlanFile],
   );
 
   const startNewZonePlan = useCallback(async () => {

@@ -254,14 +254,7 @@ export interface DrawingRect {
 }
 
 /** A finished zone outline waiting for the zone dialog (held by the canvas). */
-export interface PendingZoneShape {
-  shape: "rect" | "polygon";
-  points: number[];
-  x: number;
-  y: number;
-  width?: number;
-  height?: number;
-}
+export type PendingZoneShape = Pick<Zone, "shape" | "points" | "x" | "y" | "width" | "height">;
 
 /** A finished hotel room outline waiting for its number. */
 export type PendingRoomRect =
