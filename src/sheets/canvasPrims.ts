@@ -53,6 +53,13 @@ export function fillStrokePath(ctx: Ctx2D, fill: string | null, stroke: string |
   }
 }
 
+/** Starts a path through the points, each times `scale`, closed unless told otherwise. */
+export function polygonPath(ctx: Ctx2D, pts: readonly (readonly [number, number])[], scale = 1, close = true): void {
+  ctx.beginPath();
+  pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x * scale, y * scale) : ctx.lineTo(x * scale, y * scale)));
+  if (close) ctx.closePath();
+}
+
 /** Text centred horizontally and vertically on (x, y). */
 export function drawCentredText(ctx: Ctx2D, text: string, x: number, y: number, font: string, colour: string): void {
   ctx.save();

@@ -2,7 +2,7 @@
 // drawings on a 2D surface, in plan units around the origin.
 import { FURNITURE_DEFAULT_COLOUR, FURNITURE_DETAIL_OPACITY, SYMBOL_BASE_RADIUS } from "../store/constants";
 import type { Symbol } from "../store/types";
-import { arial, fillStrokeCircle, fillStrokePath, type Ctx2D } from "./canvasPrims";
+import { arial, fillStrokeCircle, fillStrokePath, polygonPath, type Ctx2D } from "./canvasPrims";
 
 export type DevicePainter = (ctx: Ctx2D, k: number, symbol?: Partial<Symbol>) => void;
 
@@ -20,9 +20,7 @@ function boldText(ctx: Ctx2D, text: string, size: number, colour: string, x = 0,
 }
 
 function poly(ctx: Ctx2D, pts: readonly (readonly [number, number])[], close = true): void {
-  ctx.beginPath();
-  pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-  if (close) ctx.closePath();
+  polygonPath(ctx, pts, 1, close);
 }
 
 function square(ctx: Ctx2D, cx: number, cy: number, side: number, fill: string | null, stroke: string | null, width: number): void {

@@ -6,7 +6,7 @@ import { SIGN_SYMBOL_KEYS } from "../store/registry";
 import type { Symbol } from "../store/types";
 import { EXIT_SIGN_HEIGHT, EXIT_SIGN_WIDTH, SIGN_GREEN, SIGN_RED, SIGN_SIZE } from "../symbols/drawingConstants";
 import { EXIT_SIGN_DOWN_IMAGE, EXIT_SIGN_IMAGE, EXIT_SIGN_UP_IMAGE, exitArrowOutline, SIGN_IMAGES } from "../symbols/signImages";
-import { arial, roundedRectPath, type Ctx2D } from "./canvasPrims";
+import { arial, polygonPath, roundedRectPath, type Ctx2D } from "./canvasPrims";
 import { scaleOf } from "./devicePainters";
 import { cachedImage, type LoadedImage } from "./images";
 
@@ -26,11 +26,6 @@ function colourOr(v: unknown, fallback: string): string {
   return typeof v === "string" && v.trim() ? v : fallback;
 }
 
-function poly(ctx: Ctx2D, pts: readonly (readonly [number, number])[], k: number): void {
-  ctx.beginPath();
-  pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x * k, y * k) : ctx.lineTo(x * k, y * k)));
-  ctx.closePath();
-}
 
 function strokeWhite(ctx: Ctx2D, width: number, cap: CanvasLineCap = "round"): void {
   ctx.strokeStyle = "#ffffff";
@@ -63,7 +58,7 @@ function plainSquare(ctx: Ctx2D, k: number, colour: string): void {
 }
 
 export function drawEscapeArrow(ctx: Ctx2D, k: number, colour: string = ARROW_DEFAULT_COLOUR): void {
-  poly(
+  polygonPath(
     ctx,
     [
       [-28, -5],
@@ -87,7 +82,7 @@ export function drawEscapeArrow(ctx: Ctx2D, k: number, colour: string = ARROW_DE
 export function drawCornerArrow(ctx: Ctx2D, k: number, direction: string | undefined = "left", colour: string = ARROW_DEFAULT_COLOUR): void {
   ctx.save();
   if (direction === "right") ctx.scale(-1, 1);
-  poly(
+  polygonPath(
     ctx,
     [
       [0, -30],
@@ -178,7 +173,7 @@ export function drawExitSignShape(ctx: Ctx2D, k: number, direction?: string): vo
   } else {
     // Arrow: tip 5k from the left edge, head 14k long and 22k high, shaft 10k high to 6k left of centre.
     const tip = -40 + 5;
-    poly(
+    polygonPath(
       ctx,
       [
         [tip, 0],
@@ -232,7 +227,7 @@ export const drawDefibrillatorSign: SignFigure = (ctx, k) => {
   ctx.bezierCurveTo(8 * k, -12 * k, 14 * k, -1 * k, 0, 9 * k);
   ctx.fillStyle = "#ffffff";
   ctx.fill();
-  poly(
+  polygonPath(
     ctx,
     [
       [1.5, -7],
@@ -268,7 +263,7 @@ export const drawAssemblyPointSign: SignFigure = (ctx, k) => {
   standingFigure(ctx, k, -6, 3, 12);
   standingFigure(ctx, k, 0, 2, 13);
   standingFigure(ctx, k, 6, 3, 12);
-  poly(
+  polygonPath(
     ctx,
     [
       [0, 5],
