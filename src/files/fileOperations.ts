@@ -39,6 +39,15 @@ export const HOTEL_PROJECT_REFUSED =
 
 const PDF_FILTER = { name: "PDF Files", extensions: ["pdf"] };
 
+// The project file of each plan editor: its filter name, its extension and
+// the titles of its save and open dialogs.
+const PROJECT_KINDS = {
+  egress: { name: "Evacuation Plan", extension: "hvnw", saveTitle: "Save Evacuation Plan", openTitle: "Open Evacuation Plan or Floor Plan PDF" },
+  zonePlan: { name: "Fire Zone Project", extension: "hvnk", saveTitle: "Save Fire Zone Project", openTitle: "Open Floor Plan PDF or Fire Zone Project" },
+} as const;
+
+const projectKindOf = (state: ProjectState) => PROJECT_KINDS[state.planType === "egress" ? "egress" : "zonePlan"];
+
 // ---- small helpers -----------------------------------------------------------
 
 function errorText(err: unknown): string {
@@ -328,9 +337,8 @@ export async function importTrace(onLoaded: (trace: LoadedTrace) => void): Promi
 
 function saveDialogOptions(state: ProjectState) {
   const base = safeFileName(state.projectName || "Untitled");
-  return state.planType === "egress"
-    ? { title: "Save Evacuation Plan", defaultPath: base + ".hvnw", filters: [{ name: "Evacuation Plan", extensions: ["hvnw"] }] }
-    : { title: "Save Fire Zone Project", defaultPath: base + ".hvnk", filters: [{ name: "Fire Zone Project", extensions: ["hvnk"] }] };
+  const kind = projectKindOf(state);
+  return { title: kind.saveTitle, defaultPath: `${base}.${kind.extension}`, filters: [{ name: kind.name, extensions: [kind.extension] }] };
 }
 
 /** Save, or save as. Gives true when the project was written. */
@@ -427,24 +435,15 @@ export async function openFile(dispatch: ProjectDispatch, state: ProjectState, o
       showMessage("Open is only available in the desktop app.");
       return false;
     }
-    const egress = state.planType === "egress";
-    const dialog = egress
-      ? {
-          title: "Open Evacuation Plan or Floor Plan PDF",
-          filters: [
-            { name: "All Supported Files", extensions: ["pdf", "hvnw"] },
-            { name: "PDF Floor Plan", extensions: ["pdf"] },
-            { name: "Evacuation Plan", extensions: ["hvnw"] },
-          ],
-        }
-      : {
-          title: "Open Floor Plan PDF or Fire Zone Project",
-          filters: [
-            { name: "All Supported Files", extensions: ["pdf", "hvnk"] },
-            { name: "PDF Floor Plan", extensions: ["pdf"] },
-            { name: "Fire Zone Project", extensions: ["hvnk"] },
-          ],
-        };
+    const kind = projectKindOf(state);
+    const dialog = {
+      title: kind.openTitle,
+      filters: [
+        { name: "All Supported Files", extensions: ["pdf", kind.extension] },
+        { name: "PDF Floor Plan", extensions: ["pdf"] },
+        { name: kind.name, extensions: [kind.extension] },
+      ],
+    };
     const path = chosenPath(await bridge.openFileDialog({ ...dialog, properties: ["openFile"] }));
     if (!path) return false;
     if (!(await confirmDiscardBeforeOpen(state.isDirty))) return false;
