@@ -89,6 +89,16 @@ function drawBand(ctx: Ctx2D, x: number, y: number, w: number, h: number, look: 
 
 // ---------------------------------------------------------------- legends
 
+/** A legend row's text, left-aligned on its middle at (x, y); cut with an ellipsis to `width` when given. */
+function rowLabel(ctx: Ctx2D, text: string, x: number, y: number, font: string, width?: number): void {
+  ctx.font = font;
+  const label = width === undefined ? text : cutLabelToWidth(text, width, (t) => ctx.measureText(t).width);
+  ctx.fillStyle = "#111111";
+  ctx.textAlign = "left";
+  ctx.textBaseline = "middle";
+  ctx.fillText(label, x, y);
+}
+
 function sectionFrame(ctx: Ctx2D, x: number, top: number, w: number, height: number, title: string, accent: string): void {
   ctx.fillStyle = "#ffffff";
   ctx.fillRect(x, top, w, height);
@@ -248,12 +258,7 @@ export function drawZonePlanLegend(ctx: Ctx2D, x: number, y: number, w: number, 
         drawDetectorAddOns(ctx, iconR, 1, row.hasSound, row.hasLight);
         ctx.restore();
       }
-      ctx.font = font;
-      const label = cutLabelToWidth(row.label, textW, (t) => ctx.measureText(t).width);
-      ctx.fillStyle = "#111111";
-      ctx.textAlign = "left";
-      ctx.textBaseline = "middle";
-      ctx.fillText(label, textX, cy);
+      rowLabel(ctx, row.label, textX, cy, font, textW);
     });
   }
 
@@ -276,11 +281,7 @@ export function drawZonePlanLegend(ctx: Ctx2D, x: number, y: number, w: number, 
       ctx.strokeStyle = "#111111";
       ctx.lineWidth = 1;
       ctx.strokeRect(sx, sy, swW, swH);
-      ctx.font = arial(keyPx);
-      ctx.fillStyle = "#111111";
-      ctx.textAlign = "left";
-      ctx.textBaseline = "middle";
-      ctx.fillText(str(panels[i].name) || "Fire Panel", textX, rowTop + rh / 2);
+      rowLabel(ctx, str(panels[i].name) || "Fire Panel", textX, rowTop + rh / 2, arial(keyPx));
     });
   }
   ctx.restore();
@@ -352,12 +353,7 @@ export async function drawEvacuationLegend(
     const rowTop = top + header + i * R;
     const iy = roundHalfUp(rowTop + R / 2 - I / 2);
     drawKeyIcon(ctx, row, pictures[i], x + pad, iy, I);
-    ctx.font = font;
-    const label = cutLabelToWidth(row.label, textW, (t) => ctx.measureText(t).width);
-    ctx.fillStyle = "#111111";
-    ctx.textAlign = "left";
-    ctx.textBaseline = "middle";
-    ctx.fillText(label, x + pad + I + gap, rowTop + R / 2);
+    rowLabel(ctx, row.label, x + pad + I + gap, rowTop + R / 2, font, textW);
     divider(ctx, x, w, rowTop + R);
   });
   sectionOutline(ctx, x, top, w, height);
