@@ -33,10 +33,8 @@ async function darkColumn(page: Page, x: number, y: number, reach = 16): Promise
 
 describe("plan canvas with the real mouse", () => {
   let s: PageSession;
-  const errors: string[] = [];
   beforeAll(async () => {
     s = await openBuiltPage();
-    s.page.on("pageerror", (e) => errors.push(String(e)));
   });
   afterAll(async () => {
     await s?.close();
@@ -97,6 +95,6 @@ describe("plan canvas with the real mouse", () => {
     await page.waitForTimeout(100);
     expect(await zoomText()).toBeCloseTo(before * 1.1, -0.5);
     await page.screenshot({ path: "test-artifacts/canvas-drawing.png" });
-    expect(errors).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
   });
 });

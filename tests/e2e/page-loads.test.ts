@@ -3,10 +3,8 @@ import { openBuiltPage, type PageSession } from "../support/page";
 
 describe("built page", () => {
   let s: PageSession;
-  const errors: string[] = [];
   beforeAll(async () => {
     s = await openBuiltPage();
-    s.page.on("pageerror", (e) => errors.push(String(e)));
   });
   afterAll(async () => {
     await s?.close();
@@ -25,6 +23,6 @@ describe("built page", () => {
     await s.page.getByRole("button", { name: "Add Page" }).click();
     await s.page.getByText("Untitled Project • — Varnholt").waitFor();
     await s.page.getByTestId("status-bar").getByText(/2381×1684px/).waitFor();
-    expect(errors).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
   });
 });

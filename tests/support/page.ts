@@ -6,6 +6,8 @@ export interface PageSession {
   browser: Browser;
   page: Page;
   url: string;
+  /** Uncaught errors of the page since it was opened, its first load included. */
+  pageErrors: string[];
   close(): Promise<void>;
 }
 
@@ -26,14 +28,15 @@ export async function openBuiltPage(opts: { init?: string; deviceScaleFactor?: n
     deviceScaleFactor: opts.deviceScaleFactor ?? 1,
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
+  const pageErrors: string[] = [];
+  page.on("pageerror", (e) => pageErrors.push(String(e)));
   if (opts.init) await page.addInitScript(opts.init);
   await page.goto(url);
   return {
     browser,
     page,
     url,
+    pageErrors,
     async close() {
       await browser.close();
       serverUsers--;
