@@ -2,18 +2,14 @@ import type { ReactNode } from "react";
 import { useProject } from "../store/ProjectContext";
 import { countItems } from "../store/state";
 import type { PendingPdfImport } from "../files/fileOperations";
-import { TopToolbar } from "../editor/toolbar/TopToolbar";
+import { TopToolbar, type TopToolbarProps } from "../editor/toolbar/TopToolbar";
 import { ToolsSidebar } from "../editor/toolsSidebar/ToolsSidebar";
 import { ImportPdfBox } from "./ImportPdfBox";
 import { titleBarText } from "./screenFlow";
 import { CanvasSlot, RightSidebarSlot } from "./editorSlots";
 
-export interface ZonePlanScreenProps {
-  onExportPDF: () => void;
-  onBuildZonePlan: () => void;
-  onImportPDF: () => void;
-  onManageCompanies: () => void;
-  onGoHome: () => void;
+/** The toolbar's commands, and the import waiting for its replace-or-append answer. */
+export interface ZonePlanScreenProps extends TopToolbarProps {
   pendingImport: PendingPdfImport | null;
   onSettleImport: () => void;
   /** Dialogs of the screen, shown over it. */
@@ -21,19 +17,12 @@ export interface ZonePlanScreenProps {
 }
 
 /** The zone-plan editor: title bar, toolbar, tools sidebar, plan canvas and right sidebar. */
-export function ZonePlanScreen(props: ZonePlanScreenProps) {
+export function ZonePlanScreen({ pendingImport: p, onSettleImport, children, ...toolbar }: ZonePlanScreenProps) {
   const { state, dispatch } = useProject();
-  const p = props.pendingImport;
   return (
     <div className="zps" data-screen="canvas">
       <div className="zps-title">{titleBarText(state.projectName, state.isDirty)}</div>
-      <TopToolbar
-        onExportPDF={props.onExportPDF}
-        onBuildZonePlan={props.onBuildZonePlan}
-        onImportPDF={props.onImportPDF}
-        onManageCompanies={props.onManageCompanies}
-        onGoHome={props.onGoHome}
-      />
+      <TopToolbar {...toolbar} />
       <div className="zps-body">
         <ToolsSidebar />
         <div className="zps-canvas">
@@ -41,20 +30,20 @@ export function ZonePlanScreen(props: ZonePlanScreenProps) {
         </div>
         <RightSidebarSlot />
       </div>
-      {props.children}
+      {children}
       {p && (
         <ImportPdfBox
           existingPageCount={p.existingPageCount}
           newPageCount={p.pageCount}
           itemCount={countItems(state)}
-          onCancel={props.onSettleImport}
+          onCancel={onSettleImport}
           onReplace={() => {
             dispatch({ type: "SET_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions });
-            props.onSettleImport();
+            onSettleImport();
           }}
           onAppend={() => {
             dispatch({ type: "APPEND_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions });
-            props.onSettleImport();
+            onSettleImport();
           }}
         />
       )}
