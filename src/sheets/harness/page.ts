@@ -1,23 +1,11 @@
 // Browser entry of the sheet harness: exposes the sheet export to a page
 // driven from Node (end-to-end checks and benchmarks).
+import { base64ToBytes, bytesToBase64 } from "../../files/base64";
 import { createProjectState } from "../../store/state";
 import type { ProjectState } from "../../store/types";
 import type { ExportOptions } from "../exportTypes";
 import { createPdfWriter } from "../pdfWriter";
 import { renderPlanSheetPdf } from "../sheetExport";
-
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 /** Page data sent from Node: PDF bytes as base64 text under `pdfBase64`. */
 type WirePayload = Omit<Partial<ProjectState>, "pdfFiles"> & { pdfFiles?: (Record<string, unknown> & { pdfBase64?: string })[] };
@@ -25,14 +13,14 @@ type WirePayload = Omit<Partial<ProjectState>, "pdfFiles"> & { pdfFiles?: (Recor
 function revive(payload: WirePayload): ProjectState {
   const pdfFiles = (payload.pdfFiles ?? []).map((f) => {
     const { pdfBase64, ...rest } = f;
-    return (pdfBase64 ? { ...rest, pdfData: fromBase64(pdfBase64) } : rest) as never;
+    return (pdfBase64 ? { ...rest, pdfData: base64ToBytes(pdfBase64) } : rest) as never;
   });
   return createProjectState({ ...(payload as Partial<ProjectState>), pdfFiles });
 }
 
 const api = {
   async exportSheet(payload: WirePayload, options: ExportOptions): Promise<string> {
-    return toBase64(await renderPlanSheetPdf(revive(payload), options));
+    return bytesToBase64(await renderPlanSheetPdf(revive(payload), options));
   },
   /** Export timed inside the page; the bytes stay in the page. */
   async timeExport(payload: WirePayload, options: ExportOptions): Promise<{ ms: number; bytes: number }> {
