@@ -477,3 +477,27 @@ describe("wall keys", () => {
     field.remove();
   });
 });
+
+describe("drawings that change by themselves", () => {
+  it("a sign's image arriving after the plan picture was made redraws the picture", async () => {
+    const { clearSignImageCache } = await import("../../symbols/useCachedImage");
+    const KonvaLib = (await import("konva")).default;
+    clearSignImageCache();
+    const seen: boolean[] = [];
+    const original = KonvaLib.Group.prototype.cache;
+    KonvaLib.Group.prototype.cache = function (this: Konva.Group, cfg?: Parameters<typeof original>[0]) {
+      if (this.name() === "plan-content") seen.push((this.findOne("#sign1") as Konva.Group | undefined)?.find("Image").length ? true : false);
+      return original.call(this, cfg);
+    };
+    try {
+      const sign: Symbol = { id: "sign1", type: "exit_sign", x: 400, y: 300, rotation: 0, scale: 1, page: 1, zoneId: null, label: "", direction: "left" };
+      c = await mountCanvas(seed({ planType: "egress", symbols: [sign] }), VIEW);
+      for (let i = 0; i < 40 && !(c.stage().findOne("#sign1") as Konva.Group).find("Image").length; i++) await c.settle(25);
+      await c.settle(100);
+      expect(seen[0]).toBe(false);
+      expect(seen[seen.length - 1]).toBe(true);
+    } finally {
+      KonvaLib.Group.prototype.cache = original;
+    }
+  });
+});

@@ -64,8 +64,10 @@ export function useLayerBitmap(
     if (!l) return;
     // Unless the item or its parent went while it was dragged.
     if (l.node.getStage() && l.parent.getStage()) {
+      selfMoving.current = true;
       l.node.moveTo(l.parent);
       l.node.zIndex(Math.min(l.index, l.parent.children.length - 1));
+      selfMoving.current = false;
     }
   }, []);
 
@@ -80,6 +82,7 @@ export function useLayerBitmap(
     const g = contentRef.current;
     const stage = stageRef.current;
     if (!g || !stage || suspended.current) return;
+    dirty.current = false;
     landLifted();
     drop();
     if (!enabled) return;
@@ -90,9 +93,39 @@ export function useLayerBitmap(
       g.cache({ x: plan.box.x0, y: plan.box.y0, width: plan.box.x1 - plan.box.x0, height: plan.box.y1 - plan.box.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio });
       cached.current = plan;
       smoothing(false);
+      watch(g);
     }
     g.getLayer()?.batchDraw();
   }, [contentRef, stageRef, drop, enabled, smoothing, landLifted]);
+
+  // Drawings can change by themselves after the picture was made (a sign's
+  // image arrives and replaces its placeholder): such a change, seen as a
+  // node added to one of the picture's groups or an image set, redraws the
+  // picture at the next frame, unless a redraw came first.
+  const dirty = useRef(false);
+  const dirtyFrame = useRef(0);
+  const selfMoving = useRef(false);
+  const markDirty = () => {
+    if (selfMoving.current) return;
+    dirty.current = true;
+    if (dirtyFrame.current) return;
+    dirtyFrame.current = requestAnimationFrame(() => {
+      dirtyFrame.current = 0;
+      if (dirty.current) rebuildRef.current();
+    });
+  };
+  const watch = (g: Konva.Group) => {
+    for (const node of g.find("Group")) {
+      node.off("add.layerbitmap");
+      node.on("add.layerbitmap", markDirty);
+    }
+    for (const node of g.find("Image")) {
+      node.off("imageChange.layerbitmap");
+      node.on("imageChange.layerbitmap", markDirty);
+    }
+  };
+  const rebuildRef = useRef(rebuild);
+  rebuildRef.current = rebuild;
 
   // The items changed: draw them afresh into the bitmap before the next paint.
   // When the only change is the move of the item just dragged, which is still
@@ -174,7 +207,9 @@ export function useLayerBitmap(
       node.visible(false);
       rebuild();
       node.visible(true);
+      selfMoving.current = true;
       node.moveTo(host);
+      selfMoving.current = false;
       suspended.current = true;
       // The item goes back under its own parent when the picture is next
       // redrawn: for the store's change, or at the next frame when the drag
@@ -209,6 +244,7 @@ export function useLayerBitmap(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
       if (settleTimer.current) clearTimeout(settleTimer.current);
+      if (dirtyFrame.current) cancelAnimationFrame(dirtyFrame.current);
     },
     [],
   );
