@@ -31,7 +31,7 @@ function mount(extra: Partial<Parameters<typeof EvacuationEditorRoot>[0]> = {}) 
 describe("evacuation editor screen", () => {
   it("starts an untitled evacuation plan with only the properties tab and reports its state", () => {
     mount();
-    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
+    expect(title()).toBe("Untitled Evacuation Plan — Ostrevan");
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Properties"]);
     expect(bridge.log.some((c) => c.member === "setDirty" && c.args[0] === false)).toBe(true);
     expect(bridge.masksUnderMenu).toEqual({ checked: false, enabled: true });
@@ -41,7 +41,7 @@ describe("evacuation editor screen", () => {
     const data = serializeProject(createProjectState({ planType: "egress", projectName: "Block C" }));
     const wrapper: AutosaveWrapper = { _autosaveVersion: 1, savedAt: new Date().toISOString(), sourcePath: "/plans/c.hvnw", projectName: "Block C", data };
     mount({ initialAutosave: wrapper });
-    await waitFor(() => expect(title()).toBe("Block C • — Varnholt"));
+    await waitFor(() => expect(title()).toBe("Block C • — Ostrevan"));
     expect(bridge.dirty).toBe(true);
   });
 
@@ -97,14 +97,14 @@ describe("evacuation editor screen", () => {
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
     key("o", { ctrlKey: true });
     await waitFor(() => expect(alert).toHaveBeenCalledWith(HOTEL_PROJECT_REFUSED));
-    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
+    expect(title()).toBe("Untitled Evacuation Plan — Ostrevan");
     cleanup();
     const onOpenHotelFile = vi.fn();
     mount({ onOpenHotelFile });
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
     act(() => bridge.emit("menu-open"));
     await waitFor(() => expect(onOpenHotelFile).toHaveBeenCalledWith("/plans/grand.hvnw"));
-    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
+    expect(title()).toBe("Untitled Evacuation Plan — Ostrevan");
   });
 });
 

@@ -76,8 +76,8 @@ export function evacuationReplaceWarning(itemCount: number): string | null {
   return ` The ${plural(itemCount, "item")} already drawn are tied to the pages being replaced and are deleted with them — this cannot be undone. To keep your work against an updated plan, append instead.`;
 }
 
-// The product name, as on the zone-plan screen and the crash screen.
-export const EVACUATION_APP_NAME = "Varnholt";
+// The evacuation editor's own product name in its title bar.
+export const EVACUATION_APP_NAME = "Ostrevan";
 
 export function evacuationTitle(projectName: string, dirty: boolean): string {
   return `${projectName}${dirty ? " •" : ""} — ${EVACUATION_APP_NAME}`;
