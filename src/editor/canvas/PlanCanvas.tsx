@@ -536,7 +536,7 @@ export function PlanCanvas() {
       markers: [...here(itemsView.youAreHereMarkers), ...here(itemsView.panels), ...itemsView.northArrows],
     });
   }, [itemsView]);
-  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation }, page, planBounds, dragHostRef, onlyItemMoved);
+  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height }, page, planBounds, dragHostRef, onlyItemMoved);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
   const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
   const tool = state.activeTool;

@@ -29,7 +29,7 @@ export function useLayerBitmap(
   stageRef: RefObject<Konva.Stage | null>,
   contentRef: RefObject<Konva.Group | null>,
   contentKey: unknown,
-  view: { x: number; y: number; scale: number; rotation: number },
+  view: { x: number; y: number; scale: number; rotation: number; width?: number; height?: number },
   page: Size,
   /** The extent of everything the group draws, in its own frame. */
   bounds: () => PlanBox,
@@ -147,7 +147,7 @@ export function useLayerBitmap(
     rebuild();
   }, [contentKey, rebuild, onlyMoved]);
 
-  // The view moved: a bitmap that no longer covers the view gives way to live
+  // The view moved or the canvas was resized: a bitmap that no longer covers the view gives way to live
   // drawing at once; one that is merely soft is kept until the view rests.
   useEffect(() => {
     const stage = stageRef.current;
@@ -169,7 +169,7 @@ export function useLayerBitmap(
       const p = cached.current;
       if (!p || !cacheServes(p, contentBox.current, visiblePlanBox(st, pageRef.current, rotationRef.current), st.scaleX(), Konva.pixelRatio)) rebuild();
     }, REST_MS);
-  }, [view.x, view.y, view.scale, view.rotation, stageRef, drop, rebuild, smoothing]);
+  }, [view.x, view.y, view.scale, view.rotation, view.width, view.height, stageRef, drop, rebuild, smoothing]);
 
   // A dragged item is lifted out of the picture onto the host group above it
   // for the length of the drag: the picture is redrawn once without it, and
