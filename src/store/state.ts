@@ -147,6 +147,17 @@ export function createProjectState(payload?: Partial<ProjectState> | null, defau
   return restartHistory(state);
 }
 
+/** What a new evacuation plan starts from: its own plan type and name. */
+export const NEW_EVACUATION_PLAN_PAYLOAD: Readonly<Partial<ProjectState>> = Object.freeze({
+  planType: "egress",
+  projectName: "Untitled Evacuation Plan",
+});
+
+/** The LOAD_PROJECT payload of New: a new plan of the same kind as the one open. */
+export function newPlanPayload(planType: ProjectState["planType"] | undefined): Partial<ProjectState> {
+  return planType === "egress" ? { ...NEW_EVACUATION_PLAN_PAYLOAD } : {};
+}
+
 /** What starting a new drawing resets; details, company, market, snapping, view and plan type stay. */
 export function emptyContent(): Partial<ProjectState> {
   const out: Record<string, unknown> = {};

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import type { BlankPage, ProjectState, Zone } from "../../store/types";
 import { memorySettingsStorage, setSettingsStorage } from "../../utils/settings";
+import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import { TopToolbar } from "./TopToolbar";
 
 let current: ProjectState;
@@ -216,5 +217,24 @@ describe("TopToolbar", () => {
     expect(confirm).toHaveBeenCalledWith("Unsaved changes? Continue?");
     expect(current.pdfPageCount).toBe(1);
     expect(screen.getByTitle("Unsaved changes").textContent).toBe("●");
+  });
+
+  it.each([
+    { kind: "an evacuation plan", payload: { ...NEW_EVACUATION_PLAN_PAYLOAD }, planType: "egress", name: "Untitled Evacuation Plan", build: "Build Evacuation Plan" },
+    { kind: "a zone plan", payload: {}, planType: "fire-alarm", name: "Untitled Project", build: "Build Zone Plan" },
+  ])("New on $kind starts a new plan of the same kind", ({ payload, planType, name, build }) => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+    mount({ ...payload, ...pages(1), projectName: "Level 2" });
+    act(() => dispatchRef({ type: "SET_PROJECT_META", payload: { projectName: "Level 2 east" } }));
+    expect(current.isDirty).toBe(true);
+    fireEvent.click(screen.getByTitle("New Project (Ctrl+N)"));
+    expect(confirm).toHaveBeenCalledWith("Unsaved changes? Continue?");
+    expect(current.planType).toBe(planType);
+    expect(current.projectName).toBe(name);
+    expect(current.pdfPageCount).toBe(0);
+    expect(current.isDirty).toBe(false);
+    // The screen's own tools follow the plan type: the builder button names it once pages return.
+    act(() => dispatchRef({ type: "ADD_BLANK_PAGE", size: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 }));
+    expect(screen.getByText(build)).toBeTruthy();
   });
 });

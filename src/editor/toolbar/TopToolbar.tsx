@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useProject } from "../../store/ProjectContext";
-import { countItems } from "../../store/state";
+import { countItems, newPlanPayload } from "../../store/state";
 import { resolvePdfPage } from "../../store/pages";
 import type { Trace } from "../../store/types";
 import { importTrace, openFile, saveProject } from "../../files/fileOperations";
@@ -72,7 +72,8 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
 
   const onNew = () => {
     if (state.isDirty && !window.confirm("Unsaved changes? Continue?")) return;
-    dispatch({ type: "LOAD_PROJECT", payload: {} });
+    // A new plan of the kind this screen edits: the evacuation editor stays an evacuation plan.
+    dispatch({ type: "LOAD_PROJECT", payload: newPlanPayload(state.planType) });
   };
 
   const onImportTrace = () => {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
 import type { AutosaveWrapper, Unsubscribe } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
-import { countItems } from "../../store/state";
+import { countItems, NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
 import { importPDF, loadProjectFromData, openFile, openProjectFile, saveProject, type PendingPdfImport } from "../../files/fileOperations";
 import { doExportPDF } from "../../sheets/sheetExport";
@@ -27,10 +27,7 @@ import { EvacuationPlanBuilderSlot } from "./builderSlot";
 import { evacuationKeyCommand, evacuationTitle, isTypingTarget, type EvacuationKeyCommand } from "./evacuationKeys";
 import "../shell.css";
 
-export const NEW_EVACUATION_PLAN_PAYLOAD: Readonly<Partial<ProjectState>> = Object.freeze({
-  planType: "egress",
-  projectName: "Untitled Evacuation Plan",
-});
+export { NEW_EVACUATION_PLAN_PAYLOAD };
 
 export const RETURN_HOME_QUESTION = "Return to home? Unsaved changes will be lost.";
 
