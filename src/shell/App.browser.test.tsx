@@ -120,6 +120,56 @@ describe("screen flow", () => {
     expect(bridge.calls("confirmDiscard").length).toBe(1);
   });
 
+  const openWays = {
+    toolbar: () => fireEvent.click(screen.getByTitle("Open PDF or Project file (Ctrl+O)")),
+    "Ctrl+O": () => fireEvent.keyDown(window, { key: "o", ctrlKey: true }),
+    menu: () => act(() => bridge.emit("menu-open")),
+    "Open File…": () => fireEvent.click(screen.getByText("Open File…")),
+  };
+  const showScreen = {
+    home: async () => {},
+    canvas: async () => {
+      fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+      await screen.findByTitle("Open PDF or Project file (Ctrl+O)");
+    },
+    egress: async () => {
+      await secondStart("/plans/EVAC.HVNW");
+      await screen.findByTitle("Open PDF or Project file (Ctrl+O)");
+    },
+  };
+  it.each([
+    ["canvas", "toolbar"],
+    ["canvas", "Ctrl+O"],
+    ["canvas", "menu"],
+    ["egress", "toolbar"],
+    ["egress", "Ctrl+O"],
+    ["egress", "menu"],
+    ["home", "Open File…"],
+  ] as const)("on the %s screen, Open by %s takes a hotel project to the hotel screen", async (from, way) => {
+    await startApp();
+    await showScreen[from]();
+    expect(shownScreen()).toBe(from);
+    bridge.queueOpenDialog(["/plans/grand.hvnw"]);
+    await openWays[way]();
+    await waitFor(() => expect(shownScreen()).toBe("hotel"));
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it("the toolbar's Open of a hotel project after Discard and open leaves the zone-plan store empty and clean", async () => {
+    await startApp();
+    await makeDirtyZonePlan();
+    bridge.queueConfirm(true);
+    bridge.queueOpenDialog(["/plans/grand.hvnw"]);
+    fireEvent.click(screen.getByTitle("Open PDF or Project file (Ctrl+O)"));
+    await waitFor(() => expect(shownScreen()).toBe("hotel"));
+    expect(bridge.calls("confirmDiscard").length).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "⌂ Home" }));
+    await screen.findByText("Start a New Plan");
+    fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+    await waitFor(() => expect(titleBar()).toBe("Untitled Project — Varnholt"));
+    expect(bridge.calls("confirmDiscard").length).toBe(1);
+  });
+
   it("a second start on the evacuation screen asks only while that editor has unsaved work", async () => {
     await startApp();
     await secondStart("/plans/EVAC.HVNW");

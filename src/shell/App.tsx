@@ -111,6 +111,17 @@ export function App() {
 
   const onPending = useCallback((p: PendingPdfImport) => setPendingImport(p), []);
 
+  // A hotel project met while opening on the zone-plan store goes to the hotel
+  // screen. The discard question has been answered by then, so unsaved
+  // zone-plan work is let go, as when a hotel file is opened by its path.
+  const hotelFromZonePlanOpen = useCallback(
+    (path: string) => {
+      if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
+      showHotel(path, null);
+    },
+    [dispatch, showHotel],
+  );
+
   // Opens a project file in the zone-plan editor; a hotel project found in it
   // goes to the hotel editor instead.
   const openZonePlanFile = useCallback(
@@ -119,14 +130,28 @@ export function App() {
       const ok = await openProjectFile(path, dispatch, {
         onHotelProject: (p) => {
           routedToHotel = true;
-          showHotel(p, null);
+          hotelFromZonePlanOpen(p);
         },
       });
       if (ok && !routedToHotel) setScreen("canvas");
       return ok;
     },
-    [dispatch, showHotel],
+    [dispatch, hotelFromZonePlanOpen],
   );
+
+  // The plan editor's own Open (PDFs and zone-plan projects) on the zone-plan
+  // store, with the same hotel road as every other Open.
+  const openWithPlanDialog = useCallback(async (): Promise<boolean> => {
+    let routedToHotel = false;
+    const ok = await openFile(dispatch, stateRef.current, {
+      onHotelProject: (p) => {
+        routedToHotel = true;
+        hotelFromZonePlanOpen(p);
+      },
+    });
+    if (ok && !routedToHotel) setScreen("canvas");
+    return ok;
+  }, [dispatch, hotelFromZonePlanOpen]);
 
   const openProjectPath = useCallback(
     async (path: string): Promise<boolean> => {
@@ -155,11 +180,7 @@ export function App() {
 
   const openProjectDialog = useCallback(async (): Promise<boolean> => {
     const bridge = getHostBridge();
-    if (!bridge || typeof bridge.openFileDialog !== "function") {
-      const ok = await openFile(dispatch, stateRef.current);
-      if (ok) setScreen("canvas");
-      return !!ok;
-    }
+    if (!bridge || typeof bridge.openFileDialog !== "function") return openWithPlanDialog();
     let path: string | undefined;
     try {
       const r = await bridge.openFileDialog({ ...OPEN_PROJECT_DIALOG, filters: OPEN_PROJECT_DIALOG.filters.map((f) => ({ ...f })) });
@@ -170,7 +191,7 @@ export function App() {
     }
     if (typeof path !== "string" || !path) return false;
     return openProjectPath(path);
-  }, [dispatch, openProjectPath]);
+  }, [openProjectPath, openWithPlanDialog]);
 
   const openRecentProject = useCallback(
     async (path: string) => {
@@ -433,6 +454,7 @@ export function App() {
           onImportPDF={doImport}
           onManageCompanies={() => setCompaniesOpen(true)}
           onGoHome={() => void goHomeFromZonePlan()}
+          onOpen={() => void openWithPlanDialog()}
           pendingImport={pendingImport}
           onSettleImport={() => setPendingImport(null)}
         >

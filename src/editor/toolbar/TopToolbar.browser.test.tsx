@@ -15,7 +15,7 @@ function Probe() {
   return null;
 }
 
-const handlers = () => ({ onExportPDF: vi.fn(), onBuildZonePlan: vi.fn(), onImportPDF: vi.fn(), onManageCompanies: vi.fn(), onGoHome: vi.fn() });
+const handlers = () => ({ onExportPDF: vi.fn(), onBuildZonePlan: vi.fn(), onImportPDF: vi.fn(), onManageCompanies: vi.fn(), onGoHome: vi.fn(), onOpen: vi.fn() });
 const blank = (id: string): BlankPage => ({ id, blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 });
 const pages = (n: number) => ({ pdfFiles: Array.from({ length: n }, (_, i) => blank(`b${i}`)), pdfPageCount: n });
 
@@ -48,6 +48,7 @@ describe("TopToolbar", () => {
     fireEvent.click(screen.getByTitle("Import PDF Floor Plan (Ctrl+I)"));
     fireEvent.click(screen.getByTitle("Manage Company Profiles"));
     fireEvent.click(screen.getByTitle("Build Zone Plan layout"));
+    fireEvent.click(screen.getByTitle("Open PDF or Project file (Ctrl+O)"));
     for (const f of Object.values(h)) expect(f).toHaveBeenCalledTimes(1);
   });
 

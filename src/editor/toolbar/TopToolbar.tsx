@@ -28,6 +28,12 @@ export interface TopToolbarProps {
   onImportPDF: () => void;
   onManageCompanies: () => void;
   onGoHome: () => void;
+  /**
+   * The screen's Open, the one its Ctrl+O and menu use, so that a file picked
+   * here takes the same road (a hotel project goes to the hotel screen).
+   * Without it Open loads into this store and refuses hotel projects.
+   */
+  onOpen?: () => void;
 }
 
 function Btn(p: { icon?: string; text: string; title: string; onClick: () => void; active?: boolean; disabled?: boolean; className?: string }) {
@@ -49,7 +55,7 @@ function Btn(p: { icon?: string; text: string; title: string; onClick: () => voi
 type BlankFormState = (BlankPageForm & { pendingTrace?: Pick<Trace, "pdfData" | "pageCount"> }) | null;
 
 /** The bar across the top of every plan editor. */
-export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManageCompanies, onGoHome }: TopToolbarProps) {
+export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManageCompanies, onGoHome, onOpen }: TopToolbarProps) {
   const { state, dispatch } = useProject();
   const [blankForm, setBlankForm] = useState<BlankFormState>(null);
   const [rotateAsk, setRotateAsk] = useState<{ delta: number; newRotation: number } | null>(null);
@@ -131,7 +137,7 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
         <Btn text="⌂ Home" title="Back to Home" onClick={onGoHome} />
         <span className="tb-sep" />
         <Btn icon="📄" text="New" title="New Project (Ctrl+N)" onClick={onNew} />
-        <Btn icon="📂" text="Open" title="Open PDF or Project file (Ctrl+O)" onClick={() => void openFile(dispatch, state)} />
+        <Btn icon="📂" text="Open" title="Open PDF or Project file (Ctrl+O)" onClick={onOpen ?? (() => void openFile(dispatch, state))} />
         <Btn icon="💾" text="Save" title="Save Project (Ctrl+S)" active={state.isDirty} onClick={() => void saveProject(state, dispatch)} />
         <Btn icon="📥" text="Import PDF" title="Import PDF Floor Plan (Ctrl+I)" onClick={onImportPDF} />
         <Btn icon="📄" text="Blank Page" title="Add a blank page to draw on" onClick={() => setBlankForm({ ...BLANK_PAGE_DEFAULTS })} />

@@ -226,6 +226,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
         onImportPDF={doImport}
         onManageCompanies={() => setDialog("companies")}
         onGoHome={goHome}
+        onOpen={doOpen}
       />
       <div className="zps-body">
         <ToolsSidebar />
