@@ -293,6 +293,40 @@ describe("deserializeProject", () => {
     expect(Object.keys(p.cropRects)).toEqual(["1"]);
   });
 
+  describe("crops", () => {
+    // Pages 1–2 an imported PDF (size unknown until drawn), page 3 a blank A3
+    // landscape sheet of stated size, page 4 a blank A4 portrait sheet whose
+    // size is known only from its paper.
+    const pdfFiles = [
+      { id: "pdf", pdfData: bytesToBase64(pdfA), pageCount: 2, width: 0, height: 0 },
+      { id: "a3", blank: true, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 },
+      { id: "a4", blank: true, pageCount: 1, width: 0, height: 0, pageSize: "A4", orientation: "portrait", scale: 50, gridMinorM: 1 },
+    ];
+    const readCrop = (page: number, crop: unknown) => deserializeProject({ pdfFiles, cropRects: { [String(page)]: crop } }).cropRects[String(page)];
+
+    it.each([
+      ["a negative width", 1, { x: 100, y: 100, w: -50, h: 40 }],
+      ["a negative height", 3, { x: 100, y: 100, w: 50, h: -40 }],
+      ["a zero width", 2, { x: 10, y: 10, w: 0, h: 40 }],
+      ["a zero height", 4, { x: 10, y: 10, w: 40, h: 0 }],
+      ["an endless width", 1, JSON.parse('{"x":0,"y":0,"w":1e400,"h":40}')],
+      ["a size given as text", 1, { x: 0, y: 0, w: "40", h: 40 }],
+      ["a crop wholly off its blank page", 3, { x: 2500, y: 0, w: 100, h: 100 }],
+    ])("drops %s, leaving the page uncropped", (_name, page, crop) => {
+      expect(readCrop(page, crop)).toBeUndefined();
+    });
+
+    it.each([
+      ["cut back into a blank page of stated size", 3, { x: 2000, y: -100, w: 1000, h: 600 }, { x: 2000, y: 0, w: 381, h: 500 }],
+      ["cut back into a blank page sized by its paper", 4, { x: -10, y: 1000, w: 5000, h: 5000 }, { x: 0, y: 1000, w: 1191, h: 684 }],
+      ["kept inside a blank page as it is", 3, { x: 5.5, y: 6, w: 100, h: 80 }, { x: 5.5, y: 6, w: 100, h: 80 }],
+      ["kept on an imported page, whose size is not known yet", 2, { x: -20, y: -20, w: 5000, h: 4000 }, { x: -20, y: -20, w: 5000, h: 4000 }],
+      ["kept on a page beyond the sources", 9, { x: 0, y: 0, w: 10, h: 10 }, { x: 0, y: 0, w: 10, h: 10 }],
+    ])("a crop %s", (_name, page, crop, expected) => {
+      expect(readCrop(page, crop)).toEqual(expected);
+    });
+  });
+
   it("bounds a page source's page count and reads blank pages as one page", () => {
     const p = deserializeProject({
       pdfFiles: [

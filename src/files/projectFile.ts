@@ -6,6 +6,9 @@ import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 import type { BlankPage, PageSource, PdfFile, ProjectState, Trace } from "../store/types.ts";
 import { DEFAULT_TRACE_OPACITY, PAPER_SIZE_KEYS } from "../store/constants.ts";
 import { newId, newPdfFileId } from "../store/ids.ts";
+import { resolvePdfPage } from "../store/pages.ts";
+import { blankPageSize } from "../store/units.ts";
+import { clampCropToPage } from "../editor/crop/cropMath.ts";
 
 export const PROJECT_FILE_VERSION = "1.2";
 
@@ -388,13 +391,31 @@ function readPageMap(v: unknown, valid: (x: unknown) => boolean, map: (x: number
   return out;
 }
 
-function readCropRects(v: unknown): ProjectState["cropRects"] {
+/**
+ * Size of a global page in plan units where the file alone tells it: a blank
+ * page's own size, else its paper's. An imported page is measured only once its
+ * PDF is drawn, so it has none here.
+ */
+function knownPageSize(pdfFiles: readonly PageSource[], page: number): { width: number; height: number } | null {
+  const entry = resolvePdfPage(pdfFiles, page);
+  if (!entry || entry.blank !== true) return null;
+  if (entry.width > 0 && entry.height > 0) return { width: entry.width, height: entry.height };
+  return entry.pageSize ? blankPageSize(entry.pageSize, entry.orientation) : null;
+}
+
+/**
+ * Crops keyed by page. A crop without a positive size is no crop at all; one
+ * reaching past a page of known size is cut back to the page, and dropped when
+ * nothing of it is left.
+ */
+function readCropRects(v: unknown, pdfFiles: readonly PageSource[]): ProjectState["cropRects"] {
   const out: ProjectState["cropRects"] = {};
   if (!isRecord(v)) return out;
   for (const [k, r] of Object.entries(v)) {
-    if (/^[1-9]\d{0,8}$/.test(k) && isRecord(r) && isNum(r.x) && isNum(r.y) && isNum(r.w) && isNum(r.h)) {
-      out[k] = { x: r.x, y: r.y, w: r.w, h: r.h };
-    }
+    if (!/^[1-9]\d{0,8}$/.test(k) || !isRecord(r) || !isNum(r.x) || !isNum(r.y) || !isNum(r.w) || !isNum(r.h)) continue;
+    if (!(r.w > 0) || !(r.h > 0)) continue;
+    const crop = clampCropToPage({ x: r.x, y: r.y, w: r.w, h: r.h }, knownPageSize(pdfFiles, Number(k)));
+    if (crop) out[k] = crop;
   }
   return out;
 }
@@ -536,7 +557,7 @@ export function deserializeProject(file: unknown): ProjectPayload {
     companyEmail: readText(f.companyEmail, ""),
     companyWebsite: readText(f.companyWebsite, ""),
     companyLogo: isText(f.companyLogo) && f.companyLogo.startsWith("data:image/") ? f.companyLogo : null,
-    cropRects: readCropRects(f.cropRects),
+    cropRects: readCropRects(f.cropRects, pdfFiles),
     zonePlanItems: readList("zonePlanItems", f.zonePlanItems),
     zpbLabels: readList("zpbLabels", f.zpbLabels),
     zpbLogoItem: isRecord(f.zpbLogoItem) && withinDepth(f.zpbLogoItem, MAX_RECORD_DEPTH) ? { ...f.zpbLogoItem } : null,
