@@ -3,6 +3,7 @@
 // zone label anchors.
 import { pageRotation as pageRotationOf } from "../store/pages";
 import type { CropRect, Point, ProjectState, Zone } from "../store/types";
+import { clampCropToPage } from "../editor/crop/cropMath";
 
 export const REFERENCE_RASTER_SCALE = 2;
 
@@ -30,6 +31,22 @@ export function cropFor(state: Pick<ProjectState, "cropRects">, page: number): C
 
 function positive(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v) && v > 0;
+}
+
+/**
+ * The page's crop cut back into the page once its size is measured, so that
+ * a stored crop reaching past the page shows only the page; null for no crop,
+ * or for a crop of which nothing lies on the page. Without a size the crop
+ * stands as stored.
+ */
+export function cropWithinPage(
+  state: Pick<ProjectState, "cropRects">,
+  page: number,
+  size: { width: number; height: number } | null | undefined,
+): CropRect | null {
+  const crop = cropFor(state, page);
+  if (!crop || !size || !positive(size.width) || !positive(size.height)) return crop;
+  return clampCropToPage(crop, size);
 }
 
 /** Raster scale for a thumbnail box: 1.5 × the shown resolution, within 0.1..2. */

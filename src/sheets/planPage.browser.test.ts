@@ -168,6 +168,36 @@ describe("drawPlanPage", () => {
   });
 });
 
+describe("drawPlanPage with a crop reaching past the page", () => {
+  it("cuts the crop back into the measured PDF page before fitting it", async () => {
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([200, 100]);
+    // Plan units 200..300 across, 0..100 down: the top of the page's right half.
+    page.drawRectangle({ x: 100, y: 50, width: 50, height: 50, color: rgb(0, 0, 1) });
+    const bytes = await doc.save();
+    const s = createProjectState({
+      pdfFiles: [{ id: "p", pdfData: bytes, pageCount: 1, width: 400, height: 200 }],
+      cropRects: { "1": { x: 200, y: -100, w: 400, h: 300 } },
+    });
+    const { ctx } = surface(200, 200);
+    const info = await drawPlanPage(ctx, s, 1, 0, 0, 200, 200);
+    // The right half of the page, 200 × 200 plan units, fills the box at fit 1.
+    expect(info).toMatchObject({ crop: { x: 200, y: 0, w: 200, h: 200 }, fit: 1 });
+    expect(px(ctx, 50, 50)).toEqual([0, 0, 255]);
+    expect(px(ctx, 150, 50)).toEqual([255, 255, 255]);
+  });
+
+  it.each([
+    ["of stated size", blank(400, 200), { x: 300, y: -50, w: 200, h: 100 }, { width: 400, height: 200 }, { x: 300, y: 0, w: 100, h: 50 }],
+    ["sized by its paper", { ...blank(0, 0), pageSize: "A4" as const, orientation: "portrait" as const }, { x: 1000, y: 1500, w: 500, h: 500 }, { width: 1191, height: 1684 }, { x: 1000, y: 1500, w: 191, h: 184 }],
+    ["wholly missed by the crop, shown whole", blank(400, 200), { x: 500, y: 0, w: 50, h: 50 }, { width: 400, height: 200 }, { x: 0, y: 0, w: 400, h: 200 }],
+  ])("on a blank page %s", async (_name, entry, crop, size, painted) => {
+    const { ctx } = surface(100, 100);
+    const info = await drawPlanPage(ctx, state({ pdfFiles: [entry], cropRects: { "1": crop } }), 1, 0, 0, 100, 100);
+    expect(info).toMatchObject({ ...size, crop: painted });
+  });
+});
+
 describe("bad values from a file", () => {
   it("a pipe with a tiny sampling interval and stairs with a huge step count paint promptly", async () => {
     const { ctx } = surface(400, 200);

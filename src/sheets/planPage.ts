@@ -3,8 +3,9 @@
 import { DEFAULT_WALL_COLOUR, DEFAULT_WALL_STROKE, TEXT_FILL_EVACUATION, TEXT_FILL_ZONE_PLAN } from "../store/constants";
 import { pageRotation as pageRotationOf, resolvePdfPage } from "../store/pages";
 import { isPlanFurniture } from "../store/registry";
+import { blankPageSize } from "../store/units";
 import type { CropRect, Mask, ProjectState, ResolvedPage } from "../store/types";
-import { cropFor, fittedRasterScale, onPage, REFERENCE_RASTER_SCALE } from "./pageGeometry";
+import { cropFor, cropWithinPage, fittedRasterScale, onPage, REFERENCE_RASTER_SCALE } from "./pageGeometry";
 export { cropFor, fittedRasterScale, onPage };
 import { splitWallAtDoors } from "../editor/canvas/wallOpenings";
 import { renderPdfPageToCanvas } from "../files/pdfRaster";
@@ -112,8 +113,10 @@ export async function drawPlanPage(
     let pageW: number;
     let pageH: number;
     if (entry.blank) {
-      pageW = positive(entry.width) ? entry.width : 1;
-      pageH = positive(entry.height) ? entry.height : 1;
+      // A sheet whose stated size is lost still has its paper's.
+      const paper = positive(entry.width) && positive(entry.height) ? null : blankPageSize(entry.pageSize, entry.orientation);
+      pageW = paper ? paper.width : entry.width;
+      pageH = paper ? paper.height : entry.height;
     } else {
       rasterScale = fitRaster ? fittedRasterScale(state, page, entry, w, h) : REFERENCE_RASTER_SCALE;
       raster = await renderPdfPageToCanvas(entry.pdfData, entry.localPage, rasterScale);
@@ -121,7 +124,7 @@ export async function drawPlanPage(
       pageH = (raster.height * REFERENCE_RASTER_SCALE) / rasterScale;
     }
 
-    const crop = cropFor(state, page) ?? { x: 0, y: 0, w: pageW, h: pageH };
+    const crop = cropWithinPage(state, page, { width: pageW, height: pageH }) ?? { x: 0, y: 0, w: pageW, h: pageH };
     const r = pageRotationOf(state, page);
     const turned = r === 90 || r === 270;
     const fw = turned ? crop.h : crop.w;

@@ -113,6 +113,16 @@ describe("pagePointToSheetItem", () => {
     expect(p.y).toBeCloseTo(50, 9);
   });
 
+  it("cuts a crop reaching past the given page back into it, as the page painter does", () => {
+    const s = state({ pdfDimensions: { width: 400, height: 200 }, cropRects: { "1": { x: -100, y: -50, w: 600, h: 300 } } });
+    // Cut back, the crop is the whole 400 × 200 page: its corner lands on the view's corner.
+    expect(pagePointToSheetItem(0, 0, item, s, { width: 400, height: 200 })).toEqual({ x: 100, y: 50 });
+    // Without a measured size the crop stands as stored: a 600 × 300 window at fit 1/3.
+    const p = pagePointToSheetItem(0, 0, item, s);
+    expect(p.x).toBeCloseTo(100 + 100 / 3, 9);
+    expect(p.y).toBeCloseTo(50 + 50 / 3, 9);
+  });
+
   it("anchors zone tags at the zone centre plus its label offset; a one-point polygon has none", () => {
     const s = state({ pdfDimensions: { width: 400, height: 200 } });
     const rect = { shape: "rect" as const, x: 100, y: 50, width: 100, height: 100, labelOffsetX: 20, points: [] };

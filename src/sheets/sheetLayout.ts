@@ -3,7 +3,7 @@
 import { LAYOUT_FRAME_SIZE, PAPER_SIZES_MM } from "../store/constants";
 import { pageRotation as pageRotationOf } from "../store/pages";
 import type { PaperSize, Point, ProjectState, Size, ZonePlanItem, ZpbZoneLabel, Zone } from "../store/types";
-import { cropFor, zoneLabelAnchor } from "./pageGeometry";
+import { cropFor, cropWithinPage, zoneLabelAnchor } from "./pageGeometry";
 import {
   mmToPx,
   roundHalfUp,
@@ -169,7 +169,8 @@ export function pagePointToSheetItem(
   const size = pageSize ?? state.pdfDimensions;
   const pw = Number(size?.width) > 0 ? Number(size!.width) : 1;
   const ph = Number(size?.height) > 0 ? Number(size!.height) : 1;
-  const crop = cropFor(state, item.page) ?? { x: 0, y: 0, w: pw, h: ph };
+  // The painter cuts the crop back into the measured page; so does the mapping, given that size.
+  const crop = (pageSize ? cropWithinPage(state, item.page, pageSize) : cropFor(state, item.page)) ?? { x: 0, y: 0, w: pw, h: ph };
   const r = pageRotationOf(state, item.page);
   const turned = r === 90 || r === 270;
   const fw = turned ? crop.h : crop.w;
