@@ -197,7 +197,11 @@ export function sanitizeLoadedState(base: ProjectState, payload: unknown): Proje
   // Per-page maps keep only entries that a renderer can use.
   state.pageRotations = filterMap(state.pageRotations, (v) => isFiniteNumber(v) && v % 90 === 0, (v) => (((v as number) % 360) + 360) % 360);
   state.gridPitchMM = filterMap(state.gridPitchMM, (v) => isFiniteNumber(v) && v > 0);
-  state.cropRects = filterMap(state.cropRects, (v) => isRecord(v) && ["x", "y", "w", "h"].every((k) => isFiniteNumber(v[k])));
+  // A crop needs a positive size, as SET_CROP_RECT asks of a new one.
+  state.cropRects = filterMap(
+    state.cropRects,
+    (v) => isRecord(v) && ["x", "y", "w", "h"].every((k) => isFiniteNumber(v[k])) && (v.w as number) > 0 && (v.h as number) > 0,
+  );
   const seen = new Set<string>();
   for (const key of ITEM_LISTS) {
     const list = target[key] as unknown[];

@@ -94,7 +94,13 @@ describe("createProjectState", () => {
       {
         pageRotations: { "1": 90, "2": 45, "3": "x", "4": -90 },
         gridPitchMM: { "1": 5, "2": 0, "3": Number.NaN },
-        cropRects: { "1": { x: 0, y: 0, w: 10, h: 10 }, "2": { x: 0, y: 0, w: Number.NaN, h: 1 }, "3": null },
+        cropRects: {
+          "1": { x: 0, y: 0, w: 10, h: 10 },
+          "2": { x: 0, y: 0, w: Number.NaN, h: 1 },
+          "3": null,
+          "4": { x: 50, y: 50, w: -20, h: 10 },
+          "5": { x: 0, y: 0, w: 10, h: 0 },
+        },
       } as unknown as Partial<ProjectState>,
       TEST_DEFAULTS,
     );
