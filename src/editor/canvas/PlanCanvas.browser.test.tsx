@@ -284,6 +284,23 @@ describe("view", () => {
     expect(document.body.textContent).not.toContain("No floor plan loaded");
     expect(c.state().stageScale).toBeLessThan(1);
   });
+
+  it("a project loaded over one with the same pages opens fitted, its size read anew, with no drawing left over", async () => {
+    c = await mountCanvas(seed());
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_wall" });
+    await c.click({ x: 100, y: 100 });
+    expect(c.stage().container().parentElement!.textContent).toContain("1 point");
+    await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 5, y: 5 }, scale: 2 });
+    // As read from a file: the same page sources, no view and no measured size.
+    await c.dispatch({ type: "LOAD_PROJECT", payload: { pdfFiles: [{ ...A4 }], pdfPageCount: 1, currentPage: 1 } });
+    await c.settle();
+    const el = c.stage().container();
+    expect(c.state().pdfDimensions).toEqual({ width: 1684, height: 1191 });
+    expect(c.state().stageScale).toBeCloseTo(Math.min((el.clientWidth - 96) / 1684, (el.clientHeight - 96) / 1191, 1.5), 9);
+    expect(c.state().stagePos).not.toEqual({ x: 0, y: 0 });
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_wall" });
+    expect(el.parentElement!.textContent).toContain("Click to start a wall");
+  });
 });
 
 describe("values read from a damaged file", () => {

@@ -39,7 +39,7 @@ import {
 } from "./tools";
 import { contentBounds, onlyItemMoved } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
-import { pageSourcesKey, usePageRaster, useTraceRaster } from "./usePageRaster";
+import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
 import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
 import "./planCanvas.css";
 
@@ -219,8 +219,9 @@ export function PlanCanvas() {
   }, []);
 
   // ---- page and trace rasters
-  const raster = usePageRaster(state.pdfFiles, state.currentPage, dispatch);
-  const trace = useTraceRaster(state.pdfFiles, state.currentPage);
+  const generation = useDocumentGeneration(state.history);
+  const raster = usePageRaster(state.pdfFiles, state.currentPage, dispatch, undefined, generation);
+  const trace = useTraceRaster(state.pdfFiles, state.currentPage, undefined, generation);
   const source = resolvePdfPage(state.pdfFiles as PageSource[], state.currentPage);
 
   // ---- fit
@@ -294,8 +295,8 @@ export function PlanCanvas() {
   }, []);
   const getScale = useCallback(() => safeScale(stageRef.current?.scaleX()), []);
 
-  // A page change ends every drawing held here: the store drops its own.
-  const pageKey = `${state.currentPage}|${pageSourcesKey(state.pdfFiles)}`;
+  // A page change, or a new document, ends every drawing held here: the store drops its own.
+  const pageKey = `${generation}|${state.currentPage}|${pageSourcesKey(state.pdfFiles)}`;
   const lastPageKey = useRef(pageKey);
   useEffect(() => {
     if (lastPageKey.current === pageKey) return;

@@ -26,11 +26,26 @@ function errorText(e: unknown): string {
   return String(e);
 }
 
+/**
+ * A number that changes whenever the store holds a new document (a project
+ * opened, a new plan begun): its history starts over at a single snapshot.
+ * A project opened again keeps its page ids, so the page-source key alone
+ * cannot tell that its pages, their size and the view must be read anew.
+ */
+export function useDocumentGeneration(history: readonly unknown[] | undefined): number {
+  const first = history && history.length === 1 ? history[0] : undefined;
+  const seen = useRef<{ first: unknown; generation: number }>({ first, generation: 0 });
+  if (first !== undefined && first !== seen.current.first) seen.current = { first, generation: seen.current.generation + 1 };
+  return seen.current.generation;
+}
+
 export function usePageRaster(
   pdfFiles: readonly PageSource[],
   currentPage: number,
   dispatch: ProjectDispatch,
   render: PageRenderer = renderPdfPageToCanvas,
+  /** From `useDocumentGeneration`: a new document renders its page again. */
+  generation = 0,
 ): PageRasterState {
   const [st, setSt] = useState<PageRasterState>({ raster: null, rendering: false, error: null, resolvedCount: 0 });
   const key = pageSourcesKey(pdfFiles);
@@ -67,7 +82,7 @@ export function usePageRaster(
     return () => {
       cancelled = true;
     };
-  }, [key, currentPage, dispatch, render]);
+  }, [key, currentPage, dispatch, render, generation]);
 
   return st;
 }
@@ -77,6 +92,7 @@ export function useTraceRaster(
   pdfFiles: readonly PageSource[],
   currentPage: number,
   render: PageRenderer = renderPdfPageToCanvas,
+  generation = 0,
 ): HTMLCanvasElement | null {
   const [raster, setRaster] = useState<HTMLCanvasElement | null>(null);
   const page = resolvePdfPage(pdfFiles as PageSource[], currentPage);
@@ -103,7 +119,7 @@ export function useTraceRaster(
     return () => {
       cancelled = true;
     };
-  }, [currentPage, localPage, length, render, page?.id]);
+  }, [currentPage, localPage, length, render, page?.id, generation]);
 
   return raster;
 }
