@@ -63,6 +63,15 @@ describe("zone panel", () => {
     expect(store.current.state.zones[0].zoneNumber).toBe(11);
   });
 
+  it("a typed number past the highest zone number commits as 9999", () => {
+    const { store } = props({ zones }, "z5");
+    const field = screen.getByLabelText("Zone #") as HTMLInputElement;
+    typeText(field, "99999999999999999999");
+    fireEvent.blur(field);
+    expect(store.current.state.zones[0].zoneNumber).toBe(9999);
+    expect(field.value).toBe("9999");
+  });
+
   it("text that changes nothing reads as the zone's number again after leaving the field", () => {
     const { store } = props({ zones }, "z1");
     const field = screen.getByLabelText("Zone #") as HTMLInputElement;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { MAX_ZONE_NUMBER } from "./panelMath";
 
 /**
  * The zone number as typed. Typing only edits the text: "12" passes through
@@ -44,6 +45,7 @@ export function ZoneNumberField({ value, onCommit, label }: { value: number; onC
       type="number"
       aria-label={label}
       min={1}
+      max={MAX_ZONE_NUMBER}
       step={1}
       value={text}
       onChange={(e) => {

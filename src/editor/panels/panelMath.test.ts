@@ -25,7 +25,8 @@ describe("snapRotation", () => {
 });
 
 describe("zone number", () => {
-  it.each([["3", 3], ["-2", 1], ["", 1], ["0", 1], ["12abc", 12], ["abc", 1]])("reads %j as %i", (t, n) =>
+  it.each([["3", 3], ["-2", 1], ["", 1], ["0", 1], ["12abc", 12], ["abc", 1],
+    ["9999", 9999], ["10000", 9999], ["99999999999999999999", 9999]])("reads %j as %i", (t, n) =>
     expect(readZoneNumber(t)).toBe(n));
 
   const z5 = zone("a", 5, { color: "#2060c0", opacity: 0.3, zoneName: "Mine" });

@@ -12,11 +12,18 @@ export function snapRotation(deg: number): number {
   return deg;
 }
 
-/** Reads a typed zone number: a decimal whole number, anything else or below 1 counting as 1. */
+/** Highest zone number; the zone dialog offers the same range. */
+export const MAX_ZONE_NUMBER = 9999;
+
+/**
+ * Reads a typed zone number: a decimal whole number, anything else or below 1
+ * counting as 1, anything above the highest number counting as that number.
+ */
 export function readZoneNumber(text: string): number {
   const m = /^\s*([+-]?\d+)/.exec(text);
   const n = m ? parseInt(m[1], 10) : NaN;
-  return Number.isFinite(n) && n >= 1 ? n : 1;
+  if (!Number.isFinite(n) || n < 1) return 1;
+  return Math.min(n, MAX_ZONE_NUMBER);
 }
 
 /**
