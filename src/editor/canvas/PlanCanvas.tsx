@@ -17,6 +17,7 @@ import { gridColours, gridSpacingForPage } from "./grid";
 import { GridShape } from "./GridShape";
 import { ItemsLayer, type ItemsView } from "./ItemsLayer";
 import { MaskPreviews, Previews } from "./Previews";
+import { ToolHint } from "./ToolHint";
 import {
   EMPTY_DRAWING,
   applyDrawingActions,
@@ -631,9 +632,9 @@ export function PlanCanvas() {
           </div>
         )}
         {tool === "draw_wall" && (
-          <div className="pc-hint" data-testid="wall-hint">
+          <ToolHint testId="wall-hint">
             {wallHint(local.wallPoints.length).map((part, i) => (part.bold ? <b key={i}>{part.text}</b> : <span key={i}>{part.text}</span>))}
-          </div>
+          </ToolHint>
         )}
       </div>
       <StatusBar pointer={pointer} />

@@ -4,6 +4,7 @@ import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import type { BlankPage, ProjectState, Zone } from "../../store/types";
 import { memorySettingsStorage, setSettingsStorage } from "../../utils/settings";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
+import { PlanCanvas } from "../canvas/PlanCanvas";
 import { TopToolbar } from "./TopToolbar";
 
 let current: ProjectState;
@@ -197,6 +198,54 @@ describe("TopToolbar", () => {
     render(narrow(<ProjectProvider><TopToolbar {...handlers()} /></ProjectProvider>));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("the scroll hint shows when buttons added later push the content past a bar that keeps its width", async () => {
+    const wrap = document.createElement("div");
+    wrap.style.width = "max-content";
+    document.body.appendChild(wrap);
+    render(
+      <ProjectProvider initialPayload={pages(1)}>
+        <TopToolbar {...handlers()} />
+        <Probe />
+      </ProjectProvider>,
+      { container: wrap },
+    );
+    const bar = screen.getByRole("toolbar");
+    // Just wide enough for the buttons of a one-page project.
+    wrap.style.width = `${bar.scrollWidth + 4}px`;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bar.scrollWidth).toBeLessThanOrEqual(bar.clientWidth + 1);
+    expect(screen.queryByRole("status")).toBeNull();
+    const width = bar.clientWidth;
+    act(() => dispatchRef({ type: "ADD_BLANK_PAGE", size: "A4" }));
+    expect(bar.clientWidth).toBe(width);
+    expect(bar.scrollWidth).toBeGreaterThan(bar.clientWidth + 1);
+    expect((await screen.findByRole("status")).textContent).toContain("Some toolbar buttons are out of view");
+    cleanup();
+    wrap.remove();
+  });
+
+  it("the scroll hint and the canvas's tool hint below it never overlap", async () => {
+    render(
+      <div style={{ width: 700, height: 500, display: "flex", flexDirection: "column" }}>
+        <ProjectProvider initialPayload={{ ...pages(1), activeTool: "draw_wall" }}>
+          <TopToolbar {...handlers()} />
+          <PlanCanvas />
+        </ProjectProvider>
+      </div>,
+    );
+    const scrollHint = await screen.findByRole("status");
+    const toolHint = screen.getByTestId("wall-hint");
+    await waitFor(() => {
+      const a = scrollHint.getBoundingClientRect();
+      const b = toolHint.getBoundingClientRect();
+      expect(b.top).toBeGreaterThanOrEqual(a.bottom);
+    });
+    // Closing the scroll hint gives the tool hint its place back.
+    const before = toolHint.getBoundingClientRect().top;
+    fireEvent.click(screen.getByTitle("Got it — don't show again"));
+    await waitFor(() => expect(toolHint.getBoundingClientRect().top).toBeLessThan(before));
   });
 
   it("the hint keeps working when the settings store refuses writes", async () => {
