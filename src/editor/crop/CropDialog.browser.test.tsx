@@ -77,6 +77,16 @@ describe("crop dialog", () => {
     expect(screen.getAllByRole("tab")[0].textContent).toBe("Page 1");
   });
 
+  it("marks the tab of the page shown, and only that one", async () => {
+    open();
+    await preview();
+    const colours = () => screen.getAllByRole("tab").map((t) => getComputedStyle(t).backgroundColor);
+    const [on, off] = colours();
+    expect(on).not.toBe(off);
+    fireEvent.click(screen.getAllByRole("tab")[1]);
+    expect(colours()).toEqual([off, on]);
+  });
+
   it("a short drag leaves no crop for the page", async () => {
     const { onSave } = open();
     const el = await preview();
