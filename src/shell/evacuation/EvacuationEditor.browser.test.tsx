@@ -61,6 +61,33 @@ describe("evacuation editor screen", () => {
     expect(screen.queryByText("Wall Tool")).toBeNull();
   });
 
+  it("← and → turn the pages, but not from a field or a slider, past either end, or under a dialog", async () => {
+    const sheet = (id: string) => ({ id, blank: true as const, pdfData: null, pageCount: 1, width: 1684, height: 1191, pageSize: "A4", orientation: "landscape" as const, scale: 100, gridMinorM: 1 });
+    const data = serializeProject(createProjectState({ planType: "egress", pdfFiles: [sheet("s1"), sheet("s2")], pdfPageCount: 2, currentPage: 1 }));
+    const wrapper: AutosaveWrapper = { _autosaveVersion: 1, savedAt: new Date().toISOString(), sourcePath: null, projectName: "Two", data };
+    mount({ initialAutosave: wrapper });
+    const shown = () => Number(document.querySelector(".tb-pill-on")?.textContent);
+    await waitFor(() => expect(shown()).toBe(1));
+    key("ArrowLeft");
+    expect(shown()).toBe(1);
+    key("ArrowRight");
+    expect(shown()).toBe(2);
+    key("ArrowRight");
+    expect(shown()).toBe(2);
+    for (const type of ["text", "range"]) {
+      const input = document.createElement("input");
+      input.type = type;
+      document.body.appendChild(input);
+      act(() => void input.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", bubbles: true, cancelable: true })));
+      input.remove();
+      expect(shown()).toBe(2);
+    }
+    key("e", { ctrlKey: true });
+    await screen.findByRole("dialog");
+    key("ArrowLeft");
+    expect(shown()).toBe(2);
+  });
+
   it("menu commands act on this store; File, New has no listener; leaving removes them all", () => {
     const { unmount } = mount();
     expect(bridge.listenerCount("menu-new")).toBe(0);

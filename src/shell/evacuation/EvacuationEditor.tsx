@@ -172,12 +172,21 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
         case "delete":
           if (!deleteMultiSelection(s, dispatch)) deleteSelectedOnEvacuationPlan(s, dispatch);
           return;
+        case "page": {
+          const page = s.currentPage + cmd.step;
+          if (s.pdfPageCount > 1 && page >= 1 && page <= s.pdfPageCount) {
+            e.preventDefault();
+            dispatch({ type: "SET_PAGE", page });
+          }
+          return;
+        }
       }
     },
     [dispatch, doImport, doOpen],
   );
 
   const modalOpen = dialog === "export" || dialog === "companies" || pendingImport !== null;
+  const builderOpen = dialog === "builder";
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || isTypingTarget(e.target)) return;
@@ -185,11 +194,15 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
       if (!cmd) return;
       // Over a modal box only Escape still resets the tool; the box handles the rest.
       if ((modalOpen || isModalOpen()) && cmd.kind !== "escape") return;
+      if (cmd.kind === "page") {
+        // Arrows move a focused slider or similar control, and the layout builder's own items, not the page.
+        if ((e.target as Element | null)?.tagName === "INPUT" || builderOpen) return;
+      }
       run(cmd, e);
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [state, run, modalOpen]);
+  }, [state, run, modalOpen, builderOpen]);
 
   // ---- menu commands, renewed on every change of the store
   useEffect(() => {

@@ -30,6 +30,8 @@ describe("evacuation key map", () => {
     [key("W"), { kind: "tool", tool: "draw_wall" }],
     [key("Delete"), { kind: "delete" }],
     [key("Backspace"), { kind: "delete" }],
+    [key("ArrowLeft"), { kind: "page", step: -1 }],
+    [key("ArrowRight"), { kind: "page", step: 1 }],
   ])("%j → %j", (e, cmd) => expect(evacuationKeyCommand(e)).toEqual(cmd));
 
   it.each([
@@ -40,6 +42,9 @@ describe("evacuation key map", () => {
     ["R", key("r")],
     ["Ctrl+Shift+Z", key("z", { ctrlKey: true, shiftKey: true })],
     ["Ctrl+W (not a tool key with Ctrl)", key("w", { ctrlKey: true })],
+    ["Shift+→ (a selection key elsewhere)", key("ArrowRight", { shiftKey: true })],
+    ["Alt+← (back, on some desktops)", key("ArrowLeft", { altKey: true })],
+    ["Ctrl+→", key("ArrowRight", { ctrlKey: true })],
   ])("%s does nothing", (_n, e) => expect(evacuationKeyCommand(e)).toBeNull());
 });
 

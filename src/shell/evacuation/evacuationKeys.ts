@@ -13,7 +13,8 @@ export type EvacuationKeyCommand =
   | { kind: "paste" }
   | { kind: "escape" }
   | { kind: "tool"; tool: ToolId }
-  | { kind: "delete" };
+  | { kind: "delete" }
+  | { kind: "page"; step: -1 | 1 };
 
 export interface KeyLike {
   key: string;
@@ -45,6 +46,8 @@ export function evacuationKeyCommand(e: KeyLike): EvacuationKeyCommand | null {
   }
   if (e.key === "Escape") return { kind: "escape" };
   if (e.key === "Delete" || e.key === "Backspace") return { kind: "delete" };
+  // The shared page buttons' tooltips promise these keys.
+  if ((e.key === "ArrowLeft" || e.key === "ArrowRight") && !e.shiftKey && !e.altKey) return { kind: "page", step: e.key === "ArrowLeft" ? -1 : 1 };
   const tool = TOOL_KEYS[k];
   return tool ? { kind: "tool", tool } : null;
 }
