@@ -7,7 +7,7 @@ import { serializeProject } from "../../files/projectFile";
 import { createProjectState } from "../../store/state";
 import { HOTEL_PROJECT_REFUSED } from "../../files/fileOperations";
 import type { AutosaveWrapper } from "../../host/bridgeTypes";
-import type { ProjectAction } from "../../store/types";
+import type { BlankPage, ProjectAction } from "../../store/types";
 
 let bridge: FakeHostBridge;
 beforeEach(() => {
@@ -62,7 +62,7 @@ describe("evacuation editor screen", () => {
   });
 
   it("← and → turn the pages, but not from a field or a slider, past either end, or under a dialog", async () => {
-    const sheet = (id: string) => ({ id, blank: true as const, pdfData: null, pageCount: 1, width: 1684, height: 1191, pageSize: "A4", orientation: "landscape" as const, scale: 100, gridMinorM: 1 });
+    const sheet = (id: string): BlankPage => ({ id, blank: true, pdfData: null, pageCount: 1, width: 1684, height: 1191, pageSize: "A4", orientation: "landscape", scale: 100, gridMinorM: 1 });
     const data = serializeProject(createProjectState({ planType: "egress", pdfFiles: [sheet("s1"), sheet("s2")], pdfPageCount: 2, currentPage: 1 }));
     const wrapper: AutosaveWrapper = { _autosaveVersion: 1, savedAt: new Date().toISOString(), sourcePath: null, projectName: "Two", data };
     mount({ initialAutosave: wrapper });
