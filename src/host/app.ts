@@ -62,6 +62,8 @@ export class Host {
   /** The user agreed to lose unsaved work (or the page was clean) for this close. */
   private closeConsented = false;
   private forcedEnd = false;
+  /** Between taking the lock and the window's first page. */
+  private opening = false;
   /** While the close guard's box is up, requests wait. */
   private modal: Promise<void> | null = null;
   private release: (() => void) | null = null;
@@ -117,12 +119,13 @@ export class Host {
   async start(): Promise<number> {
     if (!this.hasZenity) this.log("zenity is not installed: file dialogs cannot open and questions are asked inside the window (install it with: sudo apt-get install zenity)");
     const me: SecondStart = { argv: this.argv, cwd: process.cwd() };
-    const lock = await requestSingleInstanceLock(this.core.paths.dir, me, (s) => void this.onSecondStart(s));
+    const lock = await requestSingleInstanceLock(this.core.paths.dir, me, (s) => this.onSecondStart(s));
     if (!lock.primary) {
       this.signal({ event: "handed-over", delivered: lock.delivered });
       return 0;
     }
     this.release = lock.release;
+    this.opening = true;
     try {
       await this.createWindow();
     } catch (e) {
@@ -130,6 +133,8 @@ export class Host {
       this.window?.kill();
       this.window = null;
       this.shutdown(1);
+    } finally {
+      this.opening = false;
     }
     return this.done;
   }
@@ -367,15 +372,24 @@ export class Host {
   /** A forced end (SIGTERM, SIGINT): close the window, keep the shadow. */
   async terminate(): Promise<void> {
     this.forcedEnd = true;
-    if (this.window?.isOpen) {
-      const win = this.window;
+    const win = this.window;
+    if (win?.isOpen) {
       await win.close();
       const t = setTimeout(() => win.kill(), 3000);
       await win.exited;
       clearTimeout(t);
     } else {
-      this.shutdown(0);
+      // A window whose connection is gone may still have its browser running.
+      win?.kill();
     }
+    this.shutdown(0);
+  }
+
+  /** Ends at once: the browser is killed and the lock released (the shadow stays). */
+  abandon(): void {
+    this.forcedEnd = true;
+    this.window?.kill();
+    this.shutdown(0);
   }
 
   private onWindowExit(code: number | null): void {
@@ -386,15 +400,27 @@ export class Host {
     this.shutdown(0);
   }
 
-  private async onSecondStart(s: SecondStart): Promise<void> {
+  /**
+   * A later start: its project file goes to the window. With no window (it
+   * closed, or never opened) this copy is of no use to the user: it gives the
+   * lock up to the later start, which opens its own window, and ends.
+   */
+  private onSecondStart(s: SecondStart): boolean {
+    const win = this.window;
+    if (!win || !win.isOpen) {
+      if (this.opening) return true;
+      this.log("a later start found no window here; it takes over");
+      setImmediate(() => this.abandon());
+      return false;
+    }
     // Paths of the second start are relative to its own folder.
     const args = s.argv.map((a, i) => (i >= 2 && !a.startsWith("--") ? path.resolve(s.cwd, a) : a));
     const file = this.core.getProjectFileArg(args, 2);
-    const win = this.window;
-    if (!win || !win.isOpen) return;
-    await win.bringToFront();
-    this.signal({ event: "second-start", file });
-    if (file) this.raise("open-file", [file]);
+    void win.bringToFront().then(() => {
+      this.signal({ event: "second-start", file });
+      if (file) this.raise("open-file", [file]);
+    });
+    return true;
   }
 
   /** For the test and benchmark controller: evaluate in the page. */

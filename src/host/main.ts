@@ -4,6 +4,7 @@ import path from "node:path";
 import readline from "node:readline";
 import { fileURLToPath } from "node:url";
 import { Host } from "./app.js";
+import { guardOutput } from "./processGuard.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // build/host/host/main.js → the repository (or install) folder three up.
@@ -22,17 +23,19 @@ function appVersion(): string {
 // A controller (the end-to-end tests, the benchmarks) may drive the host
 // over its own stdin/stdout; off unless asked for by the environment.
 const controlled = process.env.VARNHOLT_CONTROL === "1";
+const output = guardOutput(process.stdout, process.stderr);
+const log = (...parts: unknown[]) => output.log("[varnholt]", ...parts);
 const emit = (obj: Record<string, unknown>) => {
-  if (controlled) process.stdout.write("@@" + JSON.stringify(obj) + "\n");
+  if (controlled) output.out("@@" + JSON.stringify(obj) + "\n");
 };
 
 const buildDir = process.env.VARNHOLT_BUILD_DIR ? path.resolve(process.env.VARNHOLT_BUILD_DIR) : path.join(appRoot, "dist");
 if (!process.env.VARNHOLT_DEV_URL && !fs.existsSync(path.join(buildDir, "index.html"))) {
-  console.error(`[varnholt] the built page is missing (${buildDir}); run: npm run build`);
+  log(`the built page is missing (${buildDir}); run: npm run build`);
   process.exit(1);
 }
 
-const host = new Host({ buildDir, version: appVersion(), signal: emit });
+const host = new Host({ buildDir, version: appVersion(), signal: emit, log });
 
 if (controlled) {
   const rl = readline.createInterface({ input: process.stdin });
@@ -56,8 +59,38 @@ if (controlled) {
   });
 }
 
-// One failed request or window call must not take the open project down with the host.
-process.on("uncaughtException", (e) => console.error("[varnholt] unexpected error:", e));
-process.on("unhandledRejection", (e) => console.error("[varnholt] unexpected error:", e));
-for (const sig of ["SIGTERM", "SIGINT", "SIGHUP"] as const) process.on(sig, () => void host.terminate());
-host.start().then((code) => process.exit(code));
+// One failed request or window call must not take the open project down with
+// the host. A closed stdout or stderr (a controller or terminal that went
+// away) is no error worth a line on that same stream.
+const unexpected = (e: unknown) => {
+  if (!output.isOutputError(e)) log("unexpected error:", e);
+};
+process.on("uncaughtException", unexpected);
+process.on("unhandledRejection", unexpected);
+
+// A signal ends the host: the window closes (the shadow stays) and the lock is
+// released. Should closing hang, the host ends anyway; a second signal ends it at once.
+const FORCED_END_MS = 8000;
+let ending = false;
+for (const sig of ["SIGTERM", "SIGINT", "SIGHUP"] as const) {
+  process.on(sig, () => {
+    if (ending) {
+      host.abandon();
+      process.exit(0);
+    }
+    ending = true;
+    setTimeout(() => {
+      host.abandon();
+      process.exit(0);
+    }, FORCED_END_MS).unref();
+    host.terminate().catch(unexpected);
+  });
+}
+host.start().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    log("could not start:", e instanceof Error ? e.message : e);
+    host.abandon();
+    process.exit(1);
+  },
+);

@@ -41,9 +41,9 @@ describe("single instance", () => {
   it("a second start reaches the first; a socket left by a dead copy is taken over", async () => {
     const ud = path.join(tmp, "ud");
     const got: SecondStart[] = [];
-    const first = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, (s) => got.push(s));
+    const first = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, (s) => got.push(s) > 0);
     expect(first.primary).toBe(true);
-    const second = await requestSingleInstanceLock(ud, { argv: ["node", "m", "b.hvnk"], cwd: "/w" }, () => {});
+    const second = await requestSingleInstanceLock(ud, { argv: ["node", "m", "b.hvnk"], cwd: "/w" }, () => true);
     expect(second).toEqual({ primary: false, delivered: true });
     expect(got).toEqual([{ argv: ["node", "m", "b.hvnk"], cwd: "/w" }]);
     if (first.primary) first.release();
@@ -54,9 +54,40 @@ describe("single instance", () => {
     await new Promise<void>((r) => stale.listen(sock, r));
     await new Promise<void>((r) => stale.close(() => r()));
     fs.writeFileSync(sock, "");
-    const again = await requestSingleInstanceLock(ud, { argv: [], cwd: "/" }, () => {});
+    const again = await requestSingleInstanceLock(ud, { argv: [], cwd: "/" }, () => true);
     expect(again.primary).toBe(true);
     if (again.primary) again.release();
+  });
+
+  it("a first copy without a window gives the lock up to the later start", async () => {
+    const ud = path.join(tmp, "ud-gone");
+    const asked: SecondStart[] = [];
+    const first = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, (s) => (asked.push(s), false));
+    expect(first.primary).toBe(true);
+    const second = await requestSingleInstanceLock(ud, { argv: ["node", "m", "c.hvnw"], cwd: "/w" }, () => true);
+    expect(second.primary).toBe(true);
+    expect(asked).toHaveLength(1);
+    // The copy that gave up ends later; its release must leave the new socket alone.
+    if (first.primary) first.release();
+    const third = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, () => true);
+    expect(third).toEqual({ primary: false, delivered: true });
+    if (second.primary) second.release();
+  });
+
+  it("a first copy that never answers loses the lock after the wait", async () => {
+    const ud = path.join(tmp, "ud-mute");
+    const first = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, () => true);
+    expect(first.primary).toBe(true);
+    // The first copy hangs: its socket accepts connections but nothing answers.
+    if (first.primary) first.server.removeAllListeners("connection");
+    const t0 = Date.now();
+    const second = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, () => true, { answerTimeoutMs: 200 });
+    expect(second.primary).toBe(true);
+    expect(Date.now() - t0).toBeLessThan(3000);
+    if (first.primary) first.release();
+    const third = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, () => true);
+    expect(third).toEqual({ primary: false, delivered: true });
+    if (second.primary) second.release();
   });
 
   it("keeps socket paths short enough for a deep user-data folder", () => {

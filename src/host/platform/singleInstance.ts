@@ -1,5 +1,8 @@
 // One copy per user-data folder: the first start holds a local socket; a
-// later start hands its arguments over that socket and ends.
+// later start hands its arguments over that socket and ends. A first copy
+// that has no window any more gives the lock up when asked, and one that does
+// not answer in time loses it, so a start never ends in a copy the user
+// cannot see.
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
@@ -8,6 +11,19 @@ export interface SecondStart {
   argv: string[];
   cwd: string;
 }
+
+/**
+ * Called in the copy holding the lock for each later start: true when this
+ * copy has (or is opening) its window and takes the start over; false when it
+ * has none, which gives the lock up to the later start.
+ */
+export type OnSecondStart = (s: SecondStart) => boolean;
+
+/** How long a later start waits for the first copy's answer. */
+export const HAND_OVER_TIMEOUT_MS = 5000;
+
+const TAKEN = "ok";
+const GIVEN_UP = "gone";
 
 export type LockResult =
   | { primary: true; server: net.Server; release(): void }
@@ -23,7 +39,7 @@ export function socketPathFor(userDataDir: string): string {
   return path.join(runtime, `varnholt-${process.getuid?.() ?? 0}-${h.toString(16)}.sock`);
 }
 
-function listen(sock: string, onSecond: (s: SecondStart) => void): Promise<net.Server> {
+function listen(sock: string, onSecond: OnSecondStart, giveUp: () => void): Promise<net.Server> {
   return new Promise((resolve, reject) => {
     const server = net.createServer((c) => {
       let buf = "";
@@ -33,15 +49,18 @@ function listen(sock: string, onSecond: (s: SecondStart) => void): Promise<net.S
         if (buf.length > 1024 * 1024) c.destroy();
         const nl = buf.indexOf("\n");
         if (nl < 0) return;
+        let taken = true;
         try {
           const msg = JSON.parse(buf.slice(0, nl)) as Partial<SecondStart>;
           if (Array.isArray(msg.argv) && msg.argv.every((a) => typeof a === "string") && typeof msg.cwd === "string") {
-            onSecond({ argv: msg.argv, cwd: msg.cwd });
+            taken = onSecond({ argv: msg.argv, cwd: msg.cwd }) !== false;
           }
         } catch {
           /* not one of ours */
         }
-        c.end("ok\n");
+        // The socket goes before the answer, so the later start can take it at once.
+        if (!taken) giveUp();
+        c.end((taken ? TAKEN : GIVEN_UP) + "\n");
       });
       c.on("error", () => {});
     });
@@ -58,58 +77,99 @@ function listen(sock: string, onSecond: (s: SecondStart) => void): Promise<net.S
   });
 }
 
-function handOver(sock: string, msg: SecondStart): Promise<boolean> {
+/** The first copy's answer: taken, given up, or none (closed or timed out). */
+type HandOver = "taken" | "given-up" | "no-answer";
+
+function handOver(sock: string, msg: SecondStart, timeoutMs: number): Promise<HandOver> {
   return new Promise((resolve, reject) => {
     const c = net.connect(sock);
-    let answered = false;
+    let answer = "";
+    let connected = false;
     c.setEncoding("utf8");
-    c.once("connect", () => c.write(JSON.stringify(msg) + "\n"));
-    c.on("data", () => {
-      answered = true;
-      c.end();
+    c.once("connect", () => {
+      connected = true;
+      c.write(JSON.stringify(msg) + "\n");
     });
-    c.once("close", () => resolve(answered));
-    c.once("error", reject);
-    c.setTimeout(5000, () => c.destroy());
+    c.on("data", (d: string) => {
+      answer += d;
+      if (answer.includes("\n")) c.end();
+    });
+    c.once("close", () => {
+      const word = answer.split("\n")[0].trim();
+      resolve(word === GIVEN_UP ? "given-up" : word ? "taken" : "no-answer");
+    });
+    c.once("error", (e) => {
+      // A failure after connecting is as good as no answer.
+      if (connected) resolve("no-answer");
+      else reject(e);
+    });
+    c.setTimeout(timeoutMs, () => c.destroy());
   });
+}
+
+function removeSocket(sock: string, onlyIfMine?: string): void {
+  try {
+    // A copy that lost its lock must not remove the socket of the copy that took it.
+    if (onlyIfMine !== undefined && identityOf(sock) !== onlyIfMine) return;
+    fs.unlinkSync(sock);
+  } catch {
+    /* someone else took it over */
+  }
+}
+
+/** Which file the path names; an inode number alone is soon reused. */
+function identityOf(p: string): string | undefined {
+  try {
+    const st = fs.statSync(p, { bigint: true });
+    return `${st.dev}:${st.ino}:${st.ctimeNs}:${st.birthtimeNs}`;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
  * Takes the lock, or hands this start's arguments to the copy that holds it.
- * A socket left by a copy that died is removed and taken over.
+ * A socket left by a copy that died, or held by one that does not answer in
+ * time, is removed and taken over; so is one whose copy gives it up.
  */
-export async function requestSingleInstanceLock(userDataDir: string, me: SecondStart, onSecond: (s: SecondStart) => void): Promise<LockResult> {
+export async function requestSingleInstanceLock(
+  userDataDir: string,
+  me: SecondStart,
+  onSecond: OnSecondStart,
+  opts: { answerTimeoutMs?: number } = {},
+): Promise<LockResult> {
   fs.mkdirSync(userDataDir, { recursive: true });
   const sock = socketPathFor(userDataDir);
   for (let attempt = 0; attempt < 3; attempt++) {
+    let server: net.Server | null = null;
+    let mine: string | undefined;
+    const release = () => {
+      if (!server) return;
+      // Closing the server also removes the socket path, which a copy that
+      // lost the lock must leave to the copy that holds it now.
+      if (mine !== undefined && identityOf(sock) === mine) {
+        server.close();
+        removeSocket(sock, mine);
+      } else server.unref();
+      server = null;
+    };
     try {
-      const server = await listen(sock, onSecond);
-      return {
-        primary: true,
-        server,
-        release() {
-          server.close();
-          try {
-            fs.unlinkSync(sock);
-          } catch {
-            /* gone already */
-          }
-        },
-      };
+      server = await listen(sock, onSecond, release);
+      mine = identityOf(sock);
+      return { primary: true, server, release };
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== "EADDRINUSE") throw e;
     }
+    let answer: HandOver;
     try {
-      return { primary: false, delivered: await handOver(sock, me) };
+      answer = await handOver(sock, me, opts.answerTimeoutMs ?? HAND_OVER_TIMEOUT_MS);
     } catch (e) {
       const code = (e as NodeJS.ErrnoException).code;
       if (code !== "ECONNREFUSED" && code !== "ENOENT") throw e;
-      try {
-        fs.unlinkSync(sock);
-      } catch {
-        /* someone else took it over */
-      }
+      answer = "no-answer";
     }
+    if (answer === "taken") return { primary: false, delivered: true };
+    if (answer === "no-answer") removeSocket(sock);
   }
   throw new Error("could not take or reach the single-instance lock");
 }
