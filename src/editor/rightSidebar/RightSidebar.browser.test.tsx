@@ -223,3 +223,26 @@ describe("page, grid and project panels", () => {
     expect(store.current.state.historyIndex).toBe(h0);
   });
 });
+
+describe("layout", () => {
+  /** How much wider a select would have to be to show its widest option whole. */
+  function missingWidth(select: HTMLSelectElement): number {
+    const probe = select.cloneNode(true) as HTMLSelectElement;
+    probe.style.cssText = "position:absolute;visibility:hidden;width:auto;flex:none;";
+    select.parentElement!.appendChild(probe);
+    const needed = probe.getBoundingClientRect().width;
+    probe.remove();
+    return needed - select.getBoundingClientRect().width;
+  }
+
+  it.each([
+    ["an imported page", { pdfFiles: [makePdf()], pdfPageCount: 1 }],
+    ["a blank page", { pdfFiles: [makeBlank({ gridMinorM: 0.25 })], pdfPageCount: 1 }],
+  ])("the grid size list on %s shows its options whole in the sidebar", (_n, payload) => {
+    renderWithStore(<RightSidebar />, payload);
+    fireEvent.click(tab(/Props/));
+    const select = within(screen.getByTestId("grid-panel")).getByLabelText("Grid size") as HTMLSelectElement;
+    expect(select.getBoundingClientRect().width).toBeGreaterThan(0);
+    expect(missingWidth(select)).toBeLessThanOrEqual(0);
+  });
+});
