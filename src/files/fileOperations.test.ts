@@ -16,6 +16,7 @@ import {
   openProjectFile,
   saveProject,
   stageThumbnail,
+  withProjectExtension,
   type PendingPdfImport,
 } from "./fileOperations.ts";
 import { serializeProject } from "./projectFile.ts";
@@ -161,6 +162,46 @@ describe("saveProject", () => {
     expect(s.state).toMatchObject({ projectName: "Block B", savedFilePath: "/work/Block B.hvnk", isDirty: false });
     expect(bridge.calls("autosaveClear")).toHaveLength(1);
     expect(bridge.recents).toEqual([expect.objectContaining({ path: "/work/Block B.hvnk", projectName: "Block B", siteName: "Yard", thumbnail: null })]);
+  });
+
+  describe("the written file always carries the plan's extension", () => {
+    it.each([
+      ["fire-alarm", "/w/Block B", "/w/Block B.hvnk"],
+      ["fire-alarm", "/w/Block B.HVNK", "/w/Block B.HVNK"],
+      ["fire-alarm", "/w/Block B.hvnw", "/w/Block B.hvnk"],
+      ["egress", "/w/Exit plan.hvnk", "/w/Exit plan.hvnw"],
+      ["egress", "/w/Exit plan", "/w/Exit plan.hvnw"],
+      ["egress", "/w/rev.2/Exit plan.v2", "/w/rev.2/Exit plan.v2.hvnw"],
+      ["fire-alarm", "/w/floor.pdf", "/w/floor.pdf.hvnk"],
+    ] as const)("a %s plan given %j is written to %j, which the host has approved", async (planType, picked, written) => {
+      uninstallFakeBridge();
+      bridge = installFakeBridge({ approveAll: false });
+      bridge.queueSaveDialog(picked);
+      const s = store({ planType, projectName: "P" });
+      expect(await saveProject(s.state, s.dispatch)).toBe(true);
+      expect(bridge.readText(written)).toBeDefined();
+      if (picked !== written) expect(bridge.readText(picked)).toBeUndefined();
+      expect(s.state.savedFilePath).toBe(written);
+    });
+
+    it.each([
+      ["/a/b", "hvnk", "/a/b.hvnk"],
+      ["/a/b.hvnk", "hvnw", "/a/b.hvnw"],
+      ["/a/b.Hvnw", "hvnw", "/a/b.Hvnw"],
+      ["/a.b/c", "hvnk", "/a.b/c.hvnk"],
+      ["C:\\plans\\site", "hvnk", "C:\\plans\\site.hvnk"],
+    ])("%j with .%s → %j", (p, ext, want) => expect(withProjectExtension(p, ext)).toBe(want));
+
+    it("a plain save of a plan whose file is of the other kind asks where instead of overwriting it", async () => {
+      const s = store({ planType: "egress", projectName: "P" });
+      s.dispatch({ type: "MARK_SAVED", filePath: "/p/zones.hvnk" });
+      put("/p/zones.hvnk", "zone plan");
+      bridge.queueSaveDialog("/p/zones.hvnk");
+      expect(await saveProject(s.state, s.dispatch)).toBe(true);
+      expect(bridge.calls("saveFileDialog")).toHaveLength(1);
+      expect(bridge.readText("/p/zones.hvnk")).toBe("zone plan");
+      expect(s.state.savedFilePath).toBe("/p/zones.hvnw");
+    });
   });
 
   it("keeps a real project name whatever the file is called", async () => {

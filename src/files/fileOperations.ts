@@ -335,6 +335,21 @@ export async function importTrace(onLoaded: (trace: LoadedTrace) => void): Promi
 
 // ---- save -----------------------------------------------------------------------------
 
+const PROJECT_EXTENSIONS: readonly string[] = [PROJECT_KINDS.egress.extension, PROJECT_KINDS.zonePlan.extension];
+
+/**
+ * The path a project of this kind is written to: it always ends in the kind's
+ * extension, added when the user deleted it, or in place of the other kind's
+ * (an evacuation plan saved as ".hvnk" would reopen in the zone-plan editor).
+ * Any other extension stays part of the name.
+ */
+export function withProjectExtension(path: string, extension: string): string {
+  const ext = extensionOf(path);
+  if (ext === extension) return path;
+  if (PROJECT_EXTENSIONS.includes(ext)) return path.slice(0, path.length - ext.length) + extension;
+  return `${path}.${extension}`;
+}
+
 function saveDialogOptions(state: ProjectState) {
   const base = safeFileName(state.projectName || "Untitled");
   const kind = projectKindOf(state);
@@ -349,10 +364,14 @@ export async function saveProject(state: ProjectState, dispatch: ProjectDispatch
       showMessage("Save is only available in the desktop app.");
       return false;
     }
-    let target = !saveAs && state.savedFilePath ? state.savedFilePath : null;
+    const { extension } = projectKindOf(state);
+    // A file of the other kind is never overwritten by a plain save: ask where instead.
+    const known = state.savedFilePath && extensionOf(state.savedFilePath) === extension ? state.savedFilePath : null;
+    let target = !saveAs ? known : null;
     if (!target) {
-      target = chosenSavePath(await bridge.saveFileDialog(saveDialogOptions(state)));
-      if (!target) return false;
+      const picked = chosenSavePath(await bridge.saveFileDialog(saveDialogOptions(state)));
+      if (!picked) return false;
+      target = withProjectExtension(picked, extension);
     }
     const takenName = nameFromFileIfUntitled(state.projectName, target);
     const saved = takenName ? { ...state, projectName: takenName } : state;

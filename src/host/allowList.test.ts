@@ -79,6 +79,40 @@ describe("AllowList", () => {
     expect(a.isAllowedUserFile(path.join(tmp, "output", "x.pdf"), WRITABLE_EXTS)).toBe(false);
   });
 
+  describe("a save dialog's path completed with the dialog's extension", () => {
+    const zonePlan = { title: "t", filters: [{ name: "Fire Zone Project", extensions: ["hvnk"] }] };
+    const saved = (typed: string) => {
+      const a = list();
+      a.rememberSavePath({ canceled: false, filePath: path.join(tmp, "d", typed) }, zonePlan);
+      return a;
+    };
+    it.each([
+      ["a name without extension gains it", "Plan", "Plan.hvnk", true],
+      ["a name with another project extension has it replaced", "Plan.hvnw", "Plan.hvnk", true],
+      ["a name with another project extension may also gain it", "Plan.hvnw", "Plan.hvnw.hvnk", true],
+      ["a name with a dot gains it after the dot part", "Plan.v2", "Plan.v2.hvnk", true],
+      ["the typed path itself stays approved", "Plan.hvnw", "Plan.hvnw", true],
+      ["an extension not among the dialog's is not approved", "Plan", "Plan.hvnw", false],
+      ["a PDF of the same name is not approved", "Plan", "Plan.pdf", false],
+      ["another name in the folder is not approved", "Plan", "Other.hvnk", false],
+      ["a non-project extension is not replaced", "Plan.v2", "Plan.hvnk", false],
+    ])("%s: %s → %s", (_, typed, asked, want) => {
+      expect(saved(typed).isAllowedUserFile(path.join(tmp, "d", asked), WRITABLE_EXTS)).toBe(want);
+    });
+
+    it("filters with an extension the host never writes approve nothing more", () => {
+      const a = list();
+      a.rememberSavePath({ canceled: false, filePath: path.join(tmp, "notes") }, { title: "t", filters: [{ name: "Text", extensions: ["txt", "*"] }] });
+      expect([...a.files]).toEqual([path.join(tmp, "notes")]);
+    });
+
+    it("a cancelled save dialog approves nothing", () => {
+      const a = list();
+      a.rememberSavePath({ canceled: true, filePath: "" }, zonePlan);
+      expect(a.files.size).toBe(0);
+    });
+  });
+
   it("approves nothing for a cancelled dialog", () => {
     const a = list();
     a.rememberDialogPaths({ canceled: true, filePaths: [] }, { title: "t", properties: ["openDirectory"] });

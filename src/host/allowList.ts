@@ -8,6 +8,7 @@ import type { OpenDialogResult, SaveDialogResult, FileDialogOptions } from "./br
 
 export const READABLE_EXTS: readonly string[] = [".pdf", ".hvnk", ".hvnw"];
 export const WRITABLE_EXTS: readonly string[] = [".pdf", ".hvnk", ".hvnw"];
+const PROJECT_EXTS: readonly string[] = [".hvnk", ".hvnw"];
 export const NOT_ALLOWED = "File path is not allowed";
 
 /** Absolute, with "." and ".." resolved; null for anything that is no usable path text. */
@@ -53,6 +54,28 @@ export class AllowList {
           const d = this.normalise(p);
           if (d !== null) this.dirs.add(d);
         }
+      }
+    }
+    return result;
+  }
+
+  /**
+   * A save dialog's path, and that same path carrying one of the dialog's own
+   * extensions (added, or in place of another project extension): the page
+   * completes a name whose extension the user deleted or mistyped. Nothing
+   * else in the folder is approved.
+   */
+  rememberSavePath(result: SaveDialogResult, options?: FileDialogOptions): SaveDialogResult {
+    this.rememberDialogPaths(result);
+    const n = !result.canceled && typeof result.filePath === "string" ? this.normalise(result.filePath) : null;
+    if (n === null) return result;
+    const ext = extensionOf(n);
+    for (const f of options?.filters ?? []) {
+      for (const e of Array.isArray(f?.extensions) ? f.extensions : []) {
+        const wanted = "." + String(e).toLowerCase();
+        if (wanted === ext || !WRITABLE_EXTS.includes(wanted)) continue;
+        this.files.add(n + wanted);
+        if (PROJECT_EXTS.includes(ext)) this.files.add(n.slice(0, n.length - ext.length) + wanted);
       }
     }
     return result;

@@ -171,7 +171,21 @@ export class FakeHostBridge implements HostBridge {
   async saveFileDialog(options: FileDialogOptions): Promise<SaveDialogResult> {
     this.record("saveFileDialog", [options]);
     const answer = this.saveDialogAnswers.shift() ?? { canceled: true, filePath: "" };
-    if (answer.filePath) this.approve(answer.filePath);
+    if (answer.filePath) {
+      // As the host: the path itself, and the path with one of the dialog's
+      // extensions added or in place of another project extension.
+      const p = normalise(answer.filePath);
+      this.approve(p);
+      const ext = extOf(p);
+      for (const f of options.filters ?? []) {
+        for (const e of f.extensions) {
+          const wanted = "." + e.toLowerCase();
+          if (wanted === ext || !ALLOWED_EXTS.includes(wanted)) continue;
+          this.approve(p + wanted);
+          if (ext === ".hvnk" || ext === ".hvnw") this.approve(p.slice(0, p.length - ext.length) + wanted);
+        }
+      }
+    }
     return answer;
   }
   async readFile(path: string): Promise<BridgeResult<Uint8Array>> {

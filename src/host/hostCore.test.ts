@@ -65,6 +65,14 @@ describe("user files", () => {
     expect([...fs.readFileSync(f("out.hvnk"))]).toEqual([0, 255, 7]);
   });
 
+  it("a save dialog's name without its extension may be written with the dialog's extension only", async () => {
+    const c = core({ save: f("Exit plan") });
+    await c.saveFileDialog({ title: "t", filters: [{ name: "Evacuation Plan", extensions: ["hvnw"] }] });
+    expect(c.writeFile(f("Exit plan.hvnw"), "x")).toEqual({ success: true });
+    expect(c.writeFile(f("Exit plan.hvnk"), "x")).toEqual({ success: false, error: "File path is not allowed" });
+    expect(c.writeFile(f("Other.hvnw"), "x")).toEqual({ success: false, error: "File path is not allowed" });
+  });
+
   it("answers the system's message for a file that has gone, and keeps the approval", () => {
     const c = core();
     c.allow.rememberUserPath(f("gone.hvnk"));

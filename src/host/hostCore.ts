@@ -122,7 +122,7 @@ export class HostCore {
 
   async saveFileDialog(options: FileDialogOptions): Promise<SaveDialogResult> {
     const r = await this.platform.showSaveDialog(options);
-    return this.allow.rememberDialogPaths(r);
+    return this.allow.rememberSavePath(r, options);
   }
 
   async confirmDiscard(options: ConfirmDiscardOptions | undefined): Promise<boolean> {
