@@ -259,6 +259,31 @@ describe("placing", () => {
   });
 });
 
+describe("a project without pages", () => {
+  const drawing: ToolContext["activeTool"][] = [
+    "draw_rect", "draw_polygon", "mask_rect", "mask_poly", "draw_wall", "draw_aspirating_pipe", "draw_beam_detector",
+    "place_symbol", "place_text", "place_you_are_here", "place_panel", "place_north_arrow", "room_rect", "room_poly", "draw_corridor",
+  ];
+  it.each(drawing)("%s neither starts nor places anything, on a page that exists it does", (tool) => {
+    const press = (c: ToolContext) => {
+      const down = toolMouseDown(c, local(), ev(50, 60));
+      const click = toolClick(c, down.local, ev(50, 60));
+      return { actions: [...down.actions, ...click.actions], changed: click.local !== local() && JSON.stringify(click.local) !== JSON.stringify(local()), forward: click.forward };
+    };
+    const extra = { activeTool: tool, activeSymbolType: tool === "place_symbol" ? ("smoke_detector" as const) : null };
+    expect(press(ctx({ ...extra, pdfFiles: [] }))).toEqual({ actions: [], changed: false, forward: undefined });
+    // A page number past the last page is no page either.
+    expect(press(ctx({ ...extra, currentPage: 2 }))).toEqual({ actions: [], changed: false, forward: undefined });
+    const withPage = press(ctx(extra));
+    expect(withPage.actions.length > 0 || withPage.changed || withPage.forward !== undefined).toBe(true);
+  });
+
+  it("select still clears the selection and the right button still takes back nothing", () => {
+    expect(types(toolMouseDown(ctx({ pdfFiles: [] }), local(), ev(5, 5, { onEmptyStage: true })))).toEqual(["SET_SELECTED"]);
+    expect(toolMouseDown(ctx({ activeTool: "draw_wall", pdfFiles: [] }), local(), ev(5, 5, { button: 2 })).preventDefault).toBe(true);
+  });
+});
+
 describe("select, masks and hotel tools", () => {
   it("a press on the empty stage clears the selection unless Shift is held", () => {
     expect(toolMouseDown(ctx(), local(), ev(0, 0, { onEmptyStage: true })).actions).toEqual([{ type: "SET_SELECTED", id: null }]);

@@ -133,6 +133,15 @@ function currentSource(ctx: ToolContext) {
   return resolvePdfPage(ctx.pdfFiles as PageSource[], ctx.currentPage);
 }
 
+/**
+ * Without a page under the pointer there is nowhere to draw: an item put
+ * there would belong to no page, print on no sheet, and surface on whichever
+ * page is added later. Only looking around and selecting still act.
+ */
+function drawsNothingHere(ctx: ToolContext): boolean {
+  return ctx.activeTool !== "select" && ctx.activeTool !== "pan" && !currentSource(ctx);
+}
+
 function scaleOf(ctx: ToolContext): number {
   return ctx.stageScale > 0 && Number.isFinite(ctx.stageScale) ? ctx.stageScale : 1;
 }
@@ -240,7 +249,7 @@ export function toolMouseDown(ctx: ToolContext, local: LocalDrawing, ev: Pointer
         return { local, actions: [], preventDefault: true };
     }
   }
-  if (ev.button !== 0) return none(local);
+  if (ev.button !== 0 || drawsNothingHere(ctx)) return none(local);
   const p = ev.point;
   switch (tool) {
     case "draw_rect":
@@ -322,7 +331,7 @@ export function toolMouseUp(ctx: ToolContext, local: LocalDrawing, ev: { clientX
 }
 
 export function toolClick(ctx: ToolContext, local: LocalDrawing, ev: PointerInput): ToolResult {
-  if (ev.button !== 0) return none(local);
+  if (ev.button !== 0 || drawsNothingHere(ctx)) return none(local);
   if (local.clickGuardUntil > ev.now) return { local: { ...local, clickGuardUntil: 0 }, actions: [] };
   const p = ev.point;
   switch (ctx.activeTool) {
