@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createProjectState } from "../store/state";
 import type { CropRect, PageSource, ProjectAction, ProjectState } from "../store/types";
-import { ExportDialog, cropSummary, type CropDialogProps } from "./ExportDialog";
+import { ExportDialog, LOGO_UNREADABLE, cropSummary, type CropDialogProps } from "./ExportDialog";
 import type { ExportOptions } from "./exportTypes";
 
 afterEach(cleanup);
@@ -88,21 +88,59 @@ describe("ExportDialog", () => {
     expect(onExport.mock.calls[0][0].company.logo).toBeNull();
   });
 
-  it("takes a chosen image as the logo but keeps the old one for a file that is not an image", async () => {
+  /** A real PNG of the given size, drawn by the browser. */
+  async function pngFile(name: string, w = 12, h = 8): Promise<File> {
+    const c = document.createElement("canvas");
+    c.width = w;
+    c.height = h;
+    c.getContext("2d")!.fillRect(0, 0, w, h);
+    const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), "image/png"));
+    return new File([blob], name, { type: "image/png" });
+  }
+
+  async function choose(input: HTMLInputElement, file: File) {
+    await act(async () => {
+      fireEvent.change(input, { target: { files: [file] } });
+    });
+  }
+
+  const shownLogo = () => (screen.queryByAltText("Company logo") as HTMLImageElement | null)?.src ?? null;
+
+  it("takes a chosen image that decodes as the logo", async () => {
     setup({ companyLogo: PNG });
     const input = screen.getByTestId("logo-input") as HTMLInputElement;
-    await act(async () => {
-      fireEvent.change(input, { target: { files: [new File(["hello"], "notes.txt", { type: "text/plain" })] } });
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect((screen.getByAltText("Company logo") as HTMLImageElement).src).toBe(PNG);
-    await act(async () => {
-      fireEvent.change(input, { target: { files: [new File([new Uint8Array([137, 80, 78, 71])], "logo.png", { type: "image/png" })] } });
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect((screen.getByAltText("Company logo") as HTMLImageElement).src).toMatch(/^data:image\/png;base64,/);
-    expect((screen.getByAltText("Company logo") as HTMLImageElement).src).not.toBe(PNG);
+    await choose(input, await pngFile("logo.png"));
+    await vi.waitFor(() => expect(shownLogo()).not.toBe(PNG), { timeout: 3000 });
+    expect(shownLogo()).toMatch(/^data:image\/png;base64,/);
+    expect(screen.queryByRole("alert")).toBeNull();
     expect(input.value).toBe("");
+  });
+
+  it.each([
+    ["a text file", new File(["hello"], "notes.txt", { type: "text/plain" })],
+    ["a text file named like a picture", new File(["not a picture at all"], "junk.png", { type: "image/png" })],
+    ["a cut-off PNG", new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], "logo.png", { type: "image/png" })],
+    ["an empty file", new File([], "empty.jpg", { type: "image/jpeg" })],
+  ])("keeps the old logo for %s and says so", async (_, file) => {
+    setup({ companyLogo: PNG });
+    const input = screen.getByTestId("logo-input") as HTMLInputElement;
+    await choose(input, file);
+    await vi.waitFor(() => expect(screen.getByRole("alert").textContent).toBe(LOGO_UNREADABLE), { timeout: 3000 });
+    expect(shownLogo()).toBe(PNG);
+  });
+
+  it("an unreadable file leaves no logo when there was none, and a good file afterwards clears the message", async () => {
+    const { onExport } = setup();
+    const input = screen.getByTestId("logo-input") as HTMLInputElement;
+    await choose(input, new File(["<html>"], "page.svg", { type: "image/svg+xml" }));
+    await vi.waitFor(() => expect(screen.getByRole("alert")).toBeTruthy(), { timeout: 3000 });
+    expect(screen.getByText("No logo")).toBeTruthy();
+    await choose(input, await pngFile("good.png"));
+    await vi.waitFor(() => expect(shownLogo()).toMatch(/^data:image\/png/), { timeout: 3000 });
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Export A3 PDF" }));
+    await vi.waitFor(() => expect(onExport).toHaveBeenCalled());
+    expect(onExport.mock.calls[0][0].company.logo).toMatch(/^data:image\/png/);
   });
 
   it("does not show or keep a stored logo that is not image data", () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type ChangeEvent } fro
 import type { CropRect, PageSource, PaperSize, ProjectDispatch, ProjectState, Size } from "../store/types";
 import { CropDialog as DefaultCropDialog } from "../editor/crop/CropDialog";
 import { EXPORT_PAPER_SIZES, type ExportOptions } from "./exportTypes";
+import { loadImage } from "./images";
 import "./exportDialog.css";
 
 /** The crop dialog's inputs, as the export dialog hands them over. */
@@ -51,6 +52,22 @@ export function acceptedLogo(dataUrl: unknown): string | null {
   return typeof dataUrl === "string" && dataUrl.startsWith("data:image/") ? dataUrl : null;
 }
 
+export const LOGO_UNREADABLE = "That file could not be read as an image; the logo is unchanged.";
+
+/** The chosen file as a logo data URL, or null when it does not decode as an image. */
+export async function readLogoFile(file: Blob): Promise<string | null> {
+  const url = await new Promise<string | null>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(acceptedLogo(reader.result));
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(file);
+  });
+  // The file reader names the type from the file name alone: a text file
+  // called "logo.png" would become a broken picture in the sheet.
+  if (!url) return null;
+  return (await loadImage(url)) ? url : null;
+}
+
 function Field({ label, value, placeholder, onChange, autoFocus }: { label: string; value: string; placeholder: string; onChange: (v: string) => void; autoFocus?: boolean }) {
   return (
     <label className="xd-field">
@@ -76,6 +93,8 @@ export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: 
   const [cropOpen, setCropOpen] = useState(false);
   const [running, setRunning] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
+  const logoPick = useRef(0);
+  const [logoError, setLogoError] = useState<string | null>(null);
   const onCancelRef = useRef(onCancel);
   onCancelRef.current = onCancel;
 
@@ -99,12 +118,13 @@ export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: 
     // Cleared so that choosing the same file again still reports a change.
     input.value = "";
     if (!file) return;
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = acceptedLogo(reader.result);
+    const pick = ++logoPick.current;
+    void readLogoFile(file).then((url) => {
+      // Only the latest choice counts.
+      if (pick !== logoPick.current) return;
       if (url) setLogo(url);
-    };
-    reader.readAsDataURL(file);
+      setLogoError(url ? null : LOGO_UNREADABLE);
+    });
   };
 
   const saveCrops = (next: Record<string, CropRect>) => {
@@ -209,7 +229,17 @@ export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: 
               {logo ? (
                 <div className="xd-logo-preview">
                   <img src={logo} alt="Company logo" />
-                  <button type="button" className="xd-logo-remove" title="Remove logo" aria-label="Remove logo" onClick={() => setLogo(null)}>
+                  <button
+                    type="button"
+                    className="xd-logo-remove"
+                    title="Remove logo"
+                    aria-label="Remove logo"
+                    onClick={() => {
+                      logoPick.current++;
+                      setLogo(null);
+                      setLogoError(null);
+                    }}
+                  >
                     ✕
                   </button>
                 </div>
@@ -221,6 +251,11 @@ export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: 
                   {logo ? "Replace Logo" : "Upload Logo"}
                 </button>
                 <p className="xd-hint">PNG, JPG or SVG recommended. Logo appears in header and footer.</p>
+                {logoError ? (
+                  <p className="xd-hint xd-logo-error" role="alert">
+                    {logoError}
+                  </p>
+                ) : null}
               </div>
               <input ref={fileInput} type="file" accept="image/*" hidden data-testid="logo-input" onChange={onLogoChosen} />
             </div>
