@@ -3,6 +3,7 @@ import type { Zone } from "../../store/types";
 import { PAPER_SIZES_MM, PLAN_UNITS_PER_MM, MAJOR_GRID_EVERY } from "../../store/constants";
 import { formatMetres } from "../../store/units";
 import { DEFAULT_GRID_MAJOR, DEFAULT_GRID_MINOR } from "../canvas/grid";
+import { MAX_ZONE_NUMBER } from "../zoneDialog/zoneDialogModel";
 
 /** 0, 90, 180 or 270 when within 15 degrees of it (ends included), 360 counting as 0. */
 export function snapRotation(deg: number): number {
@@ -12,8 +13,8 @@ export function snapRotation(deg: number): number {
   return deg;
 }
 
-/** Highest zone number; the zone dialog offers the same range. */
-export const MAX_ZONE_NUMBER = 9999;
+// Highest zone number: the zone dialog's range.
+export { MAX_ZONE_NUMBER };
 
 /**
  * Reads a typed zone number: a decimal whole number, anything else or below 1

@@ -6,6 +6,7 @@ import {
   displayNumber,
   initialWorking,
   matchingZone,
+  MAX_ZONE_NUMBER,
   subtitle,
   typeNumber,
   ZONE_OPACITY_MAX_PCT,
@@ -92,7 +93,7 @@ export function ZoneDialog({ nextZoneNumber, suggestedColor, existingZones, init
             className="zd-number"
             type="number"
             min={1}
-            max={9999}
+            max={MAX_ZONE_NUMBER}
             value={w.numberText}
             onChange={(e) => {
               const text = e.target.value;

@@ -48,6 +48,8 @@ describe("confirming", () => {
     ["an empty field gives the fallback", "", 3],
     ["zero gives the fallback", "0", 3],
     ["a negative number gives the fallback", "-3", 3],
+    ["the highest number is kept", "9999", 9999],
+    ["a number past the range counts as the highest", "99999999999999999999", 9999],
   ])("%s", (_n, text, want) => {
     expect(confirmValues({ ...base, numberText: text }, 3).zoneNumber).toBe(want);
   });

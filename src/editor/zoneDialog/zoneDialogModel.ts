@@ -23,6 +23,8 @@ export const ZONE_OPACITY_MIN_PCT = 10;
 export const ZONE_OPACITY_MAX_PCT = 80;
 export const ZONE_OPACITY_STEP_PCT = 5;
 export const NEW_ZONE_OPACITY_PCT = 50;
+/** Highest zone number the dialog and the zone panel offer. */
+export const MAX_ZONE_NUMBER = 9999;
 
 type ZoneLike = Pick<Zone, "zoneNumber" | "zoneName" | "color" | "opacity">;
 
@@ -90,7 +92,8 @@ export function typeNumber(
 export function confirmValues(w: ZoneDialogWorking, fallback: number): ZoneDialogValues {
   const n = parseZoneNumber(w.numberText);
   return {
-    zoneNumber: Number.isFinite(n) && n > 0 ? n : fallback,
+    // A number typed past the field's range counts as its highest value.
+    zoneNumber: Number.isFinite(n) && n > 0 ? Math.min(n, MAX_ZONE_NUMBER) : fallback,
     zoneName: w.name.trim(),
     color: w.color,
     opacity: w.opacityPct / 100,
