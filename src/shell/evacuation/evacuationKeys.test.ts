@@ -5,6 +5,7 @@ import {
   evacuationKeyCommand,
   evacuationReplaceWarning,
   evacuationTitle,
+  isTypingTarget,
 } from "./evacuationKeys";
 
 const key = (k: string, mods: Partial<{ ctrlKey: boolean; metaKey: boolean; shiftKey: boolean; altKey: boolean }> = {}) => ({
@@ -46,6 +47,23 @@ describe("evacuation key map", () => {
     ["Alt+← (back, on some desktops)", key("ArrowLeft", { altKey: true })],
     ["Ctrl+→", key("ArrowRight", { ctrlKey: true })],
   ])("%s does nothing", (_n, e) => expect(evacuationKeyCommand(e)).toBeNull());
+});
+
+describe("which focused controls keep their keys", () => {
+  const el = (tagName: string, type?: string) => ({ tagName, type, isContentEditable: false }) as unknown as EventTarget;
+  it.each([
+    ["a text field", el("INPUT", "text"), true],
+    ["a number field", el("INPUT", "number"), true],
+    ["a text area", el("TEXTAREA"), true],
+    ["a list", el("SELECT"), true],
+    // A clicked checkbox or button must not leave the editor's shortcuts dead.
+    ["a checkbox", el("INPUT", "checkbox"), false],
+    ["a slider", el("INPUT", "range"), false],
+    ["a button", el("BUTTON"), false],
+    ["nothing", null, false],
+  ])("%s", (_n, target, want) => {
+    expect(isTypingTarget(target)).toBe(want);
+  });
 });
 
 describe("import box and title texts", () => {

@@ -52,13 +52,9 @@ export function evacuationKeyCommand(e: KeyLike): EvacuationKeyCommand | null {
   return tool ? { kind: "tool", tool } : null;
 }
 
-/** Keys are left alone while the user types in a field or picks from a list. */
-export function isTypingTarget(target: EventTarget | null): boolean {
-  if (!target || typeof (target as Element).tagName !== "string") return false;
-  const el = target as HTMLElement;
-  const tag = el.tagName.toUpperCase();
-  return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT" || el.isContentEditable === true;
-}
+// Keys typed into a text field are the field's; buttons, checkboxes and
+// sliders leave the editor's shortcuts working (the same rule as the zone plan).
+export { isTypingTarget } from "../keyMap";
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? "" : "s"}`;
 
