@@ -24,8 +24,10 @@ import { appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "
 import { menuZoomIn, menuZoomOut, OPEN_PROJECT_DIALOG, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
 import { otherEditorDirty, useReportEditorDirty } from "./editorDirty";
 import { appVersion } from "./appVersion";
-import { writeSetting } from "../utils/settings";
-import { SETTING_KEYS } from "../store/constants";
+import { useUpdateCheck } from "./update/useUpdateCheck";
+import { UpdateBanner } from "./update/UpdateBanner";
+import { WhatsNewModal } from "./update/WhatsNewModal";
+import { changelogEntryFor } from "./update/changelog";
 import { EvacuationEditor, NEW_EVACUATION_PLAN_PAYLOAD } from "./evacuation/EvacuationEditor";
 import {
   CompanyProfilesSlot,
@@ -87,7 +89,7 @@ export function App() {
   const [hotel, setHotel] = useState<HotelHandOver>({ initialFilePath: null, initialProjectData: null, key: 0 });
   const [wizardOpen, setWizardOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const [whatsNewOpen, setWhatsNewOpen] = useState(false);
+  const updates = useUpdateCheck(appVersion());
   const [exportOpen, setExportOpen] = useState(false);
   const [builderOpen, setBuilderOpen] = useState(false);
   const [companiesOpen, setCompaniesOpen] = useState(false);
@@ -308,7 +310,9 @@ export function App() {
 
   // ---- key map
 
-  const dialogOpen = settingsOpen || whatsNewOpen || wizardOpen || exportOpen || companiesOpen || pendingImport !== null;
+  // "What's new" is shown on the home screen only; elsewhere it waits and must not hold the keys.
+  const whatsNewShown = updates.whatsNewOpen && screen === "home";
+  const dialogOpen = settingsOpen || whatsNewShown || wizardOpen || exportOpen || companiesOpen || pendingImport !== null;
 
   const runKeyCommand = useCallback(
     (cmd: AppKeyCommand, e: KeyboardEvent) => {
@@ -477,6 +481,9 @@ export function App() {
   }
   return (
     <div className="app-root">
+      {updates.offered && (
+        <UpdateBanner release={updates.offered} currentVersion={appVersion()} onSkip={updates.skipOffered} onDismiss={updates.dismissOffered} />
+      )}
       <HomeScreen
         onStartZonePlan={() => void startNewZonePlan()}
         onStartEvacuationPlan={() => showEvacuation(null, null)}
@@ -497,23 +504,17 @@ export function App() {
       {settingsOpen && (
         <SettingsDialog
           onClose={() => setSettingsOpen(false)}
-          onShowWhatsNew={() => {
-            setSettingsOpen(false);
-            setWhatsNewOpen(true);
-          }}
+          onShowWhatsNew={
+            changelogEntryFor(appVersion())
+              ? () => {
+                  setSettingsOpen(false);
+                  updates.showWhatsNew();
+                }
+              : undefined
+          }
         />
       )}
-      {whatsNewOpen && (
-        <Notice
-          title={`What's new in ${appVersion()}`}
-          text="Release notes are not available in this build yet."
-          onClose={() => {
-            // Closing it marks this version's notes as seen.
-            writeSetting(SETTING_KEYS.lastSeenVersion, appVersion());
-            setWhatsNewOpen(false);
-          }}
-        />
-      )}
+      {updates.whatsNewOpen && <WhatsNewModal version={appVersion()} onClose={updates.closeWhatsNew} />}
     </div>
   );
 }

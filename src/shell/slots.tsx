@@ -9,6 +9,7 @@ import type { ProjectDispatch, ProjectState } from "../store/types";
 import type { ExportOptions } from "../sheets/exportTypes";
 import { ExportDialog } from "../sheets/ExportDialog";
 import { CropDialog } from "../editor/crop/CropDialog";
+import { CompanyProfilesDialog } from "./companies/CompanyProfilesDialog";
 
 export function Notice({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
   useEscapeKey(onClose);
@@ -35,8 +36,8 @@ export function ZonePlanBuilderSlot({ onClose }: { state: ProjectState; dispatch
   return <Notice title="Build Zone Plan" text={NOT_YET} onClose={onClose} />;
 }
 
-export function CompanyProfilesSlot({ onClose }: { state: ProjectState; dispatch: ProjectDispatch; onClose: () => void }) {
-  return <Notice title="Company Profiles" text={NOT_YET} onClose={onClose} />;
+export function CompanyProfilesSlot({ dispatch, onClose }: { state: ProjectState; dispatch: ProjectDispatch; onClose: () => void }) {
+  return <CompanyProfilesDialog dispatch={dispatch} onClose={onClose} />;
 }
 
 export function HotelAppSlot(props: { initialFilePath: string | null; initialProjectData: unknown; onGoHome: () => void }): ReactNode {

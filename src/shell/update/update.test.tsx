@@ -136,6 +136,13 @@ describe("useUpdateCheck", () => {
     expect(store.get("vnh.updateSkippedVersion")).toBe("1.4.0");
   });
 
+  it("a build without a release version does not ask the service", () => {
+    const f = answering(release());
+    renderHook(() => useUpdateCheck("dev", f));
+    expect(f).not.toHaveBeenCalled();
+    expect(store.get("vnh.lastSeenVersion")).toBe("dev");
+  });
+
   it("asks once, also when effects run twice", async () => {
     const f = answering(release());
     const { result } = renderHook(() => useUpdateCheck("1.3.3", f), { reactStrictMode: true });

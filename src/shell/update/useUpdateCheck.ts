@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { changelogEntryFor } from "./changelog";
 import { fetchLatestRelease, type ReleaseInfo } from "./release";
 import { getLastSeenVersion, getSkippedVersion, setLastSeenVersion, setSkippedVersion } from "./storedVersions";
-import { shouldOfferUpdate, shouldShowWhatsNew } from "./versions";
+import { isValidVersion, shouldOfferUpdate, shouldShowWhatsNew } from "./versions";
 
 export interface UpdateCheck {
   /** The release offered on the home screen, or null. */
@@ -41,6 +41,8 @@ export function useUpdateCheck(version: string, fetchRelease: () => Promise<Rele
       if (shouldShowWhatsNew(current, getLastSeenVersion()) && changelogEntryFor(current)) setWhatsNewOpen(true);
       else setLastSeenVersion(current);
     }
+    // A build without a release version ("dev") could be offered nothing: do not ask.
+    if (!isValidVersion(current)) return;
     let live = true;
     request.current ??= fetchRef.current();
     void request.current.then(
