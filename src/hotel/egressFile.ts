@@ -1,0 +1,287 @@
+// The hotel project file (".hvnw"): the hotel store's state as JSON with every
+// PDF's bytes as base64 text, and the save and load flows through the host.
+import { getHostBridge } from "../host/bridge";
+import type { SaveDialogResult } from "../host/bridgeTypes";
+import { base64ToBytes, bytesToBase64 } from "../files/base64";
+import { addRecentProject, nameFromFileIfUntitled, safeFileName, withProjectExtension } from "../files/fileOperations";
+import type { EgressDispatch } from "../store/egressReducer";
+import type { EgressState } from "../store/egressState";
+import { newUuid } from "../store/ids";
+import type { Floor, HotelProject, Mask, NorthArrow, Symbol, TextAnnotation } from "../store/types";
+import { defaultHotelExportSettings, emptySharedAnnotations } from "./records";
+
+export const EGRESS_FILE_VERSION = "1.0";
+export const EGRESS_FORMAT_VERSION = 2;
+export const EGRESS_FILE_EXTENSION = "hvnw";
+export const EGRESS_RECENTS_LIMIT = 20;
+
+export interface PdfSourceJson {
+  id: string;
+  pageCount: number;
+  width: number;
+  height: number;
+  pdfData: string | null;
+  [key: string]: unknown;
+}
+
+export interface EgressProjectFile {
+  version: string;
+  formatVersion: number;
+  type: "egress";
+  projectType: "hotel" | "standard";
+  projectName: string;
+  siteName: string;
+  siteAddress: string;
+  drawnBy: string;
+  revision: string;
+  projectDate: string;
+  companyName: string;
+  companyAddress: string;
+  companyPhone: string;
+  companyEmail: string;
+  companyWebsite: string;
+  companyLogo: string | null;
+  pdfFiles: PdfSourceJson[];
+  pdfPageCount: number;
+  planRotation: number;
+  symbols: Symbol[];
+  textAnnotations: TextAnnotation[];
+  northArrows: NorthArrow[];
+  masks: Mask[];
+  hotelProject?: unknown;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** Standard base64 with padding; text passes through (already encoded), anything else is null. */
+export function encodePdfBytes(bytes: unknown): string | null {
+  if (bytes instanceof Uint8Array) return bytesToBase64(bytes);
+  if (bytes instanceof ArrayBuffer) return bytesToBase64(new Uint8Array(bytes));
+  if (typeof bytes === "string") return bytes;
+  return null;
+}
+
+function decodePdfBytes(data: unknown): Uint8Array | null {
+  if (typeof data === "string") return base64ToBytes(data);
+  if (data instanceof Uint8Array) return data;
+  return null;
+}
+
+export { base64ToBytes };
+
+function encodeSource(source: unknown): PdfSourceJson | null {
+  if (!isRecord(source)) return null;
+  const { id, pageCount, width, height, pdfData, ...rest } = source;
+  return { id: id as string, pageCount: pageCount as number, width: width as number, height: height as number, pdfData: encodePdfBytes(pdfData), ...rest };
+}
+
+function decodeSource<T>(source: unknown): T | null {
+  if (!isRecord(source)) return null;
+  return { ...source, pdfData: decodePdfBytes(source.pdfData) } as T;
+}
+
+export function encodeFloorBackground(floor: Floor): Floor {
+  const bg = floor.pdfBackgroundData;
+  return { ...floor, pdfBackgroundData: bg ? (encodeSource(bg) as unknown as Floor["pdfBackgroundData"]) : null };
+}
+
+const listOr = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+/**
+ * A floor read from a file, with its background's bytes decoded. Lists that
+ * a damaged or older file lacks read as empty, so the screens never meet a
+ * floor or room without them.
+ */
+export function decodeFloorBackground(floor: unknown): Floor | null {
+  if (!isRecord(floor)) return null;
+  const f = floor as unknown as Floor;
+  const shared = isRecord(f.sharedAnnotations) ? f.sharedAnnotations : emptySharedAnnotations();
+  return {
+    ...f,
+    floorId: typeof f.floorId === "string" && f.floorId !== "" ? f.floorId : newUuid(),
+    pdfBackgroundData: isRecord(f.pdfBackgroundData) ? decodeSource(f.pdfBackgroundData) : null,
+    sharedAnnotations: {
+      ...shared,
+      symbols: listOr(shared.symbols),
+      textAnnotations: listOr(shared.textAnnotations),
+      northArrows: listOr(shared.northArrows),
+      masks: listOr(shared.masks),
+    },
+    rooms: listOr<Record<string, unknown>>(f.rooms)
+      .filter(isRecord)
+      .map((r) => ({ ...r, doors: listOr(r.doors), roomRegion: listOr(r.roomRegion), escapeRoutes: listOr(r.escapeRoutes) }) as unknown as Floor["rooms"][number]),
+    corridorNetwork: isRecord(f.corridorNetwork)
+      ? { ...f.corridorNetwork, nodes: listOr(f.corridorNetwork.nodes), edges: listOr(f.corridorNetwork.edges) }
+      : null,
+    templateSettings: isRecord(f.templateSettings) ? f.templateSettings : {},
+  };
+}
+
+export function encodeHotelProject(project: HotelProject | null | undefined): unknown {
+  if (!project) return null;
+  return { ...project, floors: listOr<Floor>(project.floors).map(encodeFloorBackground) };
+}
+
+export function decodeHotelProject(project: unknown): HotelProject | null {
+  if (!isRecord(project)) return null;
+  const p = project as unknown as HotelProject;
+  return {
+    ...p,
+    floors: listOr(p.floors).map(decodeFloorBackground).filter((f): f is Floor => f !== null),
+    exportSettings: isRecord(p.exportSettings) ? { ...defaultHotelExportSettings(), ...p.exportSettings } : defaultHotelExportSettings(),
+  };
+}
+
+export function serializeEgressProject(state: EgressState): EgressProjectFile {
+  const hotel = state.hotelProject !== null && state.hotelProject !== undefined;
+  const file: EgressProjectFile = {
+    version: EGRESS_FILE_VERSION,
+    formatVersion: EGRESS_FORMAT_VERSION,
+    type: "egress",
+    projectType: hotel ? "hotel" : "standard",
+    projectName: state.projectName,
+    siteName: state.siteName,
+    siteAddress: state.siteAddress,
+    drawnBy: state.drawnBy,
+    revision: state.revision,
+    projectDate: state.projectDate,
+    companyName: state.companyName,
+    companyAddress: state.companyAddress,
+    companyPhone: state.companyPhone,
+    companyEmail: state.companyEmail,
+    companyWebsite: state.companyWebsite,
+    companyLogo: state.companyLogo ?? null,
+    pdfFiles: listOr(state.pdfFiles).map(encodeSource).filter((s): s is PdfSourceJson => s !== null),
+    pdfPageCount: state.pdfPageCount,
+    planRotation: state.planRotation,
+    symbols: state.symbols,
+    textAnnotations: state.textAnnotations,
+    northArrows: state.northArrows,
+    masks: state.masks ?? [],
+  };
+  if (hotel) file.hotelProject = encodeHotelProject(state.hotelProject);
+  return file;
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function showMessage(text: string): void {
+  const w = globalThis as { alert?: (message: string) => void };
+  if (typeof w.alert === "function") w.alert(text);
+  else console.error(text);
+}
+
+function chosenSavePath(result: SaveDialogResult | null | undefined): string | null {
+  if (!result || result.canceled) return null;
+  return typeof result.filePath === "string" && result.filePath !== "" ? result.filePath : null;
+}
+
+interface ThumbnailStage {
+  toDataURL(options: { mimeType: string; quality: number; pixelRatio: number }): string;
+}
+
+/** A small JPEG of the plan canvas on screen, or null. */
+export function egressSaveThumbnail(): string | null {
+  const stage = (globalThis as { __planStage?: ThumbnailStage | null }).__planStage ?? null;
+  if (!stage || typeof stage.toDataURL !== "function") return null;
+  try {
+    const url = stage.toDataURL({ mimeType: "image/jpeg", quality: 0.4, pixelRatio: 0.15 });
+    return typeof url === "string" && url.startsWith("data:image/") ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function addRecentEgressProject(projectName: string | null | undefined, siteName: string | null | undefined, path: string, thumbnail: string | null): Promise<void> {
+  await addRecentProject(projectName, siteName, path, thumbnail, EGRESS_RECENTS_LIMIT);
+}
+
+/** Saves the hotel store's state; true when the file was written. */
+export async function saveEgressProject(state: EgressState, dispatch: EgressDispatch, saveAs = false): Promise<boolean> {
+  try {
+    let target = !saveAs && state.savedFilePath ? state.savedFilePath : null;
+    const bridge = getHostBridge();
+    if (!target) {
+      if (!bridge) {
+        showMessage("Save is only available in the desktop app.");
+        return false;
+      }
+      const picked = chosenSavePath(
+        await bridge.saveFileDialog({
+          title: "Save Evacuation Plan",
+          defaultPath: `${safeFileName(state.projectName || "Evacuation Plan")}.${EGRESS_FILE_EXTENSION}`,
+          filters: [{ name: "Evacuation Plan", extensions: [EGRESS_FILE_EXTENSION] }],
+        }),
+      );
+      if (!picked) return false;
+      // A hotel project saved without its extension, or as a zone plan, would not reopen as one.
+      target = withProjectExtension(picked, EGRESS_FILE_EXTENSION);
+    }
+    if (!bridge) {
+      showMessage("Save is only available in the desktop app.");
+      return false;
+    }
+    const newName = nameFromFileIfUntitled(state.projectName, target);
+    const text = JSON.stringify(serializeEgressProject(newName ? { ...state, projectName: newName } : state));
+    const result = await bridge.writeFile(target, text);
+    if (!result || !result.success) {
+      showMessage("Save failed: " + (result?.error ?? "unknown error"));
+      return false;
+    }
+    dispatch({ type: "MARK_SAVED", filePath: target, ...(newName ? { projectName: newName } : {}), savedState: state });
+    await addRecentEgressProject(newName ?? state.projectName, state.siteName, target, egressSaveThumbnail());
+    return true;
+  } catch (err) {
+    console.error("saveEgressProject error:", err);
+    showMessage("Error saving: " + errorText(err));
+    return false;
+  }
+}
+
+/** Loads a hotel project file into the store behind the dispatch; false (the user told why) otherwise. */
+export async function loadEgressFromPath(path: string, dispatch: EgressDispatch): Promise<boolean> {
+  try {
+    const bridge = getHostBridge();
+    if (!bridge) throw new Error("No desktop host to read the file");
+    const read = await bridge.readTextFile(path);
+    if (!read || !read.success || typeof read.data !== "string") {
+      showMessage("Could not read file: " + (read?.error ?? "unknown error"));
+      return false;
+    }
+    const data: unknown = JSON.parse(read.data);
+    if (!isRecord(data) || data.type !== "egress") {
+      showMessage("This file is not an evacuation plan.");
+      return false;
+    }
+    const pdfFiles = listOr(data.pdfFiles).map((s) => decodeSource<EgressState["pdfFiles"][number]>(s)).filter((s) => s !== null);
+    const projectType = data.projectType ?? "standard";
+    const hotelProject = projectType === "hotel" && data.hotelProject !== undefined ? decodeHotelProject(data.hotelProject) : null;
+    dispatch({
+      type: "LOAD_PROJECT",
+      payload: {
+        ...data,
+        pdfFiles,
+        savedFilePath: path,
+        currentPage: 1,
+        stagePos: { x: 0, y: 0 },
+        stageScale: 1,
+        hotelProject,
+        activeFloorId: hotelProject?.floors[0]?.floorId ?? null,
+        selectedRoomId: null,
+      },
+    });
+    await addRecentEgressProject(
+      typeof data.projectName === "string" ? data.projectName : null,
+      typeof data.siteName === "string" ? data.siteName : null,
+      path,
+      null,
+    );
+    return true;
+  } catch (err) {
+    console.error("loadEgressFromPath error:", err);
+    showMessage("Error loading file: " + errorText(err));
+    return false;
+  }
+}
