@@ -32,9 +32,7 @@ export function Notice({ title, text, onClose }: { title: string; text: string; 
 
 const NOT_YET = "This part of Varnholt is not available in this build yet.";
 
-export function ZonePlanBuilderSlot({ onClose }: { state: ProjectState; dispatch: ProjectDispatch; onClose: () => void }) {
-  return <Notice title="Build Zone Plan" text={NOT_YET} onClose={onClose} />;
-}
+export { ZonePlanBuilder as ZonePlanBuilderSlot } from "../sheets/builders/LayoutBuilder";
 
 export function CompanyProfilesSlot({ dispatch, onClose }: { state: ProjectState; dispatch: ProjectDispatch; onClose: () => void }) {
   return <CompanyProfilesDialog dispatch={dispatch} onClose={onClose} />;

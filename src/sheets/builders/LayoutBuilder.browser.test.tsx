@@ -1,0 +1,251 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createProjectState } from "../../store/state";
+import type { ProjectAction, ProjectState } from "../../store/types";
+import { EGB_DISCARD_TEXT, EvacuationPlanBuilder, ZonePlanBuilder } from "./LayoutBuilder";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const LOGO = "data:image/gif;base64,R0lGODlhAQABAAAAACw=";
+
+function setup(payload: Partial<ProjectState> = {}, kind: "zone" | "evac" = "zone") {
+  const state = createProjectState({ pdfDimensions: { width: 1200, height: 800 }, pdfPageCount: 2, ...payload });
+  const actions: ProjectAction[] = [];
+  const onClose = vi.fn();
+  const Builder = kind === "zone" ? ZonePlanBuilder : EvacuationPlanBuilder;
+  render(<Builder state={state} dispatch={(a) => actions.push(a)} onClose={onClose} />);
+  return { actions, onClose, state };
+}
+
+const frame = () => document.querySelector("[data-frame]") as HTMLElement;
+const saved = (actions: ProjectAction[]) => actions.find((a) => a.type === "SET_ZONE_PLAN_LAYOUT") as Extract<ProjectAction, { type: "SET_ZONE_PLAN_LAYOUT" }>;
+
+function dropPage(page: number, x: number, y: number) {
+  const thumb = document.querySelector(`[data-page="${page}"]`) as HTMLElement;
+  const dt = new DataTransfer();
+  fireEvent.dragStart(thumb, { dataTransfer: dt });
+  const r = frame().getBoundingClientRect();
+  fireEvent.dragOver(frame(), { dataTransfer: dt, clientX: r.left + x, clientY: r.top + y });
+  fireEvent.drop(frame(), { dataTransfer: dt, clientX: r.left + x, clientY: r.top + y });
+}
+
+function key(k: string, opts: KeyboardEventInit = {}) {
+  act(() => {
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true, ...opts }));
+  });
+}
+
+describe("ZonePlanBuilder", () => {
+  it("lists one page entry when the page count is missing and marks a dropped page as placed", () => {
+    const { actions } = setup({ pdfPageCount: 0 });
+    expect(document.querySelectorAll("[data-page]")).toHaveLength(1);
+    expect(screen.getByTitle("Drag Page 1 onto the zone plan")).toBeTruthy();
+    dropPage(1, 440, 317);
+    expect(screen.getByText("Placed")).toBeTruthy();
+    fireEvent.click(screen.getByText("Save Layout"));
+    const a = saved(actions);
+    expect(a.items).toHaveLength(1);
+    expect(a.items[0]).toMatchObject({ page: 1, w: 484, h: 323, x: 440 - 242, y: 317 - 161.5 });
+  });
+
+  it("adds one call-out per page on drops and removes it with the page's last view", () => {
+    const { actions } = setup({ youAreHereMarkers: [{ id: "m", page: 1, x: 600, y: 400, scale: 1, labelOffsetX: 0, labelOffsetY: 0, location: "Reception" }] });
+    dropPage(1, 300, 300);
+    dropPage(1, 600, 300);
+    expect(document.querySelectorAll("[data-yah]")).toHaveLength(1);
+    expect(document.querySelectorAll("[data-connector]")).toHaveLength(1);
+    const removes = () => document.querySelectorAll("[data-item] [data-remove]");
+    fireEvent.click(removes()[0]);
+    expect(document.querySelectorAll("[data-yah]")).toHaveLength(1);
+    fireEvent.click(removes()[0]);
+    expect(document.querySelectorAll("[data-yah]")).toHaveLength(0);
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions)).toMatchObject({ items: [], yahItems: [] });
+  });
+
+  it("closes at once right after opening, and asks after a mere press on an item", async () => {
+    const first = setup({ zonePlanItems: [{ id: "i", page: 1, x: 10, y: 10, w: 200, h: 150 }] });
+    fireEvent.click(screen.getByText("Cancel"));
+    expect(first.onClose).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const second = setup({ zonePlanItems: [{ id: "i", page: 1, x: 10, y: 10, w: 200, h: 150 }] });
+    const item = document.querySelector('[data-item="i"]') as HTMLElement;
+    fireEvent.mouseDown(item, { button: 0 });
+    fireEvent.mouseUp(window);
+    await act(async () => fireEvent.click(screen.getByText("Cancel")));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(second.onClose).not.toHaveBeenCalled();
+    confirm.mockReturnValue(true);
+    await act(async () => key("Escape"));
+    expect(second.onClose).toHaveBeenCalledTimes(1);
+    expect(second.actions).toEqual([]);
+  });
+
+  it("undoes and redoes recorded changes from the keyboard", () => {
+    const { actions } = setup();
+    fireEvent.click(screen.getByText("＋ Label"));
+    fireEvent.click(screen.getByText("＋ Label"));
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(2);
+    key("z", { ctrlKey: true });
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(1);
+    key("Z", { metaKey: true });
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(0);
+    key("z", { ctrlKey: true });
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(0);
+    key("y", { ctrlKey: true });
+    key("z", { ctrlKey: true, shiftKey: true });
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(2);
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions).labels).toHaveLength(2);
+  });
+
+  it("edits a label in place: empty text becomes Label, sizes stay within bounds", () => {
+    const { actions } = setup({ zpbLabels: [{ id: "a", text: "Old", x: 0, y: 0 }, { id: "b", text: "Big", x: 0, y: 60, fontSize: 96 }] });
+    const text = document.querySelector('[data-label="a"] .lb-label-text') as HTMLElement;
+    act(() => text.focus());
+    text.textContent = "   ";
+    act(() => text.blur());
+    expect(text.textContent).toBe("Label");
+    fireEvent.click(document.querySelector('[data-label="a"] [title="Larger"]')!);
+    fireEvent.click(document.querySelector('[data-label="b"] [title="Larger"]')!);
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions).labels).toEqual([
+      { id: "a", text: "Label", x: 0, y: 0, fontSize: 18 },
+      { id: "b", text: "Big", x: 0, y: 60, fontSize: 96 },
+    ]);
+  });
+
+  it("switches an empty layout's orientation without asking, and asks before emptying a full one", () => {
+    const { actions } = setup({ zpbLabels: [] });
+    fireEvent.click(screen.getByText("Portrait"));
+    expect(screen.queryByText(/Switch to/)).toBeNull();
+    fireEvent.click(screen.getByText("＋ Label"));
+    fireEvent.click(screen.getByText("Landscape"));
+    expect(screen.getByText("Switch to Landscape?")).toBeTruthy();
+    fireEvent.click(screen.getByText("Keep Current"));
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(1);
+    fireEvent.click(screen.getByText("Landscape"));
+    fireEvent.click(screen.getByText("Yes, Switch"));
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(0);
+    expect(frame().style.width).toBe("880px");
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions)).toMatchObject({ orientation: "landscape", labels: [] });
+  });
+
+  it("opens without stale zone tags, a scale of 0 as 1, and keeps an invisible logo box", () => {
+    const zones = [{ id: "z1", page: 1, zoneNumber: 3, shape: "rect", x: 0, y: 0, width: 1200, height: 800 }] as unknown as ProjectState["zones"];
+    const { actions } = setup({
+      zones,
+      zonePlanItems: [{ id: "i", page: 1, x: 0, y: 0, w: 300, h: 200 }],
+      zpbZoneLabels: [
+        { id: "gone", zoneId: "deleted", zoneNumber: 9, page: 1, x: 5, y: 5 },
+        { id: "off", zoneId: "z1", zoneNumber: 3, page: 2, x: 5, y: 5, pinned: true },
+      ],
+      zpbZoneLabelScale: 0,
+      zpbLogoItem: { x: 1, y: 2, w: 100, h: 60 },
+      companyLogo: null,
+    });
+    expect(screen.queryByText("＋ Logo")).toBeNull();
+    expect(document.querySelector("[data-logo]")).toBeNull();
+    expect(document.querySelector("[data-zonetag]")?.textContent).toBe("Zone 3");
+    fireEvent.click(screen.getByText("Save Layout"));
+    const a = saved(actions);
+    expect(a.zoneLabelScale).toBe(1);
+    expect(a.logoItem).toEqual({ x: 1, y: 2, w: 100, h: 60 });
+    expect(a.zoneLabels).toHaveLength(1);
+    expect(a.zoneLabels![0]).toMatchObject({ zoneId: "z1", page: 1, x: 150, y: 100 });
+    expect(a).not.toHaveProperty("egbPlanTitle");
+  });
+
+  it("lets a call-out reach over the legend and says so", () => {
+    setup({ zpbYahItems: [{ id: "y", markerId: "m", page: 1, x: 100, y: 100, location: "" }] });
+    const head = screen.getByText("YOU ARE HERE");
+    const r = frame().getBoundingClientRect();
+    fireEvent.mouseDown(head, { button: 0, clientX: r.left + 110, clientY: r.top + 110 });
+    fireEvent.mouseMove(window, { clientX: r.left + 2000, clientY: r.top + 110 });
+    fireEvent.mouseUp(window);
+    const box = document.querySelector('[data-yah="y"]') as HTMLElement;
+    expect(parseFloat(box.style.left) + box.offsetWidth).toBeCloseTo(880 + 160);
+    expect(screen.getByRole("status").textContent).toContain("marker now sits outside the plan area");
+  });
+
+  it("resizes a placed page from a corner down to the minimum", () => {
+    const { actions } = setup({ zonePlanItems: [{ id: "i", page: 1, x: 100, y: 100, w: 200, h: 150 }] });
+    const tl = document.querySelector('[data-item="i"] [data-corner="TL"]') as HTMLElement;
+    fireEvent.mouseDown(tl, { button: 0, clientX: 0, clientY: 0 });
+    fireEvent.mouseMove(window, { clientX: 5000, clientY: 5000 });
+    fireEvent.mouseUp(window);
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions).items[0]).toEqual({ id: "i", page: 1, x: 220, y: 200, w: 80, h: 50 });
+  });
+});
+
+describe("EvacuationPlanBuilder", () => {
+  it("opens on the default heading and colour and saves them with no zone tags", () => {
+    const { actions } = setup({ egbPlanTitle: null, egbPlanTitleColor: null, zpbZoneLabels: [{ id: "t", zoneId: "z", zoneNumber: 1, page: 1, x: 0, y: 0 }], zpbZoneLabelScale: 2 }, "evac");
+    expect((screen.getByLabelText("Header") as HTMLInputElement).value).toBe("FIRE ESCAPE PLAN");
+    expect(screen.getByTitle("Drag Page 1 onto the plan")).toBeTruthy();
+    expect(screen.queryByText("Zone labels")).toBeNull();
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions)).toMatchObject({ egbPlanTitle: "FIRE ESCAPE PLAN", egbPlanTitleColor: "#007a3d", zoneLabels: [], zoneLabelScale: 1 });
+  });
+
+  it("restores a blank heading and keeps spaces typed round one", () => {
+    const { actions } = setup({}, "evac");
+    const field = screen.getByLabelText("Header") as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "   " } });
+    fireEvent.blur(field);
+    expect(field.value).toBe("FIRE ESCAPE PLAN");
+    fireEvent.change(field, { target: { value: "  Level 2  " } });
+    fireEvent.blur(field);
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions).egbPlanTitle).toBe("  Level 2  ");
+  });
+
+  it("closes at once without a change and asks after a colour change or a change put back only when it differs", () => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const first = setup({}, "evac");
+    fireEvent.click(screen.getByText("＋ Label"));
+    fireEvent.click(document.querySelector("[data-label] [data-remove]")!);
+    fireEvent.click(screen.getByText("Cancel"));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(first.onClose).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const second = setup({}, "evac");
+    fireEvent.input(screen.getByLabelText("Header colour"), { target: { value: "#ff0000" } });
+    fireEvent.click(screen.getByText("Cancel"));
+    expect(confirm).toHaveBeenCalledWith(EGB_DISCARD_TEXT);
+    expect(second.onClose).not.toHaveBeenCalled();
+  });
+
+  it("takes Escape as a close request while the orientation question shows, and no undo keys", () => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+    const { onClose } = setup({ zpbLabels: [{ id: "a", text: "A", x: 0, y: 0 }] }, "evac");
+    fireEvent.click(screen.getByText("＋ Label"));
+    key("z", { ctrlKey: true });
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(2);
+    fireEvent.click(screen.getByText("Portrait"));
+    expect(screen.getByText("Changing orientation will remove all placed floor plans and labels. This cannot be undone.")).toBeTruthy();
+    key("Escape");
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a dragged call-out's top-left corner inside the frame", () => {
+    const { actions } = setup({ zpbYahItems: [{ id: "y", markerId: "m", page: 1, x: 100, y: 100, location: "" }] }, "evac");
+    const grip = document.querySelector('[data-yah="y"] .lb-grip') as HTMLElement;
+    const r = frame().getBoundingClientRect();
+    fireEvent.mouseDown(grip, { button: 0, clientX: r.left + 100, clientY: r.top + 100 });
+    fireEvent.mouseMove(window, { clientX: r.left + 3000, clientY: r.top + 3000 });
+    fireEvent.mouseUp(window);
+    expect(screen.queryByRole("status")).toBeNull();
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions).yahItems![0]).toMatchObject({ x: 880, y: 634 });
+  });
+});
