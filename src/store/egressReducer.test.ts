@@ -87,6 +87,13 @@ describe("floors", () => {
     expect(s.activeFloorId).toBeNull();
   });
 
+  it("only a floor of the hotel, or none, can be made active", () => {
+    const s = deepFreeze(hotel());
+    expect(egressReducer(s, { type: "FLOOR_SET_ACTIVE", floorId: "gone" })).toBe(s);
+    expect(run(s, { type: "FLOOR_SET_ACTIVE", floorId: "f2" })).toMatchObject({ activeFloorId: "f2", selectedRoomId: null });
+    expect(run(s, { type: "FLOOR_SET_ACTIVE", floorId: null }).activeFloorId).toBeNull();
+  });
+
   it("a new floor becomes active and takes an undo step", () => {
     const s = hotel();
     const next = run(s, { type: "FLOOR_ADD", payload: { floorId: "f9" } });

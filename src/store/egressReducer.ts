@@ -213,8 +213,12 @@ export function egressReducer(state: EgressState, action: EgressAction): EgressS
       const floors = [...listed, ...project.floors.filter((f) => !listed.includes(f))];
       return { ...state, hotelProject: { ...project, floors, updatedAt: nowIso() }, isDirty: true };
     }
-    case "FLOOR_SET_ACTIVE":
-      return { ...state, activeFloorId: action.floorId ?? null, selectedRoomId: null };
+    case "FLOOR_SET_ACTIVE": {
+      // An id that names no floor would leave every floor screen with nothing to show.
+      const floorId = action.floorId ?? null;
+      if (floorId !== null && !state.hotelProject?.floors.some((f) => f.floorId === floorId)) return state;
+      return { ...state, activeFloorId: floorId, selectedRoomId: null };
+    }
     case "FLOOR_DUPLICATE": {
       const project = state.hotelProject;
       const source = targetFloor(state, action.floorId);
