@@ -116,6 +116,26 @@ describe("CompanyProfilesDialog", () => {
     expect(fake.log.filter((c) => c.member === "saveCompanies")).toHaveLength(1);
   });
 
+  it("typing while a save is on its way is kept and stays unsaved", async () => {
+    const fake = installFakeBridge({ companies: [] });
+    const real = fake.saveCompanies.bind(fake);
+    let release: () => void = () => {};
+    fake.saveCompanies = (list) => new Promise((res) => (release = () => res(real(list))));
+    await open();
+    fireEvent.change(nameField(), { target: { value: "Acme" } });
+    fireEvent.click(saveButton());
+    fireEvent.change(nameField(), { target: { value: "Acme Fire" } });
+    await act(async () => release());
+    await screen.findByText("Saved.");
+    expect(savedNames(fake)).toEqual(["Acme"]);
+    expect(nameField().value).toBe("Acme Fire");
+    expect(saveButton().textContent).toBe("Save Changes");
+    expect(saveButton().disabled).toBe(false);
+    fireEvent.click(saveButton());
+    await act(async () => release());
+    await waitFor(() => expect(savedNames(fake)).toEqual(["Acme Fire"]));
+  });
+
   it("refuses a name of spaces", async () => {
     const fake = installFakeBridge({ companies: [] });
     await open();
