@@ -209,9 +209,9 @@ describe("batch auto-routes", () => {
 describe("undo and history", () => {
   it("undo and redo walk the steps and clear the multi-selection", () => {
     const s = hotel();
-    const undone = run({ ...s, selectedIds: ["a"] }, { type: "UNDO" });
+    const undone = run({ ...s, selectedId: "a", selectedIds: ["a"] }, { type: "UNDO" });
     expect(floor(undone, "f1").rooms.map((r) => r.roomId)).toEqual(["r101"]);
-    expect(undone.selectedIds).toEqual([]);
+    expect([undone.selectedId, undone.selectedIds]).toEqual([null, []]);
     expect(undone.selectedRoomId).toBe("r101");
     const redone = run(undone, { type: "REDO" });
     expect(floor(redone, "f1").rooms.map((r) => r.roomId)).toEqual(["r101", "r102"]);

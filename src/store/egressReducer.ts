@@ -326,7 +326,7 @@ export function egressReducer(state: EgressState, action: EgressAction): EgressS
       if (!can) return state;
       const index = state.historyIndex + (action.type === "UNDO" ? -1 : 1);
       const restored = restoreEgressSnapshot(state, state.history[index]);
-      return { ...restored, historyIndex: index, selectedIds: [], isDirty: true };
+      return { ...restored, historyIndex: index, selectedId: null, selectedIds: [], drawingPoints: [], isDirty: true };
     }
     default:
       return state;
