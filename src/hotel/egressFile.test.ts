@@ -73,6 +73,17 @@ describe("file form", () => {
     expect(Array.from(base64ToBytes(text))).toEqual(Array.from(b));
   });
 
+  it("a blank sheet with a traced backdrop keeps the backdrop's bytes through save and load", async () => {
+    const trace = { pdfData: bytes(300), pageCount: 2, localPage: 2, opacity: 0.35 };
+    const blank = { id: "b", blank: true, pdfData: null, pageCount: 1, width: 100, height: 70, trace };
+    const s = store({ ...createEgressState(), pdfFiles: [blank as never], pdfPageCount: 1, savedFilePath: "/p/b.hvnw" });
+    await saveEgressProject(s.state, s.dispatch);
+    expect(typeof written("/p/b.hvnw").pdfFiles[0].trace.pdfData).toBe("string");
+    const t = store();
+    await loadEgressFromPath("/p/b.hvnw", t.dispatch);
+    expect(t.state.pdfFiles[0]).toEqual(blank);
+  });
+
   it("a state without a hotel project is a standard file without the hotel key", () => {
     const file = serializeEgressProject(createEgressState());
     expect(Object.keys(file).slice(0, 4)).toEqual(["version", "formatVersion", "type", "projectType"]);

@@ -72,12 +72,17 @@ export { base64ToBytes };
 function encodeSource(source: unknown): PdfSourceJson | null {
   if (!isRecord(source)) return null;
   const { id, pageCount, width, height, pdfData, ...rest } = source;
-  return { id: id as string, pageCount: pageCount as number, width: width as number, height: height as number, pdfData: encodePdfBytes(pdfData), ...rest };
+  const out: PdfSourceJson = { id: id as string, pageCount: pageCount as number, width: width as number, height: height as number, pdfData: encodePdfBytes(pdfData), ...rest };
+  // A blank sheet's backdrop carries PDF bytes too; as raw bytes JSON would spell them out one by one.
+  if (isRecord(rest.trace)) out.trace = { ...rest.trace, pdfData: encodePdfBytes(rest.trace.pdfData) };
+  return out;
 }
 
 function decodeSource<T>(source: unknown): T | null {
   if (!isRecord(source)) return null;
-  return { ...source, pdfData: decodePdfBytes(source.pdfData) } as T;
+  const out: Record<string, unknown> = { ...source, pdfData: decodePdfBytes(source.pdfData) };
+  if (isRecord(source.trace)) out.trace = { ...source.trace, pdfData: decodePdfBytes(source.trace.pdfData) };
+  return out as T;
 }
 
 export function encodeFloorBackground(floor: Floor): Floor {
