@@ -160,16 +160,19 @@ export function pathFromPredecessors(previous: Map<string, string | null>, sourc
 export function routingStartNode(network: CorridorNetwork | null | undefined, point: Point, maxDistance = MAX_DOOR_DISTANCE): CorridorNode | null {
   const nodes = nodesOf(network);
   if (nodes.length === 0 || !point) return null;
+  // Squared distances order nodes as distances do, without a square root per node.
   let best: CorridorNode | null = null;
-  let bestDistance = Infinity;
+  let bestSquared = Infinity;
   for (const n of nodes) {
-    const d = Math.hypot(n.x - point.x, n.y - point.y);
-    if (d < bestDistance) {
+    const dx = n.x - point.x;
+    const dy = n.y - point.y;
+    const d = dx * dx + dy * dy;
+    if (d < bestSquared) {
       best = n;
-      bestDistance = d;
+      bestSquared = d;
     }
   }
-  return best && bestDistance <= maxDistance ? best : null;
+  return best && Math.sqrt(bestSquared) <= maxDistance ? best : null;
 }
 
 /** The door a single-room search starts from: the first door, else the legacy one. */
@@ -186,7 +189,7 @@ export function chooseRoutingDoor(network: CorridorNetwork | null | undefined, r
   let bestDistance = Infinity;
   for (const door of doors) {
     for (const n of nodesOf(network)) {
-      const d = Math.hypot(n.x - door.x, n.y - door.y);
+      const d = (n.x - door.x) ** 2 + (n.y - door.y) ** 2;
       if (d < bestDistance) {
         best = door;
         bestDistance = d;
