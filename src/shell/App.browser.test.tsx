@@ -396,6 +396,35 @@ describe("keys and menus", () => {
   });
 });
 
+describe("zone-plan layout builder", () => {
+  it("opens over the plan, keeps the project as it was against menu commands, and saves its layout", async () => {
+    await startApp();
+    await makeDirtyZonePlan();
+    fireEvent.click(screen.getByTitle("Build Zone Plan layout"));
+    await screen.findByText("Zone Plan Layout");
+    fireEvent.click(screen.getByText("＋ Label"));
+    // Menu commands that would change or replace the project beneath the builder do nothing.
+    bridge.queueOpenDialog(["/plans/block-b.hvnk"]);
+    await act(async () => {
+      bridge.emit("menu-undo");
+      bridge.emit("menu-export-pdf");
+      bridge.emit("menu-open");
+    });
+    expect(bridge.calls("openFileDialog")).toHaveLength(0);
+    expect(screen.queryByText("Export Zone Plan")).toBeNull();
+    // The canvas's own keys are off: "w" is not the wall tool while the builder is open.
+    fireEvent.keyDown(window, { key: "w" });
+    fireEvent.click(screen.getByText("Save Layout"));
+    await waitFor(() => expect(screen.queryByText("Zone Plan Layout")).toBeNull());
+    expect(screen.queryByText("Wall Tool")).toBeNull();
+    // The blank page is still there (the undo did not run) and the layout came back to the store.
+    fireEvent.click(screen.getByTitle("Build Zone Plan layout"));
+    await screen.findByText("Zone Plan Layout");
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(1);
+    expect(document.querySelectorAll("[data-page]")).toHaveLength(1);
+  });
+});
+
 describe("import box", () => {
   async function withPendingImport(pages: number) {
     const { PDFDocument } = await import("pdf-lib");

@@ -394,28 +394,31 @@ export function App() {
     const bridge = getHostBridge();
     if (!bridge || screen === "egress" || screen === "hotel") return;
     const onCanvas = screen === "canvas";
+    // While the layout builder is open the project under it must stay as the builder copied it.
+    const free = !builderOpen;
     const s = state;
     const subs: (Unsubscribe | unknown)[] = [
-      bridge.onMenuNew?.(() => newFromKeyOrMenu()),
-      bridge.onMenuOpen?.(() => void openProjectDialog()),
+      bridge.onMenuNew?.(() => free && newFromKeyOrMenu()),
+      bridge.onMenuOpen?.(() => free && void openProjectDialog()),
       bridge.onMenuSave?.(() => void saveProject(stateRef.current, dispatch)),
       bridge.onMenuSaveAs?.(() => void saveProject(stateRef.current, dispatch, true)),
       bridge.onMenuImportPDF?.(() => {
+        if (!free) return;
         doImport();
         setScreen("canvas");
       }),
-      bridge.onMenuExportPDF?.(() => onCanvas && setExportOpen(true)),
-      bridge.onMenuUndo?.(() => onCanvas && dispatch({ type: "UNDO" })),
-      bridge.onMenuRedo?.(() => onCanvas && dispatch({ type: "REDO" })),
+      bridge.onMenuExportPDF?.(() => onCanvas && free && setExportOpen(true)),
+      bridge.onMenuUndo?.(() => onCanvas && free && dispatch({ type: "UNDO" })),
+      bridge.onMenuRedo?.(() => onCanvas && free && dispatch({ type: "REDO" })),
       bridge.onMenuZoomIn?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(s.stageScale) })),
       bridge.onMenuZoomOut?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(s.stageScale) })),
       bridge.onMenuZoomFit?.(() => zoomToFitOrFallback(dispatch, { x: 0, y: 0 })),
-      bridge.onMenuMasksUnder?.((checked) => onCanvas && dispatch({ type: "SET_MASKS_UNDER_STRUCTURE", value: !!checked })),
+      bridge.onMenuMasksUnder?.((checked) => onCanvas && free && dispatch({ type: "SET_MASKS_UNDER_STRUCTURE", value: !!checked })),
     ];
     return () => {
       for (const u of subs) if (typeof u === "function") u();
     };
-  }, [screen, state, dispatch, doImport, newFromKeyOrMenu, openProjectDialog]);
+  }, [screen, state, dispatch, doImport, newFromKeyOrMenu, openProjectDialog, builderOpen]);
 
   // ---- screens
 

@@ -48,7 +48,10 @@ describe("ZonePlanBuilder", () => {
     fireEvent.click(screen.getByText("Save Layout"));
     const a = saved(actions);
     expect(a.items).toHaveLength(1);
-    expect(a.items[0]).toMatchObject({ page: 1, w: 484, h: 323, x: 440 - 242, y: 317 - 161.5 });
+    expect(a.items[0]).toMatchObject({ page: 1, w: 484, h: 323 });
+    // pointer positions are whole screen pixels, the frame's corner may not be
+    expect(Math.abs(a.items[0].x - (440 - 242))).toBeLessThan(1);
+    expect(Math.abs(a.items[0].y - (317 - 161.5))).toBeLessThan(1);
   });
 
   it("adds one call-out per page on drops and removes it with the page's last view", () => {

@@ -135,6 +135,32 @@ describe("evacuation editor screen", () => {
   });
 });
 
+describe("evacuation-plan layout builder on the editor", () => {
+  it("stays open with its work against menu commands, and Save stores the layout and heading", async () => {
+    mount();
+    fireEvent.click(screen.getByTitle("Add a blank page to draw on"));
+    fireEvent.click(await screen.findByRole("button", { name: "Add Page" }));
+    fireEvent.click(await screen.findByTitle("Build Evacuation Plan layout"));
+    await screen.findByText("Evacuation Plan Layout");
+    fireEvent.click(screen.getByText("＋ Label"));
+    act(() => {
+      bridge.emit("menu-export-pdf");
+      bridge.emit("menu-import-pdf");
+      bridge.emit("menu-masks-under", true);
+    });
+    expect(screen.getByText("Evacuation Plan Layout")).toBeTruthy();
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(1);
+    expect(bridge.masksUnderMenu.checked).toBe(false);
+    fireEvent.change(screen.getByLabelText("Header"), { target: { value: "Block A" } });
+    fireEvent.click(screen.getByText("Save Layout"));
+    await waitFor(() => expect(screen.queryByText("Evacuation Plan Layout")).toBeNull());
+    expect(screen.queryByText("Export Evacuation Plan")).toBeNull();
+    fireEvent.click(screen.getByTitle("Build Evacuation Plan layout"));
+    expect(((await screen.findByLabelText("Header")) as HTMLInputElement).value).toBe("Block A");
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(1);
+  });
+});
+
 describe("Delete on an evacuation plan", () => {
   it.each([
     ["symbols", { symbols: [{ id: "x", type: "exit_sign", x: 0, y: 0, rotation: 0, scale: 1, page: 1, zoneId: null, label: "" }] }, "DELETE_SYMBOL"],

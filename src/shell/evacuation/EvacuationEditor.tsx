@@ -209,23 +209,26 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
     const bridge = getHostBridge();
     if (!bridge) return;
     const s = state;
+    // While the layout builder is open the plan under it stays as the builder copied it, and
+    // no other box may take the builder's place and drop its unsaved layout.
+    const free = dialog !== "builder";
     const subs: (Unsubscribe | unknown)[] = [
-      bridge.onMenuUndo?.(() => dispatch({ type: "UNDO" })),
-      bridge.onMenuRedo?.(() => dispatch({ type: "REDO" })),
-      bridge.onMenuOpen?.(() => doOpen()),
+      bridge.onMenuUndo?.(() => free && dispatch({ type: "UNDO" })),
+      bridge.onMenuRedo?.(() => free && dispatch({ type: "REDO" })),
+      bridge.onMenuOpen?.(() => free && doOpen()),
       bridge.onMenuSave?.(() => void saveProject(stateRef.current, dispatch)),
       bridge.onMenuSaveAs?.(() => void saveProject(stateRef.current, dispatch, true)),
-      bridge.onMenuImportPDF?.(() => doImport()),
-      bridge.onMenuExportPDF?.(() => setDialog("export")),
+      bridge.onMenuImportPDF?.(() => free && doImport()),
+      bridge.onMenuExportPDF?.(() => free && setDialog("export")),
       bridge.onMenuZoomIn?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(s.stageScale) })),
       bridge.onMenuZoomOut?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(s.stageScale) })),
       bridge.onMenuZoomFit?.(() => zoomToFitOrFallback(dispatch, { x: 0, y: 0 })),
-      bridge.onMenuMasksUnder?.((checked: boolean) => dispatch({ type: "SET_MASKS_UNDER_STRUCTURE", value: !!checked })),
+      bridge.onMenuMasksUnder?.((checked: boolean) => free && dispatch({ type: "SET_MASKS_UNDER_STRUCTURE", value: !!checked })),
     ];
     return () => {
       for (const u of subs) if (typeof u === "function") u();
     };
-  }, [state, dispatch, doImport, doOpen]);
+  }, [state, dispatch, doImport, doOpen, dialog]);
 
   const p = pendingImport;
   return (
