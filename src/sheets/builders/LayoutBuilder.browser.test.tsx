@@ -188,6 +188,107 @@ describe("ZonePlanBuilder", () => {
   });
 });
 
+describe("ZonePlanBuilder changes and questions", () => {
+  it.each<[string, () => void, boolean]>([
+    ["a drop that carries no page from the list", () => fireEvent.drop(frame(), { dataTransfer: new DataTransfer() }), false],
+    ["putting the cursor into a label", () => act(() => (document.querySelector(".lb-label-text") as HTMLElement).focus()), true],
+    ["a zone-tag size change", () => fireEvent.change(screen.getByTitle("Zone label size: 100%").querySelector("input")!, { target: { value: "1.5" } }), false],
+    ["a call-out location edit", () => {
+      const loc = document.querySelector(".lb-yah-loc") as HTMLElement;
+      act(() => loc.focus());
+      loc.textContent = "Lobby";
+      act(() => loc.blur());
+    }, false],
+    ["switching the orientation of a frame that holds only a call-out", () => fireEvent.click(screen.getByText("Portrait")), true],
+    ["a label added and undone", () => {
+      fireEvent.click(screen.getByText("＋ Label"));
+      key("z", { ctrlKey: true });
+    }, false],
+  ])("after %s, Cancel asks: %s", async (what, act1, asks) => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const { onClose } = setup({
+      zpbLabels: what.startsWith("switching") ? [] : [{ id: "a", text: "A", x: 0, y: 0 }],
+      zpbYahItems: [{ id: "y", markerId: "m", page: 1, x: 10, y: 10, location: "Old" }],
+    });
+    act1();
+    await act(async () => fireEvent.click(screen.getByText("Cancel")));
+    expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(onClose).toHaveBeenCalledTimes(asks ? 0 : 1);
+  });
+
+  it("offers no way back to the other frame's layout after a switch", () => {
+    const { actions } = setup({ zpbLabels: [{ id: "a", text: "A", x: 0, y: 0 }] });
+    fireEvent.click(screen.getByText("＋ Label"));
+    fireEvent.click(screen.getByText("Portrait"));
+    fireEvent.click(screen.getByText("Yes, Switch"));
+    key("z", { ctrlKey: true });
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(0);
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions)).toMatchObject({ orientation: "portrait", labels: [] });
+  });
+
+  it("pins a dragged zone tag and saves the tag scale", () => {
+    const zones = [{ id: "z1", page: 1, zoneNumber: 2, shape: "rect", x: 0, y: 0, width: 1200, height: 800 }] as unknown as ProjectState["zones"];
+    const { actions } = setup({ zones, zonePlanItems: [{ id: "i", page: 1, x: 0, y: 0, w: 300, h: 200 }] });
+    const tag = document.querySelector("[data-zonetag]") as HTMLElement;
+    const r = frame().getBoundingClientRect();
+    fireEvent.mouseDown(tag, { button: 0, clientX: r.left + 150, clientY: r.top + 100 });
+    fireEvent.mouseMove(window, { clientX: r.left + 5000, clientY: r.top + 120 });
+    fireEvent.mouseUp(window);
+    fireEvent.change(screen.getByTitle("Zone label size: 100%").querySelector("input")!, { target: { value: "1.5" } });
+    expect(screen.getByTitle("Zone label size: 150%")).toBeTruthy();
+    fireEvent.click(screen.getByText("Save Layout"));
+    const a = saved(actions);
+    expect(a.zoneLabelScale).toBe(1.5);
+    expect(a.zoneLabels![0]).toMatchObject({ zoneId: "z1", x: 880, pinned: true });
+    expect(a.zoneLabels![0].y).toBeCloseTo(120, 0);
+  });
+
+  it("adds the logo box once, marks it, and Clear All empties the layout", () => {
+    const { actions } = setup({ companyLogo: LOGO });
+    expect(screen.queryByText("Clear All")).toBeNull();
+    fireEvent.click(screen.getByText("＋ Logo"));
+    expect(screen.queryByText("＋ Logo")).toBeNull();
+    expect(document.querySelector("[data-logo]")!.className).toContain("lb-logo-new");
+    fireEvent.click(screen.getByText("＋ Label"));
+    fireEvent.click(screen.getByText("Save Layout"));
+    const logo = saved(actions).logoItem!;
+    expect({ w: logo.w, h: logo.h }).toEqual({ w: 140, h: 80 });
+    expect(logo.x).toBeGreaterThanOrEqual(0);
+    expect(logo.x).toBeLessThanOrEqual(740);
+    cleanup();
+    const second = setup({ companyLogo: LOGO, zpbLogoItem: { x: 0, y: 0, w: 140, h: 80 }, zpbLabels: [{ id: "a", text: "A", x: 0, y: 0 }] });
+    fireEvent.click(screen.getByText("Clear All"));
+    expect(screen.getByText("Drag floor plans from the left panel")).toBeTruthy();
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(second.actions)).toMatchObject({ items: [], labels: [], logoItem: null, yahItems: [] });
+  });
+
+  it.each([
+    ["  Lobby  ", "Lobby"],
+    ["   ", ""],
+  ])("stores a call-out location %j as %j", (typed, stored) => {
+    const { actions } = setup({ zpbYahItems: [{ id: "y", markerId: "m", page: 1, x: 10, y: 10, location: "Old" }] });
+    const loc = document.querySelector(".lb-yah-loc") as HTMLElement;
+    act(() => loc.focus());
+    loc.textContent = typed;
+    act(() => loc.blur());
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions).yahItems![0].location).toBe(stored);
+  });
+
+  it("zooms with the wheel within its range without scrolling", () => {
+    setup();
+    const work = document.querySelector(".lb-work") as HTMLElement;
+    for (let i = 0; i < 10; i++) fireEvent.wheel(work, { deltaY: 100 });
+    expect(screen.getByTitle("Reset zoom").textContent).toBe("25%");
+    fireEvent.wheel(work, { deltaY: -100 });
+    expect(screen.getByTitle("Reset zoom").textContent).toBe("40%");
+    fireEvent.click(screen.getByTitle("Reset zoom"));
+    expect(screen.getByTitle("Reset zoom").textContent).toBe("100%");
+  });
+});
+
 describe("EvacuationPlanBuilder", () => {
   it("opens on the default heading and colour and saves them with no zone tags", () => {
     const { actions } = setup({ egbPlanTitle: null, egbPlanTitleColor: null, zpbZoneLabels: [{ id: "t", zoneId: "z", zoneNumber: 1, page: 1, x: 0, y: 0 }], zpbZoneLabelScale: 2 }, "evac");
