@@ -3,18 +3,12 @@
 // dialog does the asking, the saving and the showing.
 import type { CompanyProfile } from "../../host/bridgeTypes";
 import { newCompanyId } from "../../store/ids";
+import { EMPTY_COMPANY_PROFILE } from "../../hotel/records";
 
 export type { CompanyProfile };
 
-export const EMPTY_COMPANY_PROFILE: Readonly<CompanyProfile> = Object.freeze({
-  id: null,
-  name: "",
-  address: "",
-  phone: "",
-  email: "",
-  website: "",
-  logo: null,
-});
+// The empty profile is a hotel-record default too; one definition serves both.
+export { EMPTY_COMPANY_PROFILE };
 
 const TEXT_FIELDS = ["name", "address", "phone", "email", "website"] as const;
 
