@@ -277,6 +277,35 @@ describe("ZonePlanBuilder changes and questions", () => {
     expect(saved(actions).yahItems![0].location).toBe(stored);
   });
 
+  it("pans the work area with the middle button until any button is released", () => {
+    setup();
+    for (let i = 0; i < 8; i++) fireEvent.click(screen.getByText("+"));
+    const work = document.querySelector(".lb-work") as HTMLElement;
+    work.scrollLeft = 300;
+    work.scrollTop = 200;
+    fireEvent.mouseDown(work, { button: 1, clientX: 500, clientY: 500 });
+    fireEvent.mouseMove(window, { clientX: 400, clientY: 450 });
+    expect([work.scrollLeft, work.scrollTop]).toEqual([400, 250]);
+    fireEvent.mouseUp(window, { button: 0 });
+    fireEvent.mouseMove(window, { clientX: 0, clientY: 0 });
+    expect([work.scrollLeft, work.scrollTop]).toEqual([400, 250]);
+  });
+
+  it("shows a new label as selected until the next click on the frame; a call-out keeps its selection", () => {
+    setup({ zpbYahItems: [{ id: "y", markerId: "m", page: 1, x: 10, y: 10, location: "" }] });
+    fireEvent.click(screen.getByText("＋ Label"));
+    const label = () => document.querySelector("[data-label]") as HTMLElement;
+    expect(label().className).toContain("lb-label-selected");
+    const yah = () => document.querySelector('[data-yah="y"]') as HTMLElement;
+    fireEvent.mouseDown(yah(), { button: 0 });
+    fireEvent.click(yah());
+    expect(yah().className).toContain("lb-yah-selected");
+    expect(yah().querySelector(".lb-yah-strip")?.getAttribute("data-placeholder")).toBe("Location…");
+    fireEvent.click(frame());
+    expect(label().className).not.toContain("lb-label-selected");
+    expect(yah().className).not.toContain("lb-yah-selected");
+  });
+
   it("zooms with the wheel within its range without scrolling", () => {
     setup();
     const work = document.querySelector(".lb-work") as HTMLElement;
