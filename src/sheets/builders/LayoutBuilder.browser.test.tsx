@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createProjectState } from "../../store/state";
 import type { ProjectAction, ProjectState } from "../../store/types";
+import { LABEL_TEXT_OFFSET_X, labelTextOffsetY } from "../sheetLayout";
 import { EGB_DISCARD_TEXT, EvacuationPlanBuilder, ZonePlanBuilder } from "./LayoutBuilder";
 
 afterEach(() => {
@@ -315,6 +316,17 @@ describe("ZonePlanBuilder changes and questions", () => {
     expect(screen.getByTitle("Reset zoom").textContent).toBe("40%");
     fireEvent.click(screen.getByTitle("Reset zoom"));
     expect(screen.getByTitle("Reset zoom").textContent).toBe("100%");
+  });
+});
+
+describe("label text position", () => {
+  it.each([8, 18, 40])("at size %i the text starts where the sheet prints it", (fontSize) => {
+    setup({ zpbLabels: [{ id: "a", text: "Hello", x: 100, y: 100, fontSize }] });
+    const box = document.querySelector('[data-label="a"]')!.getBoundingClientRect();
+    const text = document.querySelector('[data-label="a"] .lb-label-text')!.getBoundingClientRect();
+    expect(Math.abs(text.left - box.left - LABEL_TEXT_OFFSET_X)).toBeLessThan(0.3);
+    // the em box sits half the extra line height below the line's top
+    expect(Math.abs(text.top + 0.1 * fontSize - box.top - labelTextOffsetY(fontSize))).toBeLessThan(0.3);
   });
 });
 

@@ -199,7 +199,8 @@ export function FreeLabelItem({
     <div
       className={`lb-label${selected ? " lb-label-selected" : ""}`}
       data-label={label.id}
-      style={{ left: label.x, top: label.y, height: row + 6 }}
+      // insets that put the text where the sheet prints it (see LABEL_TEXT_OFFSET_X and labelTextOffsetY)
+      style={{ left: label.x, top: label.y, height: row + 8.5 }}
       onMouseDown={(e) => {
         e.stopPropagation();
         onSelect();
