@@ -188,13 +188,13 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
   );
 
   // ---- zone tags follow their zones (not recorded)
-  const { zones, pdfDimensions, cropRects, planRotation, pageRotations } = state;
+  const { zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles } = state;
   useEffect(() => {
     if (!zone) return;
     const cur = layoutRef.current;
-    const tags = updatedZoneTags(cur.items, cur.zoneLabels, { zones, pdfDimensions, cropRects, planRotation, pageRotations });
+    const tags = updatedZoneTags(cur.items, cur.zoneLabels, { zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles });
     if (!sameZoneTags(tags, cur.zoneLabels)) setLayout({ ...cur, zoneLabels: tags });
-  }, [zone, layout.items, zones, pdfDimensions, cropRects, planRotation, pageRotations, setLayout]);
+  }, [zone, layout.items, zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles, setLayout]);
 
   // ---- pointer helpers
   const toLayout = useCallback((clientX: number, clientY: number, z: number) => {

@@ -119,6 +119,29 @@ describe("dropping a page", () => {
   });
 });
 
+describe("projects that mix page sizes", () => {
+  // page 1 is the one open in the editor (1200 × 800); page 2 is a tall sheet of its own size
+  const mixed = st({
+    pdfFiles: [
+      { id: "a", pdfData: null, pageCount: 1, width: 1200, height: 800 },
+      { id: "b", pdfData: null, pageCount: 1, width: 400, height: 800 },
+    ] as unknown as ProjectState["pdfFiles"],
+    zones: [{ id: "z", page: 2, zoneNumber: 1, shape: "rect", x: 0, y: 0, width: 400, height: 800 } as unknown as Zone],
+    youAreHereMarkers: [{ id: "m", page: 2, x: 400, y: 0 } as never],
+  });
+  const item: ZonePlanItem = { id: "i", page: 2, x: 0, y: 0, w: 300, h: 200 };
+  it("sizes a dropped page by its own proportions", () => {
+    const i = droppedItem(mixed, 2, { x: 440, y: 317 }, LAND, "n");
+    expect(i.w / i.h).toBeCloseTo(0.5, 2);
+  });
+  it("maps its points onto the page as drawn: corner to the drawn page's corner, zone centre to the box centre", () => {
+    // 400 × 800 fitted into 300 × 200 is 100 × 200, centred
+    expect(pagePointToLayoutItem(400, 0, item, mixed)).toEqual({ x: 200, y: 0 });
+    expect(updatedZoneTags([item], [], mixed, () => "t")[0]).toMatchObject({ x: 150, y: 100 });
+    expect(calloutForDrop(mixed, item, [], LAND, "c")).toMatchObject({ x: 280, y: 0 });
+  });
+});
+
 describe("move and resize", () => {
   it.each([
     // pointer, grab, size, limit → position

@@ -3,10 +3,11 @@
 // the builder's own layout history.
 import { LAYOUT_FRAME_SIZE } from "../../store/constants";
 import { newId } from "../../store/ids";
-import { pageRotation } from "../../store/pages";
+import { pageRotation, resolvePdfPage } from "../../store/pages";
 import type {
   Point,
   ProjectState,
+  Size,
   SheetOrientation,
   YouAreHereMarker,
   Zone,
@@ -50,11 +51,22 @@ export function frameSize(orientation: unknown): FrameSize {
   return orientation === "portrait" ? LAYOUT_FRAME_SIZE.portrait : LAYOUT_FRAME_SIZE.landscape;
 }
 
-type MapState = Pick<ProjectState, "pdfDimensions" | "cropRects" | "pageRotations" | "planRotation">;
+type MapState = Pick<ProjectState, "pdfDimensions" | "cropRects" | "pageRotations" | "planRotation"> & Partial<Pick<ProjectState, "pdfFiles">>;
+
+/**
+ * A page's own size from its source, when the source states one. The size of
+ * the page open in the editor is right only for pages of that size, so a
+ * project that mixes paper sizes would otherwise place tags and call-outs off
+ * their pages.
+ */
+export function pageSizeOf(state: Partial<Pick<ProjectState, "pdfFiles">>, page: number): Size | null {
+  const e = resolvePdfPage(state.pdfFiles, page);
+  return e && Number(e.width) > 0 && Number(e.height) > 0 ? { width: Number(e.width), height: Number(e.height) } : null;
+}
 
 /** Where a page point (plan units) is drawn inside a placed page view, in layout pixels. */
 export function pagePointToLayoutItem(x: number, y: number, item: Pick<ZonePlanItem, "page" | "x" | "y" | "w" | "h">, state: MapState): Point {
-  return pagePointToSheetItem(x, y, item, state);
+  return pagePointToSheetItem(x, y, item, state, pageSizeOf(state, item.page));
 }
 
 export const clamp = (v: number, low: number, high: number): number => Math.max(low, Math.min(high, v));
@@ -115,8 +127,8 @@ export function layoutIsEmpty(s: Pick<LayoutSnapshot, "items" | "labels" | "logo
 // ---------------------------------------------------------------- dropping a page
 
 /** The page's size as the builder sees it: measured page (or 1000 × 700), crop, rotation. */
-export function visiblePageSize(state: Pick<ProjectState, "pdfDimensions" | "cropRects" | "pageRotations" | "planRotation">, page: number): FrameSize {
-  const d = state.pdfDimensions;
+export function visiblePageSize(state: MapState, page: number): FrameSize {
+  const d = pageSizeOf(state, page) ?? state.pdfDimensions;
   let width = d && Number(d.width) > 0 ? Number(d.width) : 1000;
   let height = d && Number(d.height) > 0 ? Number(d.height) : 700;
   const crop = cropFor(state, page);
@@ -130,7 +142,7 @@ export function visiblePageSize(state: Pick<ProjectState, "pdfDimensions" | "cro
 
 /** A new view of `page` centred on the drop point, scaled to fit (never enlarged) and kept inside the frame. */
 export function droppedItem(
-  state: Pick<ProjectState, "pdfDimensions" | "cropRects" | "pageRotations" | "planRotation">,
+  state: MapState,
   page: number,
   drop: Point,
   frame: FrameSize,
@@ -147,7 +159,7 @@ export function droppedItem(
 
 /** The call-out made with a page's first drop, when that page has a marker and no call-out yet. */
 export function calloutForDrop(
-  state: Pick<ProjectState, "youAreHereMarkers" | "pdfDimensions" | "cropRects" | "pageRotations" | "planRotation">,
+  state: MapState & Pick<ProjectState, "youAreHereMarkers">,
   item: ZonePlanItem,
   existing: readonly ZpbYahItem[],
   frame: FrameSize,
@@ -266,7 +278,7 @@ export function labelTextOnLeave(text: string): string {
 
 // ---------------------------------------------------------------- zone tags
 
-type TagState = Pick<ProjectState, "zones" | "pdfDimensions" | "cropRects" | "pageRotations" | "planRotation">;
+type TagState = MapState & Pick<ProjectState, "zones">;
 
 /**
  * Zone tags brought up to date with the placed views: one tag per zone, in the
@@ -282,7 +294,7 @@ export function updatedZoneTags(items: readonly ZonePlanItem[], tags: readonly Z
         const zp = zone.page as unknown;
         if (!(zp === undefined || zp === null || zp === 0 || zp === item.page)) continue;
         if (out.some((t) => t.zoneId === zone.id && t.pinned === true)) continue;
-        const a = zoneLabelAnchorInItem(zone, item, state);
+        const a = zoneLabelAnchorInItem(zone, item, state, pageSizeOf(state, item.page));
         if (!a) continue;
         const i = out.findIndex((t) => t.zoneId === zone.id);
         if (i >= 0) out[i] = { ...out[i], page: item.page, x: a.x, y: a.y };
