@@ -124,6 +124,18 @@ describe("ZonePlanBuilder", () => {
     ]);
   });
 
+  it("undoes a label's text edit as one change and redoes it with the typed text", () => {
+    setup({ zpbLabels: [{ id: "a", text: "Old", x: 0, y: 0 }] });
+    const text = () => document.querySelector('[data-label="a"] .lb-label-text') as HTMLElement;
+    act(() => text().focus());
+    text().textContent = "New";
+    act(() => text().blur());
+    key("z", { ctrlKey: true });
+    expect(text().textContent).toBe("Old");
+    key("y", { ctrlKey: true });
+    expect(text().textContent).toBe("New");
+  });
+
   it("switches an empty layout's orientation without asking, and asks before emptying a full one", () => {
     const { actions } = setup({ zpbLabels: [] });
     fireEvent.click(screen.getByText("Portrait"));

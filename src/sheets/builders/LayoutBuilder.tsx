@@ -435,8 +435,11 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
 
   const updateLabel = (id: string, patch: Partial<ZpbLabel>, recorded: boolean) => {
     const fn = (s: LayoutSnapshot) => ({ ...s, labels: s.labels.map((l) => (l.id === id ? { ...l, ...patch } : l)) });
-    if (recorded) change(fn);
-    else setLayout(fn(layoutRef.current));
+    if (recorded) return change(fn);
+    const next = fn(layoutRef.current);
+    setLayout(next);
+    // The text typed belongs to the change that putting the cursor in recorded, so redo gives it back.
+    if (zone) historyRef.current = replaceCurrent(historyRef.current, next);
   };
   const updateYah = (id: string, patch: Partial<ZpbYahItem>) => {
     const cur = layoutRef.current;
