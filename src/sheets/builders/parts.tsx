@@ -7,7 +7,6 @@ import { DETECTOR_TYPES } from "../../symbols/drawingConstants";
 import { EXIT_SIGN_IMAGE, SIGN_IMAGES } from "../../symbols/signImages";
 import { drawDetectorAddOns, drawDeviceAt } from "../devicePainters";
 import { renderPageSnapshot } from "../planPage";
-import { LABEL_TEXT_OFFSET_X } from "../sheetLayout";
 import { ITEM_RENDER_SCALE, labelFontSize, labelTextOnLeave, type Corner } from "./layoutMath";
 
 export type PressEvent = ReactMouseEvent<HTMLElement>;
@@ -247,9 +246,6 @@ export function FreeLabelItem({
     </div>
   );
 }
-
-/** Where a label's text starts inside its box; the sheet uses the same offsets. */
-export const LABEL_TEXT_X = LABEL_TEXT_OFFSET_X;
 
 export function LogoItem({
   logo,
