@@ -1,0 +1,249 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useEffect } from "react";
+import { EgressProvider, useEgress, type EgressStore } from "../../store/EgressContext";
+import type { Floor } from "../../store/types";
+import { createEscapeRoute, createFloor, createRoom } from "../records";
+import { HotelDashboard, type HotelDashboardProps } from "./HotelDashboard";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+let store: EgressStore;
+
+function Harness({ floors, props }: { floors: Floor[]; props: HotelDashboardProps }) {
+  store = useEgress();
+  useEffect(() => {
+    store.dispatch({ type: "HOTEL_PROJECT_CREATE", payload: { hotelName: "The Grand", hotelAddress: "1 Sea Road\nBrighton" } });
+    for (const f of floors) store.dispatch({ type: "FLOOR_ADD", payload: f });
+  }, []);
+  return <HotelDashboard {...props} />;
+}
+
+function open(floors: Floor[] = [], extra: Partial<HotelDashboardProps> = {}) {
+  const props = { onGoHome: vi.fn(), onOpenFloor: vi.fn(), ...extra };
+  render(
+    <EgressProvider>
+      <Harness floors={floors} props={props} />
+    </EgressProvider>,
+  );
+  return props;
+}
+
+const floorNames = () => store.state.hotelProject!.floors.map((f) => f.floorName);
+const cards = () => screen.queryAllByTestId("floor-card");
+const card = (name: string) => cards().find((c) => within(c).queryByText(name, { selector: ".hd-card-name" }))!;
+const routed = (isIncluded = true) => createRoom({ isIncluded, escapeRoutes: [createEscapeRoute()] });
+const abc = () => ["A", "B", "C"].map((n, i) => createFloor({ floorName: n, floorNumber: i + 1 }));
+
+function menuFor(name: string) {
+  fireEvent.contextMenu(card(name), { clientX: 40, clientY: 60 });
+  return screen.getByRole("menu");
+}
+
+describe("HotelDashboard", () => {
+  it("shows nothing without a hotel project", () => {
+    const { container } = render(
+      <EgressProvider>
+        <HotelDashboard onGoHome={() => {}} onOpenFloor={() => {}} />
+      </EgressProvider>,
+    );
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("shows the hotel and the empty state, and adds a first floor", () => {
+    open();
+    expect(screen.getByText("The Grand")).toBeTruthy();
+    expect(screen.getByText("1 Sea Road, Brighton")).toBeTruthy();
+    expect(screen.getByText("No floors yet")).toBeTruthy();
+    expect(screen.queryByText("Right-click a card for more options")).toBeNull();
+    expect((screen.getByText("Export All Floors") as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText("Export All Floors").getAttribute("title")).toBe("Add rooms to floors first");
+    fireEvent.click(screen.getAllByText("+ Add Floor")[0]);
+    const name = screen.getByPlaceholderText("e.g. Floor 2") as HTMLInputElement;
+    expect(name.value).toBe("Floor 1");
+    expect(document.activeElement).toBe(name);
+    fireEvent.submit(name);
+    expect(floorNames()).toEqual(["Floor 1"]);
+    expect(screen.getByText("Right-click a card for more options")).toBeTruthy();
+  });
+
+  it("proposes the next floor by count, whatever the numbers, and takes the typed number", () => {
+    open([createFloor({ floorName: "Ground", floorNumber: 0 }), createFloor({ floorName: "Roof", floorNumber: 9 })]);
+    fireEvent.click(screen.getByText("+ Add Floor"));
+    const dialog = within(screen.getByRole("dialog", { name: "Add Floor" }));
+    expect((dialog.getByPlaceholderText("e.g. Floor 2") as HTMLInputElement).value).toBe("Floor 3");
+    expect((dialog.getByLabelText("Floor Number") as HTMLInputElement).value).toBe("3");
+    fireEvent.change(dialog.getByPlaceholderText("e.g. Floor 2"), { target: { value: "  Annex  " } });
+    fireEvent.change(dialog.getByLabelText("Floor Number"), { target: { value: "-1" } });
+    fireEvent.click(dialog.getByText("Add Floor", { selector: "button" }));
+    const added = store.state.hotelProject!.floors[2];
+    expect([added.floorName, added.floorNumber]).toEqual(["Annex", -1]);
+    expect(store.state.activeFloorId).toBe(added.floorId);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("shows each card's progress", () => {
+    open([
+      createFloor({ floorName: "Excluded", rooms: [routed(false)] }),
+      createFloor({ floorName: "Half", rooms: [routed(), routed(), createRoom(), createRoom()] }),
+      createFloor({ floorName: "Done", rooms: [routed()] }),
+      createFloor({ floorName: "", floorNumber: 7, pdfBackgroundData: { name: "p.pdf", data: new Uint8Array(1) } as never }),
+    ]);
+    const ex = within(card("Excluded"));
+    expect(ex.getByText("No rooms defined")).toBeTruthy();
+    expect(ex.getByText("NOT STARTED")).toBeTruthy();
+    expect(ex.queryByRole("progressbar")).toBeNull();
+    const half = within(card("Half"));
+    expect(half.getByText("IN PROGRESS")).toBeTruthy();
+    expect(half.getByText("2 / 4 rooms have routes")).toBeTruthy();
+    expect(half.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("50");
+    const done = within(card("Done"));
+    expect(done.getByText("COMPLETE")).toBeTruthy();
+    expect(done.getByText("1 / 1 room have routes")).toBeTruthy();
+    const unnamed = within(card("Floor 7"));
+    expect(unnamed.getByText("PDF loaded")).toBeTruthy();
+    expect(ex.getByText("No PDF")).toBeTruthy();
+  });
+
+  it("a floor of excluded rooms enables Export All Floors, which opens the export dialog for the project", () => {
+    const Export = vi.fn(({ onClose }: { onClose: () => void }) => (
+      <button type="button" onClick={onClose}>
+        close export
+      </button>
+    ));
+    open([createFloor({ floorName: "A" }), createFloor({ floorName: "B", rooms: [createRoom({ isIncluded: false })] })], { exportDialog: Export });
+    const button = screen.getByText("Export All Floors") as HTMLButtonElement;
+    expect(button.disabled).toBe(false);
+    expect(button.title).toBe("Batch export all floor plans as PDF");
+    fireEvent.click(button);
+    expect(Export.mock.calls.at(-1)![0].hotelProject).toBe(store.state.hotelProject);
+    fireEvent.click(screen.getByText("close export"));
+    expect(screen.queryByText("close export")).toBeNull();
+  });
+
+  it("opens a floor by its card, not by its drag handle", () => {
+    const props = open(abc());
+    fireEvent.click(card("A").querySelector(".hd-handle")!);
+    expect(props.onOpenFloor).not.toHaveBeenCalled();
+    fireEvent.click(card("B"));
+    const b = store.state.hotelProject!.floors[1].floorId;
+    expect(props.onOpenFloor).toHaveBeenCalledWith(b);
+    expect(store.state.activeFloorId).toBe(b);
+    expect(card("B").className).toContain("hd-card-active");
+    expect(card("C").className).not.toContain("hd-card-active");
+  });
+
+  it("goes home without asking anything itself", () => {
+    const confirm = vi.spyOn(window, "confirm");
+    const props = open(abc());
+    fireEvent.click(screen.getByText("← Back to Start"));
+    expect(props.onGoHome).toHaveBeenCalledTimes(1);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["A", "C", ["B", "C", "A"]],
+    ["C", "A", ["C", "A", "B"]],
+    ["B", "B", ["A", "B", "C"]],
+  ])("dropping %s on %s gives %j", (from, to, order) => {
+    open(abc());
+    fireEvent.dragStart(card(from));
+    fireEvent.dragOver(card(to));
+    if (from !== to) expect(card(to).className).toContain("hd-card-dragover");
+    fireEvent.drop(card(to));
+    expect(floorNames()).toEqual(order);
+    expect(cards().some((c) => c.className.includes("hd-card-dragover"))).toBe(false);
+  });
+
+  it("a drag ended elsewhere changes nothing and clears the mark", () => {
+    open(abc());
+    fireEvent.dragStart(card("A"));
+    fireEvent.dragOver(card("B"));
+    fireEvent.dragEnd(card("A"));
+    expect(card("B").className).not.toContain("hd-card-dragover");
+    fireEvent.drop(card("B"));
+    expect(floorNames()).toEqual(["A", "B", "C"]);
+  });
+
+  it("renames through the context menu, refusing a blank name", () => {
+    open(abc());
+    fireEvent.click(within(menuFor("B")).getByText("Rename Floor"));
+    expect(screen.queryByRole("menu")).toBeNull();
+    const field = screen.getByPlaceholderText("Floor name") as HTMLInputElement;
+    expect(field.value).toBe("B");
+    fireEvent.change(field, { target: { value: "   " } });
+    expect((screen.getByText("Rename") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.submit(field);
+    expect(floorNames()).toEqual(["A", "B", "C"]);
+    fireEvent.change(field, { target: { value: " Bar " } });
+    fireEvent.click(screen.getByText("Rename"));
+    expect(floorNames()).toEqual(["A", "Bar", "C"]);
+  });
+
+  it("deletes after asking with the number of all rooms", () => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    open([createFloor({ floorName: "", floorNumber: 2, rooms: [createRoom(), createRoom({ isIncluded: false })] }), createFloor({ floorName: "B" })]);
+    fireEvent.click(within(menuFor("Floor 2")).getByText("Delete Floor"));
+    expect(confirm).toHaveBeenLastCalledWith('Delete "Floor 2"?\n\nThis will permanently remove all 2 rooms and routes on this floor.');
+    expect(floorNames()).toEqual(["", "B"]);
+    fireEvent.click(within(menuFor("Floor 2")).getByText("Delete Floor"));
+    expect(floorNames()).toEqual(["B"]);
+  });
+
+  it.each([
+    ["a press outside", () => fireEvent.mouseDown(document.body)],
+    ["Escape", () => fireEvent.keyDown(window, { key: "Escape" })],
+    ["a scroll of the floor grid", () => fireEvent.scroll(screen.getByTestId("floor-grid-scroller"))],
+  ])("the context menu closes on %s", (_name, act) => {
+    open(abc());
+    const menu = menuFor("A");
+    expect(menu.style.left).toBe("40px");
+    fireEvent.mouseDown(within(menu).getByText("Open Floor"));
+    expect(screen.queryByRole("menu")).not.toBeNull();
+    act();
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("opens a floor and the duplicate dialog from the context menu", () => {
+    const props = open(abc());
+    fireEvent.click(within(menuFor("C")).getByText("Open Floor"));
+    expect(props.onOpenFloor).toHaveBeenCalledWith(store.state.hotelProject!.floors[2].floorId);
+    fireEvent.click(within(menuFor("A")).getByText("Duplicate Floor…"));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+
+  it("edits the hotel's details, trimmed, and Cancel or the backdrop change nothing", () => {
+    open();
+    fireEvent.click(screen.getByText("Edit Hotel Details"));
+    const name = screen.getByPlaceholderText("Hotel name") as HTMLInputElement;
+    expect(document.activeElement).toBe(name);
+    fireEvent.change(name, { target: { value: "Changed" } });
+    fireEvent.click(screen.getByText("Cancel"));
+    fireEvent.click(screen.getByText("Edit Hotel Details"));
+    fireEvent.change(screen.getByPlaceholderText("Hotel name"), { target: { value: "Changed" } });
+    fireEvent.mouseDown(screen.getByTestId("dashboard-dialog-backdrop"));
+    expect(store.state.hotelProject!.hotelName).toBe("The Grand");
+
+    fireEvent.click(screen.getByText("Edit Hotel Details"));
+    fireEvent.change(screen.getByPlaceholderText("Hotel name"), { target: { value: "  " } });
+    expect((screen.getByText("Save Changes") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(screen.getByPlaceholderText("Hotel name"), { target: { value: " Grand Two " } });
+    fireEvent.change(screen.getByPlaceholderText("Full postal address"), { target: { value: " 2 Road\nHove \n" } });
+    fireEvent.click(screen.getByText("Save Changes"));
+    expect([store.state.hotelProject!.hotelName, store.state.hotelProject!.hotelAddress]).toEqual(["Grand Two", "2 Road\nHove"]);
+    expect(screen.getByText("Grand Two")).toBeTruthy();
+  });
+
+  it("a blank name cannot add a floor", () => {
+    open();
+    fireEvent.click(screen.getAllByText("+ Add Floor")[0]);
+    const field = screen.getByPlaceholderText("e.g. Floor 2");
+    fireEvent.change(field, { target: { value: "  " } });
+    expect((screen.getByText("Add Floor", { selector: "button[type=submit]" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.submit(field);
+    expect(floorNames()).toEqual([]);
+  });
+});
