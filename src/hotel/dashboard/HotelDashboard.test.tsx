@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { EgressProvider, useEgress, type EgressStore } from "../../store/EgressContext";
 import type { Floor } from "../../store/types";
 import { createEscapeRoute, createFloor, createRoom } from "../records";
-import { HotelDashboard, type HotelDashboardProps } from "./HotelDashboard";
+import { HotelDashboard, type HotelDashboardProps, type HotelExportDialogProps } from "./HotelDashboard";
 
 afterEach(() => {
   cleanup();
@@ -109,7 +109,7 @@ describe("HotelDashboard", () => {
   });
 
   it("a floor of excluded rooms enables Export All Floors, which opens the export dialog for the project", () => {
-    const Export = vi.fn(({ onClose }: { onClose: () => void }) => (
+    const Export = vi.fn(({ onClose }: HotelExportDialogProps) => (
       <button type="button" onClick={onClose}>
         close export
       </button>
