@@ -1,0 +1,133 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
+import { otherEditorDirty } from "../../shell/editorDirty";
+import { egressStoreReducer } from "../../store/egressReducer";
+import { createEgressState } from "../../store/egressState";
+import { serializeEgressProject } from "../egressFile";
+import { initialWizardData, wizardResult } from "../wizard/wizardModel";
+import { HotelAppRoot } from "./HotelApp";
+import { RETURN_HOME_QUESTION } from "./hotelStart";
+
+let bridge: FakeHostBridge;
+let alerts: string[];
+
+beforeEach(() => {
+  alerts = [];
+  vi.stubGlobal("alert", (m: string) => alerts.push(m));
+});
+afterEach(() => {
+  cleanup();
+  uninstallFakeBridge();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const wizard = () => wizardResult({ ...initialWizardData(), hotelName: "The Grand", hotelAddress: "1 Sea Road" });
+
+function savedHotelFile(): string {
+  let s = createEgressState();
+  s = egressStoreReducer(s, { type: "HOTEL_PROJECT_CREATE", payload: { hotelName: "Seaview" } });
+  s = egressStoreReducer(s, { type: "FLOOR_ADD", payload: { floorName: "Lobby", floorNumber: 1 } });
+  s = egressStoreReducer(s, { type: "FLOOR_ADD", payload: { floorName: "Upper", floorNumber: 2 } });
+  return JSON.stringify(serializeEgressProject(s));
+}
+
+function show(props: { initialFilePath?: string | null; initialProjectData?: unknown }) {
+  const onGoHome = vi.fn();
+  render(<HotelAppRoot onGoHome={onGoHome} {...props} />);
+  return onGoHome;
+}
+
+const cardNames = () => screen.queryAllByTestId("floor-card").map((c) => c.querySelector(".hd-card-name")?.textContent);
+
+describe("HotelApp", () => {
+  it("creates the wizard's hotel once and reports it unsaved", () => {
+    bridge = installFakeBridge();
+    show({ initialProjectData: wizard() });
+    expect(screen.getByText("The Grand")).toBeTruthy();
+    expect(cardNames()).toEqual(["Ground Floor", "Floor 1", "Floor 2"]);
+    const cards = screen.getAllByTestId("floor-card");
+    expect(cards.map((c) => c.className.includes("hd-card-active"))).toEqual([false, false, true]);
+    expect(bridge.dirty).toBe(true);
+    expect(otherEditorDirty()).toBe(true);
+  });
+
+  it("opens a floor, goes back, and does not run the start-up again", () => {
+    installFakeBridge();
+    show({ initialProjectData: wizard() });
+    fireEvent.click(screen.getAllByTestId("floor-card")[0]);
+    expect(screen.getByText("The floor editor is not available in this build yet.")).toBeTruthy();
+    expect(screen.getByText("Ground Floor")).toBeTruthy();
+    fireEvent.click(screen.getByText("← Back to Dashboard"));
+    expect(cardNames()).toEqual(["Ground Floor", "Floor 1", "Floor 2"]);
+    expect(screen.getAllByTestId("floor-card")[0].className).toContain("hd-card-active");
+  });
+
+  it("opens a saved hotel by its path, unchanged", async () => {
+    bridge = installFakeBridge({ files: { "/p/seaview.hvnw": savedHotelFile() } });
+    const onGoHome = show({ initialFilePath: "/p/seaview.hvnw" });
+    await waitFor(() => expect(screen.getByText("Seaview")).toBeTruthy());
+    expect(cardNames()).toEqual(["Lobby", "Upper"]);
+    expect(bridge.dirty).toBe(false);
+    expect(onGoHome).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a missing file", {}, /^Could not read file/],
+    ["a file that is not an evacuation plan", { "/p/x.hvnw": JSON.stringify({ type: "zone" }) }, /^This file is not an evacuation plan\.$/],
+  ])("%s shows its message and returns home", async (_name, files, message) => {
+    installFakeBridge({ files });
+    const onGoHome = show({ initialFilePath: "/p/x.hvnw" });
+    await waitFor(() => expect(onGoHome).toHaveBeenCalledTimes(1));
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatch(message);
+  });
+
+  it("an evacuation plan without a hotel leaves a way home", async () => {
+    installFakeBridge({ files: { "/p/e.hvnw": JSON.stringify(serializeEgressProject(createEgressState())) } });
+    const onGoHome = show({ initialFilePath: "/p/e.hvnw" });
+    fireEvent.click(await screen.findByText("← Back to Start"));
+    expect(onGoHome).toHaveBeenCalledTimes(1);
+  });
+
+  it("going home with unsaved changes: Cancel keeps everything, consent asks once and clears", () => {
+    bridge = installFakeBridge();
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const onGoHome = show({ initialProjectData: wizard() });
+    fireEvent.click(screen.getAllByTestId("floor-card")[1]);
+    fireEvent.click(screen.getByText("← Back to Dashboard"));
+    fireEvent.click(screen.getByText("← Back to Start"));
+    expect(confirm).toHaveBeenCalledWith(RETURN_HOME_QUESTION);
+    expect(onGoHome).not.toHaveBeenCalled();
+    expect(cardNames()).toEqual(["Ground Floor", "Floor 1", "Floor 2"]);
+    expect(screen.getAllByTestId("floor-card")[1].className).toContain("hd-card-active");
+    expect(bridge.dirty).toBe(true);
+
+    fireEvent.click(screen.getByText("← Back to Start"));
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(onGoHome).toHaveBeenCalledTimes(1);
+    expect(bridge.dirty).toBe(false);
+  });
+
+  it("going home with nothing unsaved asks nothing", async () => {
+    installFakeBridge({ files: { "/p/seaview.hvnw": savedHotelFile() } });
+    const confirm = vi.spyOn(window, "confirm");
+    const onGoHome = show({ initialFilePath: "/p/seaview.hvnw" });
+    fireEvent.click(await screen.findByText("← Back to Start"));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(onGoHome).toHaveBeenCalledTimes(1);
+  });
+
+  it("a renamed floor marks the project unsaved for the host", async () => {
+    bridge = installFakeBridge({ files: { "/p/seaview.hvnw": savedHotelFile() } });
+    show({ initialFilePath: "/p/seaview.hvnw" });
+    const card = (await screen.findAllByTestId("floor-card"))[0];
+    fireEvent.contextMenu(card);
+    fireEvent.click(within(screen.getByRole("menu")).getByText("Rename Floor"));
+    fireEvent.change(screen.getByPlaceholderText("Floor name"), { target: { value: "Reception" } });
+    fireEvent.click(screen.getByText("Rename"));
+    expect(cardNames()[0]).toBe("Reception");
+    expect(bridge.dirty).toBe(true);
+  });
+});

@@ -1,0 +1,114 @@
+// The hotel screen: a hotel store for as long as the screen lives, and the
+// switch between the dashboard and the editor of one floor.
+import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import { getHostBridge } from "../../host/bridge";
+import { useReportEditorDirty } from "../../shell/editorDirty";
+import { EgressProvider, useEgress } from "../../store/EgressContext";
+import { loadEgressFromPath } from "../egressFile";
+import { HotelDashboard, type HotelExportDialogProps } from "../dashboard/HotelDashboard";
+import { asWizardResult, RETURN_HOME_QUESTION, wizardStartActions } from "./hotelStart";
+import "./hotelApp.css";
+
+export interface HotelAppProps {
+  onGoHome: () => void;
+  initialFilePath?: string | null;
+  initialProjectData?: unknown;
+  /** The door-back export of all floors, offered by the dashboard. */
+  exportDialog?: ComponentType<HotelExportDialogProps>;
+}
+
+export function HotelAppRoot(props: HotelAppProps) {
+  return (
+    <EgressProvider>
+      <HotelApp {...props} />
+    </EgressProvider>
+  );
+}
+
+type View = "dashboard" | "floor-editor";
+
+export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData = null, exportDialog }: HotelAppProps) {
+  const { state, dispatch } = useEgress();
+  const [view, setView] = useState<View>("dashboard");
+  const [loading, setLoading] = useState(initialFilePath !== null);
+  const started = useRef(false);
+  const goHomeRef = useRef(onGoHome);
+  goHomeRef.current = onGoHome;
+  const dirtyRef = useRef(state.isDirty);
+  dirtyRef.current = state.isDirty;
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (initialFilePath !== null) {
+      void loadEgressFromPath(initialFilePath, dispatch).then((ok) => {
+        setLoading(false);
+        if (!ok) goHomeRef.current();
+      });
+      return;
+    }
+    const result = asWizardResult(initialProjectData);
+    if (result) for (const action of wizardStartActions(result)) dispatch(action);
+  }, [initialFilePath, initialProjectData, dispatch]);
+
+  // The app root asks before a second start replaces this screen's work.
+  useReportEditorDirty(state.isDirty);
+
+  useEffect(() => {
+    // The floor editor reports its own stores; until it is built, the hotel store is what is at stake there too.
+    const bridge = getHostBridge();
+    if (bridge && typeof bridge.setDirty === "function") bridge.setDirty(state.isDirty);
+  }, [state.isDirty, view]);
+
+  const goHome = useCallback(() => {
+    if (dirtyRef.current && !window.confirm(RETURN_HOME_QUESTION)) return;
+    dispatch({ type: "HOTEL_PROJECT_CLEAR" });
+    // The screen goes away with its effects; the host must not keep guarding a project that is gone.
+    const bridge = getHostBridge();
+    if (bridge && typeof bridge.setDirty === "function") bridge.setDirty(false);
+    goHomeRef.current();
+  }, [dispatch]);
+
+  const openFloor = useCallback(
+    (floorId: string) => {
+      dispatch({ type: "FLOOR_SET_ACTIVE", floorId });
+      setView("floor-editor");
+    },
+    [dispatch],
+  );
+
+  if (loading) return <div className="ha-screen" data-screen="hotel" aria-busy="true" />;
+
+  const activeFloor = state.hotelProject?.floors.find((f) => f.floorId === state.activeFloorId);
+  if (view === "floor-editor" && activeFloor) {
+    return (
+      <div className="ha-screen ha-notice" data-screen="hotel-floor-editor">
+        <div>
+          <p>The floor editor is not available in this build yet.</p>
+          <p className="ha-floor">{activeFloor.floorName || `Floor ${activeFloor.floorNumber}`}</p>
+          <button type="button" onClick={() => setView("dashboard")}>
+            ← Back to Dashboard
+          </button>
+        </div>
+      </div>
+    );
+  }
+  if (!state.hotelProject) {
+    // Nothing to show: never leave the user on an empty window without a way out.
+    return (
+      <div className="ha-screen ha-notice" data-screen="hotel">
+        <div>
+          <p>No hotel project is open.</p>
+          <button type="button" onClick={goHome}>
+            ← Back to Start
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="ha-screen" data-screen="hotel">
+      <HotelDashboard onGoHome={goHome} onOpenFloor={openFloor} exportDialog={exportDialog} />
+    </div>
+  );
+}
