@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from "vitest";
+import type { HostBridge } from "../../host/bridgeTypes";
+import { saveCombinedPdf, savePerRoomPdfs } from "./hotelPdfExport";
+
+function fakeHost(opts: { save?: unknown; open?: unknown; failOn?: string; error?: string }) {
+  const writes: [string, string][] = [];
+  const host = {
+    saveFileDialog: vi.fn(async () => opts.save),
+    openFileDialog: vi.fn(async () => opts.open),
+    writeBinaryFile: vi.fn(async (path: string, b64: string) => {
+      writes.push([path, b64]);
+      return path.endsWith(opts.failOn ?? "\0") ? { success: false, error: opts.error } : { success: true };
+    }),
+  };
+  return { host: host as unknown as HostBridge, raw: host, writes };
+}
+
+const bytes = new Uint8Array([37, 80, 68, 70]);
+
+describe("saveCombinedPdf", () => {
+  it("asks for a path with the PDF filter and writes the bytes as base64", async () => {
+    const { host, raw, writes } = fakeHost({ save: { canceled: false, filePath: "/out/Plans.pdf" } });
+    await expect(saveCombinedPdf(bytes, "Seaview - Fire Evacuation Plans.pdf", host)).resolves.toBe("/out/Plans.pdf");
+    expect(raw.saveFileDialog).toHaveBeenCalledWith({
+      title: "Save Hotel Fire Evacuation Plans",
+      defaultPath: "Seaview - Fire Evacuation Plans.pdf",
+      filters: [{ name: "PDF File", extensions: ["pdf"] }],
+    });
+    expect(writes).toEqual([["/out/Plans.pdf", "JVBERg=="]]);
+  });
+
+  it.each([
+    ["cancelled", { canceled: true, filePath: "/x.pdf" }],
+    ["no path", { canceled: false, filePath: "" }],
+  ])("%s: false and nothing written", async (_n, save) => {
+    const { host, writes } = fakeHost({ save });
+    await expect(saveCombinedPdf(bytes, "a.pdf", host)).resolves.toBe(false);
+    expect(writes).toEqual([]);
+  });
+
+  it.each([
+    ["the host's error", "File path is not allowed", "File path is not allowed"],
+    ["a fallback", undefined, "Write failed"],
+  ])("a refused write fails with %s", async (_n, error, message) => {
+    const { host } = fakeHost({ save: { canceled: false, filePath: "/out/a.pdf" }, failOn: "a.pdf", error });
+    await expect(saveCombinedPdf(bytes, "a.pdf", host)).rejects.toThrow(message);
+  });
+});
+
+describe("savePerRoomPdfs", () => {
+  const files = [
+    { fileName: "H - Room 1 - Fire Evacuation Plan.pdf", arrayBuffer: bytes },
+    { fileName: "H - Room 2 - Fire Evacuation Plan.pdf", arrayBuffer: bytes },
+    { fileName: "H - Room 3 - Fire Evacuation Plan.pdf", arrayBuffer: bytes },
+  ];
+
+  it("asks for a folder (creating one allowed) and writes each file into it", async () => {
+    const { host, raw, writes } = fakeHost({ open: { canceled: false, filePaths: ["C:\\Out\\"] } });
+    await expect(savePerRoomPdfs(files, "H - Fire Evacuation Plans", host)).resolves.toBe("C:\\Out\\");
+    expect(raw.openFileDialog).toHaveBeenCalledWith({
+      title: "Choose Folder for Hotel Fire Evacuation Plans",
+      defaultPath: "H - Fire Evacuation Plans",
+      properties: ["openDirectory", "createDirectory"],
+    });
+    expect(writes.map((w) => w[0])).toEqual(files.map((f) => `C:\\Out\\${f.fileName}`));
+  });
+
+  it("stops at the first refused write, keeping what was written", async () => {
+    const { host, writes } = fakeHost({ open: { canceled: false, filePaths: ["/out"] }, failOn: "Room 2 - Fire Evacuation Plan.pdf" });
+    await expect(savePerRoomPdfs(files, "x", host)).rejects.toThrow("Write failed for H - Room 2 - Fire Evacuation Plan.pdf");
+    expect(writes.map((w) => w[0])).toEqual(["/out/H - Room 1 - Fire Evacuation Plan.pdf", "/out/H - Room 2 - Fire Evacuation Plan.pdf"]);
+  });
+
+  it.each([
+    ["cancelled", { canceled: true, filePaths: ["/out"] }],
+    ["no folder", { canceled: false, filePaths: [] }],
+  ])("%s: false and nothing written", async (_n, open) => {
+    const { host, writes } = fakeHost({ open });
+    await expect(savePerRoomPdfs(files, "x", host)).resolves.toBe(false);
+    expect(writes).toEqual([]);
+  });
+});
