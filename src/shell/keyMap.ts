@@ -36,37 +36,38 @@ const TOOL_KEYS: Readonly<Record<string, ToolId>> = {
   w: "draw_wall",
 };
 
-/** The command for a key press on a screen, or null when the key is not ours there. */
-export function appKeyCommand(e: KeyLike, screen: KeyScreen): AppKeyCommand | null {
+/**
+ * The command a key press asks for in a plan editor whose single-letter tool
+ * keys are `toolKeys`, or null. Each screen narrows this to what it offers.
+ */
+export function editorKeyCommand(e: KeyLike, toolKeys: Readonly<Record<string, ToolId>>): AppKeyCommand | null {
   const mod = e.ctrlKey || e.metaKey;
   const k = e.key.length === 1 ? e.key.toLowerCase() : e.key;
-  let cmd: AppKeyCommand | null = null;
   if (mod) {
-    if (e.shiftKey) {
-      cmd = k === "s" ? { kind: "save", saveAs: true } : null;
-    } else {
-      switch (k) {
-        case "z": cmd = { kind: "undo" }; break;
-        case "y": cmd = { kind: "redo" }; break;
-        case "s": cmd = { kind: "save", saveAs: false }; break;
-        case "o": cmd = { kind: "open" }; break;
-        case "n": cmd = { kind: "new" }; break;
-        case "i": cmd = { kind: "import" }; break;
-        case "e": cmd = { kind: "export" }; break;
-        case "c": cmd = { kind: "copy" }; break;
-        case "v": cmd = { kind: "paste" }; break;
-      }
+    if (e.shiftKey) return k === "s" ? { kind: "save", saveAs: true } : null;
+    switch (k) {
+      case "z": return { kind: "undo" };
+      case "y": return { kind: "redo" };
+      case "s": return { kind: "save", saveAs: false };
+      case "o": return { kind: "open" };
+      case "n": return { kind: "new" };
+      case "i": return { kind: "import" };
+      case "e": return { kind: "export" };
+      case "c": return { kind: "copy" };
+      case "v": return { kind: "paste" };
+      default: return null;
     }
-  } else if (e.key === "Escape") {
-    cmd = { kind: "escape" };
-  } else if (e.key === "Delete" || e.key === "Backspace") {
-    cmd = { kind: "delete" };
-  } else if ((e.key === "ArrowLeft" || e.key === "ArrowRight") && !e.shiftKey && !e.altKey) {
-    // The page buttons' tooltips promise these keys.
-    cmd = { kind: "page", step: e.key === "ArrowLeft" ? -1 : 1 };
-  } else if (Object.hasOwn(TOOL_KEYS, k)) {
-    cmd = { kind: "tool", tool: TOOL_KEYS[k] };
   }
+  if (e.key === "Escape") return { kind: "escape" };
+  if (e.key === "Delete" || e.key === "Backspace") return { kind: "delete" };
+  // The page buttons' tooltips promise these keys.
+  if ((e.key === "ArrowLeft" || e.key === "ArrowRight") && !e.shiftKey && !e.altKey) return { kind: "page", step: e.key === "ArrowLeft" ? -1 : 1 };
+  return Object.hasOwn(toolKeys, k) ? { kind: "tool", tool: toolKeys[k] } : null;
+}
+
+/** The command for a key press on a screen, or null when the key is not ours there. */
+export function appKeyCommand(e: KeyLike, screen: KeyScreen): AppKeyCommand | null {
+  const cmd = editorKeyCommand(e, TOOL_KEYS);
   if (!cmd) return null;
   // On the home screen only Open and New act; the rest is left to the platform.
   if (screen === "home" && cmd.kind !== "open" && cmd.kind !== "new") return null;
