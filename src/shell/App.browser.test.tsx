@@ -111,7 +111,7 @@ describe("screen flow", () => {
     bridge.queueConfirm(true);
     await secondStart("/plans/grand.hvnw");
     await waitFor(() => expect(shownScreen()).toBe("hotel"));
-    fireEvent.click(screen.getByRole("button", { name: "⌂ Home" }));
+    fireEvent.click(await screen.findByRole("button", { name: "← Back to Start" }));
     await screen.findByText("Start a New Plan");
     await waitFor(() => expect(bridge.dirty).toBe(false));
     // The zone-plan card asks nothing: the store is empty and clean.
@@ -163,7 +163,7 @@ describe("screen flow", () => {
     fireEvent.click(screen.getByTitle("Open PDF or Project file (Ctrl+O)"));
     await waitFor(() => expect(shownScreen()).toBe("hotel"));
     expect(bridge.calls("confirmDiscard").length).toBe(1);
-    fireEvent.click(screen.getByRole("button", { name: "⌂ Home" }));
+    fireEvent.click(await screen.findByRole("button", { name: "← Back to Start" }));
     await screen.findByText("Start a New Plan");
     fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
     await waitFor(() => expect(titleBar()).toBe("Untitled Project — Varnholt"));

@@ -1,7 +1,6 @@
 // Pieces of other screens that the app root mounts. Each one that is not
 // built yet shows a plain notice in its place.
 import type { ReactNode } from "react";
-import { useReportEditorDirty } from "./editorDirty";
 import { useEscapeKey } from "./useEscapeKey";
 import type { AutosaveWrapper } from "../host/bridgeTypes";
 import { useAutosave, useAutosaveRestore, type RestoreRequest } from "./autosave/useAutosave";
@@ -10,6 +9,9 @@ import type { ExportOptions } from "../sheets/exportTypes";
 import { ExportDialog } from "../sheets/ExportDialog";
 import { CropDialog } from "../editor/crop/CropDialog";
 import { CompanyProfilesDialog } from "./companies/CompanyProfilesDialog";
+import { HotelAppRoot } from "../hotel/app/HotelApp";
+import { NewHotelWizard } from "../hotel/wizard/NewHotelWizard";
+import type { HotelWizardResult } from "../hotel/wizard/wizardModel";
 
 export function Notice({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
   useEscapeKey(onClose);
@@ -30,7 +32,6 @@ export function Notice({ title, text, onClose }: { title: string; text: string; 
   );
 }
 
-const NOT_YET = "This part of Varnholt is not available in this build yet.";
 
 export { ZonePlanBuilder as ZonePlanBuilderSlot } from "../sheets/builders/LayoutBuilder";
 
@@ -39,23 +40,11 @@ export function CompanyProfilesSlot({ dispatch, onClose }: { state: ProjectState
 }
 
 export function HotelAppSlot(props: { initialFilePath: string | null; initialProjectData: unknown; onGoHome: () => void }): ReactNode {
-  // Nothing is edited here yet, so nothing can be lost.
-  useReportEditorDirty(false);
-  return (
-    <div className="zps-placeholder" data-screen="hotel">
-      <div>
-        <p>Hotel evacuation plans are not available in this build yet.</p>
-        {props.initialFilePath && <p className="sh-text">{props.initialFilePath}</p>}
-        <button type="button" onClick={props.onGoHome}>
-          ⌂ Home
-        </button>
-      </div>
-    </div>
-  );
+  return <HotelAppRoot initialFilePath={props.initialFilePath} initialProjectData={props.initialProjectData} onGoHome={props.onGoHome} />;
 }
 
-export function NewHotelWizardSlot({ onCancel }: { onCancel: () => void; onConfirm: (result: unknown) => void }) {
-  return <Notice title="New Hotel" text={NOT_YET} onClose={onCancel} />;
+export function NewHotelWizardSlot({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: (result: HotelWizardResult) => void }) {
+  return <NewHotelWizard onCancel={onCancel} onConfirm={onConfirm} />;
 }
 
 export interface EvacuationSlotProps {
