@@ -1,0 +1,116 @@
+import { PDFDocument, rgb } from "pdf-lib";
+import { describe, expect, it } from "vitest";
+import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../records";
+import { buildCombinedPdf, buildPerRoomPdfs } from "./hotelPdfExport";
+import { fitContent, fitRaster, roomContentBounds } from "./geometry";
+import { renderRoomPage } from "./renderRoomPage";
+import { computeDoorBackLayout, mmPx } from "./template";
+
+function pixel(canvas: HTMLCanvasElement, x: number, y: number): [number, number, number] {
+  const d = canvas.getContext("2d")!.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+  return [d[0], d[1], d[2]];
+}
+const near = (a: number[], b: number[], tol = 30) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
+
+async function floorPdf(): Promise<Uint8Array> {
+  // 400 × 300 pt; at raster scale 2 one plan unit per raster pixel: a black
+  // 60-unit square centred on plan point (600, 200).
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([400, 300]);
+  page.drawRectangle({ x: 285, y: 300 - 115, width: 30, height: 30, color: rgb(0, 0, 0) });
+  return doc.save();
+}
+
+const hotelWith = (floors: ReturnType<typeof createFloor>[], exportMode: "combined" | "individual" = "combined") =>
+  createHotelProject({ hotelName: "Seaview", floors, exportSettings: { paperSize: "A4", orientation: "landscape", resolution: 150, exportMode } });
+
+describe("renderRoomPage", () => {
+  it("paints the bands, highlights the room centred on a grid, and badges a room without routes", async () => {
+    const room = createRoom({ roomNumber: "12", roomRegion: [{ type: "rect", x: 1000, y: 1000, width: 100, height: 60, page: 1 }], doors: [{ x: 1000, y: 1030 }] });
+    const floor = createFloor({ rooms: [room] });
+    const { canvas, template } = await renderRoomPage(floor, room, hotelWith([floor]));
+    const l = computeDoorBackLayout(template);
+    expect([canvas.width, canvas.height]).toEqual([1754, 1240]);
+    expect(pixel(canvas, canvas.width / 2, 3)).toEqual([0x1a, 0x20, 0x30]);
+    expect(pixel(canvas, 2, l.headerPx / 2)).toEqual([0xcc, 0x22, 0x00]);
+    const fit = fitContent(l, roomContentBounds(room));
+    // Room centre in its highlight: yellow at 0.3 over white.
+    const c = pixel(canvas, fit.offX + 1050 * fit.scale, fit.offY + 1030 * fit.scale);
+    expect(near(c, [255, 245, 179], 12)).toBe(true);
+    // The room is centred in the plan area.
+    expect(fit.offX + 1050 * fit.scale).toBeCloseTo(l.planX + l.planW / 2);
+    // No-route badge, bottom left of the plan.
+    const bx = l.planX + mmPx(8, l.mmToPx) + 2;
+    const by = l.planY + l.planH - mmPx(14, l.mmToPx) + mmPx(8, l.mmToPx) / 2;
+    expect(near(pixel(canvas, bx, by), [208, 108, 20], 25)).toBe(true);
+    // Legend panel background.
+    expect(pixel(canvas, l.legendX + l.legendW - 4, l.legendY + l.legendH - 4)).toEqual([0xf8, 0xf8, 0xf8]);
+  });
+
+  it("overlays land on the background plan at its fitted scale; routes suppress the badge; no legend when hidden", async () => {
+    const room = createRoom({
+      roomNumber: "7",
+      youAreHerePosition: { x: 600, y: 200 },
+      escapeRoutes: [createEscapeRoute({ routeType: "primary", waypoints: [{ x: 100, y: 500 }, { x: 300, y: 500 }] })],
+    });
+    const floor = createFloor({
+      rooms: [room],
+      templateSettings: { showLegend: false },
+      pdfBackgroundData: { id: "p", pdfData: await floorPdf(), pageCount: 1, width: 800, height: 600 } as never,
+    });
+    const { canvas, template } = await renderRoomPage(floor, room, hotelWith([floor]));
+    const l = computeDoorBackLayout(template);
+    expect(l.legendW).toBe(0);
+    const f = fitRaster(l, 800, 600);
+    const at = (x: number, y: number) => pixel(canvas, f.offX + x * f.scale, f.offY + y * f.scale);
+    expect(near(at(600, 200), [0xcc, 0, 0], 40)).toBe(true); // the mark's dot
+    expect(near(at(625, 225), [0, 0, 0], 20)).toBe(true); // the plan's square beside it
+    expect(near(at(200, 500), [0, 0x7a, 0x3d], 20)).toBe(true); // primary route
+    const badgeX = l.planX + mmPx(8, l.mmToPx) + 2;
+    const badgeY = l.planY + l.planH - mmPx(10, l.mmToPx);
+    expect(near(pixel(canvas, badgeX, badgeY), [208, 108, 20], 25)).toBe(false);
+  });
+
+  it("a background that cannot be read still gives a page, framed on the room", async () => {
+    const warn = console.warn;
+    const seen: unknown[] = [];
+    console.warn = (...a: unknown[]) => void seen.push(a[0]);
+    try {
+      const room = createRoom({ roomNumber: "3", roomRegion: [{ type: "rect", x: 5000, y: 5000, width: 50, height: 50, page: 1 }] });
+      const floor = createFloor({ rooms: [room], pdfBackgroundData: { id: "p", pdfData: new Uint8Array([1, 2, 3, 4]), pageCount: 1, width: 1, height: 1 } as never });
+      const { canvas, template } = await renderRoomPage(floor, room, hotelWith([floor]));
+      const l = computeDoorBackLayout(template);
+      expect(seen).toContain("[hotelPdfExport] PDF render failed:");
+      expect(near(pixel(canvas, l.planX + l.planW / 2, l.planY + l.planH / 2), [255, 245, 179], 12)).toBe(true);
+    } finally {
+      console.warn = warn;
+    }
+  });
+});
+
+describe("hotel PDF build", () => {
+  it("one document with a page per room in order, each page in its own floor's paper", async () => {
+    const a3 = createFloor({ floorNumber: 1, templateSettings: { paperSize: "A3", orientation: "portrait" }, rooms: [createRoom({ roomNumber: "10" }), createRoom({ roomNumber: "9" })] });
+    const a4 = createFloor({ floorNumber: 2, rooms: [createRoom({ roomNumber: "201" }), createRoom({ roomNumber: "202", isIncluded: false })] });
+    const progress: unknown[] = [];
+    const bytes = await buildCombinedPdf(hotelWith([a3, a4]), { onProgress: (...a) => progress.push(a) });
+    const doc = await PDFDocument.load(bytes);
+    const sizes = doc.getPages().map((p) => [p.getWidth(), p.getHeight()].map((v) => Math.round((v * 25.4) / 72)));
+    expect(sizes).toEqual([[297, 420], [297, 420], [297, 210]]);
+    expect(progress).toEqual([[0, 3, "9"], [1, 3, "10"], [2, 3, "201"], [3, 3, null]]);
+  });
+
+  it("one document per room, named apart even when room numbers repeat", async () => {
+    const floor = createFloor({ floorNumber: 2, rooms: [createRoom({ roomNumber: "5" }), createRoom({ roomNumber: "5" })] });
+    const files = await buildPerRoomPdfs(hotelWith([floor], "individual"));
+    expect(files.map((f) => f.fileName)).toEqual([
+      "Seaview - Floor 2 - Room 5 - Fire Evacuation Plan.pdf",
+      "Seaview - Floor 2 - Room 5 - Fire Evacuation Plan (2).pdf",
+    ]);
+    for (const f of files) expect((await PDFDocument.load(f.arrayBuffer)).getPageCount()).toBe(1);
+  });
+
+  it("fails on an empty selection", async () => {
+    await expect(buildCombinedPdf(hotelWith([createFloor({ rooms: [] })]))).rejects.toThrow("No included rooms found on the selected floors.");
+  });
+});
