@@ -1,10 +1,9 @@
 import type { ReactNode } from "react";
 import { useProject } from "../store/ProjectContext";
-import { countItems } from "../store/state";
 import type { PendingPdfImport } from "../files/fileOperations";
 import { TopToolbar, type TopToolbarProps } from "../editor/toolbar/TopToolbar";
 import { ToolsSidebar } from "../editor/toolsSidebar/ToolsSidebar";
-import { ImportPdfBox } from "./ImportPdfBox";
+import { PendingImportBox } from "./ImportPdfBox";
 import { titleBarText } from "./screenFlow";
 import { CanvasSlot, RightSidebarSlot } from "./editorSlots";
 
@@ -18,7 +17,7 @@ export interface ZonePlanScreenProps extends TopToolbarProps {
 
 /** The zone-plan editor: title bar, toolbar, tools sidebar, plan canvas and right sidebar. */
 export function ZonePlanScreen({ pendingImport: p, onSettleImport, children, ...toolbar }: ZonePlanScreenProps) {
-  const { state, dispatch } = useProject();
+  const { state } = useProject();
   return (
     <div className="zps" data-screen="canvas">
       <div className="zps-title">{titleBarText(state.projectName, state.isDirty)}</div>
@@ -31,22 +30,7 @@ export function ZonePlanScreen({ pendingImport: p, onSettleImport, children, ...
         <RightSidebarSlot />
       </div>
       {children}
-      {p && (
-        <ImportPdfBox
-          existingPageCount={p.existingPageCount}
-          newPageCount={p.pageCount}
-          itemCount={countItems(state)}
-          onCancel={onSettleImport}
-          onReplace={() => {
-            dispatch({ type: "SET_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions });
-            onSettleImport();
-          }}
-          onAppend={() => {
-            dispatch({ type: "APPEND_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions });
-            onSettleImport();
-          }}
-        />
-      )}
+      {p && <PendingImportBox pending={p} onSettle={onSettleImport} />}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
 import type { AutosaveWrapper, Unsubscribe } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
-import { countItems, NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
+import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
 import { importPDF, loadProjectFromData, openFile, openProjectFile, saveProject, type PendingPdfImport } from "../../files/fileOperations";
 import { doExportPDF } from "../../sheets/sheetExport";
@@ -22,7 +22,8 @@ import { CompanyProfilesSlot } from "../slots";
 import { useAutosave } from "../autosave/useAutosave";
 import { isModalOpen } from "../keyMap";
 import { menuZoomIn, menuZoomOut } from "../screenFlow";
-import { EvacuationImportBox } from "./EvacuationImportBox";
+import { PendingImportBox } from "../ImportPdfBox";
+import { EVACUATION_IMPORT_TEXTS } from "./EvacuationImportBox";
 import { EvacuationPlanBuilderSlot } from "./builderSlot";
 import { evacuationKeyCommand, evacuationTitle, isTypingTarget, type EvacuationKeyCommand } from "./evacuationKeys";
 import "../shell.css";
@@ -230,7 +231,6 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
     };
   }, [state, dispatch, doImport, doOpen, dialog]);
 
-  const p = pendingImport;
   return (
     <div className="zps" data-screen="egress">
       <div className="zps-title" data-testid="title-bar">
@@ -265,22 +265,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
         />
       )}
       {dialog === "companies" && <CompanyProfilesSlot state={state} dispatch={dispatch} onClose={() => setDialog(null)} />}
-      {p && (
-        <EvacuationImportBox
-          existingPageCount={p.existingPageCount}
-          newPageCount={p.pageCount}
-          itemCount={countItems(state)}
-          onCancel={() => setPendingImport(null)}
-          onReplace={() => {
-            dispatch({ type: "SET_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions });
-            setPendingImport(null);
-          }}
-          onAppend={() => {
-            dispatch({ type: "APPEND_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions });
-            setPendingImport(null);
-          }}
-        />
-      )}
+      {pendingImport && <PendingImportBox pending={pendingImport} texts={EVACUATION_IMPORT_TEXTS} onSettle={() => setPendingImport(null)} />}
     </div>
   );
 }
