@@ -1,5 +1,5 @@
 // One floor on the dashboard: its sketch, name, progress and the drag handle.
-import { useEffect, useRef, type DragEvent, type MouseEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type DragEvent, type MouseEvent } from "react";
 import type { Floor } from "../../store/types";
 import { FLOOR_STATUS_TEXT, floorRouteProgress, floorStatus, floorTitle, progressPercent, progressText, roomLine, type FloorStatus } from "./dashboardModel";
 
@@ -121,6 +121,17 @@ export interface FloorContextMenuProps {
 
 export function FloorContextMenu({ x, y, onClose, onOpen, onRename, onDelete, onDuplicateSingle, onDuplicateMulti }: FloorContextMenuProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // At the pointer, moved back inside the window when it would run off its edge.
+  const [pos, setPos] = useState({ left: x, top: y });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    const left = x + w > window.innerWidth ? Math.max(0, window.innerWidth - w) : x;
+    const top = y + h > window.innerHeight ? Math.max(0, window.innerHeight - h) : y;
+    setPos({ left, top });
+  }, [x, y]);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   useEffect(() => {
@@ -158,7 +169,7 @@ export function FloorContextMenu({ x, y, onClose, onOpen, onRename, onDelete, on
     </button>
   );
   return (
-    <div ref={ref} className="hd-menu" role="menu" style={{ left: x, top: y }}>
+    <div ref={ref} className="hd-menu" role="menu" style={pos}>
       {item("Open Floor", onOpen)}
       <hr />
       {item("Duplicate Floor…", onDuplicateSingle)}
