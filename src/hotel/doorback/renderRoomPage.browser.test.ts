@@ -71,6 +71,24 @@ describe("renderRoomPage", () => {
     expect(near(pixel(canvas, badgeX, badgeY), [208, 108, 20], 25)).toBe(false);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])("showNorthArrow %s: the floor's north arrow drawn %s", async (show, drawn) => {
+    const room = createRoom({ roomNumber: "1", roomRegion: [{ type: "rect", x: 0, y: 0, width: 200, height: 200, page: 1 }] });
+    const floor = createFloor({
+      rooms: [room],
+      templateSettings: { showNorthArrow: show },
+      sharedAnnotations: { symbols: [], masks: [], textAnnotations: [], northArrows: [{ id: "n", x: 100, y: 100, rotation: 0, scale: 1, page: 1 } as never] },
+    });
+    const { canvas, template } = await renderRoomPage(floor, room, hotelWith([floor]));
+    const l = computeDoorBackLayout(template);
+    const fit = fitContent(l, roomContentBounds(room));
+    // Just above the centre lies the arrow's dark north half; without it, the room's highlight.
+    const p = pixel(canvas, fit.offX + 100 * fit.scale, fit.offY + 100 * fit.scale - 15 * fit.scale);
+    expect(near(p, [255, 245, 179], 12)).toBe(!drawn);
+  });
+
   it("a background that cannot be read still gives a page, framed on the room", async () => {
     const warn = console.warn;
     const seen: unknown[] = [];

@@ -54,9 +54,9 @@ export async function renderRoomPage(floor: Floor, room: Room, hotelProject: Hot
     floorName: floorDisplayName(floor),
     roomNumber: room.roomNumber || "?",
   });
-  await drawRoomPlan(ctx, layout, { floor, room });
+  await drawRoomPlan(ctx, layout, { floor, room, showNorthArrow: template.showNorthArrow });
   if (!Array.isArray(room.escapeRoutes) || room.escapeRoutes.length === 0) drawNoRouteBadge(ctx, layout);
-  if (template.showLegend) drawLegendPanel(ctx, layout, room);
+  if (template.showLegend) drawLegendPanel(ctx, layout, room, template.showRoomNotes);
   drawFooterBand(ctx, layout);
   return { canvas, template };
 }
@@ -131,7 +131,11 @@ function mapper(fit: PlanFit): (p: Point) => Point {
   return (p) => ({ x: fit.offX + p.x * fit.scale, y: fit.offY + p.y * fit.scale });
 }
 
-export async function drawRoomPlan(ctx: Ctx2D, layout: DoorBackLayout, { floor, room }: { floor: Floor; room: Room }): Promise<PlanFit> {
+export async function drawRoomPlan(
+  ctx: Ctx2D,
+  layout: DoorBackLayout,
+  { floor, room, showNorthArrow = true }: { floor: Floor; room: Room; showNorthArrow?: boolean },
+): Promise<PlanFit> {
   const { planX, planY, planW, planH } = layout;
   ctx.save();
   ctx.fillStyle = "#ffffff";
@@ -163,7 +167,7 @@ export async function drawRoomPlan(ctx: Ctx2D, layout: DoorBackLayout, { floor, 
   const S = fit.scale;
   const toPage = mapper(fit);
 
-  await drawSharedAnnotations(ctx, floor, { x: planX, y: planY, w: planW, h: planH, offX: fit.offX, offY: fit.offY, totalScale: S });
+  await drawSharedAnnotations(ctx, floor, { x: planX, y: planY, w: planW, h: planH, offX: fit.offX, offY: fit.offY, totalScale: S, showNorthArrow });
 
   const region = Array.isArray(room.roomRegion) ? room.roomRegion[0] : undefined;
   if (region) {
@@ -251,14 +255,15 @@ function drawYouAreHere(ctx: Ctx2D, p: Point, S: number): void {
 export async function drawSharedAnnotations(
   ctx: Ctx2D,
   floor: Floor,
-  area: { x: number; y: number; w: number; h: number; offX: number; offY: number; totalScale: number },
+  area: { x: number; y: number; w: number; h: number; offX: number; offY: number; totalScale: number; showNorthArrow?: boolean },
 ): Promise<void> {
   const a = floor.sharedAnnotations;
   if (!a) return;
   const masks = Array.isArray(a.masks) ? a.masks : [];
   const symbols = Array.isArray(a.symbols) ? a.symbols : [];
   const texts = Array.isArray(a.textAnnotations) ? a.textAnnotations : [];
-  const arrows = Array.isArray(a.northArrows) ? a.northArrows : [];
+  // A template that turns the north arrow off hides it from every page of the floor.
+  const arrows = area.showNorthArrow !== false && Array.isArray(a.northArrows) ? a.northArrows : [];
   if (masks.length + symbols.length + texts.length + arrows.length === 0) return;
   ctx.save();
   ctx.beginPath();
@@ -311,7 +316,7 @@ export function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidt
   return y + lines.length * lineHeight;
 }
 
-export function drawLegendPanel(ctx: Ctx2D, layout: DoorBackLayout, room: Room): void {
+export function drawLegendPanel(ctx: Ctx2D, layout: DoorBackLayout, room: Room, showRoomNotes = true): void {
   if (layout.legendW <= 0) return;
   const x0 = layout.legendX;
   ctx.save();
@@ -358,7 +363,7 @@ export function drawLegendPanel(ctx: Ctx2D, layout: DoorBackLayout, room: Room):
   ctx.stroke();
   label("You Are Here");
   const notes = typeof room.roomNotes === "string" ? room.roomNotes.trim() : "";
-  if (notes) {
+  if (notes && showRoomNotes) {
     y += 10 + 22;
     ctx.fillStyle = DOOR_BACK_NAVY;
     ctx.font = font(14, true);
