@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../host/bridge";
-import type { AutosaveWrapper, Unsubscribe } from "../host/bridgeTypes";
+import type { AutosaveWrapper } from "../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
 import type { ProjectState } from "../store/types";
 import {
@@ -9,19 +9,15 @@ import {
   importPDF,
   openFile,
   openProjectFile,
-  saveProject,
   type PendingPdfImport,
 } from "../files/fileOperations";
-import { doExportPDF } from "../sheets/sheetExport";
-import type { ExportOptions } from "../sheets/exportTypes";
-import { copySelection, pasteClipboard } from "../utils/selection";
 import { deleteFromKey } from "./deleteSelection";
-import { zoomToFitOrFallback } from "../editor/toolbar/canvasOps";
+import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "./editorCommands";
 import { HomeScreen } from "./home/HomeScreen";
 import { SettingsDialog } from "./SettingsDialog";
 import { ZonePlanScreen } from "./ZonePlanScreen";
 import { appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
-import { menuZoomIn, menuZoomOut, OPEN_PROJECT_DIALOG, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
+import { OPEN_PROJECT_DIALOG, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
 import { otherEditorDirty, useReportEditorDirty } from "./editorDirty";
 import { appVersion } from "./appVersion";
 import { useUpdateCheck } from "./update/useUpdateCheck";
@@ -94,7 +90,6 @@ export function App() {
   const [builderOpen, setBuilderOpen] = useState(false);
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
-  const [exportRequest, setExportRequest] = useState<ExportOptions | null>(null);
 
   // Handlers run after awaits; they read the store and the screen as they are then.
   const stateRef = useRef(state);
@@ -228,8 +223,7 @@ export function App() {
     const detail = "If you return to Home now, your unsaved work will be lost. Save the project first if you want to keep it.";
     if (!(await unsavedWorkMayGo(dirty, "Return to Home", detail))) return;
     if (dirty) {
-      const bridge = getHostBridge();
-      if (bridge && typeof bridge.autosaveClear === "function") void Promise.resolve(bridge.autosaveClear()).catch(() => {});
+      clearAutosave();
       dispatch({ type: "LOAD_PROJECT", payload: {} });
     }
     setScreen("home");
@@ -253,13 +247,7 @@ export function App() {
 
   useAutosaveSlot(state);
 
-  // The export dialog stores its details in the project and then asks for the
-  // export; the export runs once the store holds them.
-  useEffect(() => {
-    if (!exportRequest) return;
-    setExportRequest(null);
-    void doExportPDF(state, exportRequest);
-  }, [exportRequest, state]);
+  const requestExport = useExportRequest(state);
 
   // ---- start-up file, restore and second starts
 
@@ -315,63 +303,14 @@ export function App() {
   const dialogOpen = settingsOpen || whatsNewShown || wizardOpen || exportOpen || companiesOpen || pendingImport !== null;
 
   const runKeyCommand = useCallback(
-    (cmd: AppKeyCommand, e: KeyboardEvent) => {
-      const s = stateRef.current;
-      switch (cmd.kind) {
-        case "undo":
-          e.preventDefault();
-          dispatch({ type: "UNDO" });
-          return;
-        case "redo":
-          e.preventDefault();
-          dispatch({ type: "REDO" });
-          return;
-        case "save":
-          e.preventDefault();
-          void saveProject(s, dispatch, cmd.saveAs);
-          return;
-        case "open":
-          e.preventDefault();
-          void openProjectDialog();
-          return;
-        case "new":
-          e.preventDefault();
-          newFromKeyOrMenu();
-          return;
-        case "import":
-          e.preventDefault();
-          doImport();
-          return;
-        case "export":
-          e.preventDefault();
-          setExportOpen(true);
-          return;
-        case "copy":
-          if (copySelection(s)) e.preventDefault();
-          return;
-        case "paste":
-          if (pasteClipboard(s, dispatch)) e.preventDefault();
-          return;
-        case "escape":
-          dispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
-          dispatch({ type: "CLEAR_DRAWING" });
-          return;
-        case "tool":
-          dispatch({ type: "SET_TOOL", tool: cmd.tool, symbolType: null });
-          return;
-        case "delete":
-          deleteFromKey(s, dispatch);
-          return;
-        case "page": {
-          const page = s.currentPage + cmd.step;
-          if (s.pdfPageCount > 1 && page >= 1 && page <= s.pdfPageCount) {
-            e.preventDefault();
-            dispatch({ type: "SET_PAGE", page });
-          }
-          return;
-        }
-      }
-    },
+    (cmd: AppKeyCommand, e: KeyboardEvent) =>
+      runEditorKeyCommand(cmd, e, stateRef.current, dispatch, {
+        open: () => void openProjectDialog(),
+        new: newFromKeyOrMenu,
+        import: doImport,
+        export: () => setExportOpen(true),
+        delete: (s) => deleteFromKey(s, dispatch),
+      }),
     [dispatch, doImport, newFromKeyOrMenu, openProjectDialog],
   );
 
@@ -393,31 +332,22 @@ export function App() {
   useEffect(() => {
     const bridge = getHostBridge();
     if (!bridge || screen === "egress" || screen === "hotel") return;
-    const onCanvas = screen === "canvas";
     // While the layout builder is open the project under it must stay as the builder copied it.
     const free = !builderOpen;
-    const s = state;
-    const subs: (Unsubscribe | unknown)[] = [
-      bridge.onMenuNew?.(() => free && newFromKeyOrMenu()),
-      bridge.onMenuOpen?.(() => free && void openProjectDialog()),
-      bridge.onMenuSave?.(() => void saveProject(stateRef.current, dispatch)),
-      bridge.onMenuSaveAs?.(() => void saveProject(stateRef.current, dispatch, true)),
-      bridge.onMenuImportPDF?.(() => {
-        if (!free) return;
+    return subscribeEditorMenu(bridge, {
+      state,
+      latest: () => stateRef.current,
+      dispatch,
+      free,
+      editing: screen === "canvas" && free,
+      onNew: newFromKeyOrMenu,
+      onOpen: () => void openProjectDialog(),
+      onImport: () => {
         doImport();
         setScreen("canvas");
-      }),
-      bridge.onMenuExportPDF?.(() => onCanvas && free && setExportOpen(true)),
-      bridge.onMenuUndo?.(() => onCanvas && free && dispatch({ type: "UNDO" })),
-      bridge.onMenuRedo?.(() => onCanvas && free && dispatch({ type: "REDO" })),
-      bridge.onMenuZoomIn?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(s.stageScale) })),
-      bridge.onMenuZoomOut?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(s.stageScale) })),
-      bridge.onMenuZoomFit?.(() => zoomToFitOrFallback(dispatch, { x: 0, y: 0 })),
-      bridge.onMenuMasksUnder?.((checked) => onCanvas && free && dispatch({ type: "SET_MASKS_UNDER_STRUCTURE", value: !!checked })),
-    ];
-    return () => {
-      for (const u of subs) if (typeof u === "function") u();
-    };
+      },
+      onExport: () => setExportOpen(true),
+    });
   }, [screen, state, dispatch, doImport, newFromKeyOrMenu, openProjectDialog, builderOpen]);
 
   // ---- screens
@@ -471,7 +401,7 @@ export function App() {
               dispatch={dispatch}
               onExport={(options) => {
                 setExportOpen(false);
-                setExportRequest(options);
+                requestExport(options);
               }}
               onClose={() => setExportOpen(false)}
             />

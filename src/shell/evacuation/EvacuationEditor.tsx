@@ -3,16 +3,13 @@
 // commands, its dirty flag and print-mask state reported to the host.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
-import type { AutosaveWrapper, Unsubscribe } from "../../host/bridgeTypes";
+import type { AutosaveWrapper } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
-import { importPDF, loadProjectFromData, openFile, openProjectFile, saveProject, type PendingPdfImport } from "../../files/fileOperations";
-import { doExportPDF } from "../../sheets/sheetExport";
-import type { ExportOptions } from "../../sheets/exportTypes";
+import { importPDF, loadProjectFromData, openFile, openProjectFile, type PendingPdfImport } from "../../files/fileOperations";
 import { ExportDialog } from "../../sheets/ExportDialog";
-import { copySelection, deleteMultiSelection, pasteClipboard } from "../../utils/selection";
-import { zoomToFitOrFallback } from "../../editor/toolbar/canvasOps";
+import { deleteMultiSelection } from "../../utils/selection";
 import { TopToolbar } from "../../editor/toolbar/TopToolbar";
 import { ToolsSidebar } from "../../editor/toolsSidebar/ToolsSidebar";
 import { RightSidebar } from "../../editor/rightSidebar/RightSidebar";
@@ -21,7 +18,7 @@ import { CanvasSlot } from "../editorSlots";
 import { CompanyProfilesSlot } from "../slots";
 import { useAutosave } from "../autosave/useAutosave";
 import { isModalOpen } from "../keyMap";
-import { menuZoomIn, menuZoomOut } from "../screenFlow";
+import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "../editorCommands";
 import { PendingImportBox } from "../ImportPdfBox";
 import { EVACUATION_IMPORT_TEXTS } from "./EvacuationImportBox";
 import { EvacuationPlanBuilderSlot } from "./builderSlot";
@@ -72,7 +69,6 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   const { state, dispatch } = useProject();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
-  const [exportRequest, setExportRequest] = useState<ExportOptions | null>(null);
   const stateRef = useRef(state);
   stateRef.current = state;
   const hotelRef = useRef(onOpenHotelFile);
@@ -104,12 +100,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
 
   useAutosave(state);
 
-  // The export dialog stores its details first; the export runs on the state that holds them.
-  useEffect(() => {
-    if (!exportRequest) return;
-    setExportRequest(null);
-    void doExportPDF(state, exportRequest);
-  }, [exportRequest, state]);
+  const requestExport = useExportRequest(state);
 
   const doImport = useCallback(() => {
     void importPDF(dispatch, stateRef.current, (p) => setPendingImport(p));
@@ -122,67 +113,22 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   const goHome = useCallback(() => {
     if (stateRef.current.isDirty) {
       if (!window.confirm(RETURN_HOME_QUESTION)) return;
-      const bridge = getHostBridge();
-      if (bridge && typeof bridge.autosaveClear === "function") void Promise.resolve(bridge.autosaveClear()).catch(() => {});
+      clearAutosave();
     }
     onGoHome();
   }, [onGoHome]);
 
   // ---- key map, for as long as the screen is shown (the builder's time included)
   const run = useCallback(
-    (cmd: EvacuationKeyCommand, e: KeyboardEvent) => {
-      const s = stateRef.current;
-      switch (cmd.kind) {
-        case "undo":
-          e.preventDefault();
-          dispatch({ type: "UNDO" });
-          return;
-        case "redo":
-          e.preventDefault();
-          dispatch({ type: "REDO" });
-          return;
-        case "save":
-          e.preventDefault();
-          void saveProject(s, dispatch, cmd.saveAs);
-          return;
-        case "open":
-          e.preventDefault();
-          doOpen();
-          return;
-        case "import":
-          e.preventDefault();
-          doImport();
-          return;
-        case "export":
-          e.preventDefault();
-          setDialog("export");
-          return;
-        case "copy":
-          if (copySelection(s)) e.preventDefault();
-          return;
-        case "paste":
-          if (pasteClipboard(s, dispatch)) e.preventDefault();
-          return;
-        case "escape":
-          dispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
-          dispatch({ type: "CLEAR_DRAWING" });
-          return;
-        case "tool":
-          dispatch({ type: "SET_TOOL", tool: cmd.tool, symbolType: null });
-          return;
-        case "delete":
+    (cmd: EvacuationKeyCommand, e: KeyboardEvent) =>
+      runEditorKeyCommand(cmd, e, stateRef.current, dispatch, {
+        open: doOpen,
+        import: doImport,
+        export: () => setDialog("export"),
+        delete: (s) => {
           if (!deleteMultiSelection(s, dispatch)) deleteSelectedOnEvacuationPlan(s, dispatch);
-          return;
-        case "page": {
-          const page = s.currentPage + cmd.step;
-          if (s.pdfPageCount > 1 && page >= 1 && page <= s.pdfPageCount) {
-            e.preventDefault();
-            dispatch({ type: "SET_PAGE", page });
-          }
-          return;
-        }
-      }
-    },
+        },
+      }),
     [dispatch, doImport, doOpen],
   );
 
@@ -209,26 +155,19 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   useEffect(() => {
     const bridge = getHostBridge();
     if (!bridge) return;
-    const s = state;
     // While the layout builder is open the plan under it stays as the builder copied it, and
     // no other box may take the builder's place and drop its unsaved layout.
     const free = dialog !== "builder";
-    const subs: (Unsubscribe | unknown)[] = [
-      bridge.onMenuUndo?.(() => free && dispatch({ type: "UNDO" })),
-      bridge.onMenuRedo?.(() => free && dispatch({ type: "REDO" })),
-      bridge.onMenuOpen?.(() => free && doOpen()),
-      bridge.onMenuSave?.(() => void saveProject(stateRef.current, dispatch)),
-      bridge.onMenuSaveAs?.(() => void saveProject(stateRef.current, dispatch, true)),
-      bridge.onMenuImportPDF?.(() => free && doImport()),
-      bridge.onMenuExportPDF?.(() => free && setDialog("export")),
-      bridge.onMenuZoomIn?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(s.stageScale) })),
-      bridge.onMenuZoomOut?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(s.stageScale) })),
-      bridge.onMenuZoomFit?.(() => zoomToFitOrFallback(dispatch, { x: 0, y: 0 })),
-      bridge.onMenuMasksUnder?.((checked: boolean) => free && dispatch({ type: "SET_MASKS_UNDER_STRUCTURE", value: !!checked })),
-    ];
-    return () => {
-      for (const u of subs) if (typeof u === "function") u();
-    };
+    return subscribeEditorMenu(bridge, {
+      state,
+      latest: () => stateRef.current,
+      dispatch,
+      free,
+      editing: free,
+      onOpen: doOpen,
+      onImport: doImport,
+      onExport: () => setDialog("export"),
+    });
   }, [state, dispatch, doImport, doOpen, dialog]);
 
   return (
@@ -259,7 +198,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
           cropDialog={CropDialog}
           onExport={(options) => {
             setDialog(null);
-            setExportRequest(options);
+            requestExport(options);
           }}
           onCancel={() => setDialog(null)}
         />

@@ -1,0 +1,143 @@
+// The commands both plan editors (zone plan and evacuation plan) carry out the
+// same way: the shared key commands, the host menu's listeners and the export
+// that waits for the store. Each screen passes in what is its own.
+import { useEffect, useState } from "react";
+import type { HostBridge, Unsubscribe } from "../host/bridgeTypes";
+import { getHostBridge } from "../host/bridge";
+import type { ProjectDispatch, ProjectState } from "../store/types";
+import { saveProject } from "../files/fileOperations";
+import { doExportPDF } from "../sheets/sheetExport";
+import type { ExportOptions } from "../sheets/exportTypes";
+import { copySelection, pasteClipboard } from "../utils/selection";
+import { zoomToFitOrFallback } from "../editor/toolbar/canvasOps";
+import type { AppKeyCommand } from "./keyMap";
+import { menuZoomIn, menuZoomOut } from "./screenFlow";
+
+/** What a key command does that differs between the screens. */
+export interface EditorKeyActions {
+  open(): void;
+  import(): void;
+  export(): void;
+  delete(s: ProjectState): void;
+  /** Left out where the screen has no New. */
+  new?(): void;
+}
+
+/** Carries out a key command on the plan in `s` (the store as it is now). */
+export function runEditorKeyCommand(cmd: AppKeyCommand, e: KeyboardEvent, s: ProjectState, dispatch: ProjectDispatch, on: EditorKeyActions): void {
+  switch (cmd.kind) {
+    case "undo":
+      e.preventDefault();
+      dispatch({ type: "UNDO" });
+      return;
+    case "redo":
+      e.preventDefault();
+      dispatch({ type: "REDO" });
+      return;
+    case "save":
+      e.preventDefault();
+      void saveProject(s, dispatch, cmd.saveAs);
+      return;
+    case "open":
+      e.preventDefault();
+      on.open();
+      return;
+    case "new":
+      if (!on.new) return;
+      e.preventDefault();
+      on.new();
+      return;
+    case "import":
+      e.preventDefault();
+      on.import();
+      return;
+    case "export":
+      e.preventDefault();
+      on.export();
+      return;
+    case "copy":
+      if (copySelection(s)) e.preventDefault();
+      return;
+    case "paste":
+      if (pasteClipboard(s, dispatch)) e.preventDefault();
+      return;
+    case "escape":
+      dispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
+      dispatch({ type: "CLEAR_DRAWING" });
+      return;
+    case "tool":
+      dispatch({ type: "SET_TOOL", tool: cmd.tool, symbolType: null });
+      return;
+    case "delete":
+      on.delete(s);
+      return;
+    case "page": {
+      const page = s.currentPage + cmd.step;
+      if (s.pdfPageCount > 1 && page >= 1 && page <= s.pdfPageCount) {
+        e.preventDefault();
+        dispatch({ type: "SET_PAGE", page });
+      }
+      return;
+    }
+  }
+}
+
+export interface EditorMenuCommands {
+  /** The store of this render: the zoom steps go from the scale shown. */
+  state: ProjectState;
+  /** The store as it is when a save is asked for. */
+  latest: () => ProjectState;
+  dispatch: ProjectDispatch;
+  /** New, Open and Import may act (not while the layout builder holds the plan). */
+  free: boolean;
+  /** Undo, Redo, Export and the masks switch may act. */
+  editing: boolean;
+  /** Left out where the screen has no New. */
+  onNew?: () => void;
+  onOpen: () => void;
+  onImport: () => void;
+  onExport: () => void;
+}
+
+/** Listens to the host menu's commands for a plan editor; the returned function removes exactly these listeners. */
+export function subscribeEditorMenu(bridge: HostBridge, c: EditorMenuCommands): () => void {
+  const { state: s, dispatch, free, editing } = c;
+  const onNew = c.onNew;
+  const subs: (Unsubscribe | unknown)[] = [
+    onNew ? bridge.onMenuNew?.(() => free && onNew()) : undefined,
+    bridge.onMenuOpen?.(() => free && c.onOpen()),
+    bridge.onMenuSave?.(() => void saveProject(c.latest(), dispatch)),
+    bridge.onMenuSaveAs?.(() => void saveProject(c.latest(), dispatch, true)),
+    bridge.onMenuImportPDF?.(() => free && c.onImport()),
+    bridge.onMenuExportPDF?.(() => editing && c.onExport()),
+    bridge.onMenuUndo?.(() => editing && dispatch({ type: "UNDO" })),
+    bridge.onMenuRedo?.(() => editing && dispatch({ type: "REDO" })),
+    bridge.onMenuZoomIn?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(s.stageScale) })),
+    bridge.onMenuZoomOut?.(() => dispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(s.stageScale) })),
+    bridge.onMenuZoomFit?.(() => zoomToFitOrFallback(dispatch, { x: 0, y: 0 })),
+    bridge.onMenuMasksUnder?.((checked: boolean) => editing && dispatch({ type: "SET_MASKS_UNDER_STRUCTURE", value: !!checked })),
+  ];
+  return () => {
+    for (const u of subs) if (typeof u === "function") u();
+  };
+}
+
+/**
+ * The export dialog stores its details in the project and then asks for the
+ * export; the export runs once the store holds them. Returns the asking function.
+ */
+export function useExportRequest(state: ProjectState): (options: ExportOptions) => void {
+  const [request, setRequest] = useState<ExportOptions | null>(null);
+  useEffect(() => {
+    if (!request) return;
+    setRequest(null);
+    void doExportPDF(state, request);
+  }, [request, state]);
+  return setRequest;
+}
+
+/** Drops the crash shadow of work the user has chosen to let go. */
+export function clearAutosave(): void {
+  const bridge = getHostBridge();
+  if (bridge && typeof bridge.autosaveClear === "function") void Promise.resolve(bridge.autosaveClear()).catch(() => {});
+}
