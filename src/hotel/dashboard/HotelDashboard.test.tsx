@@ -124,6 +124,12 @@ describe("HotelDashboard", () => {
     expect(screen.queryByText("close export")).toBeNull();
   });
 
+  it("Export All Floors opens the door-back export dialog by default", () => {
+    open([createFloor({ floorName: "A", rooms: [createRoom()] })]);
+    fireEvent.click(screen.getByText("Export All Floors"));
+    expect(screen.getByRole("dialog", { name: "Export Floor Plans — PDF" })).toBeTruthy();
+  });
+
   it("opens a floor by its card, not by its drag handle", () => {
     const props = open(abc());
     fireEvent.click(card("A").querySelector(".hd-handle")!);

@@ -2,6 +2,7 @@
 import { useState, type ComponentType } from "react";
 import { useEgress } from "../../store/EgressContext";
 import type { Floor, HotelProject } from "../../store/types";
+import { HotelExportDialog } from "../doorback/HotelExportDialog";
 import { FloorDuplicateDialog, type FloorDuplicateMode } from "../floorDuplicate/FloorDuplicateDialog";
 import { addressOneLine, canExportAll, deleteFloorQuestion, floorHint, reorderAfterDrop } from "./dashboardModel";
 import { AddFloorDialog, EditHotelDetailsDialog, RenameFloorDialog } from "./dialogs";
@@ -16,27 +17,11 @@ export interface HotelExportDialogProps {
 export interface HotelDashboardProps {
   onGoHome: () => void;
   onOpenFloor: (floorId: string) => void;
-  /** The door-back export of all floors. */
+  /** The door-back export of all floors; the hotel export dialog unless replaced. */
   exportDialog?: ComponentType<HotelExportDialogProps>;
 }
 
-function ExportNotAvailable({ onClose }: HotelExportDialogProps) {
-  return (
-    <div className="hd-backdrop" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="hd-dialog" role="dialog" aria-modal="true" aria-label="Export All Floors">
-        <h3>Export All Floors</h3>
-        <p>Door-back plan export is not available in this build yet.</p>
-        <div className="hd-buttons">
-          <button type="button" className="hd-primary" autoFocus onClick={onClose}>
-            OK
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-export function HotelDashboard({ onGoHome, onOpenFloor, exportDialog: ExportDialog = ExportNotAvailable }: HotelDashboardProps) {
+export function HotelDashboard({ onGoHome, onOpenFloor, exportDialog: ExportDialog = HotelExportDialog }: HotelDashboardProps) {
   const { state, dispatch } = useEgress();
   const [addOpen, setAddOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
