@@ -127,7 +127,10 @@ describe("HotelExportDialog export", () => {
     expect(exportButton().textContent).toBe("Exporting…");
     expect(screen.queryByTitle("Close")).toBeNull();
     fireEvent.click(screen.getByTestId("hotel-export-backdrop"));
+    fireEvent.keyDown(window, { key: "Escape" });
+    fireEvent.click(exportButton());
     expect(onClose).not.toHaveBeenCalled();
+    expect(mocked.buildCombinedPdf).toHaveBeenCalledTimes(1);
     // A cancelled save goes back to idle without a message.
     await act(async () => finish(new Uint8Array()));
     expect(exportButton().textContent).toBe("Export 4 Pages");
@@ -135,6 +138,8 @@ describe("HotelExportDialog export", () => {
     expect(screen.queryByText("PDF saved successfully.")).toBeNull();
     fireEvent.click(screen.getByTestId("hotel-export-backdrop"));
     expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -149,6 +154,20 @@ describe("HotelExportDialog export", () => {
     fireEvent.click(screen.getByRole("button", { name: "Try Again" }));
     expect(screen.queryByRole("alert")).toBeNull();
     expect((exportButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe("double start", () => {
+  it("two clicks in one go start one export", async () => {
+    mocked.buildCombinedPdf.mockResolvedValue(new Uint8Array());
+    mocked.saveCombinedPdf.mockResolvedValue(false);
+    render(<HotelExportDialog hotelProject={hotel()} onClose={() => {}} />);
+    const button = exportButton();
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(mocked.buildCombinedPdf).toHaveBeenCalledTimes(1);
   });
 });
 

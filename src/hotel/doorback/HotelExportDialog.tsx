@@ -1,6 +1,6 @@
 // Picks the floors of a hotel to export as door-back plans, shows how many
 // rooms are ready, runs the export and follows its progress.
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { Floor, HotelProject } from "../../store/types";
 import { defaultExportName, exportCoverage, floorDisplayName, hotelExportMode, isRoomIncluded, roomHasRoutes } from "./exportModel";
 import { buildCombinedPdf, buildPerRoomPdfs, saveCombinedPdf, savePerRoomPdfs } from "./hotelPdfExport";
@@ -90,8 +90,11 @@ export function HotelExportDialog({ hotelProject, onClose, initialFloorIds = nul
       return next;
     });
 
+  // A second click before the first one's render lands must not start a second run.
+  const running = useRef(false);
   const runExport = async () => {
-    if (!canExport) return;
+    if (!canExport || running.current) return;
+    running.current = true;
     setPhase("exporting");
     setProgress({ done: 0, total: 0, current: null });
     setError("");
@@ -113,8 +116,19 @@ export function HotelExportDialog({ hotelProject, onClose, initialFloorIds = nul
       console.error("[HotelExportDialog] export error:", err);
       setError(err instanceof Error && err.message ? err.message : "Export failed");
       setPhase("error");
+    } finally {
+      running.current = false;
     }
   };
+
+  useEffect(() => {
+    if (exporting) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") onClose();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [exporting, onClose]);
 
   let coverageLine: string;
   if (n > 0) {
