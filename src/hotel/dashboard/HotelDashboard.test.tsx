@@ -243,6 +243,18 @@ describe("HotelDashboard", () => {
     expect(screen.getByText("Grand Two")).toBeTruthy();
   });
 
+  it.each([
+    ["Cancel", () => fireEvent.click(screen.getByText("Cancel"))],
+    ["the backdrop", () => fireEvent.mouseDown(screen.getByTestId("dashboard-dialog-backdrop"))],
+    ["Escape", () => fireEvent.keyDown(window, { key: "Escape" })],
+  ])("the Add Floor dialog closes through %s without adding", (_name, act) => {
+    open();
+    fireEvent.click(screen.getAllByText("+ Add Floor")[0]);
+    act();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(floorNames()).toEqual([]);
+  });
+
   it("a blank name cannot add a floor", () => {
     open();
     fireEvent.click(screen.getAllByText("+ Add Floor")[0]);
