@@ -3,7 +3,7 @@
 // input, and a damaged or hand-edited one must open as a consistent project
 // (whatever cannot be read takes its default) or fail as a whole.
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
-import type { BlankPage, PageSource, PdfFile, ProjectState, Trace } from "../store/types.ts";
+import type { BlankPage, CompanyDetails, PageSource, PdfFile, ProjectDetails, ProjectState, Trace } from "../store/types.ts";
 import { DEFAULT_TRACE_OPACITY, PAPER_SIZE_KEYS } from "../store/constants.ts";
 import { newId, newPdfFileId } from "../store/ids.ts";
 import { resolvePdfPage } from "../store/pages.ts";
@@ -100,15 +100,9 @@ export interface BlankPageEntryJson {
   trace: TraceJson | null;
 }
 
-/** The saved project file, in write order. */
-export interface ProjectFile {
+/** The saved project file; serializeProject writes its fields in file order. */
+export interface ProjectFile extends ProjectDetails, CompanyDetails {
   _version: string;
-  projectName: string;
-  siteName: string;
-  siteAddress: string;
-  drawnBy: string;
-  revision: string;
-  projectDate: string;
   planType: string;
   planRotation: number;
   pageRotations: Record<string, number>;
@@ -126,12 +120,6 @@ export interface ProjectFile {
   pdfFiles: Array<PdfFileEntryJson | BlankPageEntryJson>;
   pdfPageCount: number;
   pdfDimensions: { width: number; height: number };
-  companyName: string;
-  companyAddress: string;
-  companyPhone: string;
-  companyEmail: string;
-  companyWebsite: string;
-  companyLogo: string | null;
   cropRects: Record<string, unknown>;
   zonePlanItems: unknown[];
   zpbLabels: unknown[];

@@ -7,7 +7,7 @@ import { addRecentProject, nameFromFileIfUntitled, safeFileName, withProjectExte
 import type { EgressDispatch } from "../store/egressReducer";
 import type { EgressState } from "../store/egressState";
 import { newUuid } from "../store/ids";
-import type { Floor, HotelProject, Mask, NorthArrow, Symbol, TextAnnotation } from "../store/types";
+import type { CompanyDetails, Floor, HotelProject, Mask, NorthArrow, ProjectDetails, Symbol, TextAnnotation } from "../store/types";
 import { defaultHotelExportSettings, emptySharedAnnotations } from "./records";
 
 export const EGRESS_FILE_VERSION = "1.0";
@@ -24,23 +24,11 @@ export interface PdfSourceJson {
   [key: string]: unknown;
 }
 
-export interface EgressProjectFile {
+export interface EgressProjectFile extends ProjectDetails, CompanyDetails {
   version: string;
   formatVersion: number;
   type: "egress";
   projectType: "hotel" | "standard";
-  projectName: string;
-  siteName: string;
-  siteAddress: string;
-  drawnBy: string;
-  revision: string;
-  projectDate: string;
-  companyName: string;
-  companyAddress: string;
-  companyPhone: string;
-  companyEmail: string;
-  companyWebsite: string;
-  companyLogo: string | null;
   pdfFiles: PdfSourceJson[];
   pdfPageCount: number;
   planRotation: number;

@@ -1,12 +1,14 @@
 // State of the hotel store, its defaults and its undo history.
-import { loadTimeDefaults } from "./state";
+import { loadTimeDefaults, NO_COMPANY, newProjectDetails } from "./state";
 import type {
+  CompanyDetails,
   DrawingRect,
   HotelProject,
   Mask,
   NorthArrow,
   PageSource,
   Point,
+  ProjectDetails,
   Size,
   Symbol,
   SymbolType,
@@ -24,21 +26,9 @@ export interface EgressHistorySnapshot {
   selectedRoomId: string | null;
 }
 
-export interface EgressState {
-  projectName: string;
-  siteName: string;
-  siteAddress: string;
-  drawnBy: string;
-  revision: string;
-  projectDate: string;
+export interface EgressState extends ProjectDetails, CompanyDetails {
   savedFilePath: string | null;
   isDirty: boolean;
-  companyName: string;
-  companyAddress: string;
-  companyPhone: string;
-  companyEmail: string;
-  companyWebsite: string;
-  companyLogo: string | null;
   pdfFiles: PageSource[];
   pdfPageCount: number;
   currentPage: number;
@@ -68,20 +58,10 @@ export const EGRESS_HISTORY_LIMIT = 50;
 /** The defaults, with a one-entry history of themselves. */
 export function createEgressState(): EgressState {
   const base: EgressState = {
-    projectName: "Untitled Evacuation Plan",
-    siteName: "",
-    siteAddress: "",
-    drawnBy: "",
-    revision: "A",
-    projectDate: loadTimeDefaults().projectDate,
+    ...newProjectDetails("Untitled Evacuation Plan", loadTimeDefaults().projectDate),
     savedFilePath: null,
     isDirty: false,
-    companyName: "",
-    companyAddress: "",
-    companyPhone: "",
-    companyEmail: "",
-    companyWebsite: "",
-    companyLogo: null,
+    ...NO_COMPANY,
     pdfFiles: [],
     pdfPageCount: 0,
     currentPage: 1,

@@ -9,7 +9,7 @@ import {
 import { restartHistory } from "./history";
 import { rotationForPage } from "./pages";
 import { sanitizeLoadedState } from "./sanitize";
-import type { ProjectState } from "./types";
+import type { CompanyDetails, ProjectDetails, ProjectState } from "./types";
 import { readFlagSetting, readSetting } from "../utils/settings";
 
 /** The values read once when the page loads and reused by every later reset. */
@@ -55,23 +55,28 @@ export function resetLoadTimeDefaults(values?: LoadTimeDefaults): void {
   loadTime = values ?? null;
 }
 
+/** A new project's details: only its name and date are filled in. */
+export function newProjectDetails(projectName: string, projectDate: string): ProjectDetails {
+  return { projectName, siteName: "", siteAddress: "", drawnBy: "", revision: "A", projectDate };
+}
+
+/** No company chosen yet. */
+export const NO_COMPANY: Readonly<CompanyDetails> = Object.freeze({
+  companyName: "",
+  companyAddress: "",
+  companyPhone: "",
+  companyEmail: "",
+  companyWebsite: "",
+  companyLogo: null,
+});
+
 /** A fresh state of defaults, without history entries yet. */
 export function defaultProjectFields(defaults: LoadTimeDefaults = loadTimeDefaults()): ProjectState {
   return {
-    projectName: "Untitled Project",
-    siteName: "",
-    siteAddress: "",
-    drawnBy: "",
-    revision: "A",
-    projectDate: defaults.projectDate,
+    ...newProjectDetails("Untitled Project", defaults.projectDate),
     savedFilePath: null,
     isDirty: false,
-    companyName: "",
-    companyAddress: "",
-    companyPhone: "",
-    companyEmail: "",
-    companyWebsite: "",
-    companyLogo: null,
+    ...NO_COMPANY,
     cropRects: {},
     zonePlanItems: [],
     zpbLabels: [],

@@ -517,21 +517,29 @@ export interface Clipboard {
 /** Map keyed by a global page number written as decimal text ("3"). */
 export type PageMap<T> = Record<string, T>;
 
-export interface ProjectState extends SheetLayout {
+/** The project's own details for the title block, alike in every store and project file. */
+export interface ProjectDetails {
   projectName: string;
   siteName: string;
   siteAddress: string;
   drawnBy: string;
   revision: string;
   projectDate: string;
-  savedFilePath: string | null;
-  isDirty: boolean;
+}
+
+/** The company printed on the sheets, alike in every store and project file. */
+export interface CompanyDetails {
   companyName: string;
   companyAddress: string;
   companyPhone: string;
   companyEmail: string;
   companyWebsite: string;
   companyLogo: string | null;
+}
+
+export interface ProjectState extends SheetLayout, ProjectDetails, CompanyDetails {
+  savedFilePath: string | null;
+  isDirty: boolean;
   cropRects: PageMap<CropRect>;
   pdfFiles: PageSource[];
   pdfPageCount: number;
@@ -587,21 +595,7 @@ export interface ProjectState extends SheetLayout {
 }
 
 /** The project-detail and company fields that SET_PROJECT_META may write. */
-export type ProjectMeta = Pick<
-  ProjectState,
-  | "projectName"
-  | "siteName"
-  | "siteAddress"
-  | "drawnBy"
-  | "revision"
-  | "projectDate"
-  | "companyName"
-  | "companyAddress"
-  | "companyPhone"
-  | "companyEmail"
-  | "companyWebsite"
-  | "companyLogo"
->;
+export type ProjectMeta = ProjectDetails & CompanyDetails;
 
 // ---------------------------------------------------------------- actions
 // Payload fields are optional where callers may leave them out; the reducer
@@ -631,15 +625,7 @@ export type ProjectAction =
       /** The state that was written; edits made since keep the project dirty. */
       savedState?: ProjectState;
     }
-  | {
-      type: "SET_COMPANY";
-      companyName?: string;
-      companyAddress?: string;
-      companyPhone?: string;
-      companyEmail?: string;
-      companyWebsite?: string;
-      companyLogo?: string | null;
-    }
+  | ({ type: "SET_COMPANY" } & Partial<CompanyDetails>)
   // Page sources (handled by the page-source reducer)
   | { type: "SET_PDF"; pdfData: Uint8Array; pageCount: number; dimensions: Size; initialScale?: number }
   | { type: "APPEND_PDF"; pdfData: Uint8Array; pageCount: number; dimensions: Size }

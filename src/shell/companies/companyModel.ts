@@ -3,6 +3,7 @@
 // dialog does the asking, the saving and the showing.
 import type { CompanyProfile } from "../../host/bridgeTypes";
 import { newCompanyId } from "../../store/ids";
+import type { CompanyDetails } from "../../store/types";
 import { EMPTY_COMPANY_PROFILE } from "../../hotel/records";
 
 export type { CompanyProfile };
@@ -95,14 +96,8 @@ export function planDelete(list: readonly CompanyProfile[], id: string): { list:
   return { list: next, after: initialChoice(next) };
 }
 
-export interface ApplyCompanyAction {
+export interface ApplyCompanyAction extends CompanyDetails {
   type: "SET_COMPANY";
-  companyName: string;
-  companyAddress: string;
-  companyPhone: string;
-  companyEmail: string;
-  companyWebsite: string;
-  companyLogo: string | null;
   /** The profile's id, null while unsaved; the new-hotel wizard keeps it. */
   id: string | null;
 }
