@@ -1,5 +1,5 @@
 // Texts of the "Import PDF" box that settles a pending import.
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? "" : "s"}`;
+export const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? "" : "s"}`;
 
 export function importBoxText(existing: number, added: number): string {
   return `This project already has ${plural(existing, "page")}. The new PDF has ${plural(added, "page")}.`;

@@ -2,6 +2,7 @@
 // functions so the screen only wires them up.
 import type { ToolId } from "../../store/types";
 import { editorKeyCommand, type AppKeyCommand, type KeyLike } from "../keyMap";
+import { plural } from "../importBox";
 
 /** The zone plan's commands less New: an evacuation plan is started from the home screen. */
 export type EvacuationKeyCommand = Exclude<AppKeyCommand, { kind: "new" }>;
@@ -18,8 +19,6 @@ export function evacuationKeyCommand(e: KeyLike): EvacuationKeyCommand | null {
 // sliders leave the editor's shortcuts working (the same rule as the zone plan).
 export { isTypingTarget } from "../keyMap";
 
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? "" : "s"}`;
-
 export function evacuationImportText(existing: number, added: number): string {
   return `This plan already has ${plural(existing, "page")}. The new PDF has ${plural(added, "page")}.`;
 }
@@ -28,14 +27,9 @@ export function evacuationAppendLabel(existing: number, added: number): string {
   return added > 1 ? `Append (pages ${existing + 1}–${existing + added})` : `Append (pages ${existing + 1})`;
 }
 
-/**
- * Replacing the pages deletes everything drawn on them; the box says so when
- * there is something to lose, as the zone plan's box does.
- */
-export function evacuationReplaceWarning(itemCount: number): string | null {
-  if (itemCount <= 0) return null;
-  return ` The ${plural(itemCount, "item")} already drawn are tied to the pages being replaced and are deleted with them — this cannot be undone. To keep your work against an updated plan, append instead.`;
-}
+// Replacing the pages deletes everything drawn on them; the box says so in
+// the same words as the zone plan's box.
+export { importReplaceWarning as evacuationReplaceWarning } from "../importBox";
 
 // The evacuation editor's own product name in its title bar.
 export const EVACUATION_APP_NAME = "Ostrevan";
