@@ -11,6 +11,16 @@ import { ITEM_RENDER_SCALE, labelFontSize, labelTextOnLeave, type Corner } from 
 
 export type PressEvent = ReactMouseEvent<HTMLElement>;
 
+/** A left-button press that is the item's alone: not passed to the sheet behind, no text selection. */
+function leftPress(handler: (e: PressEvent) => void): (e: PressEvent) => void {
+  return (e) => {
+    if (e.button !== 0) return;
+    e.stopPropagation();
+    e.preventDefault();
+    handler(e);
+  };
+}
+
 /** Ends the editing of a focused text outside `container` (anywhere, without one); its blur passes the text on. */
 export function blurOtherEditable(container: Element | null): void {
   if (typeof document === "undefined") return;
@@ -91,12 +101,7 @@ function CornerHandles({ onResizeStart }: { onResizeStart: (corner: Corner, e: P
           key={c}
           className={`lb-handle lb-handle-${c}`}
           data-corner={c}
-          onMouseDown={(e) => {
-            if (e.button !== 0) return;
-            e.stopPropagation();
-            e.preventDefault();
-            onResizeStart(c, e);
-          }}
+          onMouseDown={leftPress((e) => onResizeStart(c, e))}
         />
       ))}
     </>
@@ -140,12 +145,7 @@ export function PlacedPageItem({
       className="lb-box lb-item"
       data-item={item.id}
       style={{ left: item.x, top: item.y, width: item.w, height: item.h }}
-      onMouseDown={(e) => {
-        if (e.button !== 0) return;
-        e.stopPropagation();
-        e.preventDefault();
-        onPress(e);
-      }}
+      onMouseDown={leftPress(onPress)}
     >
       <canvas ref={ref} className="lb-item-pic" />
       <RemoveButton onRemove={onRemove} />
@@ -208,13 +208,10 @@ export function FreeLabelItem({
       <span
         className="lb-grip"
         title="Drag to move"
-        onMouseDown={(e) => {
-          if (e.button !== 0) return;
-          e.stopPropagation();
-          e.preventDefault();
+        onMouseDown={leftPress((e) => {
           onSelect();
           onDragStart(e);
-        }}
+        })}
       >
         ⠿
       </span>
@@ -267,12 +264,7 @@ export function LogoItem({
       className={`lb-box lb-logo${justAdded ? " lb-logo-new" : ""}`}
       data-logo=""
       style={{ left: logo.x, top: logo.y, width: logo.w, height: logo.h }}
-      onMouseDown={(e) => {
-        if (e.button !== 0) return;
-        e.stopPropagation();
-        e.preventDefault();
-        onPress(e);
-      }}
+      onMouseDown={leftPress(onPress)}
     >
       <img src={image} alt="Logo" draggable={false} />
       <RemoveButton onRemove={onRemove} />
@@ -339,17 +331,14 @@ export function YouAreHereLabel({
       <div
         className="lb-yah-head"
         title="Drag to move"
-        onMouseDown={(e) => {
-          if (e.button !== 0) return;
-          e.stopPropagation();
-          e.preventDefault();
+        onMouseDown={leftPress((e) => {
           blurOtherEditable(box.current);
           onSelect();
           const el = box.current;
           const w = el && el.offsetWidth > 0 ? el.offsetWidth : 140;
           const h = el && el.offsetHeight > 0 ? el.offsetHeight : 28;
           onDragStart(e, { w, h });
-        }}
+        })}
       >
         YOU ARE HERE
       </div>
@@ -390,13 +379,10 @@ export function EvacuationYouAreHereLabel({
       <div
         className="lb-grip lb-yah-grip"
         title="Drag to move"
-        onMouseDown={(e) => {
-          if (e.button !== 0) return;
-          e.stopPropagation();
-          e.preventDefault();
+        onMouseDown={leftPress((e) => {
           onSelect();
           onDragStart(e);
-        }}
+        })}
       >
         ⠿
       </div>
@@ -421,12 +407,7 @@ export function ZoneLabelTag({ tag, text, width, height, onDragStart }: { tag: Z
         fontSize: Math.max(1, Math.round(0.55 * height)),
         lineHeight: `${height}px`,
       }}
-      onMouseDown={(e) => {
-        if (e.button !== 0) return;
-        e.stopPropagation();
-        e.preventDefault();
-        onDragStart(e);
-      }}
+      onMouseDown={leftPress(onDragStart)}
     >
       {text}
     </div>
