@@ -117,18 +117,24 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
     setDirty(false);
   };
 
+  /** Writes the list and shows it; false, after saying so, when the write fails. */
+  const storeList = async (list: CompanyProfile[]): Promise<boolean> => {
+    setBusy(true);
+    const failure = await writeCompanies(list);
+    setBusy(false);
+    if (failure !== null) {
+      window.alert("Failed to save companies: " + failure);
+      return false;
+    }
+    setCompanies(list);
+    return true;
+  };
+
   const onDelete = async () => {
     if (form.id === null || busy) return;
     if (!window.confirm(`Delete "${form.name}"?`)) return;
     const plan = planDelete(companies, form.id);
-    setBusy(true);
-    const failure = await writeCompanies(plan.list);
-    setBusy(false);
-    if (failure !== null) {
-      window.alert("Failed to save companies: " + failure);
-      return;
-    }
-    setCompanies(plan.list);
+    if (!(await storeList(plan.list))) return;
     setChoice(plan.after);
     setDirty(false);
   };
@@ -141,14 +147,7 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
       window.alert(plan.message);
       return;
     }
-    setBusy(true);
-    const failure = await writeCompanies(plan.list);
-    setBusy(false);
-    if (failure !== null) {
-      window.alert("Failed to save companies: " + failure);
-      return;
-    }
-    setCompanies(plan.list);
+    if (!(await storeList(plan.list))) return;
     // Typing that went on during the write is kept, and stays unsaved.
     const now = formRef.current;
     const editedSince = !sameProfile(now, sent);
