@@ -6,6 +6,8 @@ import {
   doorSwingGeometry,
   doorSwingSide,
   drawnRegions,
+  pointInRegion,
+  roomClickAt,
   inwardNormal,
   nearestEdgePoint,
   offsetInward,
@@ -168,5 +170,35 @@ describe("door placement", () => {
     expect(doorPlacementPreview(r, { x: 50, y: -30 }, 1, 2)?.snapped).toBeNull();
     expect(doorPlacementPreview(r, { x: 50, y: 0 }, 2, 1)).toBeNull();
     expect(doorPlacementPreview(undefined, null, 1, 1)).toBeNull();
+  });
+});
+
+describe("room hit tests", () => {
+  const l: LooseRegion = { type: "polygon", points: [{ x: 0, y: 0 }, { x: 20, y: 0 }, { x: 20, y: 10 }, { x: 10, y: 10 }, { x: 10, y: 20 }, { x: 0, y: 20 }], page: 1 };
+  it.each([
+    ["inside the L", l, { x: 5, y: 15 }, true],
+    ["in the L's notch", l, { x: 15, y: 15 }, false],
+    ["on a rectangle's border", rect(), { x: 100, y: 50 }, true],
+    ["outside a rectangle", rect(), { x: 101, y: 10 }, false],
+    ["inside a rectangle drawn with a negative width", { type: "rect", x: 10, y: 0, width: -10, height: 10 } as LooseRegion, { x: 5, y: 5 }, true],
+    ["on a two-point polygon", { type: "polygon", points: [{ x: 0, y: 0 }, { x: 10, y: 10 }] } as LooseRegion, { x: 5, y: 5 }, false],
+  ])("%s", (_n, region, p, inside) => {
+    expect(pointInRegion(p, region)).toBe(inside);
+  });
+
+  const a = createRoom({ roomId: "a", roomRegion: [rect(1) as never] });
+  const b = createRoom({ roomId: "b", roomRegion: [{ type: "rect", x: 50, y: 0, width: 100, height: 50, page: 1 }] });
+  const other = createRoom({ roomId: "p2", roomRegion: [rect(2) as never] });
+  it.each([
+    ["selects the top-most room under the pointer", "select", null, { x: 60, y: 10 }, { kind: "select", roomId: "b" }],
+    ["selects a room with a placement tool", "place_symbol", null, { x: 10, y: 10 }, { kind: "select", roomId: "a" }],
+    ["lets the selected room's click through with the select tool", "select", "b", { x: 60, y: 10 }, null],
+    ["absorbs a click on the selected room with another tool", "place_symbol", "b", { x: 60, y: 10 }, { kind: "absorb" }],
+    ["selects a room under the selected one's corner only outside it", "select", "b", { x: 10, y: 10 }, { kind: "select", roomId: "a" }],
+    ["passes clicks through with the corridor tool", "draw_corridor", null, { x: 10, y: 10 }, null],
+    ["passes clicks through with the route tool, also on the selected room", "draw_route", "a", { x: 10, y: 10 }, null],
+    ["ignores rooms of another page", "select", null, { x: 10, y: 10 }, { kind: "select", roomId: "a" }],
+  ])("%s", (_n, tool, selected, p, expected) => {
+    expect(roomClickAt(p, [a, b, other], 1, tool, selected)).toEqual(expected);
   });
 });

@@ -231,3 +231,41 @@ export function placeDoorAt(rooms: Room[], activeDoorRoomId: string | null, clic
   if (existing.length === 0) updates.youAreHerePosition = offsetInward(near.point, near.edge, region, YAH_INSET_PX / zoom);
   return { egress: { type: "ROOM_UPDATE", roomId: room.roomId, updates }, canvas: toSelect };
 }
+
+/** Whether a plan point lies inside a region (even-odd rule for polygons; a point on a rectangle's border is inside). */
+export function pointInRegion(p: Point, region: LooseRegion): boolean {
+  if (!isPolygon(region)) {
+    const b = regionBounds(region);
+    return p.x >= b.x && p.x <= b.x + b.width && p.y >= b.y && p.y <= b.y + b.height;
+  }
+  const pts = region.points ?? [];
+  if (pts.length < 3) return false;
+  let inside = false;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const a = pts[i];
+    const b = pts[j];
+    if (a.y > p.y !== b.y > p.y && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+  }
+  return inside;
+}
+
+export type RoomClick = { kind: "select"; roomId: string } | { kind: "absorb" } | null;
+
+/**
+ * What a click on the room layer does. The selected room lies on top: with the
+ * select tool it lets single clicks through (the canvas then clears the
+ * selection); with other tools that rooms take, it absorbs them. Other rooms
+ * are searched top-most (last drawn) first. Null: the click reaches the canvas.
+ */
+export function roomClickAt(p: Point, rooms: Room[], page: number, tool: string, selectedRoomId: string | null): RoomClick {
+  if (!roomsTakeClicks(tool)) return null;
+  const selected = rooms.find((r) => r.roomId === selectedRoomId);
+  const selRegion = selected ? selectedRoomRegion(selected, page) : null;
+  if (selRegion && pointInRegion(p, selRegion)) return tool === "select" ? null : { kind: "absorb" };
+  for (let i = rooms.length - 1; i >= 0; i--) {
+    const room = rooms[i];
+    if (room.roomId === selectedRoomId) continue;
+    if (drawnRegions(room, page).some((g) => pointInRegion(p, g))) return { kind: "select", roomId: room.roomId };
+  }
+  return null;
+}
