@@ -15,6 +15,8 @@ import {
   resolveConflict,
   routeAt,
   routeLineStyle,
+  routeDeleteKeyOpensDialog,
+  routePreview,
   routeToolClick,
   routingRoomId,
   snapToCorridorNode,
@@ -181,5 +183,27 @@ describe("showing and selecting routes", () => {
     [null, false],
   ])("leaves the Delete key to a focused field: %o", (target, toField) => {
     expect(keyGoesToField(target)).toBe(toField);
+  });
+});
+
+describe("route in progress and the Delete key", () => {
+  it("previews from the door through the drawn points to the pointer, snapped to a near node", () => {
+    const room = roomWith();
+    expect(routePreview(room, [{ x: 5, y: 5 }], { x: 105, y: 50 }, network, 1)).toEqual({
+      points: [door, { x: 5, y: 5 }, { x: 100, y: 50 }],
+      snappedNode: { x: 100, y: 50 },
+    });
+    expect(routePreview(room, [], { x: 40, y: 40 }, network, 1)?.snappedNode).toBeNull();
+    expect(routePreview(roomWith({ doors: [] }), [], { x: 40, y: 40 }, network, 1)).toBeNull();
+    expect(routePreview(room, [], null, network, 1)).toBeNull();
+  });
+  it.each([
+    ["Delete", { roomId: "r", routeId: "e" }, { tagName: "CANVAS" }, true],
+    ["Backspace", { roomId: "r", routeId: "e" }, null, true],
+    ["Delete", null, null, false],
+    ["Delete", { roomId: "r", routeId: "e" }, { tagName: "INPUT" }, false],
+    ["x", { roomId: "r", routeId: "e" }, null, false],
+  ])("%s with selection %o on %o opens the dialog: %s", (key, sel, target, opens) => {
+    expect(routeDeleteKeyOpensDialog(key, sel, target)).toBe(opens);
   });
 });

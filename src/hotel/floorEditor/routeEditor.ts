@@ -230,3 +230,22 @@ export function keyGoesToField(target: { tagName?: string; isContentEditable?: b
   const tag = (target.tagName ?? "").toUpperCase();
   return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT" || !!target.isContentEditable;
 }
+
+/** The route in progress from the door through the drawn points to the pointer, snapped to a corridor node when near one. */
+export function routePreview(
+  room: Room | null | undefined,
+  drawn: Point[],
+  pointer: Point | null,
+  network: CorridorNetwork | null | undefined,
+  zoom: number,
+): { points: Point[]; snappedNode: Point | null } | null {
+  const door = room ? roomDoorPoint(room) : null;
+  if (!door || !pointer) return null;
+  const snappedNode = snapToCorridorNode(pointer, network, ROUTE_NODE_SNAP_PX, zoom);
+  return { points: [door, ...drawn, snappedNode ?? pointer], snappedNode };
+}
+
+/** Delete or Backspace with a route selected opens its delete dialog, unless a field is being typed in. */
+export function routeDeleteKeyOpensDialog(key: string, selected: RouteRef | null, target: { tagName?: string; isContentEditable?: boolean } | null): boolean {
+  return (key === "Delete" || key === "Backspace") && !!selected && !keyGoesToField(target);
+}
