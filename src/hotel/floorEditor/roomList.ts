@@ -5,6 +5,7 @@ import { MAX_DOOR_DISTANCE, autoRouteRooms, batchUpdates, type AutoRouteResult, 
 import type { CorridorNetwork, Floor, Point, Room } from "../../store/types";
 import type { EgressAction } from "../../store/egressReducer";
 import { regionCentroid, roomHasDoor, type LooseRegion } from "./roomGeometry";
+import { compareRoomNumbers } from "../doorback/exportModel";
 
 export type RouteCoverage = "full" | "primary-only" | "none";
 
@@ -48,27 +49,8 @@ export function roomMatches(room: Room, search: string, filter: RoomFilter): boo
   }
 }
 
-/** Text order in which runs of digits compare by value: 2, 10, 101, 101A. */
-export function compareRoomNumbers(a: string, b: string): number {
-  const ta = a.match(/\d+|\D+/g) ?? [];
-  const tb = b.match(/\d+|\D+/g) ?? [];
-  for (let i = 0; i < Math.min(ta.length, tb.length); i++) {
-    const x = ta[i];
-    const y = tb[i];
-    const xd = /^\d/.test(x);
-    const yd = /^\d/.test(y);
-    if (xd && yd) {
-      const nx = BigInt(x);
-      const ny = BigInt(y);
-      if (nx !== ny) return nx < ny ? -1 : 1;
-    } else if (x !== y) {
-      return x < y ? -1 : 1;
-    }
-  }
-  if (ta.length !== tb.length) return ta.length - tb.length;
-  // "010" and "10" are equal by value; keep a fixed order between them.
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+// Room numbers sort the same way in the list and in the door-back export.
+export { compareRoomNumbers };
 
 export function listedRooms(rooms: Room[], search: string, filter: RoomFilter, selectedRoomId: string | null): Room[] {
   return rooms
