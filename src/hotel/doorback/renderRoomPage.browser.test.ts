@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../records";
 import { buildCombinedPdf, buildPerRoomPdfs } from "./hotelPdfExport";
 import { fitContent, fitRaster, roomContentBounds } from "./geometry";
-import { renderRoomPage } from "./renderRoomPage";
+import { drawFooterBand, FOOTER_SENTENCE, FOOTER_WARNING, renderRoomPage } from "./renderRoomPage";
 import { computeDoorBackLayout, mmPx } from "./template";
 
 function pixel(canvas: HTMLCanvasElement, x: number, y: number): [number, number, number] {
@@ -130,5 +130,31 @@ describe("hotel PDF build", () => {
 
   it("fails on an empty selection", async () => {
     await expect(buildCombinedPdf(hotelWith([createFloor({ rooms: [] })]))).rejects.toThrow("No included rooms found on the selected floors.");
+  });
+});
+
+describe("footer band", () => {
+  it.each([
+    ["A4 portrait", 210, 297],
+    ["A4 landscape", 297, 210],
+  ])("on %s the sentence ends before the red warning and inside the page", (_n, widthMm, heightMm) => {
+    const layout = computeDoorBackLayout({ paperSize: "A4", resolution: 150, showLegend: true, widthMm, heightMm });
+    const canvas = document.createElement("canvas");
+    canvas.width = layout.pageWidthPx;
+    canvas.height = layout.pageHeightPx;
+    const ctx = canvas.getContext("2d")!;
+    const drawn: { text: string; x: number; width: number; align: CanvasTextAlign }[] = [];
+    const fillText = ctx.fillText.bind(ctx);
+    ctx.fillText = (text: string, x: number, y: number) => {
+      drawn.push({ text, x, width: ctx.measureText(text).width, align: ctx.textAlign });
+      fillText(text, x, y);
+    };
+    drawFooterBand(ctx, layout);
+    const sentence = drawn.find((d) => d.text === FOOTER_SENTENCE)!;
+    const warning = drawn.find((d) => d.text === FOOTER_WARNING)!;
+    expect(warning.align).toBe("right");
+    const warningLeft = warning.x - warning.width;
+    expect(sentence.x + sentence.width).toBeLessThan(warningLeft);
+    expect(sentence.x + sentence.width).toBeLessThan(layout.pageWidthPx);
   });
 });

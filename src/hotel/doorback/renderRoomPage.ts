@@ -4,6 +4,7 @@
 import { renderPdfPageToCanvas } from "../../files/pdfRaster";
 import { roundedRectPath, type Ctx2D } from "../../sheets/canvasPrims";
 import { drawSymbol } from "../../sheets/drawSymbol";
+import { shrinkFontToFit } from "../../sheets/textFit";
 import { drawNorthArrow, drawTextAnnotation } from "../../sheets/itemPainters";
 import type { Floor, HotelProject, Point, Room, RoomRegion } from "../../store/types";
 import { floorDisplayName } from "./exportModel";
@@ -92,6 +93,9 @@ export function drawHeaderBand(
   ctx.restore();
 }
 
+export const FOOTER_SENTENCE = "Follow escape routes to the nearest exit. Do not use the lifts. Report to the assembly point outside.";
+export const FOOTER_WARNING = "DO NOT USE LIFTS";
+
 export function drawFooterBand(ctx: Ctx2D, layout: DoorBackLayout): void {
   const f = layout.footerPx;
   const t = layout.pageHeightPx - f;
@@ -112,13 +116,21 @@ export function drawFooterBand(ctx: Ctx2D, layout: DoorBackLayout): void {
   ctx.fillStyle = "#222222";
   ctx.font = font(a, true);
   ctx.fillText("IN CASE OF FIRE:", tx, t + r(0.4 * f));
+  // The sentence must end before the red warning starts: on a narrow page it
+  // would otherwise run under the warning and off the paper's edge.
+  ctx.font = font(a, true);
+  const warningWidth = ctx.measureText(FOOTER_WARNING).width;
+  const sentenceRoom = layout.pageWidthPx - 3 * tx - warningWidth;
+  let sentencePx = r(0.88 * a);
+  ctx.font = font(sentencePx);
+  sentencePx = shrinkFontToFit(ctx.measureText(FOOTER_SENTENCE).width, sentenceRoom, sentencePx, 0.2);
   ctx.fillStyle = "#333333";
-  ctx.font = font(r(0.88 * a));
-  ctx.fillText("Follow escape routes to the nearest exit. Do not use the lifts. Report to the assembly point outside.", tx, t + r(0.75 * f));
+  ctx.font = font(sentencePx);
+  ctx.fillText(FOOTER_SENTENCE, tx, t + r(0.75 * f));
   ctx.fillStyle = DOOR_BACK_FIRE_RED;
   ctx.font = font(a, true);
   ctx.textAlign = "right";
-  ctx.fillText("DO NOT USE LIFTS", layout.pageWidthPx - tx, t + r(0.58 * f));
+  ctx.fillText(FOOTER_WARNING, layout.pageWidthPx - tx, t + r(0.58 * f));
   ctx.restore();
 }
 
