@@ -23,6 +23,9 @@ describe("built page", () => {
     await s.page.getByRole("button", { name: "Add Page" }).click();
     await s.page.getByText("Untitled Project • — Varnholt").waitFor();
     await s.page.getByTestId("status-bar").getByText(/2381×1684px/).waitFor();
+    // Select-all over the editor selects no interface text.
+    await s.page.keyboard.press("Control+a");
+    expect(await s.page.evaluate(() => String(window.getSelection()).trim())).toBe("");
     expect(s.pageErrors).toEqual([]);
   });
 });
