@@ -20,6 +20,8 @@ import { chromiumPath } from "../scripts/chromium-path.ts";
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "test-artifacts", "bench-canvas");
 const FRAMES = 120;
+/** The frame budget the interaction goals are held to. */
+const FRAME_MS = 16;
 
 async function pageFrames(page: Page, frames: number): Promise<number[]> {
   return page.evaluate(async (n) => {
@@ -60,7 +62,6 @@ async function dragToPaint(page: Page, runs: number): Promise<{ release: number[
   return page.evaluate(async (count) => {
     const b = window.__bench;
     const stage = b.stage();
-    const items = stage.getLayers().find((l) => l.name() === "plan")!;
     const canvas = stage.content.querySelector("canvas:last-of-type")!;
     const rect = stage.container().getBoundingClientRect();
     const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
@@ -85,20 +86,71 @@ async function dragToPaint(page: Page, runs: number): Promise<{ release: number[
         await raf();
       }
       await raf();
-      const painted = new Promise<number>((resolve) => {
-        const t = () => {
-          items.off("draw.bench");
-          resolve(performance.now());
-        };
-        items.on("draw.bench", t);
-      });
-      const t0 = performance.now();
-      canvas.dispatchEvent(new MouseEvent("mouseup", { ...at(24), button: 0 }));
-      window.dispatchEvent(new MouseEvent("mouseup", { ...at(24), button: 0 }));
-      out.push((await painted) - t0);
+      out.push(
+        await b.toPaint(() => {
+          canvas.dispatchEvent(new MouseEvent("mouseup", { ...at(24), button: 0 }));
+          window.dispatchEvent(new MouseEvent("mouseup", { ...at(24), button: 0 }));
+        }),
+      );
+      // Past the drop's settling, so each drag starts from a whole picture.
+      await new Promise((r) => setTimeout(r, 700));
       await raf();
     }
     return { release: out, frames };
+  }, runs);
+}
+
+/** Selection changes, tool changes and pointer moves over the plan, each from the input to its painted frame. */
+async function interactions(page: Page, runs: number): Promise<{ select: number[]; tool: number[]; hover: number[]; rebuild: number[] }> {
+  return page.evaluate(async (count) => {
+    const b = window.__bench;
+    const stage = b.stage();
+    const canvas = stage.content.querySelector("canvas:last-of-type")!;
+    const rect = stage.container().getBoundingClientRect();
+    const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const rest = async () => {
+      await new Promise((r) => setTimeout(r, 300));
+      await raf();
+    };
+    const select: number[] = [];
+    const tool: number[] = [];
+    const hover: number[] = [];
+    const rebuild: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = `s${200 + i * 53}`;
+      select.push(await b.toPaint(() => b.dispatch({ type: "SET_SELECTED", id })));
+      await rest();
+    }
+    b.dispatch({ type: "SET_SELECTED", id: null });
+    await rest();
+    for (let i = 0; i < count; i++) {
+      tool.push(await b.toPaint(() => b.dispatch({ type: "SET_TOOL", tool: "place_symbol", symbolType: "smoke_detector" })));
+      await rest();
+      tool.push(await b.toPaint(() => b.dispatch({ type: "SET_TOOL", tool: "select" })));
+      await rest();
+    }
+    for (let i = 0; i < count * 2; i++) {
+      const x = rect.left + 300 + i * 23;
+      const y = rect.top + 200 + i * 17;
+      hover.push(await b.toPaint(() => canvas.dispatchEvent(new MouseEvent("mousemove", { clientX: x, clientY: y, buttons: 0, bubbles: true, cancelable: true, view: window }))));
+      await raf();
+    }
+    // What a selection change cost while the selection was drawn into the picture: redrawing the picture.
+    const content = stage.findOne(".plan-content") as unknown as { cache(c?: unknown): void; getAttr(k: string): unknown; _canvasCache: { x: number; y: number; scene: { width: number; height: number; pixelRatio: number } } | null };
+    const cached = content._canvasCache;
+    if (cached) {
+      const box = { x: cached.x, y: cached.y, width: cached.scene.width / cached.scene.pixelRatio, height: cached.scene.height / cached.scene.pixelRatio, pixelRatio: cached.scene.pixelRatio };
+      for (let i = 0; i < 3; i++) {
+        const t0 = performance.now();
+        content.cache(box);
+        // The hit canvas is made on the first pointer test.
+        stage.getIntersection({ x: 400, y: 300 });
+        stage.draw();
+        for (const layer of stage.getLayers()) layer.getCanvas().getContext().getImageData(0, 0, 1, 1);
+        rebuild.push(performance.now() - t0);
+      }
+    }
+    return { select, tool, hover, rebuild };
   }, runs);
 }
 
@@ -139,8 +191,15 @@ it("plan canvas frame times", async () => {
           await page.screenshot({ path: join(OUT, `plan-pr${dpr}.png`) });
           if (dpr === 1) {
             const drags = await dragToPaint(page, 7);
-            report({ name: "canvas drag frame while a device moves", median: median(drags.frames), unit: "ms" });
-            report({ name: "canvas drag pointer-up to painted frame", median: median(drags.release), unit: "ms" });
+            report({ name: "canvas drag frame while a device moves", median: median(drags.frames), unit: "ms", ratio: median(drags.frames) / FRAME_MS, baseline: "one frame" });
+            report({ name: "canvas drag pointer-up to painted frame", median: median(drags.release), unit: "ms", ratio: median(drags.release) / FRAME_MS, baseline: "one frame" });
+            const ix = await interactions(page, 7);
+            const rebuild = median(ix.rebuild);
+            report({ name: "canvas plan picture redraw (all items)", median: rebuild, unit: "ms" });
+            report({ name: "canvas selection change to painted frame", median: median(ix.select), unit: "ms", ratio: median(ix.select) / FRAME_MS, baseline: "one frame" });
+            report({ name: "canvas selection change, p95", median: percentile(ix.select, 95), unit: "ms", ratio: percentile(ix.select, 95) / rebuild, baseline: "picture redraw" });
+            report({ name: "canvas tool change to painted frame", median: median(ix.tool), unit: "ms", ratio: median(ix.tool) / FRAME_MS, baseline: "one frame" });
+            report({ name: "canvas hover to painted frame", median: median(ix.hover), unit: "ms", ratio: median(ix.hover) / FRAME_MS, baseline: "one frame" });
           }
         }
         await context.close();

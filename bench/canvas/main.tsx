@@ -13,6 +13,44 @@ interface BenchApi {
   stage(): Konva.Stage;
   dispatch(a: ProjectAction): void;
   view(): { pos: { x: number; y: number }; scale: number };
+  /**
+   * The work from an input to its painted frame, in ms: the event's own
+   * handling with the renders it schedules, then the drawing of every layer
+   * in the next animation frame and the raster flush. Idle waiting for the
+   * frame is left out, as it depends on when in the frame the input came.
+   */
+  toPaint(fire: () => void): Promise<number>;
+}
+
+function toPaint(stage: () => Konva.Stage, fire: () => void): Promise<number> {
+  const layers = stage().getLayers();
+  let drawing = 0;
+  let began = 0;
+  const before = () => {
+    began = performance.now();
+  };
+  const after = () => {
+    drawing += performance.now() - began;
+  };
+  for (const l of layers) {
+    l.on("beforeDraw.topaint", before);
+    l.on("draw.topaint", after);
+  }
+  const t0 = performance.now();
+  fire();
+  // Renders the event scheduled rather than did at once (pointer moves) run in the next task.
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const handled = performance.now() - t0;
+      requestAnimationFrame(() => {
+        const f0 = performance.now();
+        for (const l of layers) l.getCanvas().getContext().getImageData(0, 0, 1, 1);
+        const flush = performance.now() - f0;
+        for (const l of layers) l.off(".topaint");
+        resolve(handled + drawing + flush);
+      });
+    }, 0);
+  });
 }
 
 declare global {
@@ -55,6 +93,7 @@ if (mode === "bare") {
       }
     },
     view: () => ({ pos: stage.position(), scale: stage.scaleX() }),
+    toPaint: (fire) => toPaint(() => stage, fire),
   };
 } else {
   let store: ReturnType<typeof useProject> | null = null;
@@ -79,5 +118,6 @@ if (mode === "bare") {
       flushSync(() => store!.dispatch(a));
     },
     view: () => ({ pos: store!.state.stagePos, scale: store!.state.stageScale }),
+    toPaint: (fire) => toPaint(() => getPublishedStage()!, fire),
   };
 }

@@ -1,9 +1,26 @@
 // The plan items of the current page in their fixed order, bottom to top.
 // Memoised on the item lists and the few view values it needs, so panning,
-// zooming and pointer moves never rebuild it.
-import { memo, useCallback, useMemo, type ReactNode } from "react";
+// zooming and pointer moves never rebuild it. The canvas mounts it twice: once
+// for the plan picture, every item as unselected, and once on the light layer
+// above it with only the selected items (`only`), drawn selected, so a change
+// of selection redraws those few items instead of the picture.
+import { memo, useCallback, useMemo, useRef, type ReactNode } from "react";
 import { Group } from "react-konva";
-import type { BeamDetector, Point, ProjectDispatch, ProjectState, Symbol, Wall, Zone } from "../../store/types";
+import type {
+  AspiratingPipe,
+  BeamDetector,
+  FirePanel,
+  Mask,
+  NorthArrow,
+  Point,
+  ProjectDispatch,
+  ProjectState,
+  Symbol,
+  TextAnnotation,
+  Wall,
+  YouAreHereMarker,
+  Zone,
+} from "../../store/types";
 import { hitTestStructure, zoneAt } from "./hitTest";
 import { beamFromPoints } from "./snap";
 import {
@@ -51,6 +68,11 @@ export interface ItemsLayerProps {
   getScale: () => number;
   /** Drawn between the masks over the structure and the zones: the hotel room layer's slot. */
   roomLayer?: ReactNode;
+  /**
+   * Draw only the items with these ids, over a picture that already holds
+   * them: zones then show their outline alone, as their fill is in the picture.
+   */
+  only?: ReadonlySet<string> | null;
 }
 
 function onPage(item: { page?: number | null }, page: number): boolean {
@@ -62,7 +84,23 @@ function shiftHeld(e: ClickEvt): boolean {
   return !!evt && evt.shiftKey === true;
 }
 
-export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, getScale, roomLayer }: ItemsLayerProps) {
+/**
+ * The list as before when it holds the very same records: a derived list
+ * handed to many shapes (the doors every wall is cut by) then keeps them
+ * from drawing again when an unrelated item changes.
+ */
+function useSameList<T>(list: T[]): T[] {
+  const prev = useRef(list);
+  const p = prev.current;
+  if (p !== list && (p.length !== list.length || list.some((x, i) => x !== p[i]))) prev.current = list;
+  return prev.current;
+}
+
+function shown<T extends { id: string }>(list: T[], only: ReadonlySet<string> | null | undefined): T[] {
+  return only ? list.filter((i) => only.has(i.id)) : list;
+}
+
+export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, getScale, roomLayer, only }: ItemsLayerProps) {
   const { currentPage: page, planRotation: rot, activeTool } = view;
   const selectTool = activeTool === "select";
   const selectedSet = useMemo(() => new Set(view.selectedIds ?? []), [view.selectedIds]);
@@ -70,8 +108,8 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, get
 
   const zones = useMemo(() => view.zones.filter((z) => onPage(z, page)), [view.zones, page]);
   const symbols = useMemo(() => view.symbols.filter((s) => onPage(s, page)), [view.symbols, page]);
-  const furniture = useMemo(() => symbols.filter((s) => s.type === "door" || s.type === "stairs"), [symbols]);
-  const doors = useMemo(() => symbols.filter((s) => s.type === "door"), [symbols]);
+  const furniture = useSameList(useMemo(() => symbols.filter((s) => s.type === "door" || s.type === "stairs"), [symbols]));
+  const doors = useSameList(useMemo(() => symbols.filter((s) => s.type === "door"), [symbols]));
   const others = useMemo(() => symbols.filter((s) => s.type !== "door" && s.type !== "stairs"), [symbols]);
   const walls = useMemo(() => view.walls.filter((w) => onPage(w, page)), [view.walls, page]);
   const masks = useMemo(() => view.masks.filter((m) => onPage(m, page)), [view.masks, page]);
@@ -80,6 +118,23 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, get
   const markers = useMemo(() => view.youAreHereMarkers.filter((m) => m.page === page), [view.youAreHereMarkers, page]);
   const pipes = useMemo(() => view.aspiratingPipes.filter((p) => onPage(p, page)), [view.aspiratingPipes, page]);
   const beams = useMemo(() => view.beamDetectors.filter((b) => onPage(b, page)), [view.beamDetectors, page]);
+  // What is drawn; the lists above stay whole for the hit tests and zone look-ups.
+  const drawn = useMemo(
+    () => ({
+      zones: shown(zones, only),
+      furniture: shown(furniture, only),
+      others: shown(others, only),
+      walls: shown(walls, only),
+      masks: shown(masks, only),
+      texts: shown(texts, only),
+      panels: shown(panels, only),
+      markers: shown(markers, only),
+      pipes: shown(pipes, only),
+      beams: shown(beams, only),
+      northArrows: shown(view.northArrows, only),
+    }),
+    [zones, furniture, others, walls, masks, texts, panels, markers, pipes, beams, view.northArrows, only],
+  );
 
   const select = useCallback(
     (id: string, e: ClickEvt) => dispatch(shiftHeld(e) ? { type: "TOGGLE_SELECTED", id } : { type: "SET_SELECTED", id }),
@@ -87,12 +142,15 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, get
   );
   const selectOnly = useCallback((id: string) => dispatch({ type: "SET_SELECTED", id }), [dispatch]);
 
+  // Read at click time, so a change of the structure does not draw every zone again.
+  const structure = useRef({ walls, furniture });
+  structure.current = { walls, furniture };
   const onZoneClick = useCallback(
     (zone: Zone, e: ClickEvt) => {
       e.cancelBubble = true;
       // Zones cover the walls, doors and stairs under them: those take the click first.
       const p = toPlan(e.evt);
-      const hit = p ? hitTestStructure(p, walls, furniture, 16 / getScale(), rot) : null;
+      const hit = p ? hitTestStructure(p, structure.current.walls, structure.current.furniture, 16 / getScale(), rot) : null;
       if (hit) {
         select(hit.id, e);
         return;
@@ -100,7 +158,7 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, get
       dispatch({ type: "SET_SELECTED", id: zone.id });
       dispatch({ type: "SET_ACTIVE_ZONE", id: zone.id });
     },
-    [toPlan, walls, furniture, getScale, rot, select, dispatch],
+    [toPlan, getScale, rot, select, dispatch],
   );
 
   const zonesRef = view.zones;
@@ -141,14 +199,18 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, get
     [dispatch],
   );
 
-  const wallNode = (w: Wall) => (
-    <WallShape key={w.id} wall={w} doors={doors} selected={isSelected(w.id)} selectTool={selectTool} planRotation={rot} onClick={select} onMoved={onWallMoved} />
+  const selectedId = view.selectedId;
+  const market = view.market;
+  const yahColour = view.planType === "egress" ? "#1565c0" : "#cc0000";
+  const wallNode = useCallback(
+    (w: Wall) => <WallShape key={w.id} wall={w} doors={doors} selected={isSelected(w.id)} selectTool={selectTool} planRotation={rot} onClick={select} onMoved={onWallMoved} />,
+    [doors, isSelected, selectTool, rot, select, onWallMoved],
   );
-  const symbolNode = (s: Symbol, listening: boolean) => (
+  const symbolNode = (listening: boolean) => (s: Symbol) => (
     <SymbolShape
       key={s.id}
       symbol={s}
-      market={view.market}
+      market={market}
       selected={isSelected(s.id)}
       draggable={selectTool}
       listening={listening}
@@ -157,71 +219,115 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, get
       onDragEnd={onSymbolDragEnd}
     />
   );
+  // Doors and stairs under the zones answer clicks in every tool.
+  const furnitureNode = useCallback(symbolNode(true), [market, isSelected, selectTool, rot, select, onSymbolDragEnd]);
+  const liftedSymbolNode = useCallback(symbolNode(selectTool), [market, isSelected, selectTool, rot, select, onSymbolDragEnd]);
+  const maskNode = useCallback(
+    (m: Mask) => <MaskShape key={m.id} mask={m} selected={selectedId === m.id} listening={selectTool} onSelect={selectOnly} />,
+    [selectedId, selectTool, selectOnly],
+  );
+  const zoneNode = useCallback(
+    (z: Zone) => <ZoneShape key={z.id} zone={z} selected={selectedId === z.id} listening={selectTool} planRotation={rot} onClick={onZoneClick} outlineOnly={!!only} />,
+    [selectedId, selectTool, rot, onZoneClick, only],
+  );
+  const markerNode = useCallback(
+    (m: YouAreHereMarker) => (
+      <MarkerShape key={m.id} kind="yah" item={m} colour={yahColour} selected={isSelected(m.id)} selectTool={selectTool} planRotation={rot} onClick={select} onDragEnd={onYahDragEnd} />
+    ),
+    [yahColour, isSelected, selectTool, rot, select, onYahDragEnd],
+  );
+  const labelNode = useCallback(
+    (z: Zone) => (
+      <ZoneLabel
+        key={z.id}
+        zone={z}
+        selected={selectedId === z.id}
+        selectTool={selectTool}
+        planRotation={rot}
+        onSelect={onZoneLabelSelect}
+        onMoved={onZoneLabelMoved}
+        onTurned={onZoneLabelTurned}
+      />
+    ),
+    [selectedId, selectTool, rot, onZoneLabelSelect, onZoneLabelMoved, onZoneLabelTurned],
+  );
+  const textNode = useCallback(
+    (t: TextAnnotation) => <TextShape key={t.id} text={t} selected={isSelected(t.id)} selectTool={selectTool} planRotation={rot} onClick={select} onDragEnd={onTextDragEnd} />,
+    [isSelected, selectTool, rot, select, onTextDragEnd],
+  );
+  const panelNode = useCallback(
+    (p: FirePanel) => <MarkerShape key={p.id} kind="panel" item={p} selected={isSelected(p.id)} selectTool={selectTool} planRotation={rot} onClick={select} onDragEnd={onPanelDragEnd} />,
+    [isSelected, selectTool, rot, select, onPanelDragEnd],
+  );
+  const northNode = useCallback(
+    (n: NorthArrow) => <MarkerShape key={n.id} kind="north" item={n} selected={isSelected(n.id)} selectTool={selectTool} planRotation={rot} onClick={select} onDragEnd={onNorthDragEnd} />,
+    [isSelected, selectTool, rot, select, onNorthDragEnd],
+  );
+  const pipeNode = useCallback(
+    (p: AspiratingPipe) => <PipeShape key={p.id} pipe={p} selected={selectedId === p.id} selectTool={selectTool} planRotation={rot} onSelect={selectOnly} />,
+    [selectedId, selectTool, rot, selectOnly],
+  );
+  const beamNode = useCallback(
+    (b: BeamDetector) => (
+      <BeamDetectorShape key={b.id} beam={b} selected={isSelected(b.id)} selectTool={selectTool} planRotation={rot} onClick={select} onMoved={onBeamMoved} onAimed={onBeamAimed} />
+    ),
+    [isSelected, selectTool, rot, select, onBeamMoved, onBeamAimed],
+  );
+  // A selected wall, door or stairs lies above the zones, so that it can be dragged.
+  const wallsUnder = useMemo(() => drawn.walls.filter((w) => !isSelected(w.id)), [drawn.walls, isSelected]);
+  const wallsOver = useMemo(() => drawn.walls.filter((w) => isSelected(w.id)), [drawn.walls, isSelected]);
+  const furnitureUnder = useMemo(() => drawn.furniture.filter((f) => !isSelected(f.id)), [drawn.furniture, isSelected]);
+  const furnitureOver = useMemo(() => drawn.furniture.filter((f) => isSelected(f.id)), [drawn.furniture, isSelected]);
   const maskRows = (
     <Group name="masks">
-      {masks.map((m) => (
-        <MaskShape key={m.id} mask={m} selected={view.selectedId === m.id} listening={selectTool} onSelect={selectOnly} />
-      ))}
+      <Row items={drawn.masks} render={maskNode} />
     </Group>
   );
-  const yahColour = view.planType === "egress" ? "#1565c0" : "#cc0000";
 
   return (
     <>
       {view.masksUnderStructure && maskRows}
-      <Group name="walls">{walls.filter((w) => !isSelected(w.id)).map(wallNode)}</Group>
-      <Group name="furniture">{furniture.filter((s) => !isSelected(s.id)).map((s) => symbolNode(s, true))}</Group>
+      <Group name="walls">
+        <Row items={wallsUnder} render={wallNode} />
+      </Group>
+      <Group name="furniture">
+        <Row items={furnitureUnder} render={furnitureNode} />
+      </Group>
       {!view.masksUnderStructure && maskRows}
       {roomLayer}
       <Group name="zones">
-        {zones.map((z) => (
-          <ZoneShape key={z.id} zone={z} selected={view.selectedId === z.id} listening={selectTool} planRotation={rot} onClick={onZoneClick} />
-        ))}
+        <Row items={drawn.zones} render={zoneNode} />
       </Group>
       <Group name="selected-structure">
-        {walls.filter((w) => isSelected(w.id)).map(wallNode)}
-        {furniture.filter((s) => isSelected(s.id)).map((s) => symbolNode(s, selectTool))}
+        <Row items={wallsOver} render={wallNode} />
+        <Row items={furnitureOver} render={liftedSymbolNode} />
       </Group>
       <Group name="markers">
-        {markers.map((m) => (
-          <MarkerShape key={m.id} kind="yah" item={m} colour={yahColour} selected={isSelected(m.id)} selectTool={selectTool} planRotation={rot} onClick={select} onDragEnd={onYahDragEnd} />
-        ))}
+        <Row items={drawn.markers} render={markerNode} />
       </Group>
       <Group name="labels-and-symbols">
-        {zones.map((z) => (
-          <ZoneLabel
-            key={z.id}
-            zone={z}
-            selected={view.selectedId === z.id}
-            selectTool={selectTool}
-            planRotation={rot}
-            onSelect={onZoneLabelSelect}
-            onMoved={onZoneLabelMoved}
-            onTurned={onZoneLabelTurned}
-          />
-        ))}
-        {others.map((s) => symbolNode(s, selectTool))}
-        {texts.map((t) => (
-          <TextShape key={t.id} text={t} selected={isSelected(t.id)} selectTool={selectTool} planRotation={rot} onClick={select} onDragEnd={onTextDragEnd} />
-        ))}
-        {panels.map((p) => (
-          <MarkerShape key={p.id} kind="panel" item={p} selected={isSelected(p.id)} selectTool={selectTool} planRotation={rot} onClick={select} onDragEnd={onPanelDragEnd} />
-        ))}
-        {view.northArrows.map((n) => (
-          <MarkerShape key={n.id} kind="north" item={n} selected={isSelected(n.id)} selectTool={selectTool} planRotation={rot} onClick={select} onDragEnd={onNorthDragEnd} />
-        ))}
+        <Row items={drawn.zones} render={labelNode} />
+        <Row items={drawn.others} render={liftedSymbolNode} />
+        <Row items={drawn.texts} render={textNode} />
+        <Row items={drawn.panels} render={panelNode} />
+        <Row items={drawn.northArrows} render={northNode} />
       </Group>
       <Group name="pipes">
-        {pipes.map((p) => (
-          <PipeShape key={p.id} pipe={p} selected={view.selectedId === p.id} selectTool={selectTool} planRotation={rot} onSelect={selectOnly} />
-        ))}
+        <Row items={drawn.pipes} render={pipeNode} />
       </Group>
       <Group name="beams">
-        {beams.map((b) => (
-          <BeamDetectorShape key={b.id} beam={b} selected={isSelected(b.id)} selectTool={selectTool} planRotation={rot} onClick={select} onMoved={onBeamMoved} onAimed={onBeamAimed} />
-        ))}
+        <Row items={drawn.beams} render={beamNode} />
       </Group>
     </>
   );
 });
 
+interface RowProps<T> {
+  items: readonly T[];
+  render: (item: T) => ReactNode;
+}
+
+/** One list of shapes, drawn again only when its list or its way of drawing changes. */
+const Row = memo(function Row<T>({ items, render }: RowProps<T>) {
+  return <>{items.map(render)}</>;
+}) as <T>(props: RowProps<T>) => ReactNode;

@@ -357,8 +357,10 @@ describe("the plan picture", () => {
     const walls = [{ id: "w1", page: 1, points: [{ x: 100, y: 700 }, { x: 500, y: 700 }], thickness: 8, color: "#1a1a1a" }];
     c = await mountCanvas(seed({ walls, selectedId: "w1", selectedIds: ["w1"] }), VIEW);
     await c.settle(250);
-    const wall = c.stage().findOne("#w1")!;
-    const home = wall.getParent();
+    // The selected wall is drawn twice: unselected in the picture, selected on the light layer over it.
+    const [inPicture, selected] = c.stage().find("#w1");
+    expect(inPicture.getLayer()?.name()).toBe("plan");
+    expect(selected.getLayer()?.name()).toBe("selection");
     // Out and back again: the wall ends where it started and the store is not asked to move it.
     await c.move({ x: 300, y: 700 });
     await c.down({ x: 300, y: 700 });
@@ -366,11 +368,13 @@ describe("the plan picture", () => {
       await c.move(p, { buttons: 1 });
       window.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: c.client(p).x, clientY: c.client(p).y, buttons: 1 }));
     }
-    expect(wall.getParent()?.name()).toBe("drag-host");
+    expect(selected.isDragging()).toBe(true);
+    expect(inPicture.visible()).toBe(false);
     await c.up({ x: 300, y: 700 });
     window.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: c.client({ x: 300, y: 700 }).x, clientY: c.client({ x: 300, y: 700 }).y }));
     await c.settle(500);
-    expect(wall.getParent()).toBe(home);
+    expect(inPicture.visible()).toBe(true);
+    expect((c.stage().findOne(".plan-content") as Konva.Group).isCached()).toBe(true);
     expect(c.state().walls[0].points[0]).toEqual({ x: 100, y: 700 });
   });
 

@@ -4,7 +4,7 @@
 // it, so this component only wires events to them and draws.
 import type Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Group, Image as KImage, Layer, Rect, Stage } from "react-konva";
 import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
@@ -60,6 +60,8 @@ export function getPublishedStage(): Konva.Stage | null {
 
 /** How far apart, in screen pixels, the two clicks of a double click may land. */
 const DOUBLE_CLICK_SLOP_PX = 5;
+
+const NO_IDS: string[] = [];
 
 function finite(v: unknown, fallback: number): number {
   return typeof v === "number" && Number.isFinite(v) ? v : fallback;
@@ -468,7 +470,11 @@ export function PlanCanvas() {
   const onZoneCancel = () => setLocal({ ...localRef.current, pendingZone: null });
 
   // ---- what is drawn
-  const itemsView: ItemsView = useMemo(
+  // The plan picture holds every item as unselected, as in the select tool:
+  // selection and tool never rebuild it. It follows the items a little behind
+  // the store (a deferred render), so the frame after an edit or a drop shows
+  // at once from the light layers while the picture catches up.
+  const pictureView: ItemsView = useMemo(
     () => ({
       zones: state.zones,
       symbols: state.symbols,
@@ -480,9 +486,9 @@ export function PlanCanvas() {
       aspiratingPipes: state.aspiratingPipes,
       walls: state.walls,
       beamDetectors: state.beamDetectors,
-      selectedId: state.selectedId,
-      selectedIds: state.selectedIds,
-      activeTool: state.activeTool,
+      selectedId: null,
+      selectedIds: NO_IDS,
+      activeTool: "select",
       currentPage: state.currentPage,
       planRotation,
       masksUnderStructure: state.masksUnderStructure,
@@ -500,9 +506,6 @@ export function PlanCanvas() {
       state.aspiratingPipes,
       state.walls,
       state.beamDetectors,
-      state.selectedId,
-      state.selectedIds,
-      state.activeTool,
       state.currentPage,
       planRotation,
       state.masksUnderStructure,
@@ -510,6 +513,17 @@ export function PlanCanvas() {
       state.planType,
     ],
   );
+  const itemsView = useDeferredValue(pictureView);
+  // The selected items, drawn selected on the light layer over the picture.
+  const selectionView: ItemsView = useMemo(
+    () => ({ ...pictureView, selectedId: state.selectedId, selectedIds: state.selectedIds, activeTool: state.activeTool }),
+    [pictureView, state.selectedId, state.selectedIds, state.activeTool],
+  );
+  const selectedSet = useMemo(() => {
+    const ids = new Set(state.selectedIds ?? []);
+    if (state.selectedId) ids.add(state.selectedId);
+    return ids;
+  }, [state.selectedId, state.selectedIds]);
 
   const contentRef = useRef<Konva.Group>(null);
 
@@ -524,6 +538,7 @@ export function PlanCanvas() {
   // The page and its items are one picture while the view pans and zooms.
   const planKey = useMemo(() => ({ itemsView, backdropKey }), [itemsView, backdropKey]);
   const dragHostRef = useRef<Konva.Group>(null);
+  const selectionRef = useRef<Konva.Group>(null);
   const planBounds = useCallback(() => {
     const here = <T extends { page?: number | null }>(list: readonly T[]) => list.filter((i) => i.page == null || i.page === itemsView.currentPage);
     return contentBounds({
@@ -538,7 +553,7 @@ export function PlanCanvas() {
       markers: [...here(itemsView.youAreHereMarkers), ...here(itemsView.panels), ...itemsView.northArrows],
     });
   }, [itemsView]);
-  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height }, page, planBounds, dragHostRef, onlyItemMoved);
+  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height }, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" });
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
   const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
   const tool = state.activeTool;
@@ -582,6 +597,13 @@ export function PlanCanvas() {
                   />
                 </Group>
                 <ItemsLayer view={itemsView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} />
+              </Group>
+            </Group>
+          </Layer>
+          <Layer name="selection">
+            <Group {...rotGroup}>
+              <Group ref={selectionRef} name="selection-content">
+                <ItemsLayer view={selectionView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} only={selectedSet} />
               </Group>
             </Group>
           </Layer>

@@ -25,6 +25,36 @@ const SETTLE_MS = 400;
 /** Quiet time after the last view change before the bitmap is redrawn. */
 const REST_MS = 160;
 
+/** Rows of the picture that take the pointer in the select tool only. */
+const SELECT_TOOL_ROWS = new Set(["masks", "walls", "zones", "selected-structure", "markers", "labels-and-symbols", "pipes"]);
+
+/**
+ * The picture is drawn as in the select tool, whatever the tool. Outside it
+ * the rows that then take no pointer stop listening, and the picture's hit
+ * canvas is swapped for one drawn that way: each is made once per picture,
+ * so a change of tool neither redraws nor re-renders the items.
+ */
+function applyToolHits(g: Konva.Group, selectTool: boolean, hits: WeakMap<object, Map<boolean, unknown>>): void {
+  for (const row of g.getChildren()) if (SELECT_TOOL_ROWS.has(row.name()) && row.listening() !== selectTool) row.listening(selectTool);
+  const cache = (g as unknown as { _canvasCache: { hit: unknown } | null })._canvasCache;
+  if (cache) {
+    let kept = hits.get(cache);
+    if (!kept) hits.set(cache, (kept = new Map()));
+    if (cache.hit) kept.set(!selectTool, cache.hit);
+    cache.hit = kept.get(selectTool) ?? null;
+  }
+  const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
+  if (layer) layer._hitGraphStale = true;
+}
+
+/** The light layer over the picture, which draws the selected items again, selected. */
+export interface SelectionOverlay {
+  ref: RefObject<Konva.Group | null>;
+  /** Ids drawn there. */
+  ids: ReadonlySet<string>;
+  selectTool: boolean;
+}
+
 export function useLayerBitmap(
   stageRef: RefObject<Konva.Stage | null>,
   contentRef: RefObject<Konva.Group | null>,
@@ -37,7 +67,12 @@ export function useLayerBitmap(
   /** Whether two content keys differ only in the item with this id. */
   onlyMoved?: (prev: unknown, next: unknown, id: string) => boolean,
   enabled = true,
+  overlay?: SelectionOverlay,
 ): void {
+  const selectTool = overlay ? overlay.selectTool : true;
+  const selectToolRef = useRef(selectTool);
+  selectToolRef.current = selectTool;
+  const toolHits = useRef(new WeakMap<object, Map<boolean, unknown>>());
   const boundsRef = useRef(bounds);
   boundsRef.current = bounds;
   const cached = useRef<CachePlan | null>(null);
@@ -89,6 +124,7 @@ export function useLayerBitmap(
     const content = boundsRef.current();
     contentBox.current = content;
     const plan = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio);
+    applyToolHits(g, selectToolRef.current, toolHits.current);
     if (plan) {
       g.cache({ x: plan.box.x0, y: plan.box.y0, width: plan.box.x1 - plan.box.x0, height: plan.box.y1 - plan.box.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio });
       cached.current = plan;
@@ -127,6 +163,80 @@ export function useLayerBitmap(
   const rebuildRef = useRef(rebuild);
   rebuildRef.current = rebuild;
 
+  // A selected item dragged or turned on the light layer has its twin in the
+  // picture: the picture is redrawn once without it, and takes it back once
+  // the move is in the store and the pointer rests, or at once when the item
+  // leaves the selection, so it is never missing nor shown twice.
+  const twin = useRef<{ node: Konva.Node; landed: boolean } | null>(null);
+  const restoreTwin = useCallback(() => {
+    const t = twin.current;
+    twin.current = null;
+    if (!t) return;
+    if (t.node.getStage()) {
+      selfMoving.current = true;
+      t.node.visible(true);
+      selfMoving.current = false;
+    }
+    rebuildRef.current();
+  }, []);
+  const overlayIds = overlay?.ids;
+  useLayoutEffect(() => {
+    const t = twin.current;
+    if (t && overlayIds && !overlayIds.has(t.node.id())) restoreTwin();
+  }, [overlayIds, restoreTwin]);
+  const overlayRef = overlay?.ref;
+  useEffect(() => {
+    const o = overlayRef?.current;
+    const g = contentRef.current;
+    if (!o || !g) return;
+    const start = (e: Konva.KonvaEventObject<Event>) => {
+      const node = e.target as Konva.Node;
+      const id = node.id();
+      if (!id) return;
+      const found = g.findOne((n: Konva.Node) => n.id() === id && n !== g);
+      if (twin.current && twin.current.node !== found) restoreTwin();
+      if (!found || !found.visible()) return;
+      twin.current = { node: found, landed: false };
+      selfMoving.current = true;
+      found.visible(false);
+      selfMoving.current = false;
+      rebuildRef.current();
+      const end = () => {
+        node.off(".overlaytwin");
+        const t = twin.current;
+        if (!t || t.node !== found) return;
+        t.landed = true;
+        // A move that changed nothing leaves no store change behind.
+        setTimeout(() => {
+          if (twin.current === t && !settleTimer.current) restoreTwin();
+        }, SETTLE_MS);
+      };
+      node.on("dragend.overlaytwin transformend.overlaytwin", end);
+    };
+    o.on("dragstart.overlaytwin transformstart.overlaytwin", start);
+    return () => {
+      o.off(".overlaytwin");
+    };
+  }, [overlayRef, contentRef, restoreTwin]);
+
+  // Outside the select tool the picture's items take no drag.
+  useEffect(() => {
+    const g = contentRef.current;
+    if (!g) return;
+    const press = () => {
+      if (selectToolRef.current) return;
+      for (const [id, elem] of Konva.DD._dragElements) if (g.isAncestorOf(elem.node)) Konva.DD._dragElements.delete(id);
+    };
+    g.on("mousedown.picturehits touchstart.picturehits", press);
+    return () => {
+      g.off(".picturehits");
+    };
+  }, [contentRef]);
+  useLayoutEffect(() => {
+    const g = contentRef.current;
+    if (g) applyToolHits(g, selectTool, toolHits.current);
+  }, [contentRef, selectTool]);
+
   // The items changed: draw them afresh into the bitmap before the next paint.
   // When the only change is the move of the item just dragged, which is still
   // drawn over the picture, the picture stands until the pointer rests.
@@ -135,6 +245,15 @@ export function useLayerBitmap(
   useLayoutEffect(() => {
     const prev = lastKey.current;
     lastKey.current = contentKey;
+    const t = twin.current;
+    if (t && t.landed && onlyMoved && prev !== contentKey && onlyMoved(prev, contentKey, t.node.id())) {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        if (twin.current === t) restoreTwin();
+      }, SETTLE_MS);
+      return;
+    }
     const l = landing.current;
     if (l && onlyMoved && prev !== contentKey && onlyMoved(prev, contentKey, l.node.id())) {
       if (settleTimer.current) clearTimeout(settleTimer.current);

@@ -50,13 +50,16 @@ export interface ZoneShapeProps {
   listening: boolean;
   planRotation: number;
   onClick: (zone: Zone, e: ClickEvt) => void;
+  /** Only the outline, drawn over a picture that holds the fill. */
+  outlineOnly?: boolean;
 }
 
-export const ZoneShape = memo(function ZoneShape({ zone, selected, listening, planRotation, onClick }: ZoneShapeProps) {
+export const ZoneShape = memo(function ZoneShape({ zone, selected, listening, planRotation, onClick, outlineOnly }: ZoneShapeProps) {
   const a = zoneOpacity(zone.opacity);
   const pattern = typeof zone.pattern === "string" && zone.pattern ? zone.pattern : "diagonal";
-  const fill: { fill?: string; fillPatternImage?: HTMLImageElement; fillPatternRepeat?: string; fillPatternRotation?: number } =
-    pattern === "solid"
+  const fill: { fill?: string; fillPatternImage?: HTMLImageElement; fillPatternRepeat?: string; fillPatternRotation?: number } = outlineOnly
+    ? {}
+    : pattern === "solid"
       ? { fill: hexToRgba(zone.color, a) }
       : // Konva repeats a canvas as readily as an image.
         { fillPatternImage: patternTile(zone.color, pattern, a) as unknown as HTMLImageElement, fillPatternRepeat: "repeat", fillPatternRotation: -planRotation };
@@ -92,6 +95,11 @@ export function zoneLabelAnchor(zone: Zone): Point {
   return { x: x + sx / n, y: y + sy / n };
 }
 
+/** Node id of a zone's label, apart from the zone's own. */
+export function zoneLabelId(zoneId: string): string {
+  return `zone-label-${zoneId}`;
+}
+
 export interface ZoneLabelProps {
   zone: Zone;
   selected: boolean;
@@ -124,6 +132,7 @@ export const ZoneLabel = memo(function ZoneLabel({ zone, selected, selectTool, p
     <>
       <Group
         ref={groupRef}
+        id={zoneLabelId(zone.id)}
         name="zone-label"
         x={lx}
         y={ly}
