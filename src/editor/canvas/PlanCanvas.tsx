@@ -40,6 +40,7 @@ import {
 } from "./tools";
 import { contentBounds, onlyItemMoved } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
+import { quietWhenEmpty } from "./quietLayer";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
 import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
 import "./planCanvas.css";
@@ -539,6 +540,12 @@ export function PlanCanvas() {
   const planKey = useMemo(() => ({ itemsView, backdropKey }), [itemsView, backdropKey]);
   const dragHostRef = useRef<Konva.Group>(null);
   const selectionRef = useRef<Konva.Group>(null);
+  const selectionLayerRef = useRef<Konva.Layer>(null);
+  const previewsLayerRef = useRef<Konva.Layer>(null);
+  useEffect(() => {
+    const undo = [selectionLayerRef.current, previewsLayerRef.current].map((l) => (l ? quietWhenEmpty(l) : () => {}));
+    return () => undo.forEach((u) => u());
+  }, []);
   const planBounds = useCallback(() => {
     const here = <T extends { page?: number | null }>(list: readonly T[]) => list.filter((i) => i.page == null || i.page === itemsView.currentPage);
     return contentBounds({
@@ -600,14 +607,14 @@ export function PlanCanvas() {
               </Group>
             </Group>
           </Layer>
-          <Layer name="selection">
+          <Layer name="selection" ref={selectionLayerRef}>
             <Group {...rotGroup}>
               <Group ref={selectionRef} name="selection-content">
                 <ItemsLayer view={selectionView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} only={selectedSet} />
               </Group>
             </Group>
           </Layer>
-          <Layer name="previews">
+          <Layer name="previews" ref={previewsLayerRef}>
             <Group {...rotGroup}>
               {/* An item being dragged is drawn here, over the picture of the rest. */}
               <Group ref={dragHostRef} name="drag-host" />

@@ -15,6 +15,19 @@ import { cacheServes, planCache, type CachePlan, type PlanBox } from "./layerBit
  */
 const UNSMOOTHED_SLACK = 0.15;
 
+/**
+ * Whether the picture, made at `made` pixels per plan unit, is smoothed when
+ * shown at `shown`. On a screen of pixel ratio 2 or more a pixel doubled or
+ * dropped is hardly seen while the view moves, and smoothing a window of
+ * such pixels costs more than a frame in software: there the picture is
+ * copied unsmoothed from half to twice its own scale.
+ */
+export function smoothsPicture(shown: number, made: number, dpr: number): boolean {
+  const k = shown / made;
+  if (dpr >= 2) return k < 0.5 || k > 2;
+  return Math.abs(k - 1) > UNSMOOTHED_SLACK;
+}
+
 function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
   return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
 }
@@ -272,7 +285,7 @@ export function useLayerBitmap(
     const stage = stageRef.current;
     const plan = cached.current;
     if (!stage || suspended.current) return;
-    if (plan) smoothing(Math.abs((stage.scaleX() * Konva.pixelRatio) / plan.pixelRatio - 1) > UNSMOOTHED_SLACK);
+    if (plan) smoothing(smoothsPicture(stage.scaleX() * Konva.pixelRatio, plan.pixelRatio, Konva.pixelRatio));
     if (plan && contentBox.current) {
       const visible = visiblePlanBox(stage, pageRef.current, rotationRef.current);
       if (cacheServes(plan, contentBox.current, visible, stage.scaleX(), Konva.pixelRatio)) return;
