@@ -154,6 +154,48 @@ async function interactions(page: Page, runs: number): Promise<{ select: number[
   }, runs);
 }
 
+/**
+ * From the view coming to rest at 400 % to the frame that shows the page
+ * sharp, over the bench plan on a vector PDF page; and, to compare, the bare
+ * render of the same part of the page by the rasteriser.
+ */
+async function sharpAtRest(page: Page, runs: number): Promise<{ sharp: number[]; bare: number[] }> {
+  return page.evaluate(async (count) => {
+    const b = window.__bench;
+    const stage = b.stage();
+    const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const sharp: number[] = [];
+    const bare: number[] = [];
+    const v0 = b.view();
+    for (let i = 0; i < count; i++) {
+      const scale = 4;
+      // Different parts of the sheet each time, so nothing is served from before.
+      const px = 800 + i * 600;
+      const py = 700 + i * 350;
+      b.dispatch({ type: "SET_VIEWPORT", pos: { x: stage.width() / 2 - px * scale, y: stage.height() / 2 - py * scale }, scale });
+      const t0 = performance.now();
+      const content = stage.findOne(".plan-content")!;
+      for (;;) {
+        await raf();
+        const detail = stage.findOne(".page-detail") as unknown as { getAttr(k: string): unknown; x(): number; width(): number } | undefined;
+        if (detail && detail.x() <= px && detail.x() + detail.width() >= px && content.isCached()) break;
+        if (performance.now() - t0 > 20_000) break;
+      }
+      for (const layer of stage.getLayers()) layer.getCanvas().getContext().getImageData(0, 0, 1, 1);
+      sharp.push(performance.now() - t0);
+      const detail = stage.findOne(".page-detail") as unknown as { image(): HTMLCanvasElement; x(): number; y(): number };
+      const ratio = scale * window.devicePixelRatio;
+      const box = { x: Math.round(detail.x() * ratio), y: Math.round(detail.y() * ratio), width: detail.image().width, height: detail.image().height };
+      const t1 = performance.now();
+      await b.renderRegion(box, 2 * ratio);
+      bare.push(performance.now() - t1);
+      b.dispatch({ type: "SET_VIEWPORT", pos: v0.pos, scale: v0.scale });
+      await new Promise((r) => setTimeout(r, 1500));
+    }
+    return { sharp, bare };
+  }, runs);
+}
+
 it("plan canvas frame times", async () => {
   mkdirSync(OUT, { recursive: true });
   const outDir = join(OUT, "dist");
@@ -177,6 +219,18 @@ it("plan canvas frame times", async () => {
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
   });
   try {
+    {
+      const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      await page.goto(new URL("bench/canvas/index.html?page=pdf", base).href);
+      await page.waitForFunction(() => window.__bench && window.__bench.ready, null, { timeout: 120_000 });
+      await page.waitForTimeout(1500);
+      const r = await sharpAtRest(page, 5);
+      report({ name: "canvas sharp page after rest at 400 %, pr1", median: median(r.sharp), unit: "ms", ratio: median(r.sharp) / median(r.bare), baseline: "bare region render" });
+      report({ name: "canvas bare region render at 400 %, pr1", median: median(r.bare), unit: "ms" });
+      await page.screenshot({ path: join(OUT, "pdf-page-400-pr1.png") });
+      await context.close();
+    }
     for (const dpr of [1, 2]) {
       const results: Record<string, number[]> = {};
       for (const mode of ["plan", "bare"]) {

@@ -4,9 +4,11 @@ import Konva from "konva";
 import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { ProjectProvider, useProject } from "../../src/store/ProjectContext";
-import type { ProjectAction } from "../../src/store/types";
+import type { ProjectAction, ProjectState } from "../../src/store/types";
 import { PlanCanvas, getPublishedStage } from "../../src/editor/canvas/PlanCanvas";
 import { SHEET, benchPlan } from "./plan";
+import { floorPlanPdf } from "./pdfPlan";
+import { renderPdfRegion, type PixelBox } from "../../src/editor/canvas/pdfRegion";
 
 interface BenchApi {
   ready: boolean;
@@ -20,6 +22,8 @@ interface BenchApi {
    * frame is left out, as it depends on when in the frame the input came.
    */
   toPaint(fire: () => void): Promise<number>;
+  /** Renders a part of the current PDF page by the rasteriser alone (plan mode over a PDF page). */
+  renderRegion(box: PixelBox, scale: number): Promise<void>;
 }
 
 function toPaint(stage: () => Konva.Stage, fire: () => void): Promise<number> {
@@ -59,7 +63,8 @@ declare global {
   }
 }
 
-const mode = new URLSearchParams(location.search).get("mode");
+const params = new URLSearchParams(location.search);
+const mode = params.get("mode");
 const root = document.getElementById("root") as HTMLDivElement;
 
 if (mode === "bare") {
@@ -94,6 +99,7 @@ if (mode === "bare") {
     },
     view: () => ({ pos: stage.position(), scale: stage.scaleX() }),
     toPaint: (fire) => toPaint(() => stage, fire),
+    renderRegion: async () => {},
   };
 } else {
   let store: ReturnType<typeof useProject> | null = null;
@@ -101,17 +107,31 @@ if (mode === "bare") {
     store = useProject();
     return null;
   }
-  createRoot(root).render(
-    <ProjectProvider initialPayload={benchPlan()}>
-      <Probe />
-      <div style={{ width: "100%", height: "100%" }}>
-        <PlanCanvas />
-      </div>
-    </ProjectProvider>,
+  // ?page=pdf: the bench plan over an A1 vector floor plan instead of a blank sheet;
+  // ?plan=house: a Letter-size house plan alone.
+  const payload = async (): Promise<Partial<ProjectState>> => {
+    if (params.get("plan") === "house") {
+      const pdfData = await floorPlanPdf(792, 612, 4, 3, 9);
+      return { pdfFiles: [{ id: "house", pdfData, pageCount: 1, width: 0, height: 0 }], pdfPageCount: 1, currentPage: 1, showGrid: false };
+    }
+    const plan = benchPlan();
+    if (params.get("page") !== "pdf") return plan;
+    const pdfData = await floorPlanPdf(SHEET.width / 2, SHEET.height / 2, 25, 20, 7);
+    return { ...plan, pdfFiles: [{ id: "a1pdf", pdfData, pageCount: 1, width: 0, height: 0 }], pdfDimensions: { width: 0, height: 0 }, showGrid: false };
+  };
+  void payload().then((p) =>
+    createRoot(root).render(
+      <ProjectProvider initialPayload={p}>
+        <Probe />
+        <div style={{ width: "100%", height: "100%" }}>
+          <PlanCanvas />
+        </div>
+      </ProjectProvider>,
+    ),
   );
   window.__bench = {
     get ready() {
-      return !!getPublishedStage() && !!store && store.state.stageScale !== 1;
+      return !!getPublishedStage() && !!store && store.state.stageScale !== 1 && store.state.pdfDimensions.width > 0;
     },
     stage: () => getPublishedStage()!,
     dispatch(a) {
@@ -119,5 +139,12 @@ if (mode === "bare") {
     },
     view: () => ({ pos: store!.state.stagePos, scale: store!.state.stageScale }),
     toPaint: (fire) => toPaint(() => getPublishedStage()!, fire),
+    async renderRegion(box, scale) {
+      const src = store!.state.pdfFiles[0];
+      if (!src?.pdfData) return;
+      const canvas = await renderPdfRegion(src.pdfData, 1, scale, box).promise;
+      canvas.getContext("2d")!.getImageData(0, 0, 1, 1);
+      canvas.width = 0;
+    },
   };
 }

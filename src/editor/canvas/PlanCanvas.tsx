@@ -2,7 +2,7 @@
 // nearest project store and changes it only through actions; the decisions
 // (view maths, snapping, what each tool does) live in the pure modules beside
 // it, so this component only wires events to them and draws.
-import type Konva from "konva";
+import Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Group, Image as KImage, Layer, Rect, Stage } from "react-konva";
@@ -40,6 +40,7 @@ import {
 } from "./tools";
 import { contentBounds, onlyItemMoved } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
+import { usePageDetail, type PageDetail } from "./usePageDetail";
 import { quietWhenEmpty } from "./quietLayer";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
 import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
@@ -99,6 +100,8 @@ export function pointerToPlan(stage: Konva.Stage, evt: MouseEvent | TouchEvent, 
 
 interface PageBackdropProps {
   raster: HTMLCanvasElement | null;
+  /** The part of the page on screen at the screen's resolution, over the raster. */
+  detail: PageDetail | null;
   trace: HTMLCanvasElement | null;
   blank: boolean;
   showTrace: boolean;
@@ -125,6 +128,7 @@ const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
   return (
     <>
       {p.raster && page.width > 0 && <KImage image={p.raster} x={0} y={0} width={page.width} height={page.height} />}
+      {p.raster && p.detail && <KImage name="page-detail" image={p.detail.canvas} x={p.detail.x} y={p.detail.y} width={p.detail.width} height={p.detail.height} />}
       {p.blank && (
         <Rect
           x={0}
@@ -227,6 +231,12 @@ export function PlanCanvas() {
   const raster = usePageRaster(state.pdfFiles, state.currentPage, dispatch, undefined, generation);
   const trace = useTraceRaster(state.pdfFiles, state.currentPage, undefined, generation);
   const source = resolvePdfPage(state.pdfFiles as PageSource[], state.currentPage);
+  const detailPending = useRef(false);
+  const detail = usePageDetail(
+    raster.raster && source && !source.blank && source.pdfData instanceof Uint8Array ? { bytes: source.pdfData, localPage: source.localPage } : null,
+    { stagePos, stageScale, planRotation, container: size, page, dpr: Konva.pixelRatio },
+    detailPending,
+  );
 
   // ---- fit
   const fitNow = useCallback(() => {
@@ -534,7 +544,7 @@ export function PlanCanvas() {
   // Everything the page backdrop draws but the zoom (the sheet's shadow follows the zoom when the view rests).
   const backdropKey = useMemo(
     () => ({}),
-    [raster.raster, trace, blank, state.showTrace, traceOpacity, page.width, page.height, state.showGrid, spacing.minor, spacing.major, state.gridOpacity, planRotation],
+    [raster.raster, detail, trace, blank, state.showTrace, traceOpacity, page.width, page.height, state.showGrid, spacing.minor, spacing.major, state.gridOpacity, planRotation],
   );
   // The page and its items are one picture while the view pans and zooms.
   const planKey = useMemo(() => ({ itemsView, backdropKey }), [itemsView, backdropKey]);
@@ -560,7 +570,7 @@ export function PlanCanvas() {
       markers: [...here(itemsView.youAreHereMarkers), ...here(itemsView.panels), ...itemsView.northArrows],
     });
   }, [itemsView]);
-  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height }, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" });
+  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height }, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" }, detailPending);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
   const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
   const tool = state.activeTool;
@@ -590,6 +600,7 @@ export function PlanCanvas() {
                 <Group listening={false} name="page-content">
                   <PageBackdrop
                     raster={raster.raster}
+                    detail={detail}
                     trace={trace}
                     blank={blank}
                     showTrace={state.showTrace}

@@ -6,7 +6,12 @@ const A1 = { x0: 0, y0: 0, x1: 4768, y1: 3368 };
 describe("planCache", () => {
   it("takes the whole content at the screen's resolution when it fits", () => {
     const p = planCache(A1, { x0: 0, y0: 0, x1: 4768, y1: 3368 }, 0.3, 2)!;
-    expect(p.box).toEqual(A1);
+    // Out to the next whole bitmap pixel: 0.6 of them per unit.
+    expect(p.box).toMatchObject({ x0: 0, y0: 0 });
+    expect(p.box.x1 - 4768).toBeGreaterThanOrEqual(0);
+    expect(p.box.x1 - 4768).toBeLessThan(1 / 0.6);
+    expect(p.box.y1 - 3368).toBeGreaterThanOrEqual(0);
+    expect(p.box.y1 - 3368).toBeLessThan(1 / 0.6);
     expect(p.pixelRatio).toBeCloseTo(0.6, 12);
     expect(p.hitRatio).toBe(0.3);
   });
@@ -14,7 +19,8 @@ describe("planCache", () => {
   it("zoomed in, takes the visible part with a quarter of the view around it, within the content", () => {
     const visible = { x0: 1000, y0: 1000, x1: 1400, y1: 1250 };
     const p = planCache(A1, visible, 4, 2)!;
-    expect(p.box).toEqual({ x0: 900, y0: 937, x1: 1500, y1: 1313 });
+    // Edges on whole bitmap pixels (8 per unit here), not on whole plan units.
+    expect(p.box).toEqual({ x0: 900, y0: 937.5, x1: 1500, y1: 1312.5 });
     const edge = planCache(A1, { x0: -100, y0: 0, x1: 300, y1: 250 }, 4, 2)!;
     expect(edge.box.x0).toBe(0);
   });

@@ -42,11 +42,15 @@ function intersect(a: PlanBox, b: PlanBox): PlanBox {
 export function planCache(content: PlanBox, visible: PlanBox, stageScale: number, dpr: number): CachePlan | null {
   const ratio = stageScale * (dpr > 0 ? dpr : 1);
   if (!(ratio > 0) || !Number.isFinite(ratio) || area(content) <= 0) return null;
-  const whole = { x0: Math.floor(content.x0), y0: Math.floor(content.y0), x1: Math.ceil(content.x1), y1: Math.ceil(content.y1) };
+  // Edges on whole bitmap pixels from the plan origin: a page render made for
+  // the screen (pageDetail.ts) then lands on the bitmap's pixels one to one.
+  const lo = (v: number) => Math.floor(v * ratio) / ratio;
+  const hi = (v: number) => Math.ceil(v * ratio) / ratio;
+  const whole = { x0: lo(content.x0), y0: lo(content.y0), x1: hi(content.x1), y1: hi(content.y1) };
   if (area(whole) * ratio * ratio <= CACHE_MAX_PIXELS) return { box: whole, pixelRatio: ratio, hitRatio: stageScale };
   const mx = (visible.x1 - visible.x0) * CACHE_MARGIN;
   const my = (visible.y1 - visible.y0) * CACHE_MARGIN;
-  const around = intersect(whole, { x0: Math.floor(visible.x0 - mx), y0: Math.floor(visible.y0 - my), x1: Math.ceil(visible.x1 + mx), y1: Math.ceil(visible.y1 + my) });
+  const around = intersect(whole, { x0: lo(visible.x0 - mx), y0: lo(visible.y0 - my), x1: hi(visible.x1 + mx), y1: hi(visible.y1 + my) });
   if (area(around) <= 0 || area(around) * ratio * ratio > CACHE_MAX_PIXELS) return null;
   return { box: around, pixelRatio: ratio, hitRatio: stageScale };
 }

@@ -38,6 +38,9 @@ const SETTLE_MS = 400;
 /** Quiet time after the last view change before the bitmap is redrawn. */
 const REST_MS = 160;
 
+/** How many rest periods the redraw at rest waits for a sharper page at most. */
+const MAX_REST_WAITS = 8;
+
 /** Rows of the picture that take the pointer in the select tool only. */
 const SELECT_TOOL_ROWS = new Set(["masks", "walls", "zones", "selected-structure", "markers", "labels-and-symbols", "pipes"]);
 
@@ -81,6 +84,8 @@ export function useLayerBitmap(
   onlyMoved?: (prev: unknown, next: unknown, id: string) => boolean,
   enabled = true,
   overlay?: SelectionOverlay,
+  /** While set, the redraw at rest waits: a sharper page is on its way and will redraw the picture itself. */
+  restHold?: RefObject<boolean>,
 ): void {
   const selectTool = overlay ? overlay.selectTool : true;
   const selectToolRef = useRef(selectTool);
@@ -294,14 +299,20 @@ export function useLayerBitmap(
       if (!covered && !(contentBox.current.x0 >= b.x0 && contentBox.current.x1 <= b.x1 && contentBox.current.y0 >= b.y0 && contentBox.current.y1 <= b.y1)) drop();
     }
     if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
+    let waits = 0;
+    const atRest = () => {
       timer.current = null;
+      if (restHold?.current && waits++ < MAX_REST_WAITS) {
+        timer.current = setTimeout(atRest, REST_MS);
+        return;
+      }
       const st = stageRef.current;
       if (!st || !contentBox.current) return rebuild();
       const p = cached.current;
       if (!p || !cacheServes(p, contentBox.current, visiblePlanBox(st, pageRef.current, rotationRef.current), st.scaleX(), Konva.pixelRatio)) rebuild();
-    }, REST_MS);
-  }, [view.x, view.y, view.scale, view.rotation, view.width, view.height, stageRef, drop, rebuild, smoothing]);
+    };
+    timer.current = setTimeout(atRest, REST_MS);
+  }, [view.x, view.y, view.scale, view.rotation, view.width, view.height, stageRef, drop, rebuild, smoothing, restHold]);
 
   // A dragged item is lifted out of the picture onto the host group above it
   // for the length of the drag: the picture is redrawn once without it, and

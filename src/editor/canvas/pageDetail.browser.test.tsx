@@ -1,0 +1,127 @@
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
+import { renderPdfPageToCanvas } from "../../files/pdfRaster";
+import type { PdfFile } from "../../store/types";
+import type { DetailView } from "./pageDetail";
+import type { RegionRenderer } from "./pdfRegion";
+import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
+import { DETAIL_REST_MS, usePageDetail } from "./usePageDetail";
+
+/** A 300 × 200 pt plan: fine lines and small room names, as a floor plan has. */
+async function finePdf(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([300, 200]);
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 0; i < 60; i++) page.drawLine({ start: { x: 10 + i * 4.7, y: 10 }, end: { x: 14 + i * 4.7, y: 190 }, thickness: 0.15, color: rgb(0, 0, 0) });
+  for (let j = 0; j < 12; j++) page.drawText(`Bedroom ${j + 1} 3.2 x 4.1 m`, { x: 40, y: 20 + j * 14, size: 3.5, font, color: rgb(0.1, 0.1, 0.4) });
+  return doc.save();
+}
+
+let c: MountedCanvas | null = null;
+afterEach(async () => {
+  await c?.unmount();
+  c = null;
+});
+
+async function until(cond: () => boolean, ms = 10_000) {
+  const t0 = performance.now();
+  while (!cond()) {
+    if (performance.now() - t0 > ms) throw new Error("timed out");
+    await c!.settle(40);
+  }
+}
+
+/** Mean difference per channel between two same-sized crops. */
+function meanDiff(a: ImageData, b: ImageData): number {
+  let sum = 0;
+  for (let i = 0; i < a.data.length; i += 4) for (let k = 0; k < 3; k++) sum += Math.abs(a.data[i + k] - b.data[i + k]);
+  return sum / ((a.data.length / 4) * 3);
+}
+
+describe("the page at rest at a high zoom", () => {
+  it("is drawn at the screen's resolution, pixel for pixel as the rasteriser draws that region at that scale", async () => {
+    const bytes = await finePdf();
+    const pdf: PdfFile = { id: "fine", pdfData: bytes, pageCount: 1, width: 0, height: 0 };
+    c = await mountCanvas({ pdfFiles: [pdf], pdfPageCount: 1, currentPage: 1, showGrid: false }, { size: { width: 800, height: 600 } });
+    await until(() => c!.state().pdfDimensions.width === 600);
+    // 400 %, at whole pixels: container (x, y) shows plan ((x + 360) / 4, (y + 160) / 4).
+    await c.dispatch({ type: "SET_VIEWPORT", pos: { x: -360, y: -160 }, scale: 4 });
+    await until(() => !!c!.stage().findOne(".page-detail"));
+    await c.settle(50);
+    const shown = c.stage().toCanvas({ pixelRatio: 1 }).getContext("2d")!.getImageData(100, 100, 500, 350);
+
+    // The same region from the whole page at 8 pixels per point (4 per plan unit).
+    const direct = (await renderPdfPageToCanvas(bytes, 1, 8)).canvas.getContext("2d")!.getImageData(460, 260, 500, 350);
+    // And as the page raster stretched to the zoom, which is what the screen showed before.
+    const soft = (await renderPdfPageToCanvas(bytes, 1, 2)).canvas;
+    const stretchedCanvas = document.createElement("canvas");
+    stretchedCanvas.width = 500;
+    stretchedCanvas.height = 350;
+    const sc = stretchedCanvas.getContext("2d")!;
+    sc.drawImage(soft, 460 / 4, 260 / 4, 500 / 4, 350 / 4, 0, 0, 500, 350);
+    const stretched = sc.getImageData(0, 0, 500, 350);
+
+    const sharpError = meanDiff(shown, direct);
+    const softError = meanDiff(stretched, direct);
+    expect(softError).toBeGreaterThan(4);
+    expect(sharpError).toBeLessThan(softError / 8);
+  });
+});
+
+describe("usePageDetail", () => {
+  const view = (x: number, scale: number): DetailView => ({
+    stagePos: { x, y: 0 },
+    stageScale: scale,
+    planRotation: 0,
+    container: { width: 400, height: 300 },
+    page: { width: 600, height: 400 },
+    dpr: 1,
+  });
+  const source = { bytes: new Uint8Array([1]), localPage: 1 };
+
+  function deferredRegions() {
+    const jobs: { box: { x: number }; resolve: (c: HTMLCanvasElement) => void; cancelled: boolean }[] = [];
+    const render: RegionRenderer = (_b, _p, _s, box) => {
+      let resolve!: (c: HTMLCanvasElement) => void;
+      const promise = new Promise<HTMLCanvasElement>((r) => (resolve = r));
+      const job = { box, resolve, cancelled: false };
+      jobs.push(job);
+      return { promise, cancel: () => (job.cancelled = true) };
+    };
+    return { jobs, render };
+  }
+  const canvas = (w: number) => Object.assign(document.createElement("canvas"), { width: w, height: 10 });
+
+  it("waits for the view to rest, drops a render the view moved on from, and shows the one for the view", async () => {
+    vi.useFakeTimers();
+    try {
+      const { jobs, render } = deferredRegions();
+      const pending = { current: false };
+      const { result, rerender } = renderHook(({ v }) => usePageDetail(source, v, pending, render), { initialProps: { v: view(-100, 4) } });
+      expect(pending.current).toBe(true);
+      expect(jobs).toHaveLength(0);
+      await act(async () => void vi.advanceTimersByTime(DETAIL_REST_MS));
+      expect(jobs).toHaveLength(1);
+      // The user pans on before it is done: it is stopped, and its late result never shows.
+      rerender({ v: view(-300, 4) });
+      expect(jobs[0].cancelled).toBe(true);
+      await act(async () => jobs[0].resolve(canvas(11)));
+      expect(result.current).toBeNull();
+      await act(async () => void vi.advanceTimersByTime(DETAIL_REST_MS));
+      expect(jobs).toHaveLength(2);
+      const second = canvas(22);
+      await act(async () => jobs[1].resolve(second));
+      expect(result.current?.canvas).toBe(second);
+      expect(pending.current).toBe(false);
+      // Back out to where the page raster is as fine as the screen: nothing is kept.
+      rerender({ v: view(0, 0.5) });
+      await act(async () => void vi.advanceTimersByTime(DETAIL_REST_MS));
+      expect(result.current).toBeNull();
+      expect(second.width).toBe(0);
+      expect(jobs).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,71 @@
+// Renders one part of a PDF page at any scale: what the plan canvas shows of
+// the page once the view rests, at the screen's own resolution. The whole
+// page at that scale could take gigabytes; the part on screen never takes
+// more than the screen.
+import { loadPdfDocument, releasePdfDocument, retainPdfDocument } from "../../files/pdfRaster";
+
+/** A box of whole pixels of the page rendered at some scale. */
+export interface PixelBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface RegionRender {
+  promise: Promise<HTMLCanvasElement>;
+  /** Stops the render; its promise then fails and its canvas is dropped. */
+  cancel(): void;
+}
+
+export type RegionRenderer = (bytes: Uint8Array, pageNumber: number, scale: number, box: PixelBox) => RegionRender;
+
+/** Largest region drawn at once, in pixels: beyond this the browser may hand out a blank canvas. */
+export const REGION_MAX_PIXELS = 40_000_000;
+
+/**
+ * The page `pageNumber` of the PDF in `bytes`, rendered at `scale` (pixels per
+ * point, as for the whole-page raster), cropped to `box`, on white.
+ */
+export const renderPdfRegion: RegionRenderer = (bytes, pageNumber, scale, box) => {
+  let cancelled = false;
+  let stop: (() => void) | null = null;
+  const promise = (async () => {
+    if (!(box.width >= 1 && box.height >= 1) || box.width * box.height > REGION_MAX_PIXELS) throw new Error("Region out of range");
+    const doc = await loadPdfDocument(bytes);
+    retainPdfDocument(doc);
+    const canvas = document.createElement("canvas");
+    try {
+      if (cancelled) throw new Error("cancelled");
+      const page = await doc.getPage(pageNumber);
+      if (cancelled) throw new Error("cancelled");
+      canvas.width = Math.round(box.width);
+      canvas.height = Math.round(box.height);
+      const ctx = canvas.getContext("2d");
+      if (!ctx) throw new Error("No 2D drawing surface available");
+      ctx.fillStyle = "#ffffff";
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      const viewport = page.getViewport({ scale, offsetX: -Math.round(box.x), offsetY: -Math.round(box.y) });
+      const task = page.render({ canvas, viewport, background: "#ffffff" });
+      stop = () => task.cancel();
+      await task.promise;
+      if (cancelled) throw new Error("cancelled");
+      return canvas;
+    } catch (e) {
+      // Give the pixels back at once rather than at the next collection.
+      canvas.width = 0;
+      canvas.height = 0;
+      throw e;
+    } finally {
+      stop = null;
+      releasePdfDocument(doc);
+    }
+  })();
+  return {
+    promise,
+    cancel() {
+      cancelled = true;
+      stop?.();
+    },
+  };
+};

@@ -1,0 +1,113 @@
+// The sharp part of the page: once the view has rested for a moment, the
+// part of the page on screen is rendered at the screen's resolution and laid
+// over the page raster. A render the view has moved on from is stopped and
+// dropped; only one render is kept, so memory stays that of the screen.
+import { useEffect, useRef, useState, type RefObject } from "react";
+import { detailServes, planPageDetail, type DetailPlan, type DetailView } from "./pageDetail";
+import { renderPdfRegion, type RegionRenderer } from "./pdfRegion";
+
+/** Quiet time after the last view change before the sharp part is rendered. */
+export const DETAIL_REST_MS = 120;
+
+export interface PageDetail {
+  canvas: HTMLCanvasElement;
+  plan: DetailPlan;
+  /** Where it lies, in plan units. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface DetailSource {
+  bytes: Uint8Array;
+  localPage: number;
+}
+
+function release(d: PageDetail | null): void {
+  if (!d) return;
+  d.canvas.width = 0;
+  d.canvas.height = 0;
+}
+
+/**
+ * The sharp render for the view, or null while the page raster serves.
+ * `pending` is set from the moment the view moves to where a render will be
+ * wanted until that render is shown or has failed.
+ */
+export function usePageDetail(
+  source: DetailSource | null,
+  view: DetailView,
+  pending?: RefObject<boolean>,
+  render: RegionRenderer = renderPdfRegion,
+): PageDetail | null {
+  const [detail, setDetail] = useState<PageDetail | null>(null);
+  const detailRef = useRef(detail);
+  detailRef.current = detail;
+  const setPending = (on: boolean) => {
+    if (pending) (pending as { current: boolean }).current = on;
+  };
+
+  // A new page or document: what was rendered belongs to the old one.
+  const bytes = source?.bytes ?? null;
+  const localPage = source?.localPage ?? 0;
+  useEffect(() => {
+    setDetail(null);
+  }, [bytes, localPage]);
+
+  // A render replaced or dropped gives its pixels back once nothing shows it.
+  const shown = useRef<PageDetail | null>(null);
+  useEffect(() => {
+    if (shown.current && shown.current !== detail) release(shown.current);
+    shown.current = detail;
+  }, [detail]);
+  useEffect(() => () => release(shown.current), []);
+
+  const { stagePos, stageScale, planRotation, container, page, dpr } = view;
+  useEffect(() => {
+    const v: DetailView = { stagePos, stageScale, planRotation, container, page, dpr };
+    const wanted = bytes ? planPageDetail(v) : null;
+    if (!wanted) {
+      setPending(false);
+      // Zoomed out to where the page raster is as fine: nothing to keep.
+      if (detailRef.current) setDetail(null);
+      return;
+    }
+    const current = detailRef.current;
+    const visible = planPageDetail(v, 0);
+    if (current && visible && detailServes(current.plan, visible)) {
+      setPending(false);
+      return;
+    }
+    setPending(true);
+    let job: ReturnType<RegionRenderer> | null = null;
+    let live = true;
+    const timer = setTimeout(() => {
+      job = render(bytes!, localPage, wanted.scale, wanted.box);
+      job.promise.then(
+        (canvas) => {
+          if (!live) {
+            canvas.width = 0;
+            return;
+          }
+          setPending(false);
+          const { box, ratio } = wanted;
+          setDetail({ canvas, plan: wanted, x: box.x / ratio, y: box.y / ratio, width: box.width / ratio, height: box.height / ratio });
+        },
+        (e: unknown) => {
+          if (!live) return;
+          setPending(false);
+          console.warn("Page detail render failed:", e);
+        },
+      );
+    }, DETAIL_REST_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      job?.cancel();
+    };
+    // The view's fields, not the object: a new object each render is no change.
+  }, [bytes, localPage, stagePos.x, stagePos.y, stageScale, planRotation, container.width, container.height, page.width, page.height, dpr, render]);
+
+  return detail;
+}
