@@ -42,9 +42,12 @@ function toPaint(stage: () => Konva.Stage, fire: () => void): Promise<number> {
   }
   const t0 = performance.now();
   fire();
-  // Renders the event scheduled rather than did at once (pointer moves) run in the next task.
+  // Renders the event scheduled rather than did at once (pointer moves) run
+  // in tasks queued before this one (a timer would also wait out the browser's own work).
+  const channel = new MessageChannel();
   return new Promise((resolve) => {
-    setTimeout(() => {
+    channel.port1.onmessage = () => {
+      channel.port1.close();
       const handled = performance.now() - t0;
       requestAnimationFrame(() => {
         const f0 = performance.now();
@@ -53,7 +56,8 @@ function toPaint(stage: () => Konva.Stage, fire: () => void): Promise<number> {
         for (const l of layers) l.off(".topaint");
         resolve(handled + drawing + flush);
       });
-    }, 0);
+    };
+    channel.port2.postMessage(null);
   });
 }
 

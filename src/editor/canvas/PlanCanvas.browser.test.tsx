@@ -522,3 +522,67 @@ describe("drawings that change by themselves", () => {
     }
   });
 });
+
+describe("the light layers over the plan picture", () => {
+  /** Orange selection pixels on screen within `r` plan units of a plan point. */
+  function orangeNear(m: MountedCanvas, p: { x: number; y: number }, r = 34): number {
+    const s = m.state();
+    const q = planToContainer(p, { stagePos: s.stagePos, stageScale: s.stageScale, planRotation: s.planRotation, pdfDimensions: s.pdfDimensions });
+    const half = Math.ceil(r * s.stageScale);
+    const d = m.stage().toCanvas({ pixelRatio: 1 }).getContext("2d")!.getImageData(Math.round(q.x) - half, Math.round(q.y) - half, 2 * half, 2 * half).data;
+    let n = 0;
+    // "#ff6600", also where its thin dashes blend with the sheet: green well above blue, red well above green.
+    for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] - d[i + 2] > 30 && d[i] - d[i + 1] > 40) n++;
+    return n;
+  }
+
+  it("a selection shows and clears at its own item after a pan, a zoom and a turn of the plan", async () => {
+    c = await mountCanvas(seed({ symbols: [device("d1", 300, 300), device("d2", 900, 500)] }), VIEW);
+    await c.settle(250);
+    expect((c.stage().findOne(".plan-content") as Konva.Group).isCached()).toBe(true);
+    await c.click({ x: 300, y: 300 });
+    expect(c.state().selectedId).toBe("d1");
+    const views = [
+      async () => {},
+      () => c!.dispatch({ type: "SET_VIEWPORT", pos: { x: -120, y: -60 }, scale: 1.3 }),
+      () => c!.dispatch({ type: "SET_PLAN_ROTATION", rotation: 90 }),
+    ];
+    for (const change of views) {
+      await change();
+      await c.settle(250);
+      expect(orangeNear(c, { x: 300, y: 300 })).toBeGreaterThan(10);
+      expect(orangeNear(c, { x: 900, y: 500 })).toBe(0);
+    }
+    // A press on the empty sheet clears it, from the screen too.
+    await c.click({ x: 1300, y: 1000 });
+    expect(c.state().selectedId).toBeNull();
+    await c.settle(60);
+    expect(orangeNear(c, { x: 300, y: 300 })).toBe(0);
+  });
+
+  it("outside the select tool only beams, doors and stairs of the picture take a click; back in it every item does", async () => {
+    const beam = { id: "b1", page: 1, x: 700, y: 300, rotation: 0, length: 200, scale: 1 };
+    c = await mountCanvas(seed({ zones: [zone("z1", 1, 100, 100, 1200, 800)], symbols: [device("d1", 300, 300, "z1")], beamDetectors: [beam] }), VIEW);
+    await c.settle(250);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_polygon" });
+    const content = c.stage().findOne(".plan-content") as Konva.Group;
+    expect(content.isCached()).toBe(true);
+    // The beam takes the click; the device and the zone under the pointer do not: the click adds a point.
+    await c.click({ x: 700, y: 300 });
+    expect(c.state().selectedId).toBe("b1");
+    expect(c.state().drawingPoints).toHaveLength(0);
+    await c.settle(450);
+    await c.click({ x: 300, y: 300 });
+    expect(c.state().drawingPoints).toHaveLength(1);
+    expect(c.state().selectedId).toBe("b1");
+    await c.key("Escape");
+    await c.dispatch({ type: "SET_TOOL", tool: "select" });
+    await c.settle(450);
+    await c.click({ x: 300, y: 300 });
+    expect(c.state().selectedId).toBe("d1");
+    await c.settle(450);
+    await c.click({ x: 500, y: 600 });
+    expect(c.state().selectedId).toBe("z1");
+    expect(content.isCached()).toBe(true);
+  });
+});

@@ -3,6 +3,7 @@
 // bitmap's resolution is exactly the screen's, it is copied without
 // resampling: it then shows the very pixels a live drawing would.
 import Konva from "konva";
+import { HitCanvas } from "konva/lib/Canvas";
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
@@ -44,23 +45,54 @@ const MAX_REST_WAITS = 8;
 /** Rows of the picture that take the pointer in the select tool only. */
 const SELECT_TOOL_ROWS = new Set(["masks", "walls", "zones", "selected-structure", "markers", "labels-and-symbols", "pipes"]);
 
+interface PictureCache {
+  x: number;
+  y: number;
+  hit: HitCanvas | null;
+  hitConfig: { pixelRatio: number; width: number; height: number };
+}
+
+function pictureCache(g: Konva.Group): PictureCache | null {
+  return (g as unknown as { _canvasCache: PictureCache | null })._canvasCache;
+}
+
 /**
- * The picture is drawn as in the select tool, whatever the tool. Outside it
- * the rows that then take no pointer stop listening, and the picture's hit
- * canvas is swapped for one drawn that way: each is made once per picture,
- * so a change of tool neither redraws nor re-renders the items.
+ * The picture is drawn as in the select tool, whatever the tool. Outside it,
+ * only the rows that take the pointer in every tool may answer: the
+ * picture's hit canvas is swapped for one that holds those rows alone. Each
+ * is made once per picture, so a change of tool neither redraws nor
+ * re-renders the items, nor visits them all to change how they listen.
+ * A picture drawn live (no bitmap) has its rows listen as the tool says.
  */
-function applyToolHits(g: Konva.Group, selectTool: boolean, hits: WeakMap<object, Map<boolean, unknown>>): void {
-  for (const row of g.getChildren()) if (SELECT_TOOL_ROWS.has(row.name()) && row.listening() !== selectTool) row.listening(selectTool);
-  const cache = (g as unknown as { _canvasCache: { hit: unknown } | null })._canvasCache;
+function applyToolHits(g: Konva.Group, selectTool: boolean, hits: WeakMap<object, Map<boolean, HitCanvas>>): void {
+  const cache = pictureCache(g);
+  const rowsListen = cache ? true : selectTool;
+  for (const row of g.getChildren()) if (SELECT_TOOL_ROWS.has(row.name()) && row.listening() !== rowsListen) row.listening(rowsListen);
   if (cache) {
     let kept = hits.get(cache);
     if (!kept) hits.set(cache, (kept = new Map()));
-    if (cache.hit) kept.set(!selectTool, cache.hit);
-    cache.hit = kept.get(selectTool) ?? null;
+    const shown = kept.get(true) === cache.hit ? true : kept.get(false) === cache.hit ? false : cache.hit ? true : null;
+    if (shown !== selectTool) {
+      if (cache.hit && shown !== null) kept.set(shown, cache.hit);
+      // The select tool's hit canvas is made by the picture itself on the first pointer test.
+      cache.hit = kept.get(selectTool) ?? (selectTool ? null : everyToolHits(g, cache));
+      if (cache.hit) kept.set(selectTool, cache.hit);
+    }
   }
   const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
   if (layer) layer._hitGraphStale = true;
+}
+
+/** A hit canvas of the picture's rows that answer in every tool, as the picture makes its own. */
+function everyToolHits(g: Konva.Group, cache: PictureCache): HitCanvas {
+  const canvas = new HitCanvas(cache.hitConfig);
+  canvas.isCache = true;
+  const ctx = canvas.getContext();
+  ctx.save();
+  ctx.translate(-cache.x, -cache.y);
+  for (const row of g.getChildren()) if (!SELECT_TOOL_ROWS.has(row.name()) && row.listening()) row.drawHit(canvas, g);
+  ctx.restore();
+  return canvas;
 }
 
 /** The light layer over the picture, which draws the selected items again, selected. */
@@ -90,7 +122,7 @@ export function useLayerBitmap(
   const selectTool = overlay ? overlay.selectTool : true;
   const selectToolRef = useRef(selectTool);
   selectToolRef.current = selectTool;
-  const toolHits = useRef(new WeakMap<object, Map<boolean, unknown>>());
+  const toolHits = useRef(new WeakMap<object, Map<boolean, HitCanvas>>());
   const boundsRef = useRef(bounds);
   boundsRef.current = bounds;
   const cached = useRef<CachePlan | null>(null);
@@ -126,7 +158,11 @@ export function useLayerBitmap(
 
   const drop = useCallback(() => {
     const g = contentRef.current;
-    if (g && cached.current) g.clearCache();
+    if (g && cached.current) {
+      g.clearCache();
+      // Drawn live now: the rows listen as the tool says.
+      applyToolHits(g, selectToolRef.current, toolHits.current);
+    }
     cached.current = null;
     smoothing(true);
   }, [contentRef, smoothing]);
@@ -142,13 +178,13 @@ export function useLayerBitmap(
     const content = boundsRef.current();
     contentBox.current = content;
     const plan = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio);
-    applyToolHits(g, selectToolRef.current, toolHits.current);
     if (plan) {
       g.cache({ x: plan.box.x0, y: plan.box.y0, width: plan.box.x1 - plan.box.x0, height: plan.box.y1 - plan.box.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio });
       cached.current = plan;
       smoothing(false);
       watch(g);
     }
+    applyToolHits(g, selectToolRef.current, toolHits.current);
     g.getLayer()?.batchDraw();
   }, [contentRef, stageRef, drop, enabled, smoothing, landLifted]);
 
