@@ -4,8 +4,14 @@
 //   95th percentile, at pixel ratio 1 and 2;
 // - the same for a bare Konva stage drawing 5,000 circles, 2,000 lines and
 //   500 rectangles, and the ratio of the two;
-// - while a device is dragged, the frame time, and the time from the
-//   pointer-up that ends the drag to the next painted frame of the plan layer.
+// - while a device is dragged, the frame time; and from an input to its
+//   painted frame (the work of the input and of the next frame, not the idle
+//   wait for it): the pointer-up that ends a drag, a change of selection, a
+//   change of tool and a pointer move, each against one frame of 16 ms, and
+//   the redraw of the whole plan picture they no longer wait for;
+// - over the same plan on a vector PDF page, the time from the view coming to
+//   rest at 400 % to the frame that shows the page at the screen's
+//   resolution, against the bare render of that part of the page.
 // A frame is timed from the view change to the end of the stage's drawing,
 // with one pixel read back from every layer so the software raster is done.
 import { mkdirSync } from "node:fs";

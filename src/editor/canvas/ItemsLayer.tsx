@@ -327,7 +327,30 @@ interface RowProps<T> {
   render: (item: T) => ReactNode;
 }
 
-/** One list of shapes, drawn again only when its list or its way of drawing changes. */
-const Row = memo(function Row<T>({ items, render }: RowProps<T>) {
+/** Items per piece of a row: a change to one item draws its piece again, not the whole row. */
+const PIECE = 256;
+
+/** One list of shapes, drawn again only where its list or its way of drawing changes. */
+function Row<T>({ items, render }: RowProps<T>) {
+  const pieces = useRef<T[][]>([]);
+  const next: T[][] = [];
+  for (let i = 0, k = 0; i < items.length; i += PIECE, k++) {
+    const prev = pieces.current[k];
+    const end = Math.min(items.length, i + PIECE);
+    let same = !!prev && prev.length === end - i;
+    for (let j = i; same && j < end; j++) same = prev[j - i] === items[j];
+    next.push(same ? prev : items.slice(i, end));
+  }
+  pieces.current = next;
+  return (
+    <>
+      {next.map((piece, k) => (
+        <Piece key={k} items={piece} render={render} />
+      ))}
+    </>
+  );
+}
+
+const Piece = memo(function Piece<T>({ items, render }: RowProps<T>) {
   return <>{items.map(render)}</>;
 }) as <T>(props: RowProps<T>) => ReactNode;
