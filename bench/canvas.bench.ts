@@ -68,9 +68,8 @@ async function dragToPaint(page: Page, runs: number): Promise<{ release: number[
   return page.evaluate(async (count) => {
     const b = window.__bench;
     const stage = b.stage();
-    const canvas = stage.content.querySelector("canvas:last-of-type")!;
-    const rect = stage.container().getBoundingClientRect();
-    const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const { canvas, rect } = b.target();
+    const raf = b.frame;
     const out: number[] = [];
     const frames: number[] = [];
     for (let i = 0; i < count; i++) {
@@ -111,9 +110,8 @@ async function interactions(page: Page, runs: number): Promise<{ select: number[
   return page.evaluate(async (count) => {
     const b = window.__bench;
     const stage = b.stage();
-    const canvas = stage.content.querySelector("canvas:last-of-type")!;
-    const rect = stage.container().getBoundingClientRect();
-    const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const { canvas, rect } = b.target();
+    const raf = b.frame;
     const rest = async () => {
       await new Promise((r) => setTimeout(r, 300));
       await raf();

@@ -22,9 +22,19 @@ interface BenchApi {
    * frame is left out, as it depends on when in the frame the input came.
    */
   toPaint(fire: () => void): Promise<number>;
+  /** The canvas that takes the pointer, and where it lies. */
+  target(): { canvas: HTMLCanvasElement; rect: DOMRect };
+  /** The next animation frame. */
+  frame(): Promise<void>;
   /** Renders a part of the current PDF page by the rasteriser alone (plan mode over a PDF page). */
   renderRegion(box: PixelBox, scale: number): Promise<void>;
 }
+
+function target(stage: Konva.Stage): { canvas: HTMLCanvasElement; rect: DOMRect } {
+  return { canvas: stage.content.querySelector("canvas:last-of-type") as HTMLCanvasElement, rect: stage.container().getBoundingClientRect() };
+}
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 function toPaint(stage: () => Konva.Stage, fire: () => void): Promise<number> {
   const layers = stage().getLayers();
@@ -103,6 +113,8 @@ if (mode === "bare") {
     },
     view: () => ({ pos: stage.position(), scale: stage.scaleX() }),
     toPaint: (fire) => toPaint(() => stage, fire),
+    target: () => target(stage),
+    frame,
     renderRegion: async () => {},
   };
 } else {
@@ -143,6 +155,8 @@ if (mode === "bare") {
     },
     view: () => ({ pos: store!.state.stagePos, scale: store!.state.stageScale }),
     toPaint: (fire) => toPaint(() => getPublishedStage()!, fire),
+    target: () => target(getPublishedStage()!),
+    frame,
     async renderRegion(box, scale) {
       const src = store!.state.pdfFiles[0];
       if (!src?.pdfData) return;

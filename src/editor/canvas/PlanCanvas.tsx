@@ -65,6 +65,9 @@ const DOUBLE_CLICK_SLOP_PX = 5;
 
 const NO_IDS: string[] = [];
 
+/** Selected items drawn live on their light layer; beyond this many it is drawn from a picture of itself. */
+const LIVE_SELECTION_LIMIT = 150;
+
 function finite(v: unknown, fallback: number): number {
   return typeof v === "number" && Number.isFinite(v) ? v : fallback;
 }
@@ -570,7 +573,10 @@ export function PlanCanvas() {
       markers: [...here(itemsView.youAreHereMarkers), ...here(itemsView.panels), ...itemsView.northArrows],
     });
   }, [itemsView]);
-  useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height }, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" }, detailPending);
+  const viewNow = { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height };
+  useLayerBitmap(stageRef, contentRef, planKey, viewNow, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" }, detailPending);
+  // A large selection (all of a plan, say) is itself too much to draw live on every frame of a pan.
+  useLayerBitmap(stageRef, selectionRef, selectionView, viewNow, page, planBounds, undefined, undefined, selectedSet.size > LIVE_SELECTION_LIMIT);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
   const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
   const tool = state.activeTool;

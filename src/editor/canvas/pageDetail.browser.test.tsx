@@ -24,13 +24,6 @@ afterEach(async () => {
   c = null;
 });
 
-async function until(cond: () => boolean, ms = 10_000) {
-  const t0 = performance.now();
-  while (!cond()) {
-    if (performance.now() - t0 > ms) throw new Error("timed out");
-    await c!.settle(40);
-  }
-}
 
 /** Mean difference per channel between two same-sized crops. */
 function meanDiff(a: ImageData, b: ImageData): number {
@@ -44,10 +37,10 @@ describe("the page at rest at a high zoom", () => {
     const bytes = await finePdf();
     const pdf: PdfFile = { id: "fine", pdfData: bytes, pageCount: 1, width: 0, height: 0 };
     c = await mountCanvas({ pdfFiles: [pdf], pdfPageCount: 1, currentPage: 1, showGrid: false }, { size: { width: 800, height: 600 } });
-    await until(() => c!.state().pdfDimensions.width === 600);
+    await c!.until(() => c!.state().pdfDimensions.width === 600);
     // 400 %, at whole pixels: container (x, y) shows plan ((x + 360) / 4, (y + 160) / 4).
     await c.dispatch({ type: "SET_VIEWPORT", pos: { x: -360, y: -160 }, scale: 4 });
-    await until(() => !!c!.stage().findOne(".page-detail"));
+    await c!.until(() => !!c!.stage().findOne(".page-detail"));
     await c.settle(50);
     const shown = c.stage().toCanvas({ pixelRatio: 1 }).getContext("2d")!.getImageData(100, 100, 500, 350);
 

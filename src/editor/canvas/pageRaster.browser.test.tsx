@@ -18,13 +18,6 @@ afterEach(async () => {
   c = null;
 });
 
-async function until(cond: () => boolean, ms = 8000) {
-  const t0 = performance.now();
-  while (!cond()) {
-    if (performance.now() - t0 > ms) throw new Error("timed out");
-    await c!.settle(50);
-  }
-}
 
 function scenePixel(p: { x: number; y: number }): number[] {
   const s = c!.state();
@@ -37,7 +30,7 @@ describe("page rasters", () => {
   it("renders an imported page at two plan units per point, records its size and fits it", async () => {
     const pdf: PdfFile = { id: "p1", pdfData: await smallPdf(), pageCount: 1, width: 0, height: 0 };
     c = await mountCanvas({ pdfFiles: [pdf], pdfPageCount: 1, currentPage: 1 });
-    await until(() => c!.state().pdfDimensions.width > 0);
+    await c!.until(() => c!.state().pdfDimensions.width > 0);
     expect(c.state().pdfDimensions).toEqual({ width: 600, height: 400 });
     await c.settle(250);
     const el = c.stage().container();
@@ -52,7 +45,7 @@ describe("page rasters", () => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const broken: PdfFile = { id: "bad", pdfData: new TextEncoder().encode("%PDF-1.4 not really"), pageCount: 1, width: 0, height: 0 };
     c = await mountCanvas({ pdfFiles: [broken], pdfPageCount: 1, currentPage: 1, pdfDimensions: { width: 800, height: 600 } });
-    await until(() => document.body.textContent!.includes("Failed to render PDF"));
+    await c!.until(() => document.body.textContent!.includes("Failed to render PDF"));
     expect(err).toHaveBeenCalledWith("PDF render error:", expect.anything());
     await c.dispatch({ type: "SET_TOOL", tool: "place_text" });
     await c.click({ x: 100, y: 100 });
@@ -67,7 +60,7 @@ describe("page rasters", () => {
     };
     c = await mountCanvas({ pdfFiles: [sheet], pdfPageCount: 1, currentPage: 1, pdfDimensions: { width: 1200, height: 400 } });
     // The 600 × 400 trace fits the sheet's height and sits in its middle: x 300 to 900.
-    await until(() => {
+    await c!.until(() => {
       const [r, , b] = scenePixel({ x: 400, y: 200 });
       return b > r + 20;
     });

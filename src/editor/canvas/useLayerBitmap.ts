@@ -299,24 +299,18 @@ export function useLayerBitmap(
   useLayoutEffect(() => {
     const prev = lastKey.current;
     lastKey.current = contentKey;
+    const moved = (node: Konva.Node | undefined) => !!node && !!onlyMoved && prev !== contentKey && onlyMoved(prev, contentKey, node.id());
+    const settleThen = (still: () => boolean, then: () => void) => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        if (still()) then();
+      }, SETTLE_MS);
+    };
     const t = twin.current;
-    if (t && t.landed && onlyMoved && prev !== contentKey && onlyMoved(prev, contentKey, t.node.id())) {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(() => {
-        settleTimer.current = null;
-        if (twin.current === t) restoreTwin();
-      }, SETTLE_MS);
-      return;
-    }
+    if (t && t.landed && moved(t.node)) return settleThen(() => twin.current === t, restoreTwin);
     const l = landing.current;
-    if (l && onlyMoved && prev !== contentKey && onlyMoved(prev, contentKey, l.node.id())) {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(() => {
-        settleTimer.current = null;
-        if (landing.current === l) rebuild();
-      }, SETTLE_MS);
-      return;
-    }
+    if (l && moved(l.node)) return settleThen(() => landing.current === l, rebuild);
     rebuild();
   }, [contentKey, rebuild, onlyMoved]);
 

@@ -23,6 +23,8 @@ export interface MountedCanvas {
   drag(from: Point, to: Point, steps?: number): Promise<void>;
   key(key: string): Promise<void>;
   settle(ms?: number): Promise<void>;
+  /** Settles until the condition holds; fails after `ms`. */
+  until(cond: () => boolean, ms?: number): Promise<void>;
   unmount(): Promise<void>;
 }
 
@@ -116,6 +118,13 @@ export async function mountCanvas(
       });
     },
     settle,
+    async until(cond, ms = 10_000) {
+      const t0 = performance.now();
+      while (!cond()) {
+        if (performance.now() - t0 > ms) throw new Error("timed out");
+        await settle(40);
+      }
+    },
     async unmount() {
       await act(async () => root.unmount());
       container.remove();
