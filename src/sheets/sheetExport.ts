@@ -7,7 +7,7 @@ import type { PagePaintInfo } from "./planPage";
 import type { ProjectState, Size } from "../store/types";
 import { arial, roundedRectPath, type Ctx2D } from "./canvasPrims";
 import type { ExportOptions } from "./exportTypes";
-import { exportFileName } from "./fileName";
+import { exportFileName, exportNames } from "./fileName";
 import { loadImage, type LoadedImage } from "./images";
 import { drawPlanPage } from "./planPage";
 import { createPdfWriter, type PdfPaperFormat } from "./pdfWriter";
@@ -331,7 +331,7 @@ export async function doExportPDF(state: ProjectState, options: ExportOptions, d
       return;
     }
     const answer = await bridge.saveFileDialog({
-      title: "Export Zone Plan as PDF",
+      title: exportNames(state).dialogTitle,
       defaultPath: exportFileName(state),
       filters: [{ name: "PDF Files", extensions: ["pdf"] }],
     });

@@ -121,7 +121,7 @@ describe("screen flow", () => {
   });
 
   const openWays = {
-    toolbar: () => fireEvent.click(screen.getByTitle("Open PDF or Project file (Ctrl+O)")),
+    toolbar: () => fireEvent.click(screen.getByTitle(/^Open .*\(Ctrl\+O\)$/)),
     "Ctrl+O": () => fireEvent.keyDown(window, { key: "o", ctrlKey: true }),
     menu: () => act(() => bridge.emit("menu-open")),
     "Open File…": () => fireEvent.click(screen.getByText("Open File…")),
@@ -130,7 +130,7 @@ describe("screen flow", () => {
     home: async () => {},
     canvas: async () => {
       fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
-      await screen.findByTitle("Open PDF or Project file (Ctrl+O)");
+      await screen.findByTitle("Open Project (Ctrl+O)");
     },
     egress: async () => {
       await secondStart("/plans/EVAC.HVNW");
@@ -155,12 +155,22 @@ describe("screen flow", () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  it.each(["toolbar", "Ctrl+O", "menu"] as const)("on the evacuation screen, Open by %s takes a zone-plan file to the zone-plan screen", async (way) => {
+    bridge.files.set("/plans/mill.hvnk", new TextEncoder().encode(JSON.stringify({ version: "1.0", projectName: "Mill" })));
+    await startApp();
+    await showScreen.egress();
+    bridge.queueOpenDialog(["/plans/mill.hvnk"]);
+    await openWays[way]();
+    await waitFor(() => expect(shownScreen()).toBe("canvas"));
+    await waitFor(() => expect(titleBar()).toBe("Mill — Varnholt"));
+  });
+
   it("the toolbar's Open of a hotel project after Discard and open leaves the zone-plan store empty and clean", async () => {
     await startApp();
     await makeDirtyZonePlan();
     bridge.queueConfirm(true);
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
-    fireEvent.click(screen.getByTitle("Open PDF or Project file (Ctrl+O)"));
+    fireEvent.click(screen.getByTitle("Open Project (Ctrl+O)"));
     await waitFor(() => expect(shownScreen()).toBe("hotel"));
     expect(bridge.calls("confirmDiscard").length).toBe(1);
     fireEvent.click(await screen.findByRole("button", { name: "← Back to Start" }));

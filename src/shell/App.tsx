@@ -17,7 +17,7 @@ import { HomeScreen } from "./home/HomeScreen";
 import { SettingsDialog } from "./SettingsDialog";
 import { ZonePlanScreen } from "./ZonePlanScreen";
 import { appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
-import { OPEN_PROJECT_DIALOG, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
+import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
 import { otherEditorDirty, useReportEditorDirty } from "./editorDirty";
 import { appVersion } from "./appVersion";
 import { useUpdateCheck } from "./update/useUpdateCheck";
@@ -362,6 +362,7 @@ export function App() {
             initialAutosave={evacuation.initialAutosave}
             onGoHome={() => setScreen("home")}
             onOpenHotelFile={(path) => showHotel(path, null)}
+            onOpenZonePlanFile={(path) => void openProjectPath(path)}
           />
         </ProjectProvider>
       </div>
@@ -391,7 +392,8 @@ export function App() {
           onImportPDF={doImport}
           onManageCompanies={() => setCompaniesOpen(true)}
           onGoHome={() => void goHomeFromZonePlan()}
-          onOpen={() => void openWithPlanDialog()}
+          onOpen={() => void openProjectDialog()}
+          openTitle={OPEN_PROJECT_TITLE}
           pendingImport={pendingImport}
           onSettleImport={() => setPendingImport(null)}
         >

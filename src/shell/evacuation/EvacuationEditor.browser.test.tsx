@@ -31,7 +31,7 @@ function mount(extra: Partial<Parameters<typeof EvacuationEditorRoot>[0]> = {}) 
 describe("evacuation editor screen", () => {
   it("starts an untitled evacuation plan with only the properties tab and reports its state", () => {
     mount();
-    expect(title()).toBe("Untitled Evacuation Plan — Ostrevan");
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Properties"]);
     expect(bridge.log.some((c) => c.member === "setDirty" && c.args[0] === false)).toBe(true);
     expect(bridge.masksUnderMenu).toEqual({ checked: false, enabled: true });
@@ -41,7 +41,7 @@ describe("evacuation editor screen", () => {
     const data = serializeProject(createProjectState({ planType: "egress", projectName: "Block C" }));
     const wrapper: AutosaveWrapper = { _autosaveVersion: 1, savedAt: new Date().toISOString(), sourcePath: "/plans/c.hvnw", projectName: "Block C", data };
     mount({ initialAutosave: wrapper });
-    await waitFor(() => expect(title()).toBe("Block C • — Ostrevan"));
+    await waitFor(() => expect(title()).toBe("Block C • — Varnholt"));
     expect(bridge.dirty).toBe(true);
   });
 
@@ -124,14 +124,43 @@ describe("evacuation editor screen", () => {
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
     key("o", { ctrlKey: true });
     await waitFor(() => expect(alert).toHaveBeenCalledWith(HOTEL_PROJECT_REFUSED));
-    expect(title()).toBe("Untitled Evacuation Plan — Ostrevan");
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
     cleanup();
     const onOpenHotelFile = vi.fn();
     mount({ onOpenHotelFile });
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
     act(() => bridge.emit("menu-open"));
     await waitFor(() => expect(onOpenHotelFile).toHaveBeenCalledWith("/plans/grand.hvnw"));
-    expect(title()).toBe("Untitled Evacuation Plan — Ostrevan");
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
+  });
+});
+
+describe("Open on the evacuation editor routes by the file's kind", () => {
+  it.each([
+    ["Ctrl+O", () => key("o", { ctrlKey: true })],
+    ["File, Open", () => act(() => bridge.emit("menu-open"))],
+    ["the toolbar's Open", () => fireEvent.click(screen.getByTitle("Open PDF or Project file (Ctrl+O)"))],
+  ])("%s hands a zone-plan file to the zone-plan screen and loads nothing here", async (_how, open) => {
+    const zone = serializeProject(createProjectState({ projectName: "Warehouse" }));
+    bridge.files.set("/plans/warehouse.hvnk", new TextEncoder().encode(JSON.stringify(zone)));
+    const onOpenZonePlanFile = vi.fn();
+    mount({ onOpenZonePlanFile });
+    bridge.queueOpenDialog(["/plans/warehouse.hvnk"]);
+    open();
+    await waitFor(() => expect(onOpenZonePlanFile).toHaveBeenCalledWith("/plans/warehouse.hvnk"));
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
+    expect(bridge.log.some((c) => c.member === "readTextFile")).toBe(false);
+  });
+
+  it("an evacuation plan still opens here", async () => {
+    const plan = serializeProject(createProjectState({ planType: "egress", projectName: "Block D" }));
+    bridge.files.set("/plans/d.hvnw", new TextEncoder().encode(JSON.stringify(plan)));
+    const onOpenZonePlanFile = vi.fn();
+    mount({ onOpenZonePlanFile });
+    bridge.queueOpenDialog(["/plans/d.hvnw"]);
+    key("o", { ctrlKey: true });
+    await waitFor(() => expect(title()).toBe("Block D — Varnholt"));
+    expect(onOpenZonePlanFile).not.toHaveBeenCalled();
   });
 });
 

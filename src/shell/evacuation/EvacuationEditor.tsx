@@ -7,7 +7,8 @@ import type { AutosaveWrapper } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
-import { importPDF, loadProjectFromData, openFile, openProjectFile, type PendingPdfImport } from "../../files/fileOperations";
+import { importPDF, loadProjectFromData, openFile, openProjectFile, type OpenOptions, type PendingPdfImport } from "../../files/fileOperations";
+import { pathExtension } from "../screenFlow";
 import { ExportDialog } from "../../sheets/ExportDialog";
 import { deleteMultiSelection } from "../../utils/selection";
 import { TopToolbar } from "../../editor/toolbar/TopToolbar";
@@ -38,6 +39,8 @@ export interface EvacuationEditorProps {
    * the file is refused with a message; it is never loaded as a plan.
    */
   onOpenHotelFile?: (path: string) => void;
+  /** Where a zone-plan project chosen with Open goes (the zone-plan screen); never into this store. */
+  onOpenZonePlanFile?: (path: string) => void;
 }
 
 /** The single item removed by Delete when no group is selected, in this screen's order. */
@@ -65,7 +68,7 @@ export function EvacuationEditorRoot(props: EvacuationEditorProps) {
 
 type OpenDialog = "builder" | "export" | "companies" | null;
 
-export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, onOpenHotelFile }: EvacuationEditorProps) {
+export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, onOpenHotelFile, onOpenZonePlanFile }: EvacuationEditorProps) {
   const { state, dispatch } = useProject();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
@@ -73,9 +76,20 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   stateRef.current = state;
   const hotelRef = useRef(onOpenHotelFile);
   hotelRef.current = onOpenHotelFile;
+  const zonePlanRef = useRef(onOpenZonePlanFile);
+  zonePlanRef.current = onOpenZonePlanFile;
 
   const openOptions = useCallback(
-    () => ({ onHotelProject: hotelRef.current ? (path: string) => hotelRef.current?.(path) : undefined }),
+    (): OpenOptions => ({
+      onHotelProject: hotelRef.current ? (path: string) => hotelRef.current?.(path) : undefined,
+      // A zone-plan file opens on its own screen, as it does from the home screen.
+      elsewhere: (path: string) => {
+        const toZonePlan = zonePlanRef.current;
+        if (pathExtension(path) !== "hvnk" || !toZonePlan) return false;
+        toZonePlan(path);
+        return true;
+      },
+    }),
     [],
   );
 

@@ -83,7 +83,7 @@ describe("import box and title texts", () => {
   });
 
   it("titles the window with the name, the unsaved mark and the app name", () => {
-    expect(evacuationTitle("Block A", false)).toBe("Block A — Ostrevan");
-    expect(evacuationTitle("Block A", true)).toBe("Block A • — Ostrevan");
+    expect(evacuationTitle("Block A", false)).toBe("Block A — Varnholt");
+    expect(evacuationTitle("Block A", true)).toBe("Block A • — Varnholt");
   });
 });
