@@ -16,6 +16,7 @@ import {
   drawEvacuationTitleBar,
   drawFloorCaption,
   drawTitleBlock,
+  drawingDetails,
   drawZonePlanLegend,
   drawZonePlanTitleBar,
 } from "./sheetBlocks";
@@ -237,7 +238,7 @@ export async function paintSheet(ctx: Ctx2D, state: ProjectState, options: Expor
   else drawZonePlanTitleBar(ctx, titleBar.x, titleBar.y, titleBar.w, titleBar.h);
 
   const accent = egress ? state.egbPlanTitleColor || "#007a3d" : "#e81010";
-  drawTitleBlock(ctx, titleBlock.x, titleBlock.y, titleBlock.w, titleBlock.h, options.site, options.company, logo, accent);
+  drawTitleBlock(ctx, titleBlock.x, titleBlock.y, titleBlock.w, titleBlock.h, options.site, options.company, logo, accent, drawingDetails(state));
 
   ctx.strokeStyle = "#333333";
   ctx.lineWidth = Math.max(1, mmToPx(0.5));
