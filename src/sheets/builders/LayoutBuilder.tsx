@@ -34,6 +34,8 @@ import {
   redoLayout,
   removeItem,
   replaceCurrent,
+  sameSnapshot,
+  zonePlanLayoutChanged,
   resizedBox,
   resizedFont,
   sameZoneTags,
@@ -144,7 +146,10 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
   }, []);
   const historyRef = useRef<LayoutHistory>(startHistory(initial));
   const [orientation, setOrientation] = useState<SheetOrientation>(openingOrientation);
-  const [zoneScale, setZoneScale] = useState(() => openingZoneTagScale(state.zpbZoneLabelScale));
+  const [openingZoneScale] = useState(() => openingZoneTagScale(state.zpbZoneLabelScale));
+  const [zoneScale, setZoneScale] = useState(openingZoneScale);
+  // The history entry that putting the cursor into a label's text recorded: the text typed belongs to it.
+  const textEntryRef = useRef<number | null>(null);
   const [zoom, setZoom] = useState(1);
   const [grid, setGrid] = useState(false);
   const [selLabel, setSelLabel] = useState<string | null>(null);
@@ -300,7 +305,10 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
   const closeRequest = useCallback(() => {
     if (closingRef.current) return;
     if (zone) {
-      const changed = historyRef.current.index > 0 || orientation !== openingOrientation;
+      const changed = zonePlanLayoutChanged(
+        { layout: initial, orientation: openingOrientation, zoneScale: openingZoneScale },
+        { layout: layoutRef.current, orientation, zoneScale },
+      );
       if (!changed) return onClose();
       closingRef.current = true;
       confirmUnsavedChanges({
@@ -323,7 +331,7 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
     if (now === openingPrint) return onClose();
     const w = globalThis as { confirm?: (t: string) => boolean };
     if (typeof w.confirm === "function" && w.confirm(EGB_DISCARD_TEXT)) onClose();
-  }, [zone, orientation, openingOrientation, onClose, title, titleColour, openingPrint]);
+  }, [zone, orientation, openingOrientation, onClose, title, titleColour, openingPrint, initial, openingZoneScale, zoneScale]);
 
   const save = useCallback(() => {
     const s = layoutRef.current;
@@ -436,10 +444,17 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
   const updateLabel = (id: string, patch: Partial<ZpbLabel>, recorded: boolean) => {
     const fn = (s: LayoutSnapshot) => ({ ...s, labels: s.labels.map((l) => (l.id === id ? { ...l, ...patch } : l)) });
     if (recorded) return change(fn);
-    const next = fn(layoutRef.current);
+    const cur = layoutRef.current;
+    const next = fn(cur);
     setLayout(next);
-    // The text typed belongs to the change that putting the cursor in recorded, so redo gives it back.
-    if (zone) historyRef.current = replaceCurrent(historyRef.current, next);
+    if (!zone) return;
+    // The text typed belongs to the change that putting the cursor in recorded, so redo gives it
+    // back; once undo or redo has moved off that entry, the text is a change of its own.
+    const h = historyRef.current;
+    const own = textEntryRef.current !== null && h.index === textEntryRef.current && h.index > 0;
+    textEntryRef.current = null;
+    if (own) historyRef.current = replaceCurrent(h, next);
+    else if (!sameSnapshot(cur, next)) historyRef.current = recordChange(h, cur, next);
   };
   const updateYah = (id: string, patch: Partial<ZpbYahItem>) => {
     const cur = layoutRef.current;
@@ -520,7 +535,14 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
         const cur = layoutRef.current.labels.find((x) => x.id === l.id);
         updateLabel(l.id, { fontSize: resizedFont(cur?.fontSize, d) }, zone);
       }}
-      onTextFocus={zone ? () => change((s) => s) : undefined}
+      onTextFocus={
+        zone
+          ? () => {
+              change((s) => s);
+              textEntryRef.current = historyRef.current.index;
+            }
+          : undefined
+      }
     />
   ));
   const callouts = layout.yahItems.map((y) =>
