@@ -273,13 +273,21 @@ describe("restoring an autosave at start", () => {
   });
   const zoneData = () => JSON.parse(zonePlanFile("Block B"));
 
-  it("OK loads a zone-plan shadow as unsaved work on the zone-plan screen", async () => {
+  const question = () => screen.findByRole("dialog", { name: "Restore unsaved work?" });
+
+  it("Restore loads a zone-plan shadow as unsaved work on the zone-plan screen", async () => {
     bridge.autosave = shadow(zoneData());
-    confirmSpy.mockReturnValueOnce(true);
     render(<Root />);
+    const q = await question();
+    // Written as the project's dates are: day/month/year and the local time.
+    const t = new Date("2026-03-05T12:00:00.000Z");
+    const hm = `${String(t.getHours()).padStart(2, "0")}:${String(t.getMinutes()).padStart(2, "0")}`;
+    expect(q.textContent).toContain(`Unsaved work on "Block B" was recovered after the app closed unexpectedly (auto-saved 05/03/2026 ${hm}).`);
+    expect(document.activeElement?.textContent).toBe("Restore");
+    fireEvent.click(screen.getByRole("button", { name: "Restore" }));
     await waitFor(() => expect(titleBar()).toBe("Block B • — Varnholt"));
-    expect(String(confirmSpy.mock.calls[0][0])).toMatch(/^Unsaved work on "Block B" was recovered/);
     await waitFor(() => expect(bridge.dirty).toBe(true));
+    expect(confirmSpy).not.toHaveBeenCalled();
   });
 
   it("asks once and opens the start-up file once under StrictMode's double effects", async () => {
@@ -290,25 +298,44 @@ describe("restoring an autosave at start", () => {
         <Root />
       </StrictMode>,
     );
-    await waitFor(() => expect(confirmSpy).toHaveBeenCalledTimes(1));
+    await question();
     await new Promise((r) => setTimeout(r, 100));
-    expect(confirmSpy).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole("dialog", { name: "Restore unsaved work?" })).toHaveLength(1);
     expect(bridge.calls("getInitialFile").length).toBe(1);
     expect(bridge.calls("readTextFile").length).toBe(1);
     expect(bridge.listenerCount("open-file")).toBe(1);
   });
 
-  it("Cancel discards the shadow and stays home", async () => {
+  it.each([
+    ["Escape", () => fireEvent.keyDown(window, { key: "Escape" })],
+    ["its close button", () => fireEvent.click(screen.getByRole("button", { name: "Decide later" }))],
+    ["Decide Later", () => fireEvent.click(screen.getByRole("button", { name: "Decide Later" }))],
+  ])("%s puts the question away and keeps the shadow", async (_how, close) => {
     bridge.autosave = shadow(zoneData());
     render(<Root />);
+    await question();
+    close();
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Restore unsaved work?" })).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bridge.calls("autosaveClear").length).toBe(0);
+    expect(bridge.autosave).not.toBeNull();
+    expect(shownScreen()).toBe("home");
+  });
+
+  it("only Discard Recovered Work deletes the shadow, and stays home", async () => {
+    bridge.autosave = shadow(zoneData());
+    render(<Root />);
+    await question();
+    fireEvent.click(screen.getByRole("button", { name: "Discard Recovered Work" }));
     await waitFor(() => expect(bridge.calls("autosaveClear").length).toBe(1));
     expect(shownScreen()).toBe("home");
   });
 
   it("an evacuation-plan shadow opens the evacuation editor", async () => {
     bridge.autosave = shadow({ ...zoneData(), planType: "egress" }, "Stair core");
-    confirmSpy.mockReturnValueOnce(true);
     render(<Root />);
+    await question();
+    fireEvent.click(screen.getByRole("button", { name: "Restore" }));
     await waitFor(() => expect(shownScreen()).toBe("egress"));
   });
 
@@ -316,9 +343,9 @@ describe("restoring an autosave at start", () => {
     bridge.initialFile = "/plans/annex.hvnk";
     bridge.autosave = shadow(zoneData());
     render(<Root />);
-    await waitFor(() => expect(confirmSpy).toHaveBeenCalledTimes(1));
+    await question();
     expect(titleBar()).toBe("Annex — Varnholt");
-    expect(bridge.calls("autosaveClear").length).toBe(1);
+    expect(bridge.calls("autosaveClear").length).toBe(0);
   });
 });
 

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../host/bridge";
-import type { AutosaveWrapper } from "../host/bridgeTypes";
+import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
+import type { RestoreAnswer } from "./autosave/autosave";
+import { RestoreQuestion } from "./autosave/RestoreQuestion";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
 import type { ProjectState } from "../store/types";
 import {
@@ -90,6 +92,7 @@ export function App() {
   const [builderOpen, setBuilderOpen] = useState(false);
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
+  const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; answer: (a: RestoreAnswer) => void } | null>(null);
 
   // Handlers run after awaits; they read the store and the screen as they are then.
   const stateRef = useRef(state);
@@ -282,6 +285,17 @@ export function App() {
       showEvacuation: (wrapper: AutosaveWrapper) => {
         if (mounted.current) showEvacuation(null, wrapper);
       },
+      ask: (wrapper) =>
+        new Promise<RestoreAnswer>((resolve) => {
+          if (!mounted.current) return resolve("keep");
+          setRestoreAsk({
+            wrapper,
+            answer: (a) => {
+              setRestoreAsk(null);
+              resolve(a);
+            },
+          });
+        }),
     });
     // Once per App.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -300,7 +314,7 @@ export function App() {
 
   // "What's new" is shown on the home screen only; elsewhere it waits and must not hold the keys.
   const whatsNewShown = updates.whatsNewOpen && screen === "home";
-  const dialogOpen = settingsOpen || whatsNewShown || wizardOpen || exportOpen || companiesOpen || pendingImport !== null;
+  const dialogOpen = settingsOpen || whatsNewShown || wizardOpen || exportOpen || companiesOpen || pendingImport !== null || restoreAsk !== null;
 
   const runKeyCommand = useCallback(
     (cmd: AppKeyCommand, e: KeyboardEvent) =>
@@ -352,9 +366,11 @@ export function App() {
 
   // ---- screens
 
+  const restoreQuestion = restoreAsk && <RestoreQuestion wrapper={restoreAsk.wrapper} onAnswer={restoreAsk.answer} />;
   if (screen === "egress") {
     return (
       <div className="app-root">
+        {restoreQuestion}
         <ProjectProvider key={evacuation.key} initialPayload={NEW_EVACUATION_PLAN_PAYLOAD}>
           <ReportStoreDirty />
           <EvacuationEditor
@@ -371,6 +387,7 @@ export function App() {
   if (screen === "hotel") {
     return (
       <div className="app-root">
+        {restoreQuestion}
         <HotelAppSlot
           key={hotel.key}
           initialFilePath={hotel.initialFilePath}
@@ -411,6 +428,7 @@ export function App() {
           {builderOpen && <ZonePlanBuilderSlot state={state} dispatch={dispatch} onClose={() => setBuilderOpen(false)} />}
           {companiesOpen && <CompanyProfilesSlot state={state} dispatch={dispatch} onClose={() => setCompaniesOpen(false)} />}
         </ZonePlanScreen>
+        {restoreQuestion}
       </div>
     );
   }
@@ -450,6 +468,7 @@ export function App() {
         />
       )}
       {updates.whatsNewOpen && <WhatsNewModal version={appVersion()} onClose={updates.closeWhatsNew} />}
+      {restoreQuestion}
     </div>
   );
 }
