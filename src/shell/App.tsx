@@ -3,6 +3,7 @@ import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
 import type { RestoreAnswer } from "./autosave/autosave";
 import { RestoreQuestion } from "./autosave/RestoreQuestion";
+import { ExportStatusNote } from "./ExportStatus";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
 import type { ProjectState } from "../store/types";
 import {
@@ -250,7 +251,7 @@ export function App() {
 
   useAutosaveSlot(state);
 
-  const requestExport = useExportRequest(state);
+  const exporting = useExportRequest(state);
 
   // ---- start-up file, restore and second starts
 
@@ -420,7 +421,7 @@ export function App() {
               dispatch={dispatch}
               onExport={(options) => {
                 setExportOpen(false);
-                requestExport(options);
+                exporting.request(options);
               }}
               onClose={() => setExportOpen(false)}
             />
@@ -428,6 +429,7 @@ export function App() {
           {builderOpen && <ZonePlanBuilderSlot state={state} dispatch={dispatch} onClose={() => setBuilderOpen(false)} />}
           {companiesOpen && <CompanyProfilesSlot state={state} dispatch={dispatch} onClose={() => setCompaniesOpen(false)} />}
         </ZonePlanScreen>
+        <ExportStatusNote status={exporting.status} onDismiss={exporting.dismiss} />
         {restoreQuestion}
       </div>
     );

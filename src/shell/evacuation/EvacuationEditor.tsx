@@ -21,6 +21,7 @@ import { useAutosave } from "../autosave/useAutosave";
 import { isModalOpen } from "../keyMap";
 import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "../editorCommands";
 import { PendingImportBox } from "../ImportPdfBox";
+import { ExportStatusNote } from "../ExportStatus";
 import { EVACUATION_IMPORT_TEXTS } from "./EvacuationImportBox";
 import { EvacuationPlanBuilderSlot } from "./builderSlot";
 import { evacuationKeyCommand, evacuationTitle, isTypingTarget, type EvacuationKeyCommand } from "./evacuationKeys";
@@ -114,7 +115,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
 
   useAutosave(state);
 
-  const requestExport = useExportRequest(state);
+  const exporting = useExportRequest(state);
 
   const doImport = useCallback(() => {
     void importPDF(dispatch, stateRef.current, (p) => setPendingImport(p));
@@ -212,13 +213,14 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
           cropDialog={CropDialog}
           onExport={(options) => {
             setDialog(null);
-            requestExport(options);
+            exporting.request(options);
           }}
           onCancel={() => setDialog(null)}
         />
       )}
       {dialog === "companies" && <CompanyProfilesSlot state={state} dispatch={dispatch} onClose={() => setDialog(null)} />}
       {pendingImport && <PendingImportBox pending={pendingImport} texts={EVACUATION_IMPORT_TEXTS} onSettle={() => setPendingImport(null)} />}
+      <ExportStatusNote status={exporting.status} onDismiss={exporting.dismiss} />
     </div>
   );
 }
