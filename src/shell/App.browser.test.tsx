@@ -485,6 +485,8 @@ describe("import box", () => {
     fireEvent.click(screen.getByText("Append as pages 2–4"));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Import PDF" })).toBeNull());
     await screen.findByText("of 4");
+    // The view moves to the first appended page.
+    expect(document.querySelector(".tb-pill-on")?.textContent).toBe("2");
   });
 
   it("Cancel drops the pending import", async () => {

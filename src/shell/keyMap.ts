@@ -44,7 +44,8 @@ export function editorKeyCommand(e: KeyLike, toolKeys: Readonly<Record<string, T
   const mod = e.ctrlKey || e.metaKey;
   const k = e.key.length === 1 ? e.key.toLowerCase() : e.key;
   if (mod) {
-    if (e.shiftKey) return k === "s" ? { kind: "save", saveAs: true } : null;
+    // Of the combinations with Shift, Save As and the other desktop redo (as in the layout builder).
+    if (e.shiftKey) return k === "s" ? { kind: "save", saveAs: true } : k === "z" ? { kind: "redo" } : null;
     switch (k) {
       case "z": return { kind: "undo" };
       case "y": return { kind: "redo" };
