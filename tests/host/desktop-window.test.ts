@@ -1,0 +1,192 @@
+// The editors' main roads in the real desktop window, with real key presses
+// (xdotool through the window's whole key path, the host page script's own
+// listeners included) and real pointer presses at each control's centre; and
+// on every screen and box, at the start size and the smallest size, every
+// control reachable and no label cut short.
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, snapshotBuild, startXvfb, xdotool, type Display } from "./harness.ts";
+import { reachabilityScript, WINDOW_SIZES } from "../support/reachable.ts";
+import { serializeProject } from "../../src/files/projectFile.ts";
+import { createProjectState } from "../../src/store/state.ts";
+import type { BlankPage } from "../../src/store/types.ts";
+import { serializeEgressProject } from "../../src/hotel/egressFile.ts";
+import { createEgressState } from "../../src/store/egressState.ts";
+import { createFloor, createHotelProject, createRoom } from "../../src/hotel/records.ts";
+
+let display: Display;
+let box: Sandbox;
+let host: HostRun;
+let windowId = 0;
+
+const sheet = (id: string): BlankPage => ({ id, blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 });
+const pages = (n: number) => Array.from({ length: n }, (_, i) => sheet(`s${i + 1}`));
+
+const files = {
+  tower: "",
+  block: "",
+  hotel: "",
+};
+
+beforeAll(async () => {
+  buildHost();
+  await snapshotBuild();
+  display = await startXvfb();
+  box = new Sandbox();
+  files.tower = path.join(box.dir, "Tower.hvnk");
+  files.block = path.join(box.dir, "Block A.hvnw");
+  files.hotel = path.join(box.dir, "Grand.hvnw");
+  const tower = createProjectState({ projectName: "Tower", siteName: "Tower Works", pdfFiles: pages(12), pdfPageCount: 12, currentPage: 10 });
+  fs.writeFileSync(files.tower, JSON.stringify(serializeProject(tower)));
+  const block = createProjectState({ planType: "egress", projectName: "Block A", pdfFiles: pages(2), pdfPageCount: 2, currentPage: 1 });
+  fs.writeFileSync(files.block, JSON.stringify(serializeProject(block)));
+  const floor = createFloor({ floorName: "Ground Floor", floorNumber: 0, rooms: [createRoom({ roomNumber: "101" })] });
+  const hotel = { ...createEgressState(), hotelProject: createHotelProject({ hotelName: "Grand Hotel", hotelAddress: "1 Quay Street\nHarbourtown", floors: [floor] }) };
+  fs.writeFileSync(files.hotel, JSON.stringify(serializeEgressProject(hotel)));
+});
+afterAll(async () => {
+  await host?.stop();
+  box?.remove();
+  display?.stop();
+});
+
+async function until<T>(expression: string, ok: (v: T) => boolean, label: string, timeoutMs = 20_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: T | undefined;
+  while (Date.now() < end) {
+    last = await host.eval<T>(expression).catch(() => undefined as T);
+    if (last !== undefined && ok(last)) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const text = await host.eval<string>(`document.body.innerText.slice(0, 300)`).catch(() => "");
+  throw new Error(`timed out waiting for ${label}; last ${JSON.stringify(last)}; page: ${text}`);
+}
+
+const screenShown = (name: string) => until<boolean>(`!!document.querySelector('[data-screen="${name}"]')`, Boolean, `the ${name} screen`);
+const title = () => host.eval<string>(`document.querySelector(".zps-title")?.textContent ?? ""`);
+
+/** A key pressed on the keyboard of the display, into the focused application window. */
+async function press(keys: string): Promise<void> {
+  await focusAppWindow(display);
+  await xdotool(display, ["key", keys]);
+}
+
+/** A real press at the centre of the element: it lands on whatever is on top there. */
+async function clickAt(selector: string): Promise<void> {
+  const c = await host.eval<{ x: number; y: number } | null>(`(() => { const el = ${selector}; if (!el) return null; const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  if (!c) throw new Error(`nothing to click: ${selector}`);
+  for (const type of ["mouseMoved", "mousePressed", "mouseReleased"])
+    await host.protocol("Input.dispatchMouseEvent", { type, x: c.x, y: c.y, button: type === "mouseMoved" ? "none" : "left", buttons: type === "mousePressed" ? 1 : 0, clickCount: 1 });
+}
+const button = (text: string, within = "document") => `[...${within}.querySelectorAll("button")].find((b) => b.textContent.trim() === ${JSON.stringify(text)})`;
+const byTitle = (t: string) => `document.querySelector(${JSON.stringify(`[title="${t}"]`)})`;
+
+async function resize(width: number, height: number): Promise<void> {
+  await host.protocol("Browser.setWindowBounds", { windowId, bounds: { width, height } });
+  await until<number>(`innerWidth`, (w) => w === width, `a window ${width} wide`);
+  // Two frames: the layout has settled on the new size.
+  await host.eval(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(1))))`);
+}
+
+const problems: string[] = [];
+/** Every control reachable at both sizes; what is not is noted under the screen's name. */
+async function checkReach(what: string): Promise<void> {
+  for (const size of WINDOW_SIZES) {
+    await resize(size.width, size.height);
+    const found = await host.eval<string[]>(reachabilityScript({ scroll: size.scroll, ellipsis: size.ellipsis }));
+    problems.push(...found.map((p) => `${what} at ${size.width} × ${size.height}: ${p}`));
+  }
+  await resize(1600, 1000);
+}
+
+async function shot(name: string): Promise<void> {
+  const s = (await host.protocol("Page.captureScreenshot")) as { data: string };
+  fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
+  fs.writeFileSync(path.join(ROOT, "test-artifacts", `${name}.png`), Buffer.from(s.data, "base64"));
+}
+
+describe("the editors in the desktop window", () => {
+  it("open, save and build with real keys and presses; every control reachable on every screen", async () => {
+    host = new HostRun(box.env(display));
+    await host.waitEvent("ready");
+    await until<boolean>(`document.body.textContent.includes("Start a New Plan")`, Boolean, "the home screen");
+    const { targetInfos } = (await host.protocol("Target.getTargets")) as { targetInfos: { targetId: string; type: string }[] };
+    windowId = ((await host.protocol("Browser.getWindowForTarget", { targetId: targetInfos.find((t) => t.type === "page")!.targetId })) as { windowId: number }).windowId;
+    await checkReach("home screen");
+
+    // Ctrl+O on the home screen opens a project.
+    box.answer({ code: 0, stdout: files.tower + "\n" });
+    await press("ctrl+o");
+    await screenShown("canvas");
+    expect(await until<string>(`document.querySelector(".zps-title")?.textContent`, (t) => t === "Tower — Varnholt", "the opened plan")).toBe("Tower — Varnholt");
+    await shot("desktop-zone-plan");
+    await checkReach("zone-plan editor");
+
+    // The boxes of the zone-plan editor.
+    await press("ctrl+e");
+    await until<boolean>(`!!document.querySelector('[aria-labelledby="xd-title"]')`, Boolean, "the export dialog");
+    await checkReach("export dialog");
+    await press("Escape");
+    await until<boolean>(`!document.querySelector('[aria-labelledby="xd-title"]')`, Boolean, "the export dialog closed");
+    await clickAt(byTitle("Add a blank page to draw on"));
+    await until<boolean>(`!!document.querySelector('[aria-modal="true"]')`, Boolean, "the blank page box");
+    await checkReach("add blank page box");
+    await clickAt(button("Cancel", `document.querySelector('[aria-modal="true"]')`));
+
+    // The layout builder: its top bar is reachable and Save Layout saves.
+    await clickAt(byTitle("Build Zone Plan layout"));
+    await until<boolean>(`document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the layout builder");
+    await shot("desktop-zone-plan-builder");
+    await checkReach("zone-plan layout builder");
+    await clickAt(button("＋ Label"));
+    await clickAt(button("Save Layout"));
+    await until<boolean>(`!document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the builder closed by Save Layout");
+    expect(await title()).toBe("Tower • — Varnholt");
+
+    // Ctrl+S saves to the project's own file, without asking where.
+    const asked = box.dialogCalls().length;
+    await press("ctrl+s");
+    await until<string>(`document.querySelector(".zps-title").textContent`, (t) => t === "Tower — Varnholt", "the plan saved");
+    expect(JSON.parse(fs.readFileSync(files.tower, "utf8")).zpbLabels).toHaveLength(1);
+    expect(box.dialogCalls().length).toBe(asked);
+
+    // Ctrl+O on the zone-plan editor: an evacuation plan goes to its own editor.
+    box.answer({ code: 0, stdout: files.block + "\n" });
+    await press("ctrl+o");
+    await screenShown("egress");
+    await until<string>(`document.querySelector(".zps-title")?.textContent`, (t) => t === "Block A — Varnholt", "the evacuation plan");
+    await shot("desktop-evacuation");
+    await checkReach("evacuation editor");
+    await clickAt(byTitle("Build Evacuation Plan layout"));
+    await until<boolean>(`document.body.textContent.includes("Evacuation Plan Layout")`, Boolean, "the evacuation layout builder");
+    await checkReach("evacuation layout builder");
+    await clickAt(button("＋ Label"));
+    await clickAt(button("Save Layout"));
+    await until<boolean>(`!document.body.textContent.includes("Evacuation Plan Layout")`, Boolean, "the evacuation builder closed");
+    await press("ctrl+e");
+    await until<boolean>(`!!document.querySelector('[aria-labelledby="xd-title"]')`, Boolean, "the evacuation export dialog");
+    expect(await host.eval(`document.querySelector(".xd-subtitle").textContent`)).toBe("Professional evacuation plan with all floors, title block & legend");
+    await press("Escape");
+
+    // Ctrl+S on the evacuation editor.
+    await press("ctrl+s");
+    await until<string>(`document.querySelector(".zps-title").textContent`, (t) => t === "Block A — Varnholt", "the evacuation plan saved");
+    expect(JSON.parse(fs.readFileSync(files.block, "utf8")).zpbLabels).toHaveLength(1);
+
+    // Ctrl+O on the evacuation editor: a zone plan goes to the zone-plan editor.
+    box.answer({ code: 0, stdout: files.tower + "\n" });
+    await press("ctrl+o");
+    await screenShown("canvas");
+    await until<string>(`document.querySelector(".zps-title")?.textContent`, (t) => t === "Tower — Varnholt", "the zone plan from the evacuation editor");
+
+    // A hotel project opens on its dashboard, whose header sits below the menu bar.
+    box.answer({ code: 0, stdout: files.hotel + "\n" });
+    await press("ctrl+o");
+    await screenShown("hotel-dashboard");
+    await shot("desktop-hotel-dashboard");
+    await checkReach("hotel dashboard");
+
+    expect(problems).toEqual([]);
+  });
+});
