@@ -372,6 +372,24 @@ describe("keys and menus", () => {
     await waitFor(() => expect(screen.getByTitle("Select (V)").getAttribute("aria-pressed")).toBe("true"));
   });
 
+  it("from a text field, the file shortcuts still act; undo, copy and the rest stay the field's", async () => {
+    await startApp();
+    fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+    await screen.findByTitle("Rectangle Zone (R)");
+    const field = document.createElement("input");
+    document.body.appendChild(field);
+    const press = (key: string, mods: KeyboardEventInit = {}) => {
+      const e = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...mods });
+      field.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(press("z", { ctrlKey: true })).toBe(false);
+    expect(press("c", { ctrlKey: true })).toBe(false);
+    expect(press("e", { ctrlKey: true })).toBe(true);
+    await screen.findByRole("dialog", { name: /Export as PDF/ });
+    field.remove();
+  });
+
   it("the arrow keys step through the pages within their range", async () => {
     const sheet = (id: string) => ({ id, blank: true as const, pdfData: null, pageCount: 1 as const, width: 2381, height: 1684, pageSize: "A3" as const, orientation: "landscape" as const, scale: 100, gridMinorM: 1 });
     bridge.files.set(

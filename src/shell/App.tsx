@@ -19,7 +19,7 @@ import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportReque
 import { HomeScreen } from "./home/HomeScreen";
 import { SettingsDialog } from "./SettingsDialog";
 import { ZonePlanScreen } from "./ZonePlanScreen";
-import { appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
+import { actsWhileTyping, appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
 import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
 import { otherEditorDirty, useReportEditorDirty } from "./editorDirty";
 import { appVersion } from "./appVersion";
@@ -332,8 +332,9 @@ export function App() {
   useEffect(() => {
     if ((screen !== "canvas" && screen !== "home") || builderOpen) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || dialogOpen || isTypingTarget(e.target) || isModalOpen()) return;
+      if (e.defaultPrevented || dialogOpen || isModalOpen()) return;
       const cmd = appKeyCommand(e, screen);
+      if (cmd && isTypingTarget(e.target) && !actsWhileTyping(cmd)) return;
       // Arrows move a focused slider or similar control, not the page.
       if (cmd?.kind === "page" && (e.target as Element | null)?.tagName === "INPUT") return;
       if (cmd) runKeyCommand(cmd, e);

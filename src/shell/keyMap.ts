@@ -75,6 +75,15 @@ export function appKeyCommand(e: KeyLike, screen: KeyScreen): AppKeyCommand | nu
   return cmd;
 }
 
+/**
+ * The file commands (save, open, new, import, export) mean nothing to a text
+ * field, so they act from one too, as the menu's shortcuts do in a desktop
+ * program; every other key typed in a field is the field's.
+ */
+export function actsWhileTyping(cmd: AppKeyCommand): boolean {
+  return cmd.kind === "save" || cmd.kind === "open" || cmd.kind === "new" || cmd.kind === "import" || cmd.kind === "export";
+}
+
 const NON_TEXT_INPUTS = new Set(["button", "checkbox", "radio", "range", "color", "file", "submit", "reset", "image"]);
 
 /** A text field, text area or selection list: keys typed there are the field's. */

@@ -123,6 +123,36 @@ describe("the editors in the desktop window", () => {
     await shot("desktop-zone-plan");
     await checkReach("zone-plan editor");
 
+    // The keys the tooltips promise: page arrows, tool letters, undo and both redos.
+    const pageShown = `document.querySelector(".tb-pill-on")?.textContent`;
+    const start = Number(await host.eval<string>(pageShown));
+    await press("Right");
+    await until<string>(pageShown, (p) => Number(p) === start + 1, "the next page");
+    await press("Left");
+    await until<string>(pageShown, (p) => Number(p) === start, "the previous page");
+    await press("r");
+    await until<string | null>(`${byTitle("Rectangle Zone (R)")}?.getAttribute("class")`, (c) => !!c && c.includes("ts-btn-active"), "the rectangle tool");
+    await press("Escape");
+    // A device placed with real presses; undone and redone from the keyboard.
+    const devices = `(() => { const tab = [...document.querySelectorAll('[data-testid="right-sidebar"] [role="tab"]')].find((t) => t.textContent.trim() === "Devices");
+      tab?.click(); return document.querySelectorAll('[data-testid^="device-row-"]').length; })()`;
+    const canvas = `document.querySelector('[data-testid="plan-canvas"]')`;
+    await clickAt(`document.querySelector('.ts-sidebar [title="Smoke Detector"]')`);
+    await clickAt(canvas);
+    await until<number>(devices, (n) => n === 1, "a placed device");
+    for (const [keys, want] of [["ctrl+z", 0], ["ctrl+y", 1], ["ctrl+z", 0], ["ctrl+shift+z", 1]] as const) {
+      await press(keys);
+      await until<number>(devices, (n) => n === want, `${keys} giving ${want} devices`);
+    }
+    // A text label placed: typing goes straight into its text.
+    await press("t");
+    const c = await host.eval<{ x: number; y: number }>(`(() => { const r = ${canvas}.getBoundingClientRect(); return { x: r.left + r.width * 0.3, y: r.top + r.height * 0.3 }; })()`);
+    for (const type of ["mousePressed", "mouseReleased"]) await host.protocol("Input.dispatchMouseEvent", { type, x: c.x, y: c.y, button: "left", buttons: type === "mousePressed" ? 1 : 0, clickCount: 1 });
+    await until<boolean>(`document.activeElement?.matches('[data-testid="text-properties"] textarea') ?? false`, Boolean, "the label's text field focused");
+    await focusAppWindow(display);
+    await xdotool(display, ["type", "Lobby"]);
+    await until<string>(`document.querySelector('[data-testid="text-properties"] textarea').value`, (v) => v === "Lobby", "the label's text typed");
+
     // The boxes of the zone-plan editor.
     await press("ctrl+e");
     await until<boolean>(`!!document.querySelector('[aria-labelledby="xd-title"]')`, Boolean, "the export dialog");
@@ -148,7 +178,10 @@ describe("the editors in the desktop window", () => {
     const asked = box.dialogCalls().length;
     await press("ctrl+s");
     await until<string>(`document.querySelector(".zps-title").textContent`, (t) => t === "Tower — Varnholt", "the plan saved");
-    expect(JSON.parse(fs.readFileSync(files.tower, "utf8")).zpbLabels).toHaveLength(1);
+    const saved = JSON.parse(fs.readFileSync(files.tower, "utf8"));
+    expect(saved.zpbLabels).toHaveLength(1);
+    expect(saved.symbols.map((x: { type: string }) => x.type)).toEqual(["smoke_detector"]);
+    expect(saved.textAnnotations.map((x: { text: string }) => x.text)).toEqual(["Lobby"]);
     expect(box.dialogCalls().length).toBe(asked);
 
     // Ctrl+O on the zone-plan editor: an evacuation plan goes to its own editor.

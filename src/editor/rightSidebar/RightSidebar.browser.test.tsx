@@ -21,6 +21,14 @@ describe("a text label just placed", () => {
     expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
   });
 
+  it("brings up the properties tab for it from the devices tab", () => {
+    const { dispatch } = renderWithStore(<RightSidebar />, {});
+    fireEvent.click(tab(/Devices/));
+    dispatch({ type: "SET_TOOL", tool: "place_text", symbolType: null });
+    dispatch({ type: "ADD_TEXT", x: 10, y: 10 });
+    expect(document.activeElement).toBe(document.querySelector('[data-testid="text-properties"] textarea'));
+  });
+
   it("leaves the focus alone when an existing label is selected", () => {
     const { dispatch } = renderWithStore(<RightSidebar />, { textAnnotations: [{ id: "t1", x: 0, y: 0, text: "Old", fontSize: 14, fontStyle: "normal", fill: "#000000", rotation: 0, page: 1 }] });
     dispatch({ type: "SET_SELECTED", id: "t1" });

@@ -336,6 +336,8 @@ export function RightSidebar() {
     const id = state.selectedId;
     const placed = before.tool === "place_text" && id !== null && !before.ids.has(id) && textSeen.current.ids.has(id);
     focusText.current = placed ? id : focusText.current === id ? id : null;
+    // Its field is on the properties tab, whichever tab was showing.
+    if (placed) setTab("properties");
   }, [state.textAnnotations, state.selectedId, state.activeTool]);
   useEffect(() => {
     if (!focusText.current) return;

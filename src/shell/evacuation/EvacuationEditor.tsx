@@ -18,7 +18,7 @@ import { CropDialog } from "../../editor/crop/CropDialog";
 import { CanvasSlot } from "../editorSlots";
 import { CompanyProfilesSlot } from "../slots";
 import { useAutosave } from "../autosave/useAutosave";
-import { isModalOpen } from "../keyMap";
+import { actsWhileTyping, isModalOpen } from "../keyMap";
 import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "../editorCommands";
 import { PendingImportBox } from "../ImportPdfBox";
 import { ExportStatusNote } from "../ExportStatus";
@@ -151,9 +151,9 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   const builderOpen = dialog === "builder";
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || isTypingTarget(e.target)) return;
+      if (e.defaultPrevented) return;
       const cmd = evacuationKeyCommand(e);
-      if (!cmd) return;
+      if (!cmd || (isTypingTarget(e.target) && !actsWhileTyping(cmd))) return;
       // Over a modal box only Escape still resets the tool; the box handles the rest.
       if ((modalOpen || isModalOpen()) && cmd.kind !== "escape") return;
       if (cmd.kind === "page") {
