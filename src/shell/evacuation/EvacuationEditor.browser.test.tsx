@@ -6,7 +6,7 @@ import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../
 import { serializeProject } from "../../files/projectFile";
 import { createProjectState } from "../../store/state";
 import { HOTEL_PROJECT_REFUSED } from "../../files/fileOperations";
-import type { AutosaveWrapper } from "../../host/bridgeTypes";
+import type { AutosaveWrapper, BridgeResult } from "../../host/bridgeTypes";
 import type { BlankPage, ProjectAction } from "../../store/types";
 
 let bridge: FakeHostBridge;
@@ -231,5 +231,57 @@ describe("evacuation import box", () => {
     render(<EvacuationImportBox existingPageCount={1} newPageCount={1} itemCount={0} onCancel={() => {}} onReplace={() => {}} onAppend={() => {}} />);
     expect(screen.queryByText(/Replacing starts a new drawing/)).toBeNull();
     expect(screen.getByText("Append (pages 2)")).toBeTruthy();
+  });
+});
+
+/** Holds the export's write until the test lets it go. */
+function holdWrites() {
+  const held: (() => void)[] = [];
+  const write = bridge.writeFile.bind(bridge);
+  bridge.writeFile = (path, content) => new Promise<BridgeResult>((resolve) => held.push(() => void write(path, content).then(resolve)));
+  return { waiting: () => held.length, release: () => held.shift()?.() };
+}
+
+async function exportFromDialog() {
+  act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key: "e", ctrlKey: true, bubbles: true, cancelable: true })));
+  fireEvent.click(await screen.findByRole("button", { name: "Export A3 PDF" }));
+}
+
+describe("an export in the editor", () => {
+  it("shows that it runs once the file is named, and then where the file was saved", async () => {
+    mount();
+    const writes = holdWrites();
+    bridge.queueSaveDialog("/out/Block A_EvacuationPlan.pdf");
+    await exportFromDialog();
+    const note = await screen.findByTestId("export-status", {}, { timeout: 20_000 });
+    expect(note.textContent).toBe("Exporting Block A_EvacuationPlan.pdf…");
+    expect(note.getAttribute("aria-busy")).toBe("true");
+    // Still running while the sheet is painted and until its write has answered.
+    await waitFor(() => expect(writes.waiting()).toBe(1), { timeout: 20_000 });
+    expect(screen.getByTestId("export-status").textContent).toBe("Exporting Block A_EvacuationPlan.pdf…");
+    act(() => writes.release());
+    await waitFor(() => expect(screen.getByTestId("export-status").textContent).toMatch(/^PDF saved to \/out\/Block A_EvacuationPlan\.pdf/));
+    expect(bridge.files.has("/out/Block A_EvacuationPlan.pdf")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByTestId("export-status")).toBeNull();
+  });
+
+  it("a failed write says so and leaves no note that it was saved", async () => {
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    mount();
+    bridge.writeFailures.push("EACCES: permission denied");
+    bridge.queueSaveDialog("/out/x.pdf");
+    await exportFromDialog();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("Export failed: EACCES: permission denied"), { timeout: 20_000 });
+    expect(screen.queryByTestId("export-status")).toBeNull();
+  });
+
+  it("a cancelled save dialog shows nothing", async () => {
+    mount();
+    bridge.queueSaveDialog(null);
+    await exportFromDialog();
+    await waitFor(() => expect(bridge.calls("saveFileDialog")).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId("export-status")).toBeNull();
   });
 });
