@@ -322,6 +322,18 @@ describe("restoring an autosave at start", () => {
     expect(shownScreen()).toBe("home");
   });
 
+  it("work put away to decide later is offered again from the home screen", async () => {
+    bridge.autosave = shadow(zoneData());
+    render(<Root />);
+    await question();
+    fireEvent.keyDown(window, { key: "Escape" });
+    fireEvent.click(await screen.findByRole("button", { name: "Restore or Discard…" }));
+    await question();
+    fireEvent.click(screen.getByRole("button", { name: "Restore" }));
+    await waitFor(() => expect(titleBar()).toBe("Block B • — Varnholt"));
+    expect(bridge.calls("autosaveClear").length).toBe(0);
+  });
+
   it("only Discard Recovered Work deletes the shadow, and stays home", async () => {
     bridge.autosave = shadow(zoneData());
     render(<Root />);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
 import type { RestoreAnswer } from "./autosave/autosave";
-import { RestoreQuestion } from "./autosave/RestoreQuestion";
+import { KEPT_SHADOW_TEXT, RestoreQuestion } from "./autosave/RestoreQuestion";
 import { ExportStatusNote } from "./ExportStatus";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
 import type { ProjectState } from "../store/types";
@@ -93,6 +93,7 @@ export function App() {
   const [builderOpen, setBuilderOpen] = useState(false);
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
+  const [shadowKept, setShadowKept] = useState(false);
   const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; answer: (a: RestoreAnswer) => void } | null>(null);
 
   // Handlers run after awaits; they read the store and the screen as they are then.
@@ -269,24 +270,11 @@ export function App() {
   // The start-up file and the restore run once per App, also where the
   // development build mounts effects twice.
   const started = useRef(false);
-  useEffect(() => {
-    const bridge = getHostBridge();
-    if (!bridge || started.current) return;
-    started.current = true;
-    const initial = typeof bridge.getInitialFile === "function" ? bridge.getInitialFile().catch(() => null) : Promise.resolve(null);
-    // The start-up file opens first; a shadow of a crashed run is offered after it.
-    const fileOpened = initial.then((path) => (mounted.current && typeof path === "string" && path ? openProjectPathRef.current(path) : null));
-    void restore({
-      dispatch,
-      initialFile: initial,
-      fileOpened,
-      showCanvas: () => {
-        if (mounted.current) setScreen("canvas");
-      },
-      showEvacuation: (wrapper: AutosaveWrapper) => {
-        if (mounted.current) showEvacuation(null, wrapper);
-      },
-      ask: (wrapper) =>
+  // The offer of a crashed run's shadow: at start, and again from the home
+  // screen when the user put the question away to decide later.
+  const offerShadow = useCallback(
+    (initialFile: Promise<string | null>, fileOpened?: Promise<unknown>) => {
+      const ask = (wrapper: StoredAutosave) =>
         new Promise<RestoreAnswer>((resolve) => {
           if (!mounted.current) return resolve("keep");
           setRestoreAsk({
@@ -296,8 +284,32 @@ export function App() {
               resolve(a);
             },
           });
-        }),
-    });
+        });
+      void restore({
+        dispatch,
+        initialFile,
+        fileOpened,
+        ask,
+        showCanvas: () => {
+          if (mounted.current) setScreen("canvas");
+        },
+        showEvacuation: (wrapper: AutosaveWrapper) => {
+          if (mounted.current) showEvacuation(null, wrapper);
+        },
+      }).then((outcome) => {
+        if (mounted.current) setShadowKept(outcome === "kept");
+      });
+    },
+    [dispatch, restore, showEvacuation],
+  );
+  useEffect(() => {
+    const bridge = getHostBridge();
+    if (!bridge || started.current) return;
+    started.current = true;
+    const initial = typeof bridge.getInitialFile === "function" ? bridge.getInitialFile().catch(() => null) : Promise.resolve(null);
+    // The start-up file opens first; a shadow of a crashed run is offered after it.
+    const fileOpened = initial.then((path) => (mounted.current && typeof path === "string" && path ? openProjectPathRef.current(path) : null));
+    offerShadow(initial, fileOpened);
     // Once per App.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -439,6 +451,20 @@ export function App() {
     <div className="app-root">
       {updates.offered && (
         <UpdateBanner release={updates.offered} currentVersion={appVersion()} onSkip={updates.skipOffered} onDismiss={updates.dismissOffered} />
+      )}
+      {shadowKept && !state.isDirty && (
+        <div className="sh-kept" role="status">
+          <span>{KEPT_SHADOW_TEXT}</span>
+          <button
+            type="button"
+            onClick={() => {
+              setShadowKept(false);
+              offerShadow(Promise.resolve(null));
+            }}
+          >
+            Restore or Discard…
+          </button>
+        </div>
       )}
       <HomeScreen
         onStartZonePlan={() => void startNewZonePlan()}

@@ -91,9 +91,10 @@ async function resize(width: number, height: number): Promise<void> {
 
 const problems: string[] = [];
 /** Every control reachable at both sizes; what is not is noted under the screen's name. */
-async function checkReach(what: string): Promise<void> {
+async function checkReach(what: string, shotName?: string): Promise<void> {
   for (const size of WINDOW_SIZES) {
     await resize(size.width, size.height);
+    if (shotName) await shot(`${shotName}-${size.width}`);
     const found = await host.eval<string[]>(reachabilityScript({ scroll: size.scroll, ellipsis: size.ellipsis }));
     problems.push(...found.map((p) => `${what} at ${size.width} × ${size.height}: ${p}`));
   }
@@ -120,8 +121,7 @@ describe("the editors in the desktop window", () => {
     await press("ctrl+o");
     await screenShown("canvas");
     expect(await until<string>(`document.querySelector(".zps-title")?.textContent`, (t) => t === "Tower — Varnholt", "the opened plan")).toBe("Tower — Varnholt");
-    await shot("desktop-zone-plan");
-    await checkReach("zone-plan editor");
+    await checkReach("zone-plan editor", "desktop-zone-plan");
 
     // The keys the tooltips promise: page arrows, tool letters, undo and both redos.
     const pageShown = `document.querySelector(".tb-pill-on")?.textContent`;
@@ -167,8 +167,7 @@ describe("the editors in the desktop window", () => {
     // The layout builder: its top bar is reachable and Save Layout saves.
     await clickAt(byTitle("Build Zone Plan layout"));
     await until<boolean>(`document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the layout builder");
-    await shot("desktop-zone-plan-builder");
-    await checkReach("zone-plan layout builder");
+    await checkReach("zone-plan layout builder", "desktop-zone-plan-builder");
     await clickAt(button("＋ Label"));
     await clickAt(button("Save Layout"));
     await until<boolean>(`!document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the builder closed by Save Layout");
@@ -189,11 +188,10 @@ describe("the editors in the desktop window", () => {
     await press("ctrl+o");
     await screenShown("egress");
     await until<string>(`document.querySelector(".zps-title")?.textContent`, (t) => t === "Block A — Varnholt", "the evacuation plan");
-    await shot("desktop-evacuation");
-    await checkReach("evacuation editor");
+    await checkReach("evacuation editor", "desktop-evacuation");
     await clickAt(byTitle("Build Evacuation Plan layout"));
     await until<boolean>(`document.body.textContent.includes("Evacuation Plan Layout")`, Boolean, "the evacuation layout builder");
-    await checkReach("evacuation layout builder");
+    await checkReach("evacuation layout builder", "desktop-evacuation-builder");
     await clickAt(button("＋ Label"));
     await clickAt(button("Save Layout"));
     await until<boolean>(`!document.body.textContent.includes("Evacuation Plan Layout")`, Boolean, "the evacuation builder closed");
@@ -217,8 +215,24 @@ describe("the editors in the desktop window", () => {
     box.answer({ code: 0, stdout: files.hotel + "\n" });
     await press("ctrl+o");
     await screenShown("hotel-dashboard");
-    await shot("desktop-hotel-dashboard");
-    await checkReach("hotel dashboard");
+    await checkReach("hotel dashboard", "desktop-hotel-dashboard");
+
+    // The restore question after a crash, answered with Escape from the keyboard.
+    expect(await host.eval(`varnholtHost.autosaveWrite({ _autosaveVersion: 1, savedAt: new Date().toISOString(), sourcePath: null, projectName: "Boiler House", data: ${JSON.stringify(serializeProject(createProjectState({ projectName: "Boiler House" })))} }).then((r) => r.success)`)).toBe(true);
+    const ready = host.signals.filter((x) => x.event === "ready").length;
+    await host.protocol("Page.reload", {});
+    await host.waitFor(() => host.signals.filter((x) => x.event === "ready").length > ready);
+    const question = `document.querySelector('[role="dialog"][aria-label="Restore unsaved work?"]')`;
+    await until<boolean>(`!!${question}`, Boolean, "the restore question");
+    await checkReach("restore question", "desktop-restore-question");
+    await press("Escape");
+    await until<boolean>(`!${question}`, Boolean, "the question put away");
+    expect(fs.existsSync(path.join(box.userData, "autosave.json"))).toBe(true);
+    await checkReach("home screen with recovered work kept");
+    await clickAt(button("Restore or Discard…"));
+    await until<boolean>(`!!${question}`, Boolean, "the question again");
+    await clickAt(button("Restore", question));
+    await until<string>(`document.querySelector(".zps-title")?.textContent`, (t) => t === "Boiler House • — Varnholt", "the recovered plan");
 
     expect(problems).toEqual([]);
   });

@@ -7,7 +7,9 @@ import { autosaveRestorePrompt, type RestoreAnswer } from "./autosave";
 import "../shell.css";
 
 export const RESTORE_TITLE = "Restore unsaved work?";
-export const RESTORE_LATER_NOTE = "Decide Later keeps the recovered work and offers it again at the next start.";
+export const RESTORE_LATER_NOTE =
+  "Decide Later keeps the recovered work: the home screen offers it again, and so does the next start, until newer unsaved work is autosaved in its place.";
+export const KEPT_SHADOW_TEXT = "Work recovered after the app closed unexpectedly is kept for you to decide on.";
 
 export function RestoreQuestion({ wrapper, onAnswer }: { wrapper: StoredAutosave; onAnswer: (a: RestoreAnswer) => void }) {
   useEscapeKey(() => onAnswer("keep"));
