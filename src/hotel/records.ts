@@ -212,11 +212,14 @@ export function takeId(v: unknown, taken: Set<string>): string {
   return id;
 }
 
-/** `out` followed by the fields of `raw` that it does not name, as plain bounded JSON. */
-export function withUnknownFields<T extends object>(out: T, raw: Rec): T {
+/**
+ * `out` followed by the fields of `raw` that neither it nor `known` names, as
+ * plain bounded JSON; `known` lists the fields read that may have been left out.
+ */
+export function withUnknownFields<T extends object>(out: T, raw: Rec, known: readonly string[] = []): T {
   const o = out as Rec;
   for (const k of Object.keys(raw)) {
-    if (k in o || UNSAFE_KEYS.has(k)) continue;
+    if (k in o || known.includes(k) || UNSAFE_KEYS.has(k)) continue;
     const v = jsonCopy(raw[k], EXTRA_DEPTH);
     if (v !== undefined) o[k] = v;
   }
@@ -243,6 +246,8 @@ function readPoints(v: unknown): Point[] {
   return out;
 }
 
+const REGION_FIELDS = ["type", "x", "y", "width", "height", "points", "page"];
+
 /**
  * A room outline: a polygon of at least three points, or a rectangle of some
  * size. A region without `type` is a rectangle and stays so written; one
@@ -261,7 +266,7 @@ export function readRoomRegion(v: unknown): RoomRegion | null {
   }
   // A damaged page number puts the outline on page 1: without any it would show on every page.
   if ("page" in v) out.page = v.page === null || isPageNumber(v.page) ? v.page : 1;
-  return withUnknownFields(out, v) as unknown as RoomRegion;
+  return withUnknownFields(out, v, REGION_FIELDS) as unknown as RoomRegion;
 }
 
 export function readEscapeRoute(v: unknown, routeIds: Set<string>): StoredEscapeRoute | null {
@@ -278,7 +283,7 @@ export function readEscapeRoute(v: unknown, routeIds: Set<string>): StoredEscape
     lineStyle: idText(v.lineStyle) ? v.lineStyle : "arrowed",
   };
   if (isFiniteNumber(v.distance) && v.distance >= 0) route.distance = v.distance;
-  return withUnknownFields(route, v);
+  return withUnknownFields(route, v, ["distance"]);
 }
 
 export function readRoom(v: unknown, roomIds: Set<string>, routeIds: Set<string>): Room | null {
