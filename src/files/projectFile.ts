@@ -353,10 +353,18 @@ function normaliseRect(item: Rec, w: "w" | "width", h: "h" | "height"): boolean 
   return true;
 }
 
-function setOrDelete(item: Rec, key: string, v: number | undefined): void {
-  if (v === undefined) delete item[key];
-  else item[key] = v;
-}
+const clampedTo = (lo: number, hi: number, whole = false) => (v: unknown) => (isNum(v) ? Math.min(hi, Math.max(lo, whole ? Math.round(v) : v)) : undefined);
+
+// Per list, the fields brought into range: each gives the bounded value, or
+// undefined to leave the field out (the drawing's nominal size).
+const FIELD_BOUNDS: Readonly<Record<string, Readonly<Record<string, (v: unknown) => number | undefined>>>> = {
+  zones: { opacity: clampedTo(ZONE_OPACITY_MIN, ZONE_OPACITY_MAX), zoneNumber: clampedTo(1, MAX_ZONE_NUMBER, true) },
+  symbols: { width: stairsSide, length: stairsSide, steps: stairsSteps },
+  textAnnotations: { fontSize },
+  walls: { thickness: wallThickness },
+  beamDetectors: { length: beamLength },
+  aspiratingPipes: { dotInterval: drawnDotInterval },
+};
 
 /** Brings the item's numbers into the ranges the editor works in; false when the item is no usable shape. */
 function boundItem(list: string, item: Rec): boolean {
@@ -365,33 +373,15 @@ function boundItem(list: string, item: Rec): boolean {
   for (const k of ["rotation", "labelRotation"]) if (isNum(item[k])) item[k] = boundAngle(item[k] as number);
   const scale = SCALE_RANGE[list];
   if (scale && isNum(item.scale)) item.scale = item.scale > 0 ? Math.min(scale.max, Math.max(ITEM_SCALE_MIN, item.scale)) : scale.unset;
-  switch (list) {
-    case "zones":
-      if (isNum(item.opacity)) item.opacity = Math.min(ZONE_OPACITY_MAX, Math.max(ZONE_OPACITY_MIN, item.opacity));
-      if (isNum(item.zoneNumber)) item.zoneNumber = Math.min(MAX_ZONE_NUMBER, Math.max(1, Math.round(item.zoneNumber)));
-      return item.shape === "polygon" || normaliseRect(item, "width", "height");
-    case "masks":
-      return item.type === "polygon" || normaliseRect(item, "w", "h");
-    case "symbols":
-      if ("width" in item) setOrDelete(item, "width", stairsSide(item.width));
-      if ("length" in item) setOrDelete(item, "length", stairsSide(item.length));
-      if ("steps" in item) setOrDelete(item, "steps", stairsSteps(item.steps));
-      return true;
-    case "textAnnotations":
-      if ("fontSize" in item) item.fontSize = fontSize(item.fontSize);
-      return true;
-    case "walls":
-      if ("thickness" in item) item.thickness = wallThickness(item.thickness);
-      return true;
-    case "beamDetectors":
-      if ("length" in item) item.length = beamLength(item.length);
-      return true;
-    case "aspiratingPipes":
-      if ("dotInterval" in item) item.dotInterval = drawnDotInterval(item.dotInterval);
-      return true;
-    default:
-      return true;
+  for (const [k, bound] of Object.entries(FIELD_BOUNDS[list] ?? {})) {
+    if (!(k in item)) continue;
+    const v = bound(item[k]);
+    if (v === undefined) delete item[k];
+    else item[k] = v;
   }
+  if (list === "zones") return item.shape === "polygon" || normaliseRect(item, "width", "height");
+  if (list === "masks") return item.type === "polygon" || normaliseRect(item, "w", "h");
+  return true;
 }
 
 function readItem(list: string, v: unknown): Rec | null {
