@@ -340,6 +340,15 @@ describe("deserializeProject", () => {
       expect(p.pdfDimensions).toEqual({ width: 1_000_000, height: 1_000_000 });
       expect(p.cropRects["2"]).toEqual({ x: 1_000_000, y: 0, w: 1_000_000, h: 5 });
     });
+
+    it.each([
+      [0, 0],
+      [1.5, 1.5],
+      [1e308, 2.5],
+      [0.001, 0.1],
+    ])("a zone tag scale of %s reads as %s", (stored, read) => {
+      expect(deserializeProject({ zpbZoneLabelScale: stored }).zpbZoneLabelScale).toBe(read);
+    });
   });
 
   it("never lets a key of the file reach an object's prototype", () => {

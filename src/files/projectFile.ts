@@ -12,6 +12,7 @@ import { clampCropToPage } from "../editor/crop/cropMath.ts";
 import { beamLength, fontSize, ITEM_SCALE_MIN, stairsSide, stairsSteps, wallThickness } from "../editor/canvas/itemValues.ts";
 import { drawnDotInterval } from "../editor/canvas/pipes.ts";
 import { MAX_ZONE_NUMBER } from "../editor/zoneDialog/zoneDialogModel.ts";
+import { ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../sheets/builders/layoutMath.ts";
 import { clampCoord, jsonCopy, UNSAFE_KEYS } from "../store/sanitize.ts";
 
 export const PROJECT_FILE_VERSION = "1.2";
@@ -626,7 +627,8 @@ export function deserializeProject(file: unknown): ProjectPayload {
     zpbOrientation: f.zpbOrientation === "portrait" ? "portrait" : "landscape",
     zpbYahItems: readItemList("zpbYahItems", f.zpbYahItems),
     zpbZoneLabels: readItemList("zpbZoneLabels", f.zpbZoneLabels),
-    zpbZoneLabelScale: isNum(f.zpbZoneLabelScale) && f.zpbZoneLabelScale >= 0 ? f.zpbZoneLabelScale : 1,
+    // A stored 0 stays 0; other sizes within the layout builder's range.
+    zpbZoneLabelScale: isNum(f.zpbZoneLabelScale) && f.zpbZoneLabelScale >= 0 ? f.zpbZoneLabelScale && Math.min(ZONE_TAG_SCALE_MAX, Math.max(ZONE_TAG_SCALE_MIN, f.zpbZoneLabelScale)) : 1,
     egbPlanTitle: isText(f.egbPlanTitle) ? f.egbPlanTitle : null,
     egbPlanTitleColor: isText(f.egbPlanTitleColor) ? f.egbPlanTitleColor : null,
     masks: readItemList("masks", f.masks),
