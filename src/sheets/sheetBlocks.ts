@@ -386,7 +386,8 @@ export function drawingDetails(state: { drawnBy?: unknown; revision?: unknown; p
   return { drawnBy: str(state.drawnBy).trim(), revision: str(state.revision).trim(), date: str(state.projectDate).trim() };
 }
 
-const DETAIL_ROWS: readonly [keyof DrawingDetails, string][] = [
+/** The drawing's details in the order the title block prints them, with their captions. */
+export const DRAWING_DETAIL_ROWS: readonly [keyof DrawingDetails, string][] = [
   ["drawnBy", "Drawn By"],
   ["revision", "Revision"],
   ["date", "Date"],
@@ -409,7 +410,7 @@ export function drawTitleBlock(
   const S = roundHalfUp(0.4 * w);
   const detail = (k: keyof DrawingDetails) => str(details?.[k]).trim();
   // The drawing's details take a column after the site block, only when there are any.
-  const D = DETAIL_ROWS.some(([k]) => detail(k) !== "") ? roundHalfUp(0.17 * w) : 0;
+  const D = DRAWING_DETAIL_ROWS.some(([k]) => detail(k) !== "") ? roundHalfUp(0.17 * w) : 0;
   const C = w - S - D - L - 2 * p;
   ctx.save();
   clipTo(ctx, x, y, w, h);
@@ -438,7 +439,7 @@ export function drawTitleBlock(
     ctx.textAlign = "left";
     const size = P(2.8);
     // Each keeps its own line, so Revision is always found in the same place.
-    for (const [i, [key, label]] of DETAIL_ROWS.entries()) {
+    for (const [i, [key, label]] of DRAWING_DETAIL_ROWS.entries()) {
       if (!detail(key)) continue;
       const ly = y + (0.36 + 0.23 * i) * h;
       const caption = `${label}: `;

@@ -183,6 +183,17 @@ describe("the editors in the desktop window", () => {
     expect(saved.textAnnotations.map((x: { text: string }) => x.text)).toEqual(["Lobby"]);
     expect(box.dialogCalls().length).toBe(asked);
 
+    // Ctrl+Shift+S asks where to save; Ctrl+I asks for a PDF (both cancelled here).
+    box.answer({ code: 1 }, { code: 1 });
+    await press("ctrl+shift+s");
+    await until<boolean>(`true`, () => box.dialogCalls().length === asked + 1, "the Save As dialog");
+    await press("ctrl+i");
+    await until<boolean>(`true`, () => box.dialogCalls().length === asked + 2, "the import dialog");
+    const [saveAs, importAsk] = box.dialogCalls().slice(asked);
+    expect(saveAs).toContain("--save");
+    expect(importAsk).toContain("--file-selection");
+    expect(importAsk).not.toContain("--save");
+
     // Ctrl+O on the zone-plan editor: an evacuation plan goes to its own editor.
     box.answer({ code: 0, stdout: files.block + "\n" });
     await press("ctrl+o");

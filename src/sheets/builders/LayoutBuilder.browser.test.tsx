@@ -175,6 +175,14 @@ describe("ZonePlanBuilder", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("shows the drawing's details in its title block band, as the sheet prints them", () => {
+    setup({ drawnBy: "J. Smith", revision: "C", projectDate: "14/03/2026" });
+    expect(document.querySelector(".lb-footer-details")?.textContent).toBe("Drawn By: J. SmithRevision: CDate: 14/03/2026");
+    cleanup();
+    setup({ drawnBy: "", revision: "", projectDate: "" });
+    expect(document.querySelector(".lb-footer-details")).toBeNull();
+  });
+
   it("switches an empty layout's orientation without asking, and asks before emptying a full one", () => {
     const { actions } = setup({ zpbLabels: [] });
     fireEvent.click(screen.getByText("Portrait"));

@@ -6,6 +6,7 @@ import type { ProjectDispatch, ProjectState, SheetOrientation, ZpbLabel, ZpbYahI
 import { zoneSwatchStyle } from "../itemPainters";
 import { evacuationKeyRows, legendZones, symbolKeyRows } from "../legendRows";
 import { totalPages, zoneLabelText } from "../sheetLayout";
+import { DRAWING_DETAIL_ROWS, drawingDetails } from "../sheetBlocks";
 import {
   calloutForDrop,
   DEFAULT_EGB_PLAN_TITLE,
@@ -787,12 +788,25 @@ function clampZoom(z: number): number {
 function Footer({ state, accent }: { state: ProjectState; accent: string }) {
   const phoneMail = [state.companyPhone, state.companyEmail].filter((t) => typeof t === "string" && t.trim() !== "").join("  ·  ");
   const line = (t: unknown, key: string): ReactNode => (typeof t === "string" && t.trim() !== "" ? <div key={key}>{t}</div> : null);
+  // The drawing's details, as the title block prints them.
+  const d = drawingDetails(state);
+  const details = DRAWING_DETAIL_ROWS.map(([key, label]) => [label, d[key]] as const).filter(([, v]) => v !== "");
   return (
     <div className="lb-footer" style={{ height: FOOTER_HEIGHT, borderTopColor: accent }}>
       <div className="lb-footer-site">
         <div className="lb-footer-strong">{state.siteName?.trim() ? state.siteName : "Site Name"}</div>
         {line(state.siteAddress, "a")}
       </div>
+      {details.length > 0 && (
+        <div className="lb-footer-details">
+          {details.map(([label, value]) => (
+            <div key={label}>
+              {`${label}: `}
+              <b>{value}</b>
+            </div>
+          ))}
+        </div>
+      )}
       <div className="lb-footer-company">
         {line(state.companyName, "n")}
         {line(state.companyAddress, "ad")}
