@@ -8,6 +8,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, snapshotBuild, startXvfb, xdotool, type Display } from "./harness.ts";
 import { reachabilityScript, WINDOW_SIZES } from "../support/reachable.ts";
+import { PDFDocument } from "pdf-lib";
 import { serializeProject } from "../../src/files/projectFile.ts";
 import { createProjectState } from "../../src/store/state.ts";
 import type { BlankPage } from "../../src/store/types.ts";
@@ -24,6 +25,7 @@ const sheet = (id: string): BlankPage => ({ id, blank: true, pdfData: null, page
 const pages = (n: number) => Array.from({ length: n }, (_, i) => sheet(`s${i + 1}`));
 
 const files = {
+  pdf: "",
   tower: "",
   block: "",
   hotel: "",
@@ -35,6 +37,10 @@ beforeAll(async () => {
   display = await startXvfb();
   box = new Sandbox();
   files.tower = path.join(box.dir, "Tower.hvnk");
+  files.pdf = path.join(box.dir, "Annex.pdf");
+  const annex = await PDFDocument.create();
+  annex.addPage([842, 595]);
+  fs.writeFileSync(files.pdf, await annex.save());
   files.block = path.join(box.dir, "Block A.hvnw");
   files.hotel = path.join(box.dir, "Grand.hvnw");
   const tower = createProjectState({ projectName: "Tower", siteName: "Tower Works", pdfFiles: pages(12), pdfPageCount: 12, currentPage: 10 });
@@ -91,11 +97,11 @@ async function resize(width: number, height: number): Promise<void> {
 
 const problems: string[] = [];
 /** Every control reachable at both sizes; what is not is noted under the screen's name. */
-async function checkReach(what: string, shotName?: string): Promise<void> {
+async function checkReach(what: string, shotName?: string, within?: string): Promise<void> {
   for (const size of WINDOW_SIZES) {
     await resize(size.width, size.height);
     if (shotName) await shot(`${shotName}-${size.width}`);
-    const found = await host.eval<string[]>(reachabilityScript({ scroll: size.scroll, ellipsis: size.ellipsis }));
+    const found = await host.eval<string[]>(reachabilityScript({ scroll: size.scroll, ellipsis: size.ellipsis, within }));
     problems.push(...found.map((p) => `${what} at ${size.width} × ${size.height}: ${p}`));
   }
   await resize(1600, 1000);
@@ -115,6 +121,10 @@ describe("the editors in the desktop window", () => {
     const { targetInfos } = (await host.protocol("Target.getTargets")) as { targetInfos: { targetId: string; type: string }[] };
     windowId = ((await host.protocol("Browser.getWindowForTarget", { targetId: targetInfos.find((t) => t.type === "page")!.targetId })) as { windowId: number }).windowId;
     await checkReach("home screen");
+    await clickAt(button("⚙ Settings"));
+    await until<boolean>(`!!document.querySelector('[aria-label="Settings"][aria-modal="true"]')`, Boolean, "the settings box");
+    await checkReach("settings box");
+    await press("Escape");
 
     // Ctrl+O on the home screen opens a project.
     box.answer({ code: 0, stdout: files.tower + "\n" });
@@ -157,18 +167,42 @@ describe("the editors in the desktop window", () => {
     await press("ctrl+e");
     await until<boolean>(`!!document.querySelector('[aria-labelledby="xd-title"]')`, Boolean, "the export dialog");
     await checkReach("export dialog");
+    await clickAt(button("Set Crops…"));
+    await until<boolean>(`!!document.querySelector(".vh-crop-dialog")`, Boolean, "the crop box");
+    await checkReach("crop box", undefined, ".vh-crop-dialog");
+    await press("Escape");
+    await until<boolean>(`!document.querySelector(".vh-crop-dialog")`, Boolean, "the crop box closed");
     await press("Escape");
     await until<boolean>(`!document.querySelector('[aria-labelledby="xd-title"]')`, Boolean, "the export dialog closed");
     await clickAt(byTitle("Add a blank page to draw on"));
     await until<boolean>(`!!document.querySelector('[aria-modal="true"]')`, Boolean, "the blank page box");
     await checkReach("add blank page box");
     await clickAt(button("Cancel", `document.querySelector('[aria-modal="true"]')`));
+    await clickAt(byTitle("Rotate plan 90° clockwise"));
+    await until<boolean>(`!!document.querySelector('[aria-label="Rotate Plan"]')`, Boolean, "the rotate box");
+    await checkReach("rotate plan box");
+    await clickAt(button("Cancel", `document.querySelector('[aria-label="Rotate Plan"]')`));
+    await clickAt(byTitle("Manage Company Profiles"));
+    await until<boolean>(`!!document.querySelector('[aria-label="Company Profiles"]')`, Boolean, "the company profiles box");
+    await checkReach("company profiles box");
+    await press("Escape");
+    await until<boolean>(`!document.querySelector('[aria-label="Company Profiles"]')`, Boolean, "the company profiles box closed");
+    // The import box, for a PDF added to a plan that has pages.
+    box.answer({ code: 0, stdout: files.pdf + "\n" });
+    await press("ctrl+i");
+    await until<boolean>(`!!document.querySelector('[aria-label="Import PDF"]')`, Boolean, "the import box");
+    await checkReach("import box");
+    await clickAt(button("Cancel", `document.querySelector('[aria-label="Import PDF"]')`));
 
     // The layout builder: its top bar is reachable and Save Layout saves.
     await clickAt(byTitle("Build Zone Plan layout"));
     await until<boolean>(`document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the layout builder");
     await checkReach("zone-plan layout builder", "desktop-zone-plan-builder");
     await clickAt(button("＋ Label"));
+    await clickAt(button("Portrait"));
+    await until<boolean>(`!!document.querySelector(".lb-confirm")`, Boolean, "the orientation question");
+    await checkReach("orientation question", undefined, ".lb-confirm");
+    await clickAt(button("Keep Current"));
     await clickAt(button("Save Layout"));
     await until<boolean>(`!document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the builder closed by Save Layout");
     expect(await title()).toBe("Tower • — Varnholt");
@@ -227,6 +261,16 @@ describe("the editors in the desktop window", () => {
     await press("ctrl+o");
     await screenShown("hotel-dashboard");
     await checkReach("hotel dashboard", "desktop-hotel-dashboard");
+    for (const [open, name] of [["+ Add Floor", "Add Floor"], ["Edit Hotel Details", "Edit Hotel Details"]]) {
+      await clickAt(button(open));
+      await until<boolean>(`!!document.querySelector('[aria-label="${name}"]')`, Boolean, `the ${name} box`);
+      await checkReach(`dashboard's ${name} box`);
+      await clickAt(button("Cancel", `document.querySelector('[aria-label="${name}"]')`));
+    }
+    await clickAt(button("Export All Floors"));
+    await until<boolean>(`!!document.querySelector('[aria-label="Export Floor Plans — PDF"]')`, Boolean, "the hotel export box");
+    await checkReach("hotel export box");
+    await press("Escape");
 
     // The restore question after a crash, answered with Escape from the keyboard.
     expect(await host.eval(`varnholtHost.autosaveWrite({ _autosaveVersion: 1, savedAt: new Date().toISOString(), sourcePath: null, projectName: "Boiler House", data: ${JSON.stringify(serializeProject(createProjectState({ projectName: "Boiler House" })))} }).then((r) => r.success)`)).toBe(true);
