@@ -7,7 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, snapshotBuild, startXvfb, xdotool, type Display } from "./harness.ts";
-import { reachabilityScript, WINDOW_SIZES } from "../support/reachable.ts";
+import { appWindowId, unreachableInWindow } from "../support/reachable.ts";
 import { PDFDocument } from "pdf-lib";
 import { serializeProject } from "../../src/files/projectFile.ts";
 import { createProjectState } from "../../src/store/state.ts";
@@ -88,23 +88,10 @@ async function clickAt(selector: string): Promise<void> {
 const button = (text: string, within = "document") => `[...${within}.querySelectorAll("button")].find((b) => b.textContent.trim() === ${JSON.stringify(text)})`;
 const byTitle = (t: string) => `document.querySelector(${JSON.stringify(`[title="${t}"]`)})`;
 
-async function resize(width: number, height: number): Promise<void> {
-  await host.protocol("Browser.setWindowBounds", { windowId, bounds: { width, height } });
-  await until<number>(`innerWidth`, (w) => w === width, `a window ${width} wide`);
-  // Two frames: the layout has settled on the new size.
-  await host.eval(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(1))))`);
-}
-
 const problems: string[] = [];
 /** Every control reachable at both sizes; what is not is noted under the screen's name. */
 async function checkReach(what: string, shotName?: string, within?: string): Promise<void> {
-  for (const size of WINDOW_SIZES) {
-    await resize(size.width, size.height);
-    if (shotName) await shot(`${shotName}-${size.width}`);
-    const found = await host.eval<string[]>(reachabilityScript({ scroll: size.scroll, ellipsis: size.ellipsis, within }));
-    problems.push(...found.map((p) => `${what} at ${size.width} × ${size.height}: ${p}`));
-  }
-  await resize(1600, 1000);
+  problems.push(...(await unreachableInWindow(host, windowId, what, { within, shot: shotName ? (w) => shot(`${shotName}-${w}`) : undefined })));
 }
 
 async function shot(name: string): Promise<void> {
@@ -118,8 +105,7 @@ describe("the editors in the desktop window", () => {
     host = new HostRun(box.env(display));
     await host.waitEvent("ready");
     await until<boolean>(`document.body.textContent.includes("Start a New Plan")`, Boolean, "the home screen");
-    const { targetInfos } = (await host.protocol("Target.getTargets")) as { targetInfos: { targetId: string; type: string }[] };
-    windowId = ((await host.protocol("Browser.getWindowForTarget", { targetId: targetInfos.find((t) => t.type === "page")!.targetId })) as { windowId: number }).windowId;
+    windowId = await appWindowId(host);
     await checkReach("home screen");
     await clickAt(button("⚙ Settings"));
     await until<boolean>(`!!document.querySelector('[aria-label="Settings"][aria-modal="true"]')`, Boolean, "the settings box");

@@ -73,3 +73,47 @@ export const WINDOW_SIZES = [
   { width: 1600, height: 1000, scroll: false, ellipsis: true },
   { width: 1200, height: 700, scroll: true, ellipsis: false },
 ] as const;
+
+/** What the window check needs of the desktop host's control channel (tests/host/harness.ts). */
+export interface WindowControl {
+  eval<T = unknown>(expression: string): Promise<T>;
+  protocol(method: string, params?: Record<string, unknown>): Promise<unknown>;
+}
+
+/** The id of the application window, for resizing it. */
+export async function appWindowId(host: WindowControl): Promise<number> {
+  const { targetInfos } = (await host.protocol("Target.getTargets")) as { targetInfos: { targetId: string; type: string }[] };
+  const page = targetInfos.find((t) => t.type === "page");
+  if (!page) throw new Error("the application window has no page");
+  return ((await host.protocol("Browser.getWindowForTarget", { targetId: page.targetId })) as { windowId: number }).windowId;
+}
+
+/** Resizes the desktop window and waits until the page has laid itself out at the new size. */
+export async function resizeWindow(host: WindowControl, windowId: number, width: number, height: number): Promise<void> {
+  await host.protocol("Browser.setWindowBounds", { windowId, bounds: { width, height } });
+  for (let i = 0; i < 100 && (await host.eval<number>("innerWidth")) !== width; i++) await new Promise((r) => setTimeout(r, 50));
+  // Two frames: the layout has settled on the new size.
+  await host.eval(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(1))))`);
+}
+
+/**
+ * Runs the check on what the window shows at each of its two sizes and gives
+ * the problems, each headed by `what` and the size; the window is left at its
+ * start size. `shot`, when given, is called at each size (for a screenshot).
+ */
+export async function unreachableInWindow(
+  host: WindowControl,
+  windowId: number,
+  what: string,
+  opts: { within?: string; shot?: (width: number) => Promise<void> } = {},
+): Promise<string[]> {
+  const problems: string[] = [];
+  for (const size of WINDOW_SIZES) {
+    await resizeWindow(host, windowId, size.width, size.height);
+    await opts.shot?.(size.width);
+    const found = await host.eval<string[]>(reachabilityScript({ scroll: size.scroll, ellipsis: size.ellipsis, within: opts.within }));
+    problems.push(...found.map((p) => `${what} at ${size.width} × ${size.height}: ${p}`));
+  }
+  await resizeWindow(host, windowId, WINDOW_SIZES[0].width, WINDOW_SIZES[0].height);
+  return problems;
+}
