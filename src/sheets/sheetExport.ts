@@ -82,7 +82,7 @@ async function paintLayoutMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry
   ctx.save();
   clip(ctx, map.frame.x, map.frame.y, map.frame.w, map.frame.h);
   for (const v of views) {
-    const info: PagePaintInfo | null = await drawPlanPage(ctx, state, v.page, X(v.x), Y(v.y), len(v.w), len(v.h), false, false);
+    const info: PagePaintInfo | null = await drawPlanPage(ctx, state, v.page, X(v.x), Y(v.y), len(v.w), len(v.h), false, "print");
     sizes.set(v.id, info ? { width: info.width, height: info.height } : null);
   }
 
@@ -199,7 +199,7 @@ async function paintLayoutMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry
 
 async function paintTileMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry): Promise<void> {
   for (const tile of tileRects(g.plan, totalPages(state), g.G, g.C)) {
-    await drawPlanPage(ctx, state, tile.page, tile.plan.x, tile.plan.y, tile.plan.w, tile.plan.h, true, false, SHEET_CHIP_SCALE);
+    await drawPlanPage(ctx, state, tile.page, tile.plan.x, tile.plan.y, tile.plan.w, tile.plan.h, true, "print", SHEET_CHIP_SCALE);
     drawFloorCaption(ctx, state, tile.page, tile.caption.x, tile.caption.y, tile.caption.w, tile.caption.h);
   }
 }

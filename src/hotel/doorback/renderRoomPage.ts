@@ -1,16 +1,15 @@
 // Paints one room's door-back evacuation notice on a new off-screen surface:
 // header, floor plan with the room, its routes and the you-are-here mark,
 // legend and footer. Geometry comes from the pure modules beside this one.
-import { renderPdfPageToCanvas } from "../../files/pdfRaster";
 import { roundedRectPath, type Ctx2D } from "../../sheets/canvasPrims";
 import { drawSymbol } from "../../sheets/drawSymbol";
 import { shrinkFontToFit } from "../../sheets/textFit";
 import { drawNorthArrow, drawTextAnnotation } from "../../sheets/itemPainters";
 import type { Floor, HotelProject, Point, Room, RoomRegion } from "../../store/types";
 import { floorDisplayName } from "./exportModel";
+import { FloorBackgrounds } from "./floorBackground";
 import {
   fitContent,
-  fitRaster,
   gridStepPx,
   regionOutline,
   roomContentBounds,
@@ -40,7 +39,12 @@ export interface RenderedRoomPage {
   template: DoorBackTemplate;
 }
 
-export async function renderRoomPage(floor: Floor, room: Room, hotelProject: HotelProject): Promise<RenderedRoomPage> {
+export interface RenderRoomOptions {
+  /** The export's floor backgrounds, shared by its pages; without it the page rasterises its own. */
+  backgrounds?: FloorBackgrounds;
+}
+
+export async function renderRoomPage(floor: Floor, room: Room, hotelProject: HotelProject, options: RenderRoomOptions = {}): Promise<RenderedRoomPage> {
   const template = resolveDoorBackTemplate(hotelProject, floor);
   const layout = computeDoorBackLayout(template);
   const canvas = document.createElement("canvas");
@@ -55,7 +59,12 @@ export async function renderRoomPage(floor: Floor, room: Room, hotelProject: Hot
     floorName: floorDisplayName(floor),
     roomNumber: room.roomNumber || "?",
   });
-  await drawRoomPlan(ctx, layout, { floor, room, showNorthArrow: template.showNorthArrow });
+  const own = options.backgrounds ? null : new FloorBackgrounds();
+  try {
+    await drawRoomPlan(ctx, layout, { floor, room, showNorthArrow: template.showNorthArrow, backgrounds: options.backgrounds ?? own! });
+  } finally {
+    own?.release();
+  }
   if (!Array.isArray(room.escapeRoutes) || room.escapeRoutes.length === 0) drawNoRouteBadge(ctx, layout);
   if (template.showLegend) drawLegendPanel(ctx, layout, room, template.showRoomNotes);
   drawFooterBand(ctx, layout);
@@ -146,7 +155,12 @@ function mapper(fit: PlanFit): (p: Point) => Point {
 export async function drawRoomPlan(
   ctx: Ctx2D,
   layout: DoorBackLayout,
-  { floor, room, showNorthArrow = true }: { floor: Floor; room: Room; showNorthArrow?: boolean },
+  {
+    floor,
+    room,
+    showNorthArrow = true,
+    backgrounds,
+  }: { floor: Floor; room: Room; showNorthArrow?: boolean; backgrounds?: FloorBackgrounds },
 ): Promise<PlanFit> {
   const { planX, planY, planW, planH } = layout;
   ctx.save();
@@ -160,14 +174,20 @@ export async function drawRoomPlan(
   let fit: PlanFit | null = null;
   const pdf = hasPdf(floor);
   if (pdf) {
-    try {
-      const raster = await renderPdfPageToCanvas(pdf, 1, 2);
-      const f = fitRaster(layout, raster.width, raster.height);
-      ctx.drawImage(raster.canvas, f.offX, f.offY, f.drawW, f.drawH);
+    const own = backgrounds ? null : new FloorBackgrounds();
+    const bg = await (backgrounds ?? own!).get(pdf, layout);
+    if (bg) {
+      const f = bg.fit;
+      ctx.save();
+      // A raster larger than its place (scale 2 of a big floor on a small
+      // page) is filtered down, so thin lines and small text do not break up.
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = "high";
+      ctx.drawImage(bg.canvas, f.offX, f.offY, f.drawW, f.drawH);
+      ctx.restore();
       fit = f;
-    } catch (err) {
-      console.warn("[hotelPdfExport] PDF render failed:", err);
     }
+    own?.release();
   }
   if (!fit) {
     // Without a background (or when it cannot be drawn) the room itself is

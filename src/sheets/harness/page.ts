@@ -1,6 +1,9 @@
 // Browser entry of the sheet harness: exposes the sheet export to a page
 // driven from Node (end-to-end checks and benchmarks).
 import { base64ToBytes, bytesToBase64 } from "../../files/base64";
+import { buildCombinedPdf, DOOR_BACK_JPEG_QUALITY } from "../../hotel/doorback/hotelPdfExport";
+import { createFloor, createHotelProject, createRoom } from "../../hotel/records";
+import type { Floor, HotelProject, Room } from "../../store/types";
 import { createProjectState } from "../../store/state";
 import type { ProjectState } from "../../store/types";
 import type { ExportOptions } from "../exportTypes";
@@ -18,7 +21,61 @@ function revive(payload: WirePayload): ProjectState {
   return createProjectState({ ...(payload as Partial<ProjectState>), pdfFiles });
 }
 
+/** A hotel sent from Node: each floor's PDF bytes as base64 text under `pdfBase64`. */
+interface WireHotel {
+  hotel: Partial<HotelProject>;
+  floors: (Partial<Floor> & { pdfBase64?: string; rooms?: Partial<Room>[] })[];
+}
+
+function reviveHotel(wire: WireHotel): HotelProject {
+  const floors = wire.floors.map(({ pdfBase64, rooms, ...f }) =>
+    createFloor({
+      ...f,
+      rooms: (rooms ?? []).map((r) => createRoom(r)),
+      pdfBackgroundData: pdfBase64 ? ({ id: "bg", pdfData: base64ToBytes(pdfBase64), pageCount: 1, width: 0, height: 0 } as never) : null,
+    }),
+  );
+  return createHotelProject({ ...wire.hotel, floors });
+}
+
 const api = {
+  async exportDoorBack(wire: WireHotel): Promise<string> {
+    return bytesToBase64(await buildCombinedPdf(reviveHotel(wire)));
+  },
+  /** The door-back export of every room, timed inside the page. */
+  async timeDoorBack(wire: WireHotel): Promise<{ ms: number; bytes: number }> {
+    const hotel = reviveHotel(wire);
+    const t0 = performance.now();
+    const pdf = await buildCombinedPdf(hotel);
+    return { ms: performance.now() - t0, bytes: pdf.length };
+  },
+  /** The bare cost of `pages` door-back pages: each a W × H canvas drawn once, one JPEG of the same quality, one PDF page. */
+  async timeDoorBackBaseline(W: number, H: number, pages: number): Promise<{ ms: number; bytes: number }> {
+    const t0 = performance.now();
+    const pdf = await createPdfWriter("a4", "landscape");
+    for (let p = 0; p < pages; p++) {
+      const canvas = document.createElement("canvas");
+      canvas.width = W;
+      canvas.height = H;
+      const ctx = canvas.getContext("2d")!;
+      ctx.fillStyle = "#ffffff";
+      ctx.fillRect(0, 0, W, H);
+      ctx.strokeStyle = "#333";
+      for (let i = 0; i < 200; i++) {
+        ctx.beginPath();
+        ctx.moveTo((i * 37 + p) % W, (i * 91) % H);
+        ctx.lineTo((i * 53) % W, (i * 17 + p) % H);
+        ctx.stroke();
+      }
+      const blob = await new Promise<Blob>((res, rej) => canvas.toBlob((b) => (b ? res(b) : rej(new Error("no blob"))), "image/jpeg", DOOR_BACK_JPEG_QUALITY));
+      canvas.width = 0;
+      canvas.height = 0;
+      if (p > 0) pdf.addPage("a4", "landscape");
+      pdf.addJpeg(new Uint8Array(await blob.arrayBuffer()), 0, 0, 297, 210);
+    }
+    const out = pdf.output();
+    return { ms: performance.now() - t0, bytes: out.length };
+  },
   async exportSheet(payload: WirePayload, options: ExportOptions): Promise<string> {
     return bytesToBase64(await renderPlanSheetPdf(revive(payload), options));
   },
