@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { PDFDocument, PDFName, StandardFonts } from "pdf-lib";
+import { PDFDocument, PDFName, rgb, StandardFonts } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fitRaster } from "../../src/hotel/doorback/geometry";
 import { computeDoorBackLayout, resolveDoorBackTemplate } from "../../src/hotel/doorback/template";
@@ -244,5 +244,28 @@ describe("the plan prints as sharp as its source", () => {
       run("pdftoppm", "-r", dpi, "-png", "-singlefile", join(OUT, `${name}.pdf`), join(OUT, name));
       expect(readFileSync(join(OUT, `${name}.png`)).subarray(1, 4).toString()).toBe("PNG");
     }
+  });
+});
+
+describe("pdf.js stays out of the console", () => {
+  it("a plan whose cross-reference table is off exports without the worker's warnings", async () => {
+    const doc = await PDFDocument.create();
+    doc.addPage([200, 200]).drawRectangle({ x: 10, y: 10, width: 50, height: 50, color: rgb(0, 0, 0) });
+    // A wrong start of the table: pdf.js rebuilds it and says so.
+    const text = Buffer.from(await doc.save({ useObjectStreams: false })).toString("latin1");
+    const damaged = text.replace(/startxref\s+(\d+)/, (_m, n) => `startxref\n${Number(n) + 7}`);
+    expect(damaged).not.toBe(text);
+    const payload = { pdfFiles: [{ id: "d", pageCount: 1, width: 0, height: 0, pdfBase64: Buffer.from(damaged, "latin1").toString("base64") }], pdfPageCount: 1 };
+    const options = { paperSize: "A4", site: { name: "", address: "" }, company: { name: "", address: "", phone: "", email: "", website: "", logo: null } };
+    const messages: string[] = [];
+    const listen = (m: { type(): string; text(): string }) => messages.push(`${m.type()}: ${m.text()}`);
+    h.page.on("console", listen);
+    try {
+      const b64 = await h.page.evaluate(([p, o]) => (window as never as { __sheets: { exportSheet(a: unknown, b: unknown): Promise<string> } }).__sheets.exportSheet(p, o), [payload, options] as const);
+      expect(b64.length).toBeGreaterThan(1000);
+    } finally {
+      h.page.off("console", listen);
+    }
+    expect(messages).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "
 import { buildCombinedPdf, buildPerRoomPdfs } from "./hotelPdfExport";
 import { fitContent, fitRaster, roomContentBounds } from "./geometry";
 import { drawFooterBand, FOOTER_SENTENCE, FOOTER_WARNING, renderRoomPage } from "./renderRoomPage";
-import { computeDoorBackLayout, mmPx } from "./template";
+import { computeDoorBackLayout, mmPx, resolveDoorBackTemplate } from "./template";
 
 function pixel(canvas: HTMLCanvasElement, x: number, y: number): [number, number, number] {
   const d = canvas.getContext("2d")!.getImageData(Math.round(x), Math.round(y), 1, 1).data;
@@ -126,6 +126,42 @@ describe("hotel PDF build", () => {
       "Seaview - Floor 2 - Room 5 - Fire Evacuation Plan (2).pdf",
     ]);
     for (const f of files) expect((await PDFDocument.load(f.arrayBuffer)).getPageCount()).toBe(1);
+  });
+
+  it("rasterises each floor's plan once per export, at the scale at which the page prints it", async () => {
+    const rooms = (n: number, base: number) => Array.from({ length: n }, (_, i) => createRoom({ roomNumber: String(base + i) }));
+    const plan = { id: "p", pageCount: 1, width: 800, height: 600 };
+    const floors = [
+      createFloor({ floorNumber: 1, rooms: rooms(3, 101), pdfBackgroundData: { ...plan, pdfData: await floorPdf() } as never }),
+      createFloor({ floorNumber: 2, rooms: rooms(2, 201), pdfBackgroundData: { ...plan, pdfData: await floorPdf() } as never }),
+    ];
+    // Every surface that is drawn on, by its size when first drawn on.
+    const sizes: [number, number][] = [];
+    const seen = new WeakSet<HTMLCanvasElement>();
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: never[]) {
+      if (!seen.has(this)) {
+        seen.add(this);
+        sizes.push([this.width, this.height]);
+      }
+      return (getContext as (...a: never[]) => unknown).apply(this, args);
+    } as never;
+    try {
+      const files = await buildPerRoomPdfs(hotelWith(floors, "individual"));
+      expect(files).toHaveLength(5);
+    } finally {
+      HTMLCanvasElement.prototype.getContext = getContext;
+    }
+    const page = [1754, 1240];
+    const backgrounds = sizes.filter(([w, hh]) => w !== page[0] || hh !== page[1]);
+    // 400 × 300 pt into the plan area: as many pixels as it gets there, one raster per floor.
+    const l = computeDoorBackLayout(resolveDoorBackTemplate(hotelWith(floors), floors[0]));
+    const f = fitRaster(l, 800, 600);
+    expect(backgrounds).toEqual([
+      [f.drawW, f.drawH],
+      [f.drawW, f.drawH],
+    ]);
+    expect(sizes.length - backgrounds.length).toBe(5);
   });
 
   it("fails on an empty selection", async () => {
