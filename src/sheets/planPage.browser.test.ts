@@ -198,6 +198,14 @@ describe("drawPlanPage for print", () => {
     const soft = surface(1200, 500);
     expect(await drawPlanPage(soft.ctx, s, 1, 0, 0, 1200, 500, false, false)).toMatchObject({ rasterPerSurfacePx: 0.2 });
   });
+
+  it("turns the page drawn for print with its rotation: its right edge at the bottom", async () => {
+    const s = createProjectState({ pdfFiles: [{ id: "p", pdfData: await pagePdf(), pageCount: 1, width: 0, height: 0 }], pageRotations: { "1": 90 } });
+    const { ctx } = surface(500, 1000);
+    expect(await drawPlanPage(ctx, s, 1, 0, 0, 500, 1000, false, "print")).toMatchObject({ fit: 5, rotation: 90 });
+    expect(px(ctx, 250, 950)).toEqual([0, 0, 255]);
+    expect(px(ctx, 250, 50)).toEqual([255, 255, 255]);
+  });
 });
 
 describe("zone label chips on a printed tile", () => {

@@ -7,6 +7,7 @@ import { fitRaster, type PlanArea, type PlanFit } from "./geometry";
 const PLAN_UNIT_SCALE = 2;
 
 export interface FloorBackground {
+  /** The plan at the size it is drawn on the page. */
   canvas: HTMLCanvasElement;
   /** Where the plan is drawn on the page, and the mapping of plan units to page pixels. */
   fit: PlanFit & { drawW: number; drawH: number };
@@ -59,5 +60,18 @@ async function rasterise(bytes: Uint8Array, area: PlanArea): Promise<FloorBackgr
   // As many pixels as the plan gets on the page, or scale 2 where that already gives more.
   const wanted = Math.max(PLAN_UNIT_SCALE, PLAN_UNIT_SCALE * fit.scale);
   const { canvas } = await renderPdfPageToCanvas(bytes, 1, wanted, { shrinkToFit: true });
-  return { canvas, fit };
+  if (canvas.width === fit.drawW && canvas.height === fit.drawH) return { canvas, fit };
+  // Brought to its drawn size once, filtered so that thin lines and small
+  // text do not break up, so that every page then copies it pixel for pixel.
+  const drawn = document.createElement("canvas");
+  drawn.width = Math.max(1, fit.drawW);
+  drawn.height = Math.max(1, fit.drawH);
+  const ctx = drawn.getContext("2d");
+  if (!ctx) throw new Error("No 2D drawing surface available");
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = "high";
+  ctx.drawImage(canvas, 0, 0, drawn.width, drawn.height);
+  canvas.width = 0;
+  canvas.height = 0;
+  return { canvas: drawn, fit };
 }

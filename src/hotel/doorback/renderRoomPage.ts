@@ -178,13 +178,7 @@ export async function drawRoomPlan(
     const bg = await (backgrounds ?? own!).get(pdf, layout);
     if (bg) {
       const f = bg.fit;
-      ctx.save();
-      // A raster larger than its place (scale 2 of a big floor on a small
-      // page) is filtered down, so thin lines and small text do not break up.
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = "high";
       ctx.drawImage(bg.canvas, f.offX, f.offY, f.drawW, f.drawH);
-      ctx.restore();
       fit = f;
     }
     own?.release();

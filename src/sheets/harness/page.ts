@@ -8,7 +8,9 @@ import { createProjectState } from "../../store/state";
 import type { ProjectState } from "../../store/types";
 import type { ExportOptions } from "../exportTypes";
 import { createPdfWriter } from "../pdfWriter";
-import { renderPlanSheetPdf } from "../sheetExport";
+import { allocateSheetCanvas, paintSheet, renderPlanSheetPdf } from "../sheetExport";
+import { sheetGeometry } from "../sheetLayout";
+import { SHEET_DPI } from "../units";
 
 /** Page data sent from Node: PDF bytes as base64 text under `pdfBase64`. */
 type WirePayload = Omit<Partial<ProjectState>, "pdfFiles"> & { pdfFiles?: (Record<string, unknown> & { pdfBase64?: string })[] };
@@ -39,6 +41,23 @@ function reviveHotel(wire: WireHotel): HotelProject {
 }
 
 const api = {
+  /**
+   * Paints the sheet and tells, for each page view or tile, how many pixels of
+   * the page's own rendering reach an inch of paper, and how many a raster of
+   * one pixel per plan unit stretched into the same place would give.
+   */
+  async sheetResolution(payload: WirePayload, options: ExportOptions): Promise<{ ppi: number; scale2Ppi: number }[]> {
+    const state = revive(payload);
+    const g = sheetGeometry(options.paperSize, state.zpbOrientation);
+    const { canvas, ctx } = allocateSheetCanvas(g.W, g.H);
+    try {
+      const painted = await paintSheet(ctx, state, options, g);
+      return painted.map((p) => ({ ppi: SHEET_DPI * (p.rasterPerSurfacePx ?? 0), scale2Ppi: SHEET_DPI / p.fit }));
+    } finally {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+  },
   async exportDoorBack(wire: WireHotel): Promise<string> {
     return bytesToBase64(await buildCombinedPdf(reviveHotel(wire)));
   },
