@@ -104,6 +104,19 @@ async function peakAboveRest(fn: () => Promise<unknown>): Promise<number> {
   return peak - rest;
 }
 
+/** Medians of a measured run and its baseline, after one unmeasured run of each, taken in turns so both see the same load. */
+async function turnAbout(measured: () => Promise<{ ms: number }>, baseline: () => Promise<{ ms: number }>, runs = 3): Promise<[number, number]> {
+  await measured();
+  await baseline();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    a.push((await measured()).ms);
+    b.push((await baseline()).ms);
+  }
+  return [median(a), median(b)];
+}
+
 describe("sheet export", () => {
   let payload: ReturnType<typeof plan>;
   beforeAll(async () => {
@@ -117,16 +130,7 @@ describe("sheet export", () => {
   it("A1 at 300 dpi, 2,000 items over a PDF floor plan", async () => {
     const exportRun = () => h.page.evaluate(([p, o]) => (window as never as { __sheets: { timeExport(a: unknown, b: unknown): Promise<{ ms: number }> } }).__sheets.timeExport(p, o), [payload, options] as const);
     const baseRun = () => h.page.evaluate(([w, hh]) => (window as never as { __sheets: { timeBaseline(a: number, b: number): Promise<{ ms: number }> } }).__sheets.timeBaseline(w, hh), [W, H] as const);
-    await exportRun();
-    await baseRun();
-    const ex: number[] = [];
-    const base: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      ex.push((await exportRun()).ms);
-      base.push((await baseRun()).ms);
-    }
-    const e = median(ex);
-    const b = median(base);
+    const [e, b] = await turnAbout(exportRun, baseRun);
     report({ name: "A1 sheet export, 2000 items over a PDF", median: e, unit: "ms", ratio: e / b, baseline: "encode+wrap of a bare A1 canvas" });
     report({ name: "bare A1 canvas: draw, JPEG 0.97, PDF", median: b, unit: "ms" });
 
@@ -162,16 +166,7 @@ describe("sheet export", () => {
     type Api = { __sheets: { timeDoorBack(a: unknown): Promise<{ ms: number }>; timeDoorBackBaseline(w: number, h: number, n: number): Promise<{ ms: number }> } };
     const exportRun = () => h.page.evaluate((w) => (window as never as Api).__sheets.timeDoorBack(w), wire);
     const baseRun = () => h.page.evaluate((n) => (window as never as Api).__sheets.timeDoorBackBaseline(1754, 1240, n), ROOMS);
-    await exportRun();
-    await baseRun();
-    const ex: number[] = [];
-    const base: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      ex.push((await exportRun()).ms);
-      base.push((await baseRun()).ms);
-    }
-    const e = median(ex);
-    const b = median(base);
+    const [e, b] = await turnAbout(exportRun, baseRun);
     report({ name: `door-back export, ${ROOMS} rooms over a PDF floor`, median: e, unit: "ms", ratio: e / b, baseline: `${ROOMS} bare A4 150 dpi page encodes` });
     report({ name: `${ROOMS} bare page encodes (A4, 150 dpi, JPEG 0.92)`, median: b, unit: "ms" });
   });

@@ -40,6 +40,27 @@ function reviveHotel(wire: WireHotel): HotelProject {
   return createHotelProject({ ...wire.hotel, floors });
 }
 
+/** A W × H canvas with `lines` lines drawn on white, encoded as JPEG and dropped. */
+async function bareJpeg(W: number, H: number, lines: number, quality: number, shift: number): Promise<Uint8Array> {
+  const canvas = document.createElement("canvas");
+  canvas.width = W;
+  canvas.height = H;
+  const ctx = canvas.getContext("2d")!;
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, W, H);
+  ctx.strokeStyle = "#333";
+  for (let i = 0; i < lines; i++) {
+    ctx.beginPath();
+    ctx.moveTo((i * 37 + shift) % W, (i * 91) % H);
+    ctx.lineTo((i * 53) % W, (i * 17 + shift) % H);
+    ctx.stroke();
+  }
+  const blob = await new Promise<Blob>((res, rej) => canvas.toBlob((b) => (b ? res(b) : rej(new Error("no blob"))), "image/jpeg", quality));
+  canvas.width = 0;
+  canvas.height = 0;
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 const api = {
   /**
    * Paints the sheet and tells, for each page view or tile, how many pixels of
@@ -73,24 +94,8 @@ const api = {
     const t0 = performance.now();
     const pdf = await createPdfWriter("a4", "landscape");
     for (let p = 0; p < pages; p++) {
-      const canvas = document.createElement("canvas");
-      canvas.width = W;
-      canvas.height = H;
-      const ctx = canvas.getContext("2d")!;
-      ctx.fillStyle = "#ffffff";
-      ctx.fillRect(0, 0, W, H);
-      ctx.strokeStyle = "#333";
-      for (let i = 0; i < 200; i++) {
-        ctx.beginPath();
-        ctx.moveTo((i * 37 + p) % W, (i * 91) % H);
-        ctx.lineTo((i * 53) % W, (i * 17 + p) % H);
-        ctx.stroke();
-      }
-      const blob = await new Promise<Blob>((res, rej) => canvas.toBlob((b) => (b ? res(b) : rej(new Error("no blob"))), "image/jpeg", DOOR_BACK_JPEG_QUALITY));
-      canvas.width = 0;
-      canvas.height = 0;
       if (p > 0) pdf.addPage("a4", "landscape");
-      pdf.addJpeg(new Uint8Array(await blob.arrayBuffer()), 0, 0, 297, 210);
+      pdf.addJpeg(await bareJpeg(W, H, 200, DOOR_BACK_JPEG_QUALITY, p), 0, 0, 297, 210);
     }
     const out = pdf.output();
     return { ms: performance.now() - t0, bytes: out.length };
@@ -108,23 +113,7 @@ const api = {
   /** The bare cost: a W × H canvas drawn once, one JPEG of quality 0.97, wrapped in a PDF. */
   async timeBaseline(W: number, H: number): Promise<{ ms: number; bytes: number }> {
     const t0 = performance.now();
-    const canvas = document.createElement("canvas");
-    canvas.width = W;
-    canvas.height = H;
-    const ctx = canvas.getContext("2d")!;
-    ctx.fillStyle = "#ffffff";
-    ctx.fillRect(0, 0, W, H);
-    ctx.strokeStyle = "#333";
-    for (let i = 0; i < 2000; i++) {
-      ctx.beginPath();
-      ctx.moveTo((i * 37) % W, (i * 91) % H);
-      ctx.lineTo((i * 53) % W, (i * 17) % H);
-      ctx.stroke();
-    }
-    const blob = await new Promise<Blob>((res, rej) => canvas.toBlob((b) => (b ? res(b) : rej(new Error("no blob"))), "image/jpeg", 0.97));
-    canvas.width = 0;
-    canvas.height = 0;
-    const jpeg = new Uint8Array(await blob.arrayBuffer());
+    const jpeg = await bareJpeg(W, H, 2000, 0.97, 0);
     const pdf = await createPdfWriter("a1", "landscape");
     pdf.addJpeg(jpeg, 0, 0, 841, 594);
     const out = pdf.output();
