@@ -238,6 +238,19 @@ describe("zone label chips on a printed tile", () => {
     expect(box.x0 + box.w).toBeLessThanOrEqual(420);
     expect(box.y0 + box.h).toBeLessThanOrEqual(220);
   });
+
+  it("keeps the chip inside a box given under the caller's own transform", async () => {
+    const { ctx } = surface(440, 240);
+    ctx.fillStyle = "#ff00ff";
+    ctx.fillRect(0, 0, 440, 240);
+    ctx.scale(2, 2);
+    // A 400 × 200 page into the box (10, 10, 200, 100): fit 0.5, the box 20..420 × 20..220 on the surface.
+    await drawPlanPage(ctx, state({ zones: [chipZone({ x: 0, y: 50, width: 20, height: 100 })] }), 1, 10, 10, 200, 100, true);
+    const box = darkBox(ctx, 440, 240)!;
+    expect(Math.abs(box.w - 144) <= 2 && Math.abs(box.h - 44) <= 2, `chip ${JSON.stringify(box)}`).toBe(true);
+    expect(box.x0).toBeGreaterThanOrEqual(20);
+    expect(box.x0).toBeLessThanOrEqual(22);
+  });
 });
 
 describe("drawPlanPage with a crop reaching past the page", () => {

@@ -123,6 +123,8 @@ export async function drawPlanPage(
   chipScale = 1,
 ): Promise<PagePaintInfo | null> {
   ctx.save();
+  // The caller's own transform: the box is given in its units.
+  const callerSpace = ctx.getTransform();
   try {
     ctx.fillStyle = "#ffffff";
     ctx.fillRect(x, y, w, h);
@@ -222,7 +224,7 @@ export async function drawPlanPage(
     // the surface whatever the fit: 72 × 22 pixels times chipScale.
     if (showZoneLabels) {
       const scale = chipScale > 0 && Number.isFinite(chipScale) ? chipScale : 1;
-      const toSurface = ctx.getTransform();
+      const toSurface = callerSpace.inverse().multiply(ctx.getTransform());
       for (const z of zones) drawZoneLabelChip(ctx, chipInBox(z, toSurface, { x, y, w, h }, scale), r, f / scale);
     }
 

@@ -59,12 +59,7 @@ export async function renderRoomPage(floor: Floor, room: Room, hotelProject: Hot
     floorName: floorDisplayName(floor),
     roomNumber: room.roomNumber || "?",
   });
-  const own = options.backgrounds ? null : new FloorBackgrounds();
-  try {
-    await drawRoomPlan(ctx, layout, { floor, room, showNorthArrow: template.showNorthArrow, backgrounds: options.backgrounds ?? own! });
-  } finally {
-    own?.release();
-  }
+  await drawRoomPlan(ctx, layout, { floor, room, showNorthArrow: template.showNorthArrow, backgrounds: options.backgrounds });
   if (!Array.isArray(room.escapeRoutes) || room.escapeRoutes.length === 0) drawNoRouteBadge(ctx, layout);
   if (template.showLegend) drawLegendPanel(ctx, layout, room, template.showRoomNotes);
   drawFooterBand(ctx, layout);
@@ -174,14 +169,17 @@ export async function drawRoomPlan(
   let fit: PlanFit | null = null;
   const pdf = hasPdf(floor);
   if (pdf) {
+    // A page drawn on its own rasterises the floor for itself.
     const own = backgrounds ? null : new FloorBackgrounds();
-    const bg = await (backgrounds ?? own!).get(pdf, layout);
-    if (bg) {
-      const f = bg.fit;
-      ctx.drawImage(bg.canvas, f.offX, f.offY, f.drawW, f.drawH);
-      fit = f;
+    try {
+      const bg = await (backgrounds ?? own!).get(pdf, layout);
+      if (bg) {
+        ctx.drawImage(bg.canvas, bg.fit.offX, bg.fit.offY, bg.fit.drawW, bg.fit.drawH);
+        fit = bg.fit;
+      }
+    } finally {
+      own?.release();
     }
-    own?.release();
   }
   if (!fit) {
     // Without a background (or when it cannot be drawn) the room itself is
