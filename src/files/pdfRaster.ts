@@ -17,6 +17,8 @@ export interface RenderedPdfPage {
 export interface RenderOptions {
   /** Render at the largest scale up to the one asked for that fits a canvas, instead of failing. */
   shrinkToFit?: boolean;
+  /** Keep pictures filtered however far the scale enlarges them (see `paintPdfPage`). */
+  smoothImages?: boolean;
 }
 
 let pdfjsPromise: Promise<{ pdfjs: PdfJs; options: Record<string, unknown> }> | null = null;
@@ -250,7 +252,7 @@ export async function renderPdfPageToCanvas(
   bytes: Uint8Array,
   pageNumber = 1,
   scale = 2,
-  { shrinkToFit = false }: RenderOptions = {},
+  { shrinkToFit = false, smoothImages = false }: RenderOptions = {},
 ): Promise<RenderedPdfPage> {
   return withPage(bytes, pageNumber, async (page, doc) => {
     if (!(scale > 0) || !Number.isFinite(scale)) throw new Error(`Invalid render scale ${scale}`);
@@ -273,7 +275,7 @@ export async function renderPdfPageToCanvas(
     ctx.fillStyle = "#ffffff";
     ctx.fillRect(0, 0, width, height);
     try {
-      await page.render({ canvas, viewport, background: "#ffffff" }).promise;
+      await withImageSmoothing(ctx, smoothImages, () => page.render({ canvas, viewport, background: "#ffffff" }).promise);
     } catch (err) {
       canvas.width = 0;
       canvas.height = 0;
@@ -300,6 +302,25 @@ async function withPage<T>(bytes: Uint8Array, pageNumber: number, job: (page: PD
   }
 }
 
+/**
+ * Runs a render on `ctx` with picture smoothing held on when `smooth` is
+ * set: pdf.js draws on this very context, and its requests to turn
+ * smoothing off are ignored meanwhile. The context's own setting is back
+ * afterwards.
+ */
+async function withImageSmoothing<T>(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, smooth: boolean, render: () => Promise<T>): Promise<T> {
+  if (!smooth) return render();
+  const before = ctx.imageSmoothingEnabled;
+  ctx.imageSmoothingEnabled = true;
+  Object.defineProperty(ctx, "imageSmoothingEnabled", { configurable: true, get: () => true, set: () => {} });
+  try {
+    return await render();
+  } finally {
+    delete (ctx as { imageSmoothingEnabled?: boolean }).imageSmoothingEnabled;
+    ctx.imageSmoothingEnabled = before;
+  }
+}
+
 /** A page's size in pixels at `scale`, each side rounded as a render at that scale rounds it. */
 export async function getPdfPageSize(bytes: Uint8Array, pageNumber = 1, scale = 2): Promise<{ width: number; height: number }> {
   return withPage(bytes, pageNumber, async (page) => {
@@ -315,12 +336,17 @@ export async function getPdfPageSize(bytes: Uint8Array, pageNumber = 1, scale = 
  * vectors and text are drawn at the surface's own resolution, however far
  * the transform enlarges them. The surface's drawing state is kept.
  * Resolves with the page's rounded size at `scale`.
+ *
+ * pdf.js draws a picture enlarged beyond a device pixel per image pixel
+ * without smoothing, so a scanned plan printed larger turns into blocks;
+ * `smoothImages` keeps it filtered, as a print of the scan would be.
  */
 export async function paintPdfPage(
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
   bytes: Uint8Array,
   pageNumber = 1,
   scale = 2,
+  { smoothImages = true }: { smoothImages?: boolean } = {},
 ): Promise<{ width: number; height: number }> {
   return withPage(bytes, pageNumber, async (page) => {
     if (!(scale > 0) || !Number.isFinite(scale)) throw new Error(`Invalid render scale ${scale}`);
@@ -333,7 +359,8 @@ export async function paintPdfPage(
       ctx.beginPath();
       ctx.rect(0, 0, width, height);
       ctx.clip();
-      await page.render({ canvas: ctx.canvas as HTMLCanvasElement, canvasContext: ctx as CanvasRenderingContext2D, viewport, background: "#ffffff" }).promise;
+      const canvas = ctx.canvas as HTMLCanvasElement;
+      await withImageSmoothing(ctx, smoothImages, () => page.render({ canvas, canvasContext: ctx as CanvasRenderingContext2D, viewport, background: "#ffffff" }).promise);
     } finally {
       ctx.restore();
     }

@@ -199,6 +199,32 @@ describe("drawPlanPage for print", () => {
     expect(await drawPlanPage(soft.ctx, s, 1, 0, 0, 1200, 500, false, false)).toMatchObject({ rasterPerSurfacePx: 0.2 });
   });
 
+  it("keeps a scanned picture filtered when the print enlarges it", async () => {
+    // A 2 × 2 checkerboard picture over the whole of a 100 pt page.
+    const tiny = document.createElement("canvas");
+    tiny.width = 2;
+    tiny.height = 2;
+    const tctx = tiny.getContext("2d")!;
+    tctx.fillStyle = "#ffffff";
+    tctx.fillRect(0, 0, 2, 2);
+    tctx.fillStyle = "#000000";
+    tctx.fillRect(0, 0, 1, 1);
+    tctx.fillRect(1, 1, 1, 1);
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([100, 100]);
+    page.drawImage(await doc.embedPng(tiny.toDataURL("image/png")), { x: 0, y: 0, width: 100, height: 100 });
+    const s = createProjectState({ pdfFiles: [{ id: "p", pdfData: await doc.save(), pageCount: 1, width: 0, height: 0 }] });
+    const { ctx } = surface(1000, 1000);
+    ctx.imageSmoothingEnabled = false;
+    await drawPlanPage(ctx, s, 1, 0, 0, 1000, 1000, false, "print");
+    // Across the middle the picture blends from black to white, as a filtered enlargement does.
+    const row = Array.from({ length: 200 }, (_, i) => px(ctx, 400 + i, 250)[0]);
+    expect(row.filter((v) => v > 30 && v < 225).length).toBeGreaterThan(50);
+    // The surface's own setting is back, and no longer overridden.
+    expect(ctx.imageSmoothingEnabled).toBe(false);
+    expect(Object.hasOwn(ctx, "imageSmoothingEnabled")).toBe(false);
+  });
+
   it("turns the page drawn for print with its rotation: its right edge at the bottom", async () => {
     const s = createProjectState({ pdfFiles: [{ id: "p", pdfData: await pagePdf(), pageCount: 1, width: 0, height: 0 }], pageRotations: { "1": 90 } });
     const { ctx } = surface(500, 1000);

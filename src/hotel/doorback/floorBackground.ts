@@ -59,7 +59,7 @@ async function rasterise(bytes: Uint8Array, area: PlanArea): Promise<FloorBackgr
   const fit = fitRaster(area, size.width, size.height);
   // As many pixels as the plan gets on the page, or scale 2 where that already gives more.
   const wanted = Math.max(PLAN_UNIT_SCALE, PLAN_UNIT_SCALE * fit.scale);
-  const { canvas } = await renderPdfPageToCanvas(bytes, 1, wanted, { shrinkToFit: true });
+  const { canvas } = await renderPdfPageToCanvas(bytes, 1, wanted, { shrinkToFit: true, smoothImages: true });
   if (canvas.width === fit.drawW && canvas.height === fit.drawH) return { canvas, fit };
   // Brought to its drawn size once, filtered so that thin lines and small
   // text do not break up, so that every page then copies it pixel for pixel.
