@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../records";
 import { buildCombinedPdf, buildPerRoomPdfs } from "./hotelPdfExport";
 import { fitContent, fitRaster, roomContentBounds } from "./geometry";
-import { drawFooterBand, FOOTER_SENTENCE, FOOTER_WARNING, renderRoomPage } from "./renderRoomPage";
+import { drawFooterBand, drawLegendPanel, FOOTER_SENTENCE, FOOTER_WARNING, renderRoomPage } from "./renderRoomPage";
 import { computeDoorBackLayout, mmPx, resolveDoorBackTemplate } from "./template";
 
 function pixel(canvas: HTMLCanvasElement, x: number, y: number): [number, number, number] {
@@ -192,5 +192,34 @@ describe("footer band", () => {
     const warningLeft = warning.x - warning.width;
     expect(sentence.x + sentence.width).toBeLessThan(warningLeft);
     expect(sentence.x + sentence.width).toBeLessThan(layout.pageWidthPx);
+  });
+});
+
+describe("legend panel", () => {
+  it("prints at one size on paper at 150 and at 300 dpi", () => {
+    const room = createRoom({ roomNumber: "1", roomNotes: "Balcony door leads to the fire escape" });
+    const drawnMm = (resolution: 150 | 300) => {
+      const layout = computeDoorBackLayout({ paperSize: "A4", resolution, showLegend: true, widthMm: 297, heightMm: 210 });
+      const canvas = document.createElement("canvas");
+      canvas.width = layout.pageWidthPx;
+      canvas.height = layout.pageHeightPx;
+      const ctx = canvas.getContext("2d")!;
+      const texts: [string, number, number, number][] = [];
+      const fillText = ctx.fillText.bind(ctx);
+      ctx.fillText = (text: string, x: number, y: number) => {
+        const px = Number(/([\d.]+)px/.exec(ctx.font)![1]);
+        texts.push([text, px / layout.mmToPx, (x - layout.legendX) / layout.mmToPx, (y - layout.legendY) / layout.mmToPx]);
+        fillText(text, x, y);
+      };
+      drawLegendPanel(ctx, layout, room);
+      return texts;
+    };
+    const low = drawnMm(150);
+    const high = drawnMm(300);
+    expect(high.map((t) => t[0])).toEqual(low.map((t) => t[0]));
+    expect(low.map((t) => t[0])).toContain("Room notes");
+    high.forEach((t, i) => t.slice(1).forEach((mm, j) => expect(mm).toBeCloseTo(low[i][j + 1] as number, 1)));
+    // The labels are 2 mm high: legible on the door.
+    expect(low.find((t) => t[0] === "Primary route")![1]).toBeCloseTo(2.03, 1);
   });
 });

@@ -340,62 +340,67 @@ export function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidt
   return y + lines.length * lineHeight;
 }
 
+/** Legend sizes are pixels of a 150 dpi page, scaled with the page's resolution so the legend prints at one size. */
+const LEGEND_BASE_DPI = 150;
+
 export function drawLegendPanel(ctx: Ctx2D, layout: DoorBackLayout, room: Room, showRoomNotes = true): void {
   if (layout.legendW <= 0) return;
+  const k = (layout.mmToPx * 25.4) / LEGEND_BASE_DPI;
+  const u = (v: number) => v * k;
   const x0 = layout.legendX;
   ctx.save();
   ctx.fillStyle = "#f8f8f8";
   ctx.fillRect(x0, layout.legendY, layout.legendW, layout.legendH);
   ctx.strokeStyle = "#d0d0d0";
-  ctx.lineWidth = 1;
+  ctx.lineWidth = u(1);
   ctx.strokeRect(x0, layout.legendY, layout.legendW, layout.legendH);
   ctx.textAlign = "left";
   ctx.textBaseline = "alphabetic";
-  let y = layout.legendY + 22;
+  let y = layout.legendY + u(22);
   ctx.fillStyle = DOOR_BACK_NAVY;
-  ctx.font = font(15, true);
-  ctx.fillText("Legend", x0 + 14, y);
-  y += 18;
+  ctx.font = font(u(15), true);
+  ctx.fillText("Legend", x0 + u(14), y);
+  y += u(18);
   const line = (colour: string, dash: number[]) => {
     ctx.save();
     ctx.strokeStyle = colour;
-    ctx.lineWidth = 3;
-    ctx.setLineDash(dash);
+    ctx.lineWidth = u(3);
+    ctx.setLineDash(dash.map(u));
     ctx.beginPath();
-    ctx.moveTo(x0 + 14, y - 4);
-    ctx.lineTo(x0 + 44, y - 4);
+    ctx.moveTo(x0 + u(14), y - u(4));
+    ctx.lineTo(x0 + u(44), y - u(4));
     ctx.stroke();
     ctx.restore();
   };
   const label = (text: string) => {
     ctx.fillStyle = "#333333";
-    ctx.font = font(12);
-    ctx.fillText(text, x0 + 54, y);
+    ctx.font = font(u(12));
+    ctx.fillText(text, x0 + u(54), y);
   };
   line(DOOR_BACK_PRIMARY_GREEN, []);
   label("Primary route");
-  y += 22;
+  y += u(22);
   line(DOOR_BACK_SECONDARY_ORANGE, [8, 5]);
   label("Secondary route");
-  y += 22;
+  y += u(22);
   ctx.fillStyle = DOOR_BACK_YAH_RED;
   ctx.strokeStyle = "#ffffff";
-  ctx.lineWidth = 1.5;
+  ctx.lineWidth = u(1.5);
   ctx.beginPath();
-  ctx.arc(x0 + 24, y - 4, 5, 0, Math.PI * 2);
+  ctx.arc(x0 + u(24), y - u(4), u(5), 0, Math.PI * 2);
   ctx.fill();
   ctx.stroke();
   label("You Are Here");
   const notes = typeof room.roomNotes === "string" ? room.roomNotes.trim() : "";
   if (notes && showRoomNotes) {
-    y += 10 + 22;
+    y += u(10 + 22);
     ctx.fillStyle = DOOR_BACK_NAVY;
-    ctx.font = font(14, true);
-    ctx.fillText("Room notes", x0 + 14, y);
-    y += 18;
+    ctx.font = font(u(14), true);
+    ctx.fillText("Room notes", x0 + u(14), y);
+    y += u(18);
     ctx.fillStyle = "#444444";
-    ctx.font = font(12);
-    wrapText(ctx, notes, x0 + 14, y, layout.legendW - 28, 16);
+    ctx.font = font(u(12));
+    wrapText(ctx, notes, x0 + u(14), y, layout.legendW - u(28), u(16));
   }
   ctx.restore();
 }
