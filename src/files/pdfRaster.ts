@@ -308,7 +308,7 @@ async function withPage<T>(bytes: Uint8Array, pageNumber: number, job: (page: PD
  * smoothing off are ignored meanwhile. The context's own setting is back
  * afterwards.
  */
-async function withImageSmoothing<T>(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, smooth: boolean, render: () => Promise<T>): Promise<T> {
+export async function withImageSmoothing<T>(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, smooth: boolean, render: () => Promise<T>): Promise<T> {
   if (!smooth) return render();
   const before = ctx.imageSmoothingEnabled;
   ctx.imageSmoothingEnabled = true;

@@ -2,7 +2,7 @@
 // the page once the view rests, at the screen's own resolution. The whole
 // page at that scale could take gigabytes; the part on screen never takes
 // more than the screen.
-import { loadPdfDocument, releasePdfDocument, retainPdfDocument } from "../../files/pdfRaster";
+import { loadPdfDocument, releasePdfDocument, retainPdfDocument, withImageSmoothing } from "../../files/pdfRaster";
 
 /** A box of whole pixels of the page rendered at some scale. */
 export interface PixelBox {
@@ -46,9 +46,12 @@ export const renderPdfRegion: RegionRenderer = (bytes, pageNumber, scale, box) =
       ctx.fillStyle = "#ffffff";
       ctx.fillRect(0, 0, canvas.width, canvas.height);
       const viewport = page.getViewport({ scale, offsetX: -Math.round(box.x), offsetY: -Math.round(box.y) });
-      const task = page.render({ canvas, viewport, background: "#ffffff" });
-      stop = () => task.cancel();
-      await task.promise;
+      // A scanned plan enlarged stays filtered, as the page raster it replaces was.
+      await withImageSmoothing(ctx, true, () => {
+        const task = page.render({ canvas, viewport, background: "#ffffff" });
+        stop = () => task.cancel();
+        return task.promise;
+      });
       if (cancelled) throw new Error("cancelled");
       return canvas;
     } catch (e) {
