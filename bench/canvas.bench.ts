@@ -266,6 +266,10 @@ it("plan canvas frame times", async () => {
       const bare = results.bare;
       report({ name: `canvas pan/zoom frame median, plan, pr${dpr}`, median: median(plan), unit: "ms", ratio: median(plan) / median(bare), baseline: "bare Konva" });
       report({ name: `canvas pan/zoom frame p95, plan, pr${dpr}`, median: percentile(plan, 95), unit: "ms", ratio: percentile(plan, 95) / percentile(bare, 95), baseline: "bare Konva" });
+      // The first half of the frames pan, the second half zoom (the picture then resampled).
+      const half = plan.length / 2;
+      report({ name: `canvas pan frame median, plan, pr${dpr}`, median: median(plan.slice(0, half)), unit: "ms", ratio: median(plan.slice(0, half)) / median(bare.slice(0, half)), baseline: "bare Konva" });
+      report({ name: `canvas zoom frame median, plan, pr${dpr}`, median: median(plan.slice(half)), unit: "ms", ratio: median(plan.slice(half)) / median(bare.slice(half)), baseline: "bare Konva" });
       report({ name: `canvas pan/zoom frame median, bare Konva, pr${dpr}`, median: median(bare), unit: "ms" });
       report({ name: `canvas pan/zoom frame p95, bare Konva, pr${dpr}`, median: percentile(bare, 95), unit: "ms" });
     }

@@ -223,8 +223,8 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, get
   const furnitureNode = useCallback(symbolNode(true), [market, isSelected, selectTool, rot, select, onSymbolDragEnd]);
   const liftedSymbolNode = useCallback(symbolNode(selectTool), [market, isSelected, selectTool, rot, select, onSymbolDragEnd]);
   const maskNode = useCallback(
-    (m: Mask) => <MaskShape key={m.id} mask={m} selected={selectedId === m.id} listening={selectTool} onSelect={selectOnly} />,
-    [selectedId, selectTool, selectOnly],
+    (m: Mask) => <MaskShape key={m.id} mask={m} selected={selectedId === m.id} listening={selectTool} onSelect={selectOnly} outlineOnly={!!only} />,
+    [selectedId, selectTool, selectOnly, only],
   );
   const zoneNode = useCallback(
     (z: Zone) => <ZoneShape key={z.id} zone={z} selected={selectedId === z.id} listening={selectTool} planRotation={rot} onClick={onZoneClick} outlineOnly={!!only} />,
@@ -247,9 +247,10 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, get
         onSelect={onZoneLabelSelect}
         onMoved={onZoneLabelMoved}
         onTurned={onZoneLabelTurned}
+        handleOnly={!!only}
       />
     ),
-    [selectedId, selectTool, rot, onZoneLabelSelect, onZoneLabelMoved, onZoneLabelTurned],
+    [selectedId, selectTool, rot, onZoneLabelSelect, onZoneLabelMoved, onZoneLabelTurned, only],
   );
   const textNode = useCallback(
     (t: TextAnnotation) => <TextShape key={t.id} text={t} selected={isSelected(t.id)} selectTool={selectTool} planRotation={rot} onClick={select} onDragEnd={onTextDragEnd} />,

@@ -585,4 +585,19 @@ describe("the light layers over the plan picture", () => {
     expect(c.state().selectedId).toBe("z1");
     expect(content.isCached()).toBe(true);
   });
+
+  it("a device on a selected wall, or at a selected zone's label, still takes its own click", async () => {
+    const wall = { id: "w1", page: 1, points: [{ x: 700, y: 300 }, { x: 1100, y: 300 }], thickness: 8, color: "#1a1a1a" };
+    c = await mountCanvas(seed({ zones: [zone("z1", 1, 100, 100, 400, 400)], walls: [wall], symbols: [device("d1", 300, 300, "z1"), device("d2", 900, 300)] }), VIEW);
+    await c.settle(250);
+    for (const [item, at, device] of [["z1", { x: 150, y: 450 }, "d1"], ["w1", { x: 780, y: 300 }, "d2"]] as const) {
+      await c.click(at);
+      expect(c.state().selectedId).toBe(item);
+      await c.settle(450);
+      const d = item === "z1" ? { x: 300, y: 300 } : { x: 900, y: 300 };
+      await c.click(d);
+      expect(c.state().selectedId).toBe(device);
+      await c.settle(450);
+    }
+  });
 });

@@ -42,6 +42,7 @@ import { contentBounds, onlyItemMoved } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
 import { usePageDetail, type PageDetail } from "./usePageDetail";
 import { quietWhenEmpty } from "./quietLayer";
+import { keepPlanOrder } from "./lightHits";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
 import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
 import "./planCanvas.css";
@@ -557,6 +558,7 @@ export function PlanCanvas() {
   const previewsLayerRef = useRef<Konva.Layer>(null);
   useEffect(() => {
     const undo = [selectionLayerRef.current, previewsLayerRef.current].map((l) => (l ? quietWhenEmpty(l) : () => {}));
+    if (selectionLayerRef.current) undo.push(keepPlanOrder(selectionLayerRef.current, () => contentRef.current));
     return () => undo.forEach((u) => u());
   }, []);
   const planBounds = useCallback(() => {

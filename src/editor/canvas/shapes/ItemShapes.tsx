@@ -2,7 +2,7 @@
 // what a click or drag means is decided by the handlers handed in.
 import type Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { memo, useLayoutEffect, useMemo, useRef } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, type RefObject } from "react";
 import { Circle, Group, Line, Rect, Text, Transformer } from "react-konva";
 import { DEFAULT_WALL_COLOUR } from "../../../store/constants";
 import { symbolVariant } from "../../../store/registry";
@@ -108,22 +108,46 @@ export interface ZoneLabelProps {
   onSelect: (zone: Zone) => void;
   onMoved: (zone: Zone, offset: Point) => void;
   onTurned: (zone: Zone, offset: Point, labelRotation: number) => void;
+  /**
+   * Only the rotate handle, on the label of the same zone drawn on another
+   * layer (the light layer's handle on the plan picture's label): the label
+   * keeps its place under the devices drawn after it.
+   */
+  handleOnly?: boolean;
 }
 
-export const ZoneLabel = memo(function ZoneLabel({ zone, selected, selectTool, planRotation, onSelect, onMoved, onTurned }: ZoneLabelProps) {
+export const ZoneLabel = memo(function ZoneLabel({ zone, selected, selectTool, planRotation, onSelect, onMoved, onTurned, handleOnly }: ZoneLabelProps) {
   const groupRef = useRef<Konva.Group>(null);
   const trRef = useRef<Konva.Transformer>(null);
   const anchor = zoneLabelAnchor(zone);
   const lx = anchor.x + finiteOr(zone.labelOffsetX, 0);
   const ly = anchor.y + finiteOr(zone.labelOffsetY, 0);
   const showHandle = selected && selectTool;
-  // Before the plan picture is redrawn for the selection, so the handle is in it.
   useLayoutEffect(() => {
     const tr = trRef.current;
     if (!tr) return;
-    tr.nodes(showHandle && groupRef.current ? [groupRef.current] : []);
-    tr.getLayer()?.batchDraw();
-  }, [showHandle]);
+    if (!handleOnly) {
+      tr.nodes(showHandle && groupRef.current ? [groupRef.current] : []);
+      tr.getLayer()?.batchDraw();
+      return;
+    }
+    // The handle turns the label drawn on another layer, which may come a frame or two later.
+    const id = zoneLabelId(zone.id);
+    let frame = 0;
+    let tries = 0;
+    const attach = () => {
+      const label = tr.getStage()?.findOne((n: Konva.Node) => n.id() === id && n.getLayer() !== tr.getLayer());
+      if (label) {
+        tr.nodes([label]);
+        tr.getLayer()?.batchDraw();
+      } else if (tries++ < 30) frame = requestAnimationFrame(attach);
+    };
+    attach();
+    return () => cancelAnimationFrame(frame);
+  }, [showHandle, handleOnly, zone]);
+  if (handleOnly) {
+    return showHandle ? <ZoneLabelHandle trRef={trRef} /> : null;
+  }
   const click = (e: ClickEvt) => {
     stop(e);
     onSelect(zone);
@@ -153,24 +177,29 @@ export const ZoneLabel = memo(function ZoneLabel({ zone, selected, selectTool, p
         <Rect x={-38} y={-11} width={76} height={22} fill="rgba(0,0,0,0.65)" cornerRadius={4} perfectDrawEnabled={false} />
         <Text x={-38} y={-9} width={76} align="center" text={`Zone ${zone.zoneNumber}`} fontStyle="bold" fontSize={12} fill="#ffffff" listening={false} perfectDrawEnabled={false} />
       </Group>
-      {showHandle && (
-        <Transformer
-          ref={trRef}
-          resizeEnabled={false}
-          rotateEnabled
-          rotationSnaps={[0, 90, 180, 270]}
-          rotationSnapTolerance={10}
-          borderStroke={SELECTION_COLOUR}
-          borderDash={[3, 3]}
-          anchorStroke={SELECTION_COLOUR}
-          anchorFill={SELECTION_COLOUR}
-          anchorSize={8}
-          rotateAnchorOffset={20}
-        />
-      )}
+      {showHandle && <ZoneLabelHandle trRef={trRef} />}
     </>
   );
 });
+
+/** The rotate handle of a selected zone's label: no resizing, turns snapping to quarter turns. */
+function ZoneLabelHandle({ trRef }: { trRef: RefObject<Konva.Transformer | null> }) {
+  return (
+    <Transformer
+      ref={trRef}
+      resizeEnabled={false}
+      rotateEnabled
+      rotationSnaps={[0, 90, 180, 270]}
+      rotationSnapTolerance={10}
+      borderStroke={SELECTION_COLOUR}
+      borderDash={[3, 3]}
+      anchorStroke={SELECTION_COLOUR}
+      anchorFill={SELECTION_COLOUR}
+      anchorSize={8}
+      rotateAnchorOffset={20}
+    />
+  );
+}
 
 // ---------------------------------------------------------------- walls and masks
 
@@ -242,13 +271,15 @@ export interface MaskShapeProps {
   selected: boolean;
   listening: boolean;
   onSelect: (id: string, e: ClickEvt) => void;
+  /** Only the outline, drawn over a picture that holds the mask (whose white covers what lies under it). */
+  outlineOnly?: boolean;
 }
 
-export const MaskShape = memo(function MaskShape({ mask, selected, listening, onSelect }: MaskShapeProps) {
+export const MaskShape = memo(function MaskShape({ mask, selected, listening, onSelect, outlineOnly }: MaskShapeProps) {
   const common = {
     name: "mask",
     id: mask.id,
-    fill: "white",
+    fill: outlineOnly ? undefined : "white",
     stroke: selected ? "rgba(80,180,80,0.9)" : "rgba(80,120,200,0.5)",
     strokeWidth: selected ? 2 : 1.5,
     dash: [5, 3],
