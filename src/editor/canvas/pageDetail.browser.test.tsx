@@ -1,5 +1,5 @@
 import { act, renderHook } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 import { renderPdfPageToCanvas } from "../../files/pdfRaster";
 import type { PdfFile } from "../../store/types";
@@ -86,35 +86,37 @@ describe("usePageDetail", () => {
   }
   const canvas = (w: number) => Object.assign(document.createElement("canvas"), { width: w, height: 10 });
 
-  it("waits for the view to rest, drops a render the view moved on from, and shows the one for the view", async () => {
-    vi.useFakeTimers();
-    try {
-      const { jobs, render } = deferredRegions();
-      const pending = { current: false };
-      const { result, rerender } = renderHook(({ v }) => usePageDetail(source, v, pending, render), { initialProps: { v: view(-100, 4) } });
-      expect(pending.current).toBe(true);
-      expect(jobs).toHaveLength(0);
-      await act(async () => void vi.advanceTimersByTime(DETAIL_REST_MS));
-      expect(jobs).toHaveLength(1);
-      // The user pans on before it is done: it is stopped, and its late result never shows.
-      rerender({ v: view(-300, 4) });
-      expect(jobs[0].cancelled).toBe(true);
-      await act(async () => jobs[0].resolve(canvas(11)));
-      expect(result.current).toBeNull();
-      await act(async () => void vi.advanceTimersByTime(DETAIL_REST_MS));
-      expect(jobs).toHaveLength(2);
-      const second = canvas(22);
-      await act(async () => jobs[1].resolve(second));
-      expect(result.current?.canvas).toBe(second);
-      expect(pending.current).toBe(false);
-      // Back out to where the page raster is as fine as the screen: nothing is kept.
-      rerender({ v: view(0, 0.5) });
-      await act(async () => void vi.advanceTimersByTime(DETAIL_REST_MS));
-      expect(result.current).toBeNull();
-      expect(second.width).toBe(0);
-      expect(jobs).toHaveLength(2);
-    } finally {
-      vi.useRealTimers();
+  /** Lets timers and promises run until the condition holds. */
+  async function whenever(cond: () => boolean) {
+    const t0 = performance.now();
+    while (!cond()) {
+      if (performance.now() - t0 > 10_000) throw new Error("timed out");
+      await act(async () => new Promise((r) => setTimeout(r, 10)));
     }
+  }
+
+  it("waits for the view to rest, drops a render the view moved on from, and shows the one for the view", async () => {
+    const { jobs, render } = deferredRegions();
+    const pending = { current: false };
+    const { result, rerender } = renderHook(({ v }) => usePageDetail(source, v, pending, render), { initialProps: { v: view(-100, 4) } });
+    expect(pending.current).toBe(true);
+    expect(jobs).toHaveLength(0);
+    await whenever(() => jobs.length === 1);
+    // The user pans on before it is done: it is stopped, and its late result never shows.
+    rerender({ v: view(-300, 4) });
+    expect(jobs[0].cancelled).toBe(true);
+    await act(async () => jobs[0].resolve(canvas(11)));
+    expect(result.current).toBeNull();
+    await whenever(() => jobs.length === 2);
+    const second = canvas(22);
+    await act(async () => jobs[1].resolve(second));
+    expect(result.current?.canvas).toBe(second);
+    expect(pending.current).toBe(false);
+    // Back out to where the page raster is as fine as the screen: nothing is kept, nothing rendered.
+    rerender({ v: view(0, 0.5) });
+    await whenever(() => result.current === null);
+    expect(second.width).toBe(0);
+    await act(async () => new Promise((r) => setTimeout(r, DETAIL_REST_MS * 2)));
+    expect(jobs).toHaveLength(2);
   });
 });

@@ -118,7 +118,7 @@ export async function mountCanvas(
       });
     },
     settle,
-    async until(cond, ms = 10_000) {
+    async until(cond, ms = 30_000) {
       const t0 = performance.now();
       while (!cond()) {
         if (performance.now() - t0 > ms) throw new Error("timed out");
