@@ -6,34 +6,26 @@ import { badgeShapes, selectionRingShape, signSelectionShape, userLabelShapes } 
 import { sizeFactor, type Prim } from "./prims";
 import { drawnExitSignShapes, drawnSignShapes, exitPlaceholderShapes, firstAidShapes, SQUARE_SIGN_STYLES } from "./signFigures";
 import { exitSignImage, SIGN_IMAGES } from "./signImages";
+import type { SymbolDrawingProps } from "./types";
 
 // The whole drawing of one symbol (device, sign, arrow, door or stairs) as
 // figure data, for either back-end: the canvas draws it with `Prims`, printed
 // output with `paintPrims`. Keys are the drawing keys of the registry: a
 // stored type or its market variant ("smoke_detector_usa", ...).
 
-export interface SymbolFigureProps {
-  scale?: number;
-  selected?: boolean;
-  /** Label under a device, badge under a sign or arrow. */
-  userLabel?: string;
-  hasSound?: boolean;
-  hasLight?: boolean;
-  direction?: string;
-  color?: string;
-  width?: number;
-  length?: number;
-  steps?: number;
-  showArrow?: boolean;
-}
+/** What a figure reads of a drawing's inputs (the canvas's props, or a stored symbol's fields). */
+export type SymbolFigureProps = Pick<
+  SymbolDrawingProps,
+  "scale" | "selected" | "userLabel" | "hasSound" | "hasLight" | "direction" | "color" | "width" | "length" | "steps" | "showArrow"
+>;
 
 export interface FigureOptions {
   /** The sign's loaded picture (see `symbolPicture`); none while it is missing. */
   picture?: HTMLImageElement | null;
   /**
-   * Printed output. The one place where paper differs from the screen: a
-   * sign whose picture is missing shows its drawn pictogram instead of the
-   * canvas's placeholder, since a printed sheet cannot wait for the picture.
+   * Printed output: a sign whose picture is missing shows its drawn
+   * pictogram instead of the canvas's placeholder, since a printed sheet
+   * cannot wait for the picture.
    */
   printed?: boolean;
 }
