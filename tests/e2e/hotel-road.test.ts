@@ -1,7 +1,8 @@
 // The hotel road through the built page with an in-page host: a new hotel
 // through the wizard, a floor opened, its plan imported, rooms drawn and
 // edited in the floor editor, undo over both stores, save, close and reopen.
-import { mkdirSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -162,6 +163,21 @@ describe("hotel road in the built page", () => {
     await title.waitFor();
     expect((await roomNumbers(page)).sort()).toEqual(["101", "103"]);
     await page.getByTestId("status-bar").getByText(/1684×1190px/).waitFor();
+
+    // The door-back PDF of this floor: one page per included room, on the wizard's A4 landscape.
+    await page.getByTitle("Export door-back plans as PDF").click();
+    const exportBox = page.getByRole("dialog", { name: "Export Floor Plans — PDF" });
+    await queueSaveAnswer(page, "/hotels/doorback.pdf");
+    await exportBox.getByRole("button", { name: "Export 2 Pages" }).click();
+    await waitForHostFile(page, "/hotels/doorback.pdf");
+    const bytes = await page.evaluate(() => Array.from((window as unknown as { __host: { files: Map<string, Uint8Array> } }).__host.files.get("/hotels/doorback.pdf")!));
+    const pdfPath = resolve(OUT, "doorback.pdf");
+    writeFileSync(pdfPath, Uint8Array.from(bytes));
+    const info = execFileSync("pdfinfo", [pdfPath], { encoding: "utf8" });
+    expect(info).toMatch(/^Pages:\s+2$/m);
+    expect(info).toMatch(/^Page size:\s+841\.89 x 595\.28 pts \(A4\)/m);
+    execFileSync("pdftoppm", ["-png", "-r", "50", "-f", "1", "-l", "1", pdfPath, resolve(OUT, "doorback")]);
+    await exportBox.getByRole("button", { name: "Close" }).click();
     expect(s.pageErrors).toEqual([]);
   });
 });
