@@ -3,7 +3,7 @@
 // Delete key they take first, their menus and dialogs, and the two parts of
 // the hotel layer for the canvas to mount. Every decision is one of the
 // floor-editing rules in ../floorEditor; this only keeps state and forwards.
-import type Konva from "konva";
+import Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from "react";
 import { useEgressOptional, type EgressStore } from "../../store/EgressContext";
@@ -104,6 +104,8 @@ interface PendingDelete {
 }
 
 const NO_ROOMS: Room[] = [];
+/** How far apart, in screen pixels, the two clicks of a double click may land. */
+const DOUBLE_CLICK_SLOP_PX = 5;
 const IDLE_ROUTE: RouteDrawState = { drawn: [], conflict: null };
 
 function activeFloorOf(store: EgressStore | null): Floor | null {
@@ -203,19 +205,30 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
   );
 
   // ---- corridor editor
-  const corridorClick = useCallback(
-    (p: Point) => {
-      const step = clickCanvas(netLatest.current, chainRef.current, p, latest.current.exits, zoom());
-      setChain(step.chain);
-      storeNetworkChange(step.network);
-    },
-    [zoom, setChain, storeNetworkChange],
-  );
   const corridorDblClick = useCallback(() => {
     const step = doubleClick(netLatest.current, chainRef.current);
     setChain(step.chain);
     storeNetworkChange(step.network);
   }, [setChain, storeNetworkChange]);
+  // The stage reports a double click only when both clicks hit the same shape,
+  // but the second click of one at a new place lands on the node its first
+  // click made: two quick clicks on one spot end the chain here.
+  const lastCorridorClick = useRef<{ at: number; p: Point } | null>(null);
+  const corridorClick = useCallback(
+    (p: Point) => {
+      const z = zoom();
+      const step = clickCanvas(netLatest.current, chainRef.current, p, latest.current.exits, z);
+      setChain(step.chain);
+      storeNetworkChange(step.network);
+      const now = performance.now();
+      const last = lastCorridorClick.current;
+      if (last && now - last.at <= Konva.dblClickWindow && Math.hypot(p.x - last.p.x, p.y - last.p.y) <= DOUBLE_CLICK_SLOP_PX / z) {
+        lastCorridorClick.current = null;
+        corridorDblClick();
+      } else lastCorridorClick.current = { at: now, p };
+    },
+    [zoom, setChain, storeNetworkChange, corridorDblClick],
+  );
 
   // ---- route editor
   const applyRouteStep = useCallback(

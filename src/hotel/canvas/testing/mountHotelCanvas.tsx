@@ -1,7 +1,7 @@
 // Test support: the plan canvas on a hotel floor, inside a hotel store and an
 // overlay host, with the floor's rooms copied into the canvas's store whenever
 // the hotel store changes them (as the floor editor does).
-import { act, useEffect } from "react";
+import { act, useEffect, type ReactNode } from "react";
 import { mountCanvas, type MountedCanvas } from "../../../editor/canvas/testing/mountCanvas";
 import { EgressProvider, useEgress, type EgressStore } from "../../../store/EgressContext";
 import type { EgressAction } from "../../../store/egressReducer";
@@ -26,7 +26,7 @@ export interface MountedHotelCanvas extends MountedCanvas {
 export async function mountHotelCanvas(
   floor: Partial<Floor>,
   canvas: Partial<ProjectState> = {},
-  opts: { size?: { width: number; height: number }; view?: { pos: Point; scale: number }; overlayHost?: boolean } = {},
+  opts: { size?: { width: number; height: number }; view?: { pos: Point; scale: number }; overlayHost?: boolean; inner?: ReactNode } = {},
 ): Promise<MountedHotelCanvas> {
   let store: EgressStore | null = null;
   function HotelProbe() {
@@ -59,7 +59,12 @@ export async function mountHotelCanvas(
           {withHost ? <OverlayHost>{tree}</OverlayHost> : tree}
         </EgressProvider>
       ),
-      inner: <FloorSync />,
+      inner: (
+        <>
+          <FloorSync />
+          {opts.inner}
+        </>
+      ),
     },
   );
   const project = createHotelProject({ floors: [createFloor({ floorId: "f1", ...floor })] });
