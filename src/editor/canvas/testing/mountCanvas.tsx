@@ -1,7 +1,7 @@
 // Test support: mounts the plan canvas over a seeded project store in the
 // page, and drives it with mouse events at plan coordinates.
 import type Konva from "konva";
-import { act } from "react";
+import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ProjectProvider, useProject } from "../../../store/ProjectContext";
 import type { Point, ProjectAction, ProjectState } from "../../../store/types";
@@ -32,7 +32,14 @@ export interface MountedCanvas {
  */
 export async function mountCanvas(
   payload: Partial<ProjectState>,
-  opts: { size?: { width: number; height: number }; view?: { pos: Point; scale: number } } = {},
+  opts: {
+    size?: { width: number; height: number };
+    view?: { pos: Point; scale: number };
+    /** Wraps the project store (a hotel store around it, say). */
+    outer?: (children: ReactNode) => ReactNode;
+    /** Mounted inside the project store beside the canvas. */
+    inner?: ReactNode;
+  } = {},
 ): Promise<MountedCanvas> {
   const size = opts.size ?? { width: 1000, height: 700 };
   const container = document.createElement("div");
@@ -44,14 +51,14 @@ export async function mountCanvas(
     store = useProject();
     return null;
   }
-  await act(async () =>
-    root.render(
-      <ProjectProvider initialPayload={payload}>
-        <Probe />
-        <PlanCanvas />
-      </ProjectProvider>,
-    ),
+  const tree = (
+    <ProjectProvider initialPayload={payload}>
+      <Probe />
+      {opts.inner}
+      <PlanCanvas />
+    </ProjectProvider>
   );
+  await act(async () => root.render(opts.outer ? opts.outer(tree) : tree));
   const settle = async (ms = 30) => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, ms));
