@@ -7,7 +7,7 @@ import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openBuiltPage, type PageSession } from "../support/page";
-import { drawRoom, floorPlanPdf, newHotelThroughWizard } from "../support/hotelRoad";
+import { drawCorridor, drawRoom, floorPlanPdf, linkNodeToExit, newHotelThroughWizard, placeExitSigns } from "../support/hotelRoad";
 import { IN_PAGE_HOST, hostFileText, queueOpenAnswer, queueSaveAnswer, waitForHostFile } from "./panels-host";
 
 const OUT = resolve(import.meta.dirname, "../../test-artifacts/hotel-road");
@@ -78,16 +78,31 @@ describe("hotel road in the built page", () => {
     await page.waitForFunction(() => !!(globalThis as { __zoomToFit?: () => void }).__zoomToFit);
     await page.evaluate(() => (globalThis as unknown as { __zoomToFit: () => void }).__zoomToFit());
 
-    // Two rooms drawn on the plan; the list shows them in number order.
+    // Two rooms drawn on the plan, each with its door on its bottom wall; the list shows them in number order.
     const box = (await page.getByTestId("plan-canvas").boundingBox())!;
-    const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy });
-    await drawRoom(page, at(0.2, 0.2), at(0.35, 0.4), "102");
-    await page.keyboard.press("Escape");
-    await drawRoom(page, at(0.45, 0.2), at(0.6, 0.4), "101");
-    await page.keyboard.press("Escape");
+    const at = (fx: number, fy: number, dy = 0) => ({ x: Math.round(box.x + box.width * fx), y: Math.round(box.y + box.height * fy + dy) });
+    await drawRoom(page, at(0.2, 0.2), at(0.35, 0.4), "102", at(0.275, 0.4));
+    await drawRoom(page, at(0.45, 0.2), at(0.6, 0.4), "101", at(0.525, 0.4));
     expect(await roomNumbers(page)).toEqual(["101", "102"]);
     expect(await page.locator(".rl-count").textContent()).toBe("2 rooms");
-    await page.screenshot({ path: resolve(OUT, "floor-editor-1600.png") });
+    expect(await page.locator('.rl-row [title="Door placed"]').count()).toBe(2);
+
+    // Exit signs at both ends of a corridor that runs past the doors: the
+    // chain starts on the first sign (linked at once), the far end is linked
+    // to the second sign through the node's menu.
+    const corridorY = (fx: number) => at(fx, 0.4, 24);
+    await placeExitSigns(page, [corridorY(0.1), corridorY(0.7)]);
+    await drawCorridor(page, [corridorY(0.1), corridorY(0.275), corridorY(0.525), corridorY(0.78)]);
+    await linkNodeToExit(page, corridorY(0.78), 1);
+    await page.keyboard.press("v");
+    await page.screenshot({ path: resolve(OUT, "corridor-1600.png") });
+
+    // Batch auto-route from the room list: both rooms get a primary and a secondary route.
+    await page.getByRole("button", { name: "⚡ Auto-Route All Rooms" }).click();
+    await page.getByText("Generated routes for 2 rooms.").waitFor();
+    expect(await page.locator('.rl-row [title="Primary + secondary routes"]').count()).toBe(2);
+    expect(await page.locator(".rl-progress-label").textContent()).toBe("2 / 2 rooms complete");
+    await page.screenshot({ path: resolve(OUT, "routes-1600.png") });
 
     // A duplicate number is refused in the new-room popup, and the cancelled outline leaves no room.
     await page.keyboard.press("r");
@@ -151,6 +166,17 @@ describe("hotel road in the built page", () => {
     expect(floors[1].pdfBackgroundData).toBeNull();
     const file = JSON.parse((await hostFileText(page, "/hotels/The Grand.hvnw"))!);
     expect(file.hotelProject.floors[0].sharedAnnotations.textAnnotations).toHaveLength(1);
+    const signIds = file.hotelProject.floors[0].sharedAnnotations.symbols.filter((x: { type: string }) => x.type === "exit_sign").map((x: { id: string }) => x.id);
+    expect(signIds).toHaveLength(2);
+    for (const room of floors[0].rooms) {
+      expect(room.doors).toHaveLength(1);
+      const byType = Object.fromEntries(room.escapeRoutes.map((r) => [r.routeType, r.targetExitId]));
+      expect(Object.keys(byType).sort()).toEqual(["primary", "secondary"]);
+      expect([byType.primary, byType.secondary].sort()).toEqual([...signIds].sort());
+    }
+    const network = floors[0].corridorNetwork!;
+    expect([network.nodes.length, network.edges.length]).toEqual([4, 3]);
+    expect((network.nodes as { linkedExitId: string | null }[]).map((n) => n.linkedExitId).filter(Boolean).sort()).toEqual([...signIds].sort());
 
     // Back to the dashboard, home (the floor written back asks once), reopen.
     await page.getByTitle("Back to Hotel Dashboard (Esc)").click();
@@ -159,9 +185,17 @@ describe("hotel road in the built page", () => {
     await page.locator(".home").waitFor();
     await queueOpenAnswer(page, "/hotels/The Grand.hvnw");
     await page.click(".home-open");
+    await page.getByTestId("floor-card").first().waitFor();
+    // Saved again from the reopened hotel, the file holds the same rooms, routes and network.
+    await queueSaveAnswer(page, "/hotels/The Grand again.hvnw");
+    await page.keyboard.press("Control+Shift+S");
+    await waitForHostFile(page, "/hotels/The Grand again.hvnw");
+    const strip = (f: SavedFloor) => ({ rooms: f.rooms, corridorNetwork: f.corridorNetwork, pdf: f.pdfBackgroundData });
+    expect((await savedFloors(page, "/hotels/The Grand again.hvnw")).map(strip)).toEqual(floors.map(strip));
     await page.getByTestId("floor-card").first().click();
     await title.waitFor();
-    expect((await roomNumbers(page)).sort()).toEqual(["101", "103"]);
+    expect(await roomNumbers(page)).toEqual(["101", "103"]);
+    expect(await page.locator('.rl-row [title="Primary + secondary routes"]').count()).toBe(2);
     await page.getByTestId("status-bar").getByText(/1684×1190px/).waitFor();
 
     // The door-back PDF of this floor: one page per included room, on the wizard's A4 landscape.

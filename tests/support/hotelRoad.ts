@@ -32,8 +32,14 @@ export async function newHotelThroughWizard(page: Page, name: string, address: s
   await page.getByTestId("floor-card").nth(1).waitFor();
 }
 
-/** Draws a room rectangle between two points of the window and numbers it. */
-export async function drawRoom(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, number: string): Promise<void> {
+type At = { x: number; y: number };
+
+/**
+ * Draws a room rectangle between two points of the window and numbers it;
+ * then places its door at `door` (door placement follows a new room), or
+ * leaves door placement with Escape.
+ */
+export async function drawRoom(page: Page, from: At, to: At, number: string, door?: At): Promise<void> {
   await page.keyboard.press("r");
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -43,4 +49,38 @@ export async function drawRoom(page: Page, from: { x: number; y: number }, to: {
   await popup.getByPlaceholder("e.g. 101").fill(number);
   await popup.getByRole("button", { name: "Add Room" }).click();
   await popup.waitFor({ state: "detached" });
+  const prompt = page.getByText("Click on a room wall to place the door");
+  await prompt.waitFor();
+  if (door) await page.mouse.click(door.x, door.y);
+  else await page.keyboard.press("Escape");
+  await prompt.waitFor({ state: "detached" });
+}
+
+/** Two exit signs placed from the tools sidebar; the select tool after. */
+export async function placeExitSigns(page: Page, points: At[]): Promise<void> {
+  for (const p of points) {
+    await page.locator('.ts-sidebar [title="Exit Sign"]').click();
+    await page.mouse.click(p.x, p.y);
+  }
+  await page.keyboard.press("v");
+}
+
+/**
+ * A corridor chain through `points`, ended by a double-click on the last one;
+ * a chain starting on an exit sign starts with an exit node linked to it.
+ */
+export async function drawCorridor(page: Page, points: At[]): Promise<void> {
+  await page.keyboard.press("c");
+  for (const p of points.slice(0, -1)) await page.mouse.click(p.x, p.y);
+  const last = points[points.length - 1];
+  await page.mouse.dblclick(last.x, last.y);
+}
+
+/** Links the corridor node at `p` to the `nth` exit sign through the node's menu. */
+export async function linkNodeToExit(page: Page, p: At, nth: number): Promise<void> {
+  await page.mouse.click(p.x, p.y, { button: "right" });
+  const menu = page.getByTestId("corridor-node-menu");
+  await menu.getByText("Link to Exit").click();
+  await page.getByTestId("corridor-exit-submenu").getByRole("menuitem").nth(nth).click();
+  await menu.waitFor({ state: "detached" });
 }
