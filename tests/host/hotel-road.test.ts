@@ -59,7 +59,13 @@ async function drag(h: HostRun, a: { x: number; y: number }, b: { x: number; y: 
 
 const key = (combo: string) => xdotool(display, ["key", "--clearmodifiers", combo]);
 
-async function drawRoom(h: HostRun, a: { x: number; y: number }, b: { x: number; y: number }, number: string) {
+async function press(h: HostRun, p: { x: number; y: number }, button = "left", clickCount = 1) {
+  await h.protocol("Input.dispatchMouseEvent", { type: "mouseMoved", x: p.x, y: p.y, button: "none" });
+  await h.protocol("Input.dispatchMouseEvent", { type: "mousePressed", x: p.x, y: p.y, button, buttons: button === "right" ? 2 : 1, clickCount });
+  await h.protocol("Input.dispatchMouseEvent", { type: "mouseReleased", x: p.x, y: p.y, button, buttons: 0, clickCount });
+}
+
+async function drawRoom(h: HostRun, a: { x: number; y: number }, b: { x: number; y: number }, number: string, door: { x: number; y: number }) {
   await key("r");
   await until<string>(h, `document.querySelector('.ts-sidebar [title="Draw Room — rectangle (R)"]')?.getAttribute("aria-pressed") ?? ""`, (v) => v === "true", "room tool");
   await drag(h, a, b);
@@ -67,7 +73,9 @@ async function drawRoom(h: HostRun, a: { x: number; y: number }, b: { x: number;
   await xdotool(display, ["type", "--delay", "20", number]);
   await key("Return");
   await until<boolean>(h, `!document.querySelector('[aria-label="Room Number"]')`, Boolean, "popup closed");
-  await key("Escape");
+  await until<boolean>(h, `document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "door prompt");
+  await press(h, door);
+  await until<boolean>(h, `!document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "door placed");
 }
 
 describe("hotel road in the desktop window", () => {
@@ -109,10 +117,28 @@ describe("hotel road in the desktop window", () => {
     const r = await h.eval<{ x: number; y: number; w: number; h: number }>(
       `(() => { const b = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: b.x, y: b.y, w: b.width, h: b.height }; })()`,
     );
-    const at = (fx: number, fy: number) => ({ x: Math.round(r.x + r.w * fx), y: Math.round(r.y + r.h * fy) });
-    await drawRoom(h, at(0.2, 0.2), at(0.35, 0.4), "201");
-    await drawRoom(h, at(0.45, 0.2), at(0.6, 0.4), "202");
+    const at = (fx: number, fy: number, dy = 0) => ({ x: Math.round(r.x + r.w * fx), y: Math.round(r.y + r.h * fy + dy) });
+    await drawRoom(h, at(0.2, 0.2), at(0.35, 0.4), "201", at(0.275, 0.4));
+    await drawRoom(h, at(0.45, 0.2), at(0.6, 0.4), "202", at(0.525, 0.4));
     expect(await roomNumbers(h)).toBe("201,202");
+
+    // Exit signs, a corridor chain from the first past both doors, its far end linked to the second sign.
+    const corridor = (fx: number) => at(fx, 0.4, 24);
+    for (const p of [corridor(0.1), corridor(0.7)]) {
+      await click(h, '.ts-sidebar [title="Exit Sign"]');
+      await press(h, p);
+    }
+    await key("c");
+    for (const fx of [0.1, 0.275, 0.525]) await press(h, corridor(fx));
+    await press(h, corridor(0.78));
+    await press(h, corridor(0.78), "left", 2);
+    await press(h, corridor(0.78), "right");
+    await until<boolean>(h, `!!document.querySelector('[data-testid="corridor-node-menu"]')`, Boolean, "node menu");
+    await h.eval(`[...document.querySelectorAll('[data-testid="corridor-node-menu"] [role="menuitem"]')].find(e => e.textContent.includes("Link to Exit")).click(), 1`);
+    await h.eval(`document.querySelectorAll('[data-testid="corridor-exit-submenu"] [role="menuitem"]')[1].click(), 1`);
+    await key("v");
+    await clickText(h, "⚡ Auto-Route All Rooms");
+    await until<number>(h, `document.querySelectorAll('.rl-row [title="Primary + secondary routes"]').length`, (n) => n === 2, "both rooms routed");
 
     // Delete 202 from the list's menu, then Ctrl+Z brings it back.
     await h.eval(`(() => { const row = document.querySelector('.rl-row[data-room-number="202"]'); const b = row.getBoundingClientRect();
@@ -136,6 +162,9 @@ describe("hotel road in the desktop window", () => {
     expect(saved.hotelProject.floors.map((f: { floorName: string }) => f.floorName)).toEqual(["Ground Floor", "Floor 1"]);
     expect(saved.hotelProject.floors[0].rooms.map((x: { roomNumber: string }) => x.roomNumber).sort()).toEqual(["201", "202"]);
     expect(saved.hotelProject.floors[0].pdfBackgroundData.pageCount).toBe(1);
+    const floor0 = saved.hotelProject.floors[0];
+    expect(floor0.rooms.map((x: { escapeRoutes: { routeType: string }[] }) => x.escapeRoutes.map((e) => e.routeType).sort().join("+"))).toEqual(["primary+secondary", "primary+secondary"]);
+    expect(floor0.corridorNetwork.nodes.filter((n: { linkedExitId: string | null }) => n.linkedExitId).length).toBe(2);
 
     // Reload and open the file through File, Open Project: the same rooms.
     const readyCount = h.signals.filter((s) => s.event === "ready").length;
@@ -147,6 +176,7 @@ describe("hotel road in the desktop window", () => {
     await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "reopened hotel");
     await click(h, '[data-testid="floor-card"]');
     await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201,202", "rooms after reopening");
+    expect(await h.eval<number>(`document.querySelectorAll('.rl-row [title="Primary + secondary routes"]').length`)).toBe(2);
 
     // The door-back PDF of the floor.
     const pdfTarget = path.join(box.dir, "doorback.pdf");
