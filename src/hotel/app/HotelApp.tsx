@@ -2,7 +2,7 @@
 // switch between the dashboard and the editor of one floor.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { getHostBridge } from "../../host/bridge";
-import { useReportEditorDirty } from "../../shell/editorDirty";
+import { reportEditorDirty } from "../../shell/editorDirty";
 import { EgressProvider, useEgress } from "../../store/EgressContext";
 import { loadEgressFromPath, saveEgressProject } from "../egressFile";
 import { HotelFloorEditorScreen } from "../floorEditor/HotelFloorEditor";
@@ -41,9 +41,6 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
   dirtyRef.current = state.isDirty;
   const stateRef = useRef(state);
   stateRef.current = state;
-  // The floor editor's own store: its unsaved plan and drawings count as the project's.
-  const [floorDirty, setFloorDirty] = useState(false);
-  const anyDirty = state.isDirty || (view === "floor-editor" && floorDirty);
 
   useEffect(() => {
     if (started.current) return;
@@ -59,13 +56,16 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
     if (result) for (const action of wizardStartActions(result)) dispatch(action);
   }, [initialFilePath, initialProjectData, dispatch]);
 
-  // The app root asks before a second start replaces this screen's work.
-  useReportEditorDirty(anyDirty);
-
+  // The host and the app root (which asks before a second start replaces this
+  // screen's work) hear of unsaved changes from the dashboard here; the floor
+  // editor reports both of its stores itself.
   useEffect(() => {
+    if (view !== "dashboard") return;
+    reportEditorDirty(state.isDirty);
     const bridge = getHostBridge();
-    if (bridge && typeof bridge.setDirty === "function") bridge.setDirty(anyDirty);
-  }, [anyDirty, view]);
+    if (bridge && typeof bridge.setDirty === "function") bridge.setDirty(state.isDirty);
+  }, [state.isDirty, view]);
+  useEffect(() => () => reportEditorDirty(null), []);
 
   // ---- Save on the dashboard (the floor editor saves by itself)
   const onDashboard = view === "dashboard" && !!state.hotelProject;
@@ -113,7 +113,7 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
   if (view === "floor-editor" && activeFloor) {
     return (
       <div className="ha-screen">
-        <HotelFloorEditorScreen floor={activeFloor} onBackToDashboard={backToDashboard} onCanvasDirtyChange={setFloorDirty} />
+        <HotelFloorEditorScreen floor={activeFloor} onBackToDashboard={backToDashboard} />
       </div>
     );
   }

@@ -22,6 +22,7 @@ import { deleteFromKey } from "../../shell/deleteSelection";
 import { useEscapeKey } from "../../shell/useEscapeKey";
 import { menuZoomIn, menuZoomOut } from "../../shell/screenFlow";
 import { saveEgressProject } from "../egressFile";
+import { reportEditorDirty } from "../../shell/editorDirty";
 import { planSingleRoomAutoRoute } from "../routing";
 import { HotelExportDialog } from "../doorback/HotelExportDialog";
 import { OverlayHost } from "./OverlayHost";
@@ -44,6 +45,8 @@ import { EMPTY_JOURNAL, journalRedo, journalStep, journalUndo, newSteps, type Hi
 import "../../shell/shell.css";
 import "./floorEditor.css";
 
+const NO_ROOMS: Room[] = [];
+
 export const CLEAR_CORRIDORS_QUESTION = "Clear the entire corridor network? (Ctrl+Z to undo)";
 
 export interface HotelFloorEditorScreenProps {
@@ -51,18 +54,16 @@ export interface HotelFloorEditorScreenProps {
   onBackToDashboard: () => void;
   /** Not used: the editor saves by itself. */
   onSave?: () => void;
-  /** Told whenever the editor's own store gains or loses unsaved changes. */
-  onCanvasDirtyChange?: (dirty: boolean) => void;
 }
 
-export function HotelFloorEditorScreen({ floor, onBackToDashboard, onCanvasDirtyChange }: HotelFloorEditorScreenProps) {
+export function HotelFloorEditorScreen({ floor, onBackToDashboard }: HotelFloorEditorScreenProps) {
   // Seeded once for each floor the screen is opened with; the store then lives with the screen.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const payload = useMemo(() => floorToEditorPayload(floor), [floor.floorId]);
   return (
     <ProjectProvider key={floor.floorId} initialPayload={payload}>
       <OverlayHost>
-        <HotelFloorEditor onBackToDashboard={onBackToDashboard} onCanvasDirtyChange={onCanvasDirtyChange} />
+        <HotelFloorEditor onBackToDashboard={onBackToDashboard} />
       </OverlayHost>
     </ProjectProvider>
   );
@@ -92,7 +93,7 @@ function TitleButton(p: { text: string; title: string; on?: boolean; danger?: bo
   );
 }
 
-export function HotelFloorEditor({ onBackToDashboard, onCanvasDirtyChange }: { onBackToDashboard: () => void; onCanvasDirtyChange?: (dirty: boolean) => void }) {
+export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () => void }) {
   const { state: canvas, dispatch: canvasDispatch } = useProject();
   const { state: hotel, dispatch: hotelDispatch } = useEgress();
   const canvasRef = useRef(canvas);
@@ -108,22 +109,24 @@ export function HotelFloorEditor({ onBackToDashboard, onCanvasDirtyChange }: { o
 
   const project = hotel.hotelProject;
   const floor = project?.floors.find((f) => f.floorId === hotel.activeFloorId) ?? null;
-  const floorRooms: Room[] = floor?.rooms ?? [];
+  const floorRooms: Room[] = floor?.rooms ?? NO_ROOMS;
   const network = floor?.corridorNetwork ?? null;
 
   // ---- the two stores kept in step
   useEffect(() => {
-    if (canvas.hotelRooms !== floorRooms) canvasDispatch({ type: "SET_HOTEL_ROOMS", rooms: floorRooms });
-  }, [floorRooms, canvas.hotelRooms, canvasDispatch]);
+    canvasDispatch({ type: "SET_HOTEL_ROOMS", rooms: floorRooms });
+  }, [floorRooms, canvasDispatch]);
   useEffect(() => {
     if (canvas.selectedHotelRoomId) hotelDispatch({ type: "ROOM_SET_SELECTED", roomId: canvas.selectedHotelRoomId });
   }, [canvas.selectedHotelRoomId, hotelDispatch]);
 
+  // Unsaved in either store is unsaved for the host, the app root and the title bar alike.
   const dirty = canvas.isDirty || hotel.isDirty;
   useEffect(() => {
-    onCanvasDirtyChange?.(canvas.isDirty);
-  }, [canvas.isDirty, onCanvasDirtyChange]);
-  useEffect(() => () => onCanvasDirtyChange?.(false), [onCanvasDirtyChange]);
+    reportEditorDirty(dirty);
+    const bridge = getHostBridge();
+    if (bridge && typeof bridge.setDirty === "function") bridge.setDirty(dirty);
+  }, [dirty]);
 
   // ---- one undo order over both stores
   const [journal, setJournal] = useState<UndoJournal>(EMPTY_JOURNAL);
