@@ -1,20 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { PDFDocument } from "pdf-lib";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
-import { egressStoreReducer, type EgressAction } from "../../store/egressReducer";
-import { createEgressState } from "../../store/egressState";
-import { serializeEgressProject } from "../egressFile";
-import { createCorridorNetwork, createCorridorNode } from "../records";
+import { blankPdf, hotelFileText } from "./testing/hotelFixture";
 import { HotelAppRoot } from "../app/HotelApp";
 import { CLEAR_CORRIDORS_QUESTION } from "./HotelFloorEditor";
 
 let pdf: Uint8Array;
 beforeAll(async () => {
-  const doc = await PDFDocument.create();
-  doc.addPage([842, 595]);
-  pdf = await doc.save();
+  pdf = await blankPdf();
 });
 
 let bridge: FakeHostBridge;
@@ -24,21 +18,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A saved hotel: floor "Lobby" with its plan, rooms 101 and 102 and a two-node corridor; floor "Upper" empty. */
-function hotelFile(): string {
-  const a = createCorridorNode(100, 300);
-  const b = createCorridorNode(400, 300);
-  const actions: EgressAction[] = [
-    { type: "HOTEL_PROJECT_CREATE", payload: { hotelName: "Seaview" } },
-    { type: "FLOOR_ADD", payload: { floorId: "f1", floorName: "Lobby", floorNumber: 1, pdfBackgroundData: { id: "p1", pdfData: pdf, pageCount: 1, width: 842, height: 595 } } },
-    { type: "ROOM_ADD", room: { roomId: "r101", roomNumber: "101", roomRegion: [{ type: "rect", x: 100, y: 100, width: 100, height: 100, page: 1 }] } },
-    { type: "ROOM_ADD", room: { roomId: "r102", roomNumber: "102", roomRegion: [{ type: "rect", x: 300, y: 100, width: 100, height: 100, page: 1 }] } },
-    { type: "CORRIDOR_NETWORK_SET", network: createCorridorNetwork({ nodes: [a, b], edges: [{ fromNodeId: a.nodeId, toNodeId: b.nodeId, distance: 300 }] }) },
-    { type: "FLOOR_ADD", payload: { floorId: "f2", floorName: "Upper", floorNumber: 2 } },
-  ];
-  const s = actions.reduce(egressStoreReducer, createEgressState());
-  return JSON.stringify(serializeEgressProject(s));
-}
+const hotelFile = () => hotelFileText(pdf);
 
 async function openLobby(size = { width: 1600, height: 1000 }) {
   await page.viewport(size.width, size.height);
