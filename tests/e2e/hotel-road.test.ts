@@ -126,6 +126,22 @@ describe("hotel road in the built page", () => {
     await edit.getByRole("button", { name: "Save" }).click();
     expect(await roomNumbers(page)).toEqual(["101", "103"]);
 
+    // Selecting 101 in the list brings it into view at the canvas's centre; a
+    // double-click on its number asks for a new one there. Another room's
+    // number is refused; Escape leaves it as it was.
+    await page.locator('.rl-row[data-room-number="101"]').click();
+    const plan = (await page.getByTestId("plan-canvas").boundingBox())!;
+    await page.mouse.dblclick(Math.round(plan.x + plan.width / 2), Math.round(plan.y + plan.height / 2));
+    const rename = page.getByRole("dialog", { name: "Rename Room" });
+    expect(await rename.locator("input").inputValue()).toBe("101");
+    await rename.locator("input").fill("103");
+    await rename.getByText("Number already used on this floor").waitFor();
+    expect(await rename.getByRole("button", { name: "Save" }).isDisabled()).toBe(true);
+    await rename.locator("input").press("Escape");
+    await rename.waitFor({ state: "detached" });
+    expect(await roomNumbers(page)).toEqual(["101", "103"]);
+    await page.evaluate(() => (globalThis as unknown as { __zoomToFit: () => void }).__zoomToFit());
+
     // A text label (a canvas-store step) after the hotel-store steps.
     await page.keyboard.press("t");
     await page.mouse.click(at(0.5, 0.8).x, at(0.5, 0.8).y);
