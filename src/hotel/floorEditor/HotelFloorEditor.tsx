@@ -26,7 +26,7 @@ import { reportEditorDirty } from "../../shell/editorDirty";
 import { planSingleRoomAutoRoute } from "../routing";
 import { HotelExportDialog } from "../doorback/HotelExportDialog";
 import { OverlayHost } from "./OverlayHost";
-import { floorTitle, floorToEditorPayload, floorWriteBack, hotelStateForSave, writeBackLosses, writeBackQuestion } from "./floorPayload";
+import { floorTitle, floorToEditorPayload, floorWriteBack, hotelStateForSave, writeBackLosses, writeBackQuestion, writeBackUnchanged } from "./floorPayload";
 import { escapeOutcome, floorEditorKeyCommand, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
 import {
   checkNewRoomNumber,
@@ -175,7 +175,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
       const h = hotelRef.current;
       const back = floorWriteBack(c);
       const copy = hotelStateForSave(h, back, new Date().toISOString());
-      if (copy !== h) hotelDispatch({ type: "FLOOR_UPDATE", floorId: h.activeFloorId, updates: back });
+      const floor = h.hotelProject?.floors.find((f) => f.floorId === h.activeFloorId);
+      // A save of an unchanged floor (or one the user then cancels) leaves the hotel store as it was.
+      if (floor && !writeBackUnchanged(floor, back)) hotelDispatch({ type: "FLOOR_UPDATE", floorId: floor.floorId, updates: back });
       setSaving(true);
       try {
         const ok = await saveEgressProject(copy, hotelDispatch, saveAs);

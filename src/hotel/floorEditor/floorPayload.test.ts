@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createFloor } from "../records";
+import { createFloor, createHotelProject } from "../records";
 import { createProjectState } from "../../store/state";
 import type { ProjectState } from "../../store/types";
-import { floorToEditorPayload, floorWriteBack, writeBackLosses, writeBackQuestion } from "./floorPayload";
+import { createEgressState } from "../../store/egressState";
+import { floorToEditorPayload, floorWriteBack, hotelStateForSave, writeBackLosses, writeBackQuestion, writeBackUnchanged } from "./floorPayload";
 
 const bytes = new Uint8Array([37, 80, 68, 70]);
 const bg = { id: "pdf1", pdfData: bytes, pageCount: 2, width: 800, height: 600 };
@@ -37,6 +38,19 @@ describe("floor and editor store", () => {
     const appended = { ...state, pdfFiles: [...state.pdfFiles, { ...bg, id: "pdf2" }] };
     expect(floorWriteBack(appended).pdfBackgroundData?.id).toBe("pdf1");
     expect(floorWriteBack(createProjectState({})).pdfBackgroundData).toBeNull();
+  });
+
+  it("a save's copy keeps an unchanged floor as the store's own record and replaces a changed one", () => {
+    const floor = createFloor({ floorId: "f", pdfBackgroundData: bg, sharedAnnotations: { symbols: [sign], textAnnotations: [], northArrows: [], masks: [] } });
+    const state = { ...createEgressState(), hotelProject: { ...createHotelProject(), floors: [floor] }, activeFloorId: "f" };
+    const editor = createProjectState(floorToEditorPayload(floor));
+    const same = floorWriteBack(editor);
+    expect(writeBackUnchanged(floor, same)).toBe(true);
+    expect(hotelStateForSave(state, same, "now").hotelProject!.floors[0]).toBe(floor);
+    const changed = floorWriteBack({ ...editor, symbols: [] });
+    expect(writeBackUnchanged(floor, changed)).toBe(false);
+    expect(hotelStateForSave(state, changed, "now").hotelProject!.floors[0].sharedAnnotations.symbols).toEqual([]);
+    expect(hotelStateForSave({ ...state, activeFloorId: null }, changed, "now")).toEqual({ ...state, activeFloorId: null });
   });
 
   it.each<[string, Partial<ProjectState>, string[]]>([

@@ -90,6 +90,16 @@ export function writeBackQuestion(losses: string[], saving: boolean): string {
   return `A hotel floor keeps one floor plan PDF with its signs, text labels, north arrows and masks. These are not ${verb} the floor: ${losses.join(", ")}.\n\n${saving ? "Save anyway?" : "Leave the floor anyway?"}`;
 }
 
+/** True when writing `back` into the floor would change nothing it holds. */
+export function writeBackUnchanged(floor: Pick<Floor, "pdfBackgroundData" | "sharedAnnotations">, back: FloorWriteBack): boolean {
+  const a = floor.pdfBackgroundData;
+  const b = back.pdfBackgroundData;
+  const samePdf = a === b || (!!a && !!b && a.id === b.id && a.pdfData === b.pdfData && a.pageCount === b.pageCount && a.width === b.width && a.height === b.height);
+  const s = floor.sharedAnnotations;
+  const t = back.sharedAnnotations;
+  return samePdf && !!s && s.symbols === t.symbols && s.textAnnotations === t.textAnnotations && s.northArrows === t.northArrows && s.masks === t.masks;
+}
+
 /**
  * The hotel state as a save writes it: the active floor's plan and drawings
  * replaced by the editor's, the project stamped now. Without an active floor
@@ -99,7 +109,8 @@ export function hotelStateForSave(state: EgressState, back: FloorWriteBack, now:
   const project = state.hotelProject;
   const floorId = state.activeFloorId;
   if (!project || !floorId || !project.floors.some((f) => f.floorId === floorId)) return state;
-  const floors = project.floors.map((f) => (f.floorId === floorId ? { ...f, ...back } : f));
+  // An unchanged floor stays the very record the store holds.
+  const floors = project.floors.map((f) => (f.floorId === floorId && !writeBackUnchanged(f, back) ? { ...f, ...back } : f));
   const hotelProject: HotelProject = { ...project, floors, updatedAt: now };
   return { ...state, hotelProject };
 }
