@@ -8,6 +8,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { floorPlanPdf } from "../support/hotelRoad.ts";
 import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, startXvfb, xdotool, type Display } from "./harness.ts";
+import { click, clickText, mouse, typeInto, until } from "./pageSteps.ts";
 
 let display: Display;
 let box: Sandbox;
@@ -24,31 +25,7 @@ afterAll(async () => {
   display?.stop();
 });
 
-async function until<T>(h: HostRun, expression: string, ok: (v: T) => boolean, label: string, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: T | undefined;
-  while (Date.now() < end) {
-    last = await h.eval<T>(expression);
-    if (ok(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const text = await h.eval<string>(`document.body.innerText.slice(0, 400)`).catch(() => "");
-  throw new Error(`timed out waiting for ${label}; last ${JSON.stringify(last)}; page: ${text}`);
-}
-
-const click = (h: HostRun, selector: string) =>
-  h.eval(`(() => { const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error("no ${selector.replace(/"/g, "'")}"); el.click(); return 1; })()`);
-const clickText = (h: HostRun, text: string, within = "body") =>
-  h.eval(`(() => { const el = [...document.querySelector(${JSON.stringify(within)}).querySelectorAll("button")].find(b => b.textContent.trim() === ${JSON.stringify(text)}); if (!el) throw new Error("no button ${text}"); el.click(); return 1; })()`);
-const typeInto = (h: HostRun, selector: string, value: string, proto = "HTMLInputElement") =>
-  h.eval(`(() => { const el = document.querySelector(${JSON.stringify(selector)});
-    Object.getOwnPropertyDescriptor(${proto}.prototype, "value").set.call(el, ${JSON.stringify(value)});
-    el.dispatchEvent(new Event("input", { bubbles: true })); return 1; })()`);
 const roomNumbers = (h: HostRun) => h.eval<string>(`[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`);
-
-async function mouse(h: HostRun, type: string, x: number, y: number, button = "left") {
-  await h.protocol("Input.dispatchMouseEvent", { type, x, y, button: type === "mouseMoved" ? "none" : button, buttons: type === "mouseReleased" ? 0 : 1, clickCount: 1 });
-}
 
 async function drag(h: HostRun, a: { x: number; y: number }, b: { x: number; y: number }) {
   await mouse(h, "mouseMoved", a.x, a.y);
