@@ -151,7 +151,7 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
   return (
     <div className="tb-wrap">
       <div className="tb-bar" ref={barRef} role="toolbar" aria-label="Plan toolbar">
-        <Btn text="⌂ Home" title="Back to Home" onClick={onGoHome} />
+        <Btn text="⌂ Home" title={hotelFloor ? "Back to Hotel Dashboard" : "Back to Home"} onClick={onGoHome} />
         <span className="tb-sep" />
         {full && <Btn icon="📄" text="New" title="New Project (Ctrl+N)" onClick={onNew} />}
         {full && <Btn icon="📂" text="Open" title="Open PDF or Project file (Ctrl+O)" onClick={onOpen ?? (() => void openFile(dispatch, state))} />}
