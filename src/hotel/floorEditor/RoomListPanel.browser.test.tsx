@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installFakeBridge, uninstallFakeBridge } from "../../host/fakeBridge";
 import { HotelAppRoot } from "../app/HotelApp";
@@ -78,9 +78,9 @@ describe("room list", () => {
       fireEvent.contextMenu(row("102"), { clientX: 100, clientY: 200 });
       fireEvent.click(within(screen.getByRole("menu", { name: "Room" })).getByText(/Auto-Generate Route/));
       expect(screen.getByText("Room 102: Place a door before auto-routing.")).toBeTruthy();
-      await vi.advanceTimersByTimeAsync(5400);
+      await act(() => vi.advanceTimersByTimeAsync(5400));
       expect(screen.queryByText("Room 102: Place a door before auto-routing.")).toBeTruthy();
-      await vi.advanceTimersByTimeAsync(200);
+      await act(() => vi.advanceTimersByTimeAsync(200));
       expect(screen.queryByText("Room 102: Place a door before auto-routing.")).toBeNull();
     } finally {
       vi.useRealTimers();
