@@ -56,8 +56,14 @@ describe("room list", () => {
   it("the menu's Place / Move Door selects the room and starts door placement", async () => {
     await openLobby();
     fireEvent.contextMenu(row("102"), { clientX: 100, clientY: 200 });
-    const menu = screen.getByRole("menu", { name: "Room" });
+    let menu = screen.getByRole("menu", { name: "Room" });
     expect((within(menu).getByText(/Preview Door-Back Plan/).closest("button") as HTMLButtonElement).disabled).toBe(true);
+    // Escape closes the menu and stays on the floor.
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(screen.queryByRole("menu", { name: "Room" })).toBeNull();
+    expect(screen.getByTestId("floor-title-bar")).toBeTruthy();
+    fireEvent.contextMenu(row("102"), { clientX: 100, clientY: 200 });
+    menu = screen.getByRole("menu", { name: "Room" });
     fireEvent.click(within(menu).getByText(/Place \/ Move Door/));
     expect(screen.queryByRole("menu", { name: "Room" })).toBeNull();
     expect(screen.getByText("Click on a room wall to place the door")).toBeTruthy();

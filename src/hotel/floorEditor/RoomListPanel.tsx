@@ -93,6 +93,8 @@ export function RoomContextMenu(p: MenuProps) {
   const ref = useRef<HTMLDivElement>(null);
   const close = useRef(p.onClose);
   close.current = p.onClose;
+  // Escape closes the menu only; it must not reach the editor, whose Escape leaves the floor.
+  useEscapeKey(() => close.current());
   useEffect(() => {
     const onDown = (e: MouseEvent) => {
       if (ref.current && !ref.current.contains(e.target as Node)) close.current();
