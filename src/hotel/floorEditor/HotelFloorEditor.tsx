@@ -271,7 +271,8 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || isTypingTarget(e.target)) return;
-      if (modalOpen || isModalOpen()) return;
+      // A box or an open menu over the plan has the keys; Escape there must not leave the floor.
+      if (modalOpen || isModalOpen() || document.querySelector('[role="menu"]')) return;
       const cmd = floorEditorKeyCommand(e);
       if (!cmd) return;
       if (suppressesDefault(cmd)) e.preventDefault();
