@@ -167,8 +167,11 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const redo = useCallback(() => move("REDO"), [move]);
 
   // ---- save and back
+  const savingRef = useRef(false);
   const save = useCallback(
     async (saveAs = false) => {
+      // One save at a time: a second Ctrl+S while the dialog is up is the same request.
+      if (savingRef.current) return false;
       const c = canvasRef.current;
       const losses = writeBackLosses(c);
       if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, true))) return false;
@@ -178,6 +181,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
       const floor = h.hotelProject?.floors.find((f) => f.floorId === h.activeFloorId);
       // A save of an unchanged floor (or one the user then cancels) leaves the hotel store as it was.
       if (floor && !writeBackUnchanged(floor, back)) hotelDispatch({ type: "FLOOR_UPDATE", floorId: floor.floorId, updates: back });
+      savingRef.current = true;
       setSaving(true);
       try {
         const ok = await saveEgressProject(copy, hotelDispatch, saveAs);
@@ -185,6 +189,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
         if (ok) canvasDispatch({ type: "MARK_SAVED", savedState: c });
         return ok;
       } finally {
+        savingRef.current = false;
         setSaving(false);
       }
     },
@@ -316,7 +321,12 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const hotelName = project?.hotelName || "Hotel Project";
   const hasNodes = (network?.nodes ?? []).length > 0;
   const roomSelected = !!canvas.selectedHotelRoomId;
-  const exportProject = exportOpen && project ? hotelStateForSave(hotel, floorWriteBack(canvas), project.updatedAt).hotelProject : null;
+  // The export draws the floor as the editor shows it, written back or not.
+  const { pdfFiles, symbols, textAnnotations, northArrows, masks } = canvas;
+  const exportProject = useMemo(
+    () => (exportOpen && project ? hotelStateForSave(hotelRef.current, floorWriteBack({ pdfFiles, symbols, textAnnotations, northArrows, masks }), project.updatedAt).hotelProject : null),
+    [exportOpen, project, pdfFiles, symbols, textAnnotations, northArrows, masks],
+  );
 
   return (
     <ToastContext.Provider value={showToast}>
