@@ -5,6 +5,8 @@
 //   the same floor with the hotel layers hidden;
 // - a click on a corridor node (joining it to the chain) and on a route
 //   segment (inserting a waypoint), each to the next painted frame;
+// - a change that redraws the plan's whole picture (a plan item selected),
+//   against the same with the hotel layers hidden;
 // - while the doorless rooms blink and the route tool's door pulses, how
 //   often the plan's picture is rebuilt (it must not be) and how often the
 //   light hotel layer repaints.
@@ -57,6 +59,26 @@ async function clicksToPaint(page: Page, tool: string, points: { x: number; y: n
     },
     { tool, points, setup },
   );
+}
+
+/** A plan item selected in turn: the plan's whole picture is drawn afresh, timed to the end of the next painted frame. */
+async function selectionRedraw(page: Page, runs: number): Promise<number[]> {
+  return page.evaluate(async (runs) => {
+    const b = (window as unknown as Win).__bench;
+    const stage = b.stage();
+    const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await raf();
+      const t0 = performance.now();
+      b.dispatch({ type: "SET_SELECTED", id: i % 2 ? "exit0" : "exit1" });
+      await raf();
+      for (const layer of stage.getLayers()) layer.getCanvas().getContext().getImageData(0, 0, 1, 1);
+      out.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return out;
+  }, runs);
 }
 
 /** For `ms` with the route tool's pulse and the doorless blink running: picture rebuilds and layer repaints. */
@@ -138,7 +160,13 @@ it("hotel floor canvas figures", async () => {
     report({ name: "hotel canvas plan layer repaints in 3 s of blink+pulse", median: t.plan, unit: "count" });
     report({ name: "hotel canvas light layer repaints in 3 s of blink+pulse", median: t.live, unit: "count" });
     await page.screenshot({ path: join(OUT, "hotel-floor-route-tool.png") });
+    const redraw = await selectionRedraw(page, 7);
     await context.close();
+    const hiddenPage = await open(1, "hidden");
+    const redrawHidden = await selectionRedraw(hiddenPage.page, 7);
+    await hiddenPage.context.close();
+    // Also the cost of the corridor tool's deferred redraw, once its clicks pause.
+    report({ name: "hotel canvas whole picture redrawn to painted frame", median: median(redraw), unit: "ms", ratio: median(redraw) / median(redrawHidden), baseline: "hotel layers hidden" });
   } finally {
     await browser.close();
     await server.close();
