@@ -15,46 +15,12 @@ import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import react from "@vitejs/plugin-react";
 import { median, percentile, report } from "./harness.ts";
+import { pageFrames } from "./canvasFrames.ts";
 import { chromiumPath } from "../scripts/chromium-path.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "test-artifacts", "bench-canvas");
 const FRAMES = 120;
-
-async function pageFrames(page: Page, frames: number): Promise<number[]> {
-  return page.evaluate(async (n) => {
-    const b = window.__bench;
-    const stage = b.stage();
-    const v0 = b.view();
-    const cx = stage.width() / 2;
-    const cy = stage.height() / 2;
-    let pos = { ...v0.pos };
-    let scale = v0.scale;
-    const times: number[] = [];
-    const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    for (let i = 0; i < n; i++) {
-      await raf();
-      const t0 = performance.now();
-      if (i < n / 2) {
-        // Pan: 9 px right and 5 px down per frame, back after a quarter.
-        const dir = i < n / 4 ? 1 : -1;
-        pos = { x: pos.x + 9 * dir, y: pos.y + 5 * dir };
-      } else {
-        // Zoom about the centre: in for 20 frames, out for 20, in again.
-        const k = Math.floor((i - n / 2) / 20) % 2 === 0 ? 1.03 : 1 / 1.03;
-        const s1 = scale * k;
-        pos = { x: cx - ((cx - pos.x) / scale) * s1, y: cy - ((cy - pos.y) / scale) * s1 };
-        scale = s1;
-      }
-      b.dispatch({ type: "SET_VIEWPORT", pos, scale });
-      stage.draw();
-      for (const layer of stage.getLayers()) layer.getCanvas().getContext().getImageData(0, 0, 1, 1);
-      times.push(performance.now() - t0);
-    }
-    b.dispatch({ type: "SET_VIEWPORT", pos: v0.pos, scale: v0.scale });
-    return times;
-  }, frames);
-}
 
 async function dragToPaint(page: Page, runs: number): Promise<{ release: number[]; frames: number[] }> {
   return page.evaluate(async (count) => {

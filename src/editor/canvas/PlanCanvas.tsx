@@ -592,14 +592,10 @@ export function PlanCanvas() {
               </Group>
             </Group>
           </Layer>
-          {hotel.liveLayer && (
-            // The hotel floor's blink, pulse, hover and handles repaint this light layer, never the plan's picture.
-            <Layer name="hotel-live">
-              <Group {...rotGroup}>{hotel.liveLayer}</Group>
-            </Layer>
-          )}
           <Layer name="previews">
             <Group {...rotGroup}>
+              {/* A hotel floor's blink, pulse, hover and handles repaint this light layer, never the plan's picture. */}
+              {hotel.liveLayer && <Group name="hotel-live">{hotel.liveLayer}</Group>}
               {/* An item being dragged is drawn here, over the picture of the rest. */}
               <Group ref={dragHostRef} name="drag-host" />
               <MaskPreviews local={local} pointer={pointer} angleSnap={state.angleSnap} stageScale={stageScale} />

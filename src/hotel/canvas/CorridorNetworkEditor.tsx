@@ -5,7 +5,7 @@
 import type Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
 import { Shape } from "react-konva";
-import type { CorridorNetwork, Point } from "../../store/types";
+import type { CorridorEdge, CorridorNetwork, CorridorNode, Point } from "../../store/types";
 import { nodeRadiusPx, type ChainState } from "../floorEditor/corridorEditor";
 import { paintCorridorNetwork, paintCurrentNode, paintRubberBand } from "./painters";
 import { zoomOf } from "./zoom";
@@ -18,6 +18,8 @@ export interface CorridorNetworkEditorProps {
   /** The network is shown (while hidden, clicks of the active tool still edit it). */
   visible: boolean;
   chain: ChainState;
+  /** Live part: nodes and edges added since the plan's picture last drew the network. */
+  pending?: { nodes: CorridorNode[]; edges: CorridorEdge[] } | null;
   pointer: Point | null;
   zoom: number;
   onNodeContextMenu?: (e: KonvaEventObject<PointerEvent>) => void;
@@ -53,18 +55,34 @@ export function CorridorNetworkEditor(p: CorridorNetworkEditorProps) {
       />
     );
   }
-  if (!p.visible || !p.active) return null;
-  const current = p.chain.currentNodeId ? p.network?.nodes.find((n) => n.nodeId === p.chain.currentNodeId) : undefined;
-  if (!current) return null;
-  const band = p.chain.drawing && p.pointer ? p.pointer : null;
+  if (!p.visible) return null;
+  const current = p.active && p.chain.currentNodeId ? p.network?.nodes.find((n) => n.nodeId === p.chain.currentNodeId) : undefined;
+  const pending = p.pending && (p.pending.nodes.length > 0 || p.pending.edges.length > 0) ? p.pending : null;
+  if (!current && !pending) return null;
+  const band = current && p.chain.drawing && p.pointer ? p.pointer : null;
+  const network = p.network;
   return (
     <Shape
       name="corridor-current"
-      listening={false}
+      // Nodes not yet in the plan's picture answer the pointer here, like the others there.
+      listening={p.active && !!pending}
+      fill="#000"
       perfectDrawEnabled={false}
+      hitFunc={(ctx, shape: Konva.Shape) => {
+        ctx.beginPath();
+        for (const n of pending?.nodes ?? []) {
+          const r = nodeRadiusPx(n) / p.zoom;
+          ctx.moveTo(n.x + r, n.y);
+          ctx.arc(n.x, n.y, r, 0, Math.PI * 2);
+        }
+        ctx.fillStrokeShape(shape);
+      }}
+      onContextMenu={p.onNodeContextMenu}
       sceneFunc={(ctx) => {
-        if (band) paintRubberBand(ctx._context, current, band, p.zoom);
-        paintCurrentNode(ctx._context, current, p.zoom);
+        // Drawn here until the plan's picture takes them in, when the clicks pause.
+        if (pending) paintCorridorNetwork(ctx._context, network, p.zoom, pending);
+        if (band && current) paintRubberBand(ctx._context, current, band, p.zoom);
+        if (current) paintCurrentNode(ctx._context, current, p.zoom);
       }}
     />
   );

@@ -13,13 +13,12 @@ import {
   ROUTE_EXIT_SNAP_PX,
   ROUTE_INSERT_BAND_PX,
   ROUTE_SELECT_BAND_PX,
-  roomsShownOnPage,
   routeLineStyle,
   routePreview,
   type RouteRef,
 } from "../floorEditor/routeEditor";
 import type { SignLike } from "../floorEditor/corridorEditor";
-import { paintCaptureCircles, paintDoorPulse, paintRoutePreview, paintRoutes } from "./painters";
+import { paintCaptureCircles, paintDoorPulse, paintRoutePreview, paintRoutes, type RouteEntry } from "./painters";
 import { zoomOf } from "./zoom";
 
 export const ROUTE_PULSE_MS = 650;
@@ -28,6 +27,13 @@ export interface EscapeRouteEditorProps {
   part: "plan" | "live";
   /** The active floor's rooms, with their routes. */
   rooms: Room[];
+  /**
+   * The routes drawn in the plan's picture: all but the selected route, which
+   * the live part draws, so that editing it never redraws the picture.
+   */
+  planRoutes: RouteEntry[];
+  /** The selected route as drawn, or null. */
+  selectedEntry: RouteEntry | null;
   page: number;
   /** The route tool is the active tool. */
   active: boolean;
@@ -42,6 +48,25 @@ export interface EscapeRouteEditorProps {
   onRouteClick?: (e: KonvaEventObject<MouseEvent>) => void;
   onHandleDragEnd?: (index: number, at: Point) => void;
   onHandleContextMenu?: (index: number, e: KonvaEventObject<PointerEvent>) => void;
+}
+
+/** Route lines take clicks 16 (the selected one 18) screen px wide. */
+function routeBandHit(entries: readonly RouteEntry[]) {
+  return (ctx: Konva.Context, shape: Konva.Shape) => {
+    const z = zoomOf(shape);
+    const n = ctx._context;
+    n.lineCap = "round";
+    n.lineJoin = "round";
+    n.strokeStyle = shape.colorKey;
+    for (const e of entries) {
+      const w = e.route.waypoints;
+      n.beginPath();
+      n.moveTo(w[0].x, w[0].y);
+      for (let i = 1; i < w.length; i++) n.lineTo(w[i].x, w[i].y);
+      n.lineWidth = (e.isSelected ? ROUTE_INSERT_BAND_PX : ROUTE_SELECT_BAND_PX) / z;
+      n.stroke();
+    }
+  };
 }
 
 /** A flag that turns over every 650 ms while `on`. */
@@ -60,10 +85,8 @@ export function EscapeRouteEditor(p: EscapeRouteEditorProps) {
   return p.part === "plan" ? <RoutesOnPlan {...p} /> : <RouteEditing {...p} />;
 }
 
-function RoutesOnPlan({ rooms, page, active, routingRoom, selected, onRouteClick }: EscapeRouteEditorProps) {
-  const shown = roomsShownOnPage(rooms, page);
-  if (!shown.some((r) => (r.escapeRoutes ?? []).some((x) => x.waypoints.length >= 2))) return null;
-  const roomId = routingRoom?.roomId ?? null;
+function RoutesOnPlan({ planRoutes, active, onRouteClick }: EscapeRouteEditorProps) {
+  if (planRoutes.length === 0) return null;
   return (
     <Shape
       name="escape-routes"
@@ -71,26 +94,8 @@ function RoutesOnPlan({ rooms, page, active, routingRoom, selected, onRouteClick
       listening={!active}
       stroke="#000"
       perfectDrawEnabled={false}
-      sceneFunc={(ctx, shape) => paintRoutes(ctx._context, shown, page, zoomOf(shape), roomId, selected)}
-      hitFunc={(ctx, shape: Konva.Shape) => {
-        const z = zoomOf(shape);
-        const n = ctx._context;
-        n.lineCap = "round";
-        n.lineJoin = "round";
-        n.strokeStyle = shape.colorKey;
-        for (const room of shown) {
-          for (const route of room.escapeRoutes ?? []) {
-            const w = route.waypoints;
-            if (w.length < 2) continue;
-            const isSel = !!selected && selected.roomId === room.roomId && selected.routeId === route.routeId;
-            n.beginPath();
-            n.moveTo(w[0].x, w[0].y);
-            for (let i = 1; i < w.length; i++) n.lineTo(w[i].x, w[i].y);
-            n.lineWidth = (isSel ? ROUTE_INSERT_BAND_PX : ROUTE_SELECT_BAND_PX) / z;
-            n.stroke();
-          }
-        }
-      }}
+      sceneFunc={(ctx, shape) => paintRoutes(ctx._context, planRoutes, zoomOf(shape))}
+      hitFunc={routeBandHit(planRoutes)}
       onClick={onRouteClick}
     />
   );
@@ -103,8 +108,20 @@ function RouteEditing(p: EscapeRouteEditorProps) {
   const route = !p.active && p.selected ? p.rooms.find((r) => r.roomId === p.selected!.roomId)?.escapeRoutes?.find((x) => x.routeId === p.selected!.routeId) : undefined;
   const preview = door ? routePreview(p.routingRoom, p.drawn, p.pointer, p.network, zoom) : null;
   const signs = p.exits.filter((s) => s.type === "exit_sign");
+  const sel = p.selectedEntry;
   return (
     <>
+      {sel && (
+        <Shape
+          name="selected-route"
+          listening={!p.active}
+          stroke="#000"
+          perfectDrawEnabled={false}
+          sceneFunc={(ctx) => paintRoutes(ctx._context, [sel], zoom)}
+          hitFunc={routeBandHit([sel])}
+          onClick={p.onRouteClick}
+        />
+      )}
       {door && (
         <Shape
           name="route-door-pulse"

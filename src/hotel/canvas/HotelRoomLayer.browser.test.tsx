@@ -346,5 +346,16 @@ describe("the drawing", () => {
     expect(beside[0]).toBeGreaterThan(200);
     await page.viewport(1000, 700);
     await page.screenshot({ path: "../../../test-artifacts/hotel-canvas-pixels.png", element: c.stage().container() });
+    // For the eye: the select tool's edit drawing with a second room, a network and a secondary route.
+    const second = createRoom({ roomId: "r2", roomNumber: "102", doors: [{ x: 800, y: 500 }], youAreHerePosition: { x: 800, y: 564 }, roomRegion: [{ type: "polygon", points: [{ x: 700, y: 500 }, { x: 1000, y: 500 }, { x: 1000, y: 800 }, { x: 700, y: 700 }], page: 1 }] });
+    const nodes = [[700, 420], [900, 420], [1100, 420], [1100, 360]].map(([x, y], i) => ({ nodeId: `n${i}`, x, y, isExitNode: i === 3, linkedExitId: i === 3 ? "exitA" : null }));
+    const edges = nodes.slice(1).map((n, i) => ({ fromNodeId: nodes[i].nodeId, toNodeId: n.nodeId, distance: Math.hypot(n.x - nodes[i].x, n.y - nodes[i].y) }));
+    await c.hotelDispatch({ type: "ROOM_ADD", room: second });
+    await c.hotelDispatch({ type: "CORRIDOR_NETWORK_SET", network: { nodes, edges } });
+    await c.hotelDispatch({ type: "ROUTE_ADD", roomId: "r2", route: { routeType: "secondary", waypoints: [{ x: 800, y: 500 }, { x: 800, y: 420 }, { x: 1100, y: 420 }, { x: 1200, y: 360 }] } });
+    await c.dispatch({ type: "SET_TOOL", tool: "select" });
+    await c.dispatch({ type: "SET_VIEWPORT", pos: { x: -100, y: -150 }, scale: 1 });
+    await c.settle(60);
+    await page.screenshot({ path: "../../../test-artifacts/hotel-canvas-floor.png", element: c.stage().container() });
   });
 });

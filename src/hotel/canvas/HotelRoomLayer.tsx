@@ -9,7 +9,7 @@
 import type Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
 import { Shape } from "react-konva";
-import type { CorridorNetwork, Point, ProjectDispatch, Room, ToolId } from "../../store/types";
+import type { CorridorEdge, CorridorNetwork, CorridorNode, Point, ProjectDispatch, Room, ToolId } from "../../store/types";
 import { useRoomBlink } from "../../editor/canvas/roomBlink";
 import type { ChainState, SignLike } from "../floorEditor/corridorEditor";
 import { drawnRegions, roomClickAt, roomsTakeClicks, selectedRoomRegion } from "../floorEditor/roomGeometry";
@@ -17,7 +17,7 @@ import type { RouteRef } from "../floorEditor/routeEditor";
 import { CorridorNetworkEditor } from "./CorridorNetworkEditor";
 import { DoorPlacementPreview } from "./DoorPlacementPreview";
 import { EscapeRouteEditor } from "./EscapeRouteEditor";
-import { paintBlinkOutlines, paintHoveredRoom, paintRooms, paintSelectedRoom, traceRegion } from "./painters";
+import { paintBlinkOutlines, paintHoveredRoom, paintRooms, paintSelectedRoom, traceRegion, type RouteEntry } from "./painters";
 import { RoomEditOverlay } from "./RoomEditOverlay";
 import { zoomOf } from "./zoom";
 
@@ -34,7 +34,14 @@ export interface HotelLayerModel {
   floorRooms: Room[];
   routingRoom: Room | null;
   selectedRoute: RouteRef | null;
+  /** The network as the hotel store holds it. */
   network: CorridorNetwork | null;
+  /** The network as the plan's picture draws it, and what was added since (drawn live until the picture takes it in). */
+  planNetwork: CorridorNetwork | null;
+  pendingNetwork: { nodes: CorridorNode[]; edges: CorridorEdge[] } | null;
+  /** Routes in the plan's picture, and the selected route, drawn live. */
+  planRoutes: RouteEntry[];
+  selectedEntry: RouteEntry | null;
   corridorVisible: boolean;
   exits: SignLike[];
   chain: ChainState;
@@ -79,10 +86,12 @@ function PlanPart({ model: m }: { model: HotelLayerModel }) {
         }}
         onClick={m.onRoomClick}
       />
-      <CorridorNetworkEditor part="plan" network={m.network} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={null} zoom={1} onNodeContextMenu={m.onNodeContextMenu} />
+      <CorridorNetworkEditor part="plan" network={m.planNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={null} zoom={1} onNodeContextMenu={m.onNodeContextMenu} />
       <EscapeRouteEditor
         part="plan"
         rooms={m.floorRooms}
+        planRoutes={m.planRoutes}
+        selectedEntry={m.selectedEntry}
         page={m.page}
         active={m.tool === "draw_route"}
         routingRoom={m.routingRoom}
@@ -125,10 +134,12 @@ function LivePart({ model: m, pointer, zoom }: { model: HotelLayerModel; pointer
           <Shape name="hotel-room-highlight" listening={false} perfectDrawEnabled={false} sceneFunc={(ctx) => paintSelectedRoom(ctx._context, selected, selRegion, zoom, false)} />
         ))}
       {doorRoom && <DoorPlacementPreview room={doorRoom} pointer={pointer} zoom={zoom} page={m.page} />}
-      <CorridorNetworkEditor part="live" network={m.network} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={pointer} zoom={zoom} />
+      <CorridorNetworkEditor part="live" network={m.network} pending={m.pendingNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={pointer} zoom={zoom} onNodeContextMenu={m.onNodeContextMenu} />
       <EscapeRouteEditor
         part="live"
         rooms={m.floorRooms}
+        planRoutes={m.planRoutes}
+        selectedEntry={m.selectedEntry}
         page={m.page}
         active={m.tool === "draw_route"}
         routingRoom={m.routingRoom}
@@ -138,6 +149,7 @@ function LivePart({ model: m, pointer, zoom }: { model: HotelLayerModel; pointer
         drawn={m.drawn}
         pointer={pointer}
         zoom={zoom}
+        onRouteClick={m.onRouteClick}
         onHandleDragEnd={m.onHandleDragEnd}
         onHandleContextMenu={m.onHandleContextMenu}
       />

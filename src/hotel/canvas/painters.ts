@@ -18,6 +18,7 @@ import {
   type LooseRegion,
 } from "../floorEditor/roomGeometry";
 import { arrowHead, roomsShownOnPage, routeLineStyle, type RouteRef } from "../floorEditor/routeEditor";
+import type { CorridorEdge } from "../../store/types";
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -35,6 +36,56 @@ export function traceRegion(ctx: Ctx, region: LooseRegion): void {
     return;
   }
   ctx.rect(region.x, region.y, region.width, region.height);
+}
+
+/** A region's outline as points, in the order its edges run. */
+function regionPoints(region: LooseRegion): Point[] {
+  if (region.type === "polygon") return region.points ?? [];
+  const { x, y, width: w, height: h } = region;
+  return [{ x, y }, { x: x + w, y }, { x: x + w, y: y + h }, { x, y: y + h }];
+}
+
+/** Past this many dashes on one segment the line is drawn solid: at such a zoom the dashes could not be told apart. */
+const MAX_DASHES_PER_SEGMENT = 4000;
+
+/**
+ * Adds a dashed polyline to the current path as plain pieces, the dash
+ * running on across corners. Stroked solid, these cost a fraction of the
+ * context's own dashing, which dominates the drawing of a large floor.
+ */
+export function addDashed(ctx: Ctx, pts: readonly Point[], closed: boolean, on: number, off: number): void {
+  const n = pts.length;
+  if (n < 2) return;
+  const period = on + off;
+  const segs = closed ? n : n - 1;
+  let phase = 0;
+  for (let i = 0; i < segs; i++) {
+    const a = pts[i];
+    const b = pts[(i + 1) % n];
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const len = Math.hypot(dx, dy);
+    if (len === 0) continue;
+    if (!(on > 0) || !(off > 0) || len / period > MAX_DASHES_PER_SEGMENT) {
+      ctx.moveTo(a.x, a.y);
+      ctx.lineTo(b.x, b.y);
+      continue;
+    }
+    const ux = dx / len;
+    const uy = dy / len;
+    let d = 0;
+    while (d < len) {
+      const inDash = phase < on;
+      const step = Math.min(len - d, inDash ? on - phase : period - phase);
+      if (inDash) {
+        ctx.moveTo(a.x + ux * d, a.y + uy * d);
+        ctx.lineTo(a.x + ux * (d + step), a.y + uy * (d + step));
+      }
+      d += step;
+      phase += step;
+      if (phase >= period - 1e-9) phase = 0;
+    }
+  }
 }
 
 /** One door, hinged at the door point: its leaf along the wall, its arc swinging into the room. */
@@ -101,13 +152,15 @@ export function roomLabelText(room: Room): string {
 }
 
 function outline(ctx: Ctx, region: LooseRegion, fill: string | null, stroke: string, width: number, dash: number[]): void {
-  ctx.beginPath();
-  traceRegion(ctx, region);
   if (fill) {
+    ctx.beginPath();
+    traceRegion(ctx, region);
     ctx.fillStyle = fill;
     ctx.fill();
   }
-  ctx.setLineDash(dash);
+  ctx.beginPath();
+  addDashed(ctx, regionPoints(region), true, dash[0], dash[1]);
+  ctx.setLineDash([]);
   ctx.strokeStyle = stroke;
   ctx.lineWidth = width;
   ctx.stroke();
@@ -185,17 +238,20 @@ export function paintSelectedRoom(ctx: Ctx, room: Room, region: LooseRegion, zoo
 
 // ---------------------------------------------------------------- corridor network
 
-export function paintCorridorNetwork(ctx: Ctx, network: CorridorNetwork | null, zoom: number): void {
+/**
+ * The network's edges (with their lengths) and nodes. `only`, when given,
+ * limits the drawing to those nodes and edges (ends looked up in the whole
+ * network): what was added since the network was last drawn in full.
+ */
+export function paintCorridorNetwork(ctx: Ctx, network: CorridorNetwork | null, zoom: number, only?: { nodes: readonly CorridorNode[]; edges: readonly CorridorEdge[] }): void {
   if (!network) return;
   ctx.save();
-  const edges = drawnEdges(network);
+  const edges = only ? drawnEdges({ nodes: network.nodes, edges: only.edges as CorridorEdge[] }) : drawnEdges(network);
+  const nodes = only ? only.nodes : network.nodes;
   ctx.beginPath();
-  for (const e of edges) {
-    ctx.moveTo(e.from.x, e.from.y);
-    ctx.lineTo(e.to.x, e.to.y);
-  }
+  for (const e of edges) addDashed(ctx, [e.from, e.to], false, 7 / zoom, 4 / zoom);
   ctx.globalAlpha = 0.82;
-  ctx.setLineDash([7 / zoom, 4 / zoom]);
+  ctx.setLineDash([]);
   ctx.strokeStyle = "#4a90d9";
   ctx.lineWidth = 1.8 / zoom;
   ctx.stroke();
@@ -209,7 +265,7 @@ export function paintCorridorNetwork(ctx: Ctx, network: CorridorNetwork | null, 
   ctx.setLineDash([]);
   for (const exit of [false, true]) {
     ctx.beginPath();
-    for (const n of network.nodes) {
+    for (const n of nodes) {
       if (n.isExitNode !== exit) continue;
       const r = nodeRadiusPx(n) / zoom;
       ctx.moveTo(n.x + r, n.y);
@@ -224,7 +280,7 @@ export function paintCorridorNetwork(ctx: Ctx, network: CorridorNetwork | null, 
   ctx.globalAlpha = 0.85;
   ctx.font = `${7 / zoom}px ${FONT}`;
   ctx.fillStyle = "#55ee55";
-  for (const n of network.nodes) if (n.isExitNode) ctx.fillText("EXIT", n.x + nodeRadiusPx(n) / zoom + 3 / zoom, n.y - 5 / zoom);
+  for (const n of nodes) if (n.isExitNode) ctx.fillText("EXIT", n.x + nodeRadiusPx(n) / zoom + 3 / zoom, n.y - 5 / zoom);
   ctx.restore();
 }
 
@@ -279,17 +335,19 @@ export function paintRoute(ctx: Ctx, route: EscapeRoute, zoom: number, ofSelecte
   const s = routeLineStyle(route.routeType, ofSelectedRoom, isSelectedRoute);
   ctx.lineJoin = "round";
   ctx.lineCap = "round";
+  ctx.setLineDash([]);
   if (s.glowWidthPx) {
     polyline(ctx, pts);
     ctx.globalAlpha = 0.16;
-    ctx.setLineDash([]);
     ctx.strokeStyle = s.colour;
     ctx.lineWidth = s.glowWidthPx / zoom;
     ctx.stroke();
   }
-  polyline(ctx, pts);
+  if (s.dashPx) {
+    ctx.beginPath();
+    addDashed(ctx, pts, false, s.dashPx[0] / zoom, s.dashPx[1] / zoom);
+  } else polyline(ctx, pts);
   ctx.globalAlpha = s.opacity;
-  ctx.setLineDash(s.dashPx ? s.dashPx.map((d) => d / zoom) : []);
   ctx.strokeStyle = s.colour;
   ctx.lineWidth = s.widthPx / zoom;
   ctx.stroke();
@@ -306,17 +364,30 @@ export function paintRoute(ctx: Ctx, route: EscapeRoute, zoom: number, ofSelecte
   }
 }
 
-/** Every route of the rooms shown on the page; the selected room's drawn last, over the others. */
-export function paintRoutes(ctx: Ctx, rooms: readonly Room[], page: number, zoom: number, selectedRoomId: string | null, selected: RouteRef | null): void {
-  ctx.save();
+export interface RouteEntry {
+  roomId: string;
+  route: EscapeRoute;
+  ofSelectedRoom: boolean;
+  isSelected: boolean;
+}
+
+/** Every route of the rooms shown on the page, the selected room's last so they lie over the others. */
+export function routeEntries(rooms: readonly Room[], page: number, selectedRoomId: string | null, selected: RouteRef | null): RouteEntry[] {
   const shown = roomsShownOnPage(rooms as Room[], page);
   const order = [...shown.filter((r) => r.roomId !== selectedRoomId), ...shown.filter((r) => r.roomId === selectedRoomId)];
+  const out: RouteEntry[] = [];
   for (const room of order) {
     for (const route of room.escapeRoutes ?? []) {
-      const isSel = !!selected && selected.roomId === room.roomId && selected.routeId === route.routeId;
-      paintRoute(ctx, route, zoom, room.roomId === selectedRoomId, isSel);
+      if (!route.waypoints || route.waypoints.length < 2) continue;
+      out.push({ roomId: room.roomId, route, ofSelectedRoom: room.roomId === selectedRoomId, isSelected: !!selected && selected.roomId === room.roomId && selected.routeId === route.routeId });
     }
   }
+  return out;
+}
+
+export function paintRoutes(ctx: Ctx, entries: readonly RouteEntry[], zoom: number): void {
+  ctx.save();
+  for (const e of entries) paintRoute(ctx, e.route, zoom, e.ofSelectedRoom, e.isSelected);
   ctx.restore();
 }
 

@@ -20,6 +20,7 @@ import {
   deleteNode,
   doubleClick,
   nearestCorridorNode,
+  networkAdditions,
   setNodeLink,
   type ChainState,
   type SignLike,
@@ -46,6 +47,7 @@ import {
 } from "../floorEditor/routeEditor";
 import { CorridorNodeMenu } from "./CorridorNodeMenu";
 import { HotelRoomLayer, type HotelLayerModel } from "./HotelRoomLayer";
+import { routeEntries, type RouteEntry } from "./painters";
 import { RouteConflictDialog, RouteDeleteDialog, WaypointMenu } from "./RouteDialogs";
 
 export interface PlanBoxLike {
@@ -104,6 +106,14 @@ interface PendingDelete {
 }
 
 const NO_ROOMS: Room[] = [];
+/**
+ * Nodes and edges added by the corridor tool are drawn over the plan's
+ * picture until the clicks pause this long; the picture then takes them in,
+ * so a chain of clicks never waits for the whole floor to be redrawn.
+ */
+export const NETWORK_SETTLE_MS = 700;
+/** More nodes and edges than a chain of clicks adds: drawn into the picture at once. */
+const MAX_PENDING = 64;
 /** How far apart, in screen pixels, the two clicks of a double click may land. */
 const DOUBLE_CLICK_SLOP_PX = 5;
 const IDLE_ROUTE: RouteDrawState = { drawn: [], conflict: null };
@@ -118,6 +128,19 @@ function findRoute(rooms: readonly Room[], ref: RouteRef | null) {
   if (!ref) return null;
   return rooms.find((r) => r.roomId === ref.roomId)?.escapeRoutes?.find((x) => x.routeId === ref.routeId) ?? null;
 }
+
+/** `next`, or the previous value when `same` finds them alike: keeps what depends on it from being redrawn. */
+function useStable<T>(next: T, same: (a: T, b: T) => boolean): T {
+  const ref = useRef(next);
+  if (ref.current !== next && !same(ref.current, next)) ref.current = next;
+  return ref.current;
+}
+
+const sameList = <T,>(a: readonly T[], b: readonly T[], eq: (x: T, y: T) => boolean) => a.length === b.length && a.every((x, i) => eq(x, b[i]));
+/** Rooms alike in all the plan's picture draws of them (a change of their routes alone redraws nothing). */
+const sameDrawnRooms = (a: Room[], b: Room[]) =>
+  sameList(a, b, (x, y) => x === y || (x.roomId === y.roomId && x.roomNumber === y.roomNumber && x.roomRegion === y.roomRegion && x.doors === y.doors && x.doorPosition === y.doorPosition && x.youAreHerePosition === y.youAreHerePosition));
+const sameEntries = (a: RouteEntry[], b: RouteEntry[]) => sameList(a, b, (x, y) => x.route === y.route && x.roomId === y.roomId && x.ofSelectedRoom === y.ofSelectedRoom && x.isSelected === y.isSelected);
 
 function windowSize() {
   return { width: window.innerWidth, height: window.innerHeight };
@@ -488,6 +511,32 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
 
   // ---- the two parts of the layer
   const corridorVisible = state.showCorridorNetwork !== false;
+  const [committedNetwork, setCommittedNetwork] = useState(storeNetwork);
+  const pendingNetwork = useMemo(() => {
+    const a = networkAdditions(committedNetwork, storeNetwork);
+    const count = a ? a.nodes.length + a.edges.length : 0;
+    // A network loaded or restored whole is drawn into the picture at once.
+    return a && count > 0 && count <= MAX_PENDING ? a : null;
+  }, [committedNetwork, storeNetwork]);
+  const planNetwork = pendingNetwork ? committedNetwork : storeNetwork;
+  useEffect(() => {
+    if (committedNetwork === storeNetwork) return;
+    if (!pendingNetwork) {
+      setCommittedNetwork(storeNetwork);
+      return;
+    }
+    const t = setTimeout(() => setCommittedNetwork(storeNetwork), NETWORK_SETTLE_MS);
+    return () => clearTimeout(t);
+  }, [committedNetwork, storeNetwork, pendingNetwork]);
+
+  const allRoutes = useMemo(() => routeEntries(floorRooms, page, routingRoom?.roomId ?? null, selectedRoute), [floorRooms, page, routingRoom, selectedRoute]);
+  const planRoutes = useStable(
+    useMemo(() => allRoutes.filter((e) => !e.isSelected), [allRoutes]),
+    sameEntries,
+  );
+  const selectedEntry = useMemo(() => allRoutes.find((e) => e.isSelected) ?? null, [allRoutes]);
+  const drawnRooms = useStable(rooms, sameDrawnRooms);
+
   const model = useMemo<HotelLayerModel>(
     () => ({
       rooms,
@@ -499,6 +548,10 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
       routingRoom,
       selectedRoute,
       network: storeNetwork,
+      planNetwork,
+      pendingNetwork,
+      planRoutes,
+      selectedEntry,
       corridorVisible,
       exits,
       chain,
@@ -510,15 +563,16 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
       onHandleDragEnd,
       onHandleContextMenu,
     }),
-    [rooms, page, tool, state.selectedHotelRoomId, state.activeDoorRoomId, floorRooms, routingRoom, selectedRoute, storeNetwork, corridorVisible, exits, chain, routeDraw.drawn, dispatch, onRoomClick, onRouteClick, onNodeContextMenu, onHandleDragEnd, onHandleContextMenu],
+    [rooms, page, tool, state.selectedHotelRoomId, state.activeDoorRoomId, floorRooms, routingRoom, selectedRoute, storeNetwork, planNetwork, pendingNetwork, planRoutes, selectedEntry, corridorVisible, exits, chain, routeDraw.drawn, dispatch, onRoomClick, onRouteClick, onNodeContextMenu, onHandleDragEnd, onHandleContextMenu],
   );
-  // What the plan part draws; the chain, the drawn route points and the pointer belong to the live part.
+  // What the plan part draws. The chain, the drawn route points, the pointer,
+  // the selected route and the network's latest additions belong to the live part.
   const planKey = useMemo(
-    () => (shown ? { rooms, page, tool, sel: model.selectedRoomId, floorRooms, routingRoom, selectedRoute, storeNetwork, corridorVisible } : null),
-    [shown, rooms, page, tool, model.selectedRoomId, floorRooms, routingRoom, selectedRoute, storeNetwork, corridorVisible],
+    () => (shown ? { drawnRooms, page, tool, sel: model.selectedRoomId, planRoutes, planNetwork, corridorVisible } : null),
+    [shown, drawnRooms, page, tool, model.selectedRoomId, planRoutes, planNetwork, corridorVisible],
   );
   // The plan part is drawn again only when what it draws changes.
-  const planModel = useMemo(() => model, [planKey]);
+  const planModel = useMemo(() => ({ ...model, rooms: drawnRooms }), [planKey]);
   const planLayer = useMemo(() => (shown ? <HotelRoomLayer part="plan" model={planModel} /> : null), [shown, planModel]);
   const liveLayer = shown ? <HotelRoomLayer part="live" model={model} pointer={pointer} zoom={state.stageScale > 0 ? state.stageScale : 1} /> : null;
 
