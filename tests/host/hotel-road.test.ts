@@ -130,7 +130,7 @@ describe("hotel road in the desktop window", () => {
     const target = path.join(box.dir, "The Grand.hvnw");
     box.answer({ code: 0, stdout: target + "\n" });
     const before = h.signals.length;
-    await h.menu("file.save"); // TEMP
+    await h.menu("file.save"); // until the page script leaves Ctrl+S to the page
     await until<boolean>(h, `!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "saved");
     // The host's own flag follows: closing or reloading now asks nothing.
     await h.waitFor((sig) => h.signals.indexOf(sig) >= before && sig.event === "dirty" && sig.value === false, 10_000, "host told saved");
@@ -165,6 +165,17 @@ describe("hotel road in the desktop window", () => {
     expect(info).toMatch(/^Pages:\s+2$/m);
     expect(info).toMatch(/^Page size:\s+841\.89 x 595\.28 pts \(A4\)/m);
     await clickText(h, "Close", '[aria-label="Export Floor Plans — PDF"]');
+
+    // Back on the dashboard the floor written back is unsaved; Ctrl+S there saves it to the same file.
+    const mtime = fs.statSync(target).mtimeMs;
+    const beforeBack = h.signals.length;
+    await click(h, '[title="Back to Hotel Dashboard (Esc)"]');
+    await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "dashboard");
+    await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeBack && sig.event === "dirty" && sig.value === true, 10_000, "host told unsaved");
+    const beforeDash = h.signals.length;
+    await h.menu("file.save"); // until the page script leaves Ctrl+S to the page
+    await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeDash && sig.event === "dirty" && sig.value === false, 10_000, "dashboard saved");
+    expect(fs.statSync(target).mtimeMs).toBeGreaterThan(mtime);
 
     const shot = (await h.protocol("Page.captureScreenshot")) as { data: string };
     fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
