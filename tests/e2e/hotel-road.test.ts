@@ -197,8 +197,10 @@ describe("hotel road in the built page", () => {
     // Back to the dashboard, home (the floor written back asks once), reopen.
     await page.getByTitle("Back to Hotel Dashboard (Esc)").click();
     await page.getByTestId("floor-card").first().waitFor();
+    expect(dialogs).toEqual([]);
     await page.getByText("← Back to Start").click();
     await page.locator(".home").waitFor();
+    expect(dialogs).toEqual(["Return to home? Unsaved changes will be lost."]);
     await queueOpenAnswer(page, "/hotels/The Grand.hvnw");
     await page.click(".home-open");
     await page.getByTestId("floor-card").first().waitFor();
