@@ -130,7 +130,7 @@ describe("hotel road in the desktop window", () => {
     const target = path.join(box.dir, "The Grand.hvnw");
     box.answer({ code: 0, stdout: target + "\n" });
     const before = h.signals.length;
-    await h.menu("file.save"); // until the page script leaves Ctrl+S to the page
+    await key("ctrl+s");
     await until<boolean>(h, `!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "saved");
     // The host's own flag follows: closing or reloading now asks nothing.
     await h.waitFor((sig) => h.signals.indexOf(sig) >= before && sig.event === "dirty" && sig.value === false, 10_000, "host told saved");
@@ -173,7 +173,7 @@ describe("hotel road in the desktop window", () => {
     await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "dashboard");
     await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeBack && sig.event === "dirty" && sig.value === true, 10_000, "host told unsaved");
     const beforeDash = h.signals.length;
-    await h.menu("file.save"); // until the page script leaves Ctrl+S to the page
+    await key("ctrl+s");
     await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeDash && sig.event === "dirty" && sig.value === false, 10_000, "dashboard saved");
     expect(fs.statSync(target).mtimeMs).toBeGreaterThan(mtime);
 

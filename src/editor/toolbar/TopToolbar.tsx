@@ -34,6 +34,8 @@ export interface TopToolbarProps {
    * Without it Open loads into this store and refuses hotel projects.
    */
   onOpen?: () => void;
+  /** The Open button's tooltip: what this screen's Open (and its Ctrl+O) opens. */
+  openTitle?: string;
   /**
    * A hotel floor: its save, undo and redo are the floor editor's (over both
    * of its stores), and what a hotel floor cannot keep (other documents, blank
@@ -70,7 +72,7 @@ function Btn(p: { icon?: string; text: string; title: string; onClick: () => voi
 type BlankFormState = (BlankPageForm & { pendingTrace?: Pick<Trace, "pdfData" | "pageCount"> }) | null;
 
 /** The bar across the top of every plan editor. */
-export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManageCompanies, onGoHome, onOpen, hotelFloor }: TopToolbarProps) {
+export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManageCompanies, onGoHome, onOpen, openTitle, hotelFloor }: TopToolbarProps) {
   const { state, dispatch } = useProject();
   const [blankForm, setBlankForm] = useState<BlankFormState>(null);
   const [rotateAsk, setRotateAsk] = useState<{ delta: number; newRotation: number } | null>(null);
@@ -154,7 +156,7 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
         <Btn text="⌂ Home" title={hotelFloor ? "Back to Hotel Dashboard" : "Back to Home"} onClick={onGoHome} />
         <span className="tb-sep" />
         {full && <Btn icon="📄" text="New" title="New Project (Ctrl+N)" onClick={onNew} />}
-        {full && <Btn icon="📂" text="Open" title="Open PDF or Project file (Ctrl+O)" onClick={onOpen ?? (() => void openFile(dispatch, state))} />}
+        {full && <Btn icon="📂" text="Open" title={openTitle ?? "Open PDF or Project file (Ctrl+O)"} onClick={onOpen ?? (() => void openFile(dispatch, state))} />}
         <Btn icon="💾" text="Save" title="Save Project (Ctrl+S)" active={dirty} onClick={hotelFloor ? hotelFloor.onSave : () => void saveProject(state, dispatch)} />
         <Btn icon="📥" text="Import PDF" title={hotelFloor ? "Import PDF Floor Plan" : "Import PDF Floor Plan (Ctrl+I)"} onClick={onImportPDF} />
         {full && <Btn icon="📄" text="Blank Page" title="Add a blank page to draw on" onClick={() => setBlankForm({ ...BLANK_PAGE_DEFAULTS })} />}
