@@ -7,6 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { floorPlanPdf } from "../support/hotelRoad.ts";
+import { appWindowId, unreachableInWindow } from "../support/reachable.ts";
 import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, startXvfb, xdotool, type Display } from "./harness.ts";
 import { click, clickText, mouse, typeInto, until } from "./pageSteps.ts";
 
@@ -155,6 +156,15 @@ describe("hotel road in the desktop window", () => {
     await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201,202", "rooms after reopening");
     expect(await h.eval<number>(`document.querySelectorAll('.rl-row [title="Primary + secondary routes"]').length`)).toBe(2);
 
+    // Every control of the floor editor whole and reachable at the window's two sizes.
+    const windowId = await appWindowId(h);
+    const shot = async (name: string) => {
+      const png = (await h.protocol("Page.captureScreenshot")) as { data: string };
+      fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
+      fs.writeFileSync(path.join(ROOT, "test-artifacts", `${name}.png`), Buffer.from(png.data, "base64"));
+    };
+    expect(await unreachableInWindow(h, windowId, "hotel floor editor", { shot: (w) => shot(`host-hotel-floor-editor-${w}`) })).toEqual([]);
+
     // The door-back PDF of the floor.
     const pdfTarget = path.join(box.dir, "doorback.pdf");
     await click(h, '[title="Export door-back plans as PDF"]');
@@ -176,9 +186,6 @@ describe("hotel road in the desktop window", () => {
     await key("ctrl+s");
     await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeDash && sig.event === "dirty" && sig.value === false, 10_000, "dashboard saved");
     expect(fs.statSync(target).mtimeMs).toBeGreaterThan(mtime);
-
-    const shot = (await h.protocol("Page.captureScreenshot")) as { data: string };
-    fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
-    fs.writeFileSync(path.join(ROOT, "test-artifacts", "host-hotel-road.png"), Buffer.from(shot.data, "base64"));
+    await shot("host-hotel-road");
   });
 });
