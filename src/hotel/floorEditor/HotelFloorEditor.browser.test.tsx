@@ -70,6 +70,11 @@ describe("hotel floor editor", () => {
     expect(within(titleBar()).queryByText("🗑 Corridors")).toBeTruthy();
     await key("y", { ctrlKey: true });
     expect(within(titleBar()).queryByText("🗑 Corridors")).toBeNull();
+    // The host menu's Undo and Redo take the same road.
+    act(() => bridge.emit("menu-undo"));
+    expect(within(titleBar()).queryByText("🗑 Corridors")).toBeTruthy();
+    act(() => bridge.emit("menu-redo"));
+    expect(within(titleBar()).queryByText("🗑 Corridors")).toBeNull();
   });
 
   it("D places a door only for a selected room; Escape leaves placement, then the floor", async () => {
