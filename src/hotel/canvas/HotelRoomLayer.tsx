@@ -66,6 +66,26 @@ export function HotelRoomLayer({ part, model, pointer = null, zoom = 1 }: HotelR
   return part === "plan" ? <PlanPart model={model} /> : <LivePart model={model} pointer={pointer} zoom={zoom} />;
 }
 
+function routeProps(m: HotelLayerModel, pointer: Point | null, zoom: number) {
+  return {
+    rooms: m.floorRooms,
+    planRoutes: m.planRoutes,
+    selectedEntry: m.selectedEntry,
+    page: m.page,
+    active: m.tool === "draw_route",
+    routingRoom: m.routingRoom,
+    selected: m.selectedRoute,
+    network: m.network,
+    exits: m.exits,
+    drawn: m.drawn,
+    pointer,
+    zoom,
+    onRouteClick: m.onRouteClick,
+    onHandleDragEnd: m.onHandleDragEnd,
+    onHandleContextMenu: m.onHandleContextMenu,
+  };
+}
+
 function PlanPart({ model: m }: { model: HotelLayerModel }) {
   const takes = roomsTakeClicks(m.tool);
   const selected = m.rooms.find((r) => r.roomId === m.selectedRoomId);
@@ -87,22 +107,7 @@ function PlanPart({ model: m }: { model: HotelLayerModel }) {
         onClick={m.onRoomClick}
       />
       <CorridorNetworkEditor part="plan" network={m.planNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={null} zoom={1} onNodeContextMenu={m.onNodeContextMenu} />
-      <EscapeRouteEditor
-        part="plan"
-        rooms={m.floorRooms}
-        planRoutes={m.planRoutes}
-        selectedEntry={m.selectedEntry}
-        page={m.page}
-        active={m.tool === "draw_route"}
-        routingRoom={m.routingRoom}
-        selected={m.selectedRoute}
-        network={m.network}
-        exits={m.exits}
-        drawn={m.drawn}
-        pointer={null}
-        zoom={1}
-        onRouteClick={m.onRouteClick}
-      />
+      <EscapeRouteEditor part="plan" {...routeProps(m, null, 1)} />
     </>
   );
 }
@@ -135,24 +140,7 @@ function LivePart({ model: m, pointer, zoom }: { model: HotelLayerModel; pointer
         ))}
       {doorRoom && <DoorPlacementPreview room={doorRoom} pointer={pointer} zoom={zoom} page={m.page} />}
       <CorridorNetworkEditor part="live" network={m.network} pending={m.pendingNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={pointer} zoom={zoom} onNodeContextMenu={m.onNodeContextMenu} />
-      <EscapeRouteEditor
-        part="live"
-        rooms={m.floorRooms}
-        planRoutes={m.planRoutes}
-        selectedEntry={m.selectedEntry}
-        page={m.page}
-        active={m.tool === "draw_route"}
-        routingRoom={m.routingRoom}
-        selected={m.selectedRoute}
-        network={m.network}
-        exits={m.exits}
-        drawn={m.drawn}
-        pointer={pointer}
-        zoom={zoom}
-        onRouteClick={m.onRouteClick}
-        onHandleDragEnd={m.onHandleDragEnd}
-        onHandleContextMenu={m.onHandleContextMenu}
-      />
+      <EscapeRouteEditor part="live" {...routeProps(m, pointer, zoom)} />
     </>
   );
 }
