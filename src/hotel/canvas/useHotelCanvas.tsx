@@ -235,8 +235,18 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
   }, [setChain, storeNetworkChange]);
   // The stage reports a double click only when both clicks hit the same shape,
   // but the second click of one at a new place lands on the node its first
-  // click made: two quick clicks on one spot end the chain here.
+  // click made: the chain ends here on the second click of a double click, by
+  // the click count the browser gives the release (the system's own double-click
+  // time), or, where none is given, by two quick clicks on one spot.
   const lastCorridorClick = useRef<{ at: number; p: Point } | null>(null);
+  const releaseCount = useRef(0);
+  useEffect(() => {
+    const onUp = (e: MouseEvent) => {
+      releaseCount.current = e.detail;
+    };
+    window.addEventListener("mouseup", onUp, true);
+    return () => window.removeEventListener("mouseup", onUp, true);
+  }, []);
   const corridorClick = useCallback(
     (p: Point) => {
       const z = zoom();
@@ -245,7 +255,9 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
       storeNetworkChange(step.network);
       const now = performance.now();
       const last = lastCorridorClick.current;
-      if (last && now - last.at <= Konva.dblClickWindow && Math.hypot(p.x - last.p.x, p.y - last.p.y) <= DOUBLE_CLICK_SLOP_PX / z) {
+      const count = releaseCount.current;
+      const second = count > 0 ? count === 2 : !!last && now - last.at <= Konva.dblClickWindow && Math.hypot(p.x - last.p.x, p.y - last.p.y) <= DOUBLE_CLICK_SLOP_PX / z;
+      if (second) {
         lastCorridorClick.current = null;
         corridorDblClick();
       } else lastCorridorClick.current = { at: now, p };
