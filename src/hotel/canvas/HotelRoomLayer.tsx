@@ -49,7 +49,6 @@ export interface HotelLayerModel {
   dispatch: ProjectDispatch;
   onRoomClick: (e: KonvaEventObject<MouseEvent>) => void;
   onRouteClick: (e: KonvaEventObject<MouseEvent>) => void;
-  onNodeContextMenu: (e: KonvaEventObject<PointerEvent>) => void;
   onHandleDragEnd: (index: number, at: Point) => void;
   onHandleContextMenu: (index: number, e: KonvaEventObject<PointerEvent>) => void;
 }
@@ -106,7 +105,7 @@ function PlanPart({ model: m }: { model: HotelLayerModel }) {
         }}
         onClick={m.onRoomClick}
       />
-      <CorridorNetworkEditor part="plan" network={m.planNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={null} zoom={1} onNodeContextMenu={m.onNodeContextMenu} />
+      <CorridorNetworkEditor part="plan" network={m.planNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={null} zoom={1} />
       <EscapeRouteEditor part="plan" {...routeProps(m, null, 1)} />
     </>
   );
@@ -139,7 +138,7 @@ function LivePart({ model: m, pointer, zoom }: { model: HotelLayerModel; pointer
           <Shape name="hotel-room-highlight" listening={false} perfectDrawEnabled={false} sceneFunc={(ctx) => paintSelectedRoom(ctx._context, selected, selRegion, zoom, false)} />
         ))}
       {doorRoom && <DoorPlacementPreview room={doorRoom} pointer={pointer} zoom={zoom} page={m.page} />}
-      <CorridorNetworkEditor part="live" network={m.network} pending={m.pendingNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={pointer} zoom={zoom} onNodeContextMenu={m.onNodeContextMenu} />
+      <CorridorNetworkEditor part="live" network={m.network} pending={m.pendingNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={pointer} zoom={zoom} />
       <EscapeRouteEditor part="live" {...routeProps(m, pointer, zoom)} />
     </>
   );
