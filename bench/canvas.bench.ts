@@ -11,12 +11,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { it } from "vitest";
-import { chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import react from "@vitejs/plugin-react";
+import type { Page } from "playwright-core";
 import { median, percentile, report } from "./harness.ts";
-import { pageFrames } from "./canvasFrames.ts";
-import { chromiumPath } from "../scripts/chromium-path.ts";
+import { pageFrames, serveBenchPage } from "./canvasFrames.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "test-artifacts", "bench-canvas");
@@ -70,26 +67,7 @@ async function dragToPaint(page: Page, runs: number): Promise<{ release: number[
 
 it("plan canvas frame times", async () => {
   mkdirSync(OUT, { recursive: true });
-  const outDir = join(OUT, "dist");
-  // The test runner's NODE_ENV would give React's development build; time the one users run.
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  await build({
-    mode: "production",
-    root: ROOT,
-    configFile: false,
-    base: "./",
-    logLevel: "error",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, "bench/canvas/index.html") }, chunkSizeWarningLimit: 8000 },
-  });
-  process.env.NODE_ENV = env;
-  const server = await preview({ root: ROOT, configFile: false, logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
-  const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
+  const { base, browser, close } = await serveBenchPage(ROOT, join(OUT, "dist"), "bench/canvas/index.html");
   try {
     for (const dpr of [1, 2]) {
       const results: Record<string, number[]> = {};
@@ -119,7 +97,6 @@ it("plan canvas frame times", async () => {
       report({ name: `canvas pan/zoom frame p95, bare Konva, pr${dpr}`, median: percentile(bare, 95), unit: "ms" });
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 });

@@ -1,7 +1,11 @@
 // Frame times of a plan canvas page while the view pans and zooms by script.
 // A frame is timed from the view change to the end of the stage's drawing,
 // with one pixel read back from every layer so the software raster is done.
-import type { Page } from "playwright-core";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import react from "@vitejs/plugin-react";
+import { chromiumPath } from "../scripts/chromium-path.ts";
 
 export async function pageFrames(page: Page, frames: number): Promise<number[]> {
   return page.evaluate(async (n) => {
@@ -36,4 +40,38 @@ export async function pageFrames(page: Page, frames: number): Promise<number[]> 
     b.dispatch({ type: "SET_VIEWPORT", pos: v0.pos, scale: v0.scale });
     return times;
   }, frames);
+}
+
+/**
+ * Builds a bench page as users get it (React's production build), serves it
+ * and starts Chromium without a GPU: what each canvas bench stands on.
+ */
+export async function serveBenchPage(root: string, outDir: string, html: string): Promise<{ base: string; browser: Browser; close: () => Promise<void> }> {
+  // The test runner's NODE_ENV would give React's development build; time the one users run.
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  await build({
+    mode: "production",
+    root,
+    configFile: false,
+    base: "./",
+    logLevel: "error",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: "es2022", rollupOptions: { input: join(root, html) }, chunkSizeWarningLimit: 8000 },
+  });
+  process.env.NODE_ENV = env;
+  const server = await preview({ root, configFile: false, logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
+  const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+  });
+  return {
+    base,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
 }

@@ -13,12 +13,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { it } from "vitest";
-import { chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import react from "@vitejs/plugin-react";
+import type { Page } from "playwright-core";
 import { median, report } from "./harness.ts";
-import { pageFrames } from "./canvasFrames.ts";
-import { chromiumPath } from "../scripts/chromium-path.ts";
+import { pageFrames, serveBenchPage } from "./canvasFrames.ts";
 import type { HotelBenchApi } from "./hotel-canvas/main.tsx";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -104,25 +101,7 @@ async function timersRepaint(page: Page, ms: number): Promise<{ builds: number; 
 
 it("hotel floor canvas figures", async () => {
   mkdirSync(OUT, { recursive: true });
-  const outDir = join(OUT, "dist");
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  await build({
-    mode: "production",
-    root: ROOT,
-    configFile: false,
-    base: "./",
-    logLevel: "error",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "es2022", rollupOptions: { input: join(ROOT, "bench/hotel-canvas/index.html") }, chunkSizeWarningLimit: 8000 },
-  });
-  process.env.NODE_ENV = env;
-  const server = await preview({ root: ROOT, configFile: false, logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
-  const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
+  const { base, browser, close } = await serveBenchPage(ROOT, join(OUT, "dist"), "bench/hotel-canvas/index.html");
   const open = async (dpr: number, mode: "hotel" | "hidden") => {
     const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: dpr });
     const page = await context.newPage();
@@ -168,7 +147,6 @@ it("hotel floor canvas figures", async () => {
     // Also the cost of the corridor tool's deferred redraw, once its clicks pause.
     report({ name: "hotel canvas whole picture redrawn to painted frame", median: median(redraw), unit: "ms", ratio: median(redraw) / median(redrawHidden), baseline: "hotel layers hidden" });
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 });

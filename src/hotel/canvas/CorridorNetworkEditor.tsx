@@ -3,7 +3,6 @@
 // band to the pointer. What clicks, keys and the node menu do is decided by
 // the corridor editing rules; the canvas hands the clicks in (useHotelCanvas).
 import type Konva from "konva";
-import type { KonvaEventObject } from "konva/lib/Node";
 import { Shape } from "react-konva";
 import type { CorridorEdge, CorridorNetwork, CorridorNode, Point } from "../../store/types";
 import { nodeRadiusPx, type ChainState } from "../floorEditor/corridorEditor";
@@ -22,7 +21,6 @@ export interface CorridorNetworkEditorProps {
   pending?: { nodes: CorridorNode[]; edges: CorridorEdge[] } | null;
   pointer: Point | null;
   zoom: number;
-  onNodeContextMenu?: (e: KonvaEventObject<PointerEvent>) => void;
 }
 
 export function CorridorNetworkEditor(p: CorridorNetworkEditorProps) {
@@ -31,7 +29,7 @@ export function CorridorNetworkEditor(p: CorridorNetworkEditorProps) {
     const network = p.network;
     // The nodes answer the pointer only while the tool is active: their clicks
     // then reach the canvas's corridor click (which snaps to them), ahead of
-    // any plan item under them; a right-click opens the node menu.
+    // any plan item under them.
     return (
       <Shape
         name="corridor-network"
@@ -51,7 +49,6 @@ export function CorridorNetworkEditor(p: CorridorNetworkEditorProps) {
           }
           ctx.fillStrokeShape(shape);
         }}
-        onContextMenu={p.onNodeContextMenu}
       />
     );
   }
@@ -64,20 +61,8 @@ export function CorridorNetworkEditor(p: CorridorNetworkEditorProps) {
   return (
     <Shape
       name="corridor-current"
-      // Nodes not yet in the plan's picture answer the pointer here, like the others there.
-      listening={p.active && !!pending}
-      fill="#000"
+      listening={false}
       perfectDrawEnabled={false}
-      hitFunc={(ctx, shape: Konva.Shape) => {
-        ctx.beginPath();
-        for (const n of pending?.nodes ?? []) {
-          const r = nodeRadiusPx(n) / p.zoom;
-          ctx.moveTo(n.x + r, n.y);
-          ctx.arc(n.x, n.y, r, 0, Math.PI * 2);
-        }
-        ctx.fillStrokeShape(shape);
-      }}
-      onContextMenu={p.onNodeContextMenu}
       sceneFunc={(ctx) => {
         // Drawn here until the plan's picture takes them in, when the clicks pause.
         if (pending) paintCorridorNetwork(ctx._context, network, p.zoom, pending);

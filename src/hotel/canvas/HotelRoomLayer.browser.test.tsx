@@ -163,7 +163,8 @@ describe("the corridor network", () => {
     // The chain ended: the next click starts a new one.
     await c.click({ x: 400, y: 1000 });
     await c.settle(450);
-    expect(c.floor().corridorNetwork!.edges).toHaveLength(2);
+    const xy = (id: string) => { const n = c!.floor().corridorNetwork!.nodes.find((q) => q.nodeId === id)!; return `${n.x},${n.y}`; };
+    expect(c.floor().corridorNetwork!.edges.map((e) => `${xy(e.fromNodeId)}-${xy(e.toNodeId)}`)).toEqual(["400,700-800,700", "800,700-1200,700"]);
 
     // Link A to the first sign and D to the second through the menu.
     for (const [p, label] of [[a, "Exit · aaaaaa"], [d, "Exit · bbbbbb"]] as const) {
@@ -276,6 +277,16 @@ describe("escape routes", () => {
     expect(document.querySelector("[data-testid=waypoint-menu]")?.textContent).toBe("Start/end point — cannot delete");
     await act(async () => (document.querySelector(".hc-backdrop") as HTMLElement).click());
     expect(document.querySelector("[data-testid=waypoint-menu]")).toBeNull();
+    // Escape closes a menu too, and the screen behind it does not see the key.
+    const seen = keysSeenByTheScreen();
+    await c.rightClick({ x: 1100, y: 800 });
+    expect(document.querySelector("[data-testid=waypoint-menu]")).toBeTruthy();
+    // As a real key press, at the focused element: the window's capturing listeners see it first.
+    await act(async () => {
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    });
+    expect(document.querySelector("[data-testid=waypoint-menu]")).toBeNull();
+    expect(seen).toEqual([]);
   });
 });
 

@@ -49,7 +49,6 @@ export interface HotelLayerModel {
   dispatch: ProjectDispatch;
   onRoomClick: (e: KonvaEventObject<MouseEvent>) => void;
   onRouteClick: (e: KonvaEventObject<MouseEvent>) => void;
-  onNodeContextMenu: (e: KonvaEventObject<PointerEvent>) => void;
   onHandleDragEnd: (index: number, at: Point) => void;
   onHandleContextMenu: (index: number, e: KonvaEventObject<PointerEvent>) => void;
 }
@@ -64,6 +63,26 @@ export interface HotelRoomLayerProps {
 
 export function HotelRoomLayer({ part, model, pointer = null, zoom = 1 }: HotelRoomLayerProps) {
   return part === "plan" ? <PlanPart model={model} /> : <LivePart model={model} pointer={pointer} zoom={zoom} />;
+}
+
+function routeProps(m: HotelLayerModel, pointer: Point | null, zoom: number) {
+  return {
+    rooms: m.floorRooms,
+    planRoutes: m.planRoutes,
+    selectedEntry: m.selectedEntry,
+    page: m.page,
+    active: m.tool === "draw_route",
+    routingRoom: m.routingRoom,
+    selected: m.selectedRoute,
+    network: m.network,
+    exits: m.exits,
+    drawn: m.drawn,
+    pointer,
+    zoom,
+    onRouteClick: m.onRouteClick,
+    onHandleDragEnd: m.onHandleDragEnd,
+    onHandleContextMenu: m.onHandleContextMenu,
+  };
 }
 
 function PlanPart({ model: m }: { model: HotelLayerModel }) {
@@ -86,23 +105,8 @@ function PlanPart({ model: m }: { model: HotelLayerModel }) {
         }}
         onClick={m.onRoomClick}
       />
-      <CorridorNetworkEditor part="plan" network={m.planNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={null} zoom={1} onNodeContextMenu={m.onNodeContextMenu} />
-      <EscapeRouteEditor
-        part="plan"
-        rooms={m.floorRooms}
-        planRoutes={m.planRoutes}
-        selectedEntry={m.selectedEntry}
-        page={m.page}
-        active={m.tool === "draw_route"}
-        routingRoom={m.routingRoom}
-        selected={m.selectedRoute}
-        network={m.network}
-        exits={m.exits}
-        drawn={m.drawn}
-        pointer={null}
-        zoom={1}
-        onRouteClick={m.onRouteClick}
-      />
+      <CorridorNetworkEditor part="plan" network={m.planNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={null} zoom={1} />
+      <EscapeRouteEditor part="plan" {...routeProps(m, null, 1)} />
     </>
   );
 }
@@ -134,25 +138,8 @@ function LivePart({ model: m, pointer, zoom }: { model: HotelLayerModel; pointer
           <Shape name="hotel-room-highlight" listening={false} perfectDrawEnabled={false} sceneFunc={(ctx) => paintSelectedRoom(ctx._context, selected, selRegion, zoom, false)} />
         ))}
       {doorRoom && <DoorPlacementPreview room={doorRoom} pointer={pointer} zoom={zoom} page={m.page} />}
-      <CorridorNetworkEditor part="live" network={m.network} pending={m.pendingNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={pointer} zoom={zoom} onNodeContextMenu={m.onNodeContextMenu} />
-      <EscapeRouteEditor
-        part="live"
-        rooms={m.floorRooms}
-        planRoutes={m.planRoutes}
-        selectedEntry={m.selectedEntry}
-        page={m.page}
-        active={m.tool === "draw_route"}
-        routingRoom={m.routingRoom}
-        selected={m.selectedRoute}
-        network={m.network}
-        exits={m.exits}
-        drawn={m.drawn}
-        pointer={pointer}
-        zoom={zoom}
-        onRouteClick={m.onRouteClick}
-        onHandleDragEnd={m.onHandleDragEnd}
-        onHandleContextMenu={m.onHandleContextMenu}
-      />
+      <CorridorNetworkEditor part="live" network={m.network} pending={m.pendingNetwork} active={m.tool === "draw_corridor"} visible={m.corridorVisible} chain={m.chain} pointer={pointer} zoom={zoom} />
+      <EscapeRouteEditor part="live" {...routeProps(m, pointer, zoom)} />
     </>
   );
 }

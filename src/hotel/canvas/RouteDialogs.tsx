@@ -1,4 +1,5 @@
 // The route editor's dialogs and waypoint menu, shown above the window through the overlay host.
+import type { ReactNode } from "react";
 import type { Point } from "../../store/types";
 import { MenuBackdrop } from "./MenuBackdrop";
 import "./hotelCanvas.css";
@@ -9,27 +10,35 @@ export interface RouteConflictDialogProps {
   onSecondary: () => void;
 }
 
-export function RouteConflictDialog({ onCancel, onReplace, onSecondary }: RouteConflictDialogProps) {
+/** A dialog over the darkened window; it closes only by its buttons. */
+function Dialog({ testId, title, text, children }: { testId: string; title: string; text?: string; children: ReactNode }) {
+  const titleId = `${testId}-title`;
   return (
     <div className="hc-dim">
-      <div className="hc-dialog" role="dialog" aria-modal="true" aria-labelledby="hc-conflict-title" data-testid="route-conflict-dialog">
-        <div className="hc-dialog-title" id="hc-conflict-title">
-          Primary route already exists
+      <div className="hc-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid={testId}>
+        <div className="hc-dialog-title" id={titleId}>
+          {title}
         </div>
-        <div className="hc-dialog-text">What would you like to do with the newly drawn route?</div>
-        <div className="hc-dialog-buttons">
-          <button type="button" onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="button" className="hc-danger" onClick={onReplace}>
-            Replace primary
-          </button>
-          <button type="button" className="hc-primary" onClick={onSecondary} autoFocus>
-            Add as secondary
-          </button>
-        </div>
+        {text && <div className="hc-dialog-text">{text}</div>}
+        <div className="hc-dialog-buttons">{children}</div>
       </div>
     </div>
+  );
+}
+
+export function RouteConflictDialog({ onCancel, onReplace, onSecondary }: RouteConflictDialogProps) {
+  return (
+    <Dialog testId="route-conflict-dialog" title="Primary route already exists" text="What would you like to do with the newly drawn route?">
+      <button type="button" onClick={onCancel}>
+        Cancel
+      </button>
+      <button type="button" className="hc-danger" onClick={onReplace}>
+        Replace primary
+      </button>
+      <button type="button" className="hc-primary" onClick={onSecondary} autoFocus>
+        Add as secondary
+      </button>
+    </Dialog>
   );
 }
 
@@ -41,21 +50,14 @@ export interface RouteDeleteDialogProps {
 
 export function RouteDeleteDialog({ title, onCancel, onDelete }: RouteDeleteDialogProps) {
   return (
-    <div className="hc-dim">
-      <div className="hc-dialog" role="dialog" aria-modal="true" aria-labelledby="hc-delete-title" data-testid="route-delete-dialog">
-        <div className="hc-dialog-title" id="hc-delete-title">
-          {title}
-        </div>
-        <div className="hc-dialog-buttons">
-          <button type="button" onClick={onCancel} autoFocus>
-            Cancel
-          </button>
-          <button type="button" className="hc-danger" onClick={onDelete}>
-            Delete
-          </button>
-        </div>
-      </div>
-    </div>
+    <Dialog testId="route-delete-dialog" title={title}>
+      <button type="button" onClick={onCancel} autoFocus>
+        Cancel
+      </button>
+      <button type="button" className="hc-danger" onClick={onDelete}>
+        Delete
+      </button>
+    </Dialog>
   );
 }
 

@@ -235,8 +235,18 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
   }, [setChain, storeNetworkChange]);
   // The stage reports a double click only when both clicks hit the same shape,
   // but the second click of one at a new place lands on the node its first
-  // click made: two quick clicks on one spot end the chain here.
+  // click made: the chain ends here on the second click of a double click, by
+  // the click count the browser gives the release (the system's own double-click
+  // time), or, where none is given, by two quick clicks on one spot.
   const lastCorridorClick = useRef<{ at: number; p: Point } | null>(null);
+  const releaseCount = useRef(0);
+  useEffect(() => {
+    const onUp = (e: MouseEvent) => {
+      releaseCount.current = e.detail;
+    };
+    window.addEventListener("mouseup", onUp, true);
+    return () => window.removeEventListener("mouseup", onUp, true);
+  }, []);
   const corridorClick = useCallback(
     (p: Point) => {
       const z = zoom();
@@ -245,7 +255,9 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
       storeNetworkChange(step.network);
       const now = performance.now();
       const last = lastCorridorClick.current;
-      if (last && now - last.at <= Konva.dblClickWindow && Math.hypot(p.x - last.p.x, p.y - last.p.y) <= DOUBLE_CLICK_SLOP_PX / z) {
+      const count = releaseCount.current;
+      const second = count > 0 ? count === 2 : !!last && now - last.at <= Konva.dblClickWindow && Math.hypot(p.x - last.p.x, p.y - last.p.y) <= DOUBLE_CLICK_SLOP_PX / z;
+      if (second) {
         lastCorridorClick.current = null;
         corridorDblClick();
       } else lastCorridorClick.current = { at: now, p };
@@ -333,18 +345,22 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
     },
     [toPlan, zoom, hotelDispatch, selectRoute],
   );
-  const onNodeContextMenu = useCallback(
-    (e: KonvaEventObject<PointerEvent>) => {
-      e.evt.preventDefault();
-      const p = toPlan(e.evt);
-      if (!p || !registerOverlay) return;
-      const node = nearestCorridorNode(p, netLatest.current?.nodes ?? [], CORRIDOR_NODE_RADIUS_PX * EXIT_NODE_SCALE, zoom());
+  // A right-click on a node opens its menu, whether the node is in the plan's picture yet or still drawn live.
+  useEffect(() => {
+    const el = stageRef.current?.container();
+    if (!el) return;
+    const onMenu = (e: MouseEvent) => {
+      const L = latest.current;
+      if (!L.shown || L.state.activeTool !== "draw_corridor" || !registerOverlay) return;
+      const p = toPlan(e);
+      const node = p ? nearestCorridorNode(p, netLatest.current?.nodes ?? [], CORRIDOR_NODE_RADIUS_PX * EXIT_NODE_SCALE, zoom()) : null;
       if (!node) return;
-      e.cancelBubble = true;
-      setNodeMenu({ nodeId: node.nodeId, position: clampMenuPosition({ x: e.evt.clientX, y: e.evt.clientY }, windowSize(), CORRIDOR_MENU_REACH) });
-    },
-    [toPlan, zoom, registerOverlay],
-  );
+      e.preventDefault();
+      setNodeMenu({ nodeId: node.nodeId, position: clampMenuPosition({ x: e.clientX, y: e.clientY }, windowSize(), CORRIDOR_MENU_REACH) });
+    };
+    el.addEventListener("contextmenu", onMenu);
+    return () => el.removeEventListener("contextmenu", onMenu);
+  }, [stageRef, toPlan, zoom, registerOverlay]);
   const onHandleDragEnd = useCallback(
     (index: number, at: Point) => {
       const L = latest.current;
@@ -559,11 +575,10 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
       dispatch,
       onRoomClick,
       onRouteClick,
-      onNodeContextMenu,
       onHandleDragEnd,
       onHandleContextMenu,
     }),
-    [rooms, page, tool, state.selectedHotelRoomId, state.activeDoorRoomId, floorRooms, routingRoom, selectedRoute, storeNetwork, planNetwork, pendingNetwork, planRoutes, selectedEntry, corridorVisible, exits, chain, routeDraw.drawn, dispatch, onRoomClick, onRouteClick, onNodeContextMenu, onHandleDragEnd, onHandleContextMenu],
+    [rooms, page, tool, state.selectedHotelRoomId, state.activeDoorRoomId, floorRooms, routingRoom, selectedRoute, storeNetwork, planNetwork, pendingNetwork, planRoutes, selectedEntry, corridorVisible, exits, chain, routeDraw.drawn, dispatch, onRoomClick, onRouteClick, onHandleDragEnd, onHandleContextMenu],
   );
   // What the plan part draws. The chain, the drawn route points, the pointer,
   // the selected route and the network's latest additions belong to the live part.

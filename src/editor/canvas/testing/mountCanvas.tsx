@@ -18,7 +18,8 @@ export interface MountedCanvas {
   down(p: Point, opts?: { button?: number; shift?: boolean }): Promise<void>;
   move(p: Point, opts?: { buttons?: number }): Promise<void>;
   up(p: Point, opts?: { button?: number }): Promise<void>;
-  click(p: Point, opts?: { shift?: boolean; button?: number }): Promise<void>;
+  /** `count`: the click count the browser gives the events (2 for the second click of a double click). */
+  click(p: Point, opts?: { shift?: boolean; button?: number; count?: number }): Promise<void>;
   dblclick(p: Point): Promise<void>;
   drag(from: Point, to: Point, steps?: number): Promise<void>;
   key(key: string): Promise<void>;
@@ -98,13 +99,13 @@ export async function mountCanvas(
     up: (p, o = {}) => fire("mouseup", p, { button: o.button ?? 0 }),
     async click(p, o = {}) {
       await api.move(p);
-      await fire("mousedown", p, { button: o.button ?? 0, buttons: 1, shiftKey: o.shift });
-      await fire("mouseup", p, { button: o.button ?? 0, shiftKey: o.shift });
+      await fire("mousedown", p, { button: o.button ?? 0, buttons: 1, shiftKey: o.shift, detail: o.count ?? 1 });
+      await fire("mouseup", p, { button: o.button ?? 0, shiftKey: o.shift, detail: o.count ?? 1 });
     },
     async dblclick(p) {
-      // The stage makes a double click of two quick clicks itself.
+      // The stage makes a double click of two quick clicks itself; the browser counts them in `detail`.
       await api.click(p);
-      await api.click(p);
+      await api.click(p, { count: 2 });
     },
     async drag(from, to, steps = 5) {
       await api.move(from);
