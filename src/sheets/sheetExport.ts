@@ -7,7 +7,7 @@ import type { PagePaintInfo } from "./planPage";
 import type { ProjectState, Size } from "../store/types";
 import { arial, roundedRectPath, type Ctx2D } from "./canvasPrims";
 import type { ExportOptions } from "./exportTypes";
-import { exportFileName } from "./fileName";
+import { exportFileName, exportNames } from "./fileName";
 import { loadImage, type LoadedImage } from "./images";
 import { drawPlanPage } from "./planPage";
 import { createPdfWriter, type PdfPaperFormat } from "./pdfWriter";
@@ -16,6 +16,7 @@ import {
   drawEvacuationTitleBar,
   drawFloorCaption,
   drawTitleBlock,
+  drawingDetails,
   drawZonePlanLegend,
   drawZonePlanTitleBar,
 } from "./sheetBlocks";
@@ -244,7 +245,7 @@ export async function paintSheet(ctx: Ctx2D, state: ProjectState, options: Expor
   else drawZonePlanTitleBar(ctx, titleBar.x, titleBar.y, titleBar.w, titleBar.h);
 
   const accent = egress ? state.egbPlanTitleColor || "#007a3d" : "#e81010";
-  drawTitleBlock(ctx, titleBlock.x, titleBlock.y, titleBlock.w, titleBlock.h, options.site, options.company, logo, accent);
+  drawTitleBlock(ctx, titleBlock.x, titleBlock.y, titleBlock.w, titleBlock.h, options.site, options.company, logo, accent, drawingDetails(state));
 
   ctx.strokeStyle = "#333333";
   ctx.lineWidth = Math.max(1, mmToPx(0.5));
@@ -339,7 +340,7 @@ export async function doExportPDF(state: ProjectState, options: ExportOptions, d
       return;
     }
     const answer = await bridge.saveFileDialog({
-      title: "Export Zone Plan as PDF",
+      title: exportNames(state).dialogTitle,
       defaultPath: exportFileName(state),
       filters: [{ name: "PDF Files", extensions: ["pdf"] }],
     });
