@@ -3,8 +3,8 @@
 // door-back renderer) and leaves the surface's drawing state as it found it.
 import { DEFAULT_ZONE_OPACITY, DEFAULT_ZONE_PATTERN, TEXT_FILL_ZONE_PLAN } from "../store/constants";
 import type { AspiratingPipe, BeamDetector, FirePanel, NorthArrow, Point, TextAnnotation, YouAreHereMarker, Zone } from "../store/types";
-import { DEFAULT_HATCH_TILE_SIZE, makeHatchTile } from "../editor/canvas/hatch";
-import { drawnDotInterval, samplingHolePoints as holesAlong } from "../editor/canvas/pipes";
+import { DEFAULT_HATCH_TILE_SIZE, makeHatchTile } from "../plan/hatch";
+import { drawnDotInterval, samplingHolePoints as holesAlong } from "../plan/pipes";
 import { arial, roundedRectPath, type Ctx2D } from "./canvasPrims";
 import { sizeFactor as scaleOf } from "../symbols/prims";
 import { firePanelShapes, northArrowShapes, youAreHereShapes } from "../symbols/markerFigures";
