@@ -91,6 +91,8 @@ const FIGURES: [string, Record<string, unknown>][] = [
   ...DEVICE_SYMBOL_KEYS.map((type): [string, Record<string, unknown>] => [type, { label: "Lobby 1" }]),
   ["smoke_detector", { hasSound: true, hasLight: true, rotation: 45 }],
   ["heat_detector", { hasSound: true, hasLight: true }],
+  // A label wider than its 50k box wraps onto further lines in both.
+  ["sounder", { label: "Plant room north-east wing", scale: 2.5 }],
   ...SIGN_SYMBOL_KEYS.map((type): [string, Record<string, unknown>] => [type, { label: "Exit 2" }]),
   ["exit_sign", { direction: "left" }],
   ["exit_sign", { direction: "right", rotation: 20 }],
