@@ -1,6 +1,8 @@
 import type { Prim } from "./prims";
 
-// Outlines of the escape arrows, plan units about the item's centre, k = scale.
+// The escape arrows, plan units about the item's centre, k = scale.
+// One definition for screen and paper: the canvas draws these shapes with
+// `Prims`, sheets, legends and door-back pages with `paintPrims`.
 
 /** The straight escape arrow along +x in its 56k × 30k box. */
 export function escapeArrowPoints(k: number): number[] {

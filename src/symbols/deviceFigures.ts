@@ -1,5 +1,8 @@
 import type { Prim, TextPrim } from "./prims";
 
+// One definition for screen and paper: the canvas draws these shapes with
+// `Prims`, sheets, legends and door-back pages with `paintPrims`.
+//
 // The figure of every device drawing, in plan units about the device's
 // centre, for radius r and size factor k. `ring` is the radius handed to the
 // selection ring, `bottom` the lowest point of the body (the user's label

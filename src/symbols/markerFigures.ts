@@ -1,5 +1,8 @@
 import type { Prim } from "./prims";
 
+// The plan markers. One definition for screen and paper: the canvas draws
+// these shapes with `Prims`, sheets and door-back pages with `paintPrims`.
+
 // The you-are-here pin: a wedge widening upwards from the marked point and a
 // disc on it; only the disc answers the pointer.
 export function youAreHereShapes(k: number, colour: string, selected: boolean): Prim[] {
