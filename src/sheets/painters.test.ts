@@ -117,6 +117,8 @@ describe("drawn exit sign when its picture cannot be loaded", () => {
     ["up", "up"],
     ["down", "down"],
     [undefined, "left"],
+    // A direction the sign does not know points right, as its picture does.
+    ["sideways" as SymbolDirection, "right"],
   ])("pointing %s draws its arrow pointing %s", async (direction, way) => {
     const { ctx, whitePolygons } = polygonRecorder();
     await drawSafetySign(ctx, { type: "exit_sign", x: 300, y: 200, scale: 2, direction });

@@ -98,7 +98,7 @@ function exitDoorAndRunner(k: number): Prim[] {
 /**
  * The drawn exit sign, for printed output whose picture cannot be loaded.
  * Left or right: arrow at the left (pointing left), figure, door at the
- * right, the whole mirrored for "right". Up or down: door and figure at the
+ * right, the whole mirrored for any direction other than "left". Up or down: door and figure at the
  * left and the picture's own arrow at the right, pointing that way.
  */
 export function drawnExitSignShapes(k: number, direction: string | undefined): Prim[] {
@@ -111,7 +111,9 @@ export function drawnExitSignShapes(k: number, direction: string | undefined): P
   // Tip 5k from the left edge, head 14k long and 22k high, shaft 10k high to 6k left of centre.
   const tip = -40 + 5;
   const arrow = polygon(scaled([tip, 0, tip + 14, -11, tip + 14, -5, -6, -5, -6, 5, tip + 14, 5, tip + 14, 11], k));
-  return [{ kind: "group", scaleX: direction === "right" ? -1 : 1, listening: false, children: [...panel, arrow, ...exitDoorAndRunner(k)] }];
+  // Only "left" (and a sign without a direction) points left, as the picture does.
+  const left = direction === "left" || direction === undefined;
+  return [{ kind: "group", scaleX: left ? 1 : -1, listening: false, children: [...panel, arrow, ...exitDoorAndRunner(k)] }];
 }
 
 /** The canvas's stand-in for a missing exit picture: the green panel with the picture's own arrow. */
