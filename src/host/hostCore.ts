@@ -173,6 +173,17 @@ export class HostCore {
     }
   }
 
+  /** The size of a file the page may read, or null when it may not or it is no file. */
+  readableSize(p: unknown): number | null {
+    if (!this.allow.isAllowedUserFile(p, READABLE_EXTS)) return null;
+    try {
+      const st = fs.statSync(p as string);
+      return st.isFile() ? st.size : null;
+    } catch {
+      return null;
+    }
+  }
+
   readTextFile(p: string): BridgeResult<string> {
     if (!this.allow.isAllowedUserFile(p, READABLE_EXTS)) return fail(NOT_ALLOWED);
     try {

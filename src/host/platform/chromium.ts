@@ -41,7 +41,7 @@ export function launchChromium(o: LaunchOptions): LaunchedChromium {
   fs.mkdirSync(o.profileDir, { recursive: true });
   const args = [
     `--app=${o.bootUrl}`,
-    "--remote-debugging-pipe",
+    "--remote-debugging-pipe=cbor",
     `--user-data-dir=${o.profileDir}`,
     "--no-first-run",
     "--no-default-browser-check",

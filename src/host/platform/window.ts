@@ -69,7 +69,7 @@ export interface WindowCallbacks {
   onCrash?(): void;
   onExit(code: number | null): void;
   onLog(line: string): void;
-  /** Bytes waiting for the page at a one-time path of the app origin, or null. */
+  /** Bytes waiting for the page at a one-time path of the app origin, or null. Bodies go to Chromium as raw bytes. */
   takeBlob(pathname: string): Uint8Array | null;
   /** A page dialog (alert, confirm, prompt, beforeunload) opened. */
   onDialog?(type: string, message: string): void;
@@ -239,7 +239,7 @@ export class AppWindow {
       await cdp
         .send(
           "Fetch.fulfillRequest",
-          { requestId, responseCode: 200, responseHeaders: [{ name: "Content-Type", value: "application/octet-stream" }, { name: "Cache-Control", value: "no-store" }], body: Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength).toString("base64") },
+          { requestId, responseCode: 200, responseHeaders: [{ name: "Content-Type", value: "application/octet-stream" }, { name: "Cache-Control", value: "no-store" }], body: blob },
           sessionId,
         )
         .catch(() => {});
@@ -248,7 +248,7 @@ export class AppWindow {
     const file = resolveBuildFile(this.o.buildDir, url);
     if (!file) {
       await cdp
-        .send("Fetch.fulfillRequest", { requestId, responseCode: 404, responseHeaders: [{ name: "Content-Type", value: "text/plain" }], body: Buffer.from("Not found").toString("base64") }, sessionId)
+        .send("Fetch.fulfillRequest", { requestId, responseCode: 404, responseHeaders: [{ name: "Content-Type", value: "text/plain" }], body: Buffer.from("Not found") }, sessionId)
         .catch(() => {});
       return;
     }
@@ -265,7 +265,7 @@ export class AppWindow {
             { name: "Cache-Control", value: "no-cache" },
             { name: "X-Content-Type-Options", value: "nosniff" },
           ],
-          body: body.toString("base64"),
+          body,
         },
         sessionId,
       )
