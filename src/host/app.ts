@@ -184,6 +184,7 @@ export class Host {
         onLog: (line) => this.log(line),
         takeBlob: (pathname) => this.takeBlob(pathname),
         onDialog: (type, message) => this.signal({ event: "page-dialog", type, message }),
+        onBlocked: (url, kind) => this.signal({ event: "blocked", url: url.slice(0, 200), kind }),
       },
     );
     this.window = win;

@@ -24,7 +24,47 @@ export interface PageScriptConfig {
 }
 
 export function pageScriptSource(cfg: PageScriptConfig): string {
-  return `(${installPageBridge.toString()})(${JSON.stringify(cfg)});`;
+  const c = JSON.stringify(cfg);
+  return `(${hideChannelInFrames.toString()})(${c});(${keepWindowOnApp.toString()})();(${installPageBridge.toString()})(${c});`;
+}
+
+/**
+ * The host's binding exists in every frame of the window; a frame's own
+ * scripts must never find it, so it goes before any of them runs.
+ */
+export function hideChannelInFrames(cfg: PageScriptConfig): void {
+  if (window.top === window) return;
+  try {
+    delete (globalThis as unknown as Record<string, unknown>)[cfg.send];
+  } catch {
+    /* the host accepts messages from the window's own document only */
+  }
+}
+
+/**
+ * The window shows the app's page and nothing else: a navigation to any
+ * other address (another origin, another path of ours, about:blank, a blob)
+ * is cancelled before it starts. Reloads, moves within the page and
+ * downloads go ahead.
+ */
+export function keepWindowOnApp(): void {
+  if (window.top !== window) return;
+  const nav = (globalThis as unknown as { navigation?: EventTarget }).navigation;
+  if (!nav) return;
+  const isAppPage = (url: string) => {
+    try {
+      const u = new URL(url);
+      return u.origin === location.origin && (u.pathname === "/" || u.pathname === "/index.html");
+    } catch {
+      return false;
+    }
+  };
+  nav.addEventListener("navigate", (ev) => {
+    const e = ev as Event & { destination: { url: string; sameDocument: boolean }; navigationType: string; downloadRequest: string | null; cancelable: boolean };
+    if (e.downloadRequest !== null || e.destination.sameDocument) return;
+    if (e.navigationType === "reload" || isAppPage(e.destination.url)) return;
+    if (e.cancelable) e.preventDefault();
+  });
 }
 
 export function installPageBridge(cfg: PageScriptConfig): void {

@@ -71,6 +71,8 @@ export interface WindowCallbacks {
   onLog(line: string): void;
   /** Bytes waiting for the page at a one-time path of the app origin, or null. Bodies go to Chromium as raw bytes. */
   takeBlob(pathname: string): Uint8Array | null;
+  /** A navigation or request of the window was refused. */
+  onBlocked?(url: string, kind: string): void;
   /** A page dialog (alert, confirm, prompt, beforeunload) opened. */
   onDialog?(type: string, message: string): void;
 }
@@ -97,6 +99,8 @@ export class AppWindow {
   private targetId = "";
   private readonly contexts = new Map<number, string>();
   private readonly pageOrigin: string;
+  /** The app's page has been asked for once: from then on the window must stay on it. */
+  private appLoaded = false;
 
   constructor(
     private readonly o: WindowOptions,
@@ -168,7 +172,10 @@ export class AppWindow {
         await this.answerRequest(ev.sessionId!, p);
         return;
       case "Runtime.executionContextCreated":
-        if (ev.sessionId === this.session) this.contexts.set(p.context.id, p.context.origin);
+        // Only the main frame's own world may talk to the host: never a
+        // frame inside it, same origin or not, nor an extension's world.
+        if (ev.sessionId === this.session && p.context.auxData?.frameId === this.targetId && p.context.auxData?.isDefault === true)
+          this.contexts.set(p.context.id, p.context.origin);
         return;
       case "Runtime.executionContextDestroyed":
         if (ev.sessionId === this.session) this.contexts.delete(p.executionContextId);
@@ -195,6 +202,17 @@ export class AppWindow {
           await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }, child).catch(() => {});
         }
         await cdp.send("Runtime.runIfWaitingForDebugger", {}, child).catch(() => {});
+        return;
+      }
+      case "Page.frameNavigated": {
+        // What the page could not stop (a navigation it did not start):
+        // the window goes back to the app rather than stay elsewhere.
+        const frame = p.frame as { id: string; parentId?: string; url: string; urlFragment?: string };
+        if (ev.sessionId !== this.session || frame.parentId || !this.appLoaded) return;
+        if (!this.isAppPage(frame.url)) {
+          this.cb.onLog(`the window left the app for ${frame.url.slice(0, 200)}; going back`);
+          await this.reload();
+        }
         return;
       }
       case "Inspector.targetCrashed":
@@ -226,11 +244,21 @@ export class AppWindow {
       await cdp.send("Fetch.continueRequest", { requestId }, sessionId).catch(() => {});
       return;
     }
+    if (origin === APP_ORIGIN && p.resourceType === "Document" && !this.isAppPage(url)) {
+      // Another path of ours (a missing file, a climb out of the build
+      // folder): the window stays on the app's page.
+      this.cb.onLog(`blocked navigation to ${url.slice(0, 200)}`);
+      this.cb.onBlocked?.(url, "Document");
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }, sessionId).catch(() => {});
+      return;
+    }
+    if (origin === APP_ORIGIN && p.resourceType === "Document") this.appLoaded = true;
     if (origin !== APP_ORIGIN) {
       // An aborted navigation leaves the app's page where it is; an error
       // page would replace it.
       const isDocument = p.resourceType === "Document";
       if (isDocument) this.cb.onLog(`blocked navigation to ${url.slice(0, 200)}`);
+      this.cb.onBlocked?.(url, String(p.resourceType));
       await cdp.send("Fetch.failRequest", { requestId, errorReason: isDocument ? "Aborted" : "BlockedByClient" }, sessionId).catch(() => {});
       return;
     }
@@ -270,6 +298,17 @@ export class AppWindow {
         sessionId,
       )
       .catch(() => {});
+  }
+
+  /** The app's own page: the start address with any query or fragment. */
+  isAppPage(url: string): boolean {
+    try {
+      const u = new URL(url);
+      const start = new URL(this.startUrl);
+      return u.origin === start.origin && (u.pathname === start.pathname || u.pathname === "/");
+    } catch {
+      return false;
+    }
   }
 
   /** True when a message's sender is the app's own page. */
