@@ -19,6 +19,9 @@ import { MAX_CONTENT_BYTES } from "./requests.js";
 
 export const WINDOW = { width: 1600, height: 1000, minWidth: 1200, minHeight: 700, background: "#2a2a2a" };
 export const MENU_HEIGHT = 28;
+/** The page's update check: the address its update service answers at. */
+export const UPDATE_CHECK_URL = "https://updates.varnholt.app/api/version";
+const UPDATE_CHECK_TIMEOUT_MS = 5000;
 const BYTES = "__varnholtBytes";
 
 export interface HostOptions {
@@ -166,6 +169,7 @@ export class Host {
         buildDir: this.o.buildDir,
         devUrl: this.env.VARNHOLT_DEV_URL || null,
         openDevTools: this.isDev,
+        updateCheck: { pageUrl: UPDATE_CHECK_URL, relayTo: this.env.VARNHOLT_UPDATE_URL || UPDATE_CHECK_URL, timeoutMs: UPDATE_CHECK_TIMEOUT_MS },
         pageScript: script,
         bindingName: this.bindingName,
         ...WINDOW,

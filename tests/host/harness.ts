@@ -117,6 +117,9 @@ process.exitCode = next.code;
       PATH: `${this.bin}${path.delimiter}${process.env.PATH}`,
       VARNHOLT_USER_DATA: this.userData,
       VARNHOLT_CONTROL: "1",
+      // The page's update check goes nowhere but to loopback (the discard
+      // port, closed): tests never reach outside the machine.
+      VARNHOLT_UPDATE_URL: "http://127.0.0.1:9/api/version",
       ...(buildCopy ? { VARNHOLT_BUILD_DIR: buildCopy } : {}),
       HOME: this.dir,
     };

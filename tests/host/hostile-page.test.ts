@@ -1,5 +1,7 @@
 // The real host against a page that tries to leave the app, to reach the
 // host around the bridge, or to make it hold memory.
+import dgram from "node:dgram";
+import net from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildHost, HostRun, Sandbox, snapshotBuild, startXvfb, type Display } from "./harness.ts";
 
@@ -106,5 +108,106 @@ describe("the hidden channel to the host", () => {
     // Whatever reached the host from a frame was not answered; the page's own request is.
     expect(await h.eval(`varnholtHost.loadCompanies()`)).toEqual({ success: true, data: [] });
     expect(h.signals.filter((s) => s.event === "answered" && s.name === "saveCompanies")).toEqual([]);
+  });
+});
+
+/** A stand-in for the outside on loopback: counts TCP connections and UDP packets, by vector. */
+class Outside {
+  readonly hits: string[] = [];
+  private readonly tcp = net.createServer((c) => {
+    let first = "";
+    c.setEncoding("latin1");
+    c.on("data", (d: string) => {
+      if (!first) {
+        first = d.split("\r\n")[0];
+        this.hits.push(`tcp ${first.slice(0, 80)}`);
+      }
+      const body = first.startsWith("GET /api/version ") ? JSON.stringify({ version: "99.0.0", notes: ["Faster"] }) : "ok";
+      c.end(`HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: ${body.length}\r\nconnection: close\r\n\r\n${body}`);
+    });
+    c.on("error", () => {});
+    // A connection that never says anything (a preconnect) is a hit too.
+    setTimeout(() => {
+      if (!first) this.hits.push("tcp (connected, silent)");
+    }, 300).unref();
+  });
+  private readonly udp = dgram.createSocket("udp4");
+  tcpPort = 0;
+  udpPort = 0;
+
+  async open(): Promise<void> {
+    await new Promise<void>((r) => this.tcp.listen(0, "127.0.0.1", r));
+    this.tcpPort = (this.tcp.address() as net.AddressInfo).port;
+    this.udp.on("message", (m) => this.hits.push(`udp ${m.length} bytes`));
+    await new Promise<void>((r) => this.udp.bind(0, "127.0.0.1", r));
+    this.udpPort = this.udp.address().port;
+  }
+
+  close(): void {
+    this.tcp.close();
+    this.udp.close();
+  }
+}
+
+describe("nothing leaves the window", () => {
+  let out: Outside;
+  beforeAll(async () => {
+    out = new Outside();
+    await out.open();
+  });
+  afterAll(() => out.close());
+
+  const base = () => `http://127.0.0.1:${out.tcpPort}`;
+  const vectors: [string, (h: HostRun) => Promise<void>][] = [
+    [
+      "a link with target _blank, clicked",
+      async (h) => {
+        await h.eval(`(() => { const a = document.createElement("a"); a.href = "${base()}/blank"; a.target = "_blank"; a.textContent = "out";
+          a.style.cssText = "position:fixed;left:300px;top:300px;width:200px;height:60px;z-index:2147483646;background:#fff;display:block"; document.body.append(a); return 1 })()`);
+        await h.click(400, 330);
+      },
+    ],
+    ["a navigation", (h) => h.eval(`location.href = "${base()}/nav"; 1`).then(() => {})],
+    ["a frame", (h) => h.eval(`(() => { const f = document.createElement("iframe"); f.src = "${base()}/frame"; document.body.append(f); return 1 })()`).then(() => {})],
+    [
+      "a preconnect and a DNS prefetch",
+      (h) =>
+        h.eval(`(() => { for (const rel of ["preconnect", "dns-prefetch"]) { const l = document.createElement("link"); l.rel = rel; l.href = "${base()}"; document.head.append(l); } return 1 })()`).then(() => {}),
+    ],
+    [
+      "a peer connection's STUN request",
+      (h) =>
+        h.eval(`(async () => {
+          const pc = new RTCPeerConnection({ iceServers: [{ urls: "stun:127.0.0.1:${out.udpPort}" }] });
+          pc.createDataChannel("x");
+          await pc.setLocalDescription(await pc.createOffer());
+          await new Promise((r) => { if (pc.iceGatheringState === "complete") r(); pc.onicegatheringstatechange = () => pc.iceGatheringState === "complete" && r(); setTimeout(r, 3000); });
+          window.__pc = pc; return 1 })()`).then(() => {}),
+    ],
+    ["a web socket", (h) => h.eval(`(() => { window.__ws = new WebSocket("${base().replace("http", "ws")}/ws"); return 1 })()`).then(() => {})],
+    ["an image, a beacon and a fetch", (h) => h.eval(`(() => { new Image().src = "${base()}/img"; navigator.sendBeacon("${base()}/beacon", "x"); fetch("${base()}/fetch").catch(() => {}); return 1 })()`).then(() => {})],
+  ];
+
+  it.each(vectors)("%s", async (_name, run) => {
+    const h = await start();
+    out.hits.length = 0;
+    await run(h);
+    // Give whatever the vector set off time to reach the listener; the page must still be the app.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(out.hits).toEqual([]);
+    expect(await h.eval(`location.origin`)).toBe(APP);
+  });
+
+  it("only the update check's one request leaves, made by the host", async () => {
+    out.hits.length = 0;
+    const h = await start({ VARNHOLT_UPDATE_URL: `${base()}/api/version` });
+    await until(h, async () => out.hits.length > 0, "the update check");
+    // The page got the answer: the home screen offers the release.
+    await until(h, () => h.eval<boolean>(`document.body.innerText.includes("99.0.0")`), "the update banner");
+    // A second ask from the same page, or any other address, goes nowhere.
+    expect(await h.eval(`fetch("https://updates.varnholt.app/api/version").then(() => "answered", () => "refused")`)).toBe("refused");
+    expect(await h.eval(`fetch("https://updates.varnholt.app/api/other").then(() => "answered", () => "refused")`)).toBe("refused");
+    await new Promise((r) => setTimeout(r, 500));
+    expect(out.hits).toEqual(["tcp GET /api/version HTTP/1.1"]);
   });
 });

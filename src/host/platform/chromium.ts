@@ -51,6 +51,11 @@ export function launchChromium(o: LaunchOptions): LaunchedChromium {
     "--disable-features=Translate,MediaRouter",
     "--disable-default-apps",
     "--disable-extensions",
+    // The window talks to nobody: no name resolves, so nothing the page does
+    // (a preconnect, a frame, a link, a new window) can open a connection;
+    // and WebRTC may send no UDP of its own (STUN).
+    "--host-resolver-rules=MAP * ~NOTFOUND",
+    "--webrtc-ip-handling-policy=disable_non_proxied_udp",
     `--window-size=${o.width},${o.height}`,
     "--class=Varnholt",
   ];

@@ -77,6 +77,17 @@ export interface WindowCallbacks {
   onDialog?(type: string, message: string): void;
 }
 
+/** The most an update service's reply may hold. */
+const UPDATE_REPLY_LIMIT = 64 * 1024;
+
+export interface UpdateCheckRelay {
+  /** The address the page asks. */
+  pageUrl: string;
+  /** Where the host asks in its place (the same address, unless a setting names another). */
+  relayTo: string;
+  timeoutMs: number;
+}
+
 export interface WindowOptions {
   chromium: string;
   profileDir: string;
@@ -84,6 +95,8 @@ export interface WindowOptions {
   /** Development page to load instead of the build folder. */
   devUrl?: string | null;
   openDevTools?: boolean;
+  /** The one request of the page that may leave the machine; none when missing. */
+  updateCheck?: UpdateCheckRelay;
   pageScript: string;
   bindingName: string;
   width: number;
@@ -101,6 +114,8 @@ export class AppWindow {
   private readonly pageOrigin: string;
   /** The app's page has been asked for once: from then on the window must stay on it. */
   private appLoaded = false;
+  /** The current page has made its update check. */
+  private updateAsked = false;
 
   constructor(
     private readonly o: WindowOptions,
@@ -252,7 +267,16 @@ export class AppWindow {
       await cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }, sessionId).catch(() => {});
       return;
     }
-    if (origin === APP_ORIGIN && p.resourceType === "Document") this.appLoaded = true;
+    if (origin === APP_ORIGIN && p.resourceType === "Document") {
+      this.appLoaded = true;
+      // Each load of the page may ask for updates once.
+      this.updateAsked = false;
+    }
+    if (this.isUpdateCheck(p)) {
+      this.updateAsked = true;
+      await this.relayUpdateCheck(sessionId, requestId);
+      return;
+    }
     if (origin !== APP_ORIGIN) {
       // An aborted navigation leaves the app's page where it is; an error
       // page would replace it.
@@ -298,6 +322,44 @@ export class AppWindow {
         sessionId,
       )
       .catch(() => {});
+  }
+
+  /** The page's one request that may leave: its update check, a GET from its own document. */
+  private isUpdateCheck(p: Record<string, any>): boolean {
+    const u = this.o.updateCheck;
+    return (
+      !!u && !this.updateAsked && p.request?.url === u.pageUrl && p.request?.method === "GET" && p.frameId === this.targetId && (p.resourceType === "Fetch" || p.resourceType === "XHR")
+    );
+  }
+
+  /**
+   * The window itself resolves no names and connects nowhere; the host makes
+   * the update check's request for it and hands back the answer.
+   */
+  private async relayUpdateCheck(sessionId: string, requestId: string): Promise<void> {
+    const cdp = this.chrome!.cdp;
+    const u = this.o.updateCheck!;
+    try {
+      const res = await fetch(u.relayTo, { signal: AbortSignal.timeout(u.timeoutMs), redirect: "error", headers: { accept: "application/json" } });
+      const body = new Uint8Array(await res.arrayBuffer());
+      if (body.length > UPDATE_REPLY_LIMIT) throw new Error("the update service's reply is too large");
+      await cdp.send(
+        "Fetch.fulfillRequest",
+        {
+          requestId,
+          responseCode: res.status,
+          responseHeaders: [
+            { name: "Content-Type", value: res.headers.get("content-type") ?? "application/json" },
+            { name: "Access-Control-Allow-Origin", value: this.pageOrigin },
+            { name: "Cache-Control", value: "no-store" },
+          ],
+          body,
+        },
+        sessionId,
+      );
+    } catch {
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Failed" }, sessionId).catch(() => {});
+    }
   }
 
   /** The app's own page: the start address with any query or fragment. */
