@@ -167,6 +167,27 @@ describe("symbolic links in a picked folder", () => {
   });
 });
 
+describe("temporary files left by a killed save", () => {
+  it("go when a file is next saved in their folder; a save still running and others' files stay", () => {
+    fs.mkdirSync(f("site"));
+    const old = (Date.now() - 5 * 60_000) / 1000;
+    const leftovers = [".plan.hvnk.varnholt-tmp", ".floor 2.pdf.varnholt-tmp"];
+    for (const n of leftovers) {
+      fs.writeFileSync(f(`site/${n}`), "x".repeat(10_000));
+      fs.utimesSync(f(`site/${n}`), old, old);
+    }
+    // Not ours, or not abandoned: a link of that name, a save writing now, a user's file.
+    fs.symlinkSync(f("elsewhere.pdf"), f("site/.link.pdf.varnholt-tmp"));
+    fs.writeFileSync(f("site/.running.hvnk.varnholt-tmp"), "in progress");
+    fs.writeFileSync(f("site/notes.varnholt-tmp"), "user's");
+    fs.utimesSync(f("site/notes.varnholt-tmp"), old, old);
+    const c = core();
+    c.allow.rememberUserPath(f("site/other.hvnk"));
+    expect(c.writeFile(f("site/other.hvnk"), "{}").success).toBe(true);
+    expect(fs.readdirSync(f("site")).sort()).toEqual([".link.pdf.varnholt-tmp", ".running.hvnk.varnholt-tmp", "notes.varnholt-tmp", "other.hvnk"]);
+  });
+});
+
 describe("atomic writes under a failing file layer", () => {
   const failing = (at: "write" | "fsync" | "rename", after = 0): FileOps => {
     let written = 0;
