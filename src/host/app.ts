@@ -67,6 +67,8 @@ export class Host {
   private release: (() => void) | null = null;
   /** Replies waiting to be fetched and contents arriving in pieces. */
   readonly transfers = new Transfers();
+  /** The document now in the window, as its bridge named itself. */
+  private currentDoc: string | null = null;
   private readonly log: (...parts: unknown[]) => void;
   private readonly signal: (event: Record<string, unknown>) => void;
   private finished!: (code: number) => void;
@@ -224,6 +226,7 @@ export class Host {
         this.closeConsented = false;
         this.menu = buildMenuTemplate({ isDev: this.isDev });
         // What was held for the document that went is of no use to anyone.
+        this.currentDoc = doc;
         this.transfers.dropOthers(doc);
         return;
       case "up":
@@ -252,12 +255,25 @@ export class Host {
 
   private async answer(id: number, doc: string, member: unknown, rawArgs: unknown): Promise<void> {
     if (this.modal) await this.modal;
+    // The page that asked has gone (reloaded, crashed): nobody would fetch the answer.
+    if (doc !== this.currentDoc) return;
     let value: unknown;
     const args = this.reviveArgs(doc, rawArgs);
+    let reserved = 0;
     if ("error" in args) value = { success: false, error: args.error };
-    else if (!this.roomForReply(member, args.value)) value = { success: false, error: TOO_MUCH_HELD };
-    else value = await dispatchRequest(this.core, member, args.value);
+    else {
+      reserved = this.replyRoom(member, args.value);
+      if (reserved < 0) value = { success: false, error: TOO_MUCH_HELD };
+      else {
+        try {
+          value = await dispatchRequest(this.core, member, args.value);
+        } finally {
+          this.transfers.release(reserved);
+        }
+      }
+    }
     this.signal({ event: "answered", name: typeof member === "string" ? member : null });
+    if (doc !== this.currentDoc) return;
     const msg: Record<string, unknown> = { k: "res", id, d: doc };
     if (value !== undefined) msg.v = value;
     let json: string;
@@ -299,11 +315,15 @@ export class Host {
     return error === null ? { value } : { error };
   }
 
-  /** A file read whose reply must wait for the page fits in what the host may hold. */
-  private roomForReply(member: unknown, args: unknown): boolean {
-    if (typeof member !== "string" || !READ_REQUESTS.includes(member) || !Array.isArray(args)) return true;
+  /**
+   * Room for the reply of a file read that will wait for the page: the bytes
+   * set aside (0 when none are needed), or -1 when the host holds too much.
+   */
+  private replyRoom(member: unknown, args: unknown): number {
+    if (typeof member !== "string" || !READ_REQUESTS.includes(member) || !Array.isArray(args)) return 0;
     const size = this.core.readableSize(args[0]);
-    return size === null || size <= INLINE_BYTES_LIMIT || this.transfers.canHold(size);
+    if (size === null || size <= INLINE_BYTES_LIMIT) return 0;
+    return this.transfers.reserve(size) ? size : -1;
   }
 
   /**

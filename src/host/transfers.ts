@@ -56,6 +56,21 @@ export class Transfers {
     return this.held === 0 || this.held + bytes <= this.limit;
   }
 
+  /**
+   * Sets room aside for a reply still being made (a file being read), so
+   * that requests running side by side cannot all pass the check at once.
+   * False when there is none; otherwise `release` it before keeping the reply.
+   */
+  reserve(bytes: number): boolean {
+    if (!this.canHold(bytes)) return false;
+    this.held += bytes;
+    return true;
+  }
+
+  release(bytes: number): void {
+    this.held -= bytes;
+  }
+
   /** Keeps a reply for `doc`; its address ("token:size:piece"), or null when over budget. */
   keepReply(doc: string, bytes: Uint8Array): string | null {
     if (!this.canHold(bytes.byteLength)) return null;

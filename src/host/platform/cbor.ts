@@ -9,9 +9,17 @@ const ENVELOPE_HEAD = 7;
 const utf8 = new TextDecoder("utf-8");
 const utf16 = new TextDecoder("utf-16le");
 
+/** Large byte values are not copied: they go out as parts of their own. */
+const BY_REFERENCE = 64 * 1024;
+
 class Writer {
   private buf = Buffer.allocUnsafe(4096);
   length = 0;
+  /** Finished parts before `buf`; envelope lengths may still be patched in them. */
+  private readonly parts: Uint8Array[] = [];
+  private before = 0;
+  /** Envelope length fields to fill in: [position, length]. */
+  private readonly lengths: [number, number][] = [];
 
   private room(n: number): void {
     if (this.length + n <= this.buf.length) return;
@@ -22,12 +30,24 @@ class Writer {
     this.buf = next;
   }
 
+  /** Offset of the next byte in the whole message. */
+  get position(): number {
+    return this.before + this.length;
+  }
+
   byte(b: number): void {
     this.room(1);
     this.buf[this.length++] = b;
   }
 
   bytes(b: Uint8Array): void {
+    if (b.length >= BY_REFERENCE) {
+      this.parts.push(this.buf.subarray(0, this.length), b);
+      this.before += this.length + b.length;
+      this.buf = Buffer.allocUnsafe(4096);
+      this.length = 0;
+      return;
+    }
     this.room(b.length);
     this.buf.set(b, this.length);
     this.length += b.length;
@@ -67,17 +87,32 @@ class Writer {
 
   envelope(fn: () => void): void {
     this.room(ENVELOPE_HEAD);
-    const at = this.length;
-    this.buf[at] = 0xd8;
-    this.buf[at + 1] = 24;
-    this.buf[at + 2] = 0x5a;
+    const start = this.position;
+    this.buf[this.length] = 0xd8;
+    this.buf[this.length + 1] = 24;
+    this.buf[this.length + 2] = 0x5a;
     this.length += ENVELOPE_HEAD;
     fn();
-    this.buf.writeUInt32BE(this.length - at - ENVELOPE_HEAD, at + 3);
+    // Lengths are put in at the end, when every part is known.
+    this.lengths.push([start + 3, this.position - start - ENVELOPE_HEAD]);
   }
 
-  result(): Buffer {
-    return this.buf.subarray(0, this.length);
+  result(): Uint8Array[] {
+    const parts = [...this.parts, this.buf.subarray(0, this.length)];
+    const starts: number[] = [];
+    let off = 0;
+    for (const p of parts) {
+      starts.push(off);
+      off += p.length;
+    }
+    for (const [at, len] of this.lengths) {
+      // A head never lies in a part passed by reference, and never across two parts.
+      let i = starts.length - 1;
+      while (starts[i] > at) i--;
+      const p = parts[i];
+      new DataView(p.buffer, p.byteOffset + at - starts[i], 4).setUint32(0, len);
+    }
+    return parts.filter((p) => p.length > 0);
   }
 }
 
@@ -114,8 +149,11 @@ function encodeValue(w: Writer, v: unknown): void {
   } else w.byte(0xf6);
 }
 
-/** One protocol message; a Uint8Array anywhere in it goes as binary. */
-export function encodeMessage(msg: Record<string, unknown>): Buffer {
+/**
+ * One protocol message, as parts to be written in order; a Uint8Array
+ * anywhere in it goes as binary, a large one without being copied.
+ */
+export function encodeMessage(msg: Record<string, unknown>): Uint8Array[] {
   const w = new Writer();
   encodeValue(w, msg);
   return w.result();
@@ -202,10 +240,13 @@ export function decodeMessage(buf: Uint8Array): unknown {
       case 6: {
         const tag = arg(ai);
         if (tag === 24) {
-          // Envelope: the length is known from its byte-string head; the content follows.
+          // Envelope: a byte-string head with the length of the content that follows.
           const h = buf[p++];
-          arg(h & 31);
-          return item(depth + 1);
+          const len = arg(h & 31);
+          const end = p + len;
+          const inner = item(depth + 1);
+          if (p !== end) throw new Error("malformed protocol message: envelope length");
+          return inner;
         }
         if (tag === 22) {
           const h = buf[p++];

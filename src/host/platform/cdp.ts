@@ -105,7 +105,10 @@ export class CdpConnection extends EventEmitter {
     if (sessionId) msg.sessionId = sessionId;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject, method });
-      this.out.write(encodeMessage(msg));
+      const parts = encodeMessage(msg);
+      this.out.cork();
+      for (const part of parts) this.out.write(part);
+      process.nextTick(() => this.out.uncork());
     });
   }
 }
