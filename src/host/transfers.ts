@@ -11,6 +11,7 @@ export const HELD_BYTES_LIMIT = 512 * 1024 * 1024;
 export const REPLY_PIECE_BYTES = 4 * 1024 * 1024;
 /** A waiting reply or an unfinished upload is let go after this long. */
 export const HELD_LIFETIME_MS = 60_000;
+const NOT_AS_ANNOUNCED = "The request's content did not arrive as announced";
 export const TOO_MUCH_HELD = "The host is already holding too much data for the page; try again when earlier requests have finished";
 
 interface Reply {
@@ -31,7 +32,8 @@ interface Upload {
   bytes?: Buffer;
   text?: string[];
   received: number;
-  refused: boolean;
+  /** Why the content will not be delivered, or null. */
+  refused: string | null;
   timer: NodeJS.Timeout;
 }
 
@@ -107,7 +109,7 @@ export class Transfers {
     const ok = Number.isSafeInteger(size) && size >= 0 && size <= maxSize && this.canHold(cost);
     const timer = setTimeout(() => this.dropUpload(id), this.lifetimeMs);
     timer.unref();
-    const u: Upload = { doc, kind, size, cost: ok ? cost : 0, received: 0, refused: !ok, timer };
+    const u: Upload = { doc, kind, size, cost: ok ? cost : 0, received: 0, refused: ok ? null : TOO_MUCH_HELD, timer };
     if (ok) {
       if (kind === "bytes") u.bytes = Buffer.allocUnsafe(size);
       else u.text = [];
@@ -133,7 +135,7 @@ export class Transfers {
   }
 
   private refuse(u: Upload): void {
-    u.refused = true;
+    u.refused = NOT_AS_ANNOUNCED;
     u.bytes = undefined;
     u.text = undefined;
     this.held -= u.cost;
@@ -145,7 +147,7 @@ export class Transfers {
     const u = this.uploads.get(id);
     if (!u || u.doc !== doc) return { error: "The request's content did not arrive" };
     this.dropUpload(id);
-    if (u.refused) return { error: TOO_MUCH_HELD };
+    if (u.refused) return { error: u.refused };
     if (u.received !== u.size) return { error: "The request's content arrived incomplete" };
     return { value: u.kind === "bytes" ? u.bytes! : u.text!.join("") };
   }
