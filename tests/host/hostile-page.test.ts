@@ -75,6 +75,15 @@ describe("the window stays on the app", () => {
     expect(h.signals.filter((s) => s.event === "ready")).toHaveLength(1);
   });
 
+  it("has no way back: the app's page is the window's whole history", async () => {
+    const h = await start();
+    await until(h, () => h.eval<boolean>(`history.length === 1 && !navigation.canGoBack`), "the history to hold the app's page alone");
+    await h.eval(`window.__mark = 7; history.back(); history.go(-2); 1`);
+    // Going back has nowhere to go; give it the time it would take.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await h.eval(`[location.href, window.__mark]`)).toEqual([`${APP}/index.html`, 7]);
+  });
+
   it("a reload of the app still goes ahead", async () => {
     const h = await start();
     await h.eval(`location.reload(); 1`);

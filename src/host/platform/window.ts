@@ -230,6 +230,11 @@ export class AppWindow {
         }
         return;
       }
+      case "Page.loadEventFired":
+        // No way back to the boot page, or to whatever came before: once the
+        // app's page has loaded, it is the window's whole history.
+        if (ev.sessionId === this.session && this.appLoaded) await cdp.send("Page.resetNavigationHistory", {}, this.session).catch(() => {});
+        return;
       case "Inspector.targetCrashed":
         if (ev.sessionId === this.session) this.cb.onCrash?.();
         return;
