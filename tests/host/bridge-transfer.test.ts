@@ -3,37 +3,17 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HELD_BYTES_LIMIT, TOO_MUCH_HELD } from "../../src/host/transfers.ts";
-import { buildHost, HostRun, Sandbox, snapshotBuild, startXvfb, type Display } from "./harness.ts";
+import { hostPerTest, type HostRun } from "./harness.ts";
 
-let display: Display;
-let box: Sandbox;
-let host: HostRun | null = null;
-
-beforeAll(async () => {
-  buildHost();
-  await snapshotBuild();
-  display = await startXvfb();
-});
-afterAll(() => display?.stop());
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-  box?.remove();
-});
-
-async function start(): Promise<HostRun> {
-  box = new Sandbox();
-  host = new HostRun(box.env(display));
-  await host.waitEvent("ready");
-  return host;
-}
+const run = hostPerTest();
+const start = (env?: NodeJS.ProcessEnv) => run.start(env);
 
 /** Approves paths as if picked in an open dialog. */
 async function pick(h: HostRun, ...files: string[]): Promise<void> {
   for (const f of files) {
-    box.answer({ code: 0, stdout: f + "\n" });
+    run.box.answer({ code: 0, stdout: f + "\n" });
     await h.eval(`varnholtHost.openFileDialog({ title: "pick" }).then(() => 1)`);
   }
 }
@@ -50,8 +30,8 @@ const MB = 1024 * 1024;
 describe("50 MB through the bridge", () => {
   it("a file read arrives byte-identical, and bytes written land byte-identical", async () => {
     const h = await start();
-    const src = path.join(box.dir, "big.pdf");
-    const dst = path.join(box.dir, "written.pdf");
+    const src = path.join(run.box.dir, "big.pdf");
+    const dst = path.join(run.box.dir, "written.pdf");
     const bytes = generate(50 * MB + 123, 7);
     fs.writeFileSync(src, bytes);
     await pick(h, src, dst);
@@ -74,7 +54,7 @@ describe("50 MB through the bridge", () => {
 
   it("text keeps every character, also where a piece boundary cuts through one", async () => {
     const h = await start();
-    const file = path.join(box.dir, "project.hvnk");
+    const file = path.join(run.box.dir, "project.hvnk");
     await pick(h, file);
     // Surrogate pairs and multi-byte characters on and around every likely boundary.
     const text = await h.eval<string>(`(() => {
@@ -89,7 +69,7 @@ describe("50 MB through the bridge", () => {
     // And back: the reply is fetched in pieces that split the UTF-8 of a character.
     expect(await h.eval(`varnholtHost.readTextFile(${JSON.stringify(file)}).then((r) => r.success && r.data === __text)`)).toBe(true);
     // An ArrayBuffer and a typed view other than bytes are written as their bytes.
-    const view = path.join(box.dir, "view.pdf");
+    const view = path.join(run.box.dir, "view.pdf");
     await pick(h, view);
     expect(await h.eval(`varnholtHost.writeFile(${JSON.stringify(view)}, new Uint16Array(300000).fill(0x4142).buffer)`)).toEqual({ success: true });
     expect(fs.readFileSync(view)).toEqual(Buffer.alloc(600000, "BA"));
@@ -105,7 +85,7 @@ function memory(pid: number): { rss: number; peak: number } {
 describe("replies waiting to be fetched", () => {
   it("a flood of reads is bounded in memory, beyond the bound fails clearly, and a reload lets go of the rest", async () => {
     const h = await start();
-    const file = path.join(box.dir, "plan.pdf");
+    const file = path.join(run.box.dir, "plan.pdf");
     const size = 24 * MB;
     const bytes = generate(size, 3);
     fs.writeFileSync(file, bytes);

@@ -1,32 +1,12 @@
 // The real host against a page that tries to leave the app, to reach the
-// host around the bridge, or to make it hold memory.
+// host around the bridge, or to send anything out of the machine.
 import dgram from "node:dgram";
 import net from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, HostRun, Sandbox, snapshotBuild, startXvfb, type Display } from "./harness.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hostPerTest, type HostRun } from "./harness.ts";
 
-let display: Display;
-let box: Sandbox;
-let host: HostRun | null = null;
-
-beforeAll(async () => {
-  buildHost();
-  await snapshotBuild();
-  display = await startXvfb();
-});
-afterAll(() => display?.stop());
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-  box?.remove();
-});
-
-async function start(env: NodeJS.ProcessEnv = {}): Promise<HostRun> {
-  box = new Sandbox();
-  host = new HostRun({ ...box.env(display), ...env });
-  await host.waitEvent("ready");
-  return host;
-}
+const run = hostPerTest();
+const start = (env?: NodeJS.ProcessEnv) => run.start(env);
 
 /** Polls until `check` holds; the page may be between documents meanwhile. */
 async function until(h: HostRun, check: () => Promise<boolean>, label: string, timeoutMs = 10_000): Promise<void> {
