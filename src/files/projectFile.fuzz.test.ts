@@ -12,6 +12,8 @@ import { loadProjectFromData, openProjectFile } from "./fileOperations.ts";
 import { deserializeProject, serializeProject } from "./projectFile.ts";
 import { bytesToBase64 } from "./base64.ts";
 import { seededRandom as rng } from "../utils/seededRandom.ts";
+import { jsonMutations, mutate, pick, type Mutation } from "../utils/jsonMutations.ts";
+import { COORD_LIMIT } from "../store/sanitize.ts";
 
 vi.mock("./pdfRaster.ts", () => ({ getPdfPageCount: async () => 1 }));
 
@@ -64,86 +66,11 @@ function validFile(): Record<string, unknown> {
   return JSON.parse(JSON.stringify(serializeProject(state)));
 }
 
-const WEIRD_VALUES: unknown[] = [null, 0, -1, 1e308, -1e308, 2 ** 53 + 1, "", "x", "12", true, false, [], {}, [1, 2], { x: 1 }, 0.5, -0.0001];
-
-type Mutation = (file: unknown, r: () => number) => unknown;
-
-function pick<T>(r: () => number, list: readonly T[]): T {
-  return list[Math.floor(r() * list.length)];
-}
-
-/** Every [container, key] pair in the value, depth first. */
-function slots(v: unknown, out: Array<[Record<string, unknown> | unknown[], string | number]> = [], depth = 0): typeof out {
-  if (depth > 6 || typeof v !== "object" || v === null) return out;
-  if (Array.isArray(v)) v.forEach((x, i) => (out.push([v, i]), slots(x, out, depth + 1)));
-  else for (const k of Object.keys(v)) out.push([v as Record<string, unknown>, k]), slots((v as Record<string, unknown>)[k], out, depth + 1);
-  return out;
-}
-
-function nest(v: unknown, depth: number): unknown {
-  let x = v;
-  for (let i = 0; i < depth; i++) x = [x];
-  return x;
-}
-
 const MUTATIONS: Record<string, Mutation> = {
-  deleteKey(file, r) {
-    const all = slots(file).filter(([c]) => !Array.isArray(c));
-    if (all.length) {
-      const [c, k] = pick(r, all);
-      delete (c as Record<string, unknown>)[k as string];
-    }
-    return file;
-  },
-  changeType(file, r) {
-    const all = slots(file);
-    if (all.length) {
-      const [c, k] = pick(r, all);
-      (c as Record<string | number, unknown>)[k] = structuredClone(pick(r, WEIRD_VALUES));
-    }
-    return file;
-  },
-  hugeNumber(file, r) {
-    const all = slots(file).filter(([c, k]) => typeof (c as Record<string | number, unknown>)[k] === "number");
-    if (all.length) {
-      const [c, k] = pick(r, all);
-      (c as Record<string | number, unknown>)[k] = pick(r, [1e308, -1e308, 1e21, 2 ** 31, -(2 ** 31), 123456789.123]);
-    }
-    return file;
-  },
-  badBase64(file, r) {
-    const all = slots(file).filter(([, k]) => k === "pdfData");
-    if (all.length) {
-      const [c, k] = pick(r, all);
-      const cur = (c as Record<string, unknown>)[k as string];
-      const text = typeof cur === "string" ? cur : "AAAA";
-      const at = Math.floor(r() * (text.length + 1));
-      (c as Record<string, unknown>)[k as string] = text.slice(0, at) + pick(r, ["*", "-", "\u00e9", " ", "=", "A", "\n", "%%"]) + text.slice(at);
-    }
-    return file;
-  },
-  deepNesting(file, r) {
-    const all = slots(file);
-    if (all.length) {
-      const [c, k] = pick(r, all);
-      (c as Record<string | number, unknown>)[k] = nest((c as Record<string | number, unknown>)[k], 50 + Math.floor(r() * 2000));
-    }
-    return file;
-  },
-  duplicateEntry(file, r) {
-    const lists = slots(file).filter(([c, k]) => Array.isArray((c as Record<string | number, unknown>)[k]));
-    if (lists.length) {
-      const [c, k] = pick(r, lists);
-      const list = (c as Record<string | number, unknown[]>)[k];
-      if (list.length) list.push(structuredClone(pick(r, list)));
-    }
-    return file;
-  },
+  ...jsonMutations(),
   protoKey(file) {
-    return JSON.parse(JSON.stringify(file).replace('"lastColors":{', '"lastColors":{"__proto__":{"polluted":true},'));
-  },
-  replaceWhole(_file, r) {
-    return structuredClone(pick(r, WEIRD_VALUES));
+    const text = JSON.stringify(file);
+    return text === undefined ? file : JSON.parse(text.replace(/"lastColors":\{(\}?)/, (_m, empty) => `"lastColors":{"__proto__":{"polluted":true}${empty ? "}" : ","}`));
   },
 };
 
@@ -184,6 +111,19 @@ function checkConsistent(s: ProjectState): void {
       expect(typeof (item as { id: unknown }).id).toBe("string");
     }
   }
+  // Sizes, scales and positions are within what the editor works in.
+  const within = (v: unknown, lo: number, hi: number) => v === undefined || (typeof v === "number" && v >= lo && v <= hi);
+  for (const key of ["zones", "symbols", "textAnnotations", "youAreHereMarkers", "panels", "northArrows", "masks", "beamDetectors"] as const) {
+    for (const item of s[key] as unknown as Record<string, unknown>[]) {
+      for (const k of ["x", "y", "width", "height", "w", "h"]) expect(within(item[k], -COORD_LIMIT, COORD_LIMIT), `${key}.${k}`).toBe(true);
+      expect(within(item.scale, 0.1, 10), `${key}.scale`).toBe(true);
+    }
+  }
+  for (const z of s.zones) expect(within(z.opacity, 0.1, 0.9) && (z.shape === "polygon" || (z.width! > 0 && z.height! > 0))).toBe(true);
+  for (const t of s.textAnnotations) expect(within(t.fontSize, 1, 72)).toBe(true);
+  for (const w of s.walls) expect(within(w.thickness, Number.MIN_VALUE, Infinity)).toBe(true);
+  for (const p of s.aspiratingPipes) expect(within(p.dotInterval, 40, 400)).toBe(true);
+  for (const b of s.beamDetectors) expect(within(b.length, 20, Infinity)).toBe(true);
   for (const k of ["projectName", "siteName", "revision", "companyName"] as const) expect(typeof s[k]).toBe("string");
   expect(s.companyLogo === null || s.companyLogo.startsWith("data:image/")).toBe(true);
   expect([0, 90, 180, 270]).toContain(s.planRotation);
@@ -225,18 +165,10 @@ describe("loading damaged project files", () => {
 
   it("survives thousands of random mutations through loadProjectFromData", () => {
     const r = rng(20260101);
-    const names = Object.keys(MUTATIONS);
     const base = validFile();
     const outcomes = { loaded: 0, refused: 0 };
     for (let i = 0; i < 3000; i++) {
-      let file: unknown = structuredClone(base);
-      const steps = 1 + Math.floor(r() * 3);
-      const applied: string[] = [];
-      for (let k = 0; k < steps; k++) {
-        const name = pick(r, names);
-        applied.push(name);
-        file = MUTATIONS[name](file, r);
-      }
+      const { file, applied } = mutate(base, r, MUTATIONS);
       const before = createProjectState({ projectName: "Open project" });
       let state = before;
       logged.length = 0;

@@ -274,6 +274,83 @@ describe("deserializeProject", () => {
     expect(p.symbols.map((s) => s.id)).toEqual(["b"]);
   });
 
+  describe("values the editor never makes are brought into the panels' ranges", () => {
+    const item = <K extends keyof ReturnType<typeof deserializeProject>>(list: K, record: Record<string, unknown>) =>
+      (deserializeProject({ [list]: [{ id: "i", page: 1, ...record }] })[list] as unknown as Record<string, unknown>[])[0];
+    it.each<[string, keyof ReturnType<typeof deserializeProject>, Record<string, unknown>, Record<string, unknown>]>([
+      ["huge coordinates", "symbols", { type: "sounder", x: 1e308, y: -1e308 }, { x: 1_000_000, y: -1_000_000 }],
+      ["a wall's huge points", "walls", { points: [{ x: 0, y: 1e308 }, { x: -1e300, y: 5 }] }, { points: [{ x: 0, y: 1_000_000 }, { x: -1_000_000, y: 5 }] }],
+      ["a zone's opacity of 5", "zones", { shape: "rect", x: 0, y: 0, width: 10, height: 10, opacity: 5 }, { opacity: 0.9 }],
+      ["a zone's opacity below the panel's", "zones", { shape: "rect", x: 0, y: 0, width: 10, height: 10, opacity: -2 }, { opacity: 0.1 }],
+      ["a zone number beyond the dialog's", "zones", { shape: "rect", x: 0, y: 0, width: 10, height: 10, zoneNumber: 1e9 }, { zoneNumber: 9999 }],
+      ["a zone dragged up and left", "zones", { shape: "rect", x: 50, y: 40, width: -20, height: -10 }, { x: 30, y: 30, width: 20, height: 10 }],
+      ["a symbol at scale 0", "symbols", { type: "sounder", x: 0, y: 0, scale: 0 }, { scale: 1 }],
+      ["a symbol at scale 1e9", "symbols", { type: "sounder", x: 0, y: 0, scale: 1e9 }, { scale: 5 }],
+      ["a marker at a negative scale", "youAreHereMarkers", { x: 0, y: 0, scale: -1 }, { scale: 6 }],
+      ["a north arrow at scale 40", "northArrows", { x: 0, y: 0, scale: 40 }, { scale: 2 }],
+      ["a text of size 0", "textAnnotations", { x: 0, y: 0, text: "a", fontSize: 0 }, { fontSize: 14 }],
+      ["a text of size 1e6", "textAnnotations", { x: 0, y: 0, text: "a", fontSize: 1e6 }, { fontSize: 72 }],
+      ["a wall of no thickness", "walls", { points: [{ x: 0, y: 0 }, { x: 1, y: 1 }], thickness: 0 }, { thickness: 8 }],
+      ["a pipe hole every -5 units", "aspiratingPipes", { points: [{ x: 0, y: 0 }, { x: 1, y: 1 }], dotInterval: -5 }, { dotInterval: 120 }],
+      ["a pipe hole every 1e-9 units", "aspiratingPipes", { points: [{ x: 0, y: 0 }, { x: 1, y: 1 }], dotInterval: 1e-9 }, { dotInterval: 40 }],
+      ["a beam of length 0", "beamDetectors", { x: 0, y: 0, rotation: 0, length: 0 }, { length: 300 }],
+      ["stairs of a billion steps", "symbols", { type: "stairs", x: 0, y: 0, steps: 1e9, width: 1e12 }, { steps: 40, width: 20_000 }],
+      ["a rotation of many turns", "symbols", { type: "sounder", x: 0, y: 0, rotation: 3690 }, { rotation: 90 }],
+      ["a mask dragged up", "masks", { type: "rect", x: 0, y: 10, w: 5, h: -10 }, { y: 0, h: 10 }],
+    ])("%s", (_name, list, record, expected) => {
+      expect(item(list, record)).toMatchObject(expected);
+    });
+
+    it("drops stairs sizes of no length and rectangles of no size", () => {
+      expect(item("symbols", { type: "stairs", x: 0, y: 0, width: -3, length: 0, steps: 0 })).not.toHaveProperty("width");
+      expect(item("symbols", { type: "stairs", x: 0, y: 0, length: 0 })).not.toHaveProperty("length");
+      expect(item("zones", { shape: "rect", x: 0, y: 0, width: 0, height: 10 })).toBeUndefined();
+      expect(item("masks", { type: "rect", x: 0, y: 0, w: 4, h: 0 })).toBeUndefined();
+    });
+
+    it("keeps every value the editor makes as it is", () => {
+      const state = sampleState();
+      const p = roundTrip(state);
+      for (const key of ["zones", "symbols", "textAnnotations", "youAreHereMarkers", "panels", "northArrows", "masks", "aspiratingPipes", "walls", "beamDetectors"] as const) {
+        expect(p[key], key).toEqual(state[key]);
+      }
+      const edge = deserializeProject({
+        zones: [{ id: "z", shape: "rect", x: -5e5, y: 0, width: 10, height: 10, opacity: 0.9, zoneNumber: 9999, labelRotation: -90 }],
+        symbols: [{ id: "s", type: "exit_sign", x: 0, y: 0, scale: 5, rotation: 359 }, { id: "t", type: "stairs", x: 0, y: 0, steps: 2, width: 17, length: 5669 }],
+        youAreHereMarkers: [{ id: "y", x: 0, y: 0, page: 1, scale: 10 }],
+        walls: [{ id: "w", page: 1, points: [{ x: 0, y: 0 }, { x: 1, y: 1 }], thickness: 141.7 }],
+        aspiratingPipes: [{ id: "a", page: 1, points: [{ x: 0, y: 0 }, { x: 1, y: 1 }], dotInterval: 400, scale: 3 }],
+        beamDetectors: [{ id: "b", page: 1, x: 0, y: 0, rotation: 0, length: 20, scale: 0.1 }],
+      });
+      expect(edge.zones[0]).toMatchObject({ x: -5e5, opacity: 0.9, zoneNumber: 9999, labelRotation: -90 });
+      expect(edge.symbols.map((s) => [s.scale, s.rotation, s.steps, s.width, s.length])).toEqual([[5, 359, undefined, undefined, undefined], [undefined, undefined, 2, 17, 5669]]);
+      expect(edge.youAreHereMarkers[0].scale).toBe(10);
+      expect(edge.walls[0].thickness).toBe(141.7);
+      expect([edge.aspiratingPipes[0].dotInterval, edge.aspiratingPipes[0].scale]).toEqual([400, 3]);
+      expect([edge.beamDetectors[0].length, edge.beamDetectors[0].scale]).toEqual([20, 0.1]);
+    });
+
+    it("bounds page sizes and crops of huge size", () => {
+      const p = deserializeProject({
+        pdfFiles: [{ id: "b", blank: true, pdfData: null, width: 1e308, height: 10 }],
+        pdfDimensions: { width: 1e308, height: 1e300 },
+        cropRects: { "2": { x: 1e308, y: 0, w: 1e308, h: 5 } },
+      });
+      expect(p.pdfFiles[0].width).toBe(1_000_000);
+      expect(p.pdfDimensions).toEqual({ width: 1_000_000, height: 1_000_000 });
+      expect(p.cropRects["2"]).toEqual({ x: 1_000_000, y: 0, w: 1_000_000, h: 5 });
+    });
+
+    it.each([
+      [0, 0],
+      [1.5, 1.5],
+      [1e308, 2.5],
+      [0.001, 0.1],
+    ])("a zone tag scale of %s reads as %s", (stored, read) => {
+      expect(deserializeProject({ zpbZoneLabelScale: stored }).zpbZoneLabelScale).toBe(read);
+    });
+  });
+
   it("never lets a key of the file reach an object's prototype", () => {
     const file = JSON.parse('{"lastColors":{"__proto__":{"polluted":"yes"},"door":"#111111"},"symbols":[{"__proto__":{"polluted":1},"id":"s","type":"t","x":0,"y":0}]}');
     const p = deserializeProject(file);

@@ -4,11 +4,16 @@
 // (whatever cannot be read takes its default) or fail as a whole.
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 import type { BlankPage, CompanyDetails, PageSource, PdfFile, ProjectDetails, ProjectState, Trace } from "../store/types.ts";
-import { DEFAULT_TRACE_OPACITY, PAPER_SIZE_KEYS } from "../store/constants.ts";
+import { DEFAULT_TRACE_OPACITY, PAPER_SIZE_KEYS, YAH_DEFAULT_SCALE } from "../store/constants.ts";
 import { newId, newPdfFileId } from "../store/ids.ts";
 import { resolvePdfPage } from "../store/pages.ts";
 import { blankPageSize } from "../store/units.ts";
 import { clampCropToPage } from "../editor/crop/cropMath.ts";
+import { beamLength, fontSize, ITEM_SCALE_MIN, stairsSide, stairsSteps, wallThickness } from "../editor/canvas/itemValues.ts";
+import { drawnDotInterval } from "../editor/canvas/pipes.ts";
+import { MAX_ZONE_NUMBER } from "../editor/zoneDialog/zoneDialogModel.ts";
+import { ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../sheets/builders/layoutMath.ts";
+import { clampCoord, jsonCopy, UNSAFE_KEYS } from "../store/sanitize.ts";
 
 export const PROJECT_FILE_VERSION = "1.2";
 
@@ -19,7 +24,7 @@ export const MAX_PAGES_PER_SOURCE = 10_000;
 // Item records deeper than this cannot come from the editor; they are dropped
 // rather than carried into every save (where deep values would overflow the
 // JSON writer's stack).
-const MAX_RECORD_DEPTH = 40;
+export const MAX_RECORD_DEPTH = 40;
 
 type Rec = Record<string, unknown>;
 
@@ -252,9 +257,6 @@ export type ProjectPayload = Pick<ProjectState, PayloadField> & { wallThicknessM
 const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const isText = (v: unknown): v is string => typeof v === "string";
-// Keys a plain object must never take over from JSON: they would reach the
-// object's prototype when copied.
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
 function readText(v: unknown, fallback: string): string {
   return isText(v) && v !== "" ? v : fallback;
@@ -264,20 +266,9 @@ function readNumber(v: unknown, fallback: number): number {
   return isNum(v) ? v : fallback;
 }
 
-function readRotation(v: unknown): number {
+export function readRotation(v: unknown): number {
   if (!isNum(v) || v % 90 !== 0) return 0;
   return ((v % 360) + 360) % 360;
-}
-
-function withinDepth(v: unknown, depth: number): boolean {
-  if (typeof v !== "object" || v === null) return true;
-  if (depth <= 0) return false;
-  if (Array.isArray(v)) {
-    for (const x of v) if (!withinDepth(x, depth - 1)) return false;
-    return true;
-  }
-  for (const k in v as Rec) if (!withinDepth((v as Rec)[k], depth - 1)) return false;
-  return true;
 }
 
 // Fields that, when present on an item, must be finite numbers; anything
@@ -313,11 +304,92 @@ function validPoints(v: unknown, kind: "flat" | "xy", min: number): boolean {
   return v.length >= min && v.every((p) => isRecord(p) && isNum(p.x) && isNum(p.y));
 }
 
+// Panel ranges of the sizes that items carry: a file may hold values the
+// editor never makes (a zone at 500 % opacity, a symbol at scale 0, a wall of
+// no thickness), and these are brought into what the panels offer. The
+// largest scale of each kind is that of the plan type offering the most, as
+// the copy buffer carries items between plans.
+const SCALE_RANGE: Readonly<Record<string, { max: number; unset: number }>> = {
+  symbols: { max: 5, unset: 1 },
+  panels: { max: 2, unset: 1 },
+  northArrows: { max: 2, unset: 1 },
+  beamDetectors: { max: 3, unset: 1 },
+  aspiratingPipes: { max: 3, unset: 1 },
+  youAreHereMarkers: { max: 10, unset: YAH_DEFAULT_SCALE },
+};
+const ZONE_OPACITY_MIN = 0.1;
+const ZONE_OPACITY_MAX = 0.9;
+const COORD_FIELDS = ["x", "y", "w", "h", "width", "height", "labelOffsetX", "labelOffsetY"];
+
+/** An angle outside one turn either way is brought into [0, 360); angles within stay as they are. */
+function boundAngle(v: number): number {
+  return Math.abs(v) <= 360 ? v : ((v % 360) + 360) % 360;
+}
+
+function clampPoints(v: unknown): void {
+  if (!Array.isArray(v)) return;
+  for (let i = 0; i < v.length; i++) {
+    const p = v[i];
+    if (isNum(p)) v[i] = clampCoord(p);
+    else if (isRecord(p)) {
+      if (isNum(p.x)) p.x = clampCoord(p.x);
+      if (isNum(p.y)) p.y = clampCoord(p.y);
+    }
+  }
+}
+
+/** A rectangle dragged up or left is stored with its corner at the top left; one of no size is no rectangle. */
+function normaliseRect(item: Rec, w: "w" | "width", h: "h" | "height"): boolean {
+  const width = item[w] as number;
+  const height = item[h] as number;
+  if (width === 0 || height === 0) return false;
+  if (width < 0) {
+    item.x = (item.x as number) + width;
+    item[w] = -width;
+  }
+  if (height < 0) {
+    item.y = (item.y as number) + height;
+    item[h] = -height;
+  }
+  return true;
+}
+
+const clampedTo = (lo: number, hi: number, whole = false) => (v: unknown) => (isNum(v) ? Math.min(hi, Math.max(lo, whole ? Math.round(v) : v)) : undefined);
+
+// Per list, the fields brought into range: each gives the bounded value, or
+// undefined to leave the field out (the drawing's nominal size).
+const FIELD_BOUNDS: Readonly<Record<string, Readonly<Record<string, (v: unknown) => number | undefined>>>> = {
+  zones: { opacity: clampedTo(ZONE_OPACITY_MIN, ZONE_OPACITY_MAX), zoneNumber: clampedTo(1, MAX_ZONE_NUMBER, true) },
+  symbols: { width: stairsSide, length: stairsSide, steps: stairsSteps },
+  textAnnotations: { fontSize },
+  walls: { thickness: wallThickness },
+  beamDetectors: { length: beamLength },
+  aspiratingPipes: { dotInterval: drawnDotInterval },
+};
+
+/** Brings the item's numbers into the ranges the editor works in; false when the item is no usable shape. */
+function boundItem(list: string, item: Rec): boolean {
+  for (const k of COORD_FIELDS) if (isNum(item[k])) item[k] = clampCoord(item[k] as number);
+  clampPoints(item.points);
+  for (const k of ["rotation", "labelRotation"]) if (isNum(item[k])) item[k] = boundAngle(item[k] as number);
+  const scale = SCALE_RANGE[list];
+  if (scale && isNum(item.scale)) item.scale = item.scale > 0 ? Math.min(scale.max, Math.max(ITEM_SCALE_MIN, item.scale)) : scale.unset;
+  for (const [k, bound] of Object.entries(FIELD_BOUNDS[list] ?? {})) {
+    if (!(k in item)) continue;
+    const v = bound(item[k]);
+    if (v === undefined) delete item[k];
+    else item[k] = v;
+  }
+  if (list === "zones") return item.shape === "polygon" || normaliseRect(item, "width", "height");
+  if (list === "masks") return item.type === "polygon" || normaliseRect(item, "w", "h");
+  return true;
+}
+
 function readItem(list: string, v: unknown): Rec | null {
-  if (!isRecord(v) || !withinDepth(v, MAX_RECORD_DEPTH)) return null;
+  if (!isRecord(v)) return null;
+  const item = jsonCopy(v, MAX_RECORD_DEPTH) as Rec | undefined;
+  if (!item) return null;
   const rule = ITEM_RULES[list] ?? {};
-  const item: Rec = {};
-  for (const k of Object.keys(v)) if (!UNSAFE_KEYS.has(k)) item[k] = v[k];
   // A damaged page number puts the item on page 1: without any page it would
   // show on every page.
   if ("page" in item && !(Number.isInteger(item.page) && (item.page as number) >= 1)) item.page = 1;
@@ -344,15 +416,18 @@ function readItem(list: string, v: unknown): Rec | null {
     // A label must be text; a number keeps its digits, anything else the default.
     item.text = isNum(item.text) ? String(item.text) : "Label";
   }
-  return item;
+  return boundItem(list, item) ? item : null;
 }
 
-function readList(list: string, v: unknown): Rec[] {
+/**
+ * The usable items of one item list of a file, each checked and bounded, with
+ * ids unique within the list, or within `ids` when lists share one.
+ */
+export function readItemList(list: string, v: unknown, ids: Set<string> = new Set()): Rec[] {
   if (!Array.isArray(v)) return [];
   const out: Rec[] = [];
   // Selection, deletion and updates find items by id: a copied entry of a
   // hand-edited file gets an id of its own rather than acting with its twin.
-  const ids = new Set<string>();
   // The store keeps at most one you-are-here marker per page.
   const markerPages = new Set<number>();
   for (const entry of v) {
@@ -402,7 +477,7 @@ function readCropRects(v: unknown, pdfFiles: readonly PageSource[]): ProjectStat
   for (const [k, r] of Object.entries(v)) {
     if (!/^[1-9]\d{0,8}$/.test(k) || !isRecord(r) || !isNum(r.x) || !isNum(r.y) || !isNum(r.w) || !isNum(r.h)) continue;
     if (!(r.w > 0) || !(r.h > 0)) continue;
-    const crop = clampCropToPage({ x: r.x, y: r.y, w: r.w, h: r.h }, knownPageSize(pdfFiles, Number(k)));
+    const crop = clampCropToPage({ x: clampCoord(r.x), y: clampCoord(r.y), w: clampCoord(r.w), h: clampCoord(r.h) }, knownPageSize(pdfFiles, Number(k)));
     if (crop) out[k] = crop;
   }
   return out;
@@ -419,12 +494,12 @@ function readTextStyle(v: unknown): Rec | null {
   if (!isRecord(v)) return null;
   const out: Rec = {};
   if (isText(v.fill)) out.fill = v.fill;
-  if (isNum(v.fontSize) && v.fontSize > 0) out.fontSize = v.fontSize;
+  if (isNum(v.fontSize) && v.fontSize > 0) out.fontSize = fontSize(v.fontSize);
   if (isText(v.fontStyle)) out.fontStyle = v.fontStyle;
   return out;
 }
 
-function readPageCount(v: unknown): number {
+export function readPageCount(v: unknown): number {
   if (!isNum(v) || v < 1) return 1;
   return Math.min(MAX_PAGES_PER_SOURCE, Math.floor(v));
 }
@@ -437,11 +512,11 @@ function readBytes(v: unknown, what: string): Uint8Array {
 const PAPER = new Set<string>(PAPER_SIZE_KEYS);
 const ORIENTATIONS = new Set(["landscape", "portrait"]);
 
-function readPageSource(v: unknown, index: number): PageSource | null {
+export function readPageSource(v: unknown, index: number): PageSource | null {
   if (!isRecord(v)) return null;
   const id = isText(v.id) && v.id !== "" ? v.id : newPdfFileId();
-  const width = isNum(v.width) && v.width >= 0 ? v.width : 0;
-  const height = isNum(v.height) && v.height >= 0 ? v.height : 0;
+  const width = isNum(v.width) && v.width >= 0 ? clampCoord(v.width) : 0;
+  const height = isNum(v.height) && v.height >= 0 ? clampCoord(v.height) : 0;
   if (v.blank === true) {
     const page: BlankPage = {
       id,
@@ -481,7 +556,7 @@ function readPageSource(v: unknown, index: number): PageSource | null {
 
 function readDimensions(v: unknown): { width: number; height: number } | null {
   if (!isRecord(v) || !isNum(v.width) || !isNum(v.height) || v.width < 0 || v.height < 0) return null;
-  return { width: v.width, height: v.height };
+  return { width: clampCoord(v.width), height: clampCoord(v.height) };
 }
 
 /**
@@ -527,14 +602,14 @@ export function deserializeProject(file: unknown): ProjectPayload {
     planRotation: readRotation(f.planRotation),
     pageRotations: readPageMap(f.pageRotations, (x) => isNum(x) && x % 90 === 0, readRotation),
     gridPitchMM: readPageMap(f.gridPitchMM, (x) => isNum(x) && x > 0),
-    zones: readList("zones", f.zones),
-    symbols: readList("symbols", f.symbols),
-    textAnnotations: readList("textAnnotations", f.textAnnotations),
+    zones: readItemList("zones", f.zones),
+    symbols: readItemList("symbols", f.symbols),
+    textAnnotations: readItemList("textAnnotations", f.textAnnotations),
     lastTextStyle: readTextStyle(f.lastTextStyle),
     lastColors: readTextMap(f.lastColors),
-    youAreHereMarkers: readList("youAreHereMarkers", f.youAreHereMarkers),
-    panels: readList("panels", f.panels),
-    northArrows: readList("northArrows", f.northArrows),
+    youAreHereMarkers: readItemList("youAreHereMarkers", f.youAreHereMarkers),
+    panels: readItemList("panels", f.panels),
+    northArrows: readItemList("northArrows", f.northArrows),
     nextColorIndex: isNum(f.nextColorIndex) && f.nextColorIndex >= 0 ? Math.floor(f.nextColorIndex) : 0,
     pdfFiles,
     pdfPageCount,
@@ -546,20 +621,21 @@ export function deserializeProject(file: unknown): ProjectPayload {
     companyWebsite: readText(f.companyWebsite, ""),
     companyLogo: isText(f.companyLogo) && f.companyLogo.startsWith("data:image/") ? f.companyLogo : null,
     cropRects: readCropRects(f.cropRects, pdfFiles),
-    zonePlanItems: readList("zonePlanItems", f.zonePlanItems),
-    zpbLabels: readList("zpbLabels", f.zpbLabels),
-    zpbLogoItem: isRecord(f.zpbLogoItem) && withinDepth(f.zpbLogoItem, MAX_RECORD_DEPTH) ? { ...f.zpbLogoItem } : null,
+    zonePlanItems: readItemList("zonePlanItems", f.zonePlanItems),
+    zpbLabels: readItemList("zpbLabels", f.zpbLabels),
+    zpbLogoItem: isRecord(f.zpbLogoItem) ? ((jsonCopy(f.zpbLogoItem, MAX_RECORD_DEPTH) as Rec | undefined) ?? null) : null,
     zpbOrientation: f.zpbOrientation === "portrait" ? "portrait" : "landscape",
-    zpbYahItems: readList("zpbYahItems", f.zpbYahItems),
-    zpbZoneLabels: readList("zpbZoneLabels", f.zpbZoneLabels),
-    zpbZoneLabelScale: isNum(f.zpbZoneLabelScale) && f.zpbZoneLabelScale >= 0 ? f.zpbZoneLabelScale : 1,
+    zpbYahItems: readItemList("zpbYahItems", f.zpbYahItems),
+    zpbZoneLabels: readItemList("zpbZoneLabels", f.zpbZoneLabels),
+    // A stored 0 stays 0; other sizes within the layout builder's range.
+    zpbZoneLabelScale: isNum(f.zpbZoneLabelScale) && f.zpbZoneLabelScale >= 0 ? f.zpbZoneLabelScale && Math.min(ZONE_TAG_SCALE_MAX, Math.max(ZONE_TAG_SCALE_MIN, f.zpbZoneLabelScale)) : 1,
     egbPlanTitle: isText(f.egbPlanTitle) ? f.egbPlanTitle : null,
     egbPlanTitleColor: isText(f.egbPlanTitleColor) ? f.egbPlanTitleColor : null,
-    masks: readList("masks", f.masks),
+    masks: readItemList("masks", f.masks),
     masksUnderStructure: f.masksUnderStructure === true,
-    aspiratingPipes: readList("aspiratingPipes", f.aspiratingPipes),
-    walls: readList("walls", f.walls),
-    beamDetectors: readList("beamDetectors", f.beamDetectors),
+    aspiratingPipes: readItemList("aspiratingPipes", f.aspiratingPipes),
+    walls: readItemList("walls", f.walls),
+    beamDetectors: readItemList("beamDetectors", f.beamDetectors),
   } as unknown as ProjectPayload;
   if (isNum(f.wallThicknessMM) && f.wallThicknessMM > 0) {
     // Keep the documented field order: the thickness sits after lastColors.

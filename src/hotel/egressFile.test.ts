@@ -75,7 +75,7 @@ describe("file form", () => {
 
   it("a blank sheet with a traced backdrop keeps the backdrop's bytes through save and load", async () => {
     const trace = { pdfData: bytes(300), pageCount: 2, localPage: 2, opacity: 0.35 };
-    const blank = { id: "b", blank: true, pdfData: null, pageCount: 1, width: 100, height: 70, trace };
+    const blank = { id: "b", blank: true, pdfData: null, pageCount: 1, width: 100, height: 70, pageSize: "A4", orientation: "portrait", scale: 50, gridMinorM: 1, trace };
     const s = store({ ...createEgressState(), pdfFiles: [blank as never], pdfPageCount: 1, savedFilePath: "/p/b.hvnw" });
     await saveEgressProject(s.state, s.dispatch);
     expect(typeof written("/p/b.hvnw").pdfFiles[0].trace.pdfData).toBe("string");
@@ -212,5 +212,132 @@ describe("load", () => {
     const t = store();
     expect(await loadEgressFromPath("/p/missing.hvnw", t.dispatch)).toBe(false);
     expect(alerts[0]).toMatch(/^Could not read file: ENOENT/);
+  });
+});
+
+describe("damaged hotel files", () => {
+  async function loadText(text: string) {
+    bridge.files.set("/p/h.hvnw", new TextEncoder().encode(text));
+    const t = store();
+    expect(await loadEgressFromPath("/p/h.hvnw", t.dispatch)).toBe(true);
+    return t.state;
+  }
+  const load = (hotelProject: unknown, top: Record<string, unknown> = {}) =>
+    loadText(JSON.stringify({ type: "egress", projectType: "hotel", ...top, hotelProject }));
+  const oneFloor = (floor: Record<string, unknown>) => ({ hotelId: "h", hotelName: "H", hotelAddress: "", floors: [{ floorId: "f", ...floor }] });
+  const room = (fields: Record<string, unknown>) => ({ roomId: "r", roomNumber: "1", ...fields });
+  const rect = { type: "rect", x: 0, y: 0, width: 10, height: 10, page: 1 };
+
+  it("a project without its name and address reads them as empty texts", async () => {
+    const s = await load({ hotelId: "h", floors: [] });
+    expect([s.hotelProject!.hotelName, s.hotelProject!.hotelAddress]).toEqual(["", ""]);
+  });
+
+  it("waypoints, doors and you-are-here points that are not points are left out or cleared", async () => {
+    const s = await load(oneFloor({
+      rooms: [room({
+        doors: [{ x: 1, y: 2 }, { x: "1", y: 2 }, null, [3, 4], { x: 5 }],
+        doorPosition: { x: null, y: 1 },
+        youAreHerePosition: "here",
+        escapeRoutes: [{ routeId: "p", waypoints: [{ x: 0, y: 0 }, 7, { x: 1e999, y: 0 }, { x: 9, y: 9 }] }],
+      })],
+    }));
+    const r = s.hotelProject!.floors[0].rooms[0];
+    expect(r.doors).toEqual([{ x: 1, y: 2 }]);
+    expect([r.doorPosition, r.youAreHerePosition]).toEqual([null, null]);
+    expect(r.escapeRoutes[0].waypoints).toEqual([{ x: 0, y: 0 }, { x: 9, y: 9 }]);
+  });
+
+  it("room outlines: broken ones are dropped, a rectangle without type stays one", async () => {
+    const s = await load(oneFloor({
+      rooms: [room({
+        roomRegion: [
+          { x: 5, y: 5, width: 20, height: 10 },
+          { type: "polygon", points: [{ x: 0, y: 0 }, { x: 1, y: 0 }] },
+          { type: "polygon", points: [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: "a", y: 1 }] },
+          { type: "rect", x: 0, y: 0, width: "10", height: 10 },
+          { type: "rect", x: 0, y: 0, width: 0, height: 10 },
+          "rect",
+          { type: "polygon", points: [{ x: 0, y: 0 }, { x: 4, y: 0 }, { x: 0, y: 3 }], page: -2 },
+        ],
+      })],
+    }));
+    expect(s.hotelProject!.floors[0].rooms[0].roomRegion).toEqual([
+      { x: 5, y: 5, width: 20, height: 10 },
+      { type: "polygon", points: [{ x: 0, y: 0 }, { x: 4, y: 0 }, { x: 0, y: 3 }], page: 1 },
+    ]);
+  });
+
+  it("corridor edges join two different existing nodes once; a missing distance is the straight length", async () => {
+    const s = await load(oneFloor({
+      corridorNetwork: {
+        nodes: [{ nodeId: "a", x: 0, y: 0 }, { nodeId: "b", x: 3, y: 4, isExitNode: "yes" }, { nodeId: "c", x: "1", y: 1 }, { nodeId: "a", x: 9, y: 9 }],
+        edges: [
+          { fromNodeId: "a", toNodeId: "b" },
+          { fromNodeId: "b", toNodeId: "a", distance: 5 },
+          { fromNodeId: "a", toNodeId: "a", distance: 0 },
+          { fromNodeId: "a", toNodeId: "c", distance: 1 },
+          { fromNodeId: "a", toNodeId: "gone", distance: 1 },
+          "edge",
+        ],
+      },
+    }));
+    const net = s.hotelProject!.floors[0].corridorNetwork!;
+    expect(net.nodes.map((n) => n.nodeId.length > 1 || n.nodeId)).toEqual(["a", "b", true]);
+    expect(net.nodes[1].isExitNode).toBe(false);
+    expect(net.edges).toEqual([{ fromNodeId: "a", toNodeId: "b", distance: 5 }]);
+  });
+
+  it("floors, rooms and routes without ids or with repeated ones get ids of their own", async () => {
+    const s = await load({
+      hotelId: "h",
+      floors: [
+        { floorId: "f", rooms: [{ roomNumber: "1" }, { roomId: "r", roomNumber: "2", escapeRoutes: [{ routeId: "x" }, { routeId: "x" }] }] },
+        { floorId: "f", rooms: [{ roomId: "r", roomNumber: "3" }, { roomId: 7, roomNumber: 4 }] },
+      ],
+    });
+    const floors = s.hotelProject!.floors;
+    const rooms = floors.flatMap((f) => f.rooms);
+    expect(new Set(floors.map((f) => f.floorId)).size).toBe(2);
+    expect(floors[0].floorId).toBe("f");
+    expect(new Set(rooms.map((r) => r.roomId)).size).toBe(4);
+    expect(rooms.every((r) => typeof r.roomId === "string" && r.roomId !== "")).toBe(true);
+    expect(rooms.map((r) => r.roomNumber)).toEqual(["1", "2", "3", "4"]);
+    const routes = rooms[1].escapeRoutes.map((r) => r.routeId);
+    expect(routes[0]).toBe("x");
+    expect(routes[1]).not.toBe("x");
+  });
+
+  it("numbers that JSON spells as infinities, negative page counts and unknown settings take their defaults", async () => {
+    const file = JSON.stringify({
+      type: "egress", projectType: "hotel", planRotation: "@@", pdfPageCount: -5,
+      pdfFiles: [{ id: "p", pdfData: null, pageCount: -3, width: -1, height: 1e999 }],
+      hotelProject: {
+        hotelId: "h",
+        floors: [{ floorId: "f", floorNumber: "two", pdfBackgroundData: { id: "bg", pdfData: null, pageCount: -4, width: 10, height: 10 } }],
+        exportSettings: { paperSize: "toString", orientation: 90, resolution: 299, exportMode: "all", showLegend: false },
+      },
+    }).replace('"@@"', "-1e999");
+    const s = await loadText(file);
+    expect(s.planRotation).toBe(0);
+    expect([s.pdfPageCount, s.pdfFiles[0].pageCount, s.pdfFiles[0].width, s.pdfFiles[0].height]).toEqual([1, 1, 0, 0]);
+    const floor = s.hotelProject!.floors[0];
+    expect([floor.floorNumber, floor.pdfBackgroundData!.pageCount]).toEqual([1, 1]);
+    expect(s.hotelProject!.exportSettings).toEqual({ paperSize: "A4", orientation: "landscape", resolution: 150, exportMode: "combined", showLegend: false });
+  });
+
+  it("a deeply nested value is dropped, so the project saves again", async () => {
+    // Deeper than any JSON writer's stack: the file text is built by hand.
+    const deep = "[".repeat(20000) + "1" + "]".repeat(20000);
+    const file = JSON.stringify({ type: "egress", projectType: "hotel", hotelProject: oneFloor({ templateSettings: { showLegend: false, junk: "@@" }, rooms: [room({ roomNotes: "n", extra: "@@" })], junk: "@@" }) });
+    const s = await loadText(file.replaceAll('"@@"', deep));
+    expect(s.hotelProject!.floors[0].templateSettings).toEqual({ showLegend: false });
+    expect(s.hotelProject!.floors[0].rooms[0]).not.toHaveProperty("extra");
+    expect(() => JSON.stringify(serializeEgressProject(s))).not.toThrow();
+  });
+
+  it("a file's tool, selection and history fields do not reach the store", async () => {
+    const s = await load(oneFloor({}), { activeTool: "no-such-tool", selectedIds: [{}], drawingRect: "x", history: [], isDirty: true });
+    expect([s.activeTool, s.selectedIds, s.drawingRect, s.isDirty, s.history.length]).toEqual(["select", [], null, false, 1]);
   });
 });

@@ -6,9 +6,11 @@ import { base64ToBytes, bytesToBase64 } from "../files/base64";
 import { addRecentProject, nameFromFileIfUntitled, safeFileName, withProjectExtension } from "../files/fileOperations";
 import type { EgressDispatch } from "../store/egressReducer";
 import type { EgressState } from "../store/egressState";
-import { newUuid } from "../store/ids";
-import type { CompanyDetails, Floor, HotelProject, Mask, NorthArrow, ProjectDetails, Symbol, TextAnnotation } from "../store/types";
-import { defaultHotelExportSettings, emptySharedAnnotations } from "./records";
+import { newPdfFileId, newUuid } from "../store/ids";
+import { clampCoord, isFiniteNumber } from "../store/sanitize";
+import { readItemList, readPageCount, readPageSource, readRotation } from "../files/projectFile";
+import type { CompanyDetails, Floor, HotelProject, Mask, NorthArrow, PageSource, ProjectDetails, SharedAnnotations, Symbol, TextAnnotation } from "../store/types";
+import { readCorridorNetwork, readExportSettings, readRoom, readSettingsMap, readTextField, takeId, withUnknownFields } from "./records";
 
 export const EGRESS_FILE_VERSION = "1.0";
 export const EGRESS_FORMAT_VERSION = 2;
@@ -66,11 +68,23 @@ function encodeSource(source: unknown): PdfSourceJson | null {
   return out;
 }
 
-function decodeSource<T>(source: unknown): T | null {
-  if (!isRecord(source)) return null;
-  const out: Record<string, unknown> = { ...source, pdfData: decodePdfBytes(source.pdfData) };
-  if (isRecord(source.trace)) out.trace = { ...source.trace, pdfData: decodePdfBytes(source.trace.pdfData) };
-  return out as T;
+const size = (v: unknown): number => (isFiniteNumber(v) && v >= 0 ? clampCoord(v) : 0);
+
+/**
+ * A page source read from a file: a blank sheet as the zone-plan file reads
+ * one, else a PDF {id, bytes, page count, size} whose bytes may be absent
+ * (null). Bytes that are not base64 make reading fail.
+ */
+function readSource(v: unknown, index: number): PageSource | null {
+  if (!isRecord(v)) return null;
+  if (v.blank === true) return readPageSource(v, index);
+  return {
+    id: typeof v.id === "string" && v.id !== "" ? v.id : newPdfFileId(),
+    pdfData: decodePdfBytes(v.pdfData),
+    pageCount: readPageCount(v.pageCount),
+    width: size(v.width),
+    height: size(v.height),
+  } as PageSource;
 }
 
 export function encodeFloorBackground(floor: Floor): Floor {
@@ -79,35 +93,50 @@ export function encodeFloorBackground(floor: Floor): Floor {
 }
 
 const listOr = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const present = <T>(v: T | null): v is T => v !== null;
+
+/** Ids that must be unique across one hotel project. */
+interface HotelIds {
+  floors: Set<string>;
+  rooms: Set<string>;
+  routes: Set<string>;
+}
+
+const newHotelIds = (): HotelIds => ({ floors: new Set(), rooms: new Set(), routes: new Set() });
+
+/** The four item lists drawn on a plan, their ids unique across all four. */
+function readDrawnItems(v: Record<string, unknown>): SharedAnnotations {
+  const ids = new Set<string>();
+  return {
+    symbols: readItemList("symbols", v.symbols, ids) as unknown as Symbol[],
+    textAnnotations: readItemList("textAnnotations", v.textAnnotations, ids) as unknown as TextAnnotation[],
+    northArrows: readItemList("northArrows", v.northArrows, ids) as unknown as NorthArrow[],
+    masks: readItemList("masks", v.masks, ids) as unknown as Mask[],
+  };
+}
 
 /**
- * A floor read from a file, with its background's bytes decoded. Lists that
- * a damaged or older file lacks read as empty, so the screens never meet a
- * floor or room without them.
+ * A floor read from a file, checked field by field, with its background's
+ * bytes decoded; null when it is no record. Floor, room and route ids are
+ * unique across the project (`ids`).
  */
-export function decodeFloorBackground(floor: unknown): Floor | null {
+export function decodeFloorBackground(floor: unknown, ids: HotelIds = newHotelIds()): Floor | null {
   if (!isRecord(floor)) return null;
-  const f = floor as unknown as Floor;
-  const shared = isRecord(f.sharedAnnotations) ? f.sharedAnnotations : emptySharedAnnotations();
-  return {
-    ...f,
-    floorId: typeof f.floorId === "string" && f.floorId !== "" ? f.floorId : newUuid(),
-    pdfBackgroundData: isRecord(f.pdfBackgroundData) ? decodeSource(f.pdfBackgroundData) : null,
-    sharedAnnotations: {
-      ...shared,
-      symbols: listOr(shared.symbols),
-      textAnnotations: listOr(shared.textAnnotations),
-      northArrows: listOr(shared.northArrows),
-      masks: listOr(shared.masks),
-    },
-    rooms: listOr<Record<string, unknown>>(f.rooms)
-      .filter(isRecord)
-      .map((r) => ({ ...r, doors: listOr(r.doors), roomRegion: listOr(r.roomRegion), escapeRoutes: listOr(r.escapeRoutes) }) as unknown as Floor["rooms"][number]),
-    corridorNetwork: isRecord(f.corridorNetwork)
-      ? { ...f.corridorNetwork, nodes: listOr(f.corridorNetwork.nodes), edges: listOr(f.corridorNetwork.edges) }
-      : null,
-    templateSettings: isRecord(f.templateSettings) ? f.templateSettings : {},
+  const f = floor;
+  const shared = isRecord(f.sharedAnnotations) ? f.sharedAnnotations : {};
+  const out: Floor = {
+    floorId: takeId(f.floorId, ids.floors),
+    floorName: readTextField(f.floorName),
+    floorNumber: isFiniteNumber(f.floorNumber) ? Math.round(f.floorNumber) : 1,
+    pdfBackgroundData: readSource(f.pdfBackgroundData, 0) as Floor["pdfBackgroundData"],
+    sharedAnnotations: withUnknownFields(readDrawnItems(shared), shared),
+    rooms: listOr(f.rooms)
+      .map((r) => readRoom(r, ids.rooms, ids.routes))
+      .filter(present),
+    corridorNetwork: readCorridorNetwork(f.corridorNetwork),
+    templateSettings: readSettingsMap(f.templateSettings),
   };
+  return withUnknownFields(out, f);
 }
 
 export function encodeHotelProject(project: HotelProject | null | undefined): unknown {
@@ -115,14 +144,50 @@ export function encodeHotelProject(project: HotelProject | null | undefined): un
   return { ...project, floors: listOr<Floor>(project.floors).map(encodeFloorBackground) };
 }
 
+/** The hotel project of a file, every record in it checked; null when it is no record. */
 export function decodeHotelProject(project: unknown): HotelProject | null {
   if (!isRecord(project)) return null;
-  const p = project as unknown as HotelProject;
-  return {
-    ...p,
-    floors: listOr(p.floors).map(decodeFloorBackground).filter((f): f is Floor => f !== null),
-    exportSettings: isRecord(p.exportSettings) ? { ...defaultHotelExportSettings(), ...p.exportSettings } : defaultHotelExportSettings(),
+  const p = project;
+  const ids = newHotelIds();
+  const createdAt = typeof p.createdAt === "string" && p.createdAt !== "" ? p.createdAt : new Date().toISOString();
+  const out: HotelProject = {
+    hotelId: typeof p.hotelId === "string" && p.hotelId !== "" ? p.hotelId : newUuid(),
+    hotelName: readTextField(p.hotelName),
+    hotelAddress: readTextField(p.hotelAddress),
+    companyId: typeof p.companyId === "string" && p.companyId !== "" ? p.companyId : null,
+    floors: listOr(p.floors)
+      .map((f) => decodeFloorBackground(f, ids))
+      .filter(present),
+    createdAt,
+    updatedAt: typeof p.updatedAt === "string" && p.updatedAt !== "" ? p.updatedAt : createdAt,
+    exportSettings: readExportSettings(p.exportSettings),
   };
+  return withUnknownFields(out, p);
+}
+
+const FILE_TEXTS = [
+  "projectName", "siteName", "siteAddress", "drawnBy", "revision", "projectDate",
+  "companyName", "companyAddress", "companyPhone", "companyEmail", "companyWebsite",
+] as const;
+
+/**
+ * The document fields of the hotel store read from a parsed file. A text that
+ * is missing or not text is left out, so the store keeps its default.
+ */
+export function readEgressDocument(data: Record<string, unknown>): Partial<EgressState> {
+  const out: Partial<EgressState> = {};
+  for (const k of FILE_TEXTS) if (typeof data[k] === "string") out[k] = data[k] as string;
+  out.companyLogo = typeof data.companyLogo === "string" && data.companyLogo.startsWith("data:image/") ? data.companyLogo : null;
+  const pdfFiles = listOr(data.pdfFiles)
+    .map((s, i) => readSource(s, i))
+    .filter(present);
+  out.pdfFiles = pdfFiles;
+  out.pdfPageCount = pdfFiles.reduce((n, e) => n + e.pageCount, 0);
+  out.planRotation = readRotation(data.planRotation);
+  Object.assign(out, readDrawnItems(data));
+  const projectType = data.projectType ?? "standard";
+  out.hotelProject = projectType === "hotel" && data.hotelProject !== undefined ? decodeHotelProject(data.hotelProject) : null;
+  return out;
 }
 
 export function serializeEgressProject(state: EgressState): EgressProjectFile {
@@ -248,14 +313,14 @@ export async function loadEgressFromPath(path: string, dispatch: EgressDispatch)
       showMessage("This file is not an evacuation plan.");
       return false;
     }
-    const pdfFiles = listOr(data.pdfFiles).map((s) => decodeSource<EgressState["pdfFiles"][number]>(s)).filter((s) => s !== null);
-    const projectType = data.projectType ?? "standard";
-    const hotelProject = projectType === "hotel" && data.hotelProject !== undefined ? decodeHotelProject(data.hotelProject) : null;
+    // Only the document's own fields: a file's tool, selection or history
+    // fields are none of its business.
+    const doc = readEgressDocument(data);
+    const hotelProject = doc.hotelProject ?? null;
     dispatch({
       type: "LOAD_PROJECT",
       payload: {
-        ...data,
-        pdfFiles,
+        ...doc,
         savedFilePath: path,
         currentPage: 1,
         stagePos: { x: 0, y: 0 },

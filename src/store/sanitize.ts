@@ -31,6 +31,56 @@ export function isPageNumber(v: unknown): v is number {
   return isFiniteNumber(v) && Number.isInteger(v) && v >= 1;
 }
 
+// Plan coordinates beyond any sheet (1,000,000 plan units are about 176 m of
+// paper) can only come from a damaged file. They are pulled in, so that sums,
+// bounds and view fits of them stay finite.
+export const COORD_LIMIT = 1_000_000;
+
+export function clampCoord(v: number): number {
+  return Math.min(COORD_LIMIT, Math.max(-COORD_LIMIT, v));
+}
+
+/** Keys a plain object must never take over from outside input: copied, they would reach its prototype. */
+export const UNSAFE_KEYS: ReadonlySet<string> = new Set(["__proto__", "constructor", "prototype"]);
+
+const TOO_DEEP = Symbol("too deep");
+
+function copyJson(v: unknown, depth: number): unknown {
+  if (typeof v === "number") return Number.isFinite(v) ? v : null;
+  if (v === null || typeof v === "string" || typeof v === "boolean") return v;
+  if (typeof v !== "object") return undefined;
+  if (depth <= 0) return TOO_DEEP;
+  if (Array.isArray(v)) {
+    const out: unknown[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const c = copyJson(v[i], depth - 1);
+      if (c === TOO_DEEP) return TOO_DEEP;
+      out[i] = c === undefined ? null : c;
+    }
+    return out;
+  }
+  if (ArrayBuffer.isView(v)) return undefined;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) {
+    if (UNSAFE_KEYS.has(k)) continue;
+    const c = copyJson((v as Record<string, unknown>)[k], depth - 1);
+    if (c === TOO_DEEP) return TOO_DEEP;
+    if (c !== undefined) out[k] = c;
+  }
+  return out;
+}
+
+/**
+ * A copy of a value as saving and reading it back would give it (infinities
+ * as null, no undefined members, no prototype keys), or undefined when it
+ * nests deeper than `depth` levels: such a value cannot come from the editor
+ * and would overflow the JSON writer's stack at every later save.
+ */
+export function jsonCopy(v: unknown, depth: number): unknown {
+  const c = copyJson(v, depth);
+  return c === TOO_DEEP ? undefined : c;
+}
+
 const TOOL_SET: ReadonlySet<string> = new Set(TOOL_IDS);
 export function isToolId(v: unknown): v is ProjectState["activeTool"] {
   return typeof v === "string" && TOOL_SET.has(v);

@@ -34,6 +34,8 @@ export interface TopToolbarProps {
    * Without it Open loads into this store and refuses hotel projects.
    */
   onOpen?: () => void;
+  /** The Open button's tooltip: what this screen's Open (and its Ctrl+O) opens. */
+  openTitle?: string;
 }
 
 function Btn(p: { icon?: string; text: string; title: string; onClick: () => void; active?: boolean; disabled?: boolean; className?: string }) {
@@ -55,7 +57,7 @@ function Btn(p: { icon?: string; text: string; title: string; onClick: () => voi
 type BlankFormState = (BlankPageForm & { pendingTrace?: Pick<Trace, "pdfData" | "pageCount"> }) | null;
 
 /** The bar across the top of every plan editor. */
-export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManageCompanies, onGoHome, onOpen }: TopToolbarProps) {
+export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManageCompanies, onGoHome, onOpen, openTitle }: TopToolbarProps) {
   const { state, dispatch } = useProject();
   const [blankForm, setBlankForm] = useState<BlankFormState>(null);
   const [rotateAsk, setRotateAsk] = useState<{ delta: number; newRotation: number } | null>(null);
@@ -137,7 +139,7 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
         <Btn text="⌂ Home" title="Back to Home" onClick={onGoHome} />
         <span className="tb-sep" />
         <Btn icon="📄" text="New" title="New Project (Ctrl+N)" onClick={onNew} />
-        <Btn icon="📂" text="Open" title="Open PDF or Project file (Ctrl+O)" onClick={onOpen ?? (() => void openFile(dispatch, state))} />
+        <Btn icon="📂" text="Open" title={openTitle ?? "Open PDF or Project file (Ctrl+O)"} onClick={onOpen ?? (() => void openFile(dispatch, state))} />
         <Btn icon="💾" text="Save" title="Save Project (Ctrl+S)" active={state.isDirty} onClick={() => void saveProject(state, dispatch)} />
         <Btn icon="📥" text="Import PDF" title="Import PDF Floor Plan (Ctrl+I)" onClick={onImportPDF} />
         <Btn icon="📄" text="Blank Page" title="Add a blank page to draw on" onClick={() => setBlankForm({ ...BLANK_PAGE_DEFAULTS })} />

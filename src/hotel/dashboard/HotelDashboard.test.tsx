@@ -243,6 +243,26 @@ describe("HotelDashboard", () => {
     expect(screen.getByText("Grand Two")).toBeTruthy();
   });
 
+  it("a project whose name and address are missing shows, and its details can be edited", () => {
+    function Bare() {
+      store = useEgress();
+      useEffect(() => store.dispatch({ type: "LOAD_PROJECT", payload: { hotelProject: { hotelId: "h", floors: [] } } }), []);
+      return <HotelDashboard onGoHome={() => {}} onOpenFloor={() => {}} />;
+    }
+    render(
+      <EgressProvider>
+        <Bare />
+      </EgressProvider>,
+    );
+    expect(screen.getByText("Hotel Project")).toBeTruthy();
+    fireEvent.click(screen.getByText("Edit Hotel Details"));
+    expect((screen.getByPlaceholderText("Hotel name") as HTMLInputElement).value).toBe("");
+    expect((screen.getByPlaceholderText("Full postal address") as HTMLTextAreaElement).value).toBe("");
+    fireEvent.change(screen.getByPlaceholderText("Hotel name"), { target: { value: "Seaview" } });
+    fireEvent.click(screen.getByText("Save Changes"));
+    expect([store.state.hotelProject!.hotelName, store.state.hotelProject!.hotelAddress]).toEqual(["Seaview", ""]);
+  });
+
   it.each([
     ["Cancel", () => fireEvent.click(screen.getByText("Cancel"))],
     ["the backdrop", () => fireEvent.mouseDown(screen.getByTestId("dashboard-dialog-backdrop"))],

@@ -79,8 +79,13 @@ export function deleteFloorQuestion(floor: Pick<Floor, "floorName" | "floorNumbe
   return `Delete "${floorTitle(floor)}"?\n\nThis will permanently remove all ${floor.rooms.length} rooms and routes on this floor.`;
 }
 
-export function addressOneLine(address: string): string {
-  return address
+/** Text of a hotel field that an older or damaged project may lack: empty unless it is text. */
+export function hotelText(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+export function addressOneLine(address: unknown): string {
+  return hotelText(address)
     .split(/\r?\n/)
     .map((l) => l.trim())
     .filter((l) => l !== "")

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import type { Floor, HotelProject } from "../../store/types";
 import { useEscapeKey } from "../../shell/useEscapeKey";
-import { parseFloorNumber } from "./dashboardModel";
+import { hotelText, parseFloorNumber } from "./dashboardModel";
 
 function DashDialog({ title, wide, onCancel, onSubmit, canSubmit, submitText, children }: { title: string; wide?: boolean; onCancel: () => void; onSubmit: () => void; canSubmit: boolean; submitText: string; children: ReactNode }) {
   useEscapeKey(onCancel);
@@ -70,8 +70,8 @@ export function RenameFloorDialog({ floor, onConfirm, onCancel }: { floor: Floor
 }
 
 export function EditHotelDetailsDialog({ hotelProject, onConfirm, onCancel }: { hotelProject: HotelProject; onConfirm: (hotelName: string, hotelAddress: string) => void; onCancel: () => void }) {
-  const [name, setName] = useState(hotelProject.hotelName);
-  const [address, setAddress] = useState(hotelProject.hotelAddress);
+  const [name, setName] = useState(() => hotelText(hotelProject.hotelName));
+  const [address, setAddress] = useState(() => hotelText(hotelProject.hotelAddress));
   const ref = useFocusSelected(false);
   return (
     <DashDialog title="Edit Hotel Details" wide onCancel={onCancel} onSubmit={() => onConfirm(name.trim(), address.trim())} canSubmit={name.trim() !== ""} submitText="Save Changes">
