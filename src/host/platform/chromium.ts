@@ -27,6 +27,8 @@ export interface LaunchOptions {
   width: number;
   height: number;
   extraArgs?: string[];
+  /** The one host name the window may still reach (a development page's server); none when missing. */
+  reachableHost?: string;
   /** Receives Chromium's own output lines (normally ignored). */
   onOutput?: (line: string) => void;
 }
@@ -54,7 +56,7 @@ export function launchChromium(o: LaunchOptions): LaunchedChromium {
     // The window talks to nobody: no name resolves, so nothing the page does
     // (a preconnect, a frame, a link, a new window) can open a connection;
     // and WebRTC may send no UDP of its own (STUN).
-    "--host-resolver-rules=MAP * ~NOTFOUND",
+    `--host-resolver-rules=MAP * ~NOTFOUND${o.reachableHost ? `, EXCLUDE ${o.reachableHost}` : ""}`,
     "--webrtc-ip-handling-policy=disable_non_proxied_udp",
     `--window-size=${o.width},${o.height}`,
     "--class=Varnholt",

@@ -145,6 +145,7 @@ export class AppWindow {
       width: this.o.width,
       height: this.o.height,
       extraArgs: extra,
+      reachableHost: this.o.devUrl ? new URL(this.o.devUrl).hostname : undefined,
     });
     this.chrome = chrome;
     chrome.exited.then((code) => this.cb.onExit(code));
