@@ -5,7 +5,9 @@
 //   page from the call to the revived bytes, as a ratio to fs.readFileSync
 //   of the same file in the host's process;
 // - writeFile of 50 MB of bytes and of text from the page, to the answer, as
-//   a ratio to the host's own atomic write of the same content;
+//   a ratio to the host's own atomic write of the same content (the call the
+//   request makes: temporary file, flush to disc, rename), with a plain
+//   fs.writeFileSync beside it for reference;
 // - readTextFile of a 50 MB project text, as a ratio to fs.readFileSync.
 import fs from "node:fs";
 import path from "node:path";
@@ -62,6 +64,7 @@ it("host figures", async () => {
       }
       const direct = await timeRuns(() => fs.readFileSync(file), runs, 1);
       const m = median(viaBridge);
+      report({ name: `  fs.readFileSync ${label} in the host`, median: median(direct), unit: "ms" });
       report({ name: `bridge readFile ${label}`, median: m, unit: "ms", ratio: m / median(direct), baseline: "fs.readFileSync" });
     }
 
@@ -83,6 +86,9 @@ it("host figures", async () => {
       if (fs.statSync(target).size !== size) throw new Error("short write");
       const direct = await timeRuns(() => writeFileAtomic(path.join(box.dir, "bench-direct.hvnk"), local), 5, 1);
       const m = median(viaBridge);
+      const plain = await timeRuns(() => fs.writeFileSync(path.join(box.dir, "bench-plain.hvnk"), local), 5, 1);
+      report({ name: `  fs.writeFileSync 50 MB ${label} in the host`, median: median(plain), unit: "ms" });
+      report({ name: `  atomic write 50 MB ${label} in the host`, median: median(direct), unit: "ms" });
       report({ name: `bridge writeFile 50 MB ${label}`, median: m, unit: "ms", ratio: m / median(direct), baseline: "the host's atomic write" });
     }
     const readText: number[] = [];
@@ -93,6 +99,7 @@ it("host figures", async () => {
         ),
       );
     const directText = await timeRuns(() => fs.readFileSync(target, "utf8"), 5, 1);
+    report({ name: "  fs.readFileSync 50 MB utf8 in the host", median: median(directText), unit: "ms" });
     report({ name: "bridge readTextFile 50 MB", median: median(readText), unit: "ms", ratio: median(readText) / median(directText), baseline: "fs.readFileSync utf8" });
     await h.stop();
     box.remove();
