@@ -104,7 +104,9 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   // large replies are fetched in pieces that arrive as raw bytes.
   const INLINE = 256 * 1024;
   const UPLOAD = "__varnholtUpload";
-  const UPLOAD_PIECE = 512 * 1024;
+  // Small pieces pass the window's side of the channel fastest (measured:
+  // 32 KB about three times as fast as 512 KB).
+  const UPLOAD_PIECE = 32 * 1024;
   let uploadSeq = 0;
   function uploadBytes(u8: Uint8Array): unknown {
     const id = `${doc}.${++uploadSeq}`;

@@ -56,11 +56,11 @@ describe("50 MB through the bridge", () => {
     const h = await start();
     const file = path.join(run.box.dir, "project.hvnk");
     await pick(h, file);
-    // Surrogate pairs and multi-byte characters on and around every likely boundary.
+    // After one "a", every piece boundary of the text sent (an even offset)
+    // falls inside a surrogate pair; the reply's UTF-8 (four bytes for each
+    // character) is cut inside a character at most boundaries too.
     const text = await h.eval<string>(`(() => {
-      const parts = [];
-      for (let i = 0; i < 24; i++) parts.push("a".repeat(512 * 1024 - 1 - (i % 3)), "🔥", "Größe ✓ ");
-      window.__text = JSON.stringify({ name: "Hôtel ✓", blob: parts.join("") });
+      window.__text = JSON.stringify({ name: "Hôtel ✓", blob: "a" + "🔥".repeat(3_200_000) + "Größe ✓" });
       return window.__text;
     })()`);
     expect(await h.eval(`varnholtHost.writeFile(${JSON.stringify(file)}, __text)`)).toEqual({ success: true });
