@@ -8,13 +8,14 @@
 //   a ratio to the host's own atomic write of the same content (the call the
 //   request makes: temporary file, flush to disc, rename), with a plain
 //   fs.writeFileSync beside it for reference;
-// - readTextFile of a 50 MB project text, as a ratio to fs.readFileSync.
+// - readTextFile of a 50 MB project text, as a ratio to fs.readFileSync;
+// - the host's peak memory above its rest during those transfers.
 import fs from "node:fs";
 import path from "node:path";
 import { it } from "vitest";
 import { median, report, timeRuns } from "./harness.ts";
 import { writeFileAtomic } from "../src/host/atomicWrite.ts";
-import { buildHost, snapshotBuild, HostRun, Sandbox, startXvfb, type Display } from "../tests/host/harness.ts";
+import { buildHost, snapshotBuild, HostRun, processMemory, Sandbox, startXvfb, type Display } from "../tests/host/harness.ts";
 
 async function startToReady(box: Sandbox, display: Display): Promise<number> {
   const t0 = performance.now();
@@ -46,6 +47,7 @@ it("host figures", async () => {
 
     const h = new HostRun(box.env(display));
     await h.waitEvent("ready", 60_000);
+    const restRss = processMemory(h.proc.pid!).rss;
     for (const [label, size] of [["1 KB", 1024], ["50 MB", 50 * 1024 * 1024]] as const) {
       const file = path.join(box.dir, `bench-${size}.pdf`);
       const bytes = Buffer.alloc(size);
@@ -101,6 +103,7 @@ it("host figures", async () => {
     const directText = await timeRuns(() => fs.readFileSync(target, "utf8"), 5, 1);
     report({ name: "  fs.readFileSync 50 MB utf8 in the host", median: median(directText), unit: "ms" });
     report({ name: "bridge readTextFile 50 MB", median: median(readText), unit: "ms", ratio: median(readText) / median(directText), baseline: "fs.readFileSync utf8" });
+    report({ name: "host peak memory above rest, 50 MB transfers", median: (processMemory(h.proc.pid!).peak - restRss) / 1024 / 1024, unit: "MB" });
     await h.stop();
     box.remove();
   } finally {

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HELD_BYTES_LIMIT, TOO_MUCH_HELD } from "../../src/host/transfers.ts";
-import { hostPerTest, type HostRun } from "./harness.ts";
+import { hostPerTest, processMemory, type HostRun } from "./harness.ts";
 
 const run = hostPerTest();
 const start = (env?: NodeJS.ProcessEnv) => run.start(env);
@@ -76,12 +76,6 @@ describe("50 MB through the bridge", () => {
   });
 });
 
-function memory(pid: number): { rss: number; peak: number } {
-  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
-  const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)![1]) * 1024;
-  return { rss: kb("VmRSS"), peak: kb("VmHWM") };
-}
-
 describe("replies waiting to be fetched", () => {
   it("a flood of reads is bounded in memory, beyond the bound fails clearly, and a reload lets go of the rest", async () => {
     const h = await start();
@@ -92,7 +86,7 @@ describe("replies waiting to be fetched", () => {
     await pick(h, file);
     // One read at rest, so the page and the host have warmed up.
     expect(await h.eval(`varnholtHost.readFile(${JSON.stringify(file)}).then((r) => r.data.length)`)).toBe(size);
-    const rest = memory(h.proc.pid!).rss;
+    const rest = processMemory(h.proc.pid!).rss;
 
     // 120 reads at once (almost 3 GB asked for): those beyond the bound fail with a message.
     const results = await h.eval<{ ok: number; failed: string[] }>(`(async () => {
@@ -110,7 +104,7 @@ describe("replies waiting to be fetched", () => {
     await h.waitFor(() => h.signals.filter((s) => s.event === "ready").length > readyCount, 30_000, "the reloaded page");
 
     expect(h.proc.exitCode).toBeNull();
-    const after = memory(h.proc.pid!);
+    const after = processMemory(h.proc.pid!);
     // What the host holds stays within the bound; what it has let go may
     // wait a while for the collector, so the peak may reach about twice that
     // (without the bound, these floods asked for almost 6 GB).

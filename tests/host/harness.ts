@@ -324,3 +324,10 @@ export function hostPerTest(): HostPerTest {
     display,
   };
 }
+
+/** Resident and peak memory of a process, in bytes (Linux). */
+export function processMemory(pid: number): { rss: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+  const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)![1]) * 1024;
+  return { rss: kb("VmRSS"), peak: kb("VmHWM") };
+}
