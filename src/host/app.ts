@@ -230,7 +230,8 @@ export class Host {
         this.transfers.dropOthers(doc);
         return;
       case "up":
-        if (typeof msg.u === "string" && (msg.t === "b" || msg.t === "t") && typeof msg.n === "number")
+        // Only the document now in the window may send contents ahead.
+        if (doc === this.currentDoc && typeof msg.u === "string" && (msg.t === "b" || msg.t === "t") && typeof msg.n === "number")
           this.transfers.beginUpload(doc, msg.u, msg.t === "b" ? "bytes" : "text", msg.n, MAX_CONTENT_BYTES);
         return;
       case "ready":
