@@ -114,6 +114,8 @@ export class AppWindow {
   private readonly pageOrigin: string;
   /** The app's page has been asked for once: from then on the window must stay on it. */
   private appLoaded = false;
+  /** When the window was last brought back to the app. */
+  private lastReturn = 0;
   /** The current page has made its update check. */
   private updateAsked = false;
 
@@ -226,6 +228,10 @@ export class AppWindow {
         const frame = p.frame as { id: string; parentId?: string; url: string; urlFragment?: string };
         if (ev.sessionId !== this.session || frame.parentId || !this.appLoaded) return;
         if (!this.isAppPage(frame.url)) {
+          // Not in a loop, should the app's page itself fail to load.
+          const now = Date.now();
+          if (now - this.lastReturn < 3000) return;
+          this.lastReturn = now;
           this.cb.onLog(`the window left the app for ${frame.url.slice(0, 200)}; going back`);
           await this.reload();
         }
