@@ -12,11 +12,7 @@ import { canRedoEgress, canUndoEgress } from "../../store/egressState";
 import { newUuid } from "../../store/ids";
 import type { Floor, Room } from "../../store/types";
 import { importPDF, type PendingPdfImport } from "../../files/fileOperations";
-import { TopToolbar } from "../../editor/toolbar/TopToolbar";
-import { ToolsSidebar } from "../../editor/toolsSidebar/ToolsSidebar";
-import { RightSidebar } from "../../editor/rightSidebar/RightSidebar";
-import { zoomToFitOrFallback } from "../../editor/toolbar/canvasOps";
-import { CanvasSlot } from "../../shell/editorSlots";
+import { CanvasSlot, RightSidebarSlot, ToolsSidebarSlot, TopToolbarSlot, zoomCanvasToFit } from "../../shell/editorSlots";
 import { isModalOpen, isTypingTarget } from "../../shell/keyMap";
 import { deleteFromKey } from "../../shell/deleteSelection";
 import { useEscapeKey } from "../../shell/useEscapeKey";
@@ -301,7 +297,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
       bridge.onMenuRedo?.(() => free() && redo()),
       bridge.onMenuZoomIn?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(canvasRef.current.stageScale) })),
       bridge.onMenuZoomOut?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(canvasRef.current.stageScale) })),
-      bridge.onMenuZoomFit?.(() => zoomToFitOrFallback(canvasDispatch, { x: 0, y: 0 })),
+      bridge.onMenuZoomFit?.(() => zoomCanvasToFit(canvasDispatch, { x: 0, y: 0 })),
     ];
     return () => {
       for (const u of subs) if (typeof u === "function") u();
@@ -376,7 +372,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
             Save Project
           </button>
         </div>
-        <TopToolbar
+        <TopToolbarSlot
           onGoHome={back}
           onExportPDF={() => setExportOpen(true)}
           onImportPDF={doImport}
@@ -394,12 +390,12 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           </div>
         )}
         <div className="zps-body hfe-body">
-          <ToolsSidebar />
+          <ToolsSidebarSlot />
           {showRoomList && <RoomListPanel />}
           <div className="zps-canvas">
             <CanvasSlot />
           </div>
-          <RightSidebar />
+          <RightSidebarSlot />
         </div>
 
         {pendingRoom && (
