@@ -1,6 +1,9 @@
 // Sheet export in Chromium: an A1 sheet at 300 dpi of a busy plan over a PDF
 // floor plan, its time against the bare encode-and-wrap cost, and the page
-// process's peak resident memory against the sheet's own pixels.
+// process's peak resident memory against the sheet's own pixels; the
+// resolution at which a Letter-size plan reaches the paper on A3 and A1; and
+// the door-back export of a floor of 100 rooms over a PDF floor plan against
+// 100 bare page encodes.
 import { readFileSync } from "node:fs";
 import { PDFDocument, PDFName, rgb } from "pdf-lib";
 import { afterAll, beforeAll, describe, it } from "vitest";
@@ -101,6 +104,19 @@ async function peakAboveRest(fn: () => Promise<unknown>): Promise<number> {
   return peak - rest;
 }
 
+/** Medians of a measured run and its baseline, after one unmeasured run of each, taken in turns so both see the same load. */
+async function turnAbout(measured: () => Promise<{ ms: number }>, baseline: () => Promise<{ ms: number }>, runs = 3): Promise<[number, number]> {
+  await measured();
+  await baseline();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    a.push((await measured()).ms);
+    b.push((await baseline()).ms);
+  }
+  return [median(a), median(b)];
+}
+
 describe("sheet export", () => {
   let payload: ReturnType<typeof plan>;
   beforeAll(async () => {
@@ -114,16 +130,7 @@ describe("sheet export", () => {
   it("A1 at 300 dpi, 2,000 items over a PDF floor plan", async () => {
     const exportRun = () => h.page.evaluate(([p, o]) => (window as never as { __sheets: { timeExport(a: unknown, b: unknown): Promise<{ ms: number }> } }).__sheets.timeExport(p, o), [payload, options] as const);
     const baseRun = () => h.page.evaluate(([w, hh]) => (window as never as { __sheets: { timeBaseline(a: number, b: number): Promise<{ ms: number }> } }).__sheets.timeBaseline(w, hh), [W, H] as const);
-    await exportRun();
-    await baseRun();
-    const ex: number[] = [];
-    const base: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      ex.push((await exportRun()).ms);
-      base.push((await baseRun()).ms);
-    }
-    const e = median(ex);
-    const b = median(base);
+    const [e, b] = await turnAbout(exportRun, baseRun);
     report({ name: "A1 sheet export, 2000 items over a PDF", median: e, unit: "ms", ratio: e / b, baseline: "encode+wrap of a bare A1 canvas" });
     report({ name: "bare A1 canvas: draw, JPEG 0.97, PDF", median: b, unit: "ms" });
 
@@ -132,4 +139,50 @@ describe("sheet export", () => {
     report({ name: "A1 export peak resident memory above rest", median: peakExport / 1e6, unit: "MB", ratio: peakExport / SHEET_BYTES, baseline: "sheet pixels (279 MB)" });
     report({ name: "bare draw/toBlob/PDF peak above rest", median: peakBase / 1e6, unit: "MB", ratio: peakBase / SHEET_BYTES, baseline: "sheet pixels (279 MB)" });
   });
+
+  it("effective resolution of a Letter-size plan on the sheet", async () => {
+    const letter = await letterPlanPdf();
+    const GOAL = 290;
+    for (const paper of ["A3", "A1"]) {
+      const project = { projectName: "Letter", pdfFiles: [{ id: "l", pageCount: 1, width: 0, height: 0, pdfBase64: letter }], pdfPageCount: 1 };
+      const [tile] = await h.page.evaluate(
+        ([p, o]) => (window as never as { __sheets: { sheetResolution(a: unknown, b: unknown): Promise<{ ppi: number; scale2Ppi: number }[]> } }).__sheets.sheetResolution(p, o),
+        [project, { ...options, paperSize: paper }] as const,
+      );
+      report({ name: `plan resolution, Letter page on ${paper}`, median: tile.ppi, unit: "px/in", ratio: tile.ppi / GOAL, baseline: `goal ${GOAL} px/in` });
+      report({ name: `  same at the fixed scale 2`, median: tile.scale2Ppi, unit: "px/in", ratio: tile.scale2Ppi / GOAL, baseline: `goal ${GOAL} px/in` });
+    }
+  });
+
+  it("door-back export of a floor of 100 rooms over a PDF floor plan", async () => {
+    const ROOMS = 100;
+    const rooms = Array.from({ length: ROOMS }, (_, i) => ({
+      roomNumber: String(101 + i),
+      roomRegion: [{ type: "rect", x: 100 + (i % 20) * 230, y: 200 + Math.floor(i / 20) * 600, width: 200, height: 400, page: 1 }],
+      doors: [{ x: 200 + (i % 20) * 230, y: 600 + Math.floor(i / 20) * 600 }],
+      escapeRoutes: [{ routeId: `r${i}`, routeType: "primary", waypoints: [{ x: 200 + (i % 20) * 230, y: 620 + Math.floor(i / 20) * 600 }, { x: 4700, y: 620 + Math.floor(i / 20) * 600 }] }],
+    }));
+    const wire = { hotel: { hotelName: "Bench Hotel" }, floors: [{ floorNumber: 1, floorName: "First", pdfBase64: payload.pdfFiles[0].pdfBase64, rooms }] };
+    type Api = { __sheets: { timeDoorBack(a: unknown): Promise<{ ms: number }>; timeDoorBackBaseline(w: number, h: number, n: number): Promise<{ ms: number }> } };
+    const exportRun = () => h.page.evaluate((w) => (window as never as Api).__sheets.timeDoorBack(w), wire);
+    const baseRun = () => h.page.evaluate((n) => (window as never as Api).__sheets.timeDoorBackBaseline(1754, 1240, n), ROOMS);
+    const [e, b] = await turnAbout(exportRun, baseRun);
+    report({ name: `door-back export, ${ROOMS} rooms over a PDF floor`, median: e, unit: "ms", ratio: e / b, baseline: `${ROOMS} bare A4 150 dpi page encodes` });
+    report({ name: `${ROOMS} bare page encodes (A4, 150 dpi, JPEG 0.92)`, median: b, unit: "ms" });
+  });
 });
+
+/** A Letter-size house plan (landscape): walls, room names and dimensions as vectors. */
+async function letterPlanPdf(): Promise<string> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([792, 612]);
+  const font = await doc.embedFont("Helvetica");
+  for (let x = 36; x <= 756; x += 120) page.drawLine({ start: { x, y: 36 }, end: { x, y: 576 }, thickness: 1.2 });
+  for (let y = 36; y <= 576; y += 90) page.drawLine({ start: { x: 36, y }, end: { x: 756, y }, thickness: 1.2 });
+  for (let x = 36; x < 756; x += 120)
+    for (let y = 36; y < 576; y += 90) {
+      page.drawText("Bedroom", { x: x + 6, y: y + 70, size: 7, font });
+      page.drawText("3.45 x 4.20", { x: x + 6, y: y + 60, size: 5, font });
+    }
+  return Buffer.from(await doc.save()).toString("base64");
+}

@@ -407,6 +407,12 @@ export interface OpenOptions {
    * project is refused, never loaded as a plan.
    */
   onHotelProject?: (path: string, data: Record<string, unknown>) => void;
+  /**
+   * Open's chosen file when it belongs on another screen by its kind: the
+   * caller takes it there (with its own questions) and answers true; it is
+   * then not loaded here.
+   */
+  elsewhere?: (path: string) => boolean;
 }
 
 function isHotelProject(data: unknown): boolean {
@@ -465,6 +471,7 @@ export async function openFile(dispatch: ProjectDispatch, state: ProjectState, o
     };
     const path = chosenPath(await bridge.openFileDialog({ ...dialog, properties: ["openFile"] }));
     if (!path) return false;
+    if (options.elsewhere?.(path)) return true;
     if (!(await confirmDiscardBeforeOpen(state.isDirty))) return false;
     if (extensionOf(path) === "pdf") {
       // The discard question stood in for the replace-or-append box.

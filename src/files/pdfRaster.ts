@@ -10,6 +10,15 @@ export interface RenderedPdfPage {
   width: number;
   height: number;
   pageCount: number;
+  /** The scale the page was rendered at: the one asked for, or less when that would not fit a canvas. */
+  scale: number;
+}
+
+export interface RenderOptions {
+  /** Render at the largest scale up to the one asked for that fits a canvas, instead of failing. */
+  shrinkToFit?: boolean;
+  /** Keep pictures filtered however far the scale enlarges them (see `paintPdfPage`). */
+  smoothImages?: boolean;
 }
 
 let pdfjsPromise: Promise<{ pdfjs: PdfJs; options: Record<string, unknown> }> | null = null;
@@ -21,8 +30,10 @@ function loadPdfJs(): Promise<{ pdfjs: PdfJs; options: Record<string, unknown> }
     pdfjsPromise = Promise.all([import("pdfjs-dist"), import("./pdfAssets.ts")]).then(([pdfjs, assets]) => {
       if (!pdfjs.GlobalWorkerOptions.workerSrc) pdfjs.GlobalWorkerOptions.workerSrc = assets.PDF_WORKER_URL;
       // One worker for every document: starting a worker per load costs
-      // far more than parsing a small PDF.
-      const worker = new pdfjs.PDFWorker();
+      // far more than parsing a small PDF. It logs with the documents'
+      // verbosity: left to its default it prints every font-program quirk
+      // of a plan ("TT: undefined function") to the console.
+      const worker = new pdfjs.PDFWorker({ verbosity: PDF_DOCUMENT_OPTIONS.verbosity });
       const options: Record<string, unknown> = {
         ...PDF_DOCUMENT_OPTIONS,
         BinaryDataFactory: assets.BundledBinaryDataFactory,
@@ -52,11 +63,34 @@ export const PDF_DOCUMENT_OPTIONS = Object.freeze({
   disableStream: true,
   disableAutoFetch: true,
   stopAtErrors: false,
+  // Pages are always drawn on this thread, into the surface we hand over
+  // (which may be a whole sheet, already transformed and clipped).
+  disableWorkerRendering: true,
   verbosity: 0,
 });
 
-const MAX_CANVAS_SIDE = 32767;
-const MAX_CANVAS_AREA = 268_435_456;
+// Beyond these the browser hands out a canvas that silently stays blank.
+export const MAX_CANVAS_SIDE = 32767;
+export const MAX_CANVAS_AREA = 268_435_456;
+
+/**
+ * The largest scale up to `scale` at which a page of `width` × `height`
+ * (its size at scale 1) still fits a canvas, each side rounded as a render
+ * rounds it.
+ */
+export function largestFittingScale(width: number, height: number, scale: number): number {
+  if (!(width > 0) || !(height > 0) || !(scale > 0)) return scale;
+  const fits = (s: number) => {
+    const w = Math.max(1, Math.round(width * s));
+    const h = Math.max(1, Math.round(height * s));
+    return w <= MAX_CANVAS_SIDE && h <= MAX_CANVAS_SIDE && w * h <= MAX_CANVAS_AREA;
+  };
+  if (fits(scale)) return scale;
+  let s = Math.min(scale, (MAX_CANVAS_SIDE - 0.5) / width, (MAX_CANVAS_SIDE - 0.5) / height, Math.sqrt(MAX_CANVAS_AREA / (width * height)));
+  // Rounding can still tip a side or the area over: step down by a hair until it fits.
+  while (s > 0 && !fits(s)) s *= 0.999;
+  return s;
+}
 
 // ---- document cache ---------------------------------------------------------
 
@@ -218,19 +252,17 @@ export async function renderPdfPageToCanvas(
   bytes: Uint8Array,
   pageNumber = 1,
   scale = 2,
+  { shrinkToFit = false, smoothImages = false }: RenderOptions = {},
 ): Promise<RenderedPdfPage> {
-  const doc = await loadPdfDocument(bytes);
-  retainPdfDocument(doc);
-  try {
-    if (!Number.isInteger(pageNumber) || pageNumber < 1 || pageNumber > doc.numPages) {
-      throw new Error(`Page ${pageNumber} does not exist (the document has ${doc.numPages})`);
-    }
+  return withPage(bytes, pageNumber, async (page, doc) => {
     if (!(scale > 0) || !Number.isFinite(scale)) throw new Error(`Invalid render scale ${scale}`);
-    const page = await doc.getPage(pageNumber);
+    if (shrinkToFit) {
+      const base = page.getViewport({ scale: 1 });
+      scale = largestFittingScale(base.width, base.height, scale);
+    }
     const viewport = page.getViewport({ scale });
     const width = Math.max(1, Math.round(viewport.width));
     const height = Math.max(1, Math.round(viewport.height));
-    // Beyond these the browser hands out a canvas that silently stays blank.
     if (width > MAX_CANVAS_SIDE || height > MAX_CANVAS_SIDE || width * height > MAX_CANVAS_AREA) {
       throw new Error(`Page ${pageNumber} is too large to render at this scale (${width} x ${height} pixels)`);
     }
@@ -242,10 +274,96 @@ export async function renderPdfPageToCanvas(
     // Transparent PDFs show on white.
     ctx.fillStyle = "#ffffff";
     ctx.fillRect(0, 0, width, height);
-    await page.render({ canvas, viewport, background: "#ffffff" }).promise;
+    try {
+      await withImageSmoothing(ctx, smoothImages, () => page.render({ canvas, viewport, background: "#ffffff" }).promise);
+    } catch (err) {
+      canvas.width = 0;
+      canvas.height = 0;
+      throw err;
+    }
+    return { canvas, width, height, pageCount: doc.numPages, scale };
+  });
+}
+
+/** Runs `job` on a page of the document, holding the document in use meanwhile. */
+async function withPage<T>(bytes: Uint8Array, pageNumber: number, job: (page: PDFPageProxy, doc: PDFDocumentProxy) => Promise<T>): Promise<T> {
+  const doc = await loadPdfDocument(bytes);
+  retainPdfDocument(doc);
+  try {
+    if (!Number.isInteger(pageNumber) || pageNumber < 1 || pageNumber > doc.numPages) {
+      throw new Error(`Page ${pageNumber} does not exist (the document has ${doc.numPages})`);
+    }
+    const page = await doc.getPage(pageNumber);
+    const result = await job(page, doc);
     keepPageWarm(page);
-    return { canvas, width, height, pageCount: doc.numPages };
+    return result;
   } finally {
     releasePdfDocument(doc);
   }
+}
+
+/**
+ * Runs a render on `ctx` with picture smoothing held on when `smooth` is
+ * set: pdf.js draws on this very context, and its requests to turn
+ * smoothing off are ignored meanwhile. The context's own setting is back
+ * afterwards.
+ */
+async function withImageSmoothing<T>(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, smooth: boolean, render: () => Promise<T>): Promise<T> {
+  if (!smooth) return render();
+  const before = ctx.imageSmoothingEnabled;
+  ctx.imageSmoothingEnabled = true;
+  Object.defineProperty(ctx, "imageSmoothingEnabled", { configurable: true, get: () => true, set: () => {} });
+  try {
+    return await render();
+  } finally {
+    delete (ctx as { imageSmoothingEnabled?: boolean }).imageSmoothingEnabled;
+    ctx.imageSmoothingEnabled = before;
+  }
+}
+
+/** A page's size in pixels at `scale`, each side rounded as a render at that scale rounds it. */
+export async function getPdfPageSize(bytes: Uint8Array, pageNumber = 1, scale = 2): Promise<{ width: number; height: number }> {
+  return withPage(bytes, pageNumber, async (page) => {
+    const viewport = page.getViewport({ scale });
+    return { width: Math.max(1, Math.round(viewport.width)), height: Math.max(1, Math.round(viewport.height)) };
+  });
+}
+
+/**
+ * Draws a page straight onto a surface, under the surface's current
+ * transform: the page's top-left corner at the origin, one unit per pixel
+ * of the page at `scale`. The page is clipped to its own box, and its
+ * vectors and text are drawn at the surface's own resolution, however far
+ * the transform enlarges them. The surface's drawing state is kept.
+ * Resolves with the page's rounded size at `scale`.
+ *
+ * pdf.js draws a picture enlarged beyond a device pixel per image pixel
+ * without smoothing, so a scanned plan printed larger turns into blocks;
+ * `smoothImages` keeps it filtered, as a print of the scan would be.
+ */
+export async function paintPdfPage(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  bytes: Uint8Array,
+  pageNumber = 1,
+  scale = 2,
+  { smoothImages = true }: { smoothImages?: boolean } = {},
+): Promise<{ width: number; height: number }> {
+  return withPage(bytes, pageNumber, async (page) => {
+    if (!(scale > 0) || !Number.isFinite(scale)) throw new Error(`Invalid render scale ${scale}`);
+    const viewport = page.getViewport({ scale });
+    const width = Math.max(1, Math.round(viewport.width));
+    const height = Math.max(1, Math.round(viewport.height));
+    ctx.save();
+    try {
+      // Content lying off the page (a CAD export's stray objects) stays off the sheet.
+      ctx.beginPath();
+      ctx.rect(0, 0, width, height);
+      ctx.clip();
+      const canvas = ctx.canvas as HTMLCanvasElement;
+      await withImageSmoothing(ctx, smoothImages, () => page.render({ canvas, canvasContext: ctx as CanvasRenderingContext2D, viewport, background: "#ffffff" }).promise);
+    } finally {
+      ctx.restore();
+    }
+    return { width, height };
+  });
 }

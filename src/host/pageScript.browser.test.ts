@@ -216,6 +216,25 @@ describe("menu bar", () => {
     document.body.dispatchEvent(e);
     expect(e.defaultPrevented).toBe(held);
   });
+
+  it("the page's own key map sees Ctrl+S and Ctrl+O uncancelled; keys it leaves are still held back", () => {
+    install({ menu: structuredClone(menu) });
+    const seen: [string, boolean][] = [];
+    // The app listens on the window, after the page script, as App's key map does.
+    const appKeys = (e: KeyboardEvent) => {
+      seen.push([e.key, e.defaultPrevented]);
+      if (e.key === "s") e.preventDefault();
+    };
+    window.addEventListener("keydown", appKeys);
+    try {
+      expect(key("s", { ctrlKey: true })).toBe(true);
+      expect(key("o", { ctrlKey: true })).toBe(true);
+      expect(key("S", { ctrlKey: true, shiftKey: true })).toBe(true);
+    } finally {
+      window.removeEventListener("keydown", appKeys);
+    }
+    expect(seen).toEqual([["s", false], ["o", false], ["S", false]]);
+  });
 });
 
 describe("menu keyboard", () => {

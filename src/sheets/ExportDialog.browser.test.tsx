@@ -35,6 +35,14 @@ describe("ExportDialog", () => {
     expect(screen.getByText("No logo")).toBeTruthy();
   });
 
+  it.each([
+    ["fire-alarm", "Professional zone plan with all floors, title block & legend"],
+    ["egress", "Professional evacuation plan with all floors, title block & legend"],
+  ] as const)("its subtitle names the kind of plan (%s)", (planType, subtitle) => {
+    setup({ planType });
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
   it("writes the typed details into the project before handing the options over, and shows progress", async () => {
     let finish!: () => void;
     const { actions, onExport } = setup({ siteName: "Old" }, { onExport: () => new Promise<void>((r) => (finish = r)) });

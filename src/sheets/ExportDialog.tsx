@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type ChangeEvent } fro
 import type { CropRect, PageSource, PaperSize, ProjectDispatch, ProjectState, Size } from "../store/types";
 import { CropDialog as DefaultCropDialog } from "../editor/crop/CropDialog";
 import { EXPORT_PAPER_SIZES, type ExportOptions } from "./exportTypes";
+import { exportNames } from "./fileName";
 import { loadImage } from "./images";
 import "./exportDialog.css";
 
@@ -181,7 +182,7 @@ export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: 
           </span>
           <div>
             <h2 id="xd-title">Export as PDF</h2>
-            <p className="xd-subtitle">Professional zone plan with all floors, title block &amp; legend</p>
+            <p className="xd-subtitle">{exportNames(state).subtitle}</p>
           </div>
         </header>
 

@@ -93,3 +93,27 @@ export function zoneLabelAnchor(zone: Partial<Zone>, minPoints = 1): Point | nul
   return { x: base.x + num(zone.labelOffsetX), y: base.y + num(zone.labelOffsetY) };
 }
 
+
+/**
+ * How far to move a chip of w × h surface pixels, centred on `centre` and
+ * turned by `rotation` degrees on the surface, so that it lies wholly inside
+ * the box; centred on the box along a side shorter than the chip.
+ */
+export function chipShiftInBox(
+  centre: Point,
+  w: number,
+  h: number,
+  rotation: number,
+  box: { x: number; y: number; w: number; h: number },
+): Point {
+  const a = (rotation * Math.PI) / 180;
+  const c = Math.abs(Math.cos(a));
+  const s = Math.abs(Math.sin(a));
+  const hw = (w * c + h * s) / 2;
+  const hh = (w * s + h * c) / 2;
+  const along = (p: number, lo: number, size: number, half: number) => {
+    if (2 * half >= size) return lo + size / 2 - p;
+    return Math.min(Math.max(p, lo + half), lo + size - half) - p;
+  };
+  return { x: along(centre.x, box.x, box.w, hw), y: along(centre.y, box.y, box.h, hh) };
+}

@@ -168,6 +168,117 @@ describe("drawPlanPage", () => {
   });
 });
 
+describe("drawPlanPage for print", () => {
+  async function pagePdf() {
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([100, 50]);
+    // A 1 pt line down the middle, and a square reaching off the page's right edge.
+    page.drawLine({ start: { x: 50, y: 0 }, end: { x: 50, y: 50 }, thickness: 1, color: rgb(0, 0, 0) });
+    page.drawRectangle({ x: 80, y: 10, width: 60, height: 30, color: rgb(0, 0, 1) });
+    return doc.save();
+  }
+
+  it("draws the page at the surface's resolution, clipped to the page, and keeps the surface's state", async () => {
+    const s = createProjectState({ pdfFiles: [{ id: "p", pdfData: await pagePdf(), pageCount: 1, width: 0, height: 0 }] });
+    // 200 × 100 plan units into a 1200 × 500 box: fit 5, the page 1000 × 500, centred from x = 100.
+    const { ctx } = surface(1200, 500);
+    ctx.fillStyle = "#123456";
+    const info = await drawPlanPage(ctx, s, 1, 0, 0, 1200, 500, false, "print");
+    expect(info).toMatchObject({ width: 200, height: 100, fit: 5, rasterPerSurfacePx: 1 });
+    // The 1 pt line is 10 surface pixels wide with hard edges, as a vector drawn at this size.
+    const row = Array.from({ length: 30 }, (_, i) => px(ctx, 585 + i, 250)[0]);
+    expect(row.filter((v) => v < 20).length).toBeGreaterThanOrEqual(9);
+    expect(row.filter((v) => v > 20 && v < 235).length).toBeLessThanOrEqual(2);
+    // The square stops at the page's right edge although the box goes on.
+    expect(px(ctx, 1050, 250)).toEqual([0, 0, 255]);
+    expect(px(ctx, 1150, 250)).toEqual([255, 255, 255]);
+    expect(ctx.fillStyle).toBe("#123456");
+    expect(ctx.getTransform().isIdentity).toBe(true);
+    // The raster of one pixel per plan unit is stretched five times.
+    const soft = surface(1200, 500);
+    expect(await drawPlanPage(soft.ctx, s, 1, 0, 0, 1200, 500, false, false)).toMatchObject({ rasterPerSurfacePx: 0.2 });
+  });
+
+  it("keeps a scanned picture filtered when the print enlarges it", async () => {
+    // A 2 × 2 checkerboard picture over the whole of a 100 pt page.
+    const tiny = document.createElement("canvas");
+    tiny.width = 2;
+    tiny.height = 2;
+    const tctx = tiny.getContext("2d")!;
+    tctx.fillStyle = "#ffffff";
+    tctx.fillRect(0, 0, 2, 2);
+    tctx.fillStyle = "#000000";
+    tctx.fillRect(0, 0, 1, 1);
+    tctx.fillRect(1, 1, 1, 1);
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([100, 100]);
+    page.drawImage(await doc.embedPng(tiny.toDataURL("image/png")), { x: 0, y: 0, width: 100, height: 100 });
+    const s = createProjectState({ pdfFiles: [{ id: "p", pdfData: await doc.save(), pageCount: 1, width: 0, height: 0 }] });
+    const { ctx } = surface(1000, 1000);
+    ctx.imageSmoothingEnabled = false;
+    await drawPlanPage(ctx, s, 1, 0, 0, 1000, 1000, false, "print");
+    // Across the middle the picture blends from black to white, as a filtered enlargement does.
+    const row = Array.from({ length: 200 }, (_, i) => px(ctx, 400 + i, 250)[0]);
+    expect(row.filter((v) => v > 30 && v < 225).length).toBeGreaterThan(50);
+    // The surface's own setting is back, and no longer overridden.
+    expect(ctx.imageSmoothingEnabled).toBe(false);
+    expect(Object.hasOwn(ctx, "imageSmoothingEnabled")).toBe(false);
+  });
+
+  it("turns the page drawn for print with its rotation: its right edge at the bottom", async () => {
+    const s = createProjectState({ pdfFiles: [{ id: "p", pdfData: await pagePdf(), pageCount: 1, width: 0, height: 0 }], pageRotations: { "1": 90 } });
+    const { ctx } = surface(500, 1000);
+    expect(await drawPlanPage(ctx, s, 1, 0, 0, 500, 1000, false, "print")).toMatchObject({ fit: 5, rotation: 90 });
+    expect(px(ctx, 250, 950)).toEqual([0, 0, 255]);
+    expect(px(ctx, 250, 50)).toEqual([255, 255, 255]);
+  });
+});
+
+describe("zone label chips on a printed tile", () => {
+  const chipZone = (extra: Record<string, unknown>) => solidZone({ color: "#ffffff", zoneNumber: 7, ...extra });
+  const device = { id: "d", type: "smoke_detector", x: 200, y: 100, rotation: 0, scale: 4, page: 1, zoneId: "z", label: "" };
+
+  it("shows the chip over a device at the zone's centre", async () => {
+    const { ctx } = surface(400, 200);
+    await drawPlanPage(ctx, state({ zones: [chipZone({ x: 100, y: 50, width: 200, height: 100 })], symbols: [device] as never }), 1, 0, 0, 400, 200, true);
+    // Inside the chip, left of its text and within the device's body: the chip's dark fill, not the device.
+    const inChip = px(ctx, 200 - 32, 100);
+    expect(Math.max(...inChip), `chip at ${inChip}`).toBeLessThan(110);
+  });
+
+  it.each([
+    ["the left edge", { x: 0, y: 50, width: 20, height: 100 }],
+    ["the bottom right corner", { x: 380, y: 190, width: 20, height: 10 }],
+    ["the top, turned upright", { x: 150, y: 0, width: 100, height: 4, labelRotation: 90 }],
+  ])("keeps a chip whole inside the tile at %s", async (_where, geometry) => {
+    const { ctx } = surface(440, 240);
+    ctx.fillStyle = "#ff00ff";
+    ctx.fillRect(0, 0, 440, 240);
+    await drawPlanPage(ctx, state({ zones: [chipZone(geometry)] }), 1, 20, 20, 400, 200, true);
+    const box = darkBox(ctx, 440, 240)!;
+    const turned = (geometry as { labelRotation?: number }).labelRotation === 90;
+    const [w, h] = turned ? [22, 72] : [72, 22];
+    expect(Math.abs(box.w - w) <= 1 && Math.abs(box.h - h) <= 1, `chip ${JSON.stringify(box)}`).toBe(true);
+    expect(box.x0).toBeGreaterThanOrEqual(20);
+    expect(box.y0).toBeGreaterThanOrEqual(20);
+    expect(box.x0 + box.w).toBeLessThanOrEqual(420);
+    expect(box.y0 + box.h).toBeLessThanOrEqual(220);
+  });
+
+  it("keeps the chip inside a box given under the caller's own transform", async () => {
+    const { ctx } = surface(440, 240);
+    ctx.fillStyle = "#ff00ff";
+    ctx.fillRect(0, 0, 440, 240);
+    ctx.scale(2, 2);
+    // A 400 × 200 page into the box (10, 10, 200, 100): fit 0.5, the box 20..420 × 20..220 on the surface.
+    await drawPlanPage(ctx, state({ zones: [chipZone({ x: 0, y: 50, width: 20, height: 100 })] }), 1, 10, 10, 200, 100, true);
+    const box = darkBox(ctx, 440, 240)!;
+    expect(Math.abs(box.w - 144) <= 2 && Math.abs(box.h - 44) <= 2, `chip ${JSON.stringify(box)}`).toBe(true);
+    expect(box.x0).toBeGreaterThanOrEqual(20);
+    expect(box.x0).toBeLessThanOrEqual(22);
+  });
+});
+
 describe("drawPlanPage with a crop reaching past the page", () => {
   it("cuts the crop back into the measured PDF page before fitting it", async () => {
     const doc = await PDFDocument.create();

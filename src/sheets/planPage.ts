@@ -4,11 +4,11 @@ import { DEFAULT_WALL_COLOUR, DEFAULT_WALL_STROKE, TEXT_FILL_EVACUATION, TEXT_FI
 import { pageRotation as pageRotationOf, resolvePdfPage } from "../store/pages";
 import { isPlanFurniture } from "../store/registry";
 import { blankPageSize } from "../store/units";
-import type { CropRect, Mask, ProjectState, ResolvedPage } from "../store/types";
-import { cropFor, cropWithinPage, fittedRasterScale, onPage, REFERENCE_RASTER_SCALE } from "./pageGeometry";
+import type { CropRect, Mask, ProjectState, ResolvedPage, Zone } from "../store/types";
+import { chipShiftInBox, cropFor, cropWithinPage, fittedRasterScale, onPage, REFERENCE_RASTER_SCALE, zoneLabelAnchor } from "./pageGeometry";
 export { cropFor, fittedRasterScale, onPage };
 import { splitWallAtDoors } from "../editor/canvas/wallOpenings";
-import { renderPdfPageToCanvas } from "../files/pdfRaster";
+import { getPdfPageSize, paintPdfPage, renderPdfPageToCanvas } from "../files/pdfRaster";
 import type { Ctx2D } from "./canvasPrims";
 import { drawSymbol } from "./drawSymbol";
 import {
@@ -50,7 +50,17 @@ export interface PagePaintInfo {
   crop: CropRect;
   rotation: number;
   fit: number;
+  /** Pixels of the page's own rendering per surface pixel: 1 when drawn at the surface's resolution, null for a blank sheet. */
+  rasterPerSurfacePx: number | null;
 }
+
+/**
+ * How a PDF page reaches the surface: false, rasterised at scale 2 (one
+ * raster pixel per plan unit) and stretched into the box; true, rasterised
+ * at a thumbnail's own resolution; "print", drawn straight onto the surface
+ * at its resolution, so lines and text are as sharp as the surface allows.
+ */
+export type RasterMode = boolean | "print";
 
 function positive(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v) && v > 0;
@@ -73,6 +83,17 @@ function maskPath(ctx: Ctx2D, m: Mask): boolean {
 function paintMasks(ctx: Ctx2D, masks: readonly Mask[]): void {
   ctx.fillStyle = "#ffffff";
   for (const m of masks) if (m && maskPath(ctx, m)) ctx.fill();
+}
+
+/** The zone with its label offset moved so that its chip lies inside the box on the surface. */
+function chipInBox(zone: Zone, toSurface: DOMMatrix, box: { x: number; y: number; w: number; h: number }, scale: number): Zone {
+  const anchor = zoneLabelAnchor(zone);
+  if (!anchor) return zone;
+  const at = toSurface.transformPoint(new DOMPoint(anchor.x, anchor.y));
+  const shift = chipShiftInBox({ x: at.x, y: at.y }, 72 * scale, 22 * scale, Number(zone.labelRotation) || 0, box);
+  if (shift.x === 0 && shift.y === 0) return zone;
+  const moved = toSurface.inverse().transformPoint(new DOMPoint(at.x + shift.x, at.y + shift.y));
+  return { ...zone, labelOffsetX: (Number(zone.labelOffsetX) || 0) + moved.x - anchor.x, labelOffsetY: (Number(zone.labelOffsetY) || 0) + moved.y - anchor.y };
 }
 
 function releaseCanvas(c: { width: number; height: number }): void {
@@ -98,10 +119,12 @@ export async function drawPlanPage(
   w: number,
   h: number,
   showZoneLabels = true,
-  fitRaster = false,
+  fitRaster: RasterMode = false,
   chipScale = 1,
 ): Promise<PagePaintInfo | null> {
   ctx.save();
+  // The caller's own transform: the box is given in its units.
+  const callerSpace = ctx.getTransform();
   try {
     ctx.fillStyle = "#ffffff";
     ctx.fillRect(x, y, w, h);
@@ -110,6 +133,7 @@ export async function drawPlanPage(
 
     let raster: { canvas: HTMLCanvasElement; width: number; height: number } | null = null;
     let rasterScale = REFERENCE_RASTER_SCALE;
+    const direct = fitRaster === "print" && !entry.blank;
     let pageW: number;
     let pageH: number;
     if (entry.blank) {
@@ -117,8 +141,10 @@ export async function drawPlanPage(
       const paper = positive(entry.width) && positive(entry.height) ? null : blankPageSize(entry.pageSize, entry.orientation);
       pageW = paper ? paper.width : entry.width;
       pageH = paper ? paper.height : entry.height;
+    } else if (direct) {
+      ({ width: pageW, height: pageH } = await getPdfPageSize(entry.pdfData, entry.localPage, REFERENCE_RASTER_SCALE));
     } else {
-      rasterScale = fitRaster ? fittedRasterScale(state, page, entry, w, h) : REFERENCE_RASTER_SCALE;
+      rasterScale = fitRaster === true ? fittedRasterScale(state, page, entry, w, h) : REFERENCE_RASTER_SCALE;
       raster = await renderPdfPageToCanvas(entry.pdfData, entry.localPage, rasterScale);
       pageW = (raster.width * REFERENCE_RASTER_SCALE) / rasterScale;
       pageH = (raster.height * REFERENCE_RASTER_SCALE) / rasterScale;
@@ -139,9 +165,16 @@ export async function drawPlanPage(
     ctx.scale(f, f);
     ctx.translate(-(crop.x + crop.w / 2), -(crop.y + crop.h / 2));
 
-    if (raster) {
+    let rasterPerSurfacePx: number | null = null;
+    if (direct) {
+      // Plan units are the page's pixels at scale 2: the transform set up
+      // above takes them to the box at the surface's own resolution.
+      await paintPdfPage(ctx, entry.pdfData, entry.localPage, REFERENCE_RASTER_SCALE);
+      rasterPerSurfacePx = 1;
+    } else if (raster) {
       if (rasterScale === REFERENCE_RASTER_SCALE) ctx.drawImage(raster.canvas, 0, 0);
       else ctx.drawImage(raster.canvas, 0, 0, pageW, pageH);
+      rasterPerSurfacePx = rasterScale / REFERENCE_RASTER_SCALE / f;
       releaseCanvas(raster.canvas);
       raster = null;
     }
@@ -173,9 +206,6 @@ export async function drawPlanPage(
 
     const zones = here(state.zones);
     for (const z of zones) drawZoneFill(ctx, z, r);
-    // Chips keep one size on the surface whatever the fit: 72 × 22 pixels times chipScale.
-    const chipZoom = f / (chipScale > 0 && Number.isFinite(chipScale) ? chipScale : 1);
-    if (showZoneLabels) for (const z of zones) drawZoneLabelChip(ctx, z, r, chipZoom);
 
     const pinColour = state.planType === "egress" ? "#1565c0" : "#cc0000";
     for (const m of state.youAreHereMarkers ?? []) if (m && m.page === page) drawYouAreHerePin(ctx, m, pinColour, r);
@@ -189,7 +219,16 @@ export async function drawPlanPage(
     for (const p of here(state.panels)) drawFirePanel(ctx, p, r);
     for (const n of state.northArrows ?? []) if (n) drawNorthArrow(ctx, n, r);
 
-    return { width: pageW, height: pageH, crop, rotation: r, fit: f };
+    // Chips come last, so a device at the zone's centre never hides its
+    // number, and they are kept whole inside the box. They keep one size on
+    // the surface whatever the fit: 72 × 22 pixels times chipScale.
+    if (showZoneLabels) {
+      const scale = chipScale > 0 && Number.isFinite(chipScale) ? chipScale : 1;
+      const toSurface = callerSpace.inverse().multiply(ctx.getTransform());
+      for (const z of zones) drawZoneLabelChip(ctx, chipInBox(z, toSurface, { x, y, w, h }, scale), r, f / scale);
+    }
+
+    return { width: pageW, height: pageH, crop, rotation: r, fit: f, rasterPerSurfacePx };
   } finally {
     ctx.restore();
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createProjectState } from "../store/state";
 import type { ProjectState } from "../store/types";
-import { drawEvacuationLegend, drawTitleBlock, drawZonePlanLegend } from "./sheetBlocks";
+import { drawEvacuationLegend, drawingDetails, drawTitleBlock, drawZonePlanLegend } from "./sheetBlocks";
 import { mmToPx } from "./units";
 
 const BG = [10, 200, 10];
@@ -98,6 +98,38 @@ describe("title block", () => {
     };
     expect(box("")).toBe(0);
     expect(box("Acme Fire Protection Services")).toBeGreaterThan(50);
+  });
+});
+
+describe("title block: the drawing's details", () => {
+  const w = 3000;
+  const h = mmToPx(22);
+  const S = Math.round(0.4 * w);
+  const D = Math.round(0.17 * w);
+  const noCompany = { name: "", address: "", phone: "", email: "", website: "" };
+  /** Ink in the details column on the line of row i (0 Drawn By, 1 Revision, 2 Date). */
+  const rowInk = (ctx: CanvasRenderingContext2D, i: number) => {
+    const base = Math.round((0.36 + 0.23 * i) * h);
+    return countOther(ctx, S + 4, base - mmToPx(2.5), D - 8, mmToPx(2.5), [255, 255, 255]);
+  };
+
+  it("prints Drawn By, Revision and Date as the project holds them", () => {
+    const ctx = surface(w, h);
+    const details = drawingDetails(createProjectState({ drawnBy: "J. Smith", revision: "C", projectDate: "14/03/2026" }));
+    expect(details).toEqual({ drawnBy: "J. Smith", revision: "C", date: "14/03/2026" });
+    drawTitleBlock(ctx, 0, 0, w, h, { name: "", address: "" }, noCompany, null, "#e81010", details);
+    for (const i of [0, 1, 2]) expect(rowInk(ctx, i)).toBeGreaterThan(80);
+  });
+
+  it("keeps the company block clear of the details, and leaves the column out when there are none", () => {
+    const company = { ...noCompany, name: "Acme Fire Protection Services", address: "1 Long Road, Somewhere Far" };
+    const withDetails = surface(w, h);
+    drawTitleBlock(withDetails, 0, 0, w, h, { name: "", address: "" }, company, null, "#e81010", { drawnBy: "", revision: "A", date: "" });
+    expect(rowInk(withDetails, 1)).toBeGreaterThan(40);
+    expect(rowInk(withDetails, 0) + rowInk(withDetails, 2)).toBe(0);
+    const without = surface(w, h);
+    drawTitleBlock(without, 0, 0, w, h, { name: "", address: "" }, company, null, "#e81010", { drawnBy: "", revision: "", date: "" });
+    expect(countOther(without, S + 4, 8, D / 2, h - 16, [255, 255, 255])).toBe(0);
   });
 });
 

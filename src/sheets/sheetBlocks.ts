@@ -375,6 +375,24 @@ function line(ctx: Ctx2D, text: string, x: number, y: number, font: string, colo
   ctx.fillText(text, x, y);
 }
 
+/** The drawing's own record, typed in the project panel: who drew it, its revision and date. */
+export interface DrawingDetails {
+  drawnBy: string;
+  revision: string;
+  date: string;
+}
+
+export function drawingDetails(state: { drawnBy?: unknown; revision?: unknown; projectDate?: unknown }): DrawingDetails {
+  return { drawnBy: str(state.drawnBy).trim(), revision: str(state.revision).trim(), date: str(state.projectDate).trim() };
+}
+
+/** The drawing's details in the order the title block prints them, with their captions. */
+export const DRAWING_DETAIL_ROWS: readonly [keyof DrawingDetails, string][] = [
+  ["drawnBy", "Drawn By"],
+  ["revision", "Revision"],
+  ["date", "Date"],
+];
+
 export function drawTitleBlock(
   ctx: Ctx2D,
   x: number,
@@ -385,11 +403,15 @@ export function drawTitleBlock(
   company: Partial<Company> | null | undefined,
   logoImage: LoadedImage | null | undefined,
   accent = ZONE_RED,
+  details: Partial<DrawingDetails> | null = null,
 ): void {
   const p = P(3);
   const L = logoImage ? P(28) : P(18);
   const S = roundHalfUp(0.4 * w);
-  const C = w - S - L - 2 * p;
+  const detail = (k: keyof DrawingDetails) => str(details?.[k]).trim();
+  // The drawing's details take a column after the site block, only when there are any.
+  const D = DRAWING_DETAIL_ROWS.some(([k]) => detail(k) !== "") ? roundHalfUp(0.17 * w) : 0;
+  const C = w - S - D - L - 2 * p;
   ctx.save();
   clipTo(ctx, x, y, w, h);
   ctx.fillStyle = "#ffffff";
@@ -407,11 +429,33 @@ export function drawTitleBlock(
   line(ctx, str(site?.address), x + p, y + 0.8 * h, arial(P(3.3)), "#444444");
   ctx.restore();
 
+  // Drawing details: "Drawn By", "Revision" and "Date", one line each, between thin rules.
+  if (D > 0) {
+    ctx.save();
+    ctx.fillStyle = "#dddddd";
+    ctx.fillRect(x + S, y + P(2), 1, h - P(4));
+    ctx.fillRect(x + S + D, y + P(2), 1, h - P(4));
+    clipTo(ctx, x + S, y, D, h);
+    ctx.textAlign = "left";
+    const size = P(2.8);
+    // Each keeps its own line, so Revision is always found in the same place.
+    for (const [i, [key, label]] of DRAWING_DETAIL_ROWS.entries()) {
+      if (!detail(key)) continue;
+      const ly = y + (0.36 + 0.23 * i) * h;
+      const caption = `${label}: `;
+      line(ctx, caption, x + S + p, ly, arial(size), "#666666");
+      ctx.font = arial(size);
+      const after = ctx.measureText(caption).width;
+      line(ctx, detail(key), x + S + p + after, ly, arial(size, "bold"), "#111111");
+    }
+    ctx.restore();
+  }
+
   // Company block.
   ctx.save();
-  clipTo(ctx, x + S, y, Math.max(0, C + 2 * p), h);
+  clipTo(ctx, x + S + D, y, Math.max(0, C + 2 * p), h);
   ctx.textAlign = "center";
-  const cx = x + S + p + C / 2;
+  const cx = x + S + D + p + C / 2;
   line(ctx, str(company?.name), cx, y + 0.42 * h, arial(P(4), "bold"), "#111111");
   line(ctx, str(company?.address), cx, y + 0.62 * h, arial(P(3)), "#444444");
   const contact = [

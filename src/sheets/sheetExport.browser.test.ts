@@ -71,6 +71,19 @@ describe("layout mode on the sheet", () => {
     expect(left[0] > 180 && left[1] < 80, `border ${left}`).toBe(true);
   });
 
+  it("prints the project's Drawn By, Revision and Date in the title block", async () => {
+    const inkInDetails = async (p: Partial<ProjectState>) => {
+      const { g, canvas } = await paint(p);
+      const b = g.titleBlock;
+      const d = canvas.getContext("2d")!.getImageData(Math.round(b.x + 0.4 * b.w) + 4, b.y + 8, Math.round(0.17 * b.w) - 8, b.h - 16).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i] < 200) n++;
+      return n;
+    };
+    expect(await inkInDetails({ drawnBy: "", revision: "", projectDate: "" })).toBe(0);
+    expect(await inkInDetails({ drawnBy: "J. Smith", revision: "B", projectDate: "01/02/2026" })).toBeGreaterThan(300);
+  });
+
   it("shows the no-floor-plan notice for a project without pages", async () => {
     const { g, at } = await paint({});
     expect(at(g.plan.x + 20, g.plan.y + 20)).toEqual([244, 244, 244]);

@@ -38,6 +38,13 @@ describe("doExportPDF", () => {
     expect(alerts).toEqual([]);
   });
 
+  it("an evacuation plan's export names itself as one", async () => {
+    const bridge = new FakeHostBridge().queueSaveDialog(null);
+    const state = createProjectState({ siteName: "Dock", planType: "egress" });
+    await doExportPDF(state, options, { bridge, render: vi.fn(async () => PDF), alert: () => {} });
+    expect(bridge.calls("saveFileDialog")[0][0]).toMatchObject({ title: "Export Evacuation Plan as PDF", defaultPath: "Dock_EvacuationPlan.pdf" });
+  });
+
   it("a cancelled dialog renders, writes and shows nothing", async () => {
     const bridge = new FakeHostBridge().queueSaveDialog(null);
     const { alerts, render } = await run(bridge);

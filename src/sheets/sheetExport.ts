@@ -7,7 +7,7 @@ import type { PagePaintInfo } from "./planPage";
 import type { ProjectState, Size } from "../store/types";
 import { arial, roundedRectPath, type Ctx2D } from "./canvasPrims";
 import type { ExportOptions } from "./exportTypes";
-import { exportFileName } from "./fileName";
+import { exportFileName, exportNames } from "./fileName";
 import { loadImage, type LoadedImage } from "./images";
 import { drawPlanPage } from "./planPage";
 import { createPdfWriter, type PdfPaperFormat } from "./pdfWriter";
@@ -16,6 +16,7 @@ import {
   drawEvacuationTitleBar,
   drawFloorCaption,
   drawTitleBlock,
+  drawingDetails,
   drawZonePlanLegend,
   drawZonePlanTitleBar,
 } from "./sheetBlocks";
@@ -72,18 +73,20 @@ function clip(ctx: Ctx2D, x: number, y: number, w: number, h: number): void {
   ctx.clip();
 }
 
-async function paintLayoutMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry): Promise<void> {
+async function paintLayoutMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry): Promise<PagePaintInfo[]> {
   const map = layoutMapping(g.plan, state.zpbOrientation);
   const { X, Y, len, s } = map;
   const views = state.zonePlanItems.filter(Boolean);
   // Each page view's own page size, so tags and call-outs sit right on pages of different sizes.
   const sizes = new Map<string, Size | null>();
+  const painted: PagePaintInfo[] = [];
 
   ctx.save();
   clip(ctx, map.frame.x, map.frame.y, map.frame.w, map.frame.h);
   for (const v of views) {
-    const info: PagePaintInfo | null = await drawPlanPage(ctx, state, v.page, X(v.x), Y(v.y), len(v.w), len(v.h), false, false);
+    const info: PagePaintInfo | null = await drawPlanPage(ctx, state, v.page, X(v.x), Y(v.y), len(v.w), len(v.h), false, "print");
     sizes.set(v.id, info ? { width: info.width, height: info.height } : null);
+    if (info) painted.push(info);
   }
 
   const tagScale = Number(state.zpbZoneLabelScale) > 0 ? Number(state.zpbZoneLabelScale) : 1;
@@ -195,23 +198,28 @@ async function paintLayoutMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry
     }
     ctx.restore();
   }
+  return painted;
 }
 
-async function paintTileMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry): Promise<void> {
+async function paintTileMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry): Promise<PagePaintInfo[]> {
+  const painted: PagePaintInfo[] = [];
   for (const tile of tileRects(g.plan, totalPages(state), g.G, g.C)) {
-    await drawPlanPage(ctx, state, tile.page, tile.plan.x, tile.plan.y, tile.plan.w, tile.plan.h, true, false, SHEET_CHIP_SCALE);
+    const info = await drawPlanPage(ctx, state, tile.page, tile.plan.x, tile.plan.y, tile.plan.w, tile.plan.h, true, "print", SHEET_CHIP_SCALE);
+    if (info) painted.push(info);
     drawFloorCaption(ctx, state, tile.page, tile.caption.x, tile.caption.y, tile.caption.w, tile.caption.h);
   }
+  return painted;
 }
 
-/** Paints the whole sheet onto `ctx` (already W × H). */
-export async function paintSheet(ctx: Ctx2D, state: ProjectState, options: ExportOptions, g: SheetGeometry): Promise<void> {
+/** Paints the whole sheet onto `ctx` (already W × H); resolves with what each page view or tile painted. */
+export async function paintSheet(ctx: Ctx2D, state: ProjectState, options: ExportOptions, g: SheetGeometry): Promise<PagePaintInfo[]> {
   const egress = state.planType === "egress";
   const logo = await loadLogo(options.company?.logo);
   ctx.fillStyle = "#ffffff";
   ctx.fillRect(0, 0, g.W, g.H);
 
   const pages = (state.pdfFiles ?? []).length > 0;
+  let painted: PagePaintInfo[] = [];
   if (!pages) {
     ctx.fillStyle = "#f4f4f4";
     ctx.fillRect(g.plan.x, g.plan.y, g.plan.w, g.plan.h);
@@ -221,9 +229,9 @@ export async function paintSheet(ctx: Ctx2D, state: ProjectState, options: Expor
     ctx.textBaseline = "middle";
     ctx.fillText("No floor plan imported", g.plan.x + g.plan.w / 2, g.plan.y + g.plan.h / 2);
   } else if ((state.zonePlanItems ?? []).some(Boolean)) {
-    await paintLayoutMode(ctx, state, g);
+    painted = await paintLayoutMode(ctx, state, g);
   } else {
-    await paintTileMode(ctx, state, g);
+    painted = await paintTileMode(ctx, state, g);
   }
 
   const { legend, titleBar, titleBlock } = g;
@@ -237,11 +245,12 @@ export async function paintSheet(ctx: Ctx2D, state: ProjectState, options: Expor
   else drawZonePlanTitleBar(ctx, titleBar.x, titleBar.y, titleBar.w, titleBar.h);
 
   const accent = egress ? state.egbPlanTitleColor || "#007a3d" : "#e81010";
-  drawTitleBlock(ctx, titleBlock.x, titleBlock.y, titleBlock.w, titleBlock.h, options.site, options.company, logo, accent);
+  drawTitleBlock(ctx, titleBlock.x, titleBlock.y, titleBlock.w, titleBlock.h, options.site, options.company, logo, accent, drawingDetails(state));
 
   ctx.strokeStyle = "#333333";
   ctx.lineWidth = Math.max(1, mmToPx(0.5));
   ctx.strokeRect(g.frame.x, g.frame.y, g.frame.w, g.frame.h);
+  return painted;
 }
 
 function releaseCanvas(c: HTMLCanvasElement): void {
@@ -331,7 +340,7 @@ export async function doExportPDF(state: ProjectState, options: ExportOptions, d
       return;
     }
     const answer = await bridge.saveFileDialog({
-      title: "Export Zone Plan as PDF",
+      title: exportNames(state).dialogTitle,
       defaultPath: exportFileName(state),
       filters: [{ name: "PDF Files", extensions: ["pdf"] }],
     });

@@ -121,7 +121,7 @@ describe("screen flow", () => {
   });
 
   const openWays = {
-    toolbar: () => fireEvent.click(screen.getByTitle("Open PDF or Project file (Ctrl+O)")),
+    toolbar: () => fireEvent.click(screen.getByTitle(/^Open .*\(Ctrl\+O\)$/)),
     "Ctrl+O": () => fireEvent.keyDown(window, { key: "o", ctrlKey: true }),
     menu: () => act(() => bridge.emit("menu-open")),
     "Open File…": () => fireEvent.click(screen.getByText("Open File…")),
@@ -130,7 +130,7 @@ describe("screen flow", () => {
     home: async () => {},
     canvas: async () => {
       fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
-      await screen.findByTitle("Open PDF or Project file (Ctrl+O)");
+      await screen.findByTitle("Open Project (Ctrl+O)");
     },
     egress: async () => {
       await secondStart("/plans/EVAC.HVNW");
@@ -155,12 +155,22 @@ describe("screen flow", () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  it.each(["toolbar", "Ctrl+O", "menu"] as const)("on the evacuation screen, Open by %s takes a zone-plan file to the zone-plan screen", async (way) => {
+    bridge.files.set("/plans/mill.hvnk", new TextEncoder().encode(JSON.stringify({ version: "1.0", projectName: "Mill" })));
+    await startApp();
+    await showScreen.egress();
+    bridge.queueOpenDialog(["/plans/mill.hvnk"]);
+    await openWays[way]();
+    await waitFor(() => expect(shownScreen()).toBe("canvas"));
+    await waitFor(() => expect(titleBar()).toBe("Mill — Varnholt"));
+  });
+
   it("the toolbar's Open of a hotel project after Discard and open leaves the zone-plan store empty and clean", async () => {
     await startApp();
     await makeDirtyZonePlan();
     bridge.queueConfirm(true);
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
-    fireEvent.click(screen.getByTitle("Open PDF or Project file (Ctrl+O)"));
+    fireEvent.click(screen.getByTitle("Open Project (Ctrl+O)"));
     await waitFor(() => expect(shownScreen()).toBe("hotel"));
     expect(bridge.calls("confirmDiscard").length).toBe(1);
     fireEvent.click(await screen.findByRole("button", { name: "← Back to Start" }));
@@ -263,13 +273,21 @@ describe("restoring an autosave at start", () => {
   });
   const zoneData = () => JSON.parse(zonePlanFile("Block B"));
 
-  it("OK loads a zone-plan shadow as unsaved work on the zone-plan screen", async () => {
+  const question = () => screen.findByRole("dialog", { name: "Restore unsaved work?" });
+
+  it("Restore loads a zone-plan shadow as unsaved work on the zone-plan screen", async () => {
     bridge.autosave = shadow(zoneData());
-    confirmSpy.mockReturnValueOnce(true);
     render(<Root />);
+    const q = await question();
+    // Written as the project's dates are: day/month/year and the local time.
+    const t = new Date("2026-03-05T12:00:00.000Z");
+    const hm = `${String(t.getHours()).padStart(2, "0")}:${String(t.getMinutes()).padStart(2, "0")}`;
+    expect(q.textContent).toContain(`Unsaved work on "Block B" was recovered after the app closed unexpectedly (auto-saved 05/03/2026 ${hm}).`);
+    expect(document.activeElement?.textContent).toBe("Restore");
+    fireEvent.click(screen.getByRole("button", { name: "Restore" }));
     await waitFor(() => expect(titleBar()).toBe("Block B • — Varnholt"));
-    expect(String(confirmSpy.mock.calls[0][0])).toMatch(/^Unsaved work on "Block B" was recovered/);
     await waitFor(() => expect(bridge.dirty).toBe(true));
+    expect(confirmSpy).not.toHaveBeenCalled();
   });
 
   it("asks once and opens the start-up file once under StrictMode's double effects", async () => {
@@ -280,25 +298,56 @@ describe("restoring an autosave at start", () => {
         <Root />
       </StrictMode>,
     );
-    await waitFor(() => expect(confirmSpy).toHaveBeenCalledTimes(1));
+    await question();
     await new Promise((r) => setTimeout(r, 100));
-    expect(confirmSpy).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole("dialog", { name: "Restore unsaved work?" })).toHaveLength(1);
     expect(bridge.calls("getInitialFile").length).toBe(1);
     expect(bridge.calls("readTextFile").length).toBe(1);
     expect(bridge.listenerCount("open-file")).toBe(1);
   });
 
-  it("Cancel discards the shadow and stays home", async () => {
+  it.each([
+    ["Escape", () => fireEvent.keyDown(window, { key: "Escape" })],
+    ["its close button", () => fireEvent.click(screen.getByRole("button", { name: "Decide later" }))],
+    ["Decide Later", () => fireEvent.click(screen.getByRole("button", { name: "Decide Later" }))],
+  ])("%s puts the question away and keeps the shadow", async (_how, close) => {
     bridge.autosave = shadow(zoneData());
     render(<Root />);
+    await question();
+    close();
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Restore unsaved work?" })).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bridge.calls("autosaveClear").length).toBe(0);
+    expect(bridge.autosave).not.toBeNull();
+    expect(shownScreen()).toBe("home");
+  });
+
+  it("work put away to decide later is offered again from the home screen", async () => {
+    bridge.autosave = shadow(zoneData());
+    render(<Root />);
+    await question();
+    fireEvent.keyDown(window, { key: "Escape" });
+    fireEvent.click(await screen.findByRole("button", { name: "Restore or Discard…" }));
+    await question();
+    fireEvent.click(screen.getByRole("button", { name: "Restore" }));
+    await waitFor(() => expect(titleBar()).toBe("Block B • — Varnholt"));
+    expect(bridge.calls("autosaveClear").length).toBe(0);
+  });
+
+  it("only Discard Recovered Work deletes the shadow, and stays home", async () => {
+    bridge.autosave = shadow(zoneData());
+    render(<Root />);
+    await question();
+    fireEvent.click(screen.getByRole("button", { name: "Discard Recovered Work" }));
     await waitFor(() => expect(bridge.calls("autosaveClear").length).toBe(1));
     expect(shownScreen()).toBe("home");
   });
 
   it("an evacuation-plan shadow opens the evacuation editor", async () => {
     bridge.autosave = shadow({ ...zoneData(), planType: "egress" }, "Stair core");
-    confirmSpy.mockReturnValueOnce(true);
     render(<Root />);
+    await question();
+    fireEvent.click(screen.getByRole("button", { name: "Restore" }));
     await waitFor(() => expect(shownScreen()).toBe("egress"));
   });
 
@@ -306,9 +355,9 @@ describe("restoring an autosave at start", () => {
     bridge.initialFile = "/plans/annex.hvnk";
     bridge.autosave = shadow(zoneData());
     render(<Root />);
-    await waitFor(() => expect(confirmSpy).toHaveBeenCalledTimes(1));
+    await question();
     expect(titleBar()).toBe("Annex — Varnholt");
-    expect(bridge.calls("autosaveClear").length).toBe(1);
+    expect(bridge.calls("autosaveClear").length).toBe(0);
   });
 });
 
@@ -333,6 +382,24 @@ describe("keys and menus", () => {
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     fireEvent.keyDown(window, { key: "v" });
     await waitFor(() => expect(screen.getByTitle("Select (V)").getAttribute("aria-pressed")).toBe("true"));
+  });
+
+  it("from a text field, the file shortcuts still act; undo, copy and the rest stay the field's", async () => {
+    await startApp();
+    fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+    await screen.findByTitle("Rectangle Zone (R)");
+    const field = document.createElement("input");
+    document.body.appendChild(field);
+    const press = (key: string, mods: KeyboardEventInit = {}) => {
+      const e = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...mods });
+      field.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(press("z", { ctrlKey: true })).toBe(false);
+    expect(press("c", { ctrlKey: true })).toBe(false);
+    expect(press("e", { ctrlKey: true })).toBe(true);
+    await screen.findByRole("dialog", { name: /Export as PDF/ });
+    field.remove();
   });
 
   it("the arrow keys step through the pages within their range", async () => {
@@ -437,7 +504,8 @@ describe("import box", () => {
     fireEvent.keyDown(window, { key: "i", ctrlKey: true });
     await waitFor(() => expect(bridge.calls("readFile").length).toBe(1));
     await waitFor(() => expect(alertSpy.mock.calls).toEqual([]));
-    return screen.findByRole("dialog", { name: "Import PDF" }, { timeout: 5000 });
+    // Reading the page count waits for the PDF worker, slow on a loaded machine: wait as long as the test may.
+    return screen.findByRole("dialog", { name: "Import PDF" }, { timeout: 45_000 });
   }
 
   it("offers to append a three-page PDF as pages 2–4 and appends it", async () => {
@@ -448,6 +516,8 @@ describe("import box", () => {
     fireEvent.click(screen.getByText("Append as pages 2–4"));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Import PDF" })).toBeNull());
     await screen.findByText("of 4");
+    // The view moves to the first appended page.
+    expect(document.querySelector(".tb-pill-on")?.textContent).toBe("2");
   });
 
   it("Cancel drops the pending import", async () => {

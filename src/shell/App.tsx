@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../host/bridge";
-import type { AutosaveWrapper } from "../host/bridgeTypes";
+import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
+import type { RestoreAnswer } from "./autosave/autosave";
+import { KEPT_SHADOW_TEXT, RestoreQuestion } from "./autosave/RestoreQuestion";
+import { ExportStatusNote } from "./ExportStatus";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
 import type { ProjectState } from "../store/types";
 import {
@@ -16,8 +19,8 @@ import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportReque
 import { HomeScreen } from "./home/HomeScreen";
 import { SettingsDialog } from "./SettingsDialog";
 import { ZonePlanScreen } from "./ZonePlanScreen";
-import { appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
-import { OPEN_PROJECT_DIALOG, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
+import { actsWhileTyping, appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
+import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
 import { otherEditorDirty, useReportEditorDirty } from "./editorDirty";
 import { appVersion } from "./appVersion";
 import { useUpdateCheck } from "./update/useUpdateCheck";
@@ -90,6 +93,8 @@ export function App() {
   const [builderOpen, setBuilderOpen] = useState(false);
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
+  const [shadowKept, setShadowKept] = useState(false);
+  const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; answer: (a: RestoreAnswer) => void } | null>(null);
 
   // Handlers run after awaits; they read the store and the screen as they are then.
   const stateRef = useRef(state);
@@ -247,7 +252,7 @@ export function App() {
 
   useAutosaveSlot(state);
 
-  const requestExport = useExportRequest(state);
+  const exporting = useExportRequest(state);
 
   // ---- start-up file, restore and second starts
 
@@ -265,6 +270,38 @@ export function App() {
   // The start-up file and the restore run once per App, also where the
   // development build mounts effects twice.
   const started = useRef(false);
+  // The offer of a crashed run's shadow: at start, and again from the home
+  // screen when the user put the question away to decide later.
+  const offerShadow = useCallback(
+    (initialFile: Promise<string | null>, fileOpened?: Promise<unknown>) => {
+      const ask = (wrapper: StoredAutosave) =>
+        new Promise<RestoreAnswer>((resolve) => {
+          if (!mounted.current) return resolve("keep");
+          setRestoreAsk({
+            wrapper,
+            answer: (a) => {
+              setRestoreAsk(null);
+              resolve(a);
+            },
+          });
+        });
+      void restore({
+        dispatch,
+        initialFile,
+        fileOpened,
+        ask,
+        showCanvas: () => {
+          if (mounted.current) setScreen("canvas");
+        },
+        showEvacuation: (wrapper: AutosaveWrapper) => {
+          if (mounted.current) showEvacuation(null, wrapper);
+        },
+      }).then((outcome) => {
+        if (mounted.current) setShadowKept(outcome === "kept");
+      });
+    },
+    [dispatch, restore, showEvacuation],
+  );
   useEffect(() => {
     const bridge = getHostBridge();
     if (!bridge || started.current) return;
@@ -272,17 +309,7 @@ export function App() {
     const initial = typeof bridge.getInitialFile === "function" ? bridge.getInitialFile().catch(() => null) : Promise.resolve(null);
     // The start-up file opens first; a shadow of a crashed run is offered after it.
     const fileOpened = initial.then((path) => (mounted.current && typeof path === "string" && path ? openProjectPathRef.current(path) : null));
-    void restore({
-      dispatch,
-      initialFile: initial,
-      fileOpened,
-      showCanvas: () => {
-        if (mounted.current) setScreen("canvas");
-      },
-      showEvacuation: (wrapper: AutosaveWrapper) => {
-        if (mounted.current) showEvacuation(null, wrapper);
-      },
-    });
+    offerShadow(initial, fileOpened);
     // Once per App.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -300,7 +327,7 @@ export function App() {
 
   // "What's new" is shown on the home screen only; elsewhere it waits and must not hold the keys.
   const whatsNewShown = updates.whatsNewOpen && screen === "home";
-  const dialogOpen = settingsOpen || whatsNewShown || wizardOpen || exportOpen || companiesOpen || pendingImport !== null;
+  const dialogOpen = settingsOpen || whatsNewShown || wizardOpen || exportOpen || companiesOpen || pendingImport !== null || restoreAsk !== null;
 
   const runKeyCommand = useCallback(
     (cmd: AppKeyCommand, e: KeyboardEvent) =>
@@ -317,8 +344,9 @@ export function App() {
   useEffect(() => {
     if ((screen !== "canvas" && screen !== "home") || builderOpen) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || dialogOpen || isTypingTarget(e.target) || isModalOpen()) return;
+      if (e.defaultPrevented || dialogOpen || isModalOpen()) return;
       const cmd = appKeyCommand(e, screen);
+      if (cmd && isTypingTarget(e.target) && !actsWhileTyping(cmd)) return;
       // Arrows move a focused slider or similar control, not the page.
       if (cmd?.kind === "page" && (e.target as Element | null)?.tagName === "INPUT") return;
       if (cmd) runKeyCommand(cmd, e);
@@ -352,9 +380,11 @@ export function App() {
 
   // ---- screens
 
+  const restoreQuestion = restoreAsk && <RestoreQuestion wrapper={restoreAsk.wrapper} onAnswer={restoreAsk.answer} />;
   if (screen === "egress") {
     return (
       <div className="app-root">
+        {restoreQuestion}
         <ProjectProvider key={evacuation.key} initialPayload={NEW_EVACUATION_PLAN_PAYLOAD}>
           <ReportStoreDirty />
           <EvacuationEditor
@@ -362,6 +392,7 @@ export function App() {
             initialAutosave={evacuation.initialAutosave}
             onGoHome={() => setScreen("home")}
             onOpenHotelFile={(path) => showHotel(path, null)}
+            onOpenZonePlanFile={(path) => void openProjectPath(path)}
           />
         </ProjectProvider>
       </div>
@@ -370,6 +401,7 @@ export function App() {
   if (screen === "hotel") {
     return (
       <div className="app-root">
+        {restoreQuestion}
         <HotelAppSlot
           key={hotel.key}
           initialFilePath={hotel.initialFilePath}
@@ -391,7 +423,8 @@ export function App() {
           onImportPDF={doImport}
           onManageCompanies={() => setCompaniesOpen(true)}
           onGoHome={() => void goHomeFromZonePlan()}
-          onOpen={() => void openWithPlanDialog()}
+          onOpen={() => void openProjectDialog()}
+          openTitle={OPEN_PROJECT_TITLE}
           pendingImport={pendingImport}
           onSettleImport={() => setPendingImport(null)}
         >
@@ -401,7 +434,7 @@ export function App() {
               dispatch={dispatch}
               onExport={(options) => {
                 setExportOpen(false);
-                requestExport(options);
+                exporting.request(options);
               }}
               onClose={() => setExportOpen(false)}
             />
@@ -409,6 +442,8 @@ export function App() {
           {builderOpen && <ZonePlanBuilderSlot state={state} dispatch={dispatch} onClose={() => setBuilderOpen(false)} />}
           {companiesOpen && <CompanyProfilesSlot state={state} dispatch={dispatch} onClose={() => setCompaniesOpen(false)} />}
         </ZonePlanScreen>
+        <ExportStatusNote status={exporting.status} onDismiss={exporting.dismiss} />
+        {restoreQuestion}
       </div>
     );
   }
@@ -416,6 +451,20 @@ export function App() {
     <div className="app-root">
       {updates.offered && (
         <UpdateBanner release={updates.offered} currentVersion={appVersion()} onSkip={updates.skipOffered} onDismiss={updates.dismissOffered} />
+      )}
+      {shadowKept && !state.isDirty && (
+        <div className="sh-kept" role="status">
+          <span>{KEPT_SHADOW_TEXT}</span>
+          <button
+            type="button"
+            onClick={() => {
+              setShadowKept(false);
+              offerShadow(Promise.resolve(null));
+            }}
+          >
+            Restore or Discard…
+          </button>
+        </div>
       )}
       <HomeScreen
         onStartZonePlan={() => void startNewZonePlan()}
@@ -448,6 +497,7 @@ export function App() {
         />
       )}
       {updates.whatsNewOpen && <WhatsNewModal version={appVersion()} onClose={updates.closeWhatsNew} />}
+      {restoreQuestion}
     </div>
   );
 }

@@ -93,7 +93,10 @@ export function PendingImportBox({ pending: p, onSettle, texts }: PendingImportB
         onSettle();
       }}
       onAppend={() => {
+        const firstNew = state.pdfPageCount + 1;
         dispatch({ type: "APPEND_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions });
+        // The view goes to the first appended page, as it does for a blank page added.
+        dispatch({ type: "SET_PAGE", page: firstNew });
         onSettle();
       }}
     />

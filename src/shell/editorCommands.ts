@@ -1,7 +1,7 @@
 // The commands both plan editors (zone plan and evacuation plan) carry out the
 // same way: the shared key commands, the host menu's listeners and the export
 // that waits for the store. Each screen passes in what is its own.
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { HostBridge, Unsubscribe } from "../host/bridgeTypes";
 import { getHostBridge } from "../host/bridge";
 import type { ProjectDispatch, ProjectState } from "../store/types";
@@ -122,18 +122,62 @@ export function subscribeEditorMenu(bridge: HostBridge, c: EditorMenuCommands): 
   };
 }
 
+/** An export under way (once the user has named the file), or the file it saved. */
+export type ExportStatus = { kind: "running"; path: string } | { kind: "saved"; path: string };
+
+/** How long the note of a saved file stays up, unless closed first. */
+export const EXPORT_SAVED_NOTE_MS = 12_000;
+
+/**
+ * The host bridge as the export sees it, telling `report` when the file has
+ * been named (the export runs) and how its write ended.
+ */
+export function reportingBridge(base: HostBridge, report: (s: ExportStatus | null) => void): HostBridge {
+  // The page's bridge is frozen: the two requests are laid over it, not written into it.
+  return Object.create(base, {
+    saveFileDialog: {
+      value: async (o: Parameters<HostBridge["saveFileDialog"]>[0]) => {
+        const r = await base.saveFileDialog(o);
+        if (r && !r.canceled && r.filePath) report({ kind: "running", path: r.filePath });
+        return r;
+      },
+    },
+    writeFile: {
+      value: async (path: string, content: Parameters<HostBridge["writeFile"]>[1]) => {
+        const r = await base.writeFile(path, content);
+        report(r && r.success !== false ? { kind: "saved", path } : null);
+        return r;
+      },
+    },
+  }) as HostBridge;
+}
+
 /**
  * The export dialog stores its details in the project and then asks for the
- * export; the export runs once the store holds them. Returns the asking function.
+ * export; the export runs once the store holds them. Gives the asking
+ * function and what the export is doing, for the screen to show.
  */
-export function useExportRequest(state: ProjectState): (options: ExportOptions) => void {
+export function useExportRequest(state: ProjectState): { request: (options: ExportOptions) => void; status: ExportStatus | null; dismiss: () => void } {
   const [request, setRequest] = useState<ExportOptions | null>(null);
+  const [status, setStatus] = useState<ExportStatus | null>(null);
   useEffect(() => {
     if (!request) return;
     setRequest(null);
-    void doExportPDF(state, request);
+    const base = getHostBridge();
+    const bridge = base ? reportingBridge(base, setStatus) : null;
+    const alert = (m: string) => {
+      setStatus(null);
+      window.alert(m);
+    };
+    void doExportPDF(state, request, { bridge, alert }).finally(() => setStatus((s) => (s?.kind === "running" ? null : s)));
   }, [request, state]);
-  return setRequest;
+  useEffect(() => {
+    if (status?.kind !== "saved") return;
+    const t = setTimeout(() => setStatus(null), EXPORT_SAVED_NOTE_MS);
+    return () => clearTimeout(t);
+  }, [status]);
+  const dismiss = useCallback(() => setStatus(null), []);
+  return { request: setRequest, status, dismiss };
 }
 
 /** Drops the crash shadow of work the user has chosen to let go. */

@@ -44,7 +44,8 @@ export function editorKeyCommand(e: KeyLike, toolKeys: Readonly<Record<string, T
   const mod = e.ctrlKey || e.metaKey;
   const k = e.key.length === 1 ? e.key.toLowerCase() : e.key;
   if (mod) {
-    if (e.shiftKey) return k === "s" ? { kind: "save", saveAs: true } : null;
+    // Of the combinations with Shift, Save As and the other desktop redo (as in the layout builder).
+    if (e.shiftKey) return k === "s" ? { kind: "save", saveAs: true } : k === "z" ? { kind: "redo" } : null;
     switch (k) {
       case "z": return { kind: "undo" };
       case "y": return { kind: "redo" };
@@ -72,6 +73,15 @@ export function appKeyCommand(e: KeyLike, screen: KeyScreen): AppKeyCommand | nu
   // On the home screen only Open and New act; the rest is left to the platform.
   if (screen === "home" && cmd.kind !== "open" && cmd.kind !== "new") return null;
   return cmd;
+}
+
+/**
+ * The file commands (save, open, new, import, export) mean nothing to a text
+ * field, so they act from one too, as the menu's shortcuts do in a desktop
+ * program; every other key typed in a field is the field's.
+ */
+export function actsWhileTyping(cmd: AppKeyCommand): boolean {
+  return cmd.kind === "save" || cmd.kind === "open" || cmd.kind === "new" || cmd.kind === "import" || cmd.kind === "export";
 }
 
 const NON_TEXT_INPUTS = new Set(["button", "checkbox", "radio", "range", "color", "file", "submit", "reset", "image"]);

@@ -32,6 +32,9 @@ export function menuZoomOut(scale: number): number {
   return Math.max(scale / ZOOM_MENU_STEP, 0.05);
 }
 
+/** The zone-plan toolbar's Open does what Ctrl+O and File, Open Project do there. */
+export const OPEN_PROJECT_TITLE = "Open Project (Ctrl+O)";
+
 export const OPEN_PROJECT_DIALOG = {
   title: "Open Project",
   filters: [

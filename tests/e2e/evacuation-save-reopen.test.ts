@@ -30,7 +30,7 @@ describe("evacuation plan: draw, save as .hvnw, reopen", () => {
     const page = s.page;
     await page.click('.home-card[title="Start a new Evacuation Plans"]');
     await page.waitForSelector('[data-screen="egress"]');
-    expect(await page.textContent('[data-testid="title-bar"]')).toBe("Untitled Evacuation Plan — Ostrevan");
+    expect(await page.textContent('[data-testid="title-bar"]')).toBe("Untitled Evacuation Plan — Varnholt");
 
     await page.click('button[title="Add a blank page to draw on"]');
     await page.click('[aria-label="Add Blank Page"] .tb-primary');
@@ -46,7 +46,7 @@ describe("evacuation plan: draw, save as .hvnw, reopen", () => {
     await queueSaveAnswer(page, "/plans/Block A.hvnw");
     await page.keyboard.press("Control+s");
     await page.waitForFunction(() => !document.querySelector('[data-testid="title-bar"]')!.textContent!.includes("•"));
-    expect(await page.textContent('[data-testid="title-bar"]')).toBe("Block A — Ostrevan");
+    expect(await page.textContent('[data-testid="title-bar"]')).toBe("Block A — Varnholt");
     const saved = await savedSymbols(page, "/plans/Block A.hvnw");
     expect(saved.map((x) => x.type).sort()).toEqual(["escape_arrow", "exit_sign", "fire_extinguisher"]);
     const file = JSON.parse((await hostFileText(page, "/plans/Block A.hvnw"))!);
@@ -58,7 +58,7 @@ describe("evacuation plan: draw, save as .hvnw, reopen", () => {
     await queueOpenAnswer(page, "/plans/Block A.hvnw");
     await page.click(".home-open");
     await page.waitForSelector('[data-screen="egress"]');
-    await page.waitForFunction(() => document.querySelector('[data-testid="title-bar"]')?.textContent === "Block A — Ostrevan");
+    await page.waitForFunction(() => document.querySelector('[data-testid="title-bar"]')?.textContent === "Block A — Varnholt");
 
     // Save the reopened plan elsewhere and compare what it holds.
     await queueSaveAnswer(page, "/plans/Block A copy.hvnw");

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openSheetHarness, type SheetHarness } from "../../src/sheets/harness/exportHarness";
 import { layoutMapping, sheetGeometry, tileRects } from "../../src/sheets/sheetLayout";
 import { mmToPx } from "../../src/sheets/units";
+import { imagesOf, pdftoppm, run } from "../support/poppler";
 
 // A blank A3 page with two zones, three kinds of device, a sign and a text,
 // exported in real Chromium and checked from outside with poppler-utils.
@@ -66,42 +67,17 @@ async function exportTo(name: string, paperSize: string, payload: object = fixtu
   return file;
 }
 
-const run = (cmd: string, ...args: string[]) => execFileSync(cmd, args, { encoding: "utf8" });
-
-function imagesOf(file: string) {
-  // page num type width height color comp bpc enc interp object ID x-ppi y-ppi size ratio
-  return run("pdfimages", "-list", file)
-    .split("\n")
-    .slice(2)
-    .filter((l) => l.trim())
-    .map((l) => l.trim().split(/\s+/))
-    .map((c) => ({ page: +c[0], type: c[2], width: +c[3], height: +c[4], enc: c[8], xppi: +c[12], yppi: +c[13] }));
-}
-
-/** Decodes pdftoppm's PPM output. */
+/** Samples pdftoppm's raster of the sheet at sheet-pixel positions. */
 function rasterise(file: string, dpi: number) {
-  const ppm = execFileSync("pdftoppm", ["-r", String(dpi), "-singlefile", file], { maxBuffer: 256 * 1024 * 1024 });
-  let pos = 0;
-  const token = () => {
-    while (ppm[pos] === 0x20 || ppm[pos] === 0x0a || ppm[pos] === 0x0d || ppm[pos] === 0x09) pos++;
-    const start = pos;
-    while (ppm[pos] > 0x20) pos++;
-    return ppm.subarray(start, pos).toString();
-  };
-  expect(token()).toBe("P6");
-  const w = +token();
-  const hgt = +token();
-  token();
-  pos++;
-  const data = ppm.subarray(pos);
+  const img = pdftoppm(file, dpi);
   return {
-    w,
-    h: hgt,
+    w: img.w,
+    h: img.h,
     at(sheetX: number, sheetY: number): [number, number, number] {
       const x = Math.round((sheetX * dpi) / 300);
       const y = Math.round((sheetY * dpi) / 300);
-      const i = (y * w + x) * 3;
-      return [data[i], data[i + 1], data[i + 2]];
+      const i = (y * img.w + x) * 3;
+      return [img.data[i], img.data[i + 1], img.data[i + 2]];
     },
   };
 }

@@ -1,13 +1,12 @@
-// The toolbar's scroll hint in the built page at a usual window width: it
-// appears once the buttons a page brings push the rest out of view, and the wall
-// tool's hint on the canvas stays clear of it.
+// The toolbar in the built page at the window's start and smallest sizes:
+// every button stays in view, the bar taking a second row when it must.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openBuiltPage, type PageSession } from "../support/page";
 import type { Page } from "playwright-core";
 
 async function addBlankPage(page: Page) {
   await page.getByTitle("Add a blank page to draw on").click();
-  await page.getByRole("dialog", { name: "Add Blank Page" }).getByRole("button", { name: "Add Page" }).click();
+  await page.getByRole("dialog", { name: "Add Blank Page" }).getByRole("button", { name: /^Add (Page|as page \d+)$/ }).click();
   await page.getByTestId("status-bar").getByText(/2381×1684px/).waitFor();
 }
 
@@ -20,30 +19,24 @@ describe("toolbar scroll hint", () => {
     await s?.close();
   });
 
-  it("shows when the first page adds buttons, clear of the wall tool's hint", async () => {
+  it("wraps onto a second row instead of pushing buttons out of view, so no scroll hint is needed", async () => {
     const page = s.page;
     await page.getByTitle("Start a new Fire Alarm Zone Plans").click();
     const bar = page.getByRole("toolbar", { name: "Plan toolbar" });
     await bar.waitFor();
     const fits = () => bar.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
     const hint = page.getByRole("status").filter({ hasText: "Some toolbar buttons are out of view" });
-    await page.waitForTimeout(100);
-    expect(await fits()).toBe(true);
-    expect(await hint.count()).toBe(0);
-
-    // A page brings the crop and builder buttons: the bar keeps its width, its content grows.
+    // A page brings the crop and builder buttons, a second one the page navigation.
     await addBlankPage(page);
-    expect(await fits()).toBe(false);
-    await hint.waitFor();
-
-    await page.keyboard.press("w");
-    const wallHint = page.getByTestId("wall-hint");
-    await wallHint.waitFor();
-    await page.waitForTimeout(100);
-    const a = (await hint.boundingBox())!;
-    const b = (await wallHint.boundingBox())!;
-    const apart = b.y >= a.y + a.height || b.x >= a.x + a.width || b.x + b.width <= a.x;
-    expect(apart).toBe(true);
+    await addBlankPage(page);
+    for (const width of [1600, 1200]) {
+      await page.setViewportSize({ width, height: width === 1600 ? 1000 : 700 });
+      await page.getByTitle("Next page (→)").waitFor();
+      expect(await fits()).toBe(true);
+      const last = (await page.getByText("Project:").boundingBox())!;
+      expect(last.x + last.width).toBeLessThanOrEqual(width);
+    }
+    expect(await hint.count()).toBe(0);
     expect(s.pageErrors).toEqual([]);
   });
 });

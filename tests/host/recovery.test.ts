@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, HostRun, Sandbox, snapshotBuild, startXvfb, type Display } from "./harness.ts";
+import { buildHost, focusAppWindow, HostRun, Sandbox, snapshotBuild, startXvfb, xdotool, type Display } from "./harness.ts";
 
 let display: Display;
 let box: Sandbox;
@@ -41,14 +41,42 @@ async function crashWithWork(): Promise<void> {
   expect(fs.existsSync(shadow())).toBe(true);
 }
 
+/** Polls the page until the expression is true. */
+async function until(h: HostRun, expression: string, label: string, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await h.eval<boolean>(expression).catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${label}`);
+}
+
+const QUESTION = `document.querySelector('[role="dialog"][aria-label="Restore unsaved work?"]')`;
+
 describe("after a crash", () => {
-  it("the next start offers the unsaved work; declining it deletes the shadow", async () => {
+  it("the next start offers the unsaved work; Escape keeps it, only Discard deletes it", async () => {
     box = new Sandbox();
     await crashWithWork();
     const h = run();
-    const asked = await h.waitFor((s) => s.event === "page-dialog" && s.type === "confirm", 20_000, "the restore question");
-    expect(String(asked.message)).toMatch(/^Unsaved work on "Boiler House" was recovered after the app closed unexpectedly \(auto-saved .+\)\.\n\nRestore it now\? Choosing Cancel discards it permanently\.$/);
-    await h.waitFor((s) => s.event === "answered" && s.name === "autosaveClear", 10_000, "the clear");
+    await until(h, `!!${QUESTION}`, "the restore question");
+    const text = await h.eval<string>(`${QUESTION}.textContent`);
+    expect(text).toMatch(/Unsaved work on "Boiler House" was recovered after the app closed unexpectedly \(auto-saved \d\d\/\d\d\/\d{4} \d\d:\d\d\)\./);
+    // A real Escape from the keyboard puts the question away; the work stays on disc.
+    await focusAppWindow(display);
+    await h.click(5, 900);
+    await xdotool(display, ["key", "Escape"]);
+    await until(h, `!${QUESTION}`, "the question put away");
+    await new Promise((r) => setTimeout(r, 300));
+    expect(fs.existsSync(shadow())).toBe(true);
+    expect(h.signals.some((s) => s.event === "answered" && s.name === "autosaveClear")).toBe(false);
+    h.kill();
+    await h.exited;
+
+    // Offered again at the next start; discarding it is its own button.
+    const again = run();
+    await until(again, `!!${QUESTION}`, "the question again");
+    await again.eval(`[...${QUESTION}.querySelectorAll("button")].find(b => b.textContent === "Discard Recovered Work").click(), 1`);
+    await again.waitFor((s) => s.event === "answered" && s.name === "autosaveClear", 10_000, "the clear");
     expect(fs.existsSync(shadow())).toBe(false);
   });
 
@@ -56,18 +84,10 @@ describe("after a crash", () => {
     box = new Sandbox();
     await crashWithWork();
     const before = fs.readFileSync(shadow(), "utf8");
-    // No page dialog is answered until we have looked at the disc.
     const h = run(["other.hvnk"]);
-    h.dismissPageDialogs = false;
-    const first = await h.waitFor((s) => s.event === "page-dialog", 20_000, "a page dialog");
+    // The named file does not exist: its error comes first, then the offer.
+    await until(h, `!!${QUESTION}`, "the restore question");
+    expect(String(await h.eval(`${QUESTION}.textContent`))).toContain('"Boiler House"');
     expect(fs.readFileSync(shadow(), "utf8")).toBe(before);
-    await h.protocol("Page.handleJavaScriptDialog", { accept: false });
-    if (first.type !== "confirm") {
-      // The named file does not exist: its error comes first, then the offer.
-      const offer = await h.waitFor((s) => s.event === "page-dialog" && s.type === "confirm", 20_000, "the restore question");
-      expect(String(offer.message)).toContain('"Boiler House"');
-      expect(fs.readFileSync(shadow(), "utf8")).toBe(before);
-      await h.protocol("Page.handleJavaScriptDialog", { accept: false });
-    }
   });
 });

@@ -9,6 +9,34 @@ afterEach(cleanup);
 const tab = (name: RegExp) => screen.getAllByRole("tab", { name })[0];
 const titles = () => Array.from(document.querySelectorAll(".vh-panel-title")).map((e) => e.textContent);
 
+describe("a text label just placed", () => {
+  it("puts the focus in its text field with the text selected, so typing replaces it", () => {
+    const { dispatch } = renderWithStore(<RightSidebar />, {});
+    dispatch({ type: "SET_TOOL", tool: "place_text", symbolType: null });
+    // The canvas places the label and goes back to the select tool in one go.
+    dispatch({ type: "ADD_TEXT", x: 10, y: 10 });
+    dispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
+    const field = document.querySelector('[data-testid="text-properties"] textarea') as HTMLTextAreaElement;
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
+  });
+
+  it("brings up the properties tab for it from the devices tab", () => {
+    const { dispatch } = renderWithStore(<RightSidebar />, {});
+    fireEvent.click(tab(/Devices/));
+    dispatch({ type: "SET_TOOL", tool: "place_text", symbolType: null });
+    dispatch({ type: "ADD_TEXT", x: 10, y: 10 });
+    expect(document.activeElement).toBe(document.querySelector('[data-testid="text-properties"] textarea'));
+  });
+
+  it("leaves the focus alone when an existing label is selected", () => {
+    const { dispatch } = renderWithStore(<RightSidebar />, { textAnnotations: [{ id: "t1", x: 0, y: 0, text: "Old", fontSize: 14, fontStyle: "normal", fill: "#000000", rotation: 0, page: 1 }] });
+    dispatch({ type: "SET_SELECTED", id: "t1" });
+    expect(document.querySelector('[data-testid="text-properties"] textarea')).toBeTruthy();
+    expect(document.activeElement?.tagName).not.toBe("TEXTAREA");
+  });
+});
+
 describe("tabs", () => {
   it("selecting a zone while the schedule shows switches to the properties; the devices tab stays", () => {
     const { dispatch } = renderWithStore(<RightSidebar />, { zones: [makeZone("z1", 1)], symbols: [makeSymbol("s1", "sounder")] });
@@ -46,6 +74,11 @@ describe("tabs", () => {
     renderWithStore(<RightSidebar />, { planType: "egress" });
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Properties"]);
     expect(titles()).toEqual(["Grid", "Project Info"]);
+  });
+
+  it("a hotel floor offers no project details of its own: the hotel's are kept on the dashboard", () => {
+    renderWithStore(<RightSidebar />, { planType: "egress", planSubtype: "hotel" });
+    expect(titles()).toEqual(["Grid"]);
   });
 });
 

@@ -297,7 +297,8 @@ function PropertiesTab() {
   return (
     <>
       {body}
-      <ProjectInfoPanel />
+      {/* A hotel floor's details are the hotel's (Edit Hotel Details); the floor keeps none of its own. */}
+      {state.planSubtype === "hotel" ? null : <ProjectInfoPanel />}
     </>
   );
 }
@@ -326,10 +327,32 @@ export function RightSidebar() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.selectedId, state.activeTool]);
 
+  // A text label just placed with the text tool: its text field takes the focus, so typing fills it.
+  const asideRef = useRef<HTMLElement>(null);
+  const textSeen = useRef({ ids: new Set(state.textAnnotations.map((t) => t.id)), tool: state.activeTool });
+  const focusText = useRef<string | null>(null);
+  useEffect(() => {
+    const before = textSeen.current;
+    textSeen.current = { ids: new Set(state.textAnnotations.map((t) => t.id)), tool: state.activeTool };
+    const id = state.selectedId;
+    const placed = before.tool === "place_text" && id !== null && !before.ids.has(id) && textSeen.current.ids.has(id);
+    focusText.current = placed ? id : focusText.current === id ? id : null;
+    // Its field is on the properties tab, whichever tab was showing.
+    if (placed) setTab("properties");
+  }, [state.textAnnotations, state.selectedId, state.activeTool]);
+  useEffect(() => {
+    if (!focusText.current) return;
+    const field = asideRef.current?.querySelector<HTMLTextAreaElement>('[data-testid="text-properties"] textarea');
+    if (!field) return;
+    focusText.current = null;
+    field.focus();
+    field.select();
+  });
+
   const shown: SidebarTab = egress ? "properties" : tab;
   const dot = hasItemSelection(state);
   return (
-    <aside className="vh-right-sidebar" data-testid="right-sidebar">
+    <aside className="vh-right-sidebar" data-testid="right-sidebar" ref={asideRef}>
       <div className="vh-tabs" role="tablist">
         {egress ? (
           <button type="button" role="tab" aria-selected className="vh-tab vh-tab-on">

@@ -39,9 +39,47 @@ afterEach(() => {
   cleanup();
   setSettingsStorage(undefined);
   vi.restoreAllMocks();
+  document.getElementById("tb-one-row")?.remove();
 });
 
+/**
+ * The bar wraps onto more rows before anything leaves it; the scroll hint is
+ * for a bar that overflows all the same, which these tests make it do.
+ */
+function keepToOneRow() {
+  const style = document.createElement("style");
+  style.id = "tb-one-row";
+  style.textContent = ".tb-bar { flex-wrap: nowrap !important; }";
+  document.head.appendChild(style);
+}
+
 describe("TopToolbar", () => {
+  it("on a hotel floor offers only what the floor keeps, and saves and undoes through the floor editor", () => {
+    const floor = { onSave: vi.fn(), onUndo: vi.fn(), onRedo: vi.fn(), canUndo: true, canRedo: false, dirty: true };
+    render(
+      <ProjectProvider initialPayload={{ ...pages(2), planType: "egress", planSubtype: "hotel" }}>
+        <TopToolbar {...handlers()} hotelFloor={floor} />
+        <Probe />
+      </ProjectProvider>,
+    );
+    for (const gone of ["New", "Open", "Blank Page", "Import Trace", "Companies", "✂ Crop Pages", "Build Evacuation Plan", "↺ 90°", "↻ 90°"]) expect(screen.queryByText(gone), gone).toBeNull();
+    fireEvent.click(screen.getByText("Save"));
+    fireEvent.click(screen.getByText("↩ Undo"));
+    expect((screen.getByText("↪ Redo").closest("button") as HTMLButtonElement).disabled).toBe(true);
+    expect([floor.onSave, floor.onUndo].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(current.historyIndex).toBe(0);
+    expect(screen.getByTitle("Unsaved changes")).toBeTruthy();
+  });
+
+  it("wraps onto a second row rather than push buttons out of view", () => {
+    render(<div style={{ width: 700 }}><ProjectProvider initialPayload={pages(3)}><TopToolbar {...handlers()} /></ProjectProvider></div>);
+    const bar = screen.getByRole("toolbar");
+    expect(bar.scrollWidth).toBeLessThanOrEqual(bar.clientWidth + 1);
+    const right = bar.getBoundingClientRect().right;
+    for (const b of bar.querySelectorAll("button")) expect(b.getBoundingClientRect().right).toBeLessThanOrEqual(right + 0.5);
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
   it("hands the screen's buttons to its handlers", () => {
     const h = mount(pages(1));
     fireEvent.click(screen.getByTitle("Back to Home"));
@@ -179,6 +217,7 @@ describe("TopToolbar", () => {
   });
 
   it("the scroll hint shows once when the bar does not fit, and a dismissal lasts", async () => {
+    keepToOneRow();
     const narrow = (node: React.ReactNode) => <div style={{ width: 500 }}>{node}</div>;
     const { unmount } = render(narrow(<ProjectProvider><TopToolbar {...handlers()} /></ProjectProvider>));
     const hint = await screen.findByRole("status");
@@ -201,6 +240,7 @@ describe("TopToolbar", () => {
   });
 
   it("the scroll hint shows when buttons added later push the content past a bar that keeps its width", async () => {
+    keepToOneRow();
     const wrap = document.createElement("div");
     wrap.style.width = "max-content";
     document.body.appendChild(wrap);
@@ -227,6 +267,7 @@ describe("TopToolbar", () => {
   });
 
   it("the scroll hint and the canvas's tool hint below it never overlap", async () => {
+    keepToOneRow();
     render(
       <div style={{ width: 700, height: 500, display: "flex", flexDirection: "column" }}>
         <ProjectProvider initialPayload={{ ...pages(1), activeTool: "draw_wall" }}>
@@ -249,6 +290,7 @@ describe("TopToolbar", () => {
   });
 
   it("the hint keeps working when the settings store refuses writes", async () => {
+    keepToOneRow();
     setSettingsStorage({ getItem: () => null, setItem: () => { throw new Error("quota"); }, removeItem: () => {} });
     render(<div style={{ width: 500 }}><ProjectProvider><TopToolbar {...handlers()} /></ProjectProvider></div>);
     fireEvent.click(await screen.findByTitle("Got it — don't show again"));

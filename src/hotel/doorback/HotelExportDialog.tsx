@@ -140,7 +140,7 @@ export function HotelExportDialog({ hotelProject, onClose, initialFloorIds = nul
     <div
       className="hotel-export-backdrop"
       data-testid="hotel-export-backdrop"
-      style={{ position: "fixed", inset: 0, background: "rgba(0,0,0,0.45)", display: "flex", alignItems: "center", justifyContent: "center", zIndex: 1000 }}
+      style={{ position: "fixed", inset: "var(--varnholt-menubar-height, 0px) 0 0", background: "rgba(0,0,0,0.45)", display: "flex", alignItems: "center", justifyContent: "center", zIndex: 1000 }}
       onClick={(e) => {
         if (e.target === e.currentTarget && !exporting) onClose();
       }}

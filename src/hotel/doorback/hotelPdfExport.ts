@@ -6,6 +6,7 @@ import type { HostBridge } from "../../host/bridgeTypes";
 import { createPdfWriter, type PdfPaperFormat, type PdfWriter } from "../../sheets/pdfWriter";
 import type { HotelProject } from "../../store/types";
 import { exportRoomList, joinFolderPath, pdfBufferToBase64, roomPdfFileName, uniqueFileNames, type ExportPair } from "./exportModel";
+import { FloorBackgrounds } from "./floorBackground";
 import { renderRoomPage, type RenderedRoomPage } from "./renderRoomPage";
 
 export const NO_ROOMS_MESSAGE = "No included rooms found on the selected floors.";
@@ -31,7 +32,16 @@ async function jpegOf(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-const defaultRender = (pair: ExportPair, hotelProject: HotelProject) => renderRoomPage(pair.floor, pair.room, hotelProject);
+/** Runs one export with its own floor backgrounds, released when it ends. */
+async function withRenderer<T>(options: BuildOptions, job: (render: NonNullable<BuildOptions["render"]>) => Promise<T>): Promise<T> {
+  if (options.render) return job(options.render);
+  const backgrounds = new FloorBackgrounds();
+  try {
+    return await job((pair, hotelProject) => renderRoomPage(pair.floor, pair.room, hotelProject, { backgrounds }));
+  } finally {
+    backgrounds.release();
+  }
+}
 
 /** Renders, encodes and places one page; the surface is released before the next room. */
 async function placePage(
@@ -59,28 +69,30 @@ function selection(hotelProject: HotelProject, floorIds: BuildOptions["floorIds"
 
 export async function buildCombinedPdf(hotelProject: HotelProject, options: BuildOptions = {}): Promise<Uint8Array> {
   const pairs = selection(hotelProject, options.floorIds);
-  const render = options.render ?? defaultRender;
-  let writer: PdfWriter | null = null;
-  for (let i = 0; i < pairs.length; i++) {
-    options.onProgress?.(i, pairs.length, pairs[i].room.roomNumber);
-    writer = await placePage(writer, pairs[i], hotelProject, render);
-  }
-  options.onProgress?.(pairs.length, pairs.length, null);
-  return writer!.output();
+  return withRenderer(options, async (render) => {
+    let writer: PdfWriter | null = null;
+    for (let i = 0; i < pairs.length; i++) {
+      options.onProgress?.(i, pairs.length, pairs[i].room.roomNumber);
+      writer = await placePage(writer, pairs[i], hotelProject, render);
+    }
+    options.onProgress?.(pairs.length, pairs.length, null);
+    return writer!.output();
+  });
 }
 
 export async function buildPerRoomPdfs(hotelProject: HotelProject, options: BuildOptions = {}): Promise<RoomPdfFile[]> {
   const pairs = selection(hotelProject, options.floorIds);
-  const render = options.render ?? defaultRender;
   const names = uniqueFileNames(pairs.map((p) => roomPdfFileName(hotelProject, p.floor, p.room)));
-  const files: RoomPdfFile[] = [];
-  for (let i = 0; i < pairs.length; i++) {
-    options.onProgress?.(i, pairs.length, pairs[i].room.roomNumber);
-    const writer = await placePage(null, pairs[i], hotelProject, render);
-    files.push({ fileName: names[i], arrayBuffer: writer.output() });
-  }
-  options.onProgress?.(pairs.length, pairs.length, null);
-  return files;
+  return withRenderer(options, async (render) => {
+    const files: RoomPdfFile[] = [];
+    for (let i = 0; i < pairs.length; i++) {
+      options.onProgress?.(i, pairs.length, pairs[i].room.roomNumber);
+      const writer = await placePage(null, pairs[i], hotelProject, render);
+      files.push({ fileName: names[i], arrayBuffer: writer.output() });
+    }
+    options.onProgress?.(pairs.length, pairs.length, null);
+    return files;
+  });
 }
 
 export const DOWNLOAD_RELEASE_MS = 2000;

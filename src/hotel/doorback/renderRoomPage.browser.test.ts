@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../records";
 import { buildCombinedPdf, buildPerRoomPdfs } from "./hotelPdfExport";
 import { fitContent, fitRaster, roomContentBounds } from "./geometry";
-import { drawFooterBand, FOOTER_SENTENCE, FOOTER_WARNING, renderRoomPage } from "./renderRoomPage";
-import { computeDoorBackLayout, mmPx } from "./template";
+import { drawFooterBand, drawLegendPanel, FOOTER_SENTENCE, FOOTER_WARNING, renderRoomPage } from "./renderRoomPage";
+import { computeDoorBackLayout, mmPx, resolveDoorBackTemplate } from "./template";
 
 function pixel(canvas: HTMLCanvasElement, x: number, y: number): [number, number, number] {
   const d = canvas.getContext("2d")!.getImageData(Math.round(x), Math.round(y), 1, 1).data;
@@ -128,6 +128,42 @@ describe("hotel PDF build", () => {
     for (const f of files) expect((await PDFDocument.load(f.arrayBuffer)).getPageCount()).toBe(1);
   });
 
+  it("rasterises each floor's plan once per export, at the scale at which the page prints it", async () => {
+    const rooms = (n: number, base: number) => Array.from({ length: n }, (_, i) => createRoom({ roomNumber: String(base + i) }));
+    const plan = { id: "p", pageCount: 1, width: 800, height: 600 };
+    const floors = [
+      createFloor({ floorNumber: 1, rooms: rooms(3, 101), pdfBackgroundData: { ...plan, pdfData: await floorPdf() } as never }),
+      createFloor({ floorNumber: 2, rooms: rooms(2, 201), pdfBackgroundData: { ...plan, pdfData: await floorPdf() } as never }),
+    ];
+    // Every surface that is drawn on, by its size when first drawn on.
+    const sizes: [number, number][] = [];
+    const seen = new WeakSet<HTMLCanvasElement>();
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: never[]) {
+      if (!seen.has(this)) {
+        seen.add(this);
+        sizes.push([this.width, this.height]);
+      }
+      return (getContext as (...a: never[]) => unknown).apply(this, args);
+    } as never;
+    try {
+      const files = await buildPerRoomPdfs(hotelWith(floors, "individual"));
+      expect(files).toHaveLength(5);
+    } finally {
+      HTMLCanvasElement.prototype.getContext = getContext;
+    }
+    const page = [1754, 1240];
+    const backgrounds = sizes.filter(([w, hh]) => w !== page[0] || hh !== page[1]);
+    // 400 × 300 pt into the plan area: as many pixels as it gets there, one raster per floor.
+    const l = computeDoorBackLayout(resolveDoorBackTemplate(hotelWith(floors), floors[0]));
+    const f = fitRaster(l, 800, 600);
+    expect(backgrounds).toEqual([
+      [f.drawW, f.drawH],
+      [f.drawW, f.drawH],
+    ]);
+    expect(sizes.length - backgrounds.length).toBe(5);
+  });
+
   it("fails on an empty selection", async () => {
     await expect(buildCombinedPdf(hotelWith([createFloor({ rooms: [] })]))).rejects.toThrow("No included rooms found on the selected floors.");
   });
@@ -156,5 +192,34 @@ describe("footer band", () => {
     const warningLeft = warning.x - warning.width;
     expect(sentence.x + sentence.width).toBeLessThan(warningLeft);
     expect(sentence.x + sentence.width).toBeLessThan(layout.pageWidthPx);
+  });
+});
+
+describe("legend panel", () => {
+  it("prints at one size on paper at 150 and at 300 dpi", () => {
+    const room = createRoom({ roomNumber: "1", roomNotes: "Balcony door leads to the fire escape" });
+    const drawnMm = (resolution: 150 | 300) => {
+      const layout = computeDoorBackLayout({ paperSize: "A4", resolution, showLegend: true, widthMm: 297, heightMm: 210 });
+      const canvas = document.createElement("canvas");
+      canvas.width = layout.pageWidthPx;
+      canvas.height = layout.pageHeightPx;
+      const ctx = canvas.getContext("2d")!;
+      const texts: [string, number, number, number][] = [];
+      const fillText = ctx.fillText.bind(ctx);
+      ctx.fillText = (text: string, x: number, y: number) => {
+        const px = Number(/([\d.]+)px/.exec(ctx.font)![1]);
+        texts.push([text, px / layout.mmToPx, (x - layout.legendX) / layout.mmToPx, (y - layout.legendY) / layout.mmToPx]);
+        fillText(text, x, y);
+      };
+      drawLegendPanel(ctx, layout, room);
+      return texts;
+    };
+    const low = drawnMm(150);
+    const high = drawnMm(300);
+    expect(high.map((t) => t[0])).toEqual(low.map((t) => t[0]));
+    expect(low.map((t) => t[0])).toContain("Room notes");
+    high.forEach((t, i) => t.slice(1).forEach((mm, j) => expect(mm).toBeCloseTo(low[i][j + 1] as number, 1)));
+    // The labels are 2 mm high: legible on the door.
+    expect(low.find((t) => t[0] === "Primary route")![1]).toBeCloseTo(2.03, 1);
   });
 });

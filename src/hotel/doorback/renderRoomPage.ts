@@ -1,16 +1,15 @@
 // Paints one room's door-back evacuation notice on a new off-screen surface:
 // header, floor plan with the room, its routes and the you-are-here mark,
 // legend and footer. Geometry comes from the pure modules beside this one.
-import { renderPdfPageToCanvas } from "../../files/pdfRaster";
 import { roundedRectPath, type Ctx2D } from "../../sheets/canvasPrims";
 import { drawSymbol } from "../../sheets/drawSymbol";
 import { shrinkFontToFit } from "../../sheets/textFit";
 import { drawNorthArrow, drawTextAnnotation } from "../../sheets/itemPainters";
 import type { Floor, HotelProject, Point, Room, RoomRegion } from "../../store/types";
 import { floorDisplayName } from "./exportModel";
+import { FloorBackgrounds } from "./floorBackground";
 import {
   fitContent,
-  fitRaster,
   gridStepPx,
   regionOutline,
   roomContentBounds,
@@ -40,7 +39,12 @@ export interface RenderedRoomPage {
   template: DoorBackTemplate;
 }
 
-export async function renderRoomPage(floor: Floor, room: Room, hotelProject: HotelProject): Promise<RenderedRoomPage> {
+export interface RenderRoomOptions {
+  /** The export's floor backgrounds, shared by its pages; without it the page rasterises its own. */
+  backgrounds?: FloorBackgrounds;
+}
+
+export async function renderRoomPage(floor: Floor, room: Room, hotelProject: HotelProject, options: RenderRoomOptions = {}): Promise<RenderedRoomPage> {
   const template = resolveDoorBackTemplate(hotelProject, floor);
   const layout = computeDoorBackLayout(template);
   const canvas = document.createElement("canvas");
@@ -55,7 +59,7 @@ export async function renderRoomPage(floor: Floor, room: Room, hotelProject: Hot
     floorName: floorDisplayName(floor),
     roomNumber: room.roomNumber || "?",
   });
-  await drawRoomPlan(ctx, layout, { floor, room, showNorthArrow: template.showNorthArrow });
+  await drawRoomPlan(ctx, layout, { floor, room, showNorthArrow: template.showNorthArrow, backgrounds: options.backgrounds });
   if (!Array.isArray(room.escapeRoutes) || room.escapeRoutes.length === 0) drawNoRouteBadge(ctx, layout);
   if (template.showLegend) drawLegendPanel(ctx, layout, room, template.showRoomNotes);
   drawFooterBand(ctx, layout);
@@ -146,7 +150,12 @@ function mapper(fit: PlanFit): (p: Point) => Point {
 export async function drawRoomPlan(
   ctx: Ctx2D,
   layout: DoorBackLayout,
-  { floor, room, showNorthArrow = true }: { floor: Floor; room: Room; showNorthArrow?: boolean },
+  {
+    floor,
+    room,
+    showNorthArrow = true,
+    backgrounds,
+  }: { floor: Floor; room: Room; showNorthArrow?: boolean; backgrounds?: FloorBackgrounds },
 ): Promise<PlanFit> {
   const { planX, planY, planW, planH } = layout;
   ctx.save();
@@ -160,13 +169,16 @@ export async function drawRoomPlan(
   let fit: PlanFit | null = null;
   const pdf = hasPdf(floor);
   if (pdf) {
+    // A page drawn on its own rasterises the floor for itself.
+    const own = backgrounds ? null : new FloorBackgrounds();
     try {
-      const raster = await renderPdfPageToCanvas(pdf, 1, 2);
-      const f = fitRaster(layout, raster.width, raster.height);
-      ctx.drawImage(raster.canvas, f.offX, f.offY, f.drawW, f.drawH);
-      fit = f;
-    } catch (err) {
-      console.warn("[hotelPdfExport] PDF render failed:", err);
+      const bg = await (backgrounds ?? own!).get(pdf, layout);
+      if (bg) {
+        ctx.drawImage(bg.canvas, bg.fit.offX, bg.fit.offY, bg.fit.drawW, bg.fit.drawH);
+        fit = bg.fit;
+      }
+    } finally {
+      own?.release();
     }
   }
   if (!fit) {
@@ -328,62 +340,67 @@ export function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidt
   return y + lines.length * lineHeight;
 }
 
+/** Legend sizes are pixels of a 150 dpi page, scaled with the page's resolution so the legend prints at one size. */
+const LEGEND_BASE_DPI = 150;
+
 export function drawLegendPanel(ctx: Ctx2D, layout: DoorBackLayout, room: Room, showRoomNotes = true): void {
   if (layout.legendW <= 0) return;
+  const k = (layout.mmToPx * 25.4) / LEGEND_BASE_DPI;
+  const u = (v: number) => v * k;
   const x0 = layout.legendX;
   ctx.save();
   ctx.fillStyle = "#f8f8f8";
   ctx.fillRect(x0, layout.legendY, layout.legendW, layout.legendH);
   ctx.strokeStyle = "#d0d0d0";
-  ctx.lineWidth = 1;
+  ctx.lineWidth = u(1);
   ctx.strokeRect(x0, layout.legendY, layout.legendW, layout.legendH);
   ctx.textAlign = "left";
   ctx.textBaseline = "alphabetic";
-  let y = layout.legendY + 22;
+  let y = layout.legendY + u(22);
   ctx.fillStyle = DOOR_BACK_NAVY;
-  ctx.font = font(15, true);
-  ctx.fillText("Legend", x0 + 14, y);
-  y += 18;
+  ctx.font = font(u(15), true);
+  ctx.fillText("Legend", x0 + u(14), y);
+  y += u(18);
   const line = (colour: string, dash: number[]) => {
     ctx.save();
     ctx.strokeStyle = colour;
-    ctx.lineWidth = 3;
-    ctx.setLineDash(dash);
+    ctx.lineWidth = u(3);
+    ctx.setLineDash(dash.map(u));
     ctx.beginPath();
-    ctx.moveTo(x0 + 14, y - 4);
-    ctx.lineTo(x0 + 44, y - 4);
+    ctx.moveTo(x0 + u(14), y - u(4));
+    ctx.lineTo(x0 + u(44), y - u(4));
     ctx.stroke();
     ctx.restore();
   };
   const label = (text: string) => {
     ctx.fillStyle = "#333333";
-    ctx.font = font(12);
-    ctx.fillText(text, x0 + 54, y);
+    ctx.font = font(u(12));
+    ctx.fillText(text, x0 + u(54), y);
   };
   line(DOOR_BACK_PRIMARY_GREEN, []);
   label("Primary route");
-  y += 22;
+  y += u(22);
   line(DOOR_BACK_SECONDARY_ORANGE, [8, 5]);
   label("Secondary route");
-  y += 22;
+  y += u(22);
   ctx.fillStyle = DOOR_BACK_YAH_RED;
   ctx.strokeStyle = "#ffffff";
-  ctx.lineWidth = 1.5;
+  ctx.lineWidth = u(1.5);
   ctx.beginPath();
-  ctx.arc(x0 + 24, y - 4, 5, 0, Math.PI * 2);
+  ctx.arc(x0 + u(24), y - u(4), u(5), 0, Math.PI * 2);
   ctx.fill();
   ctx.stroke();
   label("You Are Here");
   const notes = typeof room.roomNotes === "string" ? room.roomNotes.trim() : "";
   if (notes && showRoomNotes) {
-    y += 10 + 22;
+    y += u(10 + 22);
     ctx.fillStyle = DOOR_BACK_NAVY;
-    ctx.font = font(14, true);
-    ctx.fillText("Room notes", x0 + 14, y);
-    y += 18;
+    ctx.font = font(u(14), true);
+    ctx.fillText("Room notes", x0 + u(14), y);
+    y += u(18);
     ctx.fillStyle = "#444444";
-    ctx.font = font(12);
-    wrapText(ctx, notes, x0 + 14, y, layout.legendW - 28, 16);
+    ctx.font = font(u(12));
+    wrapText(ctx, notes, x0 + u(14), y, layout.legendW - u(28), u(16));
   }
   ctx.restore();
 }

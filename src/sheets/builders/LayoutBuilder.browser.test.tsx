@@ -70,7 +70,7 @@ describe("ZonePlanBuilder", () => {
     expect(saved(actions)).toMatchObject({ items: [], yahItems: [] });
   });
 
-  it("closes at once right after opening, and asks after a mere press on an item", async () => {
+  it("closes at once right after opening or after a mere press on an item, and asks once the item has moved", async () => {
     const first = setup({ zonePlanItems: [{ id: "i", page: 1, x: 10, y: 10, w: 200, h: 150 }] });
     fireEvent.click(screen.getByText("Cancel"));
     expect(first.onClose).toHaveBeenCalledTimes(1);
@@ -79,7 +79,14 @@ describe("ZonePlanBuilder", () => {
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
     const second = setup({ zonePlanItems: [{ id: "i", page: 1, x: 10, y: 10, w: 200, h: 150 }] });
     const item = document.querySelector('[data-item="i"]') as HTMLElement;
-    fireEvent.mouseDown(item, { button: 0 });
+    fireEvent.mouseDown(item, { button: 0, clientX: 50, clientY: 50 });
+    fireEvent.mouseUp(window);
+    await act(async () => fireEvent.click(screen.getByText("Cancel")));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(second.onClose).toHaveBeenCalledTimes(1);
+    second.onClose.mockClear();
+    fireEvent.mouseDown(item, { button: 0, clientX: 50, clientY: 50 });
+    fireEvent.mouseMove(window, { clientX: 90, clientY: 70 });
     fireEvent.mouseUp(window);
     await act(async () => fireEvent.click(screen.getByText("Cancel")));
     expect(confirm).toHaveBeenCalledTimes(1);
@@ -134,6 +141,46 @@ describe("ZonePlanBuilder", () => {
     expect(text().textContent).toBe("Old");
     key("y", { ctrlKey: true });
     expect(text().textContent).toBe("New");
+  });
+
+  it("after more changes than the history keeps, Cancel still asks once undo has gone as far back as it can", async () => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const { onClose } = setup();
+    for (let i = 0; i < 60; i++) fireEvent.click(screen.getByText("＋ Label"));
+    for (let i = 0; i < 60; i++) key("z", { ctrlKey: true });
+    // The cap dropped the opening layout: 49 undos reach the layout of the eleventh change.
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(11);
+    await act(async () => fireEvent.click(screen.getByText("Cancel")));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("text typed in a label and left after an undo never overwrites the opening layout", async () => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const { onClose } = setup({ zpbLabels: [{ id: "a", text: "Old", x: 0, y: 0 }] });
+    const text = () => document.querySelector('[data-label="a"] .lb-label-text') as HTMLElement;
+    act(() => text().focus());
+    text().textContent = "New";
+    key("z", { ctrlKey: true });
+    act(() => text().blur());
+    expect(text().textContent).toBe("New");
+    await act(async () => fireEvent.click(screen.getByText("Cancel")));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    key("z", { ctrlKey: true });
+    expect(text().textContent).toBe("Old");
+    // Back at the opening layout, Cancel closes without a question.
+    await act(async () => fireEvent.click(screen.getByText("Cancel")));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the drawing's details in its title block band, as the sheet prints them", () => {
+    setup({ drawnBy: "J. Smith", revision: "C", projectDate: "14/03/2026" });
+    expect(document.querySelector(".lb-footer-details")?.textContent).toBe("Drawn By: J. SmithRevision: CDate: 14/03/2026");
+    cleanup();
+    setup({ drawnBy: "", revision: "", projectDate: "" });
+    expect(document.querySelector(".lb-footer-details")).toBeNull();
   });
 
   it("switches an empty layout's orientation without asking, and asks before emptying a full one", () => {
@@ -204,14 +251,15 @@ describe("ZonePlanBuilder", () => {
 describe("ZonePlanBuilder changes and questions", () => {
   it.each<[string, () => void, boolean]>([
     ["a drop that carries no page from the list", () => fireEvent.drop(frame(), { dataTransfer: new DataTransfer() }), false],
-    ["putting the cursor into a label", () => act(() => (document.querySelector(".lb-label-text") as HTMLElement).focus()), true],
-    ["a zone-tag size change", () => fireEvent.change(screen.getByTitle("Zone label size: 100%").querySelector("input")!, { target: { value: "1.5" } }), false],
+    // Work that Cancel would lose is what counts, not what the history recorded.
+    ["putting the cursor into a label", () => act(() => (document.querySelector(".lb-label-text") as HTMLElement).focus()), false],
+    ["a zone-tag size change", () => fireEvent.change(screen.getByTitle("Zone label size: 100%").querySelector("input")!, { target: { value: "1.5" } }), true],
     ["a call-out location edit", () => {
       const loc = document.querySelector(".lb-yah-loc") as HTMLElement;
       act(() => loc.focus());
       loc.textContent = "Lobby";
       act(() => loc.blur());
-    }, false],
+    }, true],
     ["switching the orientation of a frame that holds only a call-out", () => fireEvent.click(screen.getByText("Portrait")), true],
     ["a label added and undone", () => {
       fireEvent.click(screen.getByText("＋ Label"));

@@ -6,6 +6,7 @@ import type { ProjectDispatch, ProjectState, SheetOrientation, ZpbLabel, ZpbYahI
 import { zoneSwatchStyle } from "../itemPainters";
 import { evacuationKeyRows, legendZones, symbolKeyRows } from "../legendRows";
 import { totalPages, zoneLabelText } from "../sheetLayout";
+import { DRAWING_DETAIL_ROWS, drawingDetails } from "../sheetBlocks";
 import {
   calloutForDrop,
   DEFAULT_EGB_PLAN_TITLE,
@@ -34,6 +35,8 @@ import {
   redoLayout,
   removeItem,
   replaceCurrent,
+  sameSnapshot,
+  zonePlanLayoutChanged,
   resizedBox,
   resizedFont,
   sameZoneTags,
@@ -144,7 +147,10 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
   }, []);
   const historyRef = useRef<LayoutHistory>(startHistory(initial));
   const [orientation, setOrientation] = useState<SheetOrientation>(openingOrientation);
-  const [zoneScale, setZoneScale] = useState(() => openingZoneTagScale(state.zpbZoneLabelScale));
+  const [openingZoneScale] = useState(() => openingZoneTagScale(state.zpbZoneLabelScale));
+  const [zoneScale, setZoneScale] = useState(openingZoneScale);
+  // The history entry that putting the cursor into a label's text recorded: the text typed belongs to it.
+  const textEntryRef = useRef<number | null>(null);
   const [zoom, setZoom] = useState(1);
   const [grid, setGrid] = useState(false);
   const [selLabel, setSelLabel] = useState<string | null>(null);
@@ -300,7 +306,10 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
   const closeRequest = useCallback(() => {
     if (closingRef.current) return;
     if (zone) {
-      const changed = historyRef.current.index > 0 || orientation !== openingOrientation;
+      const changed = zonePlanLayoutChanged(
+        { layout: initial, orientation: openingOrientation, zoneScale: openingZoneScale },
+        { layout: layoutRef.current, orientation, zoneScale },
+      );
       if (!changed) return onClose();
       closingRef.current = true;
       confirmUnsavedChanges({
@@ -323,7 +332,7 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
     if (now === openingPrint) return onClose();
     const w = globalThis as { confirm?: (t: string) => boolean };
     if (typeof w.confirm === "function" && w.confirm(EGB_DISCARD_TEXT)) onClose();
-  }, [zone, orientation, openingOrientation, onClose, title, titleColour, openingPrint]);
+  }, [zone, orientation, openingOrientation, onClose, title, titleColour, openingPrint, initial, openingZoneScale, zoneScale]);
 
   const save = useCallback(() => {
     const s = layoutRef.current;
@@ -436,10 +445,17 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
   const updateLabel = (id: string, patch: Partial<ZpbLabel>, recorded: boolean) => {
     const fn = (s: LayoutSnapshot) => ({ ...s, labels: s.labels.map((l) => (l.id === id ? { ...l, ...patch } : l)) });
     if (recorded) return change(fn);
-    const next = fn(layoutRef.current);
+    const cur = layoutRef.current;
+    const next = fn(cur);
     setLayout(next);
-    // The text typed belongs to the change that putting the cursor in recorded, so redo gives it back.
-    if (zone) historyRef.current = replaceCurrent(historyRef.current, next);
+    if (!zone) return;
+    // The text typed belongs to the change that putting the cursor in recorded, so redo gives it
+    // back; once undo or redo has moved off that entry, the text is a change of its own.
+    const h = historyRef.current;
+    const own = textEntryRef.current !== null && h.index === textEntryRef.current && h.index > 0;
+    textEntryRef.current = null;
+    if (own) historyRef.current = replaceCurrent(h, next);
+    else if (!sameSnapshot(cur, next)) historyRef.current = recordChange(h, cur, next);
   };
   const updateYah = (id: string, patch: Partial<ZpbYahItem>) => {
     const cur = layoutRef.current;
@@ -520,7 +536,14 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
         const cur = layoutRef.current.labels.find((x) => x.id === l.id);
         updateLabel(l.id, { fontSize: resizedFont(cur?.fontSize, d) }, zone);
       }}
-      onTextFocus={zone ? () => change((s) => s) : undefined}
+      onTextFocus={
+        zone
+          ? () => {
+              change((s) => s);
+              textEntryRef.current = historyRef.current.index;
+            }
+          : undefined
+      }
     />
   ));
   const callouts = layout.yahItems.map((y) =>
@@ -765,12 +788,25 @@ function clampZoom(z: number): number {
 function Footer({ state, accent }: { state: ProjectState; accent: string }) {
   const phoneMail = [state.companyPhone, state.companyEmail].filter((t) => typeof t === "string" && t.trim() !== "").join("  ·  ");
   const line = (t: unknown, key: string): ReactNode => (typeof t === "string" && t.trim() !== "" ? <div key={key}>{t}</div> : null);
+  // The drawing's details, as the title block prints them.
+  const d = drawingDetails(state);
+  const details = DRAWING_DETAIL_ROWS.map(([key, label]) => [label, d[key]] as const).filter(([, v]) => v !== "");
   return (
     <div className="lb-footer" style={{ height: FOOTER_HEIGHT, borderTopColor: accent }}>
       <div className="lb-footer-site">
         <div className="lb-footer-strong">{state.siteName?.trim() ? state.siteName : "Site Name"}</div>
         {line(state.siteAddress, "a")}
       </div>
+      {details.length > 0 && (
+        <div className="lb-footer-details">
+          {details.map(([label, value]) => (
+            <div key={label}>
+              {`${label}: `}
+              <b>{value}</b>
+            </div>
+          ))}
+        </div>
+      )}
       <div className="lb-footer-company">
         {line(state.companyName, "n")}
         {line(state.companyAddress, "ad")}

@@ -20,6 +20,7 @@ import {
   redoLayout,
   removeItem,
   replaceCurrent,
+  zonePlanLayoutChanged,
   resizedBox,
   resizedFont,
   startHistory,
@@ -310,6 +311,20 @@ describe("layout history", () => {
     const u = undoLayout(h)!;
     expect(u.layout.labels[0].x).toBe(1);
     expect(redoLayout(u.history)!.layout.labels[0].x).toBe(7);
+  });
+  it("never rewrites an entry: edits made since the last entry become a step of their own", () => {
+    let h = startHistory(lay(0));
+    // A change recorded from a layout that has moved on without a recorded change (a call-out's location).
+    h = recordChange(h, lay(5), lay(6));
+    expect(h.entries.map((e) => e.labels[0].x)).toEqual([0, 5, 6]);
+    expect(undoLayout(undoLayout(h)!.history)!.layout.labels[0].x).toBe(0);
+  });
+  it("tells a changed layout from the opening one by content, orientation and tag scale", () => {
+    const opening = { layout: lay(0), orientation: "landscape" as const, zoneScale: 1 };
+    expect(zonePlanLayoutChanged(opening, { layout: lay(0), orientation: "landscape", zoneScale: 1 })).toBe(false);
+    expect(zonePlanLayoutChanged(opening, { layout: lay(1), orientation: "landscape", zoneScale: 1 })).toBe(true);
+    expect(zonePlanLayoutChanged(opening, { layout: lay(0), orientation: "portrait", zoneScale: 1 })).toBe(true);
+    expect(zonePlanLayoutChanged(opening, { layout: lay(0), orientation: "landscape", zoneScale: 1.5 })).toBe(true);
   });
   it("copies snapshots so later edits of the working layout do not leak in", () => {
     const cur = lay(1);

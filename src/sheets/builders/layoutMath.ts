@@ -326,14 +326,39 @@ export function startHistory(s: LayoutSnapshot): LayoutHistory {
   return { entries: [copySnapshot(s)], index: 0 };
 }
 
+/** The same layout, element for element (a text form of it). */
+export function sameSnapshot(a: LayoutSnapshot, b: LayoutSnapshot): boolean {
+  return snapshotText(a) === snapshotText(b);
+}
+
+function snapshotText(s: LayoutSnapshot): string {
+  return JSON.stringify([s.items, s.labels, s.logoItem, s.yahItems, s.zoneLabels]);
+}
+
 /**
- * Records the layout as it stands before a change: the current entry is
- * brought up to date with it, then the change's own entry follows; anything
- * undone is dropped and at most fifty layouts are kept.
+ * Whether the zone-plan builder holds work that Cancel would lose: its layout,
+ * orientation or zone-tag scale differ from what it opened with. Compared with
+ * the opening layout itself, not with a position in the history, which the
+ * cap and undo move.
+ */
+export function zonePlanLayoutChanged(
+  opening: { layout: LayoutSnapshot; orientation: SheetOrientation; zoneScale: number },
+  now: { layout: LayoutSnapshot; orientation: SheetOrientation; zoneScale: number },
+): boolean {
+  return opening.orientation !== now.orientation || opening.zoneScale !== now.zoneScale || !sameSnapshot(opening.layout, now.layout);
+}
+
+/**
+ * Records a change: the entry it starts from stays as it was (edits made
+ * since that are not changes of their own, such as a call-out's location,
+ * become a step of their own, so no entry, least of all the opening layout,
+ * is ever rewritten), then the change's own entry follows; anything undone is
+ * dropped and at most fifty layouts are kept.
  */
 export function recordChange(h: LayoutHistory, current: LayoutSnapshot, after: LayoutSnapshot): LayoutHistory {
-  const kept = h.entries.slice(0, h.index);
-  let entries = [...kept, copySnapshot(current), copySnapshot(after)];
+  const kept = h.entries.slice(0, h.index + 1);
+  if (kept.length === 0 || !sameSnapshot(kept[kept.length - 1], current)) kept.push(copySnapshot(current));
+  let entries = [...kept, copySnapshot(after)];
   if (entries.length > LAYOUT_HISTORY_LIMIT) entries = entries.slice(entries.length - LAYOUT_HISTORY_LIMIT);
   return { entries, index: entries.length - 1 };
 }

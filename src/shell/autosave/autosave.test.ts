@@ -12,6 +12,7 @@ import {
   shouldAutosave,
   whenIdle,
   type RestoreDeps,
+  type RestoreAnswer,
 } from "./autosave";
 
 const T = new Date("2026-03-04T05:06:07.089Z");
@@ -44,9 +45,11 @@ describe("the wrapper", () => {
     [null, "canvas"],
   ])("a shadow of %j opens %s", (data, want) => expect(autosaveTargetScreen({ data })).toBe(want));
 
-  it("asks with the local time, or 'an earlier session' for no valid time", () => {
-    const p = autosaveRestorePrompt({ projectName: "Mill", savedAt: T.toISOString() }, "en-GB");
-    expect(p).toBe(`Unsaved work on "Mill" was recovered after the app closed unexpectedly (auto-saved ${T.toLocaleString("en-GB")}).\n\nRestore it now? Choosing Cancel discards it permanently.`);
+  it("asks with the local time written day/month/year as the project's dates are, or 'an earlier session' for no valid time", () => {
+    const local = new Date(2026, 2, 4, 9, 5, 30);
+    const p = autosaveRestorePrompt({ projectName: "Mill", savedAt: local.toISOString() });
+    expect(p).toBe(`Unsaved work on "Mill" was recovered after the app closed unexpectedly (auto-saved 04/03/2026 09:05).`);
+    expect(p).not.toMatch(/discards/);
     expect(autosaveRestorePrompt({ projectName: "X", savedAt: "garbage" })).toContain("(auto-saved an earlier session).");
   });
 });
@@ -120,7 +123,7 @@ describe("the restore at start", () => {
     const d = {
       bridge: fake,
       initialFile: Promise.resolve(null),
-      confirm: vi.fn(() => true),
+      ask: vi.fn((): RestoreAnswer => "restore"),
       loadCanvas: vi.fn(() => true),
       showCanvas: vi.fn(),
       showEvacuation: vi.fn(),
@@ -130,18 +133,19 @@ describe("the restore at start", () => {
   };
 
   it.each([
-    ["no shadow", null, true, "none", false],
-    ["a stale shadow is deleted without a question", shadow({ stale: true }), true, "discarded-stale", true],
-    ["a shadow without data is deleted", shadow({ data: undefined }), true, "discarded-stale", true],
-    ["Cancel discards it", shadow(), false, "declined", true],
-    ["OK restores a zone plan on the canvas", shadow(), true, "restored-canvas", false],
-    ["OK opens an evacuation plan in its editor", shadow({ data: { planType: "egress" } }), true, "restored-egress", false],
-  ])("%s", async (_n, stored, answer, outcome, cleared) => {
+    ["no shadow", null, "restore", "none", false],
+    ["a stale shadow is deleted without a question", shadow({ stale: true }), "restore", "discarded-stale", true],
+    ["a shadow without data is deleted", shadow({ data: undefined }), "restore", "discarded-stale", true],
+    ["discarding, chosen as such, deletes it", shadow(), "discard", "declined", true],
+    ["closing the question keeps it for the next start", shadow(), "keep", "kept", false],
+    ["restore opens a zone plan on the canvas", shadow(), "restore", "restored-canvas", false],
+    ["restore opens an evacuation plan in its editor", shadow({ data: { planType: "egress" } }), "restore", "restored-egress", false],
+  ] as const)("%s", async (_n, stored, answer, outcome, cleared) => {
     const fake = new FakeHostBridge({ autosave: stored });
-    const d = deps(fake, { confirm: vi.fn(() => answer) });
+    const d = deps(fake, { ask: vi.fn((): RestoreAnswer => answer) });
     expect(await runAutosaveRestore(d)).toBe(outcome);
     expect(fake.calls("autosaveClear").length > 0).toBe(cleared);
-    expect(d.confirm).toHaveBeenCalledTimes(stored && !stored.stale && stored.data ? 1 : 0);
+    expect(d.ask).toHaveBeenCalledTimes(stored && !stored.stale && stored.data ? 1 : 0);
     if (outcome === "restored-canvas") expect(d.showCanvas).toHaveBeenCalled();
     if (outcome === "restored-egress") expect(d.showEvacuation).toHaveBeenCalledWith(stored);
   });
@@ -152,6 +156,12 @@ describe("the restore at start", () => {
     expect(await runAutosaveRestore(d)).toBe("load-failed");
     expect(d.showCanvas).not.toHaveBeenCalled();
     expect(fake.autosave).not.toBeNull();
+  });
+
+  it("a question that fails to be put keeps the shadow", async () => {
+    const fake = new FakeHostBridge({ autosave: shadow() });
+    expect(await runAutosaveRestore(deps(fake, { ask: () => Promise.reject(new Error("gone")) }))).toBe("kept");
+    expect(fake.calls("autosaveClear")).toHaveLength(0);
   });
 
   it("a failed check leaves the shadow alone", async () => {
@@ -166,20 +176,20 @@ describe("the restore at start", () => {
     const d = deps(fake, { initialFile: Promise.resolve("/p/start.hvnk") });
     expect(await runAutosaveRestore(d)).toBe("start-file");
     expect(fake.calls("autosaveCheck")).toHaveLength(0);
-    expect(d.confirm).not.toHaveBeenCalled();
+    expect(d.ask).not.toHaveBeenCalled();
   });
 
   it("with a start file, offers the crashed run's shadow once the file is open", async () => {
     const fake = new FakeHostBridge({ autosave: shadow() });
     let opened!: () => void;
     const fileOpened = new Promise<void>((r) => (opened = r));
-    const d = deps(fake, { initialFile: Promise.resolve("/p/start.hvnk"), fileOpened, confirm: vi.fn(() => false) });
+    const d = deps(fake, { initialFile: Promise.resolve("/p/start.hvnk"), fileOpened, ask: vi.fn((): RestoreAnswer => "discard") });
     const run = runAutosaveRestore(d);
     await new Promise((r) => setTimeout(r, 10));
     expect(fake.calls("autosaveCheck")).toHaveLength(0);
     opened();
     expect(await run).toBe("declined");
-    expect(d.confirm).toHaveBeenCalledTimes(1);
+    expect(d.ask).toHaveBeenCalledTimes(1);
   });
 });
 

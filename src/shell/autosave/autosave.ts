@@ -2,6 +2,7 @@
 // and the offer of a shadow at start. Pure pieces first, React last.
 import type { AutosaveWrapper, BridgeResult, HostBridge, StoredAutosave } from "../../host/bridgeTypes";
 import { AUTOSAVE_FORMAT_VERSION } from "../../host/bridgeTypes";
+import { formatProjectDate } from "../../store/state";
 
 export const AUTOSAVE_INTERVAL_MS = 60_000;
 export const AUTOSAVE_IDLE_TIMEOUT_MS = 10_000;
@@ -34,11 +35,24 @@ export function autosaveTargetScreen(wrapper: Pick<AutosaveWrapper, "data">): "e
   return data && typeof data === "object" && data.planType === "egress" ? "egress" : "canvas";
 }
 
-export function autosaveRestorePrompt(wrapper: Pick<AutosaveWrapper, "projectName" | "savedAt">, locale?: string): string {
-  const t = typeof wrapper.savedAt === "string" ? new Date(wrapper.savedAt) : new Date(NaN);
-  const when = Number.isNaN(t.getTime()) ? "an earlier session" : t.toLocaleString(locale);
-  return `Unsaved work on "${wrapper.projectName}" was recovered after the app closed unexpectedly (auto-saved ${when}).\n\nRestore it now? Choosing Cancel discards it permanently.`;
+/** A time as the project's dates are written, day/month/year, with the local hour and minute. */
+export function formatRecoveredTime(t: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${formatProjectDate(t)} ${two(t.getHours())}:${two(t.getMinutes())}`;
 }
+
+/** What the restore question says about the shadow. */
+export function autosaveRestorePrompt(wrapper: Pick<AutosaveWrapper, "projectName" | "savedAt">): string {
+  const t = typeof wrapper.savedAt === "string" ? new Date(wrapper.savedAt) : new Date(NaN);
+  const when = Number.isNaN(t.getTime()) ? "an earlier session" : formatRecoveredTime(t);
+  return `Unsaved work on "${wrapper.projectName}" was recovered after the app closed unexpectedly (auto-saved ${when}).`;
+}
+
+/**
+ * The answers to the restore question. Only "discard" deletes the shadow;
+ * closing the question keeps it for the next start.
+ */
+export type RestoreAnswer = "restore" | "discard" | "keep";
 
 /**
  * Sends one shadow. A shadow whose source file is not approved in this run
@@ -131,13 +145,13 @@ export interface RestoreDeps {
    * left for a later start.
    */
   fileOpened?: Promise<unknown>;
-  confirm: (question: string) => boolean;
+  ask: (wrapper: StoredAutosave) => RestoreAnswer | Promise<RestoreAnswer>;
   loadCanvas: (wrapper: StoredAutosave) => boolean;
   showCanvas: () => void;
   showEvacuation: (wrapper: StoredAutosave) => void;
 }
 
-export type RestoreOutcome = "no-host" | "start-file" | "check-failed" | "none" | "discarded-stale" | "declined" | "restored-canvas" | "restored-egress" | "load-failed";
+export type RestoreOutcome = "no-host" | "start-file" | "check-failed" | "none" | "discarded-stale" | "declined" | "kept" | "restored-canvas" | "restored-egress" | "load-failed";
 
 /** The offer of a shadow at start, once per mount of App. */
 export async function runAutosaveRestore(d: RestoreDeps): Promise<RestoreOutcome> {
@@ -168,10 +182,17 @@ export async function runAutosaveRestore(d: RestoreDeps): Promise<RestoreOutcome
     if (wrapper) await Promise.resolve(d.bridge.autosaveClear()).catch(() => {});
     return wrapper ? "discarded-stale" : "none";
   }
-  if (!d.confirm(autosaveRestorePrompt(wrapper))) {
+  let answer: RestoreAnswer;
+  try {
+    answer = await d.ask(wrapper);
+  } catch {
+    answer = "keep";
+  }
+  if (answer === "discard") {
     await Promise.resolve(d.bridge.autosaveClear()).catch(() => {});
     return "declined";
   }
+  if (answer !== "restore") return "kept";
   if (autosaveTargetScreen(wrapper) === "egress") {
     d.showEvacuation(wrapper);
     return "restored-egress";

@@ -5,7 +5,7 @@ import type { AutosaveWrapper } from "../../host/bridgeTypes";
 import { loadProjectFromData } from "../../files/fileOperations";
 import { serializeProject } from "../../files/projectFile";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
-import { AUTOSAVE_IDLE_TIMEOUT_MS, AUTOSAVE_INTERVAL_MS, AutosaveTimer, runAutosaveRestore, whenIdle, type RestoreOutcome } from "./autosave";
+import { AUTOSAVE_IDLE_TIMEOUT_MS, AUTOSAVE_INTERVAL_MS, AutosaveTimer, runAutosaveRestore, whenIdle, type RestoreDeps, type RestoreOutcome } from "./autosave";
 
 /** Shadows the owner's store about once a minute while it has unsaved changes. */
 export function useAutosave(state: ProjectState): void {
@@ -46,6 +46,8 @@ export interface RestoreRequest {
   fileOpened?: Promise<unknown>;
   showCanvas: () => void;
   showEvacuation: (wrapper: AutosaveWrapper) => void;
+  /** Puts the restore question to the user. */
+  ask: RestoreDeps["ask"];
 }
 
 /** The restore that App runs once when it is mounted. */
@@ -57,7 +59,7 @@ export function useAutosaveRestore(): (request: RestoreRequest) => Promise<Resto
       bridge,
       initialFile: req.initialFile,
       fileOpened: req.fileOpened,
-      confirm: (q) => window.confirm(q),
+      ask: req.ask,
       loadCanvas: (w) => loadProjectFromData(w.data, req.dispatch, typeof w.sourcePath === "string" ? w.sourcePath : null),
       showCanvas: req.showCanvas,
       showEvacuation: req.showEvacuation,

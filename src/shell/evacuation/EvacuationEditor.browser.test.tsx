@@ -6,7 +6,7 @@ import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../
 import { serializeProject } from "../../files/projectFile";
 import { createProjectState } from "../../store/state";
 import { HOTEL_PROJECT_REFUSED } from "../../files/fileOperations";
-import type { AutosaveWrapper } from "../../host/bridgeTypes";
+import type { AutosaveWrapper, BridgeResult } from "../../host/bridgeTypes";
 import type { BlankPage, ProjectAction } from "../../store/types";
 
 let bridge: FakeHostBridge;
@@ -31,7 +31,7 @@ function mount(extra: Partial<Parameters<typeof EvacuationEditorRoot>[0]> = {}) 
 describe("evacuation editor screen", () => {
   it("starts an untitled evacuation plan with only the properties tab and reports its state", () => {
     mount();
-    expect(title()).toBe("Untitled Evacuation Plan — Ostrevan");
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Properties"]);
     expect(bridge.log.some((c) => c.member === "setDirty" && c.args[0] === false)).toBe(true);
     expect(bridge.masksUnderMenu).toEqual({ checked: false, enabled: true });
@@ -41,7 +41,7 @@ describe("evacuation editor screen", () => {
     const data = serializeProject(createProjectState({ planType: "egress", projectName: "Block C" }));
     const wrapper: AutosaveWrapper = { _autosaveVersion: 1, savedAt: new Date().toISOString(), sourcePath: "/plans/c.hvnw", projectName: "Block C", data };
     mount({ initialAutosave: wrapper });
-    await waitFor(() => expect(title()).toBe("Block C • — Ostrevan"));
+    await waitFor(() => expect(title()).toBe("Block C • — Varnholt"));
     expect(bridge.dirty).toBe(true);
   });
 
@@ -124,14 +124,43 @@ describe("evacuation editor screen", () => {
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
     key("o", { ctrlKey: true });
     await waitFor(() => expect(alert).toHaveBeenCalledWith(HOTEL_PROJECT_REFUSED));
-    expect(title()).toBe("Untitled Evacuation Plan — Ostrevan");
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
     cleanup();
     const onOpenHotelFile = vi.fn();
     mount({ onOpenHotelFile });
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
     act(() => bridge.emit("menu-open"));
     await waitFor(() => expect(onOpenHotelFile).toHaveBeenCalledWith("/plans/grand.hvnw"));
-    expect(title()).toBe("Untitled Evacuation Plan — Ostrevan");
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
+  });
+});
+
+describe("Open on the evacuation editor routes by the file's kind", () => {
+  it.each([
+    ["Ctrl+O", () => key("o", { ctrlKey: true })],
+    ["File, Open", () => act(() => bridge.emit("menu-open"))],
+    ["the toolbar's Open", () => fireEvent.click(screen.getByTitle("Open PDF or Project file (Ctrl+O)"))],
+  ])("%s hands a zone-plan file to the zone-plan screen and loads nothing here", async (_how, open) => {
+    const zone = serializeProject(createProjectState({ projectName: "Warehouse" }));
+    bridge.files.set("/plans/warehouse.hvnk", new TextEncoder().encode(JSON.stringify(zone)));
+    const onOpenZonePlanFile = vi.fn();
+    mount({ onOpenZonePlanFile });
+    bridge.queueOpenDialog(["/plans/warehouse.hvnk"]);
+    open();
+    await waitFor(() => expect(onOpenZonePlanFile).toHaveBeenCalledWith("/plans/warehouse.hvnk"));
+    expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
+    expect(bridge.log.some((c) => c.member === "readTextFile")).toBe(false);
+  });
+
+  it("an evacuation plan still opens here", async () => {
+    const plan = serializeProject(createProjectState({ planType: "egress", projectName: "Block D" }));
+    bridge.files.set("/plans/d.hvnw", new TextEncoder().encode(JSON.stringify(plan)));
+    const onOpenZonePlanFile = vi.fn();
+    mount({ onOpenZonePlanFile });
+    bridge.queueOpenDialog(["/plans/d.hvnw"]);
+    key("o", { ctrlKey: true });
+    await waitFor(() => expect(title()).toBe("Block D — Varnholt"));
+    expect(onOpenZonePlanFile).not.toHaveBeenCalled();
   });
 });
 
@@ -202,5 +231,57 @@ describe("evacuation import box", () => {
     render(<EvacuationImportBox existingPageCount={1} newPageCount={1} itemCount={0} onCancel={() => {}} onReplace={() => {}} onAppend={() => {}} />);
     expect(screen.queryByText(/Replacing starts a new drawing/)).toBeNull();
     expect(screen.getByText("Append (pages 2)")).toBeTruthy();
+  });
+});
+
+/** Holds the export's write until the test lets it go. */
+function holdWrites() {
+  const held: (() => void)[] = [];
+  const write = bridge.writeFile.bind(bridge);
+  bridge.writeFile = (path, content) => new Promise<BridgeResult>((resolve) => held.push(() => void write(path, content).then(resolve)));
+  return { waiting: () => held.length, release: () => held.shift()?.() };
+}
+
+async function exportFromDialog() {
+  act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key: "e", ctrlKey: true, bubbles: true, cancelable: true })));
+  fireEvent.click(await screen.findByRole("button", { name: "Export A3 PDF" }));
+}
+
+describe("an export in the editor", () => {
+  it("shows that it runs once the file is named, and then where the file was saved", async () => {
+    mount();
+    const writes = holdWrites();
+    bridge.queueSaveDialog("/out/Block A_EvacuationPlan.pdf");
+    await exportFromDialog();
+    const note = await screen.findByTestId("export-status", {}, { timeout: 20_000 });
+    expect(note.textContent).toBe("Exporting Block A_EvacuationPlan.pdf…");
+    expect(note.getAttribute("aria-busy")).toBe("true");
+    // Still running while the sheet is painted and until its write has answered.
+    await waitFor(() => expect(writes.waiting()).toBe(1), { timeout: 20_000 });
+    expect(screen.getByTestId("export-status").textContent).toBe("Exporting Block A_EvacuationPlan.pdf…");
+    act(() => writes.release());
+    await waitFor(() => expect(screen.getByTestId("export-status").textContent).toMatch(/^PDF saved to \/out\/Block A_EvacuationPlan\.pdf/));
+    expect(bridge.files.has("/out/Block A_EvacuationPlan.pdf")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByTestId("export-status")).toBeNull();
+  });
+
+  it("a failed write says so and leaves no note that it was saved", async () => {
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    mount();
+    bridge.writeFailures.push("EACCES: permission denied");
+    bridge.queueSaveDialog("/out/x.pdf");
+    await exportFromDialog();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("Export failed: EACCES: permission denied"), { timeout: 20_000 });
+    expect(screen.queryByTestId("export-status")).toBeNull();
+  });
+
+  it("a cancelled save dialog shows nothing", async () => {
+    mount();
+    bridge.queueSaveDialog(null);
+    await exportFromDialog();
+    await waitFor(() => expect(bridge.calls("saveFileDialog")).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId("export-status")).toBeNull();
   });
 });

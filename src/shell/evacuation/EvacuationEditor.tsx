@@ -7,7 +7,8 @@ import type { AutosaveWrapper } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
-import { importPDF, loadProjectFromData, openFile, openProjectFile, type PendingPdfImport } from "../../files/fileOperations";
+import { importPDF, loadProjectFromData, openFile, openProjectFile, type OpenOptions, type PendingPdfImport } from "../../files/fileOperations";
+import { pathExtension } from "../screenFlow";
 import { ExportDialog } from "../../sheets/ExportDialog";
 import { deleteMultiSelection } from "../../utils/selection";
 import { TopToolbar } from "../../editor/toolbar/TopToolbar";
@@ -17,9 +18,10 @@ import { CropDialog } from "../../editor/crop/CropDialog";
 import { CanvasSlot } from "../editorSlots";
 import { CompanyProfilesSlot } from "../slots";
 import { useAutosave } from "../autosave/useAutosave";
-import { isModalOpen } from "../keyMap";
+import { actsWhileTyping, isModalOpen } from "../keyMap";
 import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "../editorCommands";
 import { PendingImportBox } from "../ImportPdfBox";
+import { ExportStatusNote } from "../ExportStatus";
 import { EVACUATION_IMPORT_TEXTS } from "./EvacuationImportBox";
 import { EvacuationPlanBuilderSlot } from "./builderSlot";
 import { evacuationKeyCommand, evacuationTitle, isTypingTarget, type EvacuationKeyCommand } from "./evacuationKeys";
@@ -38,6 +40,8 @@ export interface EvacuationEditorProps {
    * the file is refused with a message; it is never loaded as a plan.
    */
   onOpenHotelFile?: (path: string) => void;
+  /** Where a zone-plan project chosen with Open goes (the zone-plan screen); never into this store. */
+  onOpenZonePlanFile?: (path: string) => void;
 }
 
 /** The single item removed by Delete when no group is selected, in this screen's order. */
@@ -65,7 +69,7 @@ export function EvacuationEditorRoot(props: EvacuationEditorProps) {
 
 type OpenDialog = "builder" | "export" | "companies" | null;
 
-export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, onOpenHotelFile }: EvacuationEditorProps) {
+export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, onOpenHotelFile, onOpenZonePlanFile }: EvacuationEditorProps) {
   const { state, dispatch } = useProject();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
@@ -73,9 +77,20 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   stateRef.current = state;
   const hotelRef = useRef(onOpenHotelFile);
   hotelRef.current = onOpenHotelFile;
+  const zonePlanRef = useRef(onOpenZonePlanFile);
+  zonePlanRef.current = onOpenZonePlanFile;
 
   const openOptions = useCallback(
-    () => ({ onHotelProject: hotelRef.current ? (path: string) => hotelRef.current?.(path) : undefined }),
+    (): OpenOptions => ({
+      onHotelProject: hotelRef.current ? (path: string) => hotelRef.current?.(path) : undefined,
+      // A zone-plan file opens on its own screen, as it does from the home screen.
+      elsewhere: (path: string) => {
+        const toZonePlan = zonePlanRef.current;
+        if (pathExtension(path) !== "hvnk" || !toZonePlan) return false;
+        toZonePlan(path);
+        return true;
+      },
+    }),
     [],
   );
 
@@ -100,7 +115,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
 
   useAutosave(state);
 
-  const requestExport = useExportRequest(state);
+  const exporting = useExportRequest(state);
 
   const doImport = useCallback(() => {
     void importPDF(dispatch, stateRef.current, (p) => setPendingImport(p));
@@ -136,9 +151,9 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   const builderOpen = dialog === "builder";
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || isTypingTarget(e.target)) return;
+      if (e.defaultPrevented) return;
       const cmd = evacuationKeyCommand(e);
-      if (!cmd) return;
+      if (!cmd || (isTypingTarget(e.target) && !actsWhileTyping(cmd))) return;
       // Over a modal box only Escape still resets the tool; the box handles the rest.
       if ((modalOpen || isModalOpen()) && cmd.kind !== "escape") return;
       if (cmd.kind === "page") {
@@ -198,13 +213,14 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
           cropDialog={CropDialog}
           onExport={(options) => {
             setDialog(null);
-            requestExport(options);
+            exporting.request(options);
           }}
           onCancel={() => setDialog(null)}
         />
       )}
       {dialog === "companies" && <CompanyProfilesSlot state={state} dispatch={dispatch} onClose={() => setDialog(null)} />}
       {pendingImport && <PendingImportBox pending={pendingImport} texts={EVACUATION_IMPORT_TEXTS} onSettle={() => setPendingImport(null)} />}
+      <ExportStatusNote status={exporting.status} onDismiss={exporting.dismiss} />
     </div>
   );
 }

@@ -35,13 +35,16 @@ describe("evacuation key map", () => {
     [key("ArrowRight"), { kind: "page", step: 1 }],
   ])("%j → %j", (e, cmd) => expect(evacuationKeyCommand(e)).toEqual(cmd));
 
+  it("Ctrl+Shift+Z redoes, as in the layout builder", () => {
+    expect(evacuationKeyCommand(key("Z", { ctrlKey: true, shiftKey: true }))).toEqual({ kind: "redo" });
+  });
+
   it.each([
     ["Ctrl+N", key("n", { ctrlKey: true })],
     ["Ctrl+P", key("p", { ctrlKey: true })],
     ["Ctrl+R", key("r", { ctrlKey: true })],
     ["P (polygon is a zone-plan tool)", key("p")],
     ["R", key("r")],
-    ["Ctrl+Shift+Z", key("z", { ctrlKey: true, shiftKey: true })],
     ["Ctrl+W (not a tool key with Ctrl)", key("w", { ctrlKey: true })],
     ["Shift+→ (a selection key elsewhere)", key("ArrowRight", { shiftKey: true })],
     ["Alt+← (back, on some desktops)", key("ArrowLeft", { altKey: true })],
@@ -83,7 +86,7 @@ describe("import box and title texts", () => {
   });
 
   it("titles the window with the name, the unsaved mark and the app name", () => {
-    expect(evacuationTitle("Block A", false)).toBe("Block A — Ostrevan");
-    expect(evacuationTitle("Block A", true)).toBe("Block A • — Ostrevan");
+    expect(evacuationTitle("Block A", false)).toBe("Block A — Varnholt");
+    expect(evacuationTitle("Block A", true)).toBe("Block A • — Varnholt");
   });
 });

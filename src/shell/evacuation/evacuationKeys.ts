@@ -31,9 +31,5 @@ export function evacuationAppendLabel(existing: number, added: number): string {
 // the same words as the zone plan's box.
 export { importReplaceWarning as evacuationReplaceWarning } from "../importBox";
 
-// The evacuation editor's own product name in its title bar.
-export const EVACUATION_APP_NAME = "Ostrevan";
-
-export function evacuationTitle(projectName: string, dirty: boolean): string {
-  return `${projectName}${dirty ? " •" : ""} — ${EVACUATION_APP_NAME}`;
-}
+// One product name on every screen's title bar.
+export { titleBarText as evacuationTitle } from "../screenFlow";

@@ -1,0 +1,77 @@
+// The floor plan behind the door-back pages of one export: rasterised once
+// per floor at the scale at which it prints, and reused for every room.
+import { getPdfPageSize, renderPdfPageToCanvas } from "../../files/pdfRaster";
+import { fitRaster, type PlanArea, type PlanFit } from "./geometry";
+
+/** Plan units are the floor page's pixels at this scale. */
+const PLAN_UNIT_SCALE = 2;
+
+export interface FloorBackground {
+  /** The plan at the size it is drawn on the page. */
+  canvas: HTMLCanvasElement;
+  /** Where the plan is drawn on the page, and the mapping of plan units to page pixels. */
+  fit: PlanFit & { drawW: number; drawH: number };
+}
+
+interface Entry {
+  bytes: Uint8Array;
+  areaKey: string;
+  raster: Promise<FloorBackground | null>;
+}
+
+/**
+ * Holds the background of the floor being exported. Rooms come floor by
+ * floor, so only the latest floor is kept: asking for another releases the
+ * one before, and memory holds one floor's raster at a time.
+ */
+export class FloorBackgrounds {
+  #entry: Entry | null = null;
+
+  /** The floor's page 1 fitted to the plan area, or null when it cannot be rasterised (warned once). */
+  get(bytes: Uint8Array, area: PlanArea): Promise<FloorBackground | null> {
+    const areaKey = `${area.planX},${area.planY},${area.planW},${area.planH}`;
+    const current = this.#entry;
+    if (current && current.bytes === bytes && current.areaKey === areaKey) return current.raster;
+    this.release();
+    const raster = rasterise(bytes, area).catch((err) => {
+      console.warn("[hotelPdfExport] PDF render failed:", err);
+      return null;
+    });
+    this.#entry = { bytes, areaKey, raster };
+    return raster;
+  }
+
+  /** Frees the raster held. */
+  release(): void {
+    const entry = this.#entry;
+    this.#entry = null;
+    void entry?.raster.then((bg) => {
+      if (bg) {
+        bg.canvas.width = 0;
+        bg.canvas.height = 0;
+      }
+    });
+  }
+}
+
+async function rasterise(bytes: Uint8Array, area: PlanArea): Promise<FloorBackground> {
+  const size = await getPdfPageSize(bytes, 1, PLAN_UNIT_SCALE);
+  const fit = fitRaster(area, size.width, size.height);
+  // As many pixels as the plan gets on the page, or scale 2 where that already gives more.
+  const wanted = Math.max(PLAN_UNIT_SCALE, PLAN_UNIT_SCALE * fit.scale);
+  const { canvas } = await renderPdfPageToCanvas(bytes, 1, wanted, { shrinkToFit: true, smoothImages: true });
+  if (canvas.width === fit.drawW && canvas.height === fit.drawH) return { canvas, fit };
+  // Brought to its drawn size once, filtered so that thin lines and small
+  // text do not break up, so that every page then copies it pixel for pixel.
+  const drawn = document.createElement("canvas");
+  drawn.width = Math.max(1, fit.drawW);
+  drawn.height = Math.max(1, fit.drawH);
+  const ctx = drawn.getContext("2d");
+  if (!ctx) throw new Error("No 2D drawing surface available");
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = "high";
+  ctx.drawImage(canvas, 0, 0, drawn.width, drawn.height);
+  canvas.width = 0;
+  canvas.height = 0;
+  return { canvas: drawn, fit };
+}

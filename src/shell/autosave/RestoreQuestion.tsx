@@ -1,0 +1,42 @@
+// The offer of work recovered after a crash. Restoring is the default;
+// deleting the recovered work is a button of its own, never what closing or
+// Escape does: a question put away unanswered keeps the work for the next start.
+import type { StoredAutosave } from "../../host/bridgeTypes";
+import { useEscapeKey } from "../useEscapeKey";
+import { autosaveRestorePrompt, type RestoreAnswer } from "./autosave";
+import "../shell.css";
+
+export const RESTORE_TITLE = "Restore unsaved work?";
+export const RESTORE_LATER_NOTE =
+  "Decide Later keeps the recovered work: the home screen offers it again, and so does the next start, until newer unsaved work is autosaved in its place.";
+export const KEPT_SHADOW_TEXT = "Work recovered after the app closed unexpectedly is kept for you to decide on.";
+
+export function RestoreQuestion({ wrapper, onAnswer }: { wrapper: StoredAutosave; onAnswer: (a: RestoreAnswer) => void }) {
+  useEscapeKey(() => onAnswer("keep"));
+  return (
+    <div className="sh-backdrop">
+      <div className="sh-dialog" role="dialog" aria-modal="true" aria-label={RESTORE_TITLE}>
+        <div className="sh-dialog-head">
+          <h3>{RESTORE_TITLE}</h3>
+          <button type="button" className="sh-x" title="Decide later" aria-label="Decide later" onClick={() => onAnswer("keep")}>
+            ✕
+          </button>
+        </div>
+        <p className="sh-text">{autosaveRestorePrompt(wrapper)}</p>
+        <p className="sh-text">{RESTORE_LATER_NOTE}</p>
+        <div className="sh-buttons">
+          <button type="button" className="sh-danger" onClick={() => onAnswer("discard")}>
+            Discard Recovered Work
+          </button>
+          <span className="sh-gap" />
+          <button type="button" onClick={() => onAnswer("keep")}>
+            Decide Later
+          </button>
+          <button type="button" className="sh-primary" autoFocus onClick={() => onAnswer("restore")}>
+            Restore
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
