@@ -26,8 +26,8 @@ import type {
 import { defaultStairsSize, wallMmToPlanUnits } from "../../store/units";
 import { gridSpacingForPage } from "./grid";
 import { zoneAt } from "./hitTest";
-import { DEFAULT_DOT_INTERVAL } from "./pipes";
-import { placeDoorAt } from "../../hotel/floorEditor/roomGeometry";
+import { DEFAULT_DOT_INTERVAL } from "../../plan/pipes";
+import { placeDoorAt } from "../../plan/roomGeometry";
 import type { EgressAction } from "../../store/egressReducer";
 import { angleDeg, beamFromPoints, roundPoint, snapTo45, snapToGrid } from "./snap";
 

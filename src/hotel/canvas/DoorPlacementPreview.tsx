@@ -1,7 +1,7 @@
 // The door placement tool's preview over the chosen room.
 import { Shape } from "react-konva";
 import type { Point, Room } from "../../store/types";
-import { doorPlacementPreview, type LooseRegion } from "../floorEditor/roomGeometry";
+import { doorPlacementPreview, type LooseRegion } from "../../plan/roomGeometry";
 import { paintDoorPlacementPreview } from "./painters";
 
 export interface DoorPlacementPreviewProps {

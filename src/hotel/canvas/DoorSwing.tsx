@@ -1,7 +1,7 @@
 // One drawn door: hinged at its point, leaf along the wall, arc into the room.
 import { Shape } from "react-konva";
 import type { Point } from "../../store/types";
-import type { Edge, LooseRegion } from "../floorEditor/roomGeometry";
+import type { Edge, LooseRegion } from "../../plan/roomGeometry";
 import { paintDoorSwing } from "./painters";
 
 export interface DoorSwingProps {

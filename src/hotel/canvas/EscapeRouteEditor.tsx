@@ -8,7 +8,7 @@ import type { KonvaEventObject } from "konva/lib/Node";
 import { useEffect, useState } from "react";
 import { Circle, Group, Shape } from "react-konva";
 import type { CorridorNetwork, Point, Room } from "../../store/types";
-import { roomDoorPoint } from "../floorEditor/roomGeometry";
+import { roomDoorPoint } from "../../plan/roomGeometry";
 import {
   ROUTE_EXIT_SNAP_PX,
   ROUTE_INSERT_BAND_PX,

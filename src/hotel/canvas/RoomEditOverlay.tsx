@@ -5,7 +5,7 @@
 import type { KonvaEventObject } from "konva/lib/Node";
 import { Rect, Shape } from "react-konva";
 import type { ProjectDispatch, Room } from "../../store/types";
-import { roomLabelLayout, type LooseRegion } from "../floorEditor/roomGeometry";
+import { roomLabelLayout, type LooseRegion } from "../../plan/roomGeometry";
 import { paintSelectedRoom } from "./painters";
 
 export interface RoomEditOverlayProps {

@@ -16,7 +16,7 @@ import {
   roomStyle,
   type Edge,
   type LooseRegion,
-} from "../floorEditor/roomGeometry";
+} from "../../plan/roomGeometry";
 import { arrowHead, roomsShownOnPage, routeLineStyle, type RouteRef } from "../floorEditor/routeEditor";
 import type { CorridorEdge } from "../../store/types";
 

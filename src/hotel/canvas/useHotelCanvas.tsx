@@ -26,7 +26,7 @@ import {
   type SignLike,
 } from "../floorEditor/corridorEditor";
 import { useOverlayHost } from "../floorEditor/OverlayHost";
-import { roomClickAt, type LooseRegion } from "../floorEditor/roomGeometry";
+import { roomClickAt, type LooseRegion } from "../../plan/roomGeometry";
 import {
   WAYPOINT_MENU_REACH,
   confirmRouteDelete,
