@@ -112,14 +112,20 @@ it("hotel floor canvas figures", async () => {
   };
   try {
     for (const dpr of [1, 2]) {
-      const results: Record<string, number[]> = {};
-      for (const mode of ["hotel", "hidden"] as const) {
-        const { context, page } = await open(dpr, mode);
-        await pageFrames(page, 20); // warm up
-        results[mode] = await pageFrames(page, FRAMES);
-        if (mode === "hotel") await page.screenshot({ path: join(OUT, `hotel-floor-pr${dpr}.png`) });
-        await context.close();
+      // Both pages open at once and measured in turns, so a machine busy with
+      // other work weighs on both alike.
+      const hotel = await open(dpr, "hotel");
+      const hidden = await open(dpr, "hidden");
+      await pageFrames(hotel.page, 20); // warm up
+      await pageFrames(hidden.page, 20);
+      const results: Record<"hotel" | "hidden", number[]> = { hotel: [], hidden: [] };
+      for (let round = 0; round < 6; round++) {
+        results.hotel.push(...(await pageFrames(hotel.page, FRAMES / 6)));
+        results.hidden.push(...(await pageFrames(hidden.page, FRAMES / 6)));
       }
+      await hotel.page.screenshot({ path: join(OUT, `hotel-floor-pr${dpr}.png`) });
+      await hotel.context.close();
+      await hidden.context.close();
       report({ name: `hotel canvas pan/zoom frame median, pr${dpr}`, median: median(results.hotel), unit: "ms", ratio: median(results.hotel) / median(results.hidden), baseline: "hotel layers hidden" });
       report({ name: `hotel canvas pan/zoom frame median, hidden, pr${dpr}`, median: median(results.hidden), unit: "ms" });
     }

@@ -329,13 +329,12 @@ describe("the drawing", () => {
     const route = createEscapeRoute({ routeId: "p1", routeType: "primary", waypoints: [{ x: 600, y: 360 }, { x: 1200, y: 360 }] });
     const room = rectRoom({ doors: [{ x: 600, y: 360 }], escapeRoutes: [route] });
     c = await mountHotelCanvas({ rooms: [room] }, { selectedHotelRoomId: "r1", symbols: [exitSign("exitA", 1200, 360)] }, { size: { width: 1000, height: 700 }, view: { pos: { x: 40, y: 20 }, scale: 0.5 } });
-    await c.dispatch({ type: "SET_TOOL", tool: "draw_route" }); // the highlight, not the edit drawing
-    await c.dispatch({ type: "SET_TOOL", tool: "select" });
+    // A tool other than select: the selected room shows as a highlight.
     await c.dispatch({ type: "SET_TOOL", tool: "room_rect" });
     await c.settle(60);
     const s = c.state();
     // Highlight: blue fill at 0.28 over the white sheet.
-    const [r, g, b] = pixelAt(c.stage(), s, { x: 300, y: 450 });
+    const [r, , b] = pixelAt(c.stage(), s, { x: 300, y: 450 });
     expect(b).toBeGreaterThan(r + 40);
     expect(r).toBeLessThan(215);
     expect(r).toBeGreaterThan(160);

@@ -88,21 +88,99 @@ export function addDashed(ctx: Ctx, pts: readonly Point[], closed: boolean, on: 
   }
 }
 
+/**
+ * Paths this many pieces long are filled or stroked at a time. One path
+ * holding a whole floor's pieces spans the sheet and costs the rasteriser far
+ * more than many small ones; one call per piece costs more in calls.
+ */
+const CHUNK = 64;
+
+/** Runs `add` over the items, filling or stroking every CHUNK of them as one path. */
+function chunked<T>(ctx: Ctx, items: readonly T[], add: (item: T) => void, paint: () => void): void {
+  for (let i = 0; i < items.length; i += CHUNK) {
+    ctx.beginPath();
+    const end = Math.min(items.length, i + CHUNK);
+    for (let k = i; k < end; k++) add(items[k]);
+    paint();
+  }
+}
+
+/** Device pixels per plan unit of the context's present transform. */
+function deviceScale(ctx: Ctx): number {
+  const m = typeof ctx.getTransform === "function" ? ctx.getTransform() : null;
+  const s = m ? Math.hypot(m.a, m.b) : 1;
+  return s > 0 && Number.isFinite(s) ? s : 1;
+}
+
+const sprites = new Map<string, HTMLCanvasElement | OffscreenCanvas>();
+
+/**
+ * A filled and outlined disc drawn once at the device resolution and then
+ * stamped: thousands of corridor nodes cost a copy each instead of a path.
+ */
+function discSprite(fill: string, stroke: string, rDev: number, lwDev: number): { image: HTMLCanvasElement | OffscreenCanvas; size: number } | null {
+  const size = Math.ceil(2 * (rDev + lwDev) + 2);
+  if (!(size > 0) || size > 256) return null;
+  const key = `${fill}|${stroke}|${rDev.toFixed(2)}|${lwDev.toFixed(2)}`;
+  let image = sprites.get(key);
+  if (!image) {
+    if (sprites.size > 32) sprites.clear();
+    image = typeof OffscreenCanvas !== "undefined" ? new OffscreenCanvas(size, size) : Object.assign(document.createElement("canvas"), { width: size, height: size });
+    const c = image.getContext("2d") as CanvasRenderingContext2D | null;
+    if (!c) return null;
+    c.beginPath();
+    c.arc(size / 2, size / 2, rDev, 0, Math.PI * 2);
+    c.fillStyle = fill;
+    c.fill();
+    c.strokeStyle = stroke;
+    c.lineWidth = lwDev;
+    c.stroke();
+    sprites.set(key, image);
+  }
+  return { image, size };
+}
+
+/** Discs of one look at many points: stamped from a sprite, or drawn as paths where none can be made. */
+function discs(ctx: Ctx, points: readonly Point[], r: number, fill: string, stroke: string, lineWidth: number): void {
+  if (points.length === 0) return;
+  const s = deviceScale(ctx);
+  const sprite = points.length > 8 ? discSprite(fill, stroke, r * s, lineWidth * s) : null;
+  if (sprite) {
+    const half = sprite.size / 2 / s;
+    const w = sprite.size / s;
+    for (const p of points) ctx.drawImage(sprite.image, p.x - half, p.y - half, w, w);
+    return;
+  }
+  ctx.setLineDash([]);
+  ctx.fillStyle = fill;
+  ctx.strokeStyle = stroke;
+  ctx.lineWidth = lineWidth;
+  chunked(ctx, points, (p) => {
+    ctx.moveTo(p.x + r, p.y);
+    ctx.arc(p.x, p.y, r, 0, Math.PI * 2);
+  }, () => {
+    ctx.fill();
+    ctx.stroke();
+  });
+}
+
+/** Adds one door to the current path, hinged at the door point: its leaf along the wall, its arc swinging into the room. */
+function addDoorSwing(ctx: Ctx, door: Point, edge: Edge, region: LooseRegion, width: number): void {
+  const g = doorSwingGeometry(door, edge, region);
+  const a = (g.angleDeg * Math.PI) / 180;
+  ctx.moveTo(g.x, g.y);
+  ctx.lineTo(g.x + width * Math.cos(a), g.y + width * Math.sin(a));
+  ctx.arc(g.x, g.y, width, a, a + (g.arcDeg * Math.PI) / 180, g.arcDeg < 0);
+}
+
 /** One door, hinged at the door point: its leaf along the wall, its arc swinging into the room. */
 export function paintDoorSwing(ctx: Ctx, door: Point, edge: Edge, region: LooseRegion, width: number, colour: string, lineWidth: number): void {
-  const g = doorSwingGeometry(door, edge, region);
-  ctx.save();
-  ctx.translate(g.x, g.y);
-  ctx.rotate((g.angleDeg * Math.PI) / 180);
   ctx.beginPath();
-  ctx.moveTo(0, 0);
-  ctx.lineTo(width, 0);
-  ctx.arc(0, 0, width, 0, (g.arcDeg * Math.PI) / 180, g.arcDeg < 0);
+  addDoorSwing(ctx, door, edge, region, width);
   ctx.setLineDash([]);
   ctx.strokeStyle = colour;
   ctx.lineWidth = lineWidth;
   ctx.stroke();
-  ctx.restore();
 }
 
 function dot(ctx: Ctx, p: Point, r: number, fill: string, rim: string, rimWidth: number): void {
@@ -127,15 +205,21 @@ export function paintRoomDoors(ctx: Ctx, room: Room, region: LooseRegion, zoom: 
 }
 
 export function paintYouAreHere(ctx: Ctx, p: Point, zoom: number): void {
-  dot(ctx, p, 8 / zoom, "rgba(32,96,192,0.25)", "#2060c0", 1.5 / zoom);
+  paintYouAreHereMarks(ctx, [p], zoom);
+}
+
+function paintYouAreHereMarks(ctx: Ctx, marks: readonly Point[], zoom: number): void {
+  if (marks.length === 0) return;
+  discs(ctx, marks, 8 / zoom, "rgba(32,96,192,0.25)", "#2060c0", 1.5 / zoom);
   const size = 4 / zoom;
   ctx.font = `bold ${size}px ${FONT}`;
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
   ctx.fillStyle = "#2060c0";
-  const left = p.x - 14 / zoom;
-  const top = p.y - 10 / zoom;
-  ["YOU", "ARE", "HERE"].forEach((w, i) => ctx.fillText(w, left + 14 / zoom, top + i * size));
+  for (const p of marks) {
+    const top = p.y - 10 / zoom;
+    ["YOU", "ARE", "HERE"].forEach((w, i) => ctx.fillText(w, p.x, top + i * size));
+  }
 }
 
 export function paintRoomLabel(ctx: Ctx, region: LooseRegion, text: string, colour: string): void {
@@ -169,22 +253,46 @@ function outline(ctx: Ctx, region: LooseRegion, fill: string | null, stroke: str
 /**
  * Every room of the page but the selected one, as at rest: doorless rooms in
  * the weaker of their two blink outlines (the stronger one is drawn over them
- * while the blink is on), no room hovered.
+ * while the blink is on), no room hovered. Drawn a look at a time, in paths of
+ * many rooms, which a floor of hundreds of rooms needs.
  */
 export function paintRooms(ctx: Ctx, rooms: readonly Room[], page: number, zoom: number, selectedRoomId: string | null): void {
   ctx.save();
+  const byLook = new Map<string, { style: ReturnType<typeof roomStyle>; regions: LooseRegion[] }>();
+  const labels: { region: LooseRegion; text: string; colour: string }[] = [];
+  const doors: { point: Point; edge: Edge; region: LooseRegion }[] = [];
+  const marks: Point[] = [];
   for (const room of rooms) {
     if (room.roomId === selectedRoomId) continue;
     const regions = drawnRegions(room, page);
     if (regions.length === 0) continue;
     const style = roomStyle(room, false, false);
+    const look = byLook.get(style.stroke) ?? { style, regions: [] };
+    byLook.set(style.stroke, look);
     for (const region of regions) {
-      outline(ctx, region, style.fill, style.stroke, style.strokeWidthPx / zoom, ROOM_DASH);
-      paintRoomLabel(ctx, region, roomLabelText(room), style.labelColour);
-      paintRoomDoors(ctx, room, region, zoom);
+      look.regions.push(region);
+      labels.push({ region, text: roomLabelText(room), colour: style.labelColour });
+      for (const d of roomDrawnDoors(room)) {
+        const near = nearestEdgePoint(d.x, d.y, region);
+        if (near) doors.push({ point: near.point, edge: near.edge, region });
+      }
     }
-    if (room.youAreHerePosition) paintYouAreHere(ctx, room.youAreHerePosition, zoom);
+    if (room.youAreHerePosition) marks.push(room.youAreHerePosition);
   }
+  ctx.setLineDash([]);
+  for (const { style, regions } of byLook.values()) {
+    ctx.fillStyle = style.fill;
+    chunked(ctx, regions, (g) => traceRegion(ctx, g), () => ctx.fill());
+    ctx.strokeStyle = style.stroke;
+    ctx.lineWidth = style.strokeWidthPx / zoom;
+    chunked(ctx, regions, (g) => addDashed(ctx, regionPoints(g), true, ROOM_DASH[0], ROOM_DASH[1]), () => ctx.stroke());
+  }
+  for (const l of labels) paintRoomLabel(ctx, l.region, l.text, l.colour);
+  ctx.strokeStyle = "#4a80cc";
+  ctx.lineWidth = 1.8 / zoom;
+  chunked(ctx, doors, (d) => addDoorSwing(ctx, d.point, d.edge, d.region, DOOR_WIDTH_PX / zoom), () => ctx.stroke());
+  discs(ctx, doors.map((d) => d.point), 5 / zoom, "#2060c0", "#ffffff", 1 / zoom);
+  paintYouAreHereMarks(ctx, marks, zoom);
   ctx.restore();
 }
 
@@ -248,13 +356,11 @@ export function paintCorridorNetwork(ctx: Ctx, network: CorridorNetwork | null, 
   ctx.save();
   const edges = only ? drawnEdges({ nodes: network.nodes, edges: only.edges as CorridorEdge[] }) : drawnEdges(network);
   const nodes = only ? only.nodes : network.nodes;
-  ctx.beginPath();
-  for (const e of edges) addDashed(ctx, [e.from, e.to], false, 7 / zoom, 4 / zoom);
   ctx.globalAlpha = 0.82;
   ctx.setLineDash([]);
   ctx.strokeStyle = "#4a90d9";
   ctx.lineWidth = 1.8 / zoom;
-  ctx.stroke();
+  chunked(ctx, edges, (e) => addDashed(ctx, [e.from, e.to], false, 7 / zoom, 4 / zoom), () => ctx.stroke());
   ctx.globalAlpha = 0.65;
   ctx.font = `${9 / zoom}px ${FONT}`;
   ctx.textAlign = "left";
@@ -262,20 +368,10 @@ export function paintCorridorNetwork(ctx: Ctx, network: CorridorNetwork | null, 
   ctx.fillStyle = "#7ab8f5";
   for (const e of edges) ctx.fillText(e.label, (e.from.x + e.to.x) / 2 - 12 / zoom, (e.from.y + e.to.y) / 2 - 6 / zoom);
   ctx.globalAlpha = 1;
-  ctx.setLineDash([]);
   for (const exit of [false, true]) {
-    ctx.beginPath();
-    for (const n of nodes) {
-      if (n.isExitNode !== exit) continue;
-      const r = nodeRadiusPx(n) / zoom;
-      ctx.moveTo(n.x + r, n.y);
-      ctx.arc(n.x, n.y, r, 0, Math.PI * 2);
-    }
-    ctx.fillStyle = exit ? "#28a028" : "#4a90d9";
-    ctx.fill();
-    ctx.strokeStyle = exit ? "#55ee55" : "#9ac8f8";
-    ctx.lineWidth = 1.2 / zoom;
-    ctx.stroke();
+    const some = nodes.filter((n) => n.isExitNode === exit);
+    if (some.length === 0) continue;
+    discs(ctx, some, nodeRadiusPx(some[0]) / zoom, exit ? "#28a028" : "#4a90d9", exit ? "#55ee55" : "#9ac8f8", 1.2 / zoom);
   }
   ctx.globalAlpha = 0.85;
   ctx.font = `${7 / zoom}px ${FONT}`;
@@ -311,57 +407,32 @@ export function paintRubberBand(ctx: Ctx, from: Point, to: Point, zoom: number):
 
 // ---------------------------------------------------------------- escape routes
 
-export function paintArrowHead(ctx: Ctx, a: Point, b: Point, zoom: number, colour: string): void {
+function addArrowHead(ctx: Ctx, a: Point, b: Point, zoom: number): void {
   const tri = arrowHead(a, b, zoom);
   if (!tri) return;
-  ctx.beginPath();
   ctx.moveTo(tri[0].x, tri[0].y);
   ctx.lineTo(tri[1].x, tri[1].y);
   ctx.lineTo(tri[2].x, tri[2].y);
   ctx.closePath();
+}
+
+export function paintArrowHead(ctx: Ctx, a: Point, b: Point, zoom: number, colour: string): void {
+  ctx.beginPath();
+  addArrowHead(ctx, a, b, zoom);
   ctx.fillStyle = colour;
   ctx.fill();
+}
+
+function addPolyline(ctx: Ctx, pts: readonly Point[]): void {
+  if (pts.length < 2) return;
+  ctx.moveTo(pts[0].x, pts[0].y);
+  for (let i = 1; i < pts.length; i++) ctx.lineTo(pts[i].x, pts[i].y);
 }
 
 function polyline(ctx: Ctx, pts: readonly Point[]): void {
   ctx.beginPath();
   ctx.moveTo(pts[0].x, pts[0].y);
   for (let i = 1; i < pts.length; i++) ctx.lineTo(pts[i].x, pts[i].y);
-}
-
-export function paintRoute(ctx: Ctx, route: EscapeRoute, zoom: number, ofSelectedRoom: boolean, isSelectedRoute: boolean): void {
-  const pts = route.waypoints;
-  if (!pts || pts.length < 2) return;
-  const s = routeLineStyle(route.routeType, ofSelectedRoom, isSelectedRoute);
-  ctx.lineJoin = "round";
-  ctx.lineCap = "round";
-  ctx.setLineDash([]);
-  if (s.glowWidthPx) {
-    polyline(ctx, pts);
-    ctx.globalAlpha = 0.16;
-    ctx.strokeStyle = s.colour;
-    ctx.lineWidth = s.glowWidthPx / zoom;
-    ctx.stroke();
-  }
-  if (s.dashPx) {
-    ctx.beginPath();
-    addDashed(ctx, pts, false, s.dashPx[0] / zoom, s.dashPx[1] / zoom);
-  } else polyline(ctx, pts);
-  ctx.globalAlpha = s.opacity;
-  ctx.strokeStyle = s.colour;
-  ctx.lineWidth = s.widthPx / zoom;
-  ctx.stroke();
-  for (let i = 0; i + 1 < pts.length; i++) paintArrowHead(ctx, pts[i], pts[i + 1], zoom, s.colour);
-  if (ofSelectedRoom) {
-    ctx.globalAlpha = 0.75 * s.opacity;
-    ctx.beginPath();
-    for (const p of pts) {
-      ctx.moveTo(p.x + 3 / zoom, p.y);
-      ctx.arc(p.x, p.y, 3 / zoom, 0, Math.PI * 2);
-    }
-    ctx.fillStyle = s.colour;
-    ctx.fill();
-  }
 }
 
 export interface RouteEntry {
@@ -385,9 +456,62 @@ export function routeEntries(rooms: readonly Room[], page: number, selectedRoomI
   return out;
 }
 
+/**
+ * Routes drawn a style at a time: glows, then lines, arrowheads and dots, in
+ * paths of many routes. Routes of one style lying over each other show as
+ * one line rather than darkening where they cross.
+ */
 export function paintRoutes(ctx: Ctx, entries: readonly RouteEntry[], zoom: number): void {
   ctx.save();
-  for (const e of entries) paintRoute(ctx, e.route, zoom, e.ofSelectedRoom, e.isSelected);
+  ctx.lineJoin = "round";
+  ctx.lineCap = "round";
+  ctx.setLineDash([]);
+  // Dimmed routes first, the selected room's over them, the selected route last.
+  const groups = new Map<string, RouteEntry[]>();
+  for (const e of entries) {
+    const key = `${e.isSelected ? 2 : e.ofSelectedRoom ? 1 : 0}|${e.route.routeType === "secondary" ? "s" : "p"}`;
+    const list = groups.get(key);
+    if (list) list.push(e);
+    else groups.set(key, [e]);
+  }
+  for (const key of [...groups.keys()].sort()) {
+    const list = groups.get(key)!;
+    const first = list[0];
+    const s = routeLineStyle(first.route.routeType, first.ofSelectedRoom, first.isSelected);
+    ctx.strokeStyle = s.colour;
+    ctx.fillStyle = s.colour;
+    if (s.glowWidthPx) {
+      ctx.globalAlpha = 0.16;
+      ctx.lineWidth = s.glowWidthPx / zoom;
+      chunked(ctx, list, (e) => addPolyline(ctx, e.route.waypoints), () => ctx.stroke());
+    }
+    ctx.globalAlpha = s.opacity;
+    ctx.lineWidth = s.widthPx / zoom;
+    const dash = s.dashPx;
+    // Square ends reach as far as round ones; at these widths they look the
+    // same, and round ends on thousands of dashes cost ten times the line.
+    ctx.lineCap = dash ? "square" : "round";
+    if (dash) {
+      // A dashed route is a path of many pieces already.
+      for (const e of list) {
+        ctx.beginPath();
+        addDashed(ctx, e.route.waypoints, false, dash[0] / zoom, dash[1] / zoom);
+        ctx.stroke();
+      }
+    } else chunked(ctx, list, (e) => addPolyline(ctx, e.route.waypoints), () => ctx.stroke());
+    ctx.lineCap = "round";
+    const segs: [Point, Point][] = [];
+    for (const e of list) for (let i = 0; i + 1 < e.route.waypoints.length; i++) segs.push([e.route.waypoints[i], e.route.waypoints[i + 1]]);
+    chunked(ctx, segs, ([a, b]) => addArrowHead(ctx, a, b, zoom), () => ctx.fill());
+    if (first.ofSelectedRoom) {
+      ctx.globalAlpha = 0.75 * s.opacity;
+      const pts = list.flatMap((e) => e.route.waypoints);
+      chunked(ctx, pts, (p) => {
+        ctx.moveTo(p.x + 3 / zoom, p.y);
+        ctx.arc(p.x, p.y, 3 / zoom, 0, Math.PI * 2);
+      }, () => ctx.fill());
+    }
+  }
   ctx.restore();
 }
 

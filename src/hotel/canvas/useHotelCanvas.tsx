@@ -589,7 +589,9 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
   // The plan part is drawn again only when what it draws changes.
   const planModel = useMemo(() => ({ ...model, rooms: drawnRooms }), [planKey]);
   const planLayer = useMemo(() => (shown ? <HotelRoomLayer part="plan" model={planModel} /> : null), [shown, planModel]);
-  const liveLayer = shown ? <HotelRoomLayer part="live" model={model} pointer={pointer} zoom={state.stageScale > 0 ? state.stageScale : 1} /> : null;
+  const liveZoom = state.stageScale > 0 ? state.stageScale : 1;
+  // Panning changes none of these: the live part is not even rendered again for it.
+  const liveLayer = useMemo(() => (shown ? <HotelRoomLayer part="live" model={model} pointer={pointer} zoom={liveZoom} /> : null), [shown, model, pointer, liveZoom]);
 
   const extendBounds = useCallback(
     (box: PlanBoxLike) => {
