@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CACHE_MAX_PIXELS, cacheServes, contentBounds, onlyItemMoved, planCache } from "./layerBitmap";
+import { CACHE_MAX_PIXELS, cacheServes, contentBounds, onlyItemMoved, planCache, smoothsPicture } from "./layerBitmap";
 
 const A1 = { x0: 0, y0: 0, x1: 4768, y1: 3368 };
 
@@ -43,6 +43,18 @@ describe("cacheServes", () => {
     { name: "zoomed 3 % in", visible: { x0: 1000, y0: 1000, x1: 1400, y1: 1250 }, scale: 4.12, ok: true },
     { name: "looking beside the content only", visible: { x0: 6000, y0: 0, x1: 6400, y1: 250 }, scale: 4, ok: true },
   ])("$name", ({ visible, scale, ok }) => expect(cacheServes(plan, A1, visible, scale, 2)).toBe(ok));
+});
+
+describe("smoothsPicture", () => {
+  it.each([
+    { dpr: 1, k: 1.1, smooth: false },
+    { dpr: 1, k: 1.2, smooth: true },
+    { dpr: 1, k: 0.8, smooth: true },
+    { dpr: 2, k: 1.9, smooth: false },
+    { dpr: 2, k: 0.6, smooth: false },
+    { dpr: 2, k: 2.2, smooth: true },
+    { dpr: 2, k: 0.4, smooth: true },
+  ])("pixel ratio $dpr, shown at $k of its own scale: smoothed $smooth", ({ dpr, k, smooth }) => expect(smoothsPicture(k * 3, 3, dpr)).toBe(smooth));
 });
 
 describe("contentBounds", () => {

@@ -26,6 +26,26 @@ export const CACHE_MARGIN = 0.25;
 /** A zoom this far from the bitmap's own makes it soft or wasteful: redraw once the view rests. */
 export const CACHE_SCALE_SLACK = 0.04;
 
+/**
+ * While a zoom is under way the bitmap is shown unresampled up to this far
+ * from its own scale (a pixel doubled or dropped every few dozen), which
+ * costs a third of a smoothed copy; the redraw at rest makes it exact.
+ */
+const UNSMOOTHED_SLACK = 0.15;
+
+/**
+ * Whether the picture, made at `made` pixels per plan unit, is smoothed when
+ * shown at `shown`. On a screen of pixel ratio 2 or more a pixel doubled or
+ * dropped is hardly seen while the view moves, and smoothing a window of
+ * such pixels costs more than a frame in software: there the picture is
+ * copied unsmoothed from half to twice its own scale.
+ */
+export function smoothsPicture(shown: number, made: number, dpr: number): boolean {
+  const k = shown / made;
+  if (dpr >= 2) return k < 0.5 || k > 2;
+  return Math.abs(k - 1) > UNSMOOTHED_SLACK;
+}
+
 function area(b: PlanBox): number {
   return Math.max(0, b.x1 - b.x0) * Math.max(0, b.y1 - b.y0);
 }

@@ -7,27 +7,7 @@ import { HitCanvas } from "konva/lib/Canvas";
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
-import { cacheServes, planCache, type CachePlan, type PlanBox } from "./layerBitmap";
-
-/**
- * While a zoom is under way the bitmap is shown unresampled up to this far
- * from its own scale (a pixel doubled or dropped every few dozen), which
- * costs a third of a smoothed copy; the redraw at rest makes it exact.
- */
-const UNSMOOTHED_SLACK = 0.15;
-
-/**
- * Whether the picture, made at `made` pixels per plan unit, is smoothed when
- * shown at `shown`. On a screen of pixel ratio 2 or more a pixel doubled or
- * dropped is hardly seen while the view moves, and smoothing a window of
- * such pixels costs more than a frame in software: there the picture is
- * copied unsmoothed from half to twice its own scale.
- */
-export function smoothsPicture(shown: number, made: number, dpr: number): boolean {
-  const k = shown / made;
-  if (dpr >= 2) return k < 0.5 || k > 2;
-  return Math.abs(k - 1) > UNSMOOTHED_SLACK;
-}
+import { cacheServes, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
 
 function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
   return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
