@@ -28,6 +28,7 @@ describe("planPageDetail", () => {
     const d = planPageDetail(view({ stageScale: 2, planRotation: 90, stagePos: { x: -600, y: -500 } }), 0)!;
     expect(d.box.width / d.ratio).toBeCloseTo(200, 6);
     expect(d.box.height / d.ratio).toBeCloseTo(250, 6);
+    expect([d.box.x / d.ratio, d.box.y / d.ratio]).toEqual([350, 350]);
   });
 
   it("a render serves the view while it covers what is shown at the same scale", () => {
