@@ -11,50 +11,13 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { it } from "vitest";
-import { chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import react from "@vitejs/plugin-react";
+import type { Page } from "playwright-core";
 import { median, percentile, report } from "./harness.ts";
-import { chromiumPath } from "../scripts/chromium-path.ts";
+import { pageFrames, serveBenchPage } from "./canvasFrames.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "test-artifacts", "bench-canvas");
 const FRAMES = 120;
-
-async function pageFrames(page: Page, frames: number): Promise<number[]> {
-  return page.evaluate(async (n) => {
-    const b = window.__bench;
-    const stage = b.stage();
-    const v0 = b.view();
-    const cx = stage.width() / 2;
-    const cy = stage.height() / 2;
-    let pos = { ...v0.pos };
-    let scale = v0.scale;
-    const times: number[] = [];
-    const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    for (let i = 0; i < n; i++) {
-      await raf();
-      const t0 = performance.now();
-      if (i < n / 2) {
-        // Pan: 9 px right and 5 px down per frame, back after a quarter.
-        const dir = i < n / 4 ? 1 : -1;
-        pos = { x: pos.x + 9 * dir, y: pos.y + 5 * dir };
-      } else {
-        // Zoom about the centre: in for 20 frames, out for 20, in again.
-        const k = Math.floor((i - n / 2) / 20) % 2 === 0 ? 1.03 : 1 / 1.03;
-        const s1 = scale * k;
-        pos = { x: cx - ((cx - pos.x) / scale) * s1, y: cy - ((cy - pos.y) / scale) * s1 };
-        scale = s1;
-      }
-      b.dispatch({ type: "SET_VIEWPORT", pos, scale });
-      stage.draw();
-      for (const layer of stage.getLayers()) layer.getCanvas().getContext().getImageData(0, 0, 1, 1);
-      times.push(performance.now() - t0);
-    }
-    b.dispatch({ type: "SET_VIEWPORT", pos: v0.pos, scale: v0.scale });
-    return times;
-  }, frames);
-}
 
 async function dragToPaint(page: Page, runs: number): Promise<{ release: number[]; frames: number[] }> {
   return page.evaluate(async (count) => {
@@ -104,26 +67,7 @@ async function dragToPaint(page: Page, runs: number): Promise<{ release: number[
 
 it("plan canvas frame times", async () => {
   mkdirSync(OUT, { recursive: true });
-  const outDir = join(OUT, "dist");
-  // The test runner's NODE_ENV would give React's development build; time the one users run.
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  await build({
-    mode: "production",
-    root: ROOT,
-    configFile: false,
-    base: "./",
-    logLevel: "error",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, "bench/canvas/index.html") }, chunkSizeWarningLimit: 8000 },
-  });
-  process.env.NODE_ENV = env;
-  const server = await preview({ root: ROOT, configFile: false, logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
-  const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
+  const { base, browser, close } = await serveBenchPage(ROOT, join(OUT, "dist"), "bench/canvas/index.html");
   try {
     for (const dpr of [1, 2]) {
       const results: Record<string, number[]> = {};
@@ -153,7 +97,6 @@ it("plan canvas frame times", async () => {
       report({ name: `canvas pan/zoom frame p95, bare Konva, pr${dpr}`, median: percentile(bare, 95), unit: "ms" });
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 });

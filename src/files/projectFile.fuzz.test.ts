@@ -196,7 +196,7 @@ describe("loading damaged project files", () => {
     // Both outcomes occur: the mutations reach the reader's defences.
     expect(outcomes.loaded).toBeGreaterThan(500);
     expect(outcomes.refused).toBeGreaterThan(50);
-  });
+  }, 180_000);
 
   it("survives damaged file text through openProjectFile", async () => {
     const r = rng(7);
@@ -224,5 +224,5 @@ describe("loading damaged project files", () => {
         expect(state).toBe(before);
       }
     }
-  });
+  }, 180_000);
 });

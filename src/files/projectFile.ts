@@ -8,9 +8,9 @@ import { DEFAULT_TRACE_OPACITY, PAPER_SIZE_KEYS, YAH_DEFAULT_SCALE } from "../st
 import { newId, newPdfFileId } from "../store/ids.ts";
 import { resolvePdfPage } from "../store/pages.ts";
 import { blankPageSize } from "../store/units.ts";
-import { clampCropToPage } from "../editor/crop/cropMath.ts";
+import { clampCropToPage } from "../plan/cropMath.ts";
 import { beamLength, fontSize, ITEM_SCALE_MIN, stairsSide, stairsSteps, wallThickness } from "../editor/canvas/itemValues.ts";
-import { drawnDotInterval } from "../editor/canvas/pipes.ts";
+import { drawnDotInterval } from "../plan/pipes.ts";
 import { MAX_ZONE_NUMBER } from "../editor/zoneDialog/zoneDialogModel.ts";
 import { ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../sheets/builders/layoutMath.ts";
 import { clampCoord, jsonCopy, UNSAFE_KEYS } from "../store/sanitize.ts";

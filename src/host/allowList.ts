@@ -1,8 +1,10 @@
 // The run's approvals of user files. A path is approved only by the user's
 // own acts (a dialog, a start argument, the recent list, the shadow's
 // source) and only while this host runs; it must also carry an accepted
-// extension. Paths are compared as normalised text: links are not followed
-// and letter case is kept.
+// extension. Paths are compared as normalised text with letter case kept; a
+// path that is approved only because it lies in an approved folder must also
+// really lead there once its links are followed.
+import fs from "node:fs";
 import path from "node:path";
 import type { OpenDialogResult, SaveDialogResult, FileDialogOptions } from "./bridgeTypes.js";
 
@@ -30,6 +32,8 @@ export function extensionOf(p: string): string {
 export class AllowList {
   readonly files = new Set<string>();
   readonly dirs = new Set<string>();
+  /** Where each approved folder really is, found when it was approved. */
+  private readonly realDirs = new Map<string, string>();
 
   constructor(private readonly cwd: () => string = () => process.cwd()) {}
 
@@ -52,7 +56,10 @@ export class AllowList {
         this.rememberUserPath(p);
         if (dirsToo) {
           const d = this.normalise(p);
-          if (d !== null) this.dirs.add(d);
+          if (d !== null) {
+            this.dirs.add(d);
+            this.realDirs.set(d, realPathOf(d) ?? d);
+          }
         }
       }
     }
@@ -82,10 +89,16 @@ export class AllowList {
   }
 
   isInAllowedDir(normalisedPath: string): boolean {
+    for (const dir of this.dirs) if (isBelow(normalisedPath, dir)) return true;
+    return false;
+  }
+
+  /** The path lies below an approved folder and, its links followed, still below where that folder really is. */
+  private leadsIntoAllowedDir(n: string, exts: readonly string[]): boolean {
+    const real = realPathOf(n);
+    if (real === null || !exts.includes(extensionOf(real))) return false;
     for (const dir of this.dirs) {
-      // A root folder already ends in the separator; don't demand a second one.
-      const prefix = dir.endsWith(path.sep) ? dir : dir + path.sep;
-      if (normalisedPath.length > prefix.length && normalisedPath.startsWith(prefix)) return true;
+      if (isBelow(n, dir) && isBelow(real, this.realDirs.get(dir) ?? dir)) return true;
     }
     return false;
   }
@@ -94,6 +107,43 @@ export class AllowList {
     const n = this.normalise(p);
     if (n === null) return false;
     if (!exts.includes(extensionOf(n))) return false;
-    return this.files.has(n) || this.isInAllowedDir(n);
+    // A file the user picked is approved as picked, wherever it leads.
+    if (this.files.has(n)) return true;
+    return this.isInAllowedDir(n) && this.leadsIntoAllowedDir(n, exts);
+  }
+}
+
+function isBelow(p: string, dir: string): boolean {
+  // A root folder already ends in the separator; don't demand a second one.
+  const prefix = dir.endsWith(path.sep) ? dir : dir + path.sep;
+  return p.length > prefix.length && p.startsWith(prefix);
+}
+
+/**
+ * Where a path really leads with every link followed; for a path that does
+ * not exist yet, where its nearest existing folder leads with the rest
+ * appended. Null when that cannot be told (a link to nowhere, no access).
+ */
+export function realPathOf(p: string): string | null {
+  const rest: string[] = [];
+  let cur = p;
+  for (;;) {
+    try {
+      return path.join(fs.realpathSync.native(cur), ...rest.reverse());
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code !== "ENOENT" && code !== "ENOTDIR") return null;
+    }
+    try {
+      // It is there but does not resolve: a link that points nowhere.
+      fs.lstatSync(cur);
+      return null;
+    } catch {
+      /* missing: try its folder */
+    }
+    const parent = path.dirname(cur);
+    if (parent === cur) return null;
+    rest.push(path.basename(cur));
+    cur = parent;
   }
 }

@@ -14,9 +14,14 @@ import { requestSingleInstanceLock, type SecondStart } from "./platform/singleIn
 import { AppWindow } from "./platform/window.js";
 import { closeOpenDialogs, xdgOpen, ZenityDialogs, zenityRunner } from "./platform/zenity.js";
 import { resolveUserDataDir } from "./userData.js";
+import { TOO_MUCH_HELD, Transfers } from "./transfers.js";
+import { MAX_CONTENT_BYTES } from "./requests.js";
 
 export const WINDOW = { width: 1600, height: 1000, minWidth: 1200, minHeight: 700, background: "#2a2a2a" };
 export const MENU_HEIGHT = 28;
+/** The page's update check: the address its update service answers at. */
+export const UPDATE_CHECK_URL = "https://updates.varnholt.app/api/version";
+const UPDATE_CHECK_TIMEOUT_MS = 5000;
 const BYTES = "__varnholtBytes";
 
 export interface HostOptions {
@@ -35,18 +40,11 @@ function onPath(cmd: string, env: NodeJS.ProcessEnv): boolean {
 }
 
 const BLOB = "__varnholtBlob";
-/** Above this size reply bytes are fetched by the page from a one-time address instead of riding in the JSON. */
+const UPLOAD = "__varnholtUpload";
+/** Above this size reply bytes are fetched by the page in pieces instead of riding in the message. */
 export const INLINE_BYTES_LIMIT = 256 * 1024;
 const BLOB_PATH = "/__host-bytes/";
-const BLOB_LIFETIME_MS = 60_000;
-
-function reviveFromPage(_k: string, v: unknown): unknown {
-  if (v && typeof v === "object" && !Array.isArray(v)) {
-    const o = v as Record<string, unknown>;
-    if (typeof o[BYTES] === "string" && Object.keys(o).length === 1) return new Uint8Array(Buffer.from(o[BYTES] as string, "base64"));
-  }
-  return v;
-}
+const READ_REQUESTS = ["readFile", "readTextFile"];
 
 export class Host {
   readonly core: HostCore;
@@ -67,7 +65,10 @@ export class Host {
   /** While the close guard's box is up, requests wait. */
   private modal: Promise<void> | null = null;
   private release: (() => void) | null = null;
-  private readonly blobs = new Map<string, Uint8Array>();
+  /** Replies waiting to be fetched and contents arriving in pieces. */
+  readonly transfers = new Transfers();
+  /** The document now in the window, as its bridge named itself. */
+  private currentDoc: string | null = null;
   private readonly log: (...parts: unknown[]) => void;
   private readonly signal: (event: Record<string, unknown>) => void;
   private finished!: (code: number) => void;
@@ -170,6 +171,7 @@ export class Host {
         buildDir: this.o.buildDir,
         devUrl: this.env.VARNHOLT_DEV_URL || null,
         openDevTools: this.isDev,
+        updateCheck: { pageUrl: UPDATE_CHECK_URL, relayTo: this.env.VARNHOLT_UPDATE_URL || UPDATE_CHECK_URL, timeoutMs: UPDATE_CHECK_TIMEOUT_MS },
         pageScript: script,
         bindingName: this.bindingName,
         ...WINDOW,
@@ -188,6 +190,7 @@ export class Host {
         onLog: (line) => this.log(line),
         takeBlob: (pathname) => this.takeBlob(pathname),
         onDialog: (type, message) => this.signal({ event: "page-dialog", type, message }),
+        onBlocked: (url, kind) => this.signal({ event: "blocked", url: url.slice(0, 200), kind }),
       },
     );
     this.window = win;
@@ -200,13 +203,21 @@ export class Host {
   private onPageMessage(payload: string, origin: string): void {
     const win = this.window;
     if (!win || !win.isAppOrigin(origin)) return;
-    let msg: { k?: unknown; id?: unknown; d?: unknown; m?: unknown; a?: unknown; url?: unknown };
+    // A piece of a large request content: "~id:offset:data", kept out of JSON.
+    if (payload.startsWith("~")) {
+      const c1 = payload.indexOf(":");
+      const c2 = c1 < 0 ? -1 : payload.indexOf(":", c1 + 1);
+      if (c2 > 0) this.transfers.uploadPiece(payload.slice(1, c1), Number(payload.slice(c1 + 1, c2)), payload.slice(c2 + 1));
+      return;
+    }
+    let msg: { k?: unknown; id?: unknown; d?: unknown; m?: unknown; a?: unknown; url?: unknown; u?: unknown; t?: unknown; n?: unknown };
     try {
-      msg = JSON.parse(payload, reviveFromPage);
+      msg = JSON.parse(payload);
     } catch {
       return;
     }
     if (!msg || typeof msg !== "object") return;
+    const doc = typeof msg.d === "string" ? msg.d.slice(0, 64) : "";
     switch (msg.k) {
       case "hello":
         // A new page (first load or a reload) starts clean, and any consent
@@ -214,6 +225,14 @@ export class Host {
         this.core.rendererIsDirty = false;
         this.closeConsented = false;
         this.menu = buildMenuTemplate({ isDev: this.isDev });
+        // What was held for the document that went is of no use to anyone.
+        this.currentDoc = doc;
+        this.transfers.dropOthers(doc);
+        return;
+      case "up":
+        // Only the document now in the window may send contents ahead.
+        if (doc === this.currentDoc && typeof msg.u === "string" && (msg.t === "b" || msg.t === "t") && typeof msg.n === "number")
+          this.transfers.beginUpload(doc, msg.u, msg.t === "b" ? "bytes" : "text", msg.n, MAX_CONTENT_BYTES);
         return;
       case "ready":
         this.signal({ event: "ready", ms: Math.round(performance.now()) });
@@ -224,7 +243,7 @@ export class Host {
         return;
       case "req":
         if (typeof msg.id !== "number") return;
-        void this.answer(msg.id, typeof msg.d === "string" ? msg.d.slice(0, 64) : "", msg.m, msg.a);
+        void this.answer(msg.id, doc, msg.m, msg.a);
         return;
       case "note":
         this.onNotification(msg.m, msg.a);
@@ -235,47 +254,99 @@ export class Host {
     }
   }
 
-  private async answer(id: number, doc: string, member: unknown, args: unknown): Promise<void> {
+  private async answer(id: number, doc: string, member: unknown, rawArgs: unknown): Promise<void> {
     if (this.modal) await this.modal;
-    const value = await dispatchRequest(this.core, member, args);
+    // The page that asked has gone (reloaded, crashed): nobody would fetch the answer.
+    if (doc !== this.currentDoc) return;
+    let value: unknown;
+    const args = this.reviveArgs(doc, rawArgs);
+    let reserved = 0;
+    if ("error" in args) value = { success: false, error: args.error };
+    else {
+      reserved = this.replyRoom(member, args.value);
+      if (reserved < 0) value = { success: false, error: TOO_MUCH_HELD };
+      else {
+        try {
+          value = await dispatchRequest(this.core, member, args.value);
+        } finally {
+          this.transfers.release(reserved);
+        }
+      }
+    }
     this.signal({ event: "answered", name: typeof member === "string" ? member : null });
+    if (doc !== this.currentDoc) return;
     const msg: Record<string, unknown> = { k: "res", id, d: doc };
     if (value !== undefined) msg.v = value;
-    let json = JSON.stringify(msg, (k, v) => this.encodeForPage(k, v));
-    // A large reply (a project with its PDFs) is fetched rather than parsed as script.
-    if (json.length > INLINE_BYTES_LIMIT && !this.env.VARNHOLT_DEV_URL && value !== undefined) {
-      const token = this.keepBlob(Buffer.from(JSON.stringify(value, (k, v) => this.encodeForPage(k, v)), "utf8"));
-      json = JSON.stringify({ k: "res", id, d: doc, big: BLOB_PATH + token });
+    let json: string;
+    try {
+      json = JSON.stringify(msg, (_k, v) => this.encodeForPage(doc, v));
+      // A large reply (a project with its PDFs) is fetched rather than parsed as script.
+      if (json.length > INLINE_BYTES_LIMIT && !this.env.VARNHOLT_DEV_URL) {
+        const addr = this.transfers.keepReply(doc, Buffer.from(json, "utf8"));
+        if (addr === null) throw new Error(TOO_MUCH_HELD);
+        json = JSON.stringify({ k: "res", id, d: doc, big: BLOB_PATH + addr });
+      }
+    } catch (e) {
+      json = JSON.stringify({ k: "res", id, d: doc, v: { success: false, error: e instanceof Error ? e.message : String(e) } });
     }
     await this.window?.deliver(this.replyName, json);
   }
 
+  /** The request's arguments with contents sent ahead in pieces put back in place. */
+  private reviveArgs(doc: string, args: unknown): { value: unknown } | { error: string } {
+    let error: string | null = null;
+    const revive = (v: unknown, depth: number): unknown => {
+      if (v === null || typeof v !== "object" || depth > 64) return v;
+      if (Array.isArray(v)) return v.map((x) => revive(x, depth + 1));
+      const o = v as Record<string, unknown>;
+      const keys = Object.keys(o);
+      if (keys.length === 1 && typeof o[BYTES] === "string") return new Uint8Array(Buffer.from(o[BYTES] as string, "base64"));
+      if (keys.length === 1 && typeof o[UPLOAD] === "string") {
+        const got = this.transfers.takeUpload(doc, o[UPLOAD] as string);
+        if ("error" in got) {
+          error ??= got.error;
+          return null;
+        }
+        return got.value;
+      }
+      for (const k of keys) o[k] = revive(o[k], depth + 1);
+      return o;
+    };
+    const value = revive(args, 0);
+    return error === null ? { value } : { error };
+  }
+
   /**
-   * Bytes travel as base64 inside the reply; large ones wait behind a
-   * one-time address of the app's origin, which the page fetches (the
-   * browser then decodes them natively instead of parsing a huge literal).
+   * Room for the reply of a file read that will wait for the page: the bytes
+   * set aside (0 when none are needed), or -1 when the host holds too much.
    */
-  private encodeForPage(_k: string, v: unknown): unknown {
+  private replyRoom(member: unknown, args: unknown): number {
+    if (typeof member !== "string" || !READ_REQUESTS.includes(member) || !Array.isArray(args)) return 0;
+    const size = this.core.readableSize(args[0]);
+    if (size === null || size <= INLINE_BYTES_LIMIT) return 0;
+    return this.transfers.reserve(size) ? size : -1;
+  }
+
+  /**
+   * Small bytes travel as base64 inside the reply; large ones wait behind a
+   * one-time address of the app's origin, which the page fetches in pieces
+   * that arrive as raw bytes.
+   */
+  private encodeForPage(doc: string, v: unknown): unknown {
     if (!(v instanceof Uint8Array)) return v;
     // A development page lives on another origin and cannot fetch from ours.
     if (v.byteLength <= INLINE_BYTES_LIMIT || this.env.VARNHOLT_DEV_URL) return { [BYTES]: Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString("base64") };
-    return { [BLOB]: BLOB_PATH + this.keepBlob(v) };
+    const addr = this.transfers.keepReply(doc, v);
+    if (addr === null) throw new Error(TOO_MUCH_HELD);
+    return { [BLOB]: BLOB_PATH + addr };
   }
 
-  private keepBlob(bytes: Uint8Array): string {
-    const token = crypto.randomBytes(16).toString("hex");
-    this.blobs.set(token, bytes);
-    setTimeout(() => this.blobs.delete(token), BLOB_LIFETIME_MS).unref();
-    return token;
-  }
-
-  /** Hands out a waiting reply's bytes once. */
+  /** Hands out one piece of a waiting reply, once: "/__host-bytes/<token>/<piece>". */
   private takeBlob(pathname: string): Uint8Array | null {
     if (!pathname.startsWith(BLOB_PATH)) return null;
-    const token = pathname.slice(BLOB_PATH.length);
-    const bytes = this.blobs.get(token) ?? null;
-    this.blobs.delete(token);
-    return bytes;
+    const [token, piece] = pathname.slice(BLOB_PATH.length).split("/");
+    if (!token || !piece || !/^\d{1,9}$/.test(piece)) return null;
+    return this.transfers.takePiece(token, Number(piece));
   }
 
   private onNotification(member: unknown, args: unknown): void {

@@ -62,7 +62,10 @@ export function writeFileAtomic(target: string, content: string | Uint8Array, op
   }
   // A hidden neighbour: never a name the user is likely to have, and reused
   // (not piled up) if a crash leaves it behind.
-  const tmp = options.tempPath ?? path.join(path.dirname(dest), `.${path.basename(dest)}.varnholt-tmp`);
+  const tmp = options.tempPath ?? path.join(path.dirname(dest), `.${path.basename(dest)}${TEMP_SUFFIX}`);
+  // What a killed save of any file here left behind goes first: it may be as
+  // big as a project, and the room may be needed for this one.
+  if (!options.tempPath) removeLeftoverTemps(path.dirname(dest), ops);
   const bytes = typeof content === "string" ? Buffer.from(content, "utf8") : content;
   let fd: number | null = null;
   try {
@@ -93,6 +96,30 @@ export function writeFileAtomic(target: string, content: string | Uint8Array, op
     throw e;
   }
   syncDir(path.dirname(dest));
+}
+
+const TEMP_SUFFIX = ".varnholt-tmp";
+/** A temporary file untouched this long belongs to a save that is no longer running. */
+export const LEFTOVER_AGE_MS = 30_000;
+
+/** Removes our own hidden temporary files in `dir` that no running save is writing. */
+export function removeLeftoverTemps(dir: string, ops: FileOps = nodeFileOps, now = Date.now()): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(".") || !name.endsWith(TEMP_SUFFIX) || name.length <= TEMP_SUFFIX.length + 1) continue;
+    const p = path.join(dir, name);
+    try {
+      const st = ops.lstatSync(p);
+      if (st.isFile() && now - st.mtimeMs > LEFTOVER_AGE_MS) ops.unlinkSync(p);
+    } catch {
+      /* gone already, or not ours to remove */
+    }
+  }
 }
 
 // Make the rename itself durable; not every file system allows it, and the

@@ -103,6 +103,91 @@ describe("user files", () => {
   });
 });
 
+describe("symbolic links in a picked folder", () => {
+  // picked/ is approved as a folder; outside/ is not.
+  let c: HostCore;
+  beforeEach(async () => {
+    fs.mkdirSync(f("picked/sub"), { recursive: true });
+    fs.mkdirSync(f("outside"));
+    fs.writeFileSync(f("outside/secret.pdf"), "outside");
+    fs.writeFileSync(f("outside/notes.txt"), "text");
+    fs.writeFileSync(f("picked/sub/inner.pdf"), "inner");
+    fs.symlinkSync(f("outside/secret.pdf"), f("picked/leak.pdf"));
+    fs.symlinkSync(f("outside"), f("picked/out"));
+    fs.symlinkSync(f("outside/notes.txt"), f("picked/notes.pdf"));
+    fs.symlinkSync(f("picked/sub/inner.pdf"), f("picked/alias.pdf"));
+    fs.symlinkSync(f("outside/nothing.pdf"), f("picked/dangling.pdf"));
+    c = core({ open: [f("picked")] });
+    await c.openFileDialog({ title: "t", properties: ["openDirectory"] });
+  });
+
+  it("a link that leads out of the folder can be neither read nor written through", () => {
+    expect(c.readFile(f("picked/leak.pdf"))).toEqual({ success: false, error: "File path is not allowed" });
+    expect(c.readTextFile(f("picked/leak.pdf")).success).toBe(false);
+    expect(c.writeFile(f("picked/leak.pdf"), "replaced").error).toBe("File path is not allowed");
+    expect(c.writeBinaryFile(f("picked/dangling.pdf"), "eA==").error).toBe("File path is not allowed");
+    expect(fs.readFileSync(f("outside/secret.pdf"), "utf8")).toBe("outside");
+    expect(fs.existsSync(f("outside/nothing.pdf"))).toBe(false);
+  });
+
+  it("a linked subfolder lets nothing be created or read outside", () => {
+    expect(c.writeFile(f("picked/out/new.pdf"), "x").error).toBe("File path is not allowed");
+    expect(c.writeFile(f("picked/out/deeper/new.hvnk"), "x").error).toBe("File path is not allowed");
+    expect(c.readFile(f("picked/out/secret.pdf")).error).toBe("File path is not allowed");
+    expect(fs.readdirSync(f("outside")).sort()).toEqual(["notes.txt", "secret.pdf"]);
+  });
+
+  it("a link's target is judged by its own extension", () => {
+    expect(c.readFile(f("picked/notes.pdf")).error).toBe("File path is not allowed");
+  });
+
+  it("links and new files that stay inside still work", () => {
+    expect(c.readTextFile(f("picked/alias.pdf"))).toEqual({ success: true, data: "inner" });
+    expect(c.writeFile(f("picked/alias.pdf"), "via link").success).toBe(true);
+    expect(fs.readFileSync(f("picked/sub/inner.pdf"), "utf8")).toBe("via link");
+    expect(c.writeFile(f("picked/sub/new folder/plan.hvnk"), "{}").error).toMatch(/ENOENT/);
+    expect(c.writeFile(f("picked/sub/plan.hvnk"), "{}").success).toBe(true);
+  });
+
+  it("a link picked directly in a dialog stays approved as picked", async () => {
+    const direct = core({ open: [f("picked/leak.pdf")] });
+    await direct.openFileDialog({ title: "t" });
+    expect(direct.readTextFile(f("picked/leak.pdf"))).toEqual({ success: true, data: "outside" });
+    expect(direct.writeFile(f("picked/leak.pdf"), "new").success).toBe(true);
+    expect(fs.readFileSync(f("outside/secret.pdf"), "utf8")).toBe("new");
+    expect(fs.lstatSync(f("picked/leak.pdf")).isSymbolicLink()).toBe(true);
+  });
+
+  it("a picked folder that is itself a link approves where it leads", async () => {
+    fs.symlinkSync(f("picked"), f("picked-link"));
+    const viaLink = core({ open: [f("picked-link")] });
+    await viaLink.openFileDialog({ title: "t", properties: ["openDirectory"] });
+    expect(viaLink.readTextFile(f("picked-link/sub/inner.pdf"))).toEqual({ success: true, data: "inner" });
+    expect(viaLink.readFile(f("picked-link/leak.pdf")).error).toBe("File path is not allowed");
+  });
+});
+
+describe("temporary files left by a killed save", () => {
+  it("go when a file is next saved in their folder; a save still running and others' files stay", () => {
+    fs.mkdirSync(f("site"));
+    const old = (Date.now() - 5 * 60_000) / 1000;
+    const leftovers = [".plan.hvnk.varnholt-tmp", ".floor 2.pdf.varnholt-tmp"];
+    for (const n of leftovers) {
+      fs.writeFileSync(f(`site/${n}`), "x".repeat(10_000));
+      fs.utimesSync(f(`site/${n}`), old, old);
+    }
+    // Not ours, or not abandoned: a link of that name, a save writing now, a user's file.
+    fs.symlinkSync(f("elsewhere.pdf"), f("site/.link.pdf.varnholt-tmp"));
+    fs.writeFileSync(f("site/.running.hvnk.varnholt-tmp"), "in progress");
+    fs.writeFileSync(f("site/notes.varnholt-tmp"), "user's");
+    fs.utimesSync(f("site/notes.varnholt-tmp"), old, old);
+    const c = core();
+    c.allow.rememberUserPath(f("site/other.hvnk"));
+    expect(c.writeFile(f("site/other.hvnk"), "{}").success).toBe(true);
+    expect(fs.readdirSync(f("site")).sort()).toEqual([".link.pdf.varnholt-tmp", ".running.hvnk.varnholt-tmp", "notes.varnholt-tmp", "other.hvnk"]);
+  });
+});
+
 describe("atomic writes under a failing file layer", () => {
   const failing = (at: "write" | "fsync" | "rename", after = 0): FileOps => {
     let written = 0;

@@ -164,12 +164,25 @@ export class HostCore {
     if (!this.allow.isAllowedUserFile(p, READABLE_EXTS)) return fail(NOT_ALLOWED);
     try {
       const buf = fs.readFileSync(p);
-      // A buffer of its own, exactly the file's length (not a slice of a pool).
+      // A buffer of its own, exactly the file's length (not a slice of a pool);
+      // a large file's buffer already is one.
+      if (buf.byteOffset === 0 && buf.buffer.byteLength === buf.length) return ok(new Uint8Array(buf.buffer));
       const out = new Uint8Array(buf.length);
       out.set(buf);
       return ok(out);
     } catch (e) {
       return fail(e);
+    }
+  }
+
+  /** The size of a file the page may read, or null when it may not or it is no file. */
+  readableSize(p: unknown): number | null {
+    if (!this.allow.isAllowedUserFile(p, READABLE_EXTS)) return null;
+    try {
+      const st = fs.statSync(p as string);
+      return st.isFile() ? st.size : null;
+    } catch {
+      return null;
     }
   }
 

@@ -24,7 +24,47 @@ export interface PageScriptConfig {
 }
 
 export function pageScriptSource(cfg: PageScriptConfig): string {
-  return `(${installPageBridge.toString()})(${JSON.stringify(cfg)});`;
+  const c = JSON.stringify(cfg);
+  return `(${hideChannelInFrames.toString()})(${c});(${keepWindowOnApp.toString()})();(${installPageBridge.toString()})(${c});`;
+}
+
+/**
+ * The host's binding exists in every frame of the window; a frame's own
+ * scripts must never find it, so it goes before any of them runs.
+ */
+export function hideChannelInFrames(cfg: PageScriptConfig): void {
+  if (window.top === window) return;
+  try {
+    delete (globalThis as unknown as Record<string, unknown>)[cfg.send];
+  } catch {
+    /* the host accepts messages from the window's own document only */
+  }
+}
+
+/**
+ * The window shows the app's page and nothing else: a navigation to any
+ * other address (another origin, another path of ours, about:blank, a blob)
+ * is cancelled before it starts. Reloads, moves within the page and
+ * downloads go ahead.
+ */
+export function keepWindowOnApp(): void {
+  if (window.top !== window) return;
+  const nav = (globalThis as unknown as { navigation?: EventTarget }).navigation;
+  if (!nav) return;
+  const isAppPage = (url: string) => {
+    try {
+      const u = new URL(url);
+      return u.origin === location.origin && (u.pathname === "/" || u.pathname === "/index.html");
+    } catch {
+      return false;
+    }
+  };
+  nav.addEventListener("navigate", (ev) => {
+    const e = ev as Event & { destination: { url: string; sameDocument: boolean }; navigationType: string; downloadRequest: string | null; cancelable: boolean };
+    if (e.downloadRequest !== null || e.destination.sameDocument) return;
+    if (e.navigationType === "reload" || isAppPage(e.destination.url)) return;
+    if (e.cancelable) e.preventDefault();
+  });
 }
 
 export function installPageBridge(cfg: PageScriptConfig): void {
@@ -39,7 +79,8 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   } catch {
     /* keep going: the host still checks every message */
   }
-  const send = (msg: unknown) => rawSend(JSON.stringify(msg, replacer));
+  const post: (payload: string) => void = rawSend;
+  const send = (msg: unknown) => post(JSON.stringify(msg, replacer));
   const BYTES = "__varnholtBytes";
   // Our own reference, before the page's code could replace the global one.
   const nativeFetch = fetch.bind(globalThis);
@@ -59,11 +100,60 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
     return out;
   }
+  // Large contents go ahead of their request in pieces outside JSON, and
+  // large replies are fetched in pieces that arrive as raw bytes.
+  const INLINE = 256 * 1024;
+  const UPLOAD = "__varnholtUpload";
+  // Small pieces pass the window's side of the channel fastest (measured:
+  // 32 KB about three times as fast as 512 KB).
+  const UPLOAD_PIECE = 32 * 1024;
+  let uploadSeq = 0;
+  function uploadBytes(u8: Uint8Array): unknown {
+    const id = `${doc}.${++uploadSeq}`;
+    post(JSON.stringify({ k: "up", d: doc, u: id, t: "b", n: u8.length }));
+    for (let off = 0; off < u8.length; off += UPLOAD_PIECE) post(`~${id}:${off}:${toB64(u8.subarray(off, off + UPLOAD_PIECE))}`);
+    return { [UPLOAD]: id };
+  }
+  function uploadText(text: string): unknown {
+    const id = `${doc}.${++uploadSeq}`;
+    post(JSON.stringify({ k: "up", d: doc, u: id, t: "t", n: text.length }));
+    for (let off = 0; off < text.length; ) {
+      let end = Math.min(text.length, off + UPLOAD_PIECE);
+      // Never split a surrogate pair between two pieces.
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+      post(`~${id}:${off}:${text.slice(off, end)}`);
+      off = end;
+    }
+    return { [UPLOAD]: id };
+  }
   function replacer(this: unknown, _key: string, value: unknown): unknown {
-    if (value instanceof Uint8Array) return { [BYTES]: toB64(value) };
-    if (value instanceof ArrayBuffer) return { [BYTES]: toB64(new Uint8Array(value)) };
-    if (ArrayBuffer.isView(value)) return { [BYTES]: toB64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
-    return value;
+    if (typeof value === "string") return value.length > INLINE ? uploadText(value) : value;
+    let u8: Uint8Array | null = null;
+    if (value instanceof Uint8Array) u8 = value;
+    else if (value instanceof ArrayBuffer) u8 = new Uint8Array(value);
+    else if (ArrayBuffer.isView(value)) u8 = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+    if (u8 === null) return value;
+    return u8.length > INLINE ? uploadBytes(u8) : { [BYTES]: toB64(u8) };
+  }
+  /** A reply held by the host at "path:size:piece", fetched a few pieces at a time. */
+  async function fetchHeld(addr: string): Promise<Uint8Array> {
+    const [where, sizeText, pieceText] = addr.split(":");
+    const size = Number(sizeText);
+    const piece = Number(pieceText);
+    const out = new Uint8Array(size);
+    const count = Math.max(1, Math.ceil(size / piece));
+    let next = 0;
+    const worker = async () => {
+      while (next < count) {
+        const i = next++;
+        const res = await nativeFetch(`${where}/${i}`, { cache: "no-store" });
+        if (!res.ok) throw new Error(`the host's reply could not be fetched (${res.status})`);
+        out.set(new Uint8Array(await res.arrayBuffer()), i * piece);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(6, count) }, worker));
+    return out;
   }
   const BLOB = "__varnholtBlob";
   async function revive(v: unknown): Promise<unknown> {
@@ -72,11 +162,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     const o = v as Record<string, unknown>;
     if (Object.keys(o).length === 1) {
       if (typeof o[BYTES] === "string") return fromB64(o[BYTES] as string);
-      if (typeof o[BLOB] === "string") {
-        const res = await nativeFetch(o[BLOB] as string, { cache: "no-store" });
-        if (!res.ok) throw new Error(`the host's reply could not be fetched (${res.status})`);
-        return new Uint8Array(await res.arrayBuffer());
-      }
+      if (typeof o[BLOB] === "string") return fetchHeld(o[BLOB] as string);
     }
     for (const k of Object.keys(o)) o[k] = await revive(o[k]);
     return o;
@@ -181,12 +267,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
       pending.delete(msg.id);
       const big = (msg as { big?: unknown }).big;
       const value: Promise<unknown> =
-        typeof big === "string"
-          ? nativeFetch(big, { cache: "no-store" }).then((res) => {
-              if (!res.ok) throw new Error(`the host's reply could not be fetched (${res.status})`);
-              return res.json();
-            })
-          : Promise.resolve(msg.v);
+        typeof big === "string" ? fetchHeld(big).then((b) => (JSON.parse(new TextDecoder().decode(b)) as { v?: unknown }).v) : Promise.resolve(msg.v);
       if (resolve)
         value.then(revive).then(resolve, (e: unknown) => resolve({ success: false, error: e instanceof Error ? e.message : String(e) }));
     } else if (msg.k === "event" && typeof msg.e === "string") {
@@ -225,7 +306,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     /* the host closes any window that appears */
   }
 
-  send({ k: "hello", url: location.href });
+  send({ k: "hello", d: doc, url: location.href });
   addEventListener("load", () => send({ k: "ready" }));
   let resizeTimer: ReturnType<typeof setTimeout> | undefined;
   addEventListener("resize", () => {

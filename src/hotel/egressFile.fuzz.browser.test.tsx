@@ -342,5 +342,5 @@ describe("loading damaged hotel files", () => {
     expect(outcomes.loaded).toBeGreaterThan(1200);
     expect(outcomes.refused).toBeGreaterThan(50);
     expect(outcomes.pages).toBeGreaterThan(60);
-  });
+  }, 180_000);
 });

@@ -102,13 +102,13 @@ describe("file form", () => {
 });
 
 describe("save", () => {
-  it("asks for a path, completes the extension, takes the file's name for an untitled project, and lists it", async () => {
+  it("asks for a path (proposing the hotel's name), completes the extension, takes the file's name for an untitled project, and lists it", async () => {
     const s = store(hotelState());
     bridge.queueSaveDialog("/plans/Grand Hotel");
     expect(await saveEgressProject(s.state, s.dispatch)).toBe(true);
     expect(bridge.calls("saveFileDialog")[0][0]).toEqual({
       title: "Save Evacuation Plan",
-      defaultPath: "Untitled Evacuation Plan.hvnw",
+      defaultPath: "Grand.hvnw",
       filters: [{ name: "Evacuation Plan", extensions: ["hvnw"] }],
     });
     expect(written("/plans/Grand Hotel.hvnw").projectName).toBe("Grand Hotel");

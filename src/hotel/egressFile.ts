@@ -3,7 +3,7 @@
 import { getHostBridge } from "../host/bridge";
 import type { SaveDialogResult } from "../host/bridgeTypes";
 import { base64ToBytes, bytesToBase64 } from "../files/base64";
-import { addRecentProject, nameFromFileIfUntitled, safeFileName, withProjectExtension } from "../files/fileOperations";
+import { addRecentProject, isUntitledName, nameFromFileIfUntitled, safeFileName, withProjectExtension } from "../files/fileOperations";
 import type { EgressDispatch } from "../store/egressReducer";
 import type { EgressState } from "../store/egressState";
 import { newPdfFileId, newUuid } from "../store/ids";
@@ -256,6 +256,13 @@ export async function addRecentEgressProject(projectName: string | null | undefi
   await addRecentProject(projectName, siteName, path, thumbnail, EGRESS_RECENTS_LIMIT);
 }
 
+/** The name the save dialog proposes: an untitled hotel project is named after its hotel. */
+export function saveFileStem(state: Pick<EgressState, "projectName" | "hotelProject">): string {
+  const hotelName = typeof state.hotelProject?.hotelName === "string" ? state.hotelProject.hotelName.trim() : "";
+  if (isUntitledName(state.projectName) && hotelName) return hotelName;
+  return state.projectName || "Evacuation Plan";
+}
+
 /** Saves the hotel store's state; true when the file was written. */
 export async function saveEgressProject(state: EgressState, dispatch: EgressDispatch, saveAs = false): Promise<boolean> {
   try {
@@ -269,7 +276,7 @@ export async function saveEgressProject(state: EgressState, dispatch: EgressDisp
       const picked = chosenSavePath(
         await bridge.saveFileDialog({
           title: "Save Evacuation Plan",
-          defaultPath: `${safeFileName(state.projectName || "Evacuation Plan")}.${EGRESS_FILE_EXTENSION}`,
+          defaultPath: `${safeFileName(saveFileStem(state))}.${EGRESS_FILE_EXTENSION}`,
           filters: [{ name: "Evacuation Plan", extensions: [EGRESS_FILE_EXTENSION] }],
         }),
       );

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType, type ChangeEvent } from "react";
 import type { CropRect, PageSource, PaperSize, ProjectDispatch, ProjectState, Size } from "../store/types";
-import { CropDialog as DefaultCropDialog } from "../editor/crop/CropDialog";
 import { EXPORT_PAPER_SIZES, type ExportOptions } from "./exportTypes";
 import { exportNames } from "./fileName";
 import { loadImage } from "./images";
@@ -78,7 +77,7 @@ function Field({ label, value, placeholder, onChange, autoFocus }: { label: stri
   );
 }
 
-export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: CropDialog = DefaultCropDialog }: ExportDialogProps) {
+export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: CropDialog }: ExportDialogProps) {
   const [paperSize, setPaperSize] = useState<PaperSize>("A3");
   const [details, setDetails] = useState<Details>(() => ({
     siteName: text(state.siteName),

@@ -3,10 +3,12 @@
 // door-back renderer) and leaves the surface's drawing state as it found it.
 import { DEFAULT_ZONE_OPACITY, DEFAULT_ZONE_PATTERN, TEXT_FILL_ZONE_PLAN } from "../store/constants";
 import type { AspiratingPipe, BeamDetector, FirePanel, NorthArrow, Point, TextAnnotation, YouAreHereMarker, Zone } from "../store/types";
-import { DEFAULT_HATCH_TILE_SIZE, makeHatchTile } from "../editor/canvas/hatch";
-import { drawnDotInterval, samplingHolePoints as holesAlong } from "../editor/canvas/pipes";
-import { arial, fillStrokeCircle, roundedRectPath, type Ctx2D } from "./canvasPrims";
-import { scaleOf } from "./devicePainters";
+import { DEFAULT_HATCH_TILE_SIZE, makeHatchTile } from "../plan/hatch";
+import { drawnDotInterval, samplingHolePoints as holesAlong } from "../plan/pipes";
+import { arial, roundedRectPath, type Ctx2D } from "./canvasPrims";
+import { sizeFactor as scaleOf } from "../symbols/prims";
+import { firePanelShapes, northArrowShapes, youAreHereShapes } from "../symbols/markerFigures";
+import { paintPrims } from "../symbols/paintPrims";
 
 export { REFERENCE_RASTER_SCALE } from "./pageGeometry";
 import { zoneLabelAnchor } from "./pageGeometry";
@@ -229,79 +231,23 @@ export function drawBeamDetector(ctx: Ctx2D, beam: Partial<BeamDetector>, pageRo
   ctx.restore();
 }
 
-export function drawFirePanel(ctx: Ctx2D, panel: Partial<FirePanel>, pageRotation = 0): void {
-  const k = scaleOf(panel.scale);
-  const w = 72 * k;
-  const h = 44 * k;
+// The markers are the canvas's figures, painted by the 2D back-end.
+function paintMarker(ctx: Ctx2D, item: { x?: unknown; y?: unknown; rotation?: unknown }, pageRotation: number, shapes: Parameters<typeof paintPrims>[1]): void {
   ctx.save();
-  ctx.translate(num(panel.x), num(panel.y));
-  ctx.rotate((num(panel.rotation) - pageRotation) * DEG);
-  ctx.fillStyle = "#ffffff";
-  ctx.fillRect(-w / 2, -h / 2, w, h);
-  ctx.beginPath();
-  ctx.moveTo(-w / 2, -h / 2);
-  ctx.lineTo(w / 2, -h / 2);
-  ctx.lineTo(-w / 2, h / 2);
-  ctx.closePath();
-  ctx.fillStyle = "#d01010";
-  ctx.fill();
-  ctx.strokeStyle = "#111111";
-  ctx.lineWidth = 2 * k;
-  ctx.beginPath();
-  ctx.moveTo(w / 2, -h / 2);
-  ctx.lineTo(-w / 2, h / 2);
-  ctx.stroke();
-  ctx.strokeRect(-w / 2, -h / 2, w, h);
-  if (isText(panel.name)) {
-    ctx.font = arial(10 * k, "bold");
-    ctx.fillStyle = "#111111";
-    ctx.textAlign = "center";
-    ctx.textBaseline = "top";
-    ctx.fillText(panel.name, 0, 22 * k + 4 * k);
-  }
+  ctx.translate(num(item.x), num(item.y));
+  ctx.rotate((num(item.rotation) - pageRotation) * DEG);
+  paintPrims(ctx, shapes);
   ctx.restore();
+}
+
+export function drawFirePanel(ctx: Ctx2D, panel: Partial<FirePanel>, pageRotation = 0): void {
+  paintMarker(ctx, panel, pageRotation, firePanelShapes(scaleOf(panel.scale), isText(panel.name) ? panel.name : undefined, false, true));
 }
 
 export function drawNorthArrow(ctx: Ctx2D, arrow: Partial<NorthArrow>, pageRotation = 0): void {
-  const s = 28 * scaleOf(arrow.scale);
-  ctx.save();
-  ctx.translate(num(arrow.x), num(arrow.y));
-  ctx.rotate((num(arrow.rotation) - pageRotation) * DEG);
-  fillStrokeCircle(ctx, 0, 0, 1.1 * s, "rgba(0,0,0,0.3)", "#ffffff", 1.5);
-  ctx.beginPath();
-  ctx.moveTo(0, -s);
-  ctx.lineTo(0.3 * s, 0);
-  ctx.lineTo(-0.3 * s, 0);
-  ctx.closePath();
-  ctx.fillStyle = "#111111";
-  ctx.fill();
-  ctx.beginPath();
-  ctx.moveTo(0, s);
-  ctx.lineTo(0.3 * s, 0);
-  ctx.lineTo(-0.3 * s, 0);
-  ctx.closePath();
-  ctx.fillStyle = "#ffffff";
-  ctx.fill();
-  ctx.font = arial(0.55 * s, "bold");
-  ctx.fillStyle = "#ffffff";
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
-  ctx.fillText("N", 0, -1.4 * s);
-  ctx.restore();
+  paintMarker(ctx, arrow, pageRotation, northArrowShapes(scaleOf(arrow.scale), false, true));
 }
 
 export function drawYouAreHerePin(ctx: Ctx2D, marker: Partial<YouAreHereMarker>, colour = "#cc0000", pageRotation = 0): void {
-  const k = scaleOf(marker.scale);
-  ctx.save();
-  ctx.translate(num(marker.x), num(marker.y));
-  ctx.rotate((num(marker.rotation) - pageRotation) * DEG);
-  ctx.beginPath();
-  ctx.moveTo(0, 0);
-  ctx.lineTo(6 * k, -14 * k);
-  ctx.lineTo(-6 * k, -14 * k);
-  ctx.closePath();
-  ctx.fillStyle = colour;
-  ctx.fill();
-  fillStrokeCircle(ctx, 0, 0, 5 * k, colour, "#ffffff", 1.2 * k);
-  ctx.restore();
+  paintMarker(ctx, marker, pageRotation, youAreHereShapes(scaleOf(marker.scale), colour, false));
 }

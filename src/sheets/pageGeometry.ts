@@ -3,7 +3,7 @@
 // zone label anchors.
 import { pageRotation as pageRotationOf } from "../store/pages";
 import type { CropRect, Point, ProjectState, Zone } from "../store/types";
-import { clampCropToPage } from "../editor/crop/cropMath";
+import { clampCropToPage } from "../plan/cropMath";
 
 export const REFERENCE_RASTER_SCALE = 2;
 

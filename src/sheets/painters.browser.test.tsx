@@ -1,24 +1,32 @@
 import { cleanup, render } from "@testing-library/react";
 import type Konva from "konva";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Layer, Rect, Stage } from "react-konva";
+import { DEVICE_SYMBOL_KEYS, MARKETS, SIGN_SYMBOL_KEYS, symbolVariant } from "../store/registry";
 import { SYMBOL_COMPONENTS } from "../symbols/components";
+import { FirePanelSymbol, YouAreHereMarkerSymbol } from "../symbols/markers";
+import { northArrowShapes } from "../symbols/markerFigures";
+import { Prims } from "../symbols/Prims";
 import { drawSymbol } from "./drawSymbol";
+import { drawFirePanel, drawNorthArrow, drawYouAreHerePin } from "./itemPainters";
 
-// The printed painters and the canvas drawings are two implementations of the
-// same figures; these comparisons keep them from drifting apart.
-const SIZE = 220;
+// Every figure is one definition drawn by two back-ends: Konva nodes on the
+// plan canvas and the 2D painter of sheets and door-back pages. These
+// comparisons render each through both and check that they agree.
+const SIZE = 260;
 
 afterEach(cleanup);
 
-async function canvasPixels(type: string, props: Record<string, unknown>, waitForImage: boolean): Promise<Uint8ClampedArray> {
-  const Drawing = SYMBOL_COMPONENTS[type];
+type Ctx = CanvasRenderingContext2D;
+
+async function canvasPixels(drawing: ReactElement, waitForImage: boolean): Promise<Uint8ClampedArray> {
   let stage: Konva.Stage | null = null;
   render(
     <Stage width={SIZE} height={SIZE} ref={(s) => { if (s) stage = s; }}>
       <Layer>
         <Rect x={0} y={0} width={SIZE} height={SIZE} fill="#ffffff" />
-        <Drawing x={SIZE / 2} y={SIZE / 2} {...props} />
+        {drawing}
       </Layer>
     </Stage>,
   );
@@ -30,17 +38,19 @@ async function canvasPixels(type: string, props: Record<string, unknown>, waitFo
   const s = stage as Konva.Stage;
   s.draw();
   const c = s.toCanvas({ pixelRatio: 1 });
-  return c.getContext("2d")!.getImageData(0, 0, SIZE, SIZE).data;
+  const data = c.getContext("2d")!.getImageData(0, 0, SIZE, SIZE).data;
+  cleanup();
+  return data;
 }
 
-async function printedPixels(symbol: Record<string, unknown>): Promise<Uint8ClampedArray> {
+async function printedPixels(paint: (ctx: Ctx) => Promise<void> | void): Promise<Uint8ClampedArray> {
   const c = document.createElement("canvas");
   c.width = SIZE;
   c.height = SIZE;
   const ctx = c.getContext("2d")!;
   ctx.fillStyle = "#ffffff";
   ctx.fillRect(0, 0, SIZE, SIZE);
-  await drawSymbol(ctx, { x: SIZE / 2, y: SIZE / 2, rotation: 0, ...symbol }, "en54");
+  await paint(ctx);
   return ctx.getImageData(0, 0, SIZE, SIZE).data;
 }
 
@@ -59,36 +69,71 @@ function mismatch(a: Uint8ClampedArray, b: Uint8ClampedArray): { drawn: number; 
   return { drawn, share: off / Math.max(1, drawn) };
 }
 
-describe("printed painters match the canvas drawings", () => {
-  it.each([
-    ["smoke_detector", 4, {}],
-    ["call_point", 4, {}],
-    ["heat_detector", 4, { hasSound: true, hasLight: true }],
-    ["sounder_beacon", 4, {}],
-    ["door", 3, { direction: "right" }],
-    ["stairs", 2, { steps: 5 }],
-  ])("%s at scale %s", async (type, scale, extra) => {
-    const onCanvas = await canvasPixels(type, { scale, ...extra }, false);
-    const printed = await printedPixels({ type, scale, ...extra });
+const C = SIZE / 2;
+const SIGNS: ReadonlySet<string> = new Set(SIGN_SYMBOL_KEYS);
+
+/** A stored symbol's canvas drawing, as the plan canvas picks and fills it. */
+function canvasSymbol(symbol: Record<string, unknown>, market: string): ReactElement {
+  const type = String(symbol.type);
+  const Drawing = SYMBOL_COMPONENTS[symbolVariant(type, market)] ?? SYMBOL_COMPONENTS[type];
+  return <Drawing x={C} y={C} {...symbol} userLabel={String(symbol.label ?? "")} />;
+}
+
+// Scales chosen so that each figure fills a good part of the picture.
+const SCALE: Record<string, number> = { beam_detector: 1.8, aspirating_pipe: 2, exit_sign: 2.5, escape_arrow: 3.2, stairs: 3 };
+
+// Every stored type with its own options, drawn in every market.
+const FIGURES: [string, Record<string, unknown>][] = [
+  ["door", { direction: "right", color: "#884400" }],
+  ["door", { rotation: 30 }],
+  ["stairs", { steps: 5 }],
+  ["stairs", { width: 90, length: 150, showArrow: false, color: "#225588" }],
+  ...DEVICE_SYMBOL_KEYS.map((type): [string, Record<string, unknown>] => [type, { label: "Lobby 1" }]),
+  ["smoke_detector", { hasSound: true, hasLight: true, rotation: 45 }],
+  ["heat_detector", { hasSound: true, hasLight: true }],
+  // A label wider than its 50k box wraps onto further lines in both.
+  ["sounder", { label: "Plant room north-east wing", scale: 2.5 }],
+  ...SIGN_SYMBOL_KEYS.map((type): [string, Record<string, unknown>] => [type, { label: "Exit 2" }]),
+  ["exit_sign", { direction: "left" }],
+  ["exit_sign", { direction: "right", rotation: 20 }],
+  ["exit_sign", { direction: "up" }],
+  ["exit_sign", { direction: "down" }],
+  ["right_angle_arrow", { direction: "right", color: "#cc2200", label: "Route B" }],
+  ["escape_arrow", { color: "#1565c0", rotation: -30 }],
+];
+
+const CASES = MARKETS.flatMap((m) => FIGURES.map(([type, extra]): [string, string, Record<string, unknown>] => [type, m.id, extra]));
+
+describe("one figure, two back-ends", () => {
+  it.each(CASES)("%s in %s %j", async (type, market, extra) => {
+    const symbol = { type, x: C, y: C, rotation: 0, scale: SCALE[type] ?? 4, ...extra };
+    const onCanvas = await canvasPixels(canvasSymbol(symbol, market), SIGNS.has(type) && type !== "escape_arrow" && type !== "right_angle_arrow" && type !== "first_aid_kit");
+    const printed = await printedPixels((ctx) => drawSymbol(ctx, symbol, market));
     const m = mismatch(onCanvas, printed);
-    expect(m.drawn).toBeGreaterThan(500);
-    expect(m.share).toBeLessThan(0.06);
+    expect(m.drawn).toBeGreaterThan(800);
+    expect(m.share).toBeLessThan(0.005);
   });
 
   it.each([
-    ["fire_extinguisher", 4, {}],
-    ["exit_sign", 2, { direction: "left" }],
-  ])("sign %s at scale %s", async (type, scale, extra) => {
-    const onCanvas = await canvasPixels(type, { scale, ...extra }, true);
-    const printed = await printedPixels({ type, scale, ...extra });
-    const m = mismatch(onCanvas, printed);
-    expect(m.drawn).toBeGreaterThan(2000);
-    expect(m.share).toBeLessThan(0.03);
+    ["you-are-here pin", <YouAreHereMarkerSymbol x={C} y={C} scale={5} color="#1565c0" />, (ctx: Ctx) => drawYouAreHerePin(ctx, { x: C, y: C, scale: 5 }, "#1565c0")],
+    ["fire panel", <FirePanelSymbol x={C} y={C} scale={2.5} rotation={15} name="FIP" />, (ctx: Ctx) => drawFirePanel(ctx, { x: C, y: C, scale: 2.5, rotation: 15, name: "FIP" })],
+    // The printed arrow is dark to the north, on purpose; the same figure data goes through both.
+    ["north arrow, printed form", <Prims items={[{ kind: "group", x: C, y: C, children: northArrowShapes(2, false, true) }]} />, (ctx: Ctx) => drawNorthArrow(ctx, { x: C, y: C, scale: 2 })],
+  ])("%s", async (_name, drawing, paint) => {
+    const m = mismatch(await canvasPixels(drawing, false), await printedPixels(paint));
+    expect(m.drawn).toBeGreaterThan(800);
+    expect(m.share).toBeLessThan(0.005);
   });
 
-  it("a comparison this loose still tells two different figures apart", async () => {
-    const onCanvas = await canvasPixels("smoke_detector", { scale: 4 }, false);
-    const printed = await printedPixels({ type: "call_point", scale: 4 });
-    expect(mismatch(onCanvas, printed).share).toBeGreaterThan(0.2);
+  it.each([
+    ["a smoke detector and a call point", { type: "smoke_detector" }, { type: "call_point" }, "en54"],
+    ["the UK and the US smoke detector", { type: "smoke_detector" }, { type: "smoke_detector" }, "nfpa72"],
+    ["a door hinged left and right", { type: "door" }, { type: "door", direction: "right" }, "en54"],
+    ["an exit sign pointing left and right", { type: "exit_sign", direction: "left" }, { type: "exit_sign", direction: "right" }, "en54"],
+  ])("the comparison tells apart %s", async (_name, a, b, printedMarket) => {
+    const symbol = (s: Record<string, unknown>) => ({ x: C, y: C, rotation: 0, scale: SCALE[String(s.type)] ?? 4, ...s });
+    const onCanvas = await canvasPixels(canvasSymbol(symbol(a), "en54"), a.type === "exit_sign");
+    const printed = await printedPixels((ctx) => drawSymbol(ctx, symbol(b), printedMarket));
+    expect(mismatch(onCanvas, printed).share).toBeGreaterThan(0.05);
   });
 });

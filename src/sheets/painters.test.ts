@@ -1,75 +1,52 @@
 import { describe, expect, it } from "vitest";
-import { ARROW_DEFAULT_COLOUR, SYMBOL_BASE_RADIUS } from "../store/constants";
+import { ARROW_DEFAULT_COLOUR } from "../store/constants";
 import type { SymbolDirection } from "../store/types";
-import {
-  DEVICE_DRAWERS,
-  devicePainterFor,
-  drawCallPointAus,
-  drawHeatDetectorUsa,
-  drawPullStation,
-  drawSmokeDetector,
-  drawSmokeDetectorAus,
-  drawSmokeDetectorUsa,
-  MAX_STAIRS_STEPS,
-  stairsGeometry,
-} from "./devicePainters";
+import type { GroupPrim, Prim, RectPrim } from "../symbols/prims";
+import { DRAWN_SIGN_TYPES } from "../symbols/signFigures";
+import { SIGN_IMAGES } from "../symbols/signImages";
+import { symbolShapes } from "../symbols/symbolFigure";
 import type { Ctx2D } from "./canvasPrims";
-import { badgeColour, drawSafetySign, SIGN_FALLBACKS, SIGN_IMAGE_LOADERS, SIGN_TYPES } from "./signPainters";
+import { drawSafetySign, figureKeyFor, SIGN_TYPES } from "./drawSymbol";
 
-describe("device painter by market", () => {
+describe("printed drawing key by market", () => {
   it.each([
-    ["smoke_detector", "nfpa72", drawSmokeDetectorUsa],
-    ["smoke_detector", "can", drawSmokeDetectorUsa],
-    ["heat_detector", "can", drawHeatDetectorUsa],
-    ["call_point", "nfpa72", drawPullStation],
-    ["smoke_detector", "as1603", drawSmokeDetectorAus],
-    ["call_point", "as1603", drawCallPointAus],
-    ["smoke_detector", "iso7240", drawSmokeDetector],
-    ["smoke_detector", "mars", drawSmokeDetector],
-    ["smoke_detector", undefined, drawSmokeDetector],
-    ["sounder", "nfpa72", DEVICE_DRAWERS.sounder],
-  ])("%s in %s", (type, market, painter) => {
-    expect(devicePainterFor(type, market)).toBe(painter);
-  });
-
-  it("has no painter for signs or unknown types, and none through the prototype", () => {
-    expect(devicePainterFor("exit_sign", "en54")).toBeUndefined();
-    expect(devicePainterFor("toString", "en54")).toBeUndefined();
-    expect(devicePainterFor("smoke_detector", "__proto__")).toBe(drawSmokeDetector);
-  });
-});
-
-describe("stairs geometry", () => {
-  const r = SYMBOL_BASE_RADIUS;
-  it.each([
-    ["one step draws two", { steps: 1 }, 2],
-    ["1.4 rounds to two", { steps: 1.4 }, 2],
-    ["12.5 rounds up", { steps: 12.5 }, 13],
-    ["missing gives six", {}, 6],
-    ["zero gives six", { steps: 0 }, 6],
-    ["a huge count from a file is bounded", { steps: 1e12 }, MAX_STAIRS_STEPS],
-  ])("%s", (_n, s, steps) => {
-    expect(stairsGeometry(s, 1).steps).toBe(steps);
-  });
-  it("measures 3r × 4r without a size, and given sizes are plan units not scaled", () => {
-    expect(stairsGeometry({}, 2)).toMatchObject({ halfW: 3 * r, halfL: 4 * r });
-    expect(stairsGeometry({ width: 100, length: 260 }, 2)).toMatchObject({ halfW: 50, halfL: 130 });
+    ["smoke_detector", "nfpa72", "smoke_detector_usa"],
+    ["smoke_detector", "can", "smoke_detector_usa"],
+    ["heat_detector", "can", "heat_detector_usa"],
+    ["call_point", "nfpa72", "pull_station"],
+    ["smoke_detector", "as1603", "smoke_detector_aus"],
+    ["call_point", "as1603", "call_point_aus"],
+    ["smoke_detector", "iso7240", "smoke_detector"],
+    ["smoke_detector", "mars", "smoke_detector"],
+    ["smoke_detector", undefined, "smoke_detector"],
+    ["smoke_detector", "__proto__", "smoke_detector"],
+    ["sounder", "nfpa72", "sounder"],
+    ["exit_sign", "en54", "exit_sign"],
+    ["door", "nfpa72", "door"],
+    ["toString", "en54", ""],
+    ["no_such_device", "en54", ""],
+  ])("%s in %s is drawn as %s", (type, market, key) => {
+    expect(figureKeyFor(type, market)).toBe(key);
   });
 });
 
 describe("signs", () => {
-  it("every image sign has a drawn fallback", () => {
-    expect(Object.keys(SIGN_IMAGE_LOADERS).sort()).toEqual(Object.keys(SIGN_FALLBACKS).sort());
+  it("every image sign has a drawn pictogram for print", () => {
+    expect([...DRAWN_SIGN_TYPES].sort()).toEqual(Object.keys(SIGN_IMAGES).sort());
     expect(SIGN_TYPES).toHaveLength(15);
   });
-  it.each([
+
+  const badgeFill = (shapes: Prim[]) => ((shapes.find((s) => s.kind === "group") as GroupPrim).children[0] as RectPrim).fill;
+  it.each<[{ type: string; color?: string }, string]>([
     [{ type: "right_angle_arrow", color: "#123abc" }, "#123abc"],
     [{ type: "escape_arrow" }, ARROW_DEFAULT_COLOUR],
+    [{ type: "escape_arrow", color: "  " }, ARROW_DEFAULT_COLOUR],
     [{ type: "defibrillator", color: "#123abc" }, ARROW_DEFAULT_COLOUR],
     [{ type: "fire_extinguisher" }, "#9b2423"],
     [{ type: "fire_alarm_call_point" }, "#9b2423"],
-  ])("badge colour of %j", (sign, colour) => {
-    expect(badgeColour(sign)).toBe(colour);
+    [{ type: "exit_sign", color: "#123abc" }, "#007a3d"],
+  ])("badge colour of %j", ({ type, color }, colour) => {
+    expect(badgeFill(symbolShapes(type, { userLabel: "Exit 2", color }, { printed: true }))).toBe(colour);
   });
 });
 
@@ -140,6 +117,8 @@ describe("drawn exit sign when its picture cannot be loaded", () => {
     ["up", "up"],
     ["down", "down"],
     [undefined, "left"],
+    // A direction the sign does not know points right, as its picture does.
+    ["sideways" as SymbolDirection, "right"],
   ])("pointing %s draws its arrow pointing %s", async (direction, way) => {
     const { ctx, whitePolygons } = polygonRecorder();
     await drawSafetySign(ctx, { type: "exit_sign", x: 300, y: 200, scale: 2, direction });

@@ -4,7 +4,7 @@ import { createProjectState } from "../store/state";
 import type { ProjectState } from "../store/types";
 import { drawPlanPage, renderPageSnapshot } from "./planPage";
 import { clearImageCache, cachedImage, loadImage } from "./images";
-import { drawSafetySign } from "./signPainters";
+import { drawSafetySign } from "./drawSymbol";
 
 const blank = (width = 400, height = 200) => ({ id: "b", blank: true as const, pdfData: null, pageCount: 1 as const, width, height, pageSize: null, orientation: null, scale: 100, gridMinorM: 1 });
 const state = (p: Partial<ProjectState>) => createProjectState({ pdfFiles: [blank()], ...p });

@@ -7,7 +7,7 @@ import { blankPageSize } from "../store/units";
 import type { CropRect, Mask, ProjectState, ResolvedPage, Zone } from "../store/types";
 import { chipShiftInBox, cropFor, cropWithinPage, fittedRasterScale, onPage, REFERENCE_RASTER_SCALE, zoneLabelAnchor } from "./pageGeometry";
 export { cropFor, fittedRasterScale, onPage };
-import { splitWallAtDoors } from "../editor/canvas/wallOpenings";
+import { splitWallAtDoors } from "../plan/wallOpenings";
 import { getPdfPageSize, paintPdfPage, renderPdfPageToCanvas } from "../files/pdfRaster";
 import type { Ctx2D } from "./canvasPrims";
 import { drawSymbol } from "./drawSymbol";

@@ -4,11 +4,10 @@
 import type { ProjectState, Zone } from "../store/types";
 import { EXIT_SIGN_IMAGE, SIGN_IMAGES } from "../symbols/signImages";
 import { arial, type Ctx2D } from "./canvasPrims";
-import { drawDetectorAddOns, drawDeviceAt } from "./devicePainters";
+import { drawCornerArrow, drawDetectorAddOns, drawDeviceAt, drawEscapeArrow, drawFirstAidSign } from "./drawSymbol";
 import { cachedImage, type LoadedImage } from "./images";
 import { hatchPattern, zoneOpacity } from "./itemPainters";
 import { evacuationKeyRows, legendZones, mostCommonFloor, symbolKeyRows, type EvacuationKeyRow } from "./legendRows";
-import { drawCornerArrow, drawEscapeArrow, drawFirstAidSign } from "./signPainters";
 import { cutLabelToWidth, rowFitFactor, shrinkFontToFit, truncateToWidth, wrapToLines } from "./textFit";
 import { mmToPx, roundHalfUp, SHEET_PX_PER_MM } from "./units";
 

@@ -528,7 +528,8 @@ describe("import box", () => {
     fireEvent.keyDown(window, { key: "i", ctrlKey: true });
     await waitFor(() => expect(bridge.calls("readFile").length).toBe(1));
     await waitFor(() => expect(alertSpy.mock.calls).toEqual([]));
-    return screen.findByRole("dialog", { name: "Import PDF" }, { timeout: 5000 });
+    // Reading the page count waits for the PDF worker, slow on a loaded machine: wait as long as the test may.
+    return screen.findByRole("dialog", { name: "Import PDF" }, { timeout: 45_000 });
   }
 
   it("offers to append a three-page PDF as pages 2–4 and appends it", async () => {

@@ -1,6 +1,12 @@
-// The plan canvas (with its status bar) and the right sidebar of the editor screens.
+// The plan editor's parts that other screens mount (the evacuation editor and
+// the hotel floor editor): handed out here so that those screens depend on the
+// shell's slots, not on the editor's own modules.
 import { PlanCanvas } from "../editor/canvas/PlanCanvas";
 import { RightSidebar } from "../editor/rightSidebar/RightSidebar";
+import { ToolsSidebar } from "../editor/toolsSidebar/ToolsSidebar";
+import { TopToolbar, type TopToolbarProps } from "../editor/toolbar/TopToolbar";
+import { zoomToFitOrFallback } from "../editor/toolbar/canvasOps";
+import type { Point, ProjectDispatch } from "../store/types";
 
 export function CanvasSlot() {
   return <PlanCanvas />;
@@ -8,4 +14,17 @@ export function CanvasSlot() {
 
 export function RightSidebarSlot() {
   return <RightSidebar />;
+}
+
+export function ToolsSidebarSlot() {
+  return <ToolsSidebar />;
+}
+
+export function TopToolbarSlot(props: TopToolbarProps) {
+  return <TopToolbar {...props} />;
+}
+
+/** Fits the page in the canvas, or resets the view where no canvas is mounted. */
+export function zoomCanvasToFit(dispatch: ProjectDispatch, fallbackPos: Point): void {
+  zoomToFitOrFallback(dispatch, fallbackPos);
 }

@@ -4,6 +4,7 @@ import { egressReducer, egressStoreReducer, type EgressAction } from "./egressRe
 import { createEgressState, EGRESS_HISTORY_LIMIT, type EgressState } from "./egressState";
 import { deepFreeze, TEST_DEFAULTS } from "./testSupport";
 import { resetLoadTimeDefaults } from "./state";
+import { hotelStateForSave } from "../hotel/floorEditor/floorPayload";
 
 beforeAll(() => resetLoadTimeDefaults(TEST_DEFAULTS));
 
@@ -254,6 +255,22 @@ describe("saving and loading", () => {
     expect([saved.isDirty, saved.savedFilePath, saved.projectName]).toEqual([false, "/p/a.hvnw", "A"]);
     const edited = run(s, { type: "ROOM_ADD", room: {} });
     expect(run(edited, { type: "MARK_SAVED", filePath: "/p/a.hvnw", savedState: s }).isDirty).toBe(true);
+  });
+
+  it("MARK_SAVED of a copy with the open floor written back, as the floor editor saves, leaves the store clean", () => {
+    const s = hotel();
+    const back = { pdfBackgroundData: null, sharedAnnotations: { symbols: [], textAnnotations: [], northArrows: [], masks: [] } };
+    const copy = hotelStateForSave(s, back, "2030-01-01T00:00:00.000Z");
+    const updated = run(s, { type: "FLOOR_UPDATE", floorId: "f1", updates: back });
+    expect(updated.hotelProject).not.toBe(copy.hotelProject);
+    expect(run(updated, { type: "MARK_SAVED", filePath: "/p/a.hvnw", savedState: copy }).isDirty).toBe(false);
+    // A change of substance made while the file was written still counts.
+    const renamed = run(updated, { type: "ROOM_UPDATE", roomId: "r101", updates: { roomNumber: "111" } });
+    expect(run(renamed, { type: "MARK_SAVED", filePath: "/p/a.hvnw", savedState: copy }).isDirty).toBe(true);
+    const named = run(updated, { type: "HOTEL_PROJECT_UPDATE", payload: { hotelName: "Royal" } });
+    expect(run(named, { type: "MARK_SAVED", filePath: "/p/a.hvnw", savedState: copy }).isDirty).toBe(true);
+    const added = run(updated, { type: "FLOOR_ADD", payload: {} });
+    expect(run(added, { type: "MARK_SAVED", filePath: "/p/a.hvnw", savedState: copy }).isDirty).toBe(true);
   });
 
   it("LOAD_PROJECT takes only well-formed fields and a floor that exists", () => {

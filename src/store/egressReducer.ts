@@ -149,6 +149,33 @@ function loadState(payload: unknown): EgressState {
 // began is not in the file.
 const SAVED_FIELDS = ["hotelProject", "symbols", "textAnnotations", "northArrows", "masks", "pdfFiles", "projectName", "siteName", "siteAddress", "drawnBy", "revision", "projectDate", "companyName", "companyAddress", "companyPhone", "companyEmail", "companyWebsite", "companyLogo", "planRotation"] as const;
 
+const sameFields = (a: object, b: object, skip: ReadonlySet<string>): boolean => {
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  const keys = new Set([...Object.keys(ra), ...Object.keys(rb)]);
+  for (const k of keys) if (!skip.has(k) && !Object.is(ra[k], rb[k])) return false;
+  return true;
+};
+const NOT_CONTENT = new Set(["updatedAt"]);
+const PROJECT_NOT_CONTENT = new Set(["updatedAt", "floors"]);
+
+/**
+ * True when the project changed in substance since `then`. A save writes a
+ * copy of the project with the open floor's plan written back, while the store
+ * gets the same fields through its own update: identity alone would call
+ * every such save stale. Records are never changed in place, so comparing each
+ * floor's fields by identity is exact; the change stamps are not content.
+ */
+export function hotelProjectChangedSince(then: unknown, now: HotelProject | null): boolean {
+  if (Object.is(then, now)) return false;
+  if (!isRecord(then) || !now) return true;
+  if (!sameFields(then, now, PROJECT_NOT_CONTENT)) return true;
+  const a = Array.isArray(then.floors) ? (then.floors as unknown[]) : [];
+  const b = now.floors;
+  if (a.length !== b.length) return true;
+  return a.some((f, i) => !Object.is(f, b[i]) && !(isRecord(f) && sameFields(f, b[i], NOT_CONTENT)));
+}
+
 export function egressReducer(state: EgressState, action: EgressAction): EgressState {
   const a = action as EgressAction & Record<string, unknown>;
   switch (action.type) {
@@ -314,7 +341,9 @@ export function egressReducer(state: EgressState, action: EgressAction): EgressS
     case "MARK_SAVED": {
       // Edits made while the file was being written are not in it: they stay unsaved.
       const saved = a.savedState;
-      const editedSince = isRecord(saved) && SAVED_FIELDS.some((k) => (saved as Record<string, unknown>)[k] !== state[k]);
+      const editedSince =
+        isRecord(saved) &&
+        SAVED_FIELDS.some((k) => (k === "hotelProject" ? hotelProjectChangedSince(saved[k], state.hotelProject) : saved[k] !== state[k]));
       const next: EgressState = { ...state, isDirty: editedSince };
       if (typeof action.filePath === "string" || action.filePath === null) next.savedFilePath = action.filePath;
       if (typeof action.projectName === "string" && action.projectName !== "") next.projectName = action.projectName;

@@ -1,7 +1,8 @@
-import { Circle, Group, Line, Path, Rect, Text } from "react-konva";
+import { Circle, Group, Image as KonvaImage, Line, Path, Rect, Text } from "react-konva";
 import type { Prim } from "./prims";
 
-// Draws a list of shape descriptions as Konva nodes, in order.
+// The canvas back-end: draws a list of shape descriptions as Konva nodes, in
+// order. `paintPrims` is its twin for 2D surfaces.
 export function Prims({ items }: { items: readonly Prim[] }) {
   return <>{items.map((p, i) => renderPrim(p, i))}</>;
 }
@@ -27,6 +28,8 @@ function renderPrim(p: Prim, key: number) {
       );
     case "path":
       return <Path key={key} data={p.data} fill={p.fill} stroke={p.stroke} strokeWidth={p.strokeWidth} dash={p.dash} lineCap={p.lineCap} opacity={p.opacity} listening={listening} />;
+    case "image":
+      return <KonvaImage key={key} image={p.image} x={p.x} y={p.y} width={p.width} height={p.height} opacity={p.opacity} listening={listening} />;
     case "text":
       return (
         <Text
@@ -44,6 +47,7 @@ function renderPrim(p: Prim, key: number) {
           stroke={p.stroke}
           strokeWidth={p.strokeWidth}
           fillAfterStrokeEnabled={p.strokeUnderFill ?? false}
+          lineJoin={p.lineJoin}
           opacity={p.opacity}
           listening={listening}
         />

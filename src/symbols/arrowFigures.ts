@@ -1,4 +1,8 @@
-// Outlines of the escape arrows, plan units about the item's centre, k = scale.
+import type { Prim } from "./prims";
+
+// The escape arrows, plan units about the item's centre, k = scale.
+// One definition for screen and paper: the canvas draws these shapes with
+// `Prims`, sheets, legends and door-back pages with `paintPrims`.
 
 /** The straight escape arrow along +x in its 56k × 30k box. */
 export function escapeArrowPoints(k: number): number[] {
@@ -16,4 +20,19 @@ export function cornerArrowPoints(k: number, direction: string | undefined): num
 /** Left edge of the corner arrow's horizontal extent (36k wide). */
 export function cornerArrowLeft(k: number, direction: string | undefined): number {
   return direction === "right" ? -14 * k : -22 * k;
+}
+
+/** The escape arrow: a transparent pointer box over its whole 56k × 30k
+ * box (the notches beside the shaft included), then the arrow with a faint
+ * white edge. */
+export function escapeArrowShapes(k: number, colour: string): Prim[] {
+  return [
+    { kind: "rect", x: -28 * k, y: -15 * k, width: 56 * k, height: 30 * k, fill: "transparent" },
+    { kind: "line", points: escapeArrowPoints(k), closed: true, fill: colour, stroke: "rgba(255,255,255,0.5)", strokeWidth: k, listening: false },
+  ];
+}
+
+/** The corner arrow, filled, taking the pointer itself. */
+export function cornerArrowShapes(k: number, direction: string | undefined, colour: string): Prim[] {
+  return [{ kind: "line", points: cornerArrowPoints(k, direction), closed: true, fill: colour }];
 }

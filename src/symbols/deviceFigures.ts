@@ -1,5 +1,8 @@
 import type { Prim, TextPrim } from "./prims";
 
+// One definition for screen and paper: the canvas draws these shapes with
+// `Prims`, sheets, legends and door-back pages with `paintPrims`.
+//
 // The figure of every device drawing, in plan units about the device's
 // centre, for radius r and size factor k. `ring` is the radius handed to the
 // selection ring, `bottom` the lowest point of the body (the user's label
@@ -57,7 +60,16 @@ function smokeBody(r: number, w: number): Prim[] {
   return [disc(r, "#d8d8d8", "#222222", w), { kind: "circle", x: 0, y: 0, radius: 0.52 * r, fill: "#f8f8f8", stroke: "#333333", strokeWidth: 0.8 * w }];
 }
 
-export function deviceFigure(key: DeviceFigureKey, r: number, k: number): DeviceFigure {
+export interface DeviceFigureOptions {
+  /**
+   * A legend icon (sheet key, layout builder): the beam detector's two ends
+   * sit at 1.7r instead of 3r from its centre, so that the icon keeps within
+   * its legend row. Every other figure is the same in a legend.
+   */
+  legend?: boolean;
+}
+
+export function deviceFigure(key: DeviceFigureKey, r: number, k: number, options: DeviceFigureOptions = {}): DeviceFigure {
   const w = 1.5 * k;
   switch (key) {
     case "smoke_detector":
@@ -131,7 +143,7 @@ export function deviceFigure(key: DeviceFigureKey, r: number, k: number): Device
         addOns: false,
       };
     case "beam_detector": {
-      const c = 3 * r;
+      const c = (options.legend ? 1.7 : 3) * r;
       const col = "#003399";
       return {
         shapes: [

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { cornerArrowLeft, cornerArrowPoints, escapeArrowPoints } from "./arrowFigures";
 import { badgeBox, badgeTextWidth } from "./badge";
 import { accessoryShapes, deviceFigure } from "./deviceFigures";
+import { firePanelShapes, northArrowShapes } from "./markerFigures";
 import { doorShapes, MAX_DRAWN_STAIRS_STEPS, MAX_STAIRS_SIZE, stairsGeometry, stairsShapes } from "./furnitureFigures";
 import type { GroupPrim, LinePrim, Prim } from "./prims";
 import { sizeFactor } from "./prims";
@@ -123,12 +124,42 @@ describe("device figures", () => {
     expect(f.bottom).toBeCloseTo(0.72 * r + 0.42 * r);
   });
 
+  it("a legend icon draws the beam detector's ends closer, every other figure alike", () => {
+    const ends = (key: "beam_detector", legend: boolean) => {
+      const xs = deviceFigure(key, r, 1, { legend }).shapes.flatMap((p) => (p.kind === "rect" ? [p.x, p.x + p.width] : p.kind === "circle" ? [p.x - p.radius, p.x + p.radius] : []));
+      return [Math.min(...xs), Math.max(...xs)];
+    };
+    expect(ends("beam_detector", false)).toEqual([-3.6 * r, 3.6 * r].map((v) => expect.closeTo(v)));
+    expect(ends("beam_detector", true)).toEqual([-2.3 * r, 2.3 * r].map((v) => expect.closeTo(v)));
+    for (const key of ["smoke_detector", "aspirating_pipe", "pull_station"] as const) expect(deviceFigure(key, r, 1, { legend: true })).toEqual(deviceFigure(key, r, 1));
+  });
+
   it("add-on glyphs: none without flags, horn right and lamp left with both", () => {
     expect(accessoryShapes(r, 1, false, false)).toEqual([]);
     const [horn, lamp] = accessoryShapes(r, 1, true, true) as GroupPrim[];
     expect(horn.x).toBeGreaterThan(r);
     expect(lamp.x).toBeLessThan(-r);
     expect(accessoryShapes(r, 1, false, true)).toHaveLength(1);
+  });
+});
+
+describe("markers on paper", () => {
+  const caption = (shapes: Prim[]) => shapes.filter((p) => p.kind === "text").map((p) => (p as { text: string }).text);
+  it.each([
+    ["a named panel, on screen", "FIP", false, ["FIP"]],
+    ["a named panel, printed", "FIP", true, ["FIP"]],
+    ["an unnamed panel, on screen", undefined, false, ["FACP"]],
+    ["an unnamed panel, printed", undefined, true, [""]],
+  ])("%s shows %j", (_name, name, printed, texts) => {
+    expect(caption(firePanelShapes(1, name, false, printed))).toEqual(texts);
+  });
+
+  it("the north arrow's north half is light on screen and dark on paper; the rest is the same figure", () => {
+    const [, screenNorth, screenSouth] = northArrowShapes(1, false);
+    const [, paperNorth, paperSouth] = northArrowShapes(1, false, true);
+    expect([(screenNorth as LinePrim).fill, (screenSouth as LinePrim).fill]).toEqual(["#ffffff", "#333333"]);
+    expect([(paperNorth as LinePrim).fill, (paperSouth as LinePrim).fill]).toEqual(["#111111", "#ffffff"]);
+    expect((paperNorth as LinePrim).points).toEqual((screenNorth as LinePrim).points);
   });
 });
 

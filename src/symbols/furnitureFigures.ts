@@ -1,5 +1,8 @@
 import type { Prim } from "./prims";
 
+// Doors and stairs. One definition for screen and paper: the canvas draws
+// these shapes with `Prims`, sheets and door-back pages with `paintPrims`.
+
 // Drawn treads are capped so that a damaged or hand-edited file cannot make
 // the canvas draw millions of lines.
 export const MAX_DRAWN_STAIRS_STEPS = 200;

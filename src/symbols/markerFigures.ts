@@ -1,5 +1,8 @@
 import type { Prim } from "./prims";
 
+// The plan markers. One definition for screen and paper: the canvas draws
+// these shapes with `Prims`, sheets and door-back pages with `paintPrims`.
+
 // The you-are-here pin: a wedge widening upwards from the marked point and a
 // disc on it; only the disc answers the pointer.
 export function youAreHereShapes(k: number, colour: string, selected: boolean): Prim[] {
@@ -11,12 +14,15 @@ export function youAreHereShapes(k: number, colour: string, selected: boolean): 
 }
 
 // The fire panel: a 72k × 44k box split on its diagonal, red upper-left and
-// white lower-right, with the panel's name under it.
-export function firePanelShapes(k: number, name: string | undefined, selected: boolean): Prim[] {
+// white lower-right, with the panel's name under it. On the canvas a panel
+// without a name shows "FACP", so that it can be told from a blank box; a
+// printed panel without a name prints none.
+export function firePanelShapes(k: number, name: string | undefined, selected: boolean, printed = false): Prim[] {
   const hw = 36 * k;
   const hh = 22 * k;
   const edge = selected ? "#ff6600" : "#111111";
   const ew = selected ? 3 * k : 2.5 * k;
+  const caption = name || (printed ? "" : "FACP");
   return [
     { kind: "line", points: [-hw, -hh, hw, -hh, -hw, hh], closed: true, fill: "#d01010" },
     { kind: "line", points: [hw, -hh, hw, hh, -hw, hh], closed: true, fill: "#ffffff" },
@@ -24,7 +30,7 @@ export function firePanelShapes(k: number, name: string | undefined, selected: b
     { kind: "rect", x: -hw, y: -hh, width: 2 * hw, height: 2 * hh, stroke: edge, strokeWidth: ew },
     {
       kind: "text",
-      text: name || "FACP",
+      text: caption,
       x: -hw,
       y: hh + 4 * k,
       width: 2 * hw,
@@ -38,13 +44,16 @@ export function firePanelShapes(k: number, name: string | undefined, selected: b
 }
 
 // The north arrow: a translucent disc, a two-tone needle and an "N" above it.
-// The disc, needle and letter outlines keep their width at every scale.
-export function northArrowShapes(k: number, selected: boolean): Prim[] {
+// The disc, needle and letter outlines keep their width at every scale. On
+// screen the north half is light over the plan; on paper it is dark, the
+// usual way round, so that it reads on the white sheet.
+export function northArrowShapes(k: number, selected: boolean, printed = false): Prim[] {
   const n = 28 * k;
+  const [north, south] = printed ? ["#111111", "#ffffff"] : ["#ffffff", "#333333"];
   return [
     { kind: "circle", x: 0, y: 0, radius: 1.1 * n, fill: "rgba(0,0,0,0.3)", stroke: selected ? "#ff6600" : "#ffffff", strokeWidth: 1.5 },
-    { kind: "line", points: [0, -n, 0.3 * n, 0, -0.3 * n, 0], closed: true, fill: "#ffffff", stroke: "#333333", strokeWidth: 1 },
-    { kind: "line", points: [0, n, 0.3 * n, 0, -0.3 * n, 0], closed: true, fill: "#333333", stroke: "#888888", strokeWidth: 1 },
+    { kind: "line", points: [0, -n, 0.3 * n, 0, -0.3 * n, 0], closed: true, fill: north, stroke: "#333333", strokeWidth: 1 },
+    { kind: "line", points: [0, n, 0.3 * n, 0, -0.3 * n, 0], closed: true, fill: south, stroke: "#888888", strokeWidth: 1 },
     {
       kind: "text",
       text: "N",

@@ -1,6 +1,8 @@
 // A small, renderer-neutral description of the shapes a drawing is made of.
 // The figure modules build these as plain data (tested without a browser);
-// `Prims` turns them into Konva nodes.
+// two back-ends draw them: `Prims` turns them into Konva nodes for the plan
+// canvas, `paintPrims` paints them on a 2D surface for sheets, legends and
+// door-back pages.
 
 interface PrimCommon {
   /** Whether the shape answers pointer events; true when missing. */
@@ -58,6 +60,16 @@ export interface TextPrim extends PrimCommon {
   wrap?: "word" | "none";
   /** Draw the outline under the fill (a halo) instead of over it. */
   strokeUnderFill?: boolean;
+  lineJoin?: "miter" | "round" | "bevel";
+}
+
+export interface ImagePrim extends PrimCommon {
+  kind: "image";
+  image: HTMLImageElement;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export interface GroupPrim {
@@ -69,7 +81,7 @@ export interface GroupPrim {
   children: Prim[];
 }
 
-export type Prim = CirclePrim | RectPrim | LinePrim | PathPrim | TextPrim | GroupPrim;
+export type Prim = CirclePrim | RectPrim | LinePrim | PathPrim | TextPrim | ImagePrim | GroupPrim;
 
 /** Safe size factor: a missing, non-finite or non-positive scale counts as 1. */
 export function sizeFactor(scale: number | undefined): number {

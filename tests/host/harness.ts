@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import readline from "node:readline";
 import { fileURLToPath } from "node:url";
+import { afterAll, afterEach, beforeAll } from "vitest";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url)).replace(/\/$/, "");
 export const HOST_MAIN = path.join(ROOT, "build", "host", "host", "main.js");
@@ -117,6 +118,9 @@ process.exitCode = next.code;
       PATH: `${this.bin}${path.delimiter}${process.env.PATH}`,
       VARNHOLT_USER_DATA: this.userData,
       VARNHOLT_CONTROL: "1",
+      // The page's update check goes nowhere but to loopback (the discard
+      // port, closed): tests never reach outside the machine.
+      VARNHOLT_UPDATE_URL: "http://127.0.0.1:9/api/version",
       ...(buildCopy ? { VARNHOLT_BUILD_DIR: buildCopy } : {}),
       HOME: this.dir,
     };
@@ -260,4 +264,70 @@ export async function focusAppWindow(display: Display): Promise<string> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error("the application window did not appear");
+}
+
+/**
+ * One private display for a test file, with the host and a copy of the page
+ * built first; usable as a Display inside the file's tests.
+ */
+export function useDisplay(): Display {
+  let display: Display | null = null;
+  beforeAll(async () => {
+    buildHost();
+    await snapshotBuild();
+    display = await startXvfb();
+  });
+  afterAll(() => display?.stop());
+  const current = () => {
+    if (!display) throw new Error("no display yet: use it inside a test");
+    return display;
+  };
+  return {
+    get env() {
+      return current().env;
+    },
+    stop: () => current().stop(),
+  };
+}
+
+export interface HostPerTest {
+  /** Starts a host in a fresh sandbox and waits for its page. */
+  start(env?: NodeJS.ProcessEnv, args?: string[]): Promise<HostRun>;
+  readonly box: Sandbox;
+  readonly display: Display;
+}
+
+/**
+ * The hooks of a test file whose tests each run one host: one display for
+ * the file, a sandbox per test, and the host stopped and removed after it.
+ */
+export function hostPerTest(): HostPerTest {
+  const display = useDisplay();
+  let box: Sandbox | null = null;
+  let host: HostRun | null = null;
+  afterEach(async () => {
+    await host?.stop();
+    host = null;
+    box?.remove();
+    box = null;
+  });
+  return {
+    async start(env = {}, args = []) {
+      box = new Sandbox();
+      host = new HostRun({ ...box.env(display), ...env }, args);
+      await host.waitEvent("ready");
+      return host;
+    },
+    get box() {
+      return box!;
+    },
+    display,
+  };
+}
+
+/** Resident and peak memory of a process, in bytes (Linux). */
+export function processMemory(pid: number): { rss: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+  const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)![1]) * 1024;
+  return { rss: kb("VmRSS"), peak: kb("VmHWM") };
 }

@@ -2,19 +2,13 @@
 // run is offered at the next start, also when that start names a file.
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, focusAppWindow, HostRun, Sandbox, snapshotBuild, startXvfb, xdotool, type Display } from "./harness.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { focusAppWindow, HostRun, Sandbox, useDisplay, xdotool } from "./harness.ts";
 
-let display: Display;
+const display = useDisplay();
 let box: Sandbox;
 const runs: HostRun[] = [];
 
-beforeAll(async () => {
-  buildHost();
-  await snapshotBuild();
-  display = await startXvfb();
-});
-afterAll(() => display?.stop());
 afterEach(async () => {
   for (const h of runs.splice(0)) await h.stop();
   box?.remove();

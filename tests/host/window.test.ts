@@ -1,18 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, snapshotBuild, focusAppWindow, HostRun, ROOT, Sandbox, startXvfb, xdotool, type Display } from "./harness.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { focusAppWindow, HostRun, ROOT, Sandbox, useDisplay, xdotool } from "./harness.ts";
 
-let display: Display;
+const display = useDisplay();
 let box: Sandbox;
 let host: HostRun | null = null;
 
-beforeAll(async () => {
-  buildHost();
-  await snapshotBuild();
-  display = await startXvfb();
-});
-afterAll(() => display?.stop());
 afterEach(async () => {
   await host?.stop();
   host = null;

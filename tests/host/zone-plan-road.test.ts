@@ -4,6 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildHost, HostRun, ROOT, Sandbox, startXvfb, type Display } from "./harness.ts";
+import { click, clickText, mouse, typeInto, until } from "./pageSteps.ts";
 
 let display: Display;
 let box: Sandbox;
@@ -20,32 +21,7 @@ afterAll(async () => {
   display?.stop();
 });
 
-async function until<T>(h: HostRun, expression: string, ok: (v: T) => boolean, label: string, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: T | undefined;
-  while (Date.now() < end) {
-    last = await h.eval<T>(expression);
-    if (ok(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const text = await h.eval<string>(`document.body.innerText.slice(0, 400)`).catch(() => "");
-  throw new Error(`timed out waiting for ${label}; last ${JSON.stringify(last)}; page: ${text}`);
-}
-
-const click = (h: HostRun, selector: string) =>
-  h.eval(`(() => { const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error("no ${selector.replace(/"/g, "'")}"); el.click(); return 1; })()`);
-const clickText = (h: HostRun, text: string) =>
-  h.eval(`(() => { const el = [...document.querySelectorAll("button")].find(b => b.textContent.trim() === ${JSON.stringify(text)}); if (!el) throw new Error("no button"); el.click(); return 1; })()`);
-// React fields take typed values through the native setter and an input event.
-const typeInto = (h: HostRun, selector: string, value: string) =>
-  h.eval(`(() => { const el = document.querySelector(${JSON.stringify(selector)});
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(el, ${JSON.stringify(value)});
-    el.dispatchEvent(new Event("input", { bubbles: true })); return 1; })()`);
 const titleBar = (h: HostRun) => until<string>(h, `document.querySelector(".zps-title")?.textContent ?? ""`, (t) => t !== "", "title bar");
-
-async function mouse(h: HostRun, type: string, x: number, y: number) {
-  await h.protocol("Input.dispatchMouseEvent", { type, x, y, button: type === "mouseMoved" ? "none" : "left", buttons: type === "mouseReleased" ? 0 : 1, clickCount: 1 });
-}
 
 describe("zone plan road in the desktop window", () => {
   it("draws, saves through the menu and the save dialog, and opens the file again", async () => {

@@ -40,6 +40,7 @@ import {
 } from "./tools";
 import { contentBounds, onlyItemMoved } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
+import { useHotelCanvas } from "../../hotel/canvas";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
 import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
 import "./planCanvas.css";
@@ -272,6 +273,7 @@ export function PlanCanvas() {
 
   // ---- tool plumbing
   const ctx = useCallback(() => toolContext(stateRef.current, drawingRef.current, safeScale(stageRef.current?.scaleX() ?? stateRef.current.stageScale)), []);
+  const hotelRef = useRef<ReturnType<typeof useHotelCanvas> | null>(null);
   const run = useCallback(
     (r: ToolResult, evt?: Event) => {
       if (r.local !== localRef.current) setLocal(r.local);
@@ -284,8 +286,11 @@ export function PlanCanvas() {
         drawingRef.current = applyDrawingActions({ ...drawingRef.current, angleSnap: stateRef.current.angleSnap }, r.actions);
         for (const a of r.actions) dispatch(a);
       }
-      // Hotel-store updates and the corridor and route editors belong to the
-      // hotel floor's layers; without them mounted these do nothing.
+      // A hotel floor's part: its store's updates and its editors' clicks (nothing elsewhere).
+      const hotel = hotelRef.current;
+      if (r.hotel?.length) hotel?.applyHotel(r.hotel);
+      if (r.forward) hotel?.forward(stateRef.current.activeTool, r.forward);
+      if (r.resetEditor) hotel?.reset(r.resetEditor);
     },
     [dispatch, setLocal],
   );
@@ -295,6 +300,8 @@ export function PlanCanvas() {
     return pointerToPlan(stage, evt, finite(stateRef.current.planRotation, 0), pageRef.current);
   }, []);
   const getScale = useCallback(() => safeScale(stageRef.current?.scaleX()), []);
+  const hotel = useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan });
+  hotelRef.current = hotel;
 
   // A page change, or a new document, ends every drawing held here: the store drops its own.
   const pageKey = `${generation}|${state.currentPage}|${pageSourcesKey(state.pdfFiles)}`;
@@ -522,11 +529,11 @@ export function PlanCanvas() {
     [raster.raster, trace, blank, state.showTrace, traceOpacity, page.width, page.height, state.showGrid, spacing.minor, spacing.major, state.gridOpacity, planRotation],
   );
   // The page and its items are one picture while the view pans and zooms.
-  const planKey = useMemo(() => ({ itemsView, backdropKey }), [itemsView, backdropKey]);
+  const planKey = useMemo(() => ({ itemsView, backdropKey, hotel: hotel.planKey }), [itemsView, backdropKey, hotel.planKey]);
   const dragHostRef = useRef<Konva.Group>(null);
   const planBounds = useCallback(() => {
     const here = <T extends { page?: number | null }>(list: readonly T[]) => list.filter((i) => i.page == null || i.page === itemsView.currentPage);
-    return contentBounds({
+    return hotel.extendBounds(contentBounds({
       page: pageRef.current,
       zones: here(itemsView.zones),
       symbols: here(itemsView.symbols),
@@ -536,8 +543,8 @@ export function PlanCanvas() {
       aspiratingPipes: here(itemsView.aspiratingPipes),
       beamDetectors: here(itemsView.beamDetectors),
       markers: [...here(itemsView.youAreHereMarkers), ...here(itemsView.panels), ...itemsView.northArrows],
-    });
-  }, [itemsView]);
+    }));
+  }, [itemsView, hotel.extendBounds]);
   useLayerBitmap(stageRef, contentRef, planKey, { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height }, page, planBounds, dragHostRef, onlyItemMoved);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
   const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
@@ -581,12 +588,14 @@ export function PlanCanvas() {
                     planRotation={planRotation}
                   />
                 </Group>
-                <ItemsLayer view={itemsView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} />
+                <ItemsLayer view={itemsView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} roomLayer={hotel.planLayer} />
               </Group>
             </Group>
           </Layer>
           <Layer name="previews">
             <Group {...rotGroup}>
+              {/* A hotel floor's blink, pulse, hover and handles repaint this light layer, never the plan's picture. */}
+              {hotel.liveLayer && <Group name="hotel-live">{hotel.liveLayer}</Group>}
               {/* An item being dragged is drawn here, over the picture of the rest. */}
               <Group ref={dragHostRef} name="drag-host" />
               <MaskPreviews local={local} pointer={pointer} angleSnap={state.angleSnap} stageScale={stageScale} />

@@ -5,7 +5,7 @@ import { Circle, Group, Line, Rect, Text } from "react-konva";
 import { DEFAULT_WALL_COLOUR, DEFAULT_WALL_STROKE } from "../../store/constants";
 import { snapOrthogonal } from "../../store/geometry";
 import type { DrawingRect, PendingZoneShape, Point, ToolId } from "../../store/types";
-import { hexToRgba } from "./hatch";
+import { hexToRgba } from "../../plan/hatch";
 import { BEAM_GLYPH_SIZE } from "./shapes/ItemShapes";
 import { angleDeg } from "./snap";
 import { CLOSE_RING_RADIUS, type LocalDrawing } from "./tools";

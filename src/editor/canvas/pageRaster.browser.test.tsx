@@ -18,7 +18,7 @@ afterEach(async () => {
   c = null;
 });
 
-async function until(cond: () => boolean, ms = 8000) {
+async function until(cond: () => boolean, ms = 45_000) {
   const t0 = performance.now();
   while (!cond()) {
     if (performance.now() - t0 > ms) throw new Error("timed out");

@@ -306,10 +306,15 @@ describe("select, masks and hotel tools", () => {
     expect(r.hotel).toBeUndefined();
   });
 
-  it("the first door of a room sets its you-are-here point 32 screen pixels inside", () => {
-    const room = { roomId: "r1", roomRegion: [{ type: "rect", x: 0, y: 0, width: 100, height: 100, page: 1 }], doors: [] } as unknown as Room;
+  // Older files store rectangles without `type`: they take doors like any rectangle.
+  it.each([
+    ["a rectangle", { type: "rect", x: 0, y: 0, width: 100, height: 100, page: 1 }],
+    ["a rectangle without type", { x: 0, y: 0, width: 100, height: 100 }],
+  ])("the first door of %s sets its you-are-here point 32 screen pixels inside", (_name, region) => {
+    const room = { roomId: "r1", roomRegion: [region], doors: [] } as unknown as Room;
     const r = toolClick(ctx({ activeTool: "door_place", hotelRooms: [room], activeDoorRoomId: "r1", stageScale: 2 }), local(), ev(40, -5));
     expect(r.hotel).toEqual([{ type: "ROOM_UPDATE", roomId: "r1", updates: { doors: [{ x: 40, y: 0 }], youAreHerePosition: { x: 40, y: 16 } } }]);
+    expect(r.actions).toEqual([{ type: "SET_TOOL", tool: "select" }]);
   });
 
   it("corridor and route clicks are handed on", () => {

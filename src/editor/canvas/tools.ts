@@ -26,14 +26,14 @@ import type {
 import { defaultStairsSize, wallMmToPlanUnits } from "../../store/units";
 import { gridSpacingForPage } from "./grid";
 import { zoneAt } from "./hitTest";
-import { DEFAULT_DOT_INTERVAL } from "./pipes";
-import { nearestEdgePoint, offsetInward } from "./roomGeometry";
+import { DEFAULT_DOT_INTERVAL } from "../../plan/pipes";
+import { placeDoorAt } from "../../plan/roomGeometry";
+import type { EgressAction } from "../../store/egressReducer";
 import { angleDeg, beamFromPoints, roundPoint, snapTo45, snapToGrid } from "./snap";
 
 export const CLOSE_DISTANCE_PX = 20;
 export const CLICK_GUARD_MS = 400;
 export const MIN_RECT_SIZE = 8;
-export const YAH_INSET_PX = 32;
 /** Plan units around the first point within which the previews show the closing ring. */
 export const CLOSE_RING_RADIUS = 20;
 
@@ -92,11 +92,7 @@ export const EMPTY_DRAWING: LocalDrawing = Object.freeze({
 }) as LocalDrawing;
 
 /** An update for the hotel store, sent only where one is present. */
-export interface HotelRoomUpdate {
-  type: "ROOM_UPDATE";
-  roomId: string;
-  updates: Partial<Room>;
-}
+export type HotelRoomUpdate = Extract<EgressAction, { type: "ROOM_UPDATE" }>;
 
 export interface ToolResult {
   local: LocalDrawing;
@@ -389,16 +385,9 @@ export function toolClick(ctx: ToolContext, local: LocalDrawing, ev: PointerInpu
 }
 
 function doorPlaceClick(ctx: ToolContext, local: LocalDrawing, p: Point): ToolResult {
-  const room = ctx.hotelRooms.find((r) => r.roomId === ctx.activeDoorRoomId);
-  if (!room) return { local, actions: [{ type: "SET_TOOL", tool: "select" }] };
-  const region = Array.isArray(room.roomRegion) ? room.roomRegion[0] : undefined;
-  if (!region) return none(local);
-  const near = nearestEdgePoint(p.x, p.y, region);
-  if (!near) return none(local);
-  const doors = Array.isArray(room.doors) ? room.doors : [];
-  const updates: Partial<Room> = { doors: [...doors, near.point] };
-  if (doors.length === 0) updates.youAreHerePosition = offsetInward(near.point, near.edge, region, YAH_INSET_PX / scaleOf(ctx));
-  return { local, actions: [{ type: "SET_TOOL", tool: "select" }], hotel: [{ type: "ROOM_UPDATE", roomId: room.roomId, updates }] };
+  // The store is written by the canvas only where one is present; the rule itself does not depend on it.
+  const r = placeDoorAt(ctx.hotelRooms as Room[], ctx.activeDoorRoomId, p, scaleOf(ctx), true);
+  return { local, actions: r.canvas ? [r.canvas] : [], ...(r.egress ? { hotel: [r.egress] } : {}) };
 }
 
 export function toolDblClick(ctx: ToolContext, local: LocalDrawing, ev: { button: number; clientX: number; clientY: number }): ToolResult {

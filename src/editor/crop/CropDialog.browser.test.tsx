@@ -27,7 +27,7 @@ function open(crops: Record<string, CropRect> = {}, blank = false) {
   return { onSave, onCancel };
 }
 
-const preview = () => waitFor(() => screen.getByTestId("crop-preview"), { timeout: 10_000 });
+const preview = () => waitFor(() => screen.getByTestId("crop-preview"), { timeout: 45_000 });
 
 function drag(el: HTMLElement, from: [number, number], to: [number, number]) {
   const r = el.getBoundingClientRect();

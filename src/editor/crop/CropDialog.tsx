@@ -13,7 +13,7 @@ import {
   hitTestCropDialog,
   previewGeometry,
   type CropDragMode,
-} from "./cropMath";
+} from "../../plan/cropMath";
 import { paintCropDialogPreview } from "./cropPaint";
 import "./crop.css";
 

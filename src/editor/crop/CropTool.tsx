@@ -14,7 +14,7 @@ import {
   screenToPlan,
   type CropDragMode,
   type CropView,
-} from "./cropMath";
+} from "../../plan/cropMath";
 import { paintCropToolOverlay } from "./cropPaint";
 import "./crop.css";
 

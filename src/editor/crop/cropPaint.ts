@@ -1,6 +1,6 @@
 // Painting of the crop overlays on a 2D drawing surface.
 import type { CropRect, Point } from "../../store/types";
-import { CROP_DIALOG_HANDLE_RADIUS, CROP_HANDLE_RADIUS } from "./cropMath";
+import { CROP_DIALOG_HANDLE_RADIUS, CROP_HANDLE_RADIUS } from "../../plan/cropMath";
 
 const RED = "#cc1111";
 

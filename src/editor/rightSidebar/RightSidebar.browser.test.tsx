@@ -75,6 +75,11 @@ describe("tabs", () => {
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Properties"]);
     expect(titles()).toEqual(["Grid", "Project Info"]);
   });
+
+  it("a hotel floor offers no project details of its own: the hotel's are kept on the dashboard", () => {
+    renderWithStore(<RightSidebar />, { planType: "egress", planSubtype: "hotel" });
+    expect(titles()).toEqual(["Grid"]);
+  });
 });
 
 describe("zone schedule", () => {

@@ -297,7 +297,8 @@ function PropertiesTab() {
   return (
     <>
       {body}
-      <ProjectInfoPanel />
+      {/* A hotel floor's details are the hotel's (Edit Hotel Details); the floor keeps none of its own. */}
+      {state.planSubtype === "hotel" ? null : <ProjectInfoPanel />}
     </>
   );
 }

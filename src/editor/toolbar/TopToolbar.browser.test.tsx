@@ -54,6 +54,23 @@ function keepToOneRow() {
 }
 
 describe("TopToolbar", () => {
+  it("on a hotel floor offers only what the floor keeps, and saves and undoes through the floor editor", () => {
+    const floor = { onSave: vi.fn(), onUndo: vi.fn(), onRedo: vi.fn(), canUndo: true, canRedo: false, dirty: true };
+    render(
+      <ProjectProvider initialPayload={{ ...pages(2), planType: "egress", planSubtype: "hotel" }}>
+        <TopToolbar {...handlers()} hotelFloor={floor} />
+        <Probe />
+      </ProjectProvider>,
+    );
+    for (const gone of ["New", "Open", "Blank Page", "Import Trace", "Companies", "✂ Crop Pages", "Build Evacuation Plan", "↺ 90°", "↻ 90°"]) expect(screen.queryByText(gone), gone).toBeNull();
+    fireEvent.click(screen.getByText("Save"));
+    fireEvent.click(screen.getByText("↩ Undo"));
+    expect((screen.getByText("↪ Redo").closest("button") as HTMLButtonElement).disabled).toBe(true);
+    expect([floor.onSave, floor.onUndo].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(current.historyIndex).toBe(0);
+    expect(screen.getByTitle("Unsaved changes")).toBeTruthy();
+  });
+
   it("wraps onto a second row rather than push buttons out of view", () => {
     render(<div style={{ width: 700 }}><ProjectProvider initialPayload={pages(3)}><TopToolbar {...handlers()} /></ProjectProvider></div>);
     const bar = screen.getByRole("toolbar");

@@ -36,6 +36,21 @@ export interface TopToolbarProps {
   onOpen?: () => void;
   /** The Open button's tooltip: what this screen's Open (and its Ctrl+O) opens. */
   openTitle?: string;
+  /**
+   * A hotel floor: its save, undo and redo are the floor editor's (over both
+   * of its stores), and what a hotel floor cannot keep (other documents, blank
+   * pages, traces, crops, rotation, the layout builder) is not offered.
+   */
+  hotelFloor?: HotelFloorCommands;
+}
+
+export interface HotelFloorCommands {
+  onSave: () => void;
+  onUndo: () => void;
+  onRedo: () => void;
+  canUndo: boolean;
+  canRedo: boolean;
+  dirty: boolean;
 }
 
 function Btn(p: { icon?: string; text: string; title: string; onClick: () => void; active?: boolean; disabled?: boolean; className?: string }) {
@@ -57,7 +72,7 @@ function Btn(p: { icon?: string; text: string; title: string; onClick: () => voi
 type BlankFormState = (BlankPageForm & { pendingTrace?: Pick<Trace, "pdfData" | "pageCount"> }) | null;
 
 /** The bar across the top of every plan editor. */
-export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManageCompanies, onGoHome, onOpen, openTitle }: TopToolbarProps) {
+export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManageCompanies, onGoHome, onOpen, openTitle, hotelFloor }: TopToolbarProps) {
   const { state, dispatch } = useProject();
   const [blankForm, setBlankForm] = useState<BlankFormState>(null);
   const [rotateAsk, setRotateAsk] = useState<{ delta: number; newRotation: number } | null>(null);
@@ -73,6 +88,8 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
   const hasTrace = (state.pdfFiles ?? []).some((f) => f.blank === true && f.trace != null);
   const egress = state.planType === "egress";
   const lastIndex = state.history.length - 1;
+  const full = !hotelFloor;
+  const dirty = hotelFloor ? hotelFloor.dirty : state.isDirty;
 
   useEffect(() => {
     if (pageCount <= 8) setPicker(null);
@@ -136,22 +153,22 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
   return (
     <div className="tb-wrap">
       <div className="tb-bar" ref={barRef} role="toolbar" aria-label="Plan toolbar">
-        <Btn text="⌂ Home" title="Back to Home" onClick={onGoHome} />
+        <Btn text="⌂ Home" title={hotelFloor ? "Back to Hotel Dashboard" : "Back to Home"} onClick={onGoHome} />
         <span className="tb-sep" />
-        <Btn icon="📄" text="New" title="New Project (Ctrl+N)" onClick={onNew} />
-        <Btn icon="📂" text="Open" title={openTitle ?? "Open PDF or Project file (Ctrl+O)"} onClick={onOpen ?? (() => void openFile(dispatch, state))} />
-        <Btn icon="💾" text="Save" title="Save Project (Ctrl+S)" active={state.isDirty} onClick={() => void saveProject(state, dispatch)} />
-        <Btn icon="📥" text="Import PDF" title="Import PDF Floor Plan (Ctrl+I)" onClick={onImportPDF} />
-        <Btn icon="📄" text="Blank Page" title="Add a blank page to draw on" onClick={() => setBlankForm({ ...BLANK_PAGE_DEFAULTS })} />
-        <Btn
+        {full && <Btn icon="📄" text="New" title="New Project (Ctrl+N)" onClick={onNew} />}
+        {full && <Btn icon="📂" text="Open" title={openTitle ?? "Open PDF or Project file (Ctrl+O)"} onClick={onOpen ?? (() => void openFile(dispatch, state))} />}
+        <Btn icon="💾" text="Save" title="Save Project (Ctrl+S)" active={dirty} onClick={hotelFloor ? hotelFloor.onSave : () => void saveProject(state, dispatch)} />
+        <Btn icon="📥" text="Import PDF" title={hotelFloor ? "Import PDF Floor Plan" : "Import PDF Floor Plan (Ctrl+I)"} onClick={onImportPDF} />
+        {full && <Btn icon="📄" text="Blank Page" title="Add a blank page to draw on" onClick={() => setBlankForm({ ...BLANK_PAGE_DEFAULTS })} />}
+        {full && <Btn
           icon="🖼"
           text="Import Trace"
           title="Show a PDF faintly behind a blank page to trace over. It is a backdrop only — it never prints, and it is fitted to the sheet rather than scaled, so traced work takes its sizes from you, not from the PDF."
           onClick={onImportTrace}
-        />
-        <Btn icon="📤" text="Export PDF" title="Export as PDF (Ctrl+E)" onClick={onExportPDF} className="tb-accent" />
-        <Btn icon="🏢" text="Companies" title="Manage Company Profiles" onClick={onManageCompanies} />
-        {hasPages && (
+        />}
+        <Btn icon="📤" text="Export PDF" title={hotelFloor ? "Export door-back plans as PDF" : "Export as PDF (Ctrl+E)"} onClick={onExportPDF} className="tb-accent" />
+        {full && <Btn icon="🏢" text="Companies" title="Manage Company Profiles" onClick={onManageCompanies} />}
+        {full && hasPages && (
           <Btn
             text="✂ Crop Pages"
             title="Crop floor plan pages"
@@ -159,7 +176,7 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
             onClick={() => dispatch({ type: "SET_TOOL", tool: "crop_region", symbolType: null })}
           />
         )}
-        {hasPages && (
+        {full && hasPages && (
           <Btn
             icon="📐"
             text={egress ? "Build Evacuation Plan" : "Build Zone Plan"}
@@ -168,8 +185,18 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
           />
         )}
         <span className="tb-sep" />
-        <Btn text="↩ Undo" title="Undo (Ctrl+Z)" disabled={state.historyIndex <= 0} onClick={() => dispatch({ type: "UNDO" })} />
-        <Btn text="↪ Redo" title="Redo (Ctrl+Y)" disabled={state.historyIndex >= lastIndex} onClick={() => dispatch({ type: "REDO" })} />
+        <Btn
+          text="↩ Undo"
+          title="Undo (Ctrl+Z)"
+          disabled={hotelFloor ? !hotelFloor.canUndo : state.historyIndex <= 0}
+          onClick={hotelFloor ? hotelFloor.onUndo : () => dispatch({ type: "UNDO" })}
+        />
+        <Btn
+          text="↪ Redo"
+          title="Redo (Ctrl+Y)"
+          disabled={hotelFloor ? !hotelFloor.canRedo : state.historyIndex >= lastIndex}
+          onClick={hotelFloor ? hotelFloor.onRedo : () => dispatch({ type: "REDO" })}
+        />
         <span className="tb-sep" />
         <Btn text="−" title="Zoom Out" onClick={() => dispatch({ type: "SET_STAGE_SCALE", scale: zoomOut(state.stageScale) })} />
         <Btn
@@ -199,10 +226,14 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
           onClick={() => dispatch({ type: "TOGGLE_GRID_SNAP" })}
         />
         {hasTrace && <Btn text="Trace" title="Show or hide the tracing backdrop" active={state.showTrace} onClick={() => dispatch({ type: "TOGGLE_TRACE" })} />}
-        <span className="tb-sep" />
-        <Btn text="↺ 90°" title="Rotate plan 90° counter-clockwise" onClick={() => rotate(-90)} />
-        <span className="tb-rotation">{`${state.planRotation}°`}</span>
-        <Btn text="↻ 90°" title="Rotate plan 90° clockwise" onClick={() => rotate(90)} />
+        {full && (
+          <>
+            <span className="tb-sep" />
+            <Btn text="↺ 90°" title="Rotate plan 90° counter-clockwise" onClick={() => rotate(-90)} />
+            <span className="tb-rotation">{`${state.planRotation}°`}</span>
+            <Btn text="↻ 90°" title="Rotate plan 90° clockwise" onClick={() => rotate(90)} />
+          </>
+        )}
         {pageCount > 1 && (
           <div className="tb-pages" aria-label="Page navigation">
             <span className="tb-sep" />
@@ -249,7 +280,7 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
         <span className="tb-flex" />
         <span className="tb-project">
           Project: <span className="tb-project-name">{state.projectName}</span>
-          {state.isDirty && (
+          {dirty && (
             <span className="tb-dirty" title="Unsaved changes">
               ●
             </span>

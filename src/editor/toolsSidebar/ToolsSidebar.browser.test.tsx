@@ -44,9 +44,13 @@ describe("ToolsSidebar", () => {
     expect(current.activeSymbolType).toBe("right_angle_arrow");
   });
 
-  it("a hotel floor adds the Rooms group; Place Door waits for a selected room", () => {
+  it("a hotel floor adds the Rooms group, offers no walls or You Are Here marker; Place Door waits for a selected room", () => {
     mount({ planType: "egress", planSubtype: "hotel" });
     expect(groupTitles()).toContain("Rooms");
+    expect(groupTitles()).not.toContain("Draw Plan");
+    expect(screen.queryByText("Wall")).toBeNull();
+    expect(screen.queryByText("You Are Here")).toBeNull();
+    expect(screen.getByText("North Arrow")).toBeTruthy();
     const door = screen.getByTitle("Select a room first") as HTMLButtonElement;
     expect(door.disabled).toBe(true);
     cleanup();

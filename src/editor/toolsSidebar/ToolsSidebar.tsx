@@ -6,6 +6,7 @@ import {
   EGRESS_SIGN_LABELS,
   EGRESS_SIGN_PALETTE,
   EGRESS_TOOL_GROUPS,
+  HOTEL_FLOOR_TOOL_GROUPS,
   FIRE_ALARM_SYMBOL_PALETTE,
   FIRE_ALARM_TOOL_GROUPS,
   FURNITURE_PALETTE,
@@ -44,7 +45,7 @@ export function ToolsSidebar() {
   const { state, dispatch } = useProject();
   const egress = state.planType === "egress";
   const market: MarketId = isMarketId(state.market) ? state.market : DEFAULT_MARKET_ID;
-  const groups = egress ? EGRESS_TOOL_GROUPS : FIRE_ALARM_TOOL_GROUPS;
+  const groups = egress ? (state.planSubtype === "hotel" ? HOTEL_FLOOR_TOOL_GROUPS : EGRESS_TOOL_GROUPS) : FIRE_ALARM_TOOL_GROUPS;
   const tool = state.activeTool;
   const setTool = (t: ToolId, symbolType: SymbolType | null = null) => dispatch({ type: "SET_TOOL", tool: t, symbolType });
   const paletteActive = (type: SymbolType) => tool === "place_symbol" && state.activeSymbolType === type;

@@ -51,6 +51,13 @@ export const EGRESS_TOOL_GROUPS: readonly ToolGroup[] = [
   { label: "Markers", items: [YAH, NORTH] },
 ];
 
+// A hotel floor keeps signs, text, north arrows and masks only: no walls, no You Are Here marker.
+export const HOTEL_FLOOR_TOOL_GROUPS: readonly ToolGroup[] = [
+  { label: "Select", items: [SELECT, PAN] },
+  { label: "Annotate", items: [TEXT] },
+  { label: "Markers", items: [NORTH] },
+];
+
 export interface MaskTool {
   tool: ToolId;
   label: string;

@@ -1,6 +1,8 @@
-// The DevTools protocol over Chromium's pipe: messages are JSON separated by
-// a NUL byte, fd 3 towards Chromium and fd 4 back.
+// The DevTools protocol over Chromium's pipe in its binary form: each
+// message is one length-prefixed CBOR envelope, fd 3 towards Chromium and
+// fd 4 back. A Uint8Array in the parameters of a command travels as bytes.
 import { EventEmitter } from "node:events";
+import { decodeMessage, encodeMessage, messageLength } from "./cbor.js";
 import type { Readable, Writable } from "node:stream";
 
 export interface CdpEvent {
@@ -22,6 +24,9 @@ export class CdpConnection extends EventEmitter {
   private nextId = 0;
   private readonly waiting = new Map<number, { resolve: (v: Record<string, unknown>) => void; reject: (e: Error) => void; method: string }>();
   private chunks: Buffer[] = [];
+  private have = 0;
+  /** Length of the message being received, -1 until its head is in. */
+  private need = -1;
   private closed = false;
 
   constructor(
@@ -40,24 +45,39 @@ export class CdpConnection extends EventEmitter {
   }
 
   private onData(d: Buffer): void {
-    let start = 0;
-    for (let i = d.indexOf(0); i >= 0; i = d.indexOf(0, start)) {
-      this.chunks.push(d.subarray(start, i));
-      const text = Buffer.concat(this.chunks).toString("utf8");
-      this.chunks = [];
-      start = i + 1;
-      this.onMessage(text);
+    this.chunks.push(d);
+    this.have += d.length;
+    for (;;) {
+      if (this.need < 0) {
+        if (this.have < 7) return;
+        if (this.chunks[0].length < 7) this.chunks = [Buffer.concat(this.chunks, this.have)];
+        try {
+          this.need = messageLength(this.chunks[0]);
+        } catch {
+          // Out of step with the other side: nothing further can be trusted.
+          this.onClose();
+          return;
+        }
+      }
+      if (this.have < this.need) return;
+      const all = this.chunks.length === 1 ? this.chunks[0] : Buffer.concat(this.chunks, this.have);
+      const message = all.subarray(0, this.need);
+      const rest = all.subarray(this.need);
+      this.chunks = rest.length ? [rest] : [];
+      this.have = rest.length;
+      this.need = -1;
+      this.onMessage(message);
     }
-    if (start < d.length) this.chunks.push(d.subarray(start));
   }
 
-  private onMessage(text: string): void {
+  private onMessage(bytes: Uint8Array): void {
     let msg: { id?: number; method?: string; params?: Record<string, unknown>; result?: Record<string, unknown>; error?: { message: string; code?: number }; sessionId?: string };
     try {
-      msg = JSON.parse(text);
+      msg = decodeMessage(bytes) as typeof msg;
     } catch {
       return;
     }
+    if (!msg || typeof msg !== "object") return;
     if (typeof msg.id === "number") {
       const w = this.waiting.get(msg.id);
       if (!w) return;
@@ -85,7 +105,10 @@ export class CdpConnection extends EventEmitter {
     if (sessionId) msg.sessionId = sessionId;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject, method });
-      this.out.write(JSON.stringify(msg) + "\0");
+      const parts = encodeMessage(msg);
+      this.out.cork();
+      for (const part of parts) this.out.write(part);
+      process.nextTick(() => this.out.uncork());
     });
   }
 }

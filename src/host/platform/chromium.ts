@@ -27,6 +27,8 @@ export interface LaunchOptions {
   width: number;
   height: number;
   extraArgs?: string[];
+  /** The one host name the window may still reach (a development page's server); none when missing. */
+  reachableHost?: string;
   /** Receives Chromium's own output lines (normally ignored). */
   onOutput?: (line: string) => void;
 }
@@ -41,7 +43,7 @@ export function launchChromium(o: LaunchOptions): LaunchedChromium {
   fs.mkdirSync(o.profileDir, { recursive: true });
   const args = [
     `--app=${o.bootUrl}`,
-    "--remote-debugging-pipe",
+    "--remote-debugging-pipe=cbor",
     `--user-data-dir=${o.profileDir}`,
     "--no-first-run",
     "--no-default-browser-check",
@@ -51,6 +53,11 @@ export function launchChromium(o: LaunchOptions): LaunchedChromium {
     "--disable-features=Translate,MediaRouter",
     "--disable-default-apps",
     "--disable-extensions",
+    // The window talks to nobody: no name resolves, so nothing the page does
+    // (a preconnect, a frame, a link, a new window) can open a connection;
+    // and WebRTC may send no UDP of its own (STUN).
+    `--host-resolver-rules=MAP * ~NOTFOUND${o.reachableHost ? `, EXCLUDE ${o.reachableHost}` : ""}`,
+    "--webrtc-ip-handling-policy=disable_non_proxied_udp",
     `--window-size=${o.width},${o.height}`,
     "--class=Varnholt",
   ];

@@ -3,7 +3,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { requestSingleInstanceLock, socketPathFor, type SecondStart } from "./singleInstance.js";
+import { requestSingleInstanceLock, socketPathFor, UNREADABLE, type SecondStart } from "./singleInstance.js";
 import { APP_ORIGIN, resolveBuildFile } from "./window.js";
 
 const tmp = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), "vh-plat-")));
@@ -88,6 +88,35 @@ describe("single instance", () => {
     const third = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, () => true);
     expect(third).toEqual({ primary: false, delivered: true });
     if (second.primary) second.release();
+  });
+
+  /** Connects to the lock's socket, writes `text`, and resolves with what came back once the copy closed it. */
+  function talk(ud: string, text: string | null): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const c = net.connect(socketPathFor(ud));
+      let got = "";
+      c.setEncoding("utf8");
+      c.on("data", (d: string) => (got += d));
+      c.on("error", reject);
+      c.on("close", () => resolve(got));
+      if (text !== null) c.on("connect", () => c.write(text));
+    });
+  }
+
+  it("closes silent connections, answers unreadable messages with an error, and still takes a later start", async () => {
+    const ud = path.join(tmp, "ud-garbage");
+    const got: SecondStart[] = [];
+    const first = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, (s) => got.push(s) > 0, { silentMs: 300 });
+    expect(first.primary).toBe(true);
+    // Silent, half a line, and many at once: each is closed without an answer.
+    expect(await Promise.all([talk(ud, null), talk(ud, '{"argv": ['), ...Array.from({ length: 50 }, () => talk(ud, null))])).toEqual(Array(52).fill(""));
+    const unreadable = ["garbage\n", "{}\n", '{"argv": "x", "cwd": "/"}\n', '{"argv": [1], "cwd": "/"}\n', "\u0000\u00ff\n"];
+    for (const text of unreadable) expect(await talk(ud, text)).toBe(UNREADABLE + "\n");
+    expect(got).toEqual([]);
+    const later = await requestSingleInstanceLock(ud, { argv: ["node", "m", "p.hvnk"], cwd: "/w" }, () => true);
+    expect(later).toEqual({ primary: false, delivered: true });
+    expect(got).toEqual([{ argv: ["node", "m", "p.hvnk"], cwd: "/w" }]);
+    if (first.primary) first.release();
   });
 
   it("keeps socket paths short enough for a deep user-data folder", () => {

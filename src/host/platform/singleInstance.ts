@@ -24,6 +24,11 @@ export const HAND_OVER_TIMEOUT_MS = 5000;
 
 const TAKEN = "ok";
 const GIVEN_UP = "gone";
+/** The answer to a message that is not a later start's. */
+export const UNREADABLE = "error unreadable message";
+/** A connection that says nothing for this long is closed: a later start writes at once. */
+export const SILENT_CONNECTION_MS = 3000;
+const MAX_MESSAGE = 1024 * 1024;
 
 export type LockResult =
   | { primary: true; server: net.Server; release(): void }
@@ -39,28 +44,40 @@ export function socketPathFor(userDataDir: string): string {
   return path.join(runtime, `varnholt-${process.getuid?.() ?? 0}-${h.toString(16)}.sock`);
 }
 
-function listen(sock: string, onSecond: OnSecondStart, giveUp: () => void): Promise<net.Server> {
+function listen(sock: string, onSecond: OnSecondStart, giveUp: () => void, silentMs: number): Promise<net.Server> {
   return new Promise((resolve, reject) => {
     const server = net.createServer((c) => {
       let buf = "";
+      let answered = false;
+      const answer = (word: string) => {
+        answered = true;
+        c.setTimeout(0);
+        c.end(word + "\n");
+      };
       c.setEncoding("utf8");
+      c.setTimeout(silentMs, () => c.destroy());
       c.on("data", (d: string) => {
+        if (answered) return;
         buf += d;
-        if (buf.length > 1024 * 1024) c.destroy();
         const nl = buf.indexOf("\n");
-        if (nl < 0) return;
-        let taken = true;
-        try {
-          const msg = JSON.parse(buf.slice(0, nl)) as Partial<SecondStart>;
-          if (Array.isArray(msg.argv) && msg.argv.every((a) => typeof a === "string") && typeof msg.cwd === "string") {
-            taken = onSecond({ argv: msg.argv, cwd: msg.cwd }) !== false;
-          }
-        } catch {
-          /* not one of ours */
+        if (nl < 0) {
+          if (buf.length > MAX_MESSAGE) answer(UNREADABLE);
+          return;
         }
+        let msg: Partial<SecondStart> | null = null;
+        try {
+          msg = JSON.parse(buf.slice(0, nl)) as Partial<SecondStart>;
+        } catch {
+          msg = null;
+        }
+        if (!msg || !Array.isArray(msg.argv) || !msg.argv.every((a) => typeof a === "string") || typeof msg.cwd !== "string") {
+          answer(UNREADABLE);
+          return;
+        }
+        const taken = onSecond({ argv: msg.argv, cwd: msg.cwd }) !== false;
         // The socket goes before the answer, so the later start can take it at once.
         if (!taken) giveUp();
-        c.end((taken ? TAKEN : GIVEN_UP) + "\n");
+        answer(taken ? TAKEN : GIVEN_UP);
       });
       c.on("error", () => {});
     });
@@ -136,7 +153,7 @@ export async function requestSingleInstanceLock(
   userDataDir: string,
   me: SecondStart,
   onSecond: OnSecondStart,
-  opts: { answerTimeoutMs?: number } = {},
+  opts: { answerTimeoutMs?: number; silentMs?: number } = {},
 ): Promise<LockResult> {
   fs.mkdirSync(userDataDir, { recursive: true });
   const sock = socketPathFor(userDataDir);
@@ -154,7 +171,7 @@ export async function requestSingleInstanceLock(
       server = null;
     };
     try {
-      server = await listen(sock, onSecond, release);
+      server = await listen(sock, onSecond, release, opts.silentMs ?? SILENT_CONNECTION_MS);
       mine = identityOf(sock);
       return { primary: true, server, release };
     } catch (e) {

@@ -69,10 +69,23 @@ export interface WindowCallbacks {
   onCrash?(): void;
   onExit(code: number | null): void;
   onLog(line: string): void;
-  /** Bytes waiting for the page at a one-time path of the app origin, or null. */
+  /** Bytes waiting for the page at a one-time path of the app origin, or null. Bodies go to Chromium as raw bytes. */
   takeBlob(pathname: string): Uint8Array | null;
+  /** A navigation or request of the window was refused. */
+  onBlocked?(url: string, kind: string): void;
   /** A page dialog (alert, confirm, prompt, beforeunload) opened. */
   onDialog?(type: string, message: string): void;
+}
+
+/** The most an update service's reply may hold. */
+const UPDATE_REPLY_LIMIT = 64 * 1024;
+
+export interface UpdateCheckRelay {
+  /** The address the page asks. */
+  pageUrl: string;
+  /** Where the host asks in its place (the same address, unless a setting names another). */
+  relayTo: string;
+  timeoutMs: number;
 }
 
 export interface WindowOptions {
@@ -82,6 +95,8 @@ export interface WindowOptions {
   /** Development page to load instead of the build folder. */
   devUrl?: string | null;
   openDevTools?: boolean;
+  /** The one request of the page that may leave the machine; none when missing. */
+  updateCheck?: UpdateCheckRelay;
   pageScript: string;
   bindingName: string;
   width: number;
@@ -97,6 +112,12 @@ export class AppWindow {
   private targetId = "";
   private readonly contexts = new Map<number, string>();
   private readonly pageOrigin: string;
+  /** The app's page has been asked for once: from then on the window must stay on it. */
+  private appLoaded = false;
+  /** When the window was last brought back to the app. */
+  private lastReturn = 0;
+  /** The current page has made its update check. */
+  private updateAsked = false;
 
   constructor(
     private readonly o: WindowOptions,
@@ -126,6 +147,7 @@ export class AppWindow {
       width: this.o.width,
       height: this.o.height,
       extraArgs: extra,
+      reachableHost: this.o.devUrl ? new URL(this.o.devUrl).hostname : undefined,
     });
     this.chrome = chrome;
     chrome.exited.then((code) => this.cb.onExit(code));
@@ -168,7 +190,10 @@ export class AppWindow {
         await this.answerRequest(ev.sessionId!, p);
         return;
       case "Runtime.executionContextCreated":
-        if (ev.sessionId === this.session) this.contexts.set(p.context.id, p.context.origin);
+        // Only the main frame's own world may talk to the host: never a
+        // frame inside it, same origin or not, nor an extension's world.
+        if (ev.sessionId === this.session && p.context.auxData?.frameId === this.targetId && p.context.auxData?.isDefault === true)
+          this.contexts.set(p.context.id, p.context.origin);
         return;
       case "Runtime.executionContextDestroyed":
         if (ev.sessionId === this.session) this.contexts.delete(p.executionContextId);
@@ -197,6 +222,26 @@ export class AppWindow {
         await cdp.send("Runtime.runIfWaitingForDebugger", {}, child).catch(() => {});
         return;
       }
+      case "Page.frameNavigated": {
+        // What the page could not stop (a navigation it did not start):
+        // the window goes back to the app rather than stay elsewhere.
+        const frame = p.frame as { id: string; parentId?: string; url: string; urlFragment?: string };
+        if (ev.sessionId !== this.session || frame.parentId || !this.appLoaded) return;
+        if (!this.isAppPage(frame.url)) {
+          // Not in a loop, should the app's page itself fail to load.
+          const now = Date.now();
+          if (now - this.lastReturn < 3000) return;
+          this.lastReturn = now;
+          this.cb.onLog(`the window left the app for ${frame.url.slice(0, 200)}; going back`);
+          await this.reload();
+        }
+        return;
+      }
+      case "Page.loadEventFired":
+        // No way back to the boot page, or to whatever came before: once the
+        // app's page has loaded, it is the window's whole history.
+        if (ev.sessionId === this.session && this.appLoaded) await cdp.send("Page.resetNavigationHistory", {}, this.session).catch(() => {});
+        return;
       case "Inspector.targetCrashed":
         if (ev.sessionId === this.session) this.cb.onCrash?.();
         return;
@@ -226,11 +271,30 @@ export class AppWindow {
       await cdp.send("Fetch.continueRequest", { requestId }, sessionId).catch(() => {});
       return;
     }
+    if (origin === APP_ORIGIN && p.resourceType === "Document" && !this.isAppPage(url)) {
+      // Another path of ours (a missing file, a climb out of the build
+      // folder): the window stays on the app's page.
+      this.cb.onLog(`blocked navigation to ${url.slice(0, 200)}`);
+      this.cb.onBlocked?.(url, "Document");
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }, sessionId).catch(() => {});
+      return;
+    }
+    if (origin === APP_ORIGIN && p.resourceType === "Document") {
+      this.appLoaded = true;
+      // Each load of the page may ask for updates once.
+      this.updateAsked = false;
+    }
+    if (this.isUpdateCheck(p)) {
+      this.updateAsked = true;
+      await this.relayUpdateCheck(sessionId, requestId);
+      return;
+    }
     if (origin !== APP_ORIGIN) {
       // An aborted navigation leaves the app's page where it is; an error
       // page would replace it.
       const isDocument = p.resourceType === "Document";
       if (isDocument) this.cb.onLog(`blocked navigation to ${url.slice(0, 200)}`);
+      this.cb.onBlocked?.(url, String(p.resourceType));
       await cdp.send("Fetch.failRequest", { requestId, errorReason: isDocument ? "Aborted" : "BlockedByClient" }, sessionId).catch(() => {});
       return;
     }
@@ -239,7 +303,7 @@ export class AppWindow {
       await cdp
         .send(
           "Fetch.fulfillRequest",
-          { requestId, responseCode: 200, responseHeaders: [{ name: "Content-Type", value: "application/octet-stream" }, { name: "Cache-Control", value: "no-store" }], body: Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength).toString("base64") },
+          { requestId, responseCode: 200, responseHeaders: [{ name: "Content-Type", value: "application/octet-stream" }, { name: "Cache-Control", value: "no-store" }], body: blob },
           sessionId,
         )
         .catch(() => {});
@@ -248,7 +312,7 @@ export class AppWindow {
     const file = resolveBuildFile(this.o.buildDir, url);
     if (!file) {
       await cdp
-        .send("Fetch.fulfillRequest", { requestId, responseCode: 404, responseHeaders: [{ name: "Content-Type", value: "text/plain" }], body: Buffer.from("Not found").toString("base64") }, sessionId)
+        .send("Fetch.fulfillRequest", { requestId, responseCode: 404, responseHeaders: [{ name: "Content-Type", value: "text/plain" }], body: Buffer.from("Not found") }, sessionId)
         .catch(() => {});
       return;
     }
@@ -265,11 +329,60 @@ export class AppWindow {
             { name: "Cache-Control", value: "no-cache" },
             { name: "X-Content-Type-Options", value: "nosniff" },
           ],
-          body: body.toString("base64"),
+          body,
         },
         sessionId,
       )
       .catch(() => {});
+  }
+
+  /** The page's one request that may leave: its update check, a GET from its own document. */
+  private isUpdateCheck(p: Record<string, any>): boolean {
+    const u = this.o.updateCheck;
+    return (
+      !!u && !this.updateAsked && p.request?.url === u.pageUrl && p.request?.method === "GET" && p.frameId === this.targetId && (p.resourceType === "Fetch" || p.resourceType === "XHR")
+    );
+  }
+
+  /**
+   * The window itself resolves no names and connects nowhere; the host makes
+   * the update check's request for it and hands back the answer.
+   */
+  private async relayUpdateCheck(sessionId: string, requestId: string): Promise<void> {
+    const cdp = this.chrome!.cdp;
+    const u = this.o.updateCheck!;
+    try {
+      const res = await fetch(u.relayTo, { signal: AbortSignal.timeout(u.timeoutMs), redirect: "error", headers: { accept: "application/json" } });
+      const body = new Uint8Array(await res.arrayBuffer());
+      if (body.length > UPDATE_REPLY_LIMIT) throw new Error("the update service's reply is too large");
+      await cdp.send(
+        "Fetch.fulfillRequest",
+        {
+          requestId,
+          responseCode: res.status,
+          responseHeaders: [
+            { name: "Content-Type", value: res.headers.get("content-type") ?? "application/json" },
+            { name: "Access-Control-Allow-Origin", value: this.pageOrigin },
+            { name: "Cache-Control", value: "no-store" },
+          ],
+          body,
+        },
+        sessionId,
+      );
+    } catch {
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Failed" }, sessionId).catch(() => {});
+    }
+  }
+
+  /** The app's own page: the start address with any query or fragment. */
+  isAppPage(url: string): boolean {
+    try {
+      const u = new URL(url);
+      const start = new URL(this.startUrl);
+      return u.origin === start.origin && (u.pathname === start.pathname || u.pathname === "/");
+    } catch {
+      return false;
+    }
   }
 
   /** True when a message's sender is the app's own page. */

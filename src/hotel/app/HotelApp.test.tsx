@@ -53,17 +53,6 @@ describe("HotelApp", () => {
     expect(otherEditorDirty()).toBe(true);
   });
 
-  it("opens a floor, goes back, and does not run the start-up again", () => {
-    installFakeBridge();
-    show({ initialProjectData: wizard() });
-    fireEvent.click(screen.getAllByTestId("floor-card")[0]);
-    expect(screen.getByText("The floor editor is not available in this build yet.")).toBeTruthy();
-    expect(screen.getByText("Ground Floor")).toBeTruthy();
-    fireEvent.click(screen.getByText("← Back to Dashboard"));
-    expect(cardNames()).toEqual(["Ground Floor", "Floor 1", "Floor 2"]);
-    expect(screen.getAllByTestId("floor-card")[0].className).toContain("hd-card-active");
-  });
-
   it("opens a saved hotel by its path, unchanged", async () => {
     bridge = installFakeBridge({ files: { "/p/seaview.hvnw": savedHotelFile() } });
     const onGoHome = show({ initialFilePath: "/p/seaview.hvnw" });
@@ -95,13 +84,11 @@ describe("HotelApp", () => {
     bridge = installFakeBridge();
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     const onGoHome = show({ initialProjectData: wizard() });
-    fireEvent.click(screen.getAllByTestId("floor-card")[1]);
-    fireEvent.click(screen.getByText("← Back to Dashboard"));
     fireEvent.click(screen.getByText("← Back to Start"));
     expect(confirm).toHaveBeenCalledWith(RETURN_HOME_QUESTION);
     expect(onGoHome).not.toHaveBeenCalled();
     expect(cardNames()).toEqual(["Ground Floor", "Floor 1", "Floor 2"]);
-    expect(screen.getAllByTestId("floor-card")[1].className).toContain("hd-card-active");
+    expect(screen.getAllByTestId("floor-card")[2].className).toContain("hd-card-active");
     expect(bridge.dirty).toBe(true);
 
     fireEvent.click(screen.getByText("← Back to Start"));
@@ -129,5 +116,25 @@ describe("HotelApp", () => {
     fireEvent.click(screen.getByText("Rename"));
     expect(cardNames()[0]).toBe("Reception");
     expect(bridge.dirty).toBe(true);
+  });
+
+  it.each([
+    ["Ctrl+S", (b: FakeHostBridge) => fireEvent.keyDown(window, { key: "s", ctrlKey: true }) && b],
+    ["the menu's Save", (b: FakeHostBridge) => b.emit("menu-save")],
+  ])("%s on the dashboard saves the hotel, and nothing says unsaved afterwards", async (_name, press) => {
+    bridge = installFakeBridge();
+    bridge.queueSaveDialog("/p/grand.hvnw");
+    show({ initialProjectData: wizard() });
+    expect(bridge.dirty).toBe(true);
+    press(bridge);
+    await waitFor(() => expect(bridge.files.has("/p/grand.hvnw")).toBe(true));
+    const file = JSON.parse(new TextDecoder().decode(bridge.files.get("/p/grand.hvnw")));
+    expect(file.hotelProject.floors.map((f: { floorName: string }) => f.floorName)).toEqual(["Ground Floor", "Floor 1", "Floor 2"]);
+    await waitFor(() => expect(bridge.dirty).toBe(false));
+    expect(otherEditorDirty()).toBe(false);
+    // Clean now: home asks nothing.
+    const confirm = vi.spyOn(window, "confirm");
+    fireEvent.click(screen.getByText("← Back to Start"));
+    expect(confirm).not.toHaveBeenCalled();
   });
 });

@@ -2,9 +2,12 @@
 // switch between the dashboard and the editor of one floor.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { getHostBridge } from "../../host/bridge";
-import { useReportEditorDirty } from "../../shell/editorDirty";
+import { reportEditorDirty } from "../../shell/editorDirty";
 import { EgressProvider, useEgress } from "../../store/EgressContext";
-import { loadEgressFromPath } from "../egressFile";
+import { loadEgressFromPath, saveEgressProject } from "../egressFile";
+import { HotelFloorEditorScreen } from "../floorEditor/HotelFloorEditor";
+import { dashboardKeyCommand } from "../floorEditor/floorKeys";
+import { isModalOpen, isTypingTarget } from "../../shell/keyMap";
 import { HotelDashboard, type HotelExportDialogProps } from "../dashboard/HotelDashboard";
 import { asWizardResult, RETURN_HOME_QUESTION, wizardStartActions } from "./hotelStart";
 import "./hotelApp.css";
@@ -36,6 +39,8 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
   goHomeRef.current = onGoHome;
   const dirtyRef = useRef(state.isDirty);
   dirtyRef.current = state.isDirty;
+  const stateRef = useRef(state);
+  stateRef.current = state;
 
   useEffect(() => {
     if (started.current) return;
@@ -51,14 +56,37 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
     if (result) for (const action of wizardStartActions(result)) dispatch(action);
   }, [initialFilePath, initialProjectData, dispatch]);
 
-  // The app root asks before a second start replaces this screen's work.
-  useReportEditorDirty(state.isDirty);
-
+  // The host and the app root (which asks before a second start replaces this
+  // screen's work) hear of unsaved changes from the dashboard here; the floor
+  // editor reports both of its stores itself.
   useEffect(() => {
-    // The floor editor reports its own stores; until it is built, the hotel store is what is at stake there too.
+    if (view !== "dashboard") return;
+    reportEditorDirty(state.isDirty);
     const bridge = getHostBridge();
     if (bridge && typeof bridge.setDirty === "function") bridge.setDirty(state.isDirty);
   }, [state.isDirty, view]);
+  useEffect(() => () => reportEditorDirty(null), []);
+
+  // ---- Save on the dashboard (the floor editor saves by itself)
+  const onDashboard = view === "dashboard" && !!state.hotelProject;
+  useEffect(() => {
+    if (!onDashboard) return;
+    const save = (saveAs: boolean) => void saveEgressProject(stateRef.current, dispatch, saveAs);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || isTypingTarget(e.target) || isModalOpen()) return;
+      const cmd = dashboardKeyCommand(e);
+      if (!cmd) return;
+      e.preventDefault();
+      save(cmd.saveAs);
+    };
+    window.addEventListener("keydown", onKey);
+    const bridge = getHostBridge();
+    const subs = [bridge?.onMenuSave?.(() => save(false)), bridge?.onMenuSaveAs?.(() => save(true))];
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      for (const u of subs) if (typeof u === "function") u();
+    };
+  }, [onDashboard, dispatch]);
 
   const goHome = useCallback(() => {
     if (dirtyRef.current && !window.confirm(RETURN_HOME_QUESTION)) return;
@@ -77,19 +105,15 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
     [dispatch],
   );
 
+  const backToDashboard = useCallback(() => setView("dashboard"), []);
+
   if (loading) return <div className="ha-screen" data-screen="hotel" aria-busy="true" />;
 
   const activeFloor = state.hotelProject?.floors.find((f) => f.floorId === state.activeFloorId);
   if (view === "floor-editor" && activeFloor) {
     return (
-      <div className="ha-screen ha-notice" data-screen="hotel-floor-editor">
-        <div>
-          <p>The floor editor is not available in this build yet.</p>
-          <p className="ha-floor">{activeFloor.floorName || `Floor ${activeFloor.floorNumber}`}</p>
-          <button type="button" onClick={() => setView("dashboard")}>
-            ← Back to Dashboard
-          </button>
-        </div>
+      <div className="ha-screen">
+        <HotelFloorEditorScreen floor={activeFloor} onBackToDashboard={backToDashboard} />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createCorridorNetwork, createCorridorNode } from "../records";
+import { createCorridorEdge, createCorridorNetwork, createCorridorNode } from "../records";
 import type { CorridorNetwork } from "../../store/types";
 import {
   IDLE_CHAIN,
@@ -13,6 +13,7 @@ import {
   edgeExists,
   exitSignNear,
   nearestCorridorNode,
+  networkAdditions,
   nodeMenuRows,
   setNodeLink,
   type ChainState,
@@ -166,5 +167,24 @@ describe("linking and the node menu", () => {
       edges: [{ fromNodeId: "a", toNodeId: "b", distance: 4.6 }, { fromNodeId: "a", toNodeId: "gone", distance: 1 }],
     });
     expect(drawnEdges(net).map((e) => e.label)).toEqual(["5"]);
+  });
+});
+
+describe("network additions", () => {
+  const a = createCorridorNode(0, 0, { nodeId: "a" });
+  const b = createCorridorNode(10, 0, { nodeId: "b" });
+  const c = createCorridorNode(20, 0, { nodeId: "c" });
+  const ab = createCorridorEdge(a, b);
+  const bc = createCorridorEdge(b, c);
+  const net = { nodes: [a, b], edges: [ab] };
+  it.each([
+    ["a node and an edge appended", net, { nodes: [a, b, c], edges: [ab, bc] }, { nodes: [c], edges: [bc] }],
+    ["the network made by the first click", null, { nodes: [a], edges: [] }, { nodes: [a], edges: [] }],
+    ["nothing changed", net, net, { nodes: [], edges: [] }],
+    ["a node removed", net, { nodes: [a], edges: [] }, null],
+    ["a node changed in place (linked to an exit)", net, { nodes: [a, { ...b, isExitNode: true, linkedExitId: "x" }], edges: [ab] }, null],
+    ["the network cleared", net, null, null],
+  ] as const)("%s", (_name, prev, next, expected) => {
+    expect(networkAdditions(prev as never, next as never)).toEqual(expected);
   });
 });

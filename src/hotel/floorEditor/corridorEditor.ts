@@ -156,3 +156,21 @@ export function drawnEdges(network: CorridorNetwork | null): { edge: CorridorEdg
 export function nodeRadiusPx(node: CorridorNode): number {
   return node.isExitNode ? CORRIDOR_NODE_RADIUS_PX * EXIT_NODE_SCALE : CORRIDOR_NODE_RADIUS_PX;
 }
+
+/**
+ * What `next` adds to `prev`, when that is all it does: every node and edge of
+ * `prev` kept, in place and unchanged, with more appended (as a chain of
+ * clicks grows the network). Null when `next` changes or removes anything.
+ */
+export function networkAdditions(prev: CorridorNetwork | null, next: CorridorNetwork | null): { nodes: CorridorNode[]; edges: CorridorEdge[] } | null {
+  if (prev === next) return { nodes: [], edges: [] };
+  if (!next) return null;
+  const pn = nodesOf(prev);
+  const pe = edgesOf(prev);
+  const nn = nodesOf(next);
+  const ne = edgesOf(next);
+  if (nn.length < pn.length || ne.length < pe.length) return null;
+  for (let i = 0; i < pn.length; i++) if (nn[i] !== pn[i]) return null;
+  for (let i = 0; i < pe.length; i++) if (ne[i] !== pe[i]) return null;
+  return { nodes: nn.slice(pn.length), edges: ne.slice(pe.length) };
+}

@@ -4,7 +4,7 @@
 import { MAX_DOOR_DISTANCE, autoRouteRooms, batchUpdates, type AutoRouteResult, type NoticeType, type RouteNotice } from "../routing";
 import type { CorridorNetwork, Floor, Point, Room } from "../../store/types";
 import type { EgressAction } from "../../store/egressReducer";
-import { regionCentroid, roomHasDoor, type LooseRegion } from "./roomGeometry";
+import { regionCentroid, roomHasDoor, type LooseRegion } from "../../plan/roomGeometry";
 import { compareRoomNumbers } from "../doorback/exportModel";
 
 export type RouteCoverage = "full" | "primary-only" | "none";

@@ -4,7 +4,7 @@
 import { PRIMARY_ROUTE_COLOUR, SECONDARY_ROUTE_COLOUR } from "../records";
 import type { CorridorNetwork, EscapeRoute, Point, Room } from "../../store/types";
 import type { EgressAction } from "../../store/egressReducer";
-import { regionOnPage, roomDoorPoint, type LooseRegion } from "./roomGeometry";
+import { regionOnPage, roomDoorPoint, type LooseRegion } from "../../plan/roomGeometry";
 import type { SignLike } from "./corridorEditor";
 
 export const ROUTE_EXIT_SNAP_PX = 28;

@@ -5,7 +5,7 @@ import { ARROW_DEFAULT_COLOUR } from "../../store/constants";
 import type { ProjectState, ZonePlanItem, ZpbLabel, ZpbLogoItem, ZpbYahItem, ZpbZoneLabel } from "../../store/types";
 import { DETECTOR_TYPES } from "../../symbols/drawingConstants";
 import { EXIT_SIGN_IMAGE, SIGN_IMAGES } from "../../symbols/signImages";
-import { drawDetectorAddOns, drawDeviceAt } from "../devicePainters";
+import { drawDetectorAddOns, drawDeviceAt } from "../drawSymbol";
 import { renderPageSnapshot } from "../planPage";
 import { ITEM_RENDER_SCALE, labelFontSize, labelTextOnLeave, type Corner } from "./layoutMath";
 

@@ -76,18 +76,18 @@ describe("HomeScreen", () => {
     expect(screen.getAllByText("Block B").length).toBe(1);
   });
 
-  it("inactive cards do nothing; active cards start their plan", async () => {
+  it("the inactive card does nothing; active cards start their plan, the hotel card the new-hotel wizard", async () => {
     const p = props();
     render(<HomeScreen {...p} />);
-    fireEvent.click(screen.getByText("Hotel Evacuation Plans"));
     fireEvent.click(screen.getByText("Suppression Systems"));
-    expect(p.onStartHotel).not.toHaveBeenCalled();
     expect(p.onStartZonePlan).not.toHaveBeenCalled();
-    expect(screen.getAllByTitle("Coming soon").length).toBe(2);
+    expect(screen.getAllByTitle("Coming soon").length).toBe(1);
     fireEvent.click(screen.getByTitle("Start a new Evacuation Plans"));
     fireEvent.click(screen.getByTitle("Start a new Fire Alarm Zone Plans"));
+    fireEvent.click(screen.getByTitle("Start a new Hotel Evacuation Plans"));
     expect(p.onStartEvacuationPlan).toHaveBeenCalledTimes(1);
     expect(p.onStartZonePlan).toHaveBeenCalledTimes(1);
+    expect(p.onStartHotel).toHaveBeenCalledTimes(1);
     await screen.findByText("No recent projects. Start a new plan or open an existing file.");
   });
 

@@ -46,11 +46,11 @@ describe("formatRecentDate", () => {
 });
 
 describe("plan types", () => {
-  it("lists the four cards in order, the last two inactive", () => {
+  it("lists the four cards in order, only suppression inactive", () => {
     expect(PLAN_TYPES.map((p) => [p.id, p.active])).toEqual([
       ["fire-alarm", true],
       ["egress", true],
-      ["hotel", false],
+      ["hotel", true],
       ["suppression", false],
     ]);
   });

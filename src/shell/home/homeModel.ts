@@ -31,7 +31,7 @@ export const PLAN_TYPES: readonly PlanTypeCard[] = [
     id: "hotel",
     title: "Hotel Evacuation Plans",
     description: "Batch-generate door-back evacuation plans for every room across all floors of a hotel.",
-    active: false,
+    active: true,
     color: "#2a7fd4",
   },
   {

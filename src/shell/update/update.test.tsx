@@ -117,8 +117,12 @@ describe("useUpdateCheck", () => {
     const f = answering(release({ version: latest }));
     const { result } = renderHook(() => useUpdateCheck("1.3.3", f));
     await waitFor(() => expect(f).toHaveBeenCalledTimes(1));
-    await act(async () => {});
-    expect(result.current.offered?.version ?? null).toBe(offered ? latest : null);
+    // The answer is read after the request resolves: wait for it rather than for one turn.
+    if (offered) await waitFor(() => expect(result.current.offered?.version ?? null).toBe(latest));
+    else {
+      await act(async () => {});
+      expect(result.current.offered?.version ?? null).toBeNull();
+    }
   });
 
   it("Skip stores the offered version and hides it; dismiss only hides it", async () => {

@@ -9,7 +9,7 @@ import { symbolVariant } from "../../../store/registry";
 import type { AspiratingPipe, BeamDetector, FirePanel, Mask, MarketId, NorthArrow, Point, Symbol, TextAnnotation, Wall, YouAreHereMarker, Zone } from "../../../store/types";
 import { symbolComponent } from "../../../symbols/components";
 import { FirePanelSymbol, NorthArrowSymbol, YouAreHereMarkerSymbol } from "../../../symbols/markers";
-import { hexToRgba, patternTile } from "../hatch";
+import { hexToRgba, patternTile } from "../../../plan/hatch";
 import {
   beamLength,
   finiteFlatPoints,
@@ -23,8 +23,8 @@ import {
   wallThickness,
   zoneOpacity,
 } from "../itemValues";
-import { drawnDotInterval, samplingHolePoints } from "../pipes";
-import { splitWallAtDoors } from "../wallOpenings";
+import { drawnDotInterval, samplingHolePoints } from "../../../plan/pipes";
+import { splitWallAtDoors } from "../../../plan/wallOpenings";
 
 export type ClickEvt = KonvaEventObject<MouseEvent | TouchEvent>;
 export type DragEvt = KonvaEventObject<DragEvent>;

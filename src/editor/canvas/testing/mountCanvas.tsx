@@ -1,7 +1,7 @@
 // Test support: mounts the plan canvas over a seeded project store in the
 // page, and drives it with mouse events at plan coordinates.
 import type Konva from "konva";
-import { act } from "react";
+import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ProjectProvider, useProject } from "../../../store/ProjectContext";
 import type { Point, ProjectAction, ProjectState } from "../../../store/types";
@@ -18,7 +18,8 @@ export interface MountedCanvas {
   down(p: Point, opts?: { button?: number; shift?: boolean }): Promise<void>;
   move(p: Point, opts?: { buttons?: number }): Promise<void>;
   up(p: Point, opts?: { button?: number }): Promise<void>;
-  click(p: Point, opts?: { shift?: boolean; button?: number }): Promise<void>;
+  /** `count`: the click count the browser gives the events (2 for the second click of a double click). */
+  click(p: Point, opts?: { shift?: boolean; button?: number; count?: number }): Promise<void>;
   dblclick(p: Point): Promise<void>;
   drag(from: Point, to: Point, steps?: number): Promise<void>;
   key(key: string): Promise<void>;
@@ -32,7 +33,14 @@ export interface MountedCanvas {
  */
 export async function mountCanvas(
   payload: Partial<ProjectState>,
-  opts: { size?: { width: number; height: number }; view?: { pos: Point; scale: number } } = {},
+  opts: {
+    size?: { width: number; height: number };
+    view?: { pos: Point; scale: number };
+    /** Wraps the project store (a hotel store around it, say). */
+    outer?: (children: ReactNode) => ReactNode;
+    /** Mounted inside the project store beside the canvas. */
+    inner?: ReactNode;
+  } = {},
 ): Promise<MountedCanvas> {
   const size = opts.size ?? { width: 1000, height: 700 };
   const container = document.createElement("div");
@@ -44,14 +52,14 @@ export async function mountCanvas(
     store = useProject();
     return null;
   }
-  await act(async () =>
-    root.render(
-      <ProjectProvider initialPayload={payload}>
-        <Probe />
-        <PlanCanvas />
-      </ProjectProvider>,
-    ),
+  const tree = (
+    <ProjectProvider initialPayload={payload}>
+      <Probe />
+      {opts.inner}
+      <PlanCanvas />
+    </ProjectProvider>
   );
+  await act(async () => root.render(opts.outer ? opts.outer(tree) : tree));
   const settle = async (ms = 30) => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, ms));
@@ -91,13 +99,13 @@ export async function mountCanvas(
     up: (p, o = {}) => fire("mouseup", p, { button: o.button ?? 0 }),
     async click(p, o = {}) {
       await api.move(p);
-      await fire("mousedown", p, { button: o.button ?? 0, buttons: 1, shiftKey: o.shift });
-      await fire("mouseup", p, { button: o.button ?? 0, shiftKey: o.shift });
+      await fire("mousedown", p, { button: o.button ?? 0, buttons: 1, shiftKey: o.shift, detail: o.count ?? 1 });
+      await fire("mouseup", p, { button: o.button ?? 0, shiftKey: o.shift, detail: o.count ?? 1 });
     },
     async dblclick(p) {
-      // The stage makes a double click of two quick clicks itself.
+      // The stage makes a double click of two quick clicks itself; the browser counts them in `detail`.
       await api.click(p);
-      await api.click(p);
+      await api.click(p, { count: 2 });
     },
     async drag(from, to, steps = 5) {
       await api.move(from);

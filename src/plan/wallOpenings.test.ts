@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Symbol } from "../../store/types";
+import type { Symbol } from "../store/types";
 import { doorGapsOnSegment, splitWallAtDoors } from "./wallOpenings";
 
 // SYMBOL_BASE_RADIUS × scale is the door radius; the scale makes it 10.

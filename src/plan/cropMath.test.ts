@@ -12,7 +12,7 @@ import {
   screenToPlan,
   type CropView,
 } from "./cropMath";
-import type { CropRect } from "../../store/types";
+import type { CropRect } from "../store/types";
 
 const PAGE = { width: 1000, height: 800 };
 const CROP: CropRect = { x: 100, y: 100, w: 400, h: 300 };

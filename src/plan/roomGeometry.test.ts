@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createRoom } from "../records";
-import type { Room } from "../../store/types";
+import { createRoom } from "../hotel/records";
+import type { Room } from "../store/types";
 import {
   doorPlacementPreview,
   doorSwingGeometry,

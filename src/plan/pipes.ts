@@ -1,5 +1,5 @@
 // Sampling holes of an aspirating pipe: where its "ASD" badges sit.
-import type { Point } from "../../store/types";
+import type { Point } from "../store/types";
 
 export const DEFAULT_DOT_INTERVAL = 120;
 /** The spacing the pipe panel offers; the canvas keeps drawn values inside it. */

@@ -1,8 +1,8 @@
 // Room outlines on the plan canvas: edges, nearest outline points, inward
 // directions and the door placement that builds on them. Pure: the canvas
 // layer only draws what these return.
-import type { Point, Room } from "../../store/types";
-import type { EgressAction } from "../../store/egressReducer";
+import type { Point, Room } from "../store/types";
+import type { EgressAction } from "../store/egressReducer";
 
 /** A region as stored; older files may lack `type` (a rectangle) or `page` (every page). */
 export type LooseRegion =

@@ -1,7 +1,7 @@
 // The openings that doors cut into walls. Shared by the canvas and the
 // printed sheet, so a plan looks the same on screen and on paper.
-import { SYMBOL_BASE_RADIUS } from "../../store/constants";
-import type { Point, Symbol, Wall } from "../../store/types";
+import { SYMBOL_BASE_RADIUS } from "../store/constants";
+import type { Point, Symbol, Wall } from "../store/types";
 
 export const DOOR_ON_WALL_TOLERANCE = 6;
 /** Cosine of about 70 degrees: a door turned further from the wall cuts nothing. */

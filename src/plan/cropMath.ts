@@ -1,6 +1,6 @@
 // Geometry of the page crop: hit tests, drags, the turned-page mapping of the
 // crop tool, the crop dialog's preview zoom and Auto Detect. Pure: no DOM.
-import type { CropRect, Point } from "../../store/types";
+import type { CropRect, Point } from "../store/types";
 
 export type CropCorner = "TL" | "TR" | "BR" | "BL";
 export type CropDragMode = CropCorner | "move" | "create";

@@ -1,0 +1,147 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
+import { blankPdf, hotelFileText } from "./testing/hotelFixture";
+import { HotelAppRoot } from "../app/HotelApp";
+import { CLEAR_CORRIDORS_QUESTION } from "./HotelFloorEditor";
+
+let pdf: Uint8Array;
+beforeAll(async () => {
+  pdf = await blankPdf();
+});
+
+let bridge: FakeHostBridge;
+afterEach(() => {
+  cleanup();
+  uninstallFakeBridge();
+  vi.restoreAllMocks();
+});
+
+const hotelFile = () => hotelFileText(pdf);
+
+async function openLobby(size = { width: 1600, height: 1000 }) {
+  await page.viewport(size.width, size.height);
+  bridge = installFakeBridge({ files: { "/h/seaview.hvnw": hotelFile() } });
+  const onGoHome = vi.fn();
+  render(
+    <div style={{ position: "fixed", inset: 0 }}>
+      <HotelAppRoot onGoHome={onGoHome} initialFilePath="/h/seaview.hvnw" />
+    </div>,
+  );
+  fireEvent.click((await screen.findAllByTestId("floor-card"))[0]);
+  await screen.findByTestId("floor-title-bar");
+  await waitFor(() => expect(document.querySelectorAll(".rl-row")).toHaveLength(2));
+  return onGoHome;
+}
+
+const key = (k: string, mods: Partial<KeyboardEventInit> = {}) => act(() => void fireEvent.keyDown(window, { key: k, ...mods }));
+const titleBar = () => screen.getByTestId("floor-title-bar");
+const rows = () => Array.from(document.querySelectorAll(".rl-row .rl-number")).map((e) => e.textContent);
+
+describe("hotel floor editor", () => {
+  it.each([
+    [1600, 1000],
+    [1200, 700],
+  ])("shows its ten title-bar controls whole and inside the window at %ix%i", async (w, h) => {
+    await openLobby({ width: w, height: h });
+    const texts = ["← Hotel Dashboard", "👁 Overlays", "⬡ Corridor", "👁 Corridors", "↗ Routes", "🗑 Corridors", "⚡ Auto-Route", "☰ Rooms", "Save Project"];
+    for (const t of texts) {
+      const b = within(titleBar()).getByText(t).getBoundingClientRect();
+      expect(b.left, t).toBeGreaterThanOrEqual(0);
+      expect(b.right, t).toBeLessThanOrEqual(window.innerWidth);
+      expect(b.bottom, t).toBeLessThanOrEqual(titleBar().getBoundingClientRect().bottom);
+    }
+    expect(titleBar().querySelector(".hfe-crumb")?.textContent).toBe("Seaview›Lobby");
+    const list = document.querySelector(".rl-foot")!.getBoundingClientRect();
+    expect(list.bottom).toBeLessThanOrEqual(window.innerHeight);
+    await page.screenshot({ path: `../../../test-artifacts/hotel-floor-editor-${w}.png` });
+  });
+
+  it("clears the corridor network on consent, and Ctrl+Z brings it back", async () => {
+    await openLobby();
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    fireEvent.click(within(titleBar()).getByText("🗑 Corridors"));
+    expect(confirm).toHaveBeenCalledWith(CLEAR_CORRIDORS_QUESTION);
+    expect(within(titleBar()).queryByText("🗑 Corridors")).toBeTruthy();
+    fireEvent.click(within(titleBar()).getByText("🗑 Corridors"));
+    expect(within(titleBar()).queryByText("🗑 Corridors")).toBeNull();
+    await key("z", { ctrlKey: true });
+    expect(within(titleBar()).queryByText("🗑 Corridors")).toBeTruthy();
+    await key("y", { ctrlKey: true });
+    expect(within(titleBar()).queryByText("🗑 Corridors")).toBeNull();
+    // The host menu's Undo and Redo take the same road.
+    act(() => bridge.emit("menu-undo"));
+    expect(within(titleBar()).queryByText("🗑 Corridors")).toBeTruthy();
+    act(() => bridge.emit("menu-redo"));
+    expect(within(titleBar()).queryByText("🗑 Corridors")).toBeNull();
+  });
+
+  it("D places a door only for a selected room; Escape leaves placement, then the floor", async () => {
+    await openLobby();
+    await key("d");
+    expect(screen.queryByText("Click on a room wall to place the door")).toBeNull();
+    fireEvent.click(document.querySelector('.rl-row[data-room-number="102"]')!);
+    await key("d");
+    expect(screen.getByText("Click on a room wall to place the door")).toBeTruthy();
+    await key("Escape");
+    expect(screen.queryByText("Click on a room wall to place the door")).toBeNull();
+    expect(screen.getByTestId("floor-title-bar")).toBeTruthy();
+    // Only looking still writes the floor back, so the project counts as changed.
+    expect(bridge.dirty).toBe(false);
+    await key("Escape");
+    await screen.findAllByTestId("floor-card");
+    expect(bridge.dirty).toBe(true);
+  });
+
+  it("Delete asks about the selected room and removes it; Shift+R and Shift+C toggle the layers", async () => {
+    await openLobby();
+    fireEvent.click(document.querySelector('.rl-row[data-room-number="101"]')!);
+    await key("Delete");
+    const dialog = screen.getByRole("dialog", { name: "Delete Room" });
+    expect(dialog.textContent).toContain("Delete Room 101?This will also remove its routes.");
+    fireEvent.click(within(dialog).getByText("Delete"));
+    expect(rows()).toEqual(["102"]);
+    await key("R", { shiftKey: true });
+    expect(within(titleBar()).getByText("🚫 Overlays").getAttribute("title")).toBe("Show room overlays (Shift+R)");
+    await key("C", { shiftKey: true });
+    expect(within(titleBar()).getByText("🚫 Corridors").getAttribute("title")).toBe("Show corridor network (Shift+C)");
+    // Ctrl+Shift does nothing here; plain R picks the room tool.
+    await key("R", { ctrlKey: true, shiftKey: true });
+    expect(within(titleBar()).queryByText("👁 Overlays")).toBeNull();
+  });
+
+  it("a failed save keeps the dot; a good one clears it and the host's flag", async () => {
+    await openLobby();
+    fireEvent.click(document.querySelector('.rl-row [title^="Included in export"]')!);
+    expect(screen.getByTestId("unsaved-dot")).toBeTruthy();
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    bridge.writeFailures.push("disk full");
+    fireEvent.click(within(titleBar()).getByText("Save Project"));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("Save failed: disk full"));
+    expect(screen.getByTestId("unsaved-dot")).toBeTruthy();
+    expect(bridge.dirty).toBe(true);
+    fireEvent.click(within(titleBar()).getByText("Save Project"));
+    await waitFor(() => expect(screen.queryByTestId("unsaved-dot")).toBeNull());
+    await waitFor(() => expect(bridge.dirty).toBe(false));
+    const saved = JSON.parse(new TextDecoder().decode(bridge.files.get("/h/seaview.hvnw")));
+    expect(saved.hotelProject.floors[0].rooms.map((r: { isIncluded: boolean }) => r.isIncluded)).toEqual([false, true]);
+  });
+
+  it("asks replace or append; appended pages are named before leaving drops them", async () => {
+    await openLobby();
+    bridge.files.set("/h/more.pdf", pdf);
+    bridge.queueOpenDialog(["/h/more.pdf"]);
+    fireEvent.click(screen.getByTitle("Import PDF Floor Plan"));
+    const box = await screen.findByRole("dialog", { name: "Import PDF" });
+    expect(box.textContent).toContain("This floor already has 1 page. The new PDF has 1 page. Replace or append?");
+    fireEvent.click(within(box).getByText("Append (pages 2)"));
+    await waitFor(() => expect(document.querySelector('[data-testid="status-bar"]')?.textContent).toBeTruthy());
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    fireEvent.click(within(titleBar()).getByText("← Hotel Dashboard"));
+    expect(confirm.mock.calls[0][0]).toContain("1 page added after the floor plan");
+    expect(screen.getByTestId("floor-title-bar")).toBeTruthy();
+    fireEvent.click(within(titleBar()).getByText("← Hotel Dashboard"));
+    await screen.findAllByTestId("floor-card");
+  });
+});

@@ -1,0 +1,486 @@
+// The editor of one hotel floor: the plan editor's toolbar, sidebars and
+// canvas on a project store seeded from the floor, the room list, a title bar
+// of hotel commands, the room popups and prompts, and the notices. Rooms,
+// doors, routes and the corridor network live in the hotel store; the floor
+// plan and drawn items are copied back into it on save and on leaving.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { getHostBridge } from "../../host/bridge";
+import type { Unsubscribe } from "../../host/bridgeTypes";
+import { ProjectProvider, useProject } from "../../store/ProjectContext";
+import { useEgress } from "../../store/EgressContext";
+import { canRedoEgress, canUndoEgress } from "../../store/egressState";
+import { newUuid } from "../../store/ids";
+import type { Floor, Room } from "../../store/types";
+import { importPDF, type PendingPdfImport } from "../../files/fileOperations";
+import { CanvasSlot, RightSidebarSlot, ToolsSidebarSlot, TopToolbarSlot, zoomCanvasToFit } from "../../shell/editorSlots";
+import { isModalOpen, isTypingTarget } from "../../shell/keyMap";
+import { deleteFromKey } from "../../shell/deleteSelection";
+import { useEscapeKey } from "../../shell/useEscapeKey";
+import { menuZoomIn, menuZoomOut } from "../../shell/screenFlow";
+import { saveEgressProject } from "../egressFile";
+import { reportEditorDirty } from "../../shell/editorDirty";
+import { planSingleRoomAutoRoute } from "../routing";
+import { HotelExportDialog } from "../doorback/HotelExportDialog";
+import { OverlayHost } from "./OverlayHost";
+import { floorTitle, floorToEditorPayload, floorWriteBack, hotelStateForSave, writeBackLosses, writeBackQuestion, writeBackUnchanged } from "./floorPayload";
+import { escapeOutcome, floorEditorKeyCommand, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
+import {
+  checkNewRoomNumber,
+  checkRenameRoomNumber,
+  FLOOR_APPEND_WARNING,
+  floorAppendLabel,
+  floorImportText,
+  NEW_ROOM_POPUP_RISE,
+  newRoomOf,
+  popupPosition,
+  RENAME_POPUP_RISE,
+} from "./roomPopups";
+import { DeleteRoomConfirm, NumberPopup, RoomListPanel } from "./RoomListPanel";
+import { ToastContext, ToastStack, useToasts } from "./Toasts";
+import { EMPTY_JOURNAL, journalRedo, journalStep, journalUndo, newSteps, type HistoryView, type StoreName, type UndoJournal } from "./undoJournal";
+import "../../shell/shell.css";
+import "./floorEditor.css";
+
+const NO_ROOMS: Room[] = [];
+
+export const CLEAR_CORRIDORS_QUESTION = "Clear the entire corridor network? (Ctrl+Z to undo)";
+
+export interface HotelFloorEditorScreenProps {
+  floor: Floor;
+  onBackToDashboard: () => void;
+  /** Not used: the editor saves by itself. */
+  onSave?: () => void;
+}
+
+export function HotelFloorEditorScreen({ floor, onBackToDashboard }: HotelFloorEditorScreenProps) {
+  // Seeded once for each floor the screen is opened with; the store then lives with the screen.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const payload = useMemo(() => floorToEditorPayload(floor), [floor.floorId]);
+  return (
+    <ProjectProvider key={floor.floorId} initialPayload={payload}>
+      <OverlayHost>
+        <HotelFloorEditor onBackToDashboard={onBackToDashboard} />
+      </OverlayHost>
+    </ProjectProvider>
+  );
+}
+
+/** The top of the page area: below the desktop window's menu bar, where there is one. */
+function pageTop(): number {
+  if (typeof document === "undefined") return 0;
+  const v = parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--varnholt-menubar-height"));
+  return Number.isFinite(v) ? v : 0;
+}
+
+const view = (s: HistoryView): HistoryView => ({ history: s.history, historyIndex: s.historyIndex });
+
+function TitleButton(p: { text: string; title: string; on?: boolean; danger?: boolean; disabled?: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className={"hfe-tb" + (p.on ? " hfe-tb-on" : "") + (p.danger ? " hfe-tb-danger" : "")}
+      title={p.title}
+      aria-pressed={p.on === undefined ? undefined : p.on}
+      disabled={p.disabled}
+      onClick={p.onClick}
+    >
+      {p.text}
+    </button>
+  );
+}
+
+export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () => void }) {
+  const { state: canvas, dispatch: canvasDispatch } = useProject();
+  const { state: hotel, dispatch: hotelDispatch } = useEgress();
+  const canvasRef = useRef(canvas);
+  canvasRef.current = canvas;
+  const hotelRef = useRef(hotel);
+  hotelRef.current = hotel;
+  const { toasts, showToast, removeToast } = useToasts();
+  const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
+  const [showRoomList, setShowRoomList] = useState(true);
+  const [exportOpen, setExportOpen] = useState(false);
+  const [deleteRoomId, setDeleteRoomId] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const project = hotel.hotelProject;
+  const floor = project?.floors.find((f) => f.floorId === hotel.activeFloorId) ?? null;
+  const floorRooms: Room[] = floor?.rooms ?? NO_ROOMS;
+  const network = floor?.corridorNetwork ?? null;
+
+  // ---- the two stores kept in step
+  useEffect(() => {
+    canvasDispatch({ type: "SET_HOTEL_ROOMS", rooms: floorRooms });
+  }, [floorRooms, canvasDispatch]);
+  useEffect(() => {
+    if (canvas.selectedHotelRoomId) hotelDispatch({ type: "ROOM_SET_SELECTED", roomId: canvas.selectedHotelRoomId });
+  }, [canvas.selectedHotelRoomId, hotelDispatch]);
+
+  // Unsaved in either store is unsaved for the host, the app root and the title bar alike.
+  const dirty = canvas.isDirty || hotel.isDirty;
+  useEffect(() => {
+    reportEditorDirty(dirty);
+    const bridge = getHostBridge();
+    if (bridge && typeof bridge.setDirty === "function") bridge.setDirty(dirty);
+  }, [dirty]);
+
+  // ---- one undo order over both stores
+  const [journal, setJournal] = useState<UndoJournal>(EMPTY_JOURNAL);
+  const journalRef = useRef(journal);
+  journalRef.current = journal;
+  const seen = useRef<Record<StoreName, HistoryView>>({ canvas: view(canvas), hotel: view(hotel) });
+  const observe = useCallback((store: StoreName, next: HistoryView) => {
+    const steps = newSteps(seen.current[store], next);
+    seen.current[store] = view(next);
+    if (steps > 0) setJournal((j) => journalStep(j, store, steps));
+    else if (next.history.length === 1 && next.historyIndex === 0) {
+      // The store started a fresh history (a replaced floor plan): its old steps are gone.
+      setJournal((j) => ({ undo: j.undo.filter((s) => s !== store), redo: j.redo.filter((s) => s !== store) }));
+    }
+  }, []);
+  useEffect(() => observe("canvas", canvas), [canvas.history, canvas.historyIndex, observe]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => observe("hotel", hotel), [hotel.history, hotel.historyIndex, observe]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const canUndoStore = useCallback(
+    (s: StoreName) => (s === "canvas" ? canvasRef.current.historyIndex > 0 : canUndoEgress(hotelRef.current)),
+    [],
+  );
+  const canRedoStore = useCallback(
+    (s: StoreName) => (s === "canvas" ? canvasRef.current.historyIndex < canvasRef.current.history.length - 1 : canRedoEgress(hotelRef.current)),
+    [],
+  );
+  const move = useCallback(
+    (kind: "UNDO" | "REDO") => {
+      const m = kind === "UNDO" ? journalUndo(journalRef.current, canUndoStore) : journalRedo(journalRef.current, canRedoStore);
+      journalRef.current = m.journal;
+      setJournal(m.journal);
+      if (m.store === "canvas") canvasDispatch({ type: kind });
+      else if (m.store === "hotel") hotelDispatch({ type: kind });
+    },
+    [canUndoStore, canRedoStore, canvasDispatch, hotelDispatch],
+  );
+  const undo = useCallback(() => move("UNDO"), [move]);
+  const redo = useCallback(() => move("REDO"), [move]);
+
+  // ---- save and back
+  const savingRef = useRef(false);
+  const save = useCallback(
+    async (saveAs = false) => {
+      // One save at a time: a second Ctrl+S while the dialog is up is the same request.
+      if (savingRef.current) return false;
+      const c = canvasRef.current;
+      const losses = writeBackLosses(c);
+      if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, true))) return false;
+      const h = hotelRef.current;
+      const back = floorWriteBack(c);
+      const copy = hotelStateForSave(h, back, new Date().toISOString());
+      const floor = h.hotelProject?.floors.find((f) => f.floorId === h.activeFloorId);
+      // A save of an unchanged floor (or one the user then cancels) leaves the hotel store as it was.
+      if (floor && !writeBackUnchanged(floor, back)) hotelDispatch({ type: "FLOOR_UPDATE", floorId: floor.floorId, updates: back });
+      savingRef.current = true;
+      setSaving(true);
+      try {
+        const ok = await saveEgressProject(copy, hotelDispatch, saveAs);
+        // Edits made while the file was written stay unsaved.
+        if (ok) canvasDispatch({ type: "MARK_SAVED", savedState: c });
+        return ok;
+      } finally {
+        savingRef.current = false;
+        setSaving(false);
+      }
+    },
+    [canvasDispatch, hotelDispatch],
+  );
+  const saveRef = useRef(save);
+  saveRef.current = save;
+
+  const back = useCallback(() => {
+    const c = canvasRef.current;
+    const losses = writeBackLosses(c);
+    if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, false))) return;
+    const h = hotelRef.current;
+    if (h.hotelProject && h.activeFloorId && h.hotelProject.floors.some((f) => f.floorId === h.activeFloorId)) {
+      hotelDispatch({ type: "FLOOR_UPDATE", floorId: h.activeFloorId, updates: floorWriteBack(c) });
+    }
+    onBackToDashboard();
+  }, [hotelDispatch, onBackToDashboard]);
+
+  // ---- commands
+  const doImport = useCallback(() => {
+    void importPDF(canvasDispatch, canvasRef.current, (p) => setPendingImport(p));
+  }, [canvasDispatch]);
+
+  const autoRoute = useCallback(() => {
+    const c = canvasRef.current;
+    if (!c.selectedHotelRoomId) {
+      showToast("Select a room first, then click Auto-Route.", "info");
+      return;
+    }
+    const room = c.hotelRooms.find((r) => r.roomId === c.selectedHotelRoomId);
+    if (!room) return;
+    const h = hotelRef.current;
+    const f = h.hotelProject?.floors.find((x) => x.floorId === h.activeFloorId);
+    const plan = planSingleRoomAutoRoute(f?.corridorNetwork ?? null, room, h.activeFloorId);
+    if (plan.action) hotelDispatch(plan.action);
+    showToast(plan.notice.message, plan.notice.type);
+  }, [hotelDispatch, showToast]);
+
+  const toggleTool = (tool: "draw_corridor" | "draw_route") =>
+    canvasDispatch({ type: "SET_TOOL", tool: canvas.activeTool === tool ? "select" : tool, symbolType: null });
+
+  const clearCorridors = () => {
+    if (!window.confirm(CLEAR_CORRIDORS_QUESTION)) return;
+    hotelDispatch({ type: "CORRIDOR_NETWORK_CLEAR" });
+  };
+
+  // ---- key map
+  const popupOpen = canvas.pendingRoomRect !== null || canvas.pendingRenameRoom !== null;
+  const modalOpen = pendingImport !== null || exportOpen || deleteRoomId !== null || popupOpen;
+  const runKey = useCallback(
+    (cmd: FloorKeyCommand) => {
+      const c = canvasRef.current;
+      switch (cmd.kind) {
+        case "undo":
+          return undo();
+        case "redo":
+          return redo();
+        case "save":
+          return void saveRef.current();
+        case "toggle-overlays":
+          return canvasDispatch({ type: "SET_SHOW_ROOM_OVERLAYS", show: !c.showRoomOverlays });
+        case "toggle-corridors":
+          return canvasDispatch({ type: "SET_SHOW_CORRIDOR_NETWORK", show: !c.showCorridorNetwork });
+        case "escape":
+          if (escapeOutcome(c) === "back") return back();
+          canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
+          return canvasDispatch({ type: "CLEAR_DRAWING" });
+        case "tool":
+          return canvasDispatch({ type: "SET_TOOL", tool: cmd.tool, symbolType: null });
+        case "door":
+          if (c.selectedHotelRoomId) canvasDispatch({ type: "SET_DOOR_PLACE_ROOM", roomId: c.selectedHotelRoomId });
+          return;
+        case "delete": {
+          const roomId = roomToDelete(c);
+          if (roomId) setDeleteRoomId(roomId);
+          else deleteFromKey(c, canvasDispatch);
+          return;
+        }
+      }
+    },
+    [undo, redo, back, canvasDispatch],
+  );
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || isTypingTarget(e.target)) return;
+      // A box or an open menu over the plan has the keys; Escape there must not leave the floor.
+      if (modalOpen || isModalOpen() || document.querySelector('[role="menu"]')) return;
+      const cmd = floorEditorKeyCommand(e);
+      if (!cmd) return;
+      if (suppressesDefault(cmd)) e.preventDefault();
+      runKey(cmd);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [runKey, modalOpen]);
+
+  // ---- the host menu
+  useEffect(() => {
+    const bridge = getHostBridge();
+    if (!bridge) return;
+    const free = () => !modalOpen;
+    const subs: (Unsubscribe | unknown)[] = [
+      bridge.onMenuSave?.(() => void saveRef.current()),
+      bridge.onMenuSaveAs?.(() => void saveRef.current(true)),
+      bridge.onMenuImportPDF?.(() => free() && doImport()),
+      bridge.onMenuExportPDF?.(() => free() && setExportOpen(true)),
+      bridge.onMenuUndo?.(() => free() && undo()),
+      bridge.onMenuRedo?.(() => free() && redo()),
+      bridge.onMenuZoomIn?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(canvasRef.current.stageScale) })),
+      bridge.onMenuZoomOut?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(canvasRef.current.stageScale) })),
+      bridge.onMenuZoomFit?.(() => zoomCanvasToFit(canvasDispatch, { x: 0, y: 0 })),
+    ];
+    return () => {
+      for (const u of subs) if (typeof u === "function") u();
+    };
+  }, [modalOpen, doImport, undo, redo, canvasDispatch]);
+
+  // ---- popups
+  const pendingRoom = canvas.pendingRoomRect;
+  const renameReq = canvas.pendingRenameRoom;
+  const renameRoom = renameReq ? (floorRooms.find((r) => r.roomId === renameReq.roomId) ?? null) : null;
+  const deleteRoom = deleteRoomId ? (floorRooms.find((r) => r.roomId === deleteRoomId) ?? null) : null;
+  const seq = useRef<{ pending: unknown; rename: unknown; n: number }>({ pending: null, rename: null, n: 0 });
+  if (pendingRoom !== seq.current.pending) seq.current = { ...seq.current, pending: pendingRoom, n: seq.current.n + 1 };
+  if (renameReq !== seq.current.rename) seq.current = { ...seq.current, rename: renameReq, n: seq.current.n + 1 };
+  const winWidth = typeof window === "undefined" ? 1200 : window.innerWidth;
+
+  const hotelName = project?.hotelName || "Hotel Project";
+  const hasNodes = (network?.nodes ?? []).length > 0;
+  const roomSelected = !!canvas.selectedHotelRoomId;
+  // The export draws the floor as the editor shows it, written back or not.
+  const { pdfFiles, symbols, textAnnotations, northArrows, masks } = canvas;
+  const exportProject = useMemo(
+    () => (exportOpen && project ? hotelStateForSave(hotelRef.current, floorWriteBack({ pdfFiles, symbols, textAnnotations, northArrows, masks }), project.updatedAt).hotelProject : null),
+    [exportOpen, project, pdfFiles, symbols, textAnnotations, northArrows, masks],
+  );
+
+  return (
+    <ToastContext.Provider value={showToast}>
+      <div className="hfe" data-screen="hotel-floor-editor">
+        <div className="hfe-title" data-testid="floor-title-bar">
+          <TitleButton text="← Hotel Dashboard" title="Back to Hotel Dashboard (Esc)" onClick={back} />
+          <span className="hfe-crumb">
+            <span className="hfe-hotel">{hotelName}</span>
+            <span className="hfe-sep">›</span>
+            <span className="hfe-floor">{floor ? floorTitle(floor) : canvas.projectName}</span>
+            {dirty && (
+              <span className="hfe-dirty" title="Unsaved changes" data-testid="unsaved-dot">
+                ●
+              </span>
+            )}
+          </span>
+          <span className="hfe-flex" />
+          <TitleButton
+            text={canvas.showRoomOverlays ? "👁 Overlays" : "🚫 Overlays"}
+            title={canvas.showRoomOverlays ? "Hide room overlays (Shift+R)" : "Show room overlays (Shift+R)"}
+            on={canvas.showRoomOverlays}
+            onClick={() => canvasDispatch({ type: "SET_SHOW_ROOM_OVERLAYS", show: !canvas.showRoomOverlays })}
+          />
+          <TitleButton text="⬡ Corridor" title="Draw corridor network for auto-routing (C)" on={canvas.activeTool === "draw_corridor"} onClick={() => toggleTool("draw_corridor")} />
+          <TitleButton
+            text={canvas.showCorridorNetwork ? "👁 Corridors" : "🚫 Corridors"}
+            title={canvas.showCorridorNetwork ? "Hide corridor network (Shift+C)" : "Show corridor network (Shift+C)"}
+            on={canvas.showCorridorNetwork}
+            onClick={() => canvasDispatch({ type: "SET_SHOW_CORRIDOR_NETWORK", show: !canvas.showCorridorNetwork })}
+          />
+          <TitleButton text="↗ Routes" title="Draw escape routes from room doors to exits (E)" on={canvas.activeTool === "draw_route"} onClick={() => toggleTool("draw_route")} />
+          {hasNodes && <TitleButton text="🗑 Corridors" title="Delete the entire corridor network" danger onClick={clearCorridors} />}
+          <TitleButton
+            text="⚡ Auto-Route"
+            title={roomSelected ? "Auto-route selected room" : "Select a room to auto-route it"}
+            on={roomSelected}
+            disabled={!roomSelected}
+            onClick={autoRoute}
+          />
+          <TitleButton
+            text="☰ Rooms"
+            title={showRoomList ? "Hide room list panel" : "Show room list panel"}
+            on={showRoomList}
+            onClick={() => setShowRoomList((v) => !v)}
+          />
+          <button type="button" className="hfe-save" title="Save project (Ctrl+S)" disabled={saving} onClick={() => void save()}>
+            Save Project
+          </button>
+        </div>
+        <TopToolbarSlot
+          onGoHome={back}
+          onExportPDF={() => setExportOpen(true)}
+          onImportPDF={doImport}
+          onBuildZonePlan={() => {}}
+          onManageCompanies={() => {}}
+          hotelFloor={{ onSave: () => void save(), onUndo: undo, onRedo: redo, canUndo: journal.undo.length > 0, canRedo: journal.redo.length > 0, dirty }}
+        />
+        {canvas.activeTool === "door_place" && (
+          <div className="hfe-door-bar" role="status">
+            <span aria-hidden="true">🚪</span>
+            <span>Click on a room wall to place the door</span>
+            <button type="button" onClick={() => canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null })}>
+              Cancel (Esc)
+            </button>
+          </div>
+        )}
+        <div className="zps-body hfe-body">
+          <ToolsSidebarSlot />
+          {showRoomList && <RoomListPanel />}
+          <div className="zps-canvas">
+            <CanvasSlot />
+          </div>
+          <RightSidebarSlot />
+        </div>
+
+        {pendingRoom && (
+          <NumberPopup
+            key={`new-${seq.current.n}`}
+            title="Room Number"
+            initial=""
+            confirmLabel="Add Room"
+            at={popupPosition(pendingRoom.screenX, pendingRoom.screenY, NEW_ROOM_POPUP_RISE, winWidth, pageTop())}
+            check={(t) => checkNewRoomNumber(t, floorRooms)}
+            onCancel={() => canvasDispatch({ type: "CLEAR_PENDING_ROOM_RECT" })}
+            onConfirm={(value) => {
+              const room = newRoomOf(pendingRoom, canvas.currentPage || 1, value, newUuid());
+              hotelDispatch({ type: "ROOM_ADD", room });
+              canvasDispatch({ type: "CLEAR_PENDING_ROOM_RECT" });
+              canvasDispatch({ type: "SET_DOOR_PLACE_ROOM", roomId: room.roomId });
+            }}
+          />
+        )}
+        {renameReq && renameRoom && (
+          <NumberPopup
+            key={`rename-${seq.current.n}`}
+            title="Rename Room"
+            initial={String(renameRoom.roomNumber ?? "")}
+            confirmLabel="Save"
+            at={popupPosition(renameReq.screenX, renameReq.screenY, RENAME_POPUP_RISE, winWidth, pageTop())}
+            check={(t) => checkRenameRoomNumber(t, renameRoom, floorRooms)}
+            onCancel={() => canvasDispatch({ type: "CLEAR_RENAME_ROOM" })}
+            onConfirm={(value) => {
+              hotelDispatch({ type: "ROOM_UPDATE", roomId: renameRoom.roomId, updates: { roomNumber: value } });
+              canvasDispatch({ type: "CLEAR_RENAME_ROOM" });
+            }}
+          />
+        )}
+        {deleteRoom && (
+          <DeleteRoomConfirm
+            room={deleteRoom}
+            onClose={() => setDeleteRoomId(null)}
+            onDelete={() => {
+              hotelDispatch({ type: "ROOM_DELETE", roomId: deleteRoom.roomId });
+              canvasDispatch({ type: "SET_SELECTED_HOTEL_ROOM", roomId: null });
+            }}
+          />
+        )}
+        {pendingImport && (
+          <FloorImportPrompt
+            pending={pendingImport}
+            onSettle={() => setPendingImport(null)}
+            onReplace={(p) => canvasDispatch({ type: "SET_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions })}
+            onAppend={(p) => canvasDispatch({ type: "APPEND_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions })}
+          />
+        )}
+        {exportProject && (
+          <HotelExportDialog hotelProject={exportProject} initialFloorIds={floor ? [floor.floorId] : null} onClose={() => setExportOpen(false)} />
+        )}
+        <ToastStack toasts={toasts} onRemove={removeToast} />
+      </div>
+    </ToastContext.Provider>
+  );
+}
+
+function FloorImportPrompt(p: { pending: PendingPdfImport; onSettle: () => void; onReplace: (p: PendingPdfImport) => void; onAppend: (p: PendingPdfImport) => void }) {
+  const { pending } = p;
+  const act = (f: (x: PendingPdfImport) => void) => () => {
+    f(pending);
+    p.onSettle();
+  };
+  useEscapeKey(p.onSettle);
+  return (
+    <div className="hfe-backdrop">
+      <div className="hfe-popup hfe-import" role="dialog" aria-modal="true" aria-label="Import PDF">
+        <p className="hfe-popup-text">{floorImportText(pending.existingPageCount, pending.pageCount)}</p>
+        <p className="hfe-popup-note">{FLOOR_APPEND_WARNING}</p>
+        <div className="hfe-popup-buttons">
+          <button type="button" onClick={p.onSettle}>
+            Cancel
+          </button>
+          <button type="button" className="hfe-primary" autoFocus onClick={act(p.onReplace)}>
+            Replace
+          </button>
+          <button type="button" onClick={act(p.onAppend)}>
+            {floorAppendLabel(pending.existingPageCount, pending.pageCount)}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import type { KeyLike } from "../../shell/keyMap";
+import { dashboardKeyCommand, escapeOutcome, floorEditorKeyCommand, roomToDelete, suppressesDefault } from "./floorKeys";
+
+const k = (key: string, mods: Partial<KeyLike> = {}): KeyLike => ({ key, ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...mods });
+
+describe("floor editor key map", () => {
+  it.each([
+    [k("z", { ctrlKey: true }), { kind: "undo" }],
+    [k("Z", { metaKey: true }), { kind: "undo" }],
+    [k("y", { ctrlKey: true }), { kind: "redo" }],
+    [k("s", { ctrlKey: true }), { kind: "save" }],
+    [k("R", { shiftKey: true }), { kind: "toggle-overlays" }],
+    [k("C", { shiftKey: true }), { kind: "toggle-corridors" }],
+    [k("Escape"), { kind: "escape" }],
+    [k("v"), { kind: "tool", tool: "select" }],
+    [k("H"), { kind: "tool", tool: "pan" }],
+    [k("r"), { kind: "tool", tool: "room_rect" }],
+    [k("p"), { kind: "tool", tool: "room_poly" }],
+    [k("c"), { kind: "tool", tool: "draw_corridor" }],
+    [k("e"), { kind: "tool", tool: "draw_route" }],
+    [k("t"), { kind: "tool", tool: "place_text" }],
+    [k("d"), { kind: "door" }],
+    [k("Delete"), { kind: "delete" }],
+    [k("Backspace"), { kind: "delete" }],
+    // The four modifier combinations are kept apart.
+    [k("s", { ctrlKey: true, shiftKey: true }), null],
+    [k("z", { ctrlKey: true, shiftKey: true }), null],
+    [k("r", { ctrlKey: true }), null],
+    [k("v", { shiftKey: true }), null],
+    [k("d", { shiftKey: true }), null],
+    [k("s"), null],
+    [k("z"), null],
+    [k("w"), null],
+    [k("r", { altKey: true }), null],
+  ])("%o → %o", (key, cmd) => {
+    expect(floorEditorKeyCommand(key)).toEqual(cmd);
+  });
+
+  it("suppresses the platform's default only for the Ctrl and Shift commands", () => {
+    const kinds = ["undo", "redo", "save", "toggle-overlays", "toggle-corridors", "escape", "door", "delete"] as const;
+    expect(kinds.filter((kind) => suppressesDefault({ kind } as never))).toEqual(["undo", "redo", "save", "toggle-overlays", "toggle-corridors"]);
+  });
+
+  it.each([
+    [{ drawingPoints: [], drawingRect: null, activeTool: "select" }, "back"],
+    [{ drawingPoints: [], drawingRect: null, activeTool: "pan" }, "back"],
+    [{ drawingPoints: [1, 2, 3, 4], drawingRect: null, activeTool: "room_poly" }, "reset"],
+    [{ drawingPoints: [1, 2], drawingRect: null, activeTool: "select" }, "reset"],
+    [{ drawingPoints: [], drawingRect: { x: 0, y: 0, width: 5, height: 5 }, activeTool: "select" }, "reset"],
+    [{ drawingPoints: [], drawingRect: null, activeTool: "door_place" }, "reset"],
+  ] as const)("Escape with %o: %s", (s, outcome) => {
+    expect(escapeOutcome(s as never)).toBe(outcome);
+  });
+
+  it("Delete asks about the selected room only when it exists on the floor", () => {
+    const rooms = [{ roomId: "a" }] as never;
+    expect(roomToDelete({ selectedHotelRoomId: "a", hotelRooms: rooms })).toBe("a");
+    expect(roomToDelete({ selectedHotelRoomId: "gone", hotelRooms: rooms })).toBeNull();
+    expect(roomToDelete({ selectedHotelRoomId: null, hotelRooms: rooms })).toBeNull();
+  });
+
+  it("the dashboard takes Ctrl+S and Ctrl+Shift+S only", () => {
+    expect(dashboardKeyCommand(k("s", { ctrlKey: true }))).toEqual({ kind: "save", saveAs: false });
+    expect(dashboardKeyCommand(k("S", { metaKey: true, shiftKey: true }))).toEqual({ kind: "save", saveAs: true });
+    expect(dashboardKeyCommand(k("s"))).toBeNull();
+    expect(dashboardKeyCommand(k("z", { ctrlKey: true }))).toBeNull();
+    expect(dashboardKeyCommand(k("s", { ctrlKey: true, altKey: true }))).toBeNull();
+  });
+});

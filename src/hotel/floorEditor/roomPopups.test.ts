@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import type { Room } from "../../store/types";
+import { checkNewRoomNumber, checkRenameRoomNumber, floorAppendLabel, floorImportText, newRoomOf, popupPosition } from "./roomPopups";
+
+const room = (roomId: string, roomNumber: string) => ({ roomId, roomNumber }) as Room;
+const floor = [room("a", "101"), room("b", "102"), room("c", "")];
+
+describe("new room number", () => {
+  it.each([
+    ["103", { value: "103", duplicate: false, canSave: true }],
+    [" 101 ", { value: "101", duplicate: true, canSave: false }],
+    ["101", { value: "101", duplicate: true, canSave: false }],
+    ["   ", { value: "", duplicate: false, canSave: false }],
+    ["", { value: "", duplicate: false, canSave: false }],
+    // An unnumbered room does not make other numbers duplicates, nor the empty text.
+    ["1010", { value: "1010", duplicate: false, canSave: true }],
+  ])("%j", (text, expected) => {
+    const c = checkNewRoomNumber(text, floor);
+    expect(c).toMatchObject(expected);
+    expect(c.message).toBe(expected.duplicate ? "Number already used on this floor" : null);
+  });
+});
+
+describe("rename room number", () => {
+  it.each([
+    ["101", true, false],
+    [" 101 ", true, false],
+    ["102", false, true],
+    ["104", true, false],
+    ["", false, false],
+  ])("room 101 → %j: can save %s, duplicate %s", (text, canSave, duplicate) => {
+    expect(checkRenameRoomNumber(text, floor[0], floor)).toMatchObject({ canSave, duplicate });
+  });
+});
+
+describe("popup placement and import texts", () => {
+  it.each([
+    [[500, 400, 100, 1600, 0], { left: 512, top: 300 }],
+    [[1500, 400, 100, 1600, 0], { left: 1380, top: 300 }],
+    [[500, 50, 100, 1600, 0], { left: 512, top: 10 }],
+    [[500, 50, 80, 1600, 28], { left: 512, top: 38 }],
+  ] as const)("%o → %o", ([x, y, rise, width, top], pos) => {
+    expect(popupPosition(x, y, rise, width, top)).toEqual(pos);
+  });
+
+  it("asks replace or append with singular and plural pages", () => {
+    expect(floorImportText(1, 3)).toBe("This floor already has 1 page. The new PDF has 3 pages. Replace or append?");
+    expect(floorImportText(2, 1)).toBe("This floor already has 2 pages. The new PDF has 1 page. Replace or append?");
+    expect(floorAppendLabel(1, 1)).toBe("Append (pages 2)");
+    expect(floorAppendLabel(2, 3)).toBe("Append (pages 3–5)");
+  });
+
+  it("makes a room of the outline on the current page", () => {
+    expect(newRoomOf({ shape: "rect", rect: { x: 1, y: 2, width: 30, height: 40 }, screenX: 0, screenY: 0 }, 2, "7", "id")).toEqual({
+      roomId: "id",
+      roomNumber: "7",
+      roomRegion: [{ type: "rect", x: 1, y: 2, width: 30, height: 40, page: 2 }],
+    });
+    expect(newRoomOf({ shape: "polygon", points: [{ x: 0, y: 0 }, { x: 5, y: 0 }, { x: 5, y: 5 }], screenX: 0, screenY: 0 }, 1, "8", "p").roomRegion).toEqual([
+      { type: "polygon", points: [{ x: 0, y: 0 }, { x: 5, y: 0 }, { x: 5, y: 5 }], page: 1 },
+    ]);
+  });
+});

@@ -1,0 +1,50 @@
+// Rules of the floor editor's room popups and prompts: the new room's number,
+// where a popup sits by the pointer, the PDF import question.
+import type { PendingRoomRect, Room, RoomRegion } from "../../store/types";
+import { plural } from "../../shell/importBox";
+import { checkRoomNumber, type RenameCheck } from "./roomList";
+
+export const DUPLICATE_NUMBER_TEXT = "Number already used on this floor";
+
+/** A new room's number: a duplicate when, trimmed, it equals a non-empty number of the floor. */
+export function checkNewRoomNumber(text: string, floorRooms: readonly Pick<Room, "roomNumber">[]): RenameCheck {
+  const value = text.trim();
+  const duplicate = value !== "" && floorRooms.some((r) => String(r.roomNumber ?? "") !== "" && String(r.roomNumber) === value);
+  return { value, duplicate, canSave: value !== "" && !duplicate, message: duplicate ? DUPLICATE_NUMBER_TEXT : null };
+}
+
+// Renaming keeps the room's own number allowed, exactly as the room list's popup does.
+export { checkRoomNumber as checkRenameRoomNumber };
+
+export const NEW_ROOM_POPUP_RISE = 100;
+export const RENAME_POPUP_RISE = 80;
+
+/**
+ * Where a popup opened by the pointer sits in the window: 12 px right of it
+ * (no nearer than 220 px to the right edge) and `rise` px above it (no nearer
+ * than 10 px to the top of the page area, which starts at `topInset`).
+ */
+export function popupPosition(screenX: number, screenY: number, rise: number, windowWidth: number, topInset = 0): { left: number; top: number } {
+  return { left: Math.min(screenX + 12, windowWidth - 220), top: Math.max(topInset + 10, screenY - rise) };
+}
+
+/** The question asked when a PDF is imported onto a floor that has pages. */
+export function floorImportText(existing: number, added: number): string {
+  return `This floor already has ${plural(existing, "page")}. The new PDF has ${plural(added, "page")}. Replace or append?`;
+}
+
+// The same button words as the evacuation editor's box.
+export { evacuationAppendLabel as floorAppendLabel } from "../../shell/evacuation/evacuationKeys";
+
+// A hotel floor keeps one background document; appended pages live only as long as the editor.
+export const FLOOR_APPEND_WARNING =
+  "A hotel floor keeps only its first PDF: appended pages can be viewed and traced here, but they are not saved with the floor.";
+
+/** The room made from a finished outline on `page` with its confirmed number. */
+export function newRoomOf(pending: PendingRoomRect, page: number, roomNumber: string, roomId: string): Pick<Room, "roomId" | "roomNumber" | "roomRegion"> {
+  const region: RoomRegion =
+    pending.shape === "polygon"
+      ? { type: "polygon", points: pending.points.map((p) => ({ x: p.x, y: p.y })), page }
+      : { type: "rect", x: pending.rect.x, y: pending.rect.y, width: pending.rect.width, height: pending.rect.height, page };
+  return { roomId, roomNumber, roomRegion: [region] };
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { EMPTY_JOURNAL, journalRedo, journalStep, journalUndo, newSteps, type HistoryView } from "./undoJournal";
+
+const h = (history: unknown[], historyIndex: number): HistoryView => ({ history, historyIndex });
+
+describe("new steps of a store's history", () => {
+  const a = {}, b = {}, c = {}, d = {};
+  const list = [a, b, c];
+  it.each([
+    ["undo moves the index over the same list", h(list, 2), h(list, 1), 0],
+    ["redo moves it back", h(list, 1), h(list, 2), 0],
+    ["one new step", h(list, 2), h([a, b, c, d], 3), 1],
+    ["two steps in one render", h([a], 0), h([a, b, c], 2), 2],
+    ["a step after an undo drops the undone one", h(list, 1), h([a, b, d], 2), 1],
+    ["a step at the size limit shifts the list", h(list, 2), h([b, c, d], 2), 1],
+    ["a change carried into every snapshot is no step", h(list, 2), h([{}, {}, {}], 2), 0],
+    ["a fresh history is no step", h(list, 2), h([{}], 0), 0],
+  ])("%s", (_name, prev, next, steps) => {
+    expect(newSteps(prev, next)).toBe(steps);
+  });
+});
+
+describe("undo order over two stores", () => {
+  const all = () => true;
+  it("undoes and redoes in the order the steps were made", () => {
+    let j = journalStep(journalStep(journalStep(EMPTY_JOURNAL, "canvas"), "hotel"), "canvas");
+    const undone: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const m = journalUndo(j, all);
+      undone.push(m.store!);
+      j = m.journal;
+    }
+    expect(undone).toEqual(["canvas", "hotel", "canvas"]);
+    expect(journalUndo(j, all).store).toBeNull();
+    const m = journalRedo(j, all);
+    expect(m.store).toBe("canvas");
+    expect(journalRedo(m.journal, all).store).toBe("hotel");
+  });
+
+  it("a new step ends the redo chain", () => {
+    const j = journalUndo(journalStep(EMPTY_JOURNAL, "hotel"), all).journal;
+    expect(j.redo).toEqual(["hotel"]);
+    expect(journalStep(j, "canvas").redo).toEqual([]);
+  });
+
+  it("skips steps a store's history no longer holds", () => {
+    const j = journalStep(journalStep(EMPTY_JOURNAL, "hotel"), "canvas");
+    expect(journalUndo(j, (s) => s === "hotel").store).toBe("hotel");
+  });
+
+  it("keeps a bounded number of entries", () => {
+    expect(journalStep(EMPTY_JOURNAL, "canvas", 5, 3).undo).toHaveLength(3);
+  });
+});

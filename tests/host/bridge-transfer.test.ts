@@ -1,0 +1,120 @@
+// Large contents through the real host's bridge: whole and exact both ways,
+// and a flood of replies nobody fetches cannot make the host hold memory.
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HELD_BYTES_LIMIT, TOO_MUCH_HELD } from "../../src/host/transfers.ts";
+import { hostPerTest, processMemory, type HostRun } from "./harness.ts";
+
+const run = hostPerTest();
+const start = (env?: NodeJS.ProcessEnv) => run.start(env);
+
+/** Approves paths as if picked in an open dialog. */
+async function pick(h: HostRun, ...files: string[]): Promise<void> {
+  for (const f of files) {
+    run.box.answer({ code: 0, stdout: f + "\n" });
+    await h.eval(`varnholtHost.openFileDialog({ title: "pick" }).then(() => 1)`);
+  }
+}
+
+/** The same pseudo-random bytes in Node and in the page (xorshift32). */
+const GENERATOR = `(n, seed) => { const b = new Uint8Array(n); let x = seed >>> 0 || 1;
+  for (let i = 0; i < n; i++) { x ^= x << 13; x >>>= 0; x ^= x >>> 17; x ^= x << 5; x >>>= 0; b[i] = x & 255; } return b; }`;
+const generate = eval(GENERATOR) as (n: number, seed: number) => Uint8Array;
+const sha = (b: Uint8Array | string) => crypto.createHash("sha256").update(b).digest("hex");
+const PAGE_SHA = `async (b) => [...new Uint8Array(await crypto.subtle.digest("SHA-256", b))].map((x) => x.toString(16).padStart(2, "0")).join("")`;
+
+const MB = 1024 * 1024;
+
+describe("50 MB through the bridge", () => {
+  it("a file read arrives byte-identical, and bytes written land byte-identical", async () => {
+    const h = await start();
+    const src = path.join(run.box.dir, "big.pdf");
+    const dst = path.join(run.box.dir, "written.pdf");
+    const bytes = generate(50 * MB + 123, 7);
+    fs.writeFileSync(src, bytes);
+    await pick(h, src, dst);
+    const read = await h.eval<{ ok: boolean; len: number; sha: string; own: boolean }>(`(async () => {
+      const r = await varnholtHost.readFile(${JSON.stringify(src)});
+      return { ok: r.success, len: r.data.length, sha: await (${PAGE_SHA})(r.data), own: r.data.byteOffset === 0 && r.data.buffer.byteLength === r.data.length };
+    })()`);
+    expect(read).toEqual({ ok: true, len: bytes.length, sha: sha(bytes), own: true });
+
+    const written = await h.eval<{ r: unknown; sha: string }>(`(async () => {
+      const b = (${GENERATOR})(${50 * MB + 321}, 11);
+      return { r: await varnholtHost.writeFile(${JSON.stringify(dst)}, b), sha: await (${PAGE_SHA})(b) };
+    })()`);
+    expect(written.r).toEqual({ success: true });
+    const onDisc = fs.readFileSync(dst);
+    expect(onDisc.length).toBe(50 * MB + 321);
+    expect(sha(onDisc)).toBe(written.sha);
+    expect(sha(onDisc)).toBe(sha(generate(50 * MB + 321, 11)));
+  });
+
+  it("text keeps every character, also where a piece boundary cuts through one", async () => {
+    const h = await start();
+    const file = path.join(run.box.dir, "project.hvnk");
+    await pick(h, file);
+    // After one "a", every piece boundary of the text sent (an even offset)
+    // falls inside a surrogate pair; the reply's UTF-8 (four bytes for each
+    // character) is cut inside a character at most boundaries too.
+    const text = await h.eval<string>(`(() => {
+      window.__text = JSON.stringify({ name: "Hôtel ✓", blob: "a" + "🔥".repeat(3_200_000) + "Größe ✓" });
+      return window.__text;
+    })()`);
+    expect(await h.eval(`varnholtHost.writeFile(${JSON.stringify(file)}, __text)`)).toEqual({ success: true });
+    expect(fs.readFileSync(file, "utf8")).toBe(text);
+    expect(sha(fs.readFileSync(file))).toBe(sha(Buffer.from(text, "utf8")));
+    // And back: the reply is fetched in pieces that split the UTF-8 of a character.
+    expect(await h.eval(`varnholtHost.readTextFile(${JSON.stringify(file)}).then((r) => r.success && r.data === __text)`)).toBe(true);
+    // An ArrayBuffer and a typed view other than bytes are written as their bytes.
+    const view = path.join(run.box.dir, "view.pdf");
+    await pick(h, view);
+    expect(await h.eval(`varnholtHost.writeFile(${JSON.stringify(view)}, new Uint16Array(300000).fill(0x4142).buffer)`)).toEqual({ success: true });
+    expect(fs.readFileSync(view)).toEqual(Buffer.alloc(600000, "BA"));
+  });
+});
+
+describe("replies waiting to be fetched", () => {
+  it("a flood of reads is bounded in memory, beyond the bound fails clearly, and a reload lets go of the rest", async () => {
+    const h = await start();
+    const file = path.join(run.box.dir, "plan.pdf");
+    const size = 24 * MB;
+    const bytes = generate(size, 3);
+    fs.writeFileSync(file, bytes);
+    await pick(h, file);
+    // One read at rest, so the page and the host have warmed up.
+    expect(await h.eval(`varnholtHost.readFile(${JSON.stringify(file)}).then((r) => r.data.length)`)).toBe(size);
+    const rest = processMemory(h.proc.pid!).rss;
+
+    // 120 reads at once (almost 3 GB asked for): those beyond the bound fail with a message.
+    const results = await h.eval<{ ok: number; failed: string[] }>(`(async () => {
+      const rs = await Promise.all(Array.from({ length: 120 }, () => varnholtHost.readFile(${JSON.stringify(file)})));
+      return { ok: rs.filter((r) => r.success && r.data.length === ${size}).length, failed: rs.filter((r) => !r.success).map((r) => r.error) };
+    })()`);
+    expect(results.ok).toBeGreaterThan(0);
+    expect(results.ok + results.failed.length).toBe(120);
+    expect(results.failed.length).toBeGreaterThan(0);
+    expect(new Set(results.failed)).toEqual(new Set([TOO_MUCH_HELD]));
+
+    // The same flood, and the page goes before fetching anything.
+    const readyCount = h.signals.filter((s) => s.event === "ready").length;
+    await h.eval(`for (let i = 0; i < 120; i++) varnholtHost.readFile(${JSON.stringify(file)}); location.reload(); 1`);
+    await h.waitFor(() => h.signals.filter((s) => s.event === "ready").length > readyCount, 30_000, "the reloaded page");
+
+    expect(h.proc.exitCode).toBeNull();
+    const after = processMemory(h.proc.pid!);
+    // What the host holds stays within the bound; what it has let go may
+    // wait a while for the collector, so the peak may reach about twice that
+    // (without the bound, these floods asked for almost 6 GB).
+    expect(after.peak - rest).toBeLessThan(2 * HELD_BYTES_LIMIT);
+    // The reloaded page reads as before: nothing of the old page's replies stands in its way.
+    await pick(h, file);
+    const again = await h.eval<{ len: number; sha: string }>(`(async () => {
+      const r = await varnholtHost.readFile(${JSON.stringify(file)});
+      return { len: r.data.length, sha: await (${PAGE_SHA})(r.data) };
+    })()`);
+    expect(again).toEqual({ len: size, sha: sha(bytes) });
+  });
+});

@@ -1,0 +1,256 @@
+// The hotel road once in the desktop window: the home screen's hotel card, the
+// wizard, a floor plan imported through the stand-in dialog, rooms drawn with
+// real pointer input, undo and save with real key presses, the file on disc
+// opened again after a reload, and the door-back PDF checked with poppler.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { floorPlanPdf } from "../support/hotelRoad.ts";
+import { appWindowId, unreachableInWindow } from "../support/reachable.ts";
+import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, startXvfb, xdotool, type Display } from "./harness.ts";
+import { click, clickText, mouse, typeInto, until } from "./pageSteps.ts";
+
+let display: Display;
+let box: Sandbox;
+let host: HostRun | null = null;
+
+beforeAll(async () => {
+  buildHost();
+  display = await startXvfb();
+  box = new Sandbox();
+});
+afterAll(async () => {
+  await host?.stop();
+  box?.remove();
+  display?.stop();
+});
+
+const roomNumbers = (h: HostRun) => h.eval<string>(`[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`);
+
+async function drag(h: HostRun, a: { x: number; y: number }, b: { x: number; y: number }) {
+  await mouse(h, "mouseMoved", a.x, a.y);
+  await mouse(h, "mousePressed", a.x, a.y);
+  for (let i = 1; i <= 5; i++) await mouse(h, "mouseMoved", Math.round(a.x + ((b.x - a.x) * i) / 5), Math.round(a.y + ((b.y - a.y) * i) / 5));
+  await mouse(h, "mouseReleased", b.x, b.y);
+}
+
+const key = (combo: string) => xdotool(display, ["key", "--clearmodifiers", combo]);
+
+async function press(h: HostRun, p: { x: number; y: number }, button = "left", clickCount = 1) {
+  await h.protocol("Input.dispatchMouseEvent", { type: "mouseMoved", x: p.x, y: p.y, button: "none" });
+  await h.protocol("Input.dispatchMouseEvent", { type: "mousePressed", x: p.x, y: p.y, button, buttons: button === "right" ? 2 : 1, clickCount });
+  await h.protocol("Input.dispatchMouseEvent", { type: "mouseReleased", x: p.x, y: p.y, button, buttons: 0, clickCount });
+}
+
+async function drawRoom(h: HostRun, a: { x: number; y: number }, b: { x: number; y: number }, number: string, door: { x: number; y: number }) {
+  await key("r");
+  await until<string>(h, `document.querySelector('.ts-sidebar [title="Draw Room — rectangle (R)"]')?.getAttribute("aria-pressed") ?? ""`, (v) => v === "true", "room tool");
+  await drag(h, a, b);
+  await until<boolean>(h, `!!document.querySelector('[role="dialog"][aria-label="Room Number"] input')`, Boolean, "room number popup");
+  await xdotool(display, ["type", "--delay", "20", number]);
+  await key("Return");
+  await until<boolean>(h, `!document.querySelector('[aria-label="Room Number"]')`, Boolean, "popup closed");
+  await until<boolean>(h, `document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "door prompt");
+  await press(h, door);
+  await until<boolean>(h, `!document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "door placed");
+}
+
+describe("hotel road in the desktop window", () => {
+  it("wizard, floor editor, rooms, undo and save by key, reopen, door-back PDF", async () => {
+    const planPath = path.join(box.dir, "level0.pdf");
+    fs.writeFileSync(planPath, await floorPlanPdf());
+    host = new HostRun(box.env(display));
+    const h = host;
+    await h.waitEvent("ready");
+    await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home screen");
+    await focusAppWindow(display);
+
+    await click(h, '[title="Start a new Hotel Evacuation Plans"]');
+    await until<boolean>(h, `!!document.querySelector('[aria-label="New Hotel Project"]')`, Boolean, "wizard");
+    await typeInto(h, '[placeholder="e.g. The Grand Hotel"]', "The Grand");
+    await typeInto(h, '[placeholder="Full postal address"]', "1 Sea Road", "HTMLTextAreaElement");
+    await clickText(h, "Next →");
+    await typeInto(h, '[aria-label="New Hotel Project"] input[type="number"]', "2");
+    await clickText(h, "Next →");
+    await clickText(h, "Next →");
+    await clickText(h, "Create Project");
+    await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "two floor cards");
+
+    // The dashboard starts below the window's menu bar.
+    const top = await h.eval<number>(`document.querySelector('.ha-screen').getBoundingClientRect().top`);
+    const bar = await h.eval<number>(`parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--varnholt-menubar-height")) || 0`);
+    expect(bar).toBeGreaterThan(0);
+    expect(top).toBe(bar);
+
+    await click(h, '[data-testid="floor-card"]');
+    await until<boolean>(h, `!!document.querySelector('[data-testid="floor-title-bar"]')`, Boolean, "floor editor");
+
+    // File, Import PDF through the stand-in dialog.
+    box.answer({ code: 0, stdout: planPath + "\n" });
+    await h.menu("file.import-pdf").catch(async () => click(h, '[title="Import PDF Floor Plan"]'));
+    await until<string>(h, `document.querySelector('[data-testid="status-bar"]')?.textContent ?? ""`, (t) => t.includes("1684×1190px"), "floor plan page");
+    await h.eval(`globalThis.__zoomToFit?.(), 1`);
+
+    const r = await h.eval<{ x: number; y: number; w: number; h: number }>(
+      `(() => { const b = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: b.x, y: b.y, w: b.width, h: b.height }; })()`,
+    );
+    const at = (fx: number, fy: number, dy = 0) => ({ x: Math.round(r.x + r.w * fx), y: Math.round(r.y + r.h * fy + dy) });
+    await drawRoom(h, at(0.2, 0.2), at(0.35, 0.4), "201", at(0.275, 0.4));
+    await drawRoom(h, at(0.45, 0.2), at(0.6, 0.4), "202", at(0.525, 0.4));
+    expect(await roomNumbers(h)).toBe("201,202");
+
+    // Exit signs, a corridor chain from the first past both doors, its far end linked to the second sign.
+    const corridor = (fx: number) => at(fx, 0.4, 24);
+    for (const p of [corridor(0.1), corridor(0.7)]) {
+      await click(h, '.ts-sidebar [title="Exit Sign"]');
+      await press(h, p);
+    }
+    await key("c");
+    for (const fx of [0.1, 0.275, 0.525]) await press(h, corridor(fx));
+    await press(h, corridor(0.78));
+    await press(h, corridor(0.78), "left", 2);
+    await press(h, corridor(0.78), "right");
+    await until<boolean>(h, `!!document.querySelector('[data-testid="corridor-node-menu"]')`, Boolean, "node menu");
+    await h.eval(`[...document.querySelectorAll('[data-testid="corridor-node-menu"] [role="menuitem"]')].find(e => e.textContent.includes("Link to Exit")).click(), 1`);
+    await h.eval(`document.querySelectorAll('[data-testid="corridor-exit-submenu"] [role="menuitem"]')[1].click(), 1`);
+    await key("v");
+    await clickText(h, "⚡ Auto-Route All Rooms");
+    await until<number>(h, `document.querySelectorAll('.rl-row [title="Primary + secondary routes"]').length`, (n) => n === 2, "both rooms routed");
+
+    // Delete 202 from the list's menu, then Ctrl+Z brings it back.
+    await h.eval(`(() => { const row = document.querySelector('.rl-row[data-room-number="202"]'); const b = row.getBoundingClientRect();
+      row.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, clientX: b.x + 10, clientY: b.y + 5 })); return 1; })()`);
+    await clickText(h, "🗑 Delete Room", ".rl-menu");
+    await clickText(h, "Delete", '[aria-label="Delete Room"]');
+    await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201", "room deleted");
+    await key("ctrl+z");
+    await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201,202", "deletion undone");
+
+    // Ctrl+S: the save dialog names the file; it lands on disc and nothing says unsaved.
+    const target = path.join(box.dir, "The Grand.hvnw");
+    box.answer({ code: 0, stdout: target + "\n" });
+    const before = h.signals.length;
+    await key("ctrl+s");
+    await until<boolean>(h, `!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "saved");
+    // The host's own flag follows: closing or reloading now asks nothing.
+    await h.waitFor((sig) => h.signals.indexOf(sig) >= before && sig.event === "dirty" && sig.value === false, 10_000, "host told saved");
+    expect(fs.existsSync(target)).toBe(true);
+    const saved = JSON.parse(fs.readFileSync(target, "utf8"));
+    expect(saved.hotelProject.floors.map((f: { floorName: string }) => f.floorName)).toEqual(["Ground Floor", "Floor 1"]);
+    expect(saved.hotelProject.floors[0].rooms.map((x: { roomNumber: string }) => x.roomNumber).sort()).toEqual(["201", "202"]);
+    expect(saved.hotelProject.floors[0].pdfBackgroundData.pageCount).toBe(1);
+    const floor0 = saved.hotelProject.floors[0];
+    expect(floor0.rooms.map((x: { escapeRoutes: { routeType: string }[] }) => x.escapeRoutes.map((e) => e.routeType).sort().join("+"))).toEqual(["primary+secondary", "primary+secondary"]);
+    expect(floor0.corridorNetwork.nodes.filter((n: { linkedExitId: string | null }) => n.linkedExitId).length).toBe(2);
+
+    // Reload and open the file through File, Open Project: the same rooms.
+    const readyCount = h.signals.filter((s) => s.event === "ready").length;
+    await h.protocol("Page.reload", {});
+    await h.waitFor(() => h.signals.filter((s) => s.event === "ready").length > readyCount);
+    await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home after reload");
+    box.answer({ code: 0, stdout: target + "\n" });
+    await h.menu("file.open");
+    await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "reopened hotel");
+    await click(h, '[data-testid="floor-card"]');
+    await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201,202", "rooms after reopening");
+    expect(await h.eval<number>(`document.querySelectorAll('.rl-row [title="Primary + secondary routes"]').length`)).toBe(2);
+
+    // Every control of the floor editor whole and reachable at the window's two sizes.
+    const windowId = await appWindowId(h);
+    const shot = async (name: string) => {
+      const png = (await h.protocol("Page.captureScreenshot")) as { data: string };
+      fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
+      fs.writeFileSync(path.join(ROOT, "test-artifacts", `${name}.png`), Buffer.from(png.data, "base64"));
+    };
+    expect(await unreachableInWindow(h, windowId, "hotel floor editor", { shot: (w) => shot(`host-hotel-floor-editor-${w}`) })).toEqual([]);
+
+    // The door-back PDF of the floor.
+    const pdfTarget = path.join(box.dir, "doorback.pdf");
+    await click(h, '[title="Export door-back plans as PDF"]');
+    box.answer({ code: 0, stdout: pdfTarget + "\n" });
+    await clickText(h, "Export 2 Pages", '[aria-label="Export Floor Plans — PDF"]');
+    await until<boolean>(h, `!![...document.querySelectorAll('[aria-label="Export Floor Plans — PDF"] button')].find(b => b.textContent.trim() === "Close")`, Boolean, "export done", 30_000);
+    const info = execFileSync("pdfinfo", [pdfTarget], { encoding: "utf8" });
+    expect(info).toMatch(/^Pages:\s+2$/m);
+    expect(info).toMatch(/^Page size:\s+841\.89 x 595\.28 pts \(A4\)/m);
+    await clickText(h, "Close", '[aria-label="Export Floor Plans — PDF"]');
+
+    // Back on the dashboard the floor written back is unsaved; Ctrl+S there saves it to the same file.
+    const mtime = fs.statSync(target).mtimeMs;
+    const beforeBack = h.signals.length;
+    await click(h, '[title="Back to Hotel Dashboard (Esc)"]');
+    await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "dashboard");
+    await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeBack && sig.event === "dirty" && sig.value === true, 10_000, "host told unsaved");
+    const beforeDash = h.signals.length;
+    await key("ctrl+s");
+    await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeDash && sig.event === "dirty" && sig.value === false, 10_000, "dashboard saved");
+    expect(fs.statSync(target).mtimeMs).toBeGreaterThan(mtime);
+    await shot("host-hotel-road");
+  });
+  // On from the dashboard the first test left, with its rooms, routes, network and file.
+  it("a route drawn by hand through the conflict dialog, and Delete taken by the canvas's editors before the room, with real key presses", async () => {
+    const h = host!;
+    const target = path.join(box.dir, "The Grand.hvnw");
+    await click(h, '[data-testid="floor-card"]');
+    await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201,202", "floor editor");
+    await h.eval(`globalThis.__zoomToFit?.(), 1`);
+    await until<number>(h, `globalThis.__planStage?.scaleX() ?? 1`, (s) => s !== 1, "fitted view");
+    const r = await h.eval<{ x: number; y: number; w: number; h: number }>(
+      `(() => { const b = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: b.x, y: b.y, w: b.width, h: b.height }; })()`,
+    );
+    const at = (fx: number, fy: number, dy = 0) => ({ x: Math.round(r.x + r.w * fx), y: Math.round(r.y + r.h * fy + dy) });
+    const saveAndRead = async () => {
+      const before = h.signals.length;
+      await key("ctrl+s");
+      await h.waitFor((sig) => h.signals.indexOf(sig) >= before && sig.event === "dirty" && sig.value === false, 10_000, "saved");
+      return JSON.parse(fs.readFileSync(target, "utf8")).hotelProject.floors[0];
+    };
+    const room201 = (floor: { rooms: { roomNumber: string; escapeRoutes: { routeType: string; isAutoGenerated: boolean; waypoints: unknown[] }[] }[] }) => floor.rooms.find((x) => x.roomNumber === "201")!;
+
+    // Room 201 selected on the canvas; the route tool; a bend below its door, then the second exit sign.
+    await key("v");
+    await press(h, at(0.275, 0.3));
+    await key("e");
+    await until<boolean>(h, `!!globalThis.__planStage?.findOne(".route-door-pulse")`, Boolean, "door pulse");
+    await press(h, at(0.275, 0.4, 80));
+    await press(h, at(0.7, 0.4, 24));
+    await until<boolean>(h, `!!document.querySelector('[data-testid="route-conflict-dialog"]')`, Boolean, "conflict dialog");
+    await clickText(h, "Replace primary", '[data-testid="route-conflict-dialog"]');
+    // The screen's keys wait while a box is open: the next key only once it has gone.
+    await until<boolean>(h, `!document.querySelector('[aria-modal="true"]')`, Boolean, "conflict dialog closed");
+    let floor = await saveAndRead();
+    const drawnRoute = room201(floor).escapeRoutes.find((x) => x.routeType === "primary")!;
+    expect(drawnRoute.isAutoGenerated).toBe(false);
+    expect(drawnRoute.waypoints).toHaveLength(3);
+
+    // With the select tool, a click on that route selects it; Delete asks about the route, not the room.
+    await key("v");
+    await press(h, at(0.275, 0.4, 60));
+    await key("Delete");
+    await until<string>(h, `document.querySelector('[data-testid="route-delete-dialog"]')?.textContent ?? ""`, (t) => t.includes("Delete primary route?"), "route delete dialog");
+    expect(await h.eval<boolean>(`!!document.querySelector('[aria-label="Delete Room"]')`)).toBe(false);
+    await clickText(h, "Delete", '[data-testid="route-delete-dialog"]');
+    await until<boolean>(h, `!document.querySelector('[aria-modal="true"]')`, Boolean, "route delete dialog closed");
+    floor = await saveAndRead();
+    expect(room201(floor).escapeRoutes.map((x) => x.routeType)).toEqual(["secondary"]);
+    // With no route selected any more, Delete goes on to the selected room.
+    await key("Delete");
+    await until<boolean>(h, `!!document.querySelector('[aria-label="Delete Room"]')`, Boolean, "room delete confirm");
+    await clickText(h, "Cancel", '[aria-label="Delete Room"]');
+    await until<boolean>(h, `!document.querySelector('[aria-label="Delete Room"]')`, Boolean, "room delete confirm closed");
+
+    // The corridor tool: two new nodes, and Delete takes back the current one only.
+    const nodes = floor.corridorNetwork.nodes.length;
+    await key("c");
+    await press(h, at(0.5, 0.75));
+    await press(h, at(0.6, 0.75));
+    await until<boolean>(h, `!!globalThis.__planStage?.findOne(".corridor-current")`, Boolean, "current node");
+    await key("Delete");
+    await until<boolean>(h, `!globalThis.__planStage?.findOne(".corridor-current")`, Boolean, "current node deleted");
+    expect(await h.eval<boolean>(`!!document.querySelector('[aria-label="Delete Room"]')`)).toBe(false);
+    floor = await saveAndRead();
+    expect(floor.corridorNetwork.nodes.length).toBe(nodes + 1);
+    expect(floor.rooms.map((x: { roomNumber: string }) => x.roomNumber).sort()).toEqual(["201", "202"]);
+  });
+});
