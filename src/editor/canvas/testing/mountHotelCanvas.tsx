@@ -2,13 +2,13 @@
 // overlay host, with the floor's rooms copied into the canvas's store whenever
 // the hotel store changes them (as the floor editor does).
 import { act, useEffect, type ReactNode } from "react";
-import { mountCanvas, type MountedCanvas } from "../../../editor/canvas/testing/mountCanvas";
+import { mountCanvas, type MountedCanvas } from "./mountCanvas";
 import { EgressProvider, useEgress, type EgressStore } from "../../../store/EgressContext";
 import type { EgressAction } from "../../../store/egressReducer";
 import { useProject } from "../../../store/ProjectContext";
 import type { BlankPage, Floor, Point, ProjectState } from "../../../store/types";
-import { OverlayHost } from "../../floorEditor/OverlayHost";
-import { createFloor, createHotelProject } from "../../records";
+import { OverlayHost } from "../../../hotel/floorEditor/OverlayHost";
+import { createFloor, createHotelProject } from "../../../hotel/records";
 
 export const SHEET: BlankPage = {
   id: "sheet1", blank: true, pdfData: null, pageCount: 1, width: 1684, height: 1191,
