@@ -3,6 +3,7 @@
 // Every file and dialog goes through the host bridge; each flow reports its
 // own failures in a blocking message box and changes the project only by
 // dispatching actions.
+import { clearOwnShadow } from "./recoveredShadow.ts";
 import { getHostBridge } from "../host/bridge.ts";
 import type { HostBridge, OpenDialogResult, RecentProject, SaveDialogResult } from "../host/bridgeTypes.ts";
 import { sumPageCounts } from "../store/pages.ts";
@@ -387,9 +388,7 @@ export async function saveProject(state: ProjectState, dispatch: ProjectDispatch
       ...(takenName ? { projectName: takenName } : {}),
       savedState: state,
     } as ProjectAction);
-    if (typeof bridge.autosaveClear === "function") {
-      bridge.autosaveClear().catch((err: unknown) => console.error("autosaveClear error:", err));
-    }
+    clearOwnShadow(bridge, (err) => console.error("autosaveClear error:", err));
     await addRecentProject(saved.projectName, state.siteName, target, stageThumbnail());
     return true;
   } catch (err) {

@@ -465,7 +465,7 @@ export class Host {
 
   private onWindowExit(code: number | null): void {
     // The shadow survives only an end without consent: a crash or a kill.
-    if (code === 0 && !this.forcedEnd && (this.closeConsented || !this.core.rendererIsDirty)) this.core.clearAutosaveShadow();
+    if (code === 0 && !this.forcedEnd && (this.closeConsented || !this.core.rendererIsDirty)) this.core.clearAutosaveShadowAtClose();
     this.signal({ event: "window-closed", code });
     this.window = null;
     this.shutdown(0);

@@ -374,6 +374,31 @@ describe("autosave shadow", () => {
     expect(c.autosaveCheck().success).toBe(true);
     expect(c.autosaveWrite(wrapper({ projectName: "Other" })).success).toBe(true);
   });
+
+  it("a close keeps an earlier run's shadow that this run never replaced; this run's own shadow goes", () => {
+    fs.mkdirSync(ud, { recursive: true });
+    const crashed = JSON.stringify(wrapper({ projectName: "Crashed" }));
+    fs.writeFileSync(shadow(), crashed);
+    // Offered and put off: the page neither restores, writes nor clears it.
+    const later = core();
+    expect(later.autosaveCheck().success).toBe(true);
+    later.clearAutosaveShadowAtClose();
+    expect(fs.readFileSync(shadow(), "utf8")).toBe(crashed);
+
+    // Once this run has autosaved over it, the shadow is this run's and a close deletes it.
+    const next = core();
+    next.autosaveCheck();
+    expect(next.autosaveWrite(wrapper({ projectName: "Now" })).success).toBe(true);
+    next.clearAutosaveShadowAtClose();
+    expect(fs.existsSync(shadow())).toBe(false);
+
+    // The page's explicit clear (Discard, a save) deletes an earlier run's shadow too.
+    fs.writeFileSync(shadow(), crashed);
+    const discard = core();
+    discard.autosaveCheck();
+    expect(discard.autosaveClear()).toEqual({ success: true });
+    expect(fs.existsSync(shadow())).toBe(false);
+  });
 });
 
 describe("start arguments", () => {

@@ -76,6 +76,12 @@ export class HostCore {
    * project file cannot wipe unsaved work of a crashed run.
    */
   private shadowAwaitsOffer: boolean;
+  /**
+   * Whether the shadow on disc is an earlier run's that this run has not
+   * replaced: the user may have put off deciding on it, so a close must not
+   * delete it (only the page's explicit clear does).
+   */
+  private shadowFromEarlierRun: boolean;
 
   constructor(opts: HostCoreOptions) {
     this.paths = userDataPaths(opts.userDataDir);
@@ -86,6 +92,7 @@ export class HostCore {
     this.allow = new AllowList(opts.cwd);
     this.logError = opts.logError ?? ((...p) => console.error(...p));
     this.shadowAwaitsOffer = fs.existsSync(this.paths.AUTOSAVE_PATH);
+    this.shadowFromEarlierRun = this.shadowAwaitsOffer;
   }
 
   private ensureUserDataDir(): void {
@@ -284,6 +291,7 @@ export class HostCore {
     try {
       this.ensureUserDataDir();
       this.write(this.paths.AUTOSAVE_PATH, JSON.stringify(ordered), this.paths.AUTOSAVE_PATH + ".tmp");
+      this.shadowFromEarlierRun = false;
       return ok();
     } catch (e) {
       return fail(e);
@@ -341,8 +349,15 @@ export class HostCore {
     }
   }
 
+  /** The deletion when the window closes: this run's shadow goes, an earlier run's recovered work stays. */
+  clearAutosaveShadowAtClose(): void {
+    if (this.shadowFromEarlierRun) return;
+    this.clearAutosaveShadow();
+  }
+
   autosaveClear(): BridgeResult {
     this.clearAutosaveShadow();
+    this.shadowFromEarlierRun = false;
     return ok();
   }
 

@@ -88,6 +88,24 @@ describe("title block", () => {
     expect(countOther(ctx, S, 8, w - S, h - 8, [255, 255, 255])).toBe(0);
   });
 
+  it("fits a long site name, address and company lines inside their blocks instead of cutting them at the edge", () => {
+    const w = 3000;
+    const h = mmToPx(22);
+    const p = mmToPx(3);
+    const S = Math.round(0.4 * w);
+    const ctx = surface(w, h);
+    const long = "An extraordinarily long site name that would otherwise run far across the company details block";
+    const company = { name: long, address: long, phone: "0113 496 0000", email: "design@example.test", website: long };
+    drawTitleBlock(ctx, 0, 0, w, h, { name: long, address: long }, company, null);
+    // Text that runs to the block's edge is cut there: the pad before each edge stays clear.
+    expect(countOther(ctx, S - p, 8, p, h - 8, [255, 255, 255])).toBe(0);
+    const C = w - S - mmToPx(18) - 2 * p;
+    expect(countOther(ctx, S, 8, p, h - 8, [255, 255, 255])).toBe(0);
+    // Still printed, not left out.
+    expect(countOther(ctx, p, 0.25 * h, S - 2 * p, 0.25 * h, [255, 255, 255])).toBeGreaterThan(500);
+    expect(countOther(ctx, S + p, 0.2 * h, C, 0.25 * h, [255, 255, 255])).toBeGreaterThan(500);
+  });
+
   it("leaves the logo box empty without a logo and without a company name, and writes the name there otherwise", () => {
     const w = 3000;
     const h = mmToPx(22);

@@ -8,7 +8,7 @@ import { drawDetectorAddOns, drawDeviceAt, drawKeyFigure } from "./drawSymbol";
 import { cachedImage, type LoadedImage } from "./images";
 import { hatchPattern, zoneOpacity } from "./itemPainters";
 import { evacuationKeyRows, legendZones, mostCommonFloor, symbolKeyRows, type EvacuationKeyRow } from "./legendRows";
-import { cutLabelToWidth, rowFitFactor, shrinkFontToFit, wrapToLines } from "./textFit";
+import { cutLabelToWidth, rowFitFactor, shrinkFontToFit, truncateToWidth, wrapToLines } from "./textFit";
 import { mmToPx, roundHalfUp, SHEET_PX_PER_MM } from "./units";
 
 const ZONE_RED = "#e81010";
@@ -356,6 +356,19 @@ function line(ctx: Ctx2D, text: string, x: number, y: number, font: string, colo
   ctx.fillText(text, x, y);
 }
 
+/**
+ * One line of the title block kept to `maxWidth`: a long text first gets a
+ * smaller font, and what still does not fit ends in "…", so that no text is
+ * silently cut off at the edge of its block.
+ */
+function fittedLine(ctx: Ctx2D, text: string, x: number, y: number, maxWidth: number, px: number, weight: "normal" | "bold", colour: string): void {
+  if (!text) return;
+  ctx.font = arial(px, weight);
+  const fitPx = shrinkFontToFit(ctx.measureText(text).width, maxWidth, px);
+  ctx.font = arial(fitPx, weight);
+  line(ctx, truncateToWidth(text, maxWidth, (t) => ctx.measureText(t).width), x, y, ctx.font, colour);
+}
+
 /** The drawing's own record, typed in the project panel: who drew it, its revision and date. */
 export interface DrawingDetails {
   drawnBy: string;
@@ -402,12 +415,13 @@ export function drawTitleBlock(
   ctx.fillRect(x, y, w, rule);
   ctx.textBaseline = "alphabetic";
 
-  // Site block: one line each, clipped to the block so a long name cannot run into the company.
+  // Site block: one line each, fitted to the block so a long name cannot run into the company.
   ctx.save();
   clipTo(ctx, x, y, S, h);
   ctx.textAlign = "left";
-  line(ctx, str(site?.name), x + p, y + 0.46 * h, arial(P(5.5), "bold"), "#111111");
-  line(ctx, str(site?.address), x + p, y + 0.8 * h, arial(P(3.3)), "#444444");
+  const siteW = S - 2 * p;
+  fittedLine(ctx, str(site?.name), x + p, y + 0.46 * h, siteW, P(5.5), "bold", "#111111");
+  fittedLine(ctx, str(site?.address), x + p, y + 0.8 * h, siteW, P(3.3), "normal", "#444444");
   ctx.restore();
 
   // Drawing details: "Drawn By", "Revision" and "Date", one line each, between thin rules.
@@ -437,8 +451,9 @@ export function drawTitleBlock(
   clipTo(ctx, x + S + D, y, Math.max(0, C + 2 * p), h);
   ctx.textAlign = "center";
   const cx = x + S + D + p + C / 2;
-  line(ctx, str(company?.name), cx, y + 0.42 * h, arial(P(4), "bold"), "#111111");
-  line(ctx, str(company?.address), cx, y + 0.62 * h, arial(P(3)), "#444444");
+  const companyW = Math.max(0, C);
+  fittedLine(ctx, str(company?.name), cx, y + 0.42 * h, companyW, P(4), "bold", "#111111");
+  fittedLine(ctx, str(company?.address), cx, y + 0.62 * h, companyW, P(3), "normal", "#444444");
   const contact = [
     str(company?.phone) && `Tel: ${str(company?.phone)}`,
     str(company?.email) && `Email: ${str(company?.email)}`,
@@ -446,7 +461,7 @@ export function drawTitleBlock(
   ]
     .filter(Boolean)
     .join("   ");
-  line(ctx, contact, cx, y + 0.82 * h, arial(P(2.8)), "#555555");
+  fittedLine(ctx, contact, cx, y + 0.82 * h, companyW, P(2.8), "normal", "#555555");
   ctx.restore();
 
   // Logo box.

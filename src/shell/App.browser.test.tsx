@@ -432,6 +432,30 @@ describe("restoring an autosave at start", () => {
     expect(bridge.calls("autosaveClear").length).toBe(0);
   });
 
+  it("work put away to decide later survives saving and discarding other work, and is still offered", async () => {
+    bridge.autosave = shadow(zoneData());
+    render(<Root />);
+    await question();
+    fireEvent.keyDown(window, { key: "Escape" });
+    await screen.findByRole("button", { name: "Restore or Discard…" });
+    // Other work, saved: its save must not delete the earlier run's recovered work.
+    await makeDirtyZonePlan();
+    bridge.queueSaveDialog("/plans/new-block.hvnk");
+    fireEvent.keyDown(window, { key: "s", ctrlKey: true });
+    await waitFor(() => expect(titleBar()).toBe("new-block — Varnholt"));
+    // More work, then discarded on the way home.
+    fireEvent.click(screen.getByTitle("Add a blank page to draw on"));
+    fireEvent.click(await screen.findByRole("button", { name: /^Add as page/ }));
+    await waitFor(() => expect(titleBar()).toContain("•"));
+    bridge.queueConfirm(true);
+    fireEvent.click(screen.getByTitle("Back to Home"));
+    await screen.findByText("Start a New Plan");
+    expect(bridge.calls("autosaveClear").length).toBe(0);
+    expect(bridge.autosave).not.toBeNull();
+    fireEvent.click(await screen.findByRole("button", { name: "Restore or Discard…" }));
+    await question();
+  });
+
   it("only Discard Recovered Work deletes the shadow, and stays home", async () => {
     bridge.autosave = shadow(zoneData());
     render(<Root />);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { holdRecoveredShadow } from "../files/recoveredShadow";
 import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
 import type { RestoreAnswer } from "./autosave/autosave";
@@ -297,6 +298,7 @@ export function App() {
           if (mounted.current) showEvacuation(null, wrapper);
         },
       }).then((outcome) => {
+        holdRecoveredShadow(outcome === "kept");
         if (mounted.current) setShadowKept(outcome === "kept");
       });
     },

@@ -1,6 +1,7 @@
 // The commands both plan editors (zone plan and evacuation plan) carry out the
 // same way: the shared key commands, the host menu's listeners and the export
 // that waits for the store. Each screen passes in what is its own.
+import { clearOwnShadow } from "../files/recoveredShadow";
 import { useCallback, useEffect, useState } from "react";
 import type { HostBridge, Unsubscribe } from "../host/bridgeTypes";
 import { getHostBridge } from "../host/bridge";
@@ -182,6 +183,5 @@ export function useExportRequest(state: ProjectState): { request: (options: Expo
 
 /** Drops the crash shadow of work the user has chosen to let go. */
 export function clearAutosave(): void {
-  const bridge = getHostBridge();
-  if (bridge && typeof bridge.autosaveClear === "function") void Promise.resolve(bridge.autosaveClear()).catch(() => {});
+  clearOwnShadow(getHostBridge());
 }

@@ -143,6 +143,23 @@ describe("ZonePlanBuilder", () => {
     expect(text().textContent).toBe("New");
   });
 
+  it("keeps a call-out's typed location through undo and redo of other changes", () => {
+    const { actions } = setup({ zpbYahItems: [{ id: "y", markerId: "m", page: 1, x: 100, y: 100, location: "" }] });
+    fireEvent.click(screen.getByText("＋ Label"));
+    fireEvent.mouseDown(document.querySelector('[data-yah="y"]')!, { button: 0 });
+    const line = () => document.querySelector('[data-yah="y"] [contenteditable]') as HTMLElement;
+    act(() => line().focus());
+    line().textContent = "Main Entrance";
+    act(() => line().blur());
+    key("z", { ctrlKey: true });
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(0);
+    expect(line().textContent).toBe("Main Entrance");
+    key("y", { ctrlKey: true });
+    expect(document.querySelectorAll("[data-label]")).toHaveLength(1);
+    fireEvent.click(screen.getByText("Save Layout"));
+    expect(saved(actions).yahItems?.[0]?.location).toBe("Main Entrance");
+  });
+
   it("after more changes than the history keeps, Cancel still asks once undo has gone as far back as it can", async () => {
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
     const { onClose } = setup();

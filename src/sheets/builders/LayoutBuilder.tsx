@@ -42,6 +42,7 @@ import {
   sameZoneTags,
   startHistory,
   undoLayout,
+  withCalloutLocation,
   updatedZoneTags,
   WHEEL_ZOOM_STEP,
   ZONE_TAG_SCALE_MAX,
@@ -457,9 +458,10 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
     if (own) historyRef.current = replaceCurrent(h, next);
     else if (!sameSnapshot(cur, next)) historyRef.current = recordChange(h, cur, next);
   };
-  const updateYah = (id: string, patch: Partial<ZpbYahItem>) => {
+  const updateYahLocation = (id: string, location: string) => {
     const cur = layoutRef.current;
-    setLayout({ ...cur, yahItems: cur.yahItems.map((y) => (y.id === id ? { ...y, ...patch } : y)) });
+    setLayout({ ...cur, yahItems: cur.yahItems.map((y) => (y.id === id ? { ...y, location } : y)) });
+    if (zone) historyRef.current = withCalloutLocation(historyRef.current, id, location);
   };
 
   // ---- what is shown
@@ -558,7 +560,7 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
           change((s) => ({ ...s, yahItems: s.yahItems.filter((x) => x.id !== y.id) }));
           setSelYah(null);
         }}
-        onLocationChange={(t) => updateYah(y.id, { location: t })}
+        onLocationChange={(t) => updateYahLocation(y.id, t)}
       />
     ) : (
       <EvacuationYouAreHereLabel
@@ -571,7 +573,7 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
           change((s) => ({ ...s, yahItems: s.yahItems.filter((x) => x.id !== y.id) }));
           setSelYah(null);
         }}
-        onLocationChange={(t) => updateYah(y.id, { location: t })}
+        onLocationChange={(t) => updateYahLocation(y.id, t)}
       />
     ),
   );

@@ -370,6 +370,17 @@ export function replaceCurrent(h: LayoutHistory, current: LayoutSnapshot): Layou
   return { entries, index: h.index };
 }
 
+/**
+ * A call-out's location is not an undo step: every layout of the history takes
+ * it, so undoing or redoing other changes never wipes what was typed.
+ */
+export function withCalloutLocation(h: LayoutHistory, id: string, location: string): LayoutHistory {
+  const entries = h.entries.map((e) =>
+    e.yahItems.some((y) => y.id === id) ? { ...e, yahItems: e.yahItems.map((y) => (y.id === id ? { ...y, location } : y)) } : e,
+  );
+  return { entries, index: h.index };
+}
+
 export function undoLayout(h: LayoutHistory): { history: LayoutHistory; layout: LayoutSnapshot } | null {
   if (h.index <= 0) return null;
   const index = h.index - 1;

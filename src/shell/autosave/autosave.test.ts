@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { StoredAutosave } from "../../host/bridgeTypes";
 import { FakeHostBridge } from "../../host/fakeBridge";
+import { holdRecoveredShadow, recoveredShadowHeld } from "../../files/recoveredShadow";
 import {
   AutosaveTimer,
   autosaveRestorePrompt,
@@ -103,6 +104,17 @@ describe("the timer's rules", () => {
     await timer.tick();
     expect(fake.calls("autosaveWrite")).toHaveLength(2);
     expect(timer.dirtySinceLastAutosave).toBe(false);
+  });
+
+  it("releases recovered work kept for later only once this run's own shadow has been written", async () => {
+    const { fake, timer } = make();
+    holdRecoveredShadow(true);
+    fake.writeFailures.push("EIO");
+    timer.observe({ isDirty: true });
+    await timer.tick();
+    expect(recoveredShadowHeld()).toBe(true);
+    await timer.tick();
+    expect(recoveredShadowHeld()).toBe(false);
   });
 
   it("logs a failure to build the wrapper and keeps the flag", async () => {

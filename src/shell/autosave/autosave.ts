@@ -1,5 +1,6 @@
 // The page half of autosave: the wrapper, the decisions around it, the timer
 // and the offer of a shadow at start. Pure pieces first, React last.
+import { holdRecoveredShadow } from "../../files/recoveredShadow";
 import type { AutosaveWrapper, BridgeResult, HostBridge, StoredAutosave } from "../../host/bridgeTypes";
 import { AUTOSAVE_FORMAT_VERSION } from "../../host/bridgeTypes";
 import { formatProjectDate } from "../../store/state";
@@ -128,6 +129,8 @@ export class AutosaveTimer<S extends AutosaveSource> {
     const ok = await sendAutosave(this.deps.bridge, wrapper);
     this.writing = false;
     if (!ok) this.dirtySinceLastAutosave = true;
+    // This run's work has taken the place of any recovered shadow kept for later.
+    else holdRecoveredShadow(false);
   }
 
   get isWriting(): boolean {
