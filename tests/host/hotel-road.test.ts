@@ -262,11 +262,19 @@ describe("hotel road in the desktop window", () => {
     await click(h, '.rl-row [title^="Included in export"]');
     await until<boolean>(h, `!!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "unsaved hotel work");
     const asked = () => box.dialogCalls().filter((c) => c.includes("--extra-button=Discard and open")).length;
+    // The stand-in zenity takes its answer from the file, then rewrites it: a partly written file is not yet answered.
+    const answersLeft = () => {
+      try {
+        return (JSON.parse(fs.readFileSync(box.answers, "utf8")) as unknown[]).length;
+      } catch {
+        return -1;
+      }
+    };
 
     // The open dialog names the file; the question is answered with its default, Cancel.
     box.answer({ code: 0, stdout: zonePlan + "\n" }, { code: 0 });
     await key("ctrl+o");
-    await until<number>(h, `0`, () => asked() === 1, "discard question");
+    await until<number>(h, `0`, () => asked() === 1 && answersLeft() === 0, "discard question answered");
     await until<boolean>(h, `!!document.querySelector('[data-testid="floor-title-bar"]') && !!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "floor kept");
     expect(await roomNumbers(h)).toBe("201,202");
 
