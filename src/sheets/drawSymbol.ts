@@ -5,7 +5,7 @@ import { SIGN_SYMBOL_KEYS, symbolVariant } from "../store/registry";
 import type { Symbol } from "../store/types";
 import { cornerArrowShapes, escapeArrowShapes } from "../symbols/arrowFigures";
 import { accessoryShapes, deviceFigure } from "../symbols/deviceFigures";
-import { ARROW_DEFAULT_COLOUR, SYMBOL_BASE_RADIUS } from "../symbols/drawingConstants";
+import { ARROW_DEFAULT_COLOUR, SIGN_GREEN, SYMBOL_BASE_RADIUS } from "../symbols/drawingConstants";
 import { paintPrims, type Ctx2D } from "../symbols/paintPrims";
 import { sizeFactor } from "../symbols/prims";
 import { firstAidShapes } from "../symbols/signFigures";
@@ -97,4 +97,26 @@ export function drawCornerArrow(ctx: Ctx2D, k: number, direction: string | undef
 
 export function drawFirstAidSign(ctx: Ctx2D, k: number): void {
   paintPrims(ctx, firstAidShapes(sizeFactor(k)));
+}
+
+/**
+ * A legend key icon that has no picture, fitted to the I × I square about
+ * (cx, cy): the printed legend and the layout builders' key draw it alike.
+ */
+export function drawKeyFigure(ctx: Ctx2D, type: string, colour: string | undefined, cx: number, cy: number, I: number): void {
+  ctx.save();
+  ctx.translate(cx, cy);
+  // Arrows are wider than a sign (56 and 36 units): they are fitted to the
+  // icon square so they never run into the label or out of the legend.
+  if (type === "escape_arrow") drawEscapeArrow(ctx, I / 56, colour);
+  else if (type === "right_angle_arrow") {
+    const ka = I / 36;
+    ctx.translate(4 * ka, 12.5 * ka);
+    drawCornerArrow(ctx, ka, "left", colour);
+  } else if (type === "first_aid_kit") drawFirstAidSign(ctx, I / 30);
+  else {
+    ctx.fillStyle = SIGN_GREEN;
+    ctx.fillRect(-I / 2, -I / 2, I, I);
+  }
+  ctx.restore();
 }

@@ -4,7 +4,7 @@
 import type { ProjectState, Zone } from "../store/types";
 import { EXIT_SIGN_IMAGE, SIGN_IMAGES } from "../symbols/signImages";
 import { arial, type Ctx2D } from "./canvasPrims";
-import { drawCornerArrow, drawDetectorAddOns, drawDeviceAt, drawEscapeArrow, drawFirstAidSign } from "./drawSymbol";
+import { drawDetectorAddOns, drawDeviceAt, drawKeyFigure } from "./drawSymbol";
 import { cachedImage, type LoadedImage } from "./images";
 import { hatchPattern, zoneOpacity } from "./itemPainters";
 import { evacuationKeyRows, legendZones, mostCommonFloor, symbolKeyRows, type EvacuationKeyRow } from "./legendRows";
@@ -293,26 +293,8 @@ export function keySignImage(type: string): string | null {
 }
 
 function drawKeyIcon(ctx: Ctx2D, row: EvacuationKeyRow, picture: LoadedImage | null, ix: number, iy: number, I: number): void {
-  if (picture) {
-    ctx.drawImage(picture, ix, iy, I, I);
-    return;
-  }
-  ctx.save();
-  ctx.translate(ix + I / 2, iy + I / 2);
-  const k = I / 30;
-  // Arrows are wider than a sign (56 and 36 units): they are fitted to the
-  // icon square so they never run into the label or out of the legend.
-  if (row.type === "escape_arrow") drawEscapeArrow(ctx, I / 56, row.color);
-  else if (row.type === "right_angle_arrow") {
-    const ka = I / 36;
-    ctx.translate(4 * ka, 12.5 * ka);
-    drawCornerArrow(ctx, ka, "left", row.color);
-  } else if (row.type === "first_aid_kit") drawFirstAidSign(ctx, k);
-  else {
-    ctx.fillStyle = "#007a3d";
-    ctx.fillRect(-I / 2, -I / 2, I, I);
-  }
-  ctx.restore();
+  if (picture) ctx.drawImage(picture, ix, iy, I, I);
+  else drawKeyFigure(ctx, row.type, row.color, ix + I / 2, iy + I / 2, I);
 }
 
 export async function drawEvacuationLegend(

@@ -1,5 +1,5 @@
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { FakeHostBridge, installFakeBridge, uninstallFakeBridge } from "../host/fakeBridge";
 import { serializeProject } from "../files/projectFile";
@@ -7,6 +7,7 @@ import { createProjectState } from "../store/state";
 import type { Zone } from "../store/types";
 import { Root } from "./Root";
 import { otherEditorDirty, reportEditorDirty } from "./editorDirty";
+import { blankPdf, hotelFileText } from "../hotel/floorEditor/testing/hotelFixture";
 
 const zone = { id: "z1", zoneNumber: 4, zoneName: "Plant Room", floor: "Ground Floor", page: 1, color: "#e03030", opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x: 10, y: 10, width: 100, height: 80 } as Zone;
 const zonePlanFile = (name: string) => JSON.stringify(serializeProject(createProjectState({ projectName: name, zones: [zone] })));
@@ -259,6 +260,103 @@ describe("screen flow", () => {
     confirmSpy.mockReturnValueOnce(true);
     fireEvent.keyDown(window, { key: "n", ctrlKey: true });
     await waitFor(() => expect(titleBar()).toBe("Untitled Project — Varnholt"));
+  });
+});
+
+describe("Open on the hotel screens", () => {
+  let pdf: Uint8Array;
+  beforeAll(async () => {
+    pdf = await blankPdf();
+  });
+  const hotelFile = (name: string) => {
+    const f = JSON.parse(hotelFileText(pdf));
+    f.hotelProject.hotelName = name;
+    return new TextEncoder().encode(JSON.stringify(f));
+  };
+  const hotelName = () => document.querySelector(".ha-screen h1")?.textContent;
+  const floorTitle = () => screen.queryByTestId("floor-title-bar");
+
+  async function showHotel(view: "dashboard" | "floor editor") {
+    bridge.files.set("/h/seaview.hvnw", hotelFile("Seaview"));
+    bridge.files.set("/h/harbour.hvnw", hotelFile("Harbour"));
+    await startApp();
+    await secondStart("/h/seaview.hvnw");
+    await screen.findAllByTestId("floor-card");
+    if (view === "floor editor") {
+      fireEvent.click(screen.getAllByTestId("floor-card")[0]);
+      await screen.findByTestId("floor-title-bar");
+    }
+  }
+  const ways = {
+    "Ctrl+O": () => fireEvent.keyDown(window, { key: "o", ctrlKey: true }),
+    "File, Open": () => act(() => bridge.emit("menu-open")),
+  };
+
+  it.each([
+    ["dashboard", "Ctrl+O", "/plans/block-b.hvnk", "canvas"],
+    ["dashboard", "File, Open", "/h/harbour.hvnw", "hotel"],
+    ["floor editor", "Ctrl+O", "/h/harbour.hvnw", "hotel"],
+    ["floor editor", "File, Open", "/plans/EVAC.HVNW", "egress"],
+    ["floor editor", "File, Open", "/plans/block-b.hvnk", "canvas"],
+  ] as const)("on the %s, %s of %s opens it on the %s screen", async (view, way, path, want) => {
+    await showHotel(view);
+    bridge.queueOpenDialog([path]);
+    await ways[way]();
+    await waitFor(() => expect(shownScreen()).toBe(want));
+    expect(bridge.calls("openFileDialog")[0][0]).toMatchObject({ title: "Open Project" });
+    if (want === "canvas") await waitFor(() => expect(titleBar()).toBe("Block B — Varnholt"));
+    if (want === "hotel") await waitFor(() => expect(hotelName()).toBe("Harbour"));
+    // A clean hotel is let go without a question.
+    expect(bridge.calls("confirmDiscard")).toHaveLength(0);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it("unsaved work on the dashboard is asked about first; Cancel keeps it, consent opens", async () => {
+    await showHotel("floor editor");
+    // Leaving a floor writes it back: the hotel project is unsaved.
+    fireEvent.keyDown(window, { key: "Escape" });
+    await screen.findAllByTestId("floor-card");
+    await waitFor(() => expect(bridge.dirty).toBe(true));
+    bridge.queueOpenDialog(["/h/harbour.hvnw"]);
+    bridge.queueConfirm(false);
+    fireEvent.keyDown(window, { key: "o", ctrlKey: true });
+    await waitFor(() => expect(bridge.calls("confirmDiscard")).toHaveLength(1));
+    expect(bridge.calls("confirmDiscard")[0][0]).toMatchObject({ confirmLabel: "Discard and open", detail: "Opening another file will discard them." });
+    expect(hotelName()).toBe("Seaview");
+    expect(bridge.dirty).toBe(true);
+    bridge.queueOpenDialog(["/h/harbour.hvnw"]);
+    bridge.queueConfirm(true);
+    await act(() => bridge.emit("menu-open"));
+    await waitFor(() => expect(hotelName()).toBe("Harbour"));
+    await waitFor(() => expect(bridge.dirty).toBe(false));
+  });
+
+  it("unsaved work in the floor editor is asked about first; Cancel keeps the floor as it was", async () => {
+    await showHotel("floor editor");
+    fireEvent.click(document.querySelector('.rl-row [title^="Included in export"]')!);
+    expect(screen.getByTestId("unsaved-dot")).toBeTruthy();
+    bridge.queueOpenDialog(["/plans/block-b.hvnk"]);
+    bridge.queueConfirm(false);
+    await act(() => bridge.emit("menu-open"));
+    await waitFor(() => expect(bridge.calls("confirmDiscard")).toHaveLength(1));
+    expect(floorTitle()).toBeTruthy();
+    expect(screen.getByTestId("unsaved-dot")).toBeTruthy();
+    expect(document.querySelectorAll(".rl-row")).toHaveLength(2);
+    bridge.queueOpenDialog(["/plans/block-b.hvnk"]);
+    bridge.queueConfirm(true);
+    fireEvent.keyDown(window, { key: "o", ctrlKey: true });
+    await waitFor(() => expect(titleBar()).toBe("Block B — Varnholt"));
+    await waitFor(() => expect(bridge.dirty).toBe(false));
+  });
+
+  it("a box over the floor keeps Ctrl+O and the menu's Open from acting", async () => {
+    await showHotel("floor editor");
+    fireEvent.click(document.querySelector('.rl-row[data-room-number="101"]')!);
+    fireEvent.keyDown(window, { key: "Delete" });
+    await screen.findByRole("dialog", { name: "Delete Room" });
+    fireEvent.keyDown(window, { key: "o", ctrlKey: true });
+    await act(() => bridge.emit("menu-open"));
+    expect(bridge.calls("openFileDialog")).toHaveLength(0);
   });
 });
 

@@ -357,6 +357,25 @@ export function App() {
     return () => window.removeEventListener("keydown", onKey);
   }, [screen, state, builderOpen, dialogOpen, runKeyCommand]);
 
+  // The hotel screens carry their own keys and menu commands; opening a project
+  // is the app's there too, so that every Open routes by the file's kind.
+  useEffect(() => {
+    if (screen !== "hotel") return;
+    // A box or menu over the screen has the keys and stands in the way of the menu's Open.
+    const free = () => !isModalOpen() && !document.querySelector('[role="menu"]');
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || !free() || appKeyCommand(e, "hotel")?.kind !== "open") return;
+      e.preventDefault();
+      void openProjectDialog();
+    };
+    window.addEventListener("keydown", onKey);
+    const offMenu = getHostBridge()?.onMenuOpen?.(() => free() && void openProjectDialog());
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      if (typeof offMenu === "function") offMenu();
+    };
+  }, [screen, openProjectDialog]);
+
   // ---- menu commands: only App's own listeners are removed when they are renewed
 
   useEffect(() => {

@@ -48,3 +48,10 @@ describe("key map on the home screen", () => {
     for (const e of [ctrl("z"), ctrl("s"), ctrl("c"), key("v"), key("Delete"), key("Escape")]) expect(appKeyCommand(e, "home")).toBeNull();
   });
 });
+
+describe("key map on the hotel screens", () => {
+  it("acts only on Open: every other key is the hotel screen's own", () => {
+    expect(appKeyCommand(ctrl("o"), "hotel")).toEqual({ kind: "open" });
+    for (const e of [ctrl("n"), ctrl("z"), ctrl("s"), ctrl("e"), key("v"), key("Delete"), key("Escape")]) expect(appKeyCommand(e, "hotel")).toBeNull();
+  });
+});

@@ -25,7 +25,8 @@ export interface KeyLike {
   altKey?: boolean;
 }
 
-export type KeyScreen = "home" | "canvas";
+/** "hotel": the hotel dashboard and floor editor, which carry their own keys but Open. */
+export type KeyScreen = "home" | "canvas" | "hotel";
 
 const TOOL_KEYS: Readonly<Record<string, ToolId>> = {
   v: "select",
@@ -72,6 +73,7 @@ export function appKeyCommand(e: KeyLike, screen: KeyScreen): AppKeyCommand | nu
   if (!cmd) return null;
   // On the home screen only Open and New act; the rest is left to the platform.
   if (screen === "home" && cmd.kind !== "open" && cmd.kind !== "new") return null;
+  if (screen === "hotel" && cmd.kind !== "open") return null;
   return cmd;
 }
 

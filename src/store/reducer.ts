@@ -724,7 +724,11 @@ export function projectReducer(state: ProjectState, action: AnyAction): ProjectS
       return setPending(state, "pendingRoomRect", null);
     case "SET_SELECTED_HOTEL_ROOM": {
       const id = idOrNull(a.roomId);
-      return id === undefined || id === state.selectedHotelRoomId ? state : { ...state, selectedHotelRoomId: id };
+      if (id === undefined) return state;
+      // The selection has moved on: a route selected before no longer takes Delete.
+      const routeSelected = state.selectedHotelRouteId != null || state.selectedHotelRouteRoomId != null;
+      if (id === state.selectedHotelRoomId && !routeSelected) return state;
+      return { ...state, selectedHotelRoomId: id, selectedHotelRouteId: null, selectedHotelRouteRoomId: null };
     }
     case "SET_DOOR_PLACE_ROOM": {
       const id = idOrNull(a.roomId);

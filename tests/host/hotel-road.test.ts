@@ -253,4 +253,34 @@ describe("hotel road in the desktop window", () => {
     expect(floor.corridorNetwork.nodes.length).toBe(nodes + 1);
     expect(floor.rooms.map((x: { roomNumber: string }) => x.roomNumber).sort()).toEqual(["201", "202"]);
   });
+
+  // On from the floor editor the second test left, saved and clean.
+  it("Ctrl+O on the floor editor asks before unsaved hotel work goes; Cancel keeps the floor, consent opens a zone plan on its own screen", async () => {
+    const h = host!;
+    const zonePlan = path.join(box.dir, "Mill.hvnk");
+    fs.writeFileSync(zonePlan, JSON.stringify({ version: "1.0", projectName: "Mill" }));
+    await click(h, '.rl-row [title^="Included in export"]');
+    await until<boolean>(h, `!!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "unsaved hotel work");
+    const asked = () => box.dialogCalls().filter((c) => c.includes("--extra-button=Discard and open")).length;
+    // The stand-in zenity takes its answer from the file, then rewrites it: a partly written file is not yet answered.
+    const answersLeft = () => {
+      try {
+        return (JSON.parse(fs.readFileSync(box.answers, "utf8")) as unknown[]).length;
+      } catch {
+        return -1;
+      }
+    };
+
+    // The open dialog names the file; the question is answered with its default, Cancel.
+    box.answer({ code: 0, stdout: zonePlan + "\n" }, { code: 0 });
+    await key("ctrl+o");
+    await until<number>(h, `0`, () => asked() === 1 && answersLeft() === 0, "discard question answered");
+    await until<boolean>(h, `!!document.querySelector('[data-testid="floor-title-bar"]') && !!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "floor kept");
+    expect(await roomNumbers(h)).toBe("201,202");
+
+    box.answer({ code: 0, stdout: zonePlan + "\n" }, { code: 1, stdout: "Discard and open\n" });
+    await key("ctrl+o");
+    await until<string>(h, `document.querySelector(".zps-title")?.textContent ?? ""`, (t) => t === "Mill — Varnholt", "zone plan opened on its screen");
+    expect(asked()).toBe(2);
+  });
 });

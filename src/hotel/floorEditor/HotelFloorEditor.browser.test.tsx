@@ -5,6 +5,8 @@ import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../
 import { blankPdf, hotelFileText } from "./testing/hotelFixture";
 import { HotelAppRoot } from "../app/HotelApp";
 import { CLEAR_CORRIDORS_QUESTION } from "./HotelFloorEditor";
+import { createEscapeRoute } from "../records";
+import type Konva from "konva";
 
 let pdf: Uint8Array;
 beforeAll(async () => {
@@ -20,9 +22,17 @@ afterEach(() => {
 
 const hotelFile = () => hotelFileText(pdf);
 
-async function openLobby(size = { width: 1600, height: 1000 }) {
+/** The fixture with a primary route from room 101's door down and along below both rooms. */
+const hotelFileWithRoute = () => {
+  const f = JSON.parse(hotelFile());
+  const route = createEscapeRoute({ routeId: "p1", routeType: "primary", waypoints: [{ x: 150, y: 200 }, { x: 150, y: 300 }, { x: 400, y: 300 }] });
+  f.hotelProject.floors[0].rooms[0].escapeRoutes = [route];
+  return JSON.stringify(f);
+};
+
+async function openLobby(size = { width: 1600, height: 1000 }, file = hotelFile()) {
   await page.viewport(size.width, size.height);
-  bridge = installFakeBridge({ files: { "/h/seaview.hvnw": hotelFile() } });
+  bridge = installFakeBridge({ files: { "/h/seaview.hvnw": file } });
   const onGoHome = vi.fn();
   render(
     <div style={{ position: "fixed", inset: 0 }}>
@@ -38,6 +48,25 @@ async function openLobby(size = { width: 1600, height: 1000 }) {
 const key = (k: string, mods: Partial<KeyboardEventInit> = {}) => act(() => void fireEvent.keyDown(window, { key: k, ...mods }));
 const titleBar = () => screen.getByTestId("floor-title-bar");
 const rows = () => Array.from(document.querySelectorAll(".rl-row .rl-number")).map((e) => e.textContent);
+
+/** A click on the plan at a point in plan units, as the mouse gives it. */
+async function clickPlan(p: { x: number; y: number }) {
+  const stage = await waitFor(() => {
+    const st = (globalThis as { __planStage?: Konva.Stage | null }).__planStage;
+    expect(st?.findOne(".hotel-rooms")).toBeTruthy();
+    return st!;
+  });
+  const q = stage.findOne(".hotel-rooms")!.getAbsoluteTransform().point(p);
+  const r = stage.container().getBoundingClientRect();
+  const init = { bubbles: true, cancelable: true, view: window, clientX: r.left + q.x, clientY: r.top + q.y, button: 0 };
+  const target = stage.content.querySelector("canvas:last-of-type") ?? stage.content;
+  await act(async () => {
+    target.dispatchEvent(new MouseEvent("mousemove", { ...init, buttons: 0 }));
+    target.dispatchEvent(new MouseEvent("mousedown", { ...init, buttons: 1 }));
+    target.dispatchEvent(new MouseEvent("mouseup", init));
+  });
+}
+const routeDialog = () => document.querySelector('[data-testid="route-delete-dialog"]');
 
 describe("hotel floor editor", () => {
   it.each([
@@ -143,5 +172,40 @@ describe("hotel floor editor", () => {
     expect(screen.getByTestId("floor-title-bar")).toBeTruthy();
     fireEvent.click(within(titleBar()).getByText("← Hotel Dashboard"));
     await screen.findAllByTestId("floor-card");
+  });
+
+  describe("a selected escape route lets go once the user moves on", () => {
+    async function selectRoute() {
+      await clickPlan({ x: 275, y: 300 });
+      await key("Delete");
+      // Delete asks about the route: it is selected.
+      await waitFor(() => expect(routeDialog()).toBeTruthy());
+      await act(async () => within(routeDialog() as HTMLElement).getByText("Cancel").click());
+      expect(routeDialog()).toBeNull();
+    }
+
+    it("Escape lets go of the route first, then leaves the floor", async () => {
+      await openLobby(undefined, hotelFileWithRoute());
+      await selectRoute();
+      await key("Escape");
+      expect(screen.getByTestId("floor-title-bar")).toBeTruthy();
+      await key("Delete");
+      expect(routeDialog()).toBeNull();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      await key("Escape");
+      await screen.findAllByTestId("floor-card");
+    });
+
+    it.each([
+      ["in the room list", () => fireEvent.click(document.querySelector('.rl-row[data-room-number="102"]')!)],
+      ["on the canvas", () => clickPlan({ x: 350, y: 150 })],
+    ])("selecting a room %s lets go of the route: Delete asks about the room", async (_where, selectRoom) => {
+      await openLobby(undefined, hotelFileWithRoute());
+      await selectRoute();
+      await selectRoom();
+      await key("Delete");
+      expect(routeDialog()).toBeNull();
+      expect(screen.getByRole("dialog", { name: "Delete Room" }).textContent).toContain("Delete Room 102?");
+    });
   });
 });

@@ -250,10 +250,13 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           return canvasDispatch({ type: "SET_SHOW_ROOM_OVERLAYS", show: !c.showRoomOverlays });
         case "toggle-corridors":
           return canvasDispatch({ type: "SET_SHOW_CORRIDOR_NETWORK", show: !c.showCorridorNetwork });
-        case "escape":
-          if (escapeOutcome(c) === "back") return back();
+        case "escape": {
+          const outcome = escapeOutcome(c);
+          if (outcome === "back") return back();
+          if (outcome === "clear-route") return canvasDispatch({ type: "SET_SELECTED_HOTEL_ROUTE", routeId: null, roomId: null });
           canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
           return canvasDispatch({ type: "CLEAR_DRAWING" });
+        }
         case "tool":
           return canvasDispatch({ type: "SET_TOOL", tool: cmd.tool, symbolType: null });
         case "door":

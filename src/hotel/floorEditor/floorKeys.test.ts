@@ -4,6 +4,14 @@ import { dashboardKeyCommand, escapeOutcome, floorEditorKeyCommand, roomToDelete
 
 const k = (key: string, mods: Partial<KeyLike> = {}): KeyLike => ({ key, ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...mods });
 
+const withRoute = {
+  drawingPoints: [],
+  drawingRect: null,
+  selectedHotelRouteId: "p1",
+  selectedHotelRouteRoomId: "r1",
+  hotelRooms: [{ roomId: "r1", escapeRoutes: [{ routeId: "p1" }] }],
+} as const;
+
 describe("floor editor key map", () => {
   it.each([
     [k("z", { ctrlKey: true }), { kind: "undo" }],
@@ -49,6 +57,12 @@ describe("floor editor key map", () => {
     [{ drawingPoints: [1, 2], drawingRect: null, activeTool: "select" }, "reset"],
     [{ drawingPoints: [], drawingRect: { x: 0, y: 0, width: 5, height: 5 }, activeTool: "select" }, "reset"],
     [{ drawingPoints: [], drawingRect: null, activeTool: "door_place" }, "reset"],
+    [{ ...withRoute, activeTool: "select" }, "clear-route"],
+    [{ ...withRoute, activeTool: "pan" }, "clear-route"],
+    // A tool or a drawing is reset before the route is let go.
+    [{ ...withRoute, activeTool: "draw_route" }, "reset"],
+    // A route that is no longer on the floor holds no Escape back.
+    [{ ...withRoute, activeTool: "select", selectedHotelRouteId: "gone" }, "back"],
   ] as const)("Escape with %o: %s", (s, outcome) => {
     expect(escapeOutcome(s as never)).toBe(outcome);
   });

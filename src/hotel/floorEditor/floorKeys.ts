@@ -48,10 +48,25 @@ export function suppressesDefault(cmd: FloorKeyCommand): boolean {
   return cmd.kind === "undo" || cmd.kind === "redo" || cmd.kind === "save" || cmd.kind === "toggle-overlays" || cmd.kind === "toggle-corridors";
 }
 
-/** Escape leaves the floor only when nothing is being drawn and the tool is select or pan; else it resets the tool. */
-export function escapeOutcome(s: Pick<ProjectState, "drawingPoints" | "drawingRect" | "activeTool">): "back" | "reset" {
+type EscapeView = Pick<ProjectState, "drawingPoints" | "drawingRect" | "activeTool"> &
+  Partial<Pick<ProjectState, "selectedHotelRouteId" | "selectedHotelRouteRoomId" | "hotelRooms">>;
+
+/** Whether the canvas's selected escape route still exists on the floor. */
+function routeSelected(s: EscapeView): boolean {
+  const { selectedHotelRouteId: routeId, selectedHotelRouteRoomId: roomId } = s;
+  if (!routeId || !roomId) return false;
+  return (s.hotelRooms ?? []).some((r) => r.roomId === roomId && (r.escapeRoutes ?? []).some((e) => e.routeId === routeId));
+}
+
+/**
+ * Escape undoes one level at a time: a drawing or a tool other than select
+ * and pan is reset first, then a selected escape route is let go, and only
+ * then does Escape leave the floor.
+ */
+export function escapeOutcome(s: EscapeView): "back" | "reset" | "clear-route" {
   const drawing = (s.drawingPoints ?? []).length > 0 || s.drawingRect != null;
-  return !drawing && (s.activeTool === "select" || s.activeTool === "pan") ? "back" : "reset";
+  if (drawing || (s.activeTool !== "select" && s.activeTool !== "pan")) return "reset";
+  return routeSelected(s) ? "clear-route" : "back";
 }
 
 /** The room Delete asks about, when the canvas's selected room exists; else null (items are deleted instead). */

@@ -1,11 +1,10 @@
 // The pieces both layout builders are made of. Each is handed its record and
 // callbacks and changes nothing itself.
-import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
-import { ARROW_DEFAULT_COLOUR } from "../../store/constants";
+import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
 import type { ProjectState, ZonePlanItem, ZpbLabel, ZpbLogoItem, ZpbYahItem, ZpbZoneLabel } from "../../store/types";
 import { DETECTOR_TYPES } from "../../symbols/drawingConstants";
 import { EXIT_SIGN_IMAGE, SIGN_IMAGES } from "../../symbols/signImages";
-import { drawDetectorAddOns, drawDeviceAt } from "../drawSymbol";
+import { drawDetectorAddOns, drawDeviceAt, drawKeyFigure } from "../drawSymbol";
 import { renderPageSnapshot } from "../planPage";
 import { ITEM_RENDER_SCALE, labelFontSize, labelTextOnLeave, type Corner } from "./layoutMath";
 
@@ -414,7 +413,8 @@ export function ZoneLabelTag({ tag, text, width, height, onDragStart }: { tag: Z
   );
 }
 
-export function LegendDeviceIcon({ type, sounder, vad, market }: { type: string; sounder: boolean; vad: boolean; market: unknown }) {
+/** A small canvas painted by `paint` in CSS pixels, sharp at the screen's pixel ratio. */
+function PaintedIcon({ width, height, paint, className, type, icon }: { width: number; height: number; paint: (ctx: CanvasRenderingContext2D) => void; className: string; type: string; icon?: string }) {
   const ref = useRef<HTMLCanvasElement | null>(null);
   const [ratio] = useState(() => (typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1));
   useEffect(() => {
@@ -424,52 +424,44 @@ export function LegendDeviceIcon({ type, sounder, vad, market }: { type: string;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, c.width, c.height);
     ctx.scale(ratio, ratio);
-    drawDeviceAt(ctx, type, 10, 8, 6.5, market);
-    if (DETECTOR_TYPES.includes(type) && (sounder || vad)) {
-      ctx.save();
-      ctx.translate(10, 8);
-      ctx.scale(0.7, 0.7);
-      drawDetectorAddOns(ctx, 6.5, 1, sounder, vad);
-      ctx.restore();
-    }
-  }, [type, sounder, vad, market, ratio]);
-  return <canvas ref={ref} className="lb-device-icon" width={Math.round(20 * ratio)} height={Math.round(16 * ratio)} style={{ width: 20, height: 16 }} data-type={type} />;
+    paint(ctx);
+  }, [paint, ratio]);
+  return <canvas ref={ref} className={className} width={Math.round(width * ratio)} height={Math.round(height * ratio)} style={{ width, height }} data-type={type} data-icon={icon} />;
+}
+
+export function LegendDeviceIcon({ type, sounder, vad, market }: { type: string; sounder: boolean; vad: boolean; market: unknown }) {
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D) => {
+      drawDeviceAt(ctx, type, 10, 8, 6.5, market);
+      if (DETECTOR_TYPES.includes(type) && (sounder || vad)) {
+        ctx.save();
+        ctx.translate(10, 8);
+        ctx.scale(0.7, 0.7);
+        drawDetectorAddOns(ctx, 6.5, 1, sounder, vad);
+        ctx.restore();
+      }
+    },
+    [type, sounder, vad, market],
+  );
+  return <PaintedIcon width={20} height={16} paint={paint} className="lb-device-icon" type={type} />;
 }
 
 export const EGB_SIGN_IMAGES: Readonly<Record<string, string>> = { exit_sign: EXIT_SIGN_IMAGE, ...SIGN_IMAGES };
 export const EGB_ARROW_ICONS: readonly string[] = ["escape_arrow", "right_angle_arrow", "first_aid_kit"];
 
+/** The side of the evacuation key's icon square, as its box in the builder. */
+const SIGN_ICON_PX = 28;
+
+/** The evacuation key's icon: the sign's picture, or the figure the printed key draws for it. */
 export function SignLegendIcon({ type, color }: { type: string; color?: string }) {
-  const fill = color || ARROW_DEFAULT_COLOUR;
-  let inner;
-  if (Object.hasOwn(EGB_SIGN_IMAGES, type)) {
-    inner = <img src={EGB_SIGN_IMAGES[type]} alt="" draggable={false} style={{ maxWidth: 28, maxHeight: 28, objectFit: "contain" }} />;
-  } else if (type === "escape_arrow") {
-    inner = (
-      <svg width={28} height={15} viewBox="0 0 56 30" data-icon="escape_arrow">
-        <polygon points="0,9 14,9 14,0 56,15 14,30 14,21 0,21" fill={fill} />
-      </svg>
-    );
-  } else if (type === "right_angle_arrow") {
-    inner = (
-      <svg width={22} height={22} viewBox="-36 -44 58 58" data-icon="right_angle_arrow">
-        <polygon points="0,-44 14,-30 5,-30 5,5 -22,5 -22,-5 -5,-5 -5,-30 -14,-30" fill={fill} />
-      </svg>
-    );
-  } else if (type === "first_aid_kit") {
-    inner = (
-      <svg width={22} height={22} viewBox="0 0 30 30" data-icon="first_aid_kit">
-        <rect x={0} y={0} width={30} height={30} rx={2} fill="#007a3d" />
-        <rect x={12} y={4} width={6} height={22} fill="#ffffff" />
-        <rect x={4} y={12} width={22} height={6} fill="#ffffff" />
-      </svg>
-    );
-  } else {
-    inner = <div data-icon="plain" style={{ width: 28, height: 28, borderRadius: 2, background: "#007a3d" }} />;
-  }
+  const paint = useCallback((ctx: CanvasRenderingContext2D) => drawKeyFigure(ctx, type, color, SIGN_ICON_PX / 2, SIGN_ICON_PX / 2, SIGN_ICON_PX), [type, color]);
   return (
     <div className="lb-sign-icon" data-type={type}>
-      {inner}
+      {Object.hasOwn(EGB_SIGN_IMAGES, type) ? (
+        <img src={EGB_SIGN_IMAGES[type]} alt="" draggable={false} style={{ maxWidth: SIGN_ICON_PX, maxHeight: SIGN_ICON_PX, objectFit: "contain" }} />
+      ) : (
+        <PaintedIcon width={SIGN_ICON_PX} height={SIGN_ICON_PX} paint={paint} className="lb-sign-figure" type={type} icon={type} />
+      )}
     </div>
   );
 }
