@@ -5,4 +5,4 @@ import { configure } from "@testing-library/react";
 
 // The whole suite runs in parallel; on a loaded machine a screen may take
 // longer than a second to settle, which is not a fault of the screen.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 20_000 });

@@ -12,6 +12,17 @@ async function smallPdf(): Promise<Uint8Array> {
   return doc.save();
 }
 
+/** A 1200 × 1600 pt page: far larger than the small one, and upright. */
+async function largePdf(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.addPage([1200, 1600]);
+  return doc.save();
+}
+
+function fittedScale(el: HTMLElement, w: number, h: number): number {
+  return Math.min((el.clientWidth - 96) / w, (el.clientHeight - 96) / h, 1.5);
+}
+
 let c: MountedCanvas | null = null;
 afterEach(async () => {
   await c?.unmount();
@@ -39,6 +50,18 @@ describe("page rasters", () => {
     expect(b).toBeGreaterThan(r + 60);
     expect(b).toBeGreaterThan(g + 40);
     expect(scenePixel({ x: 500, y: 200 })).toEqual([255, 255, 255]);
+  });
+
+  it("fits a newly shown page of another size once its own size is known", async () => {
+    const small: PdfFile = { id: "p1", pdfData: await smallPdf(), pageCount: 1, width: 0, height: 0 };
+    const large: PdfFile = { id: "p2", pdfData: await largePdf(), pageCount: 1, width: 0, height: 0 };
+    c = await mountCanvas({ pdfFiles: [small, large], pdfPageCount: 2, currentPage: 1 });
+    await c!.until(() => c!.state().pdfDimensions.width === 600);
+    await c.settle(250);
+    await c.dispatch({ type: "SET_PAGE", page: 2 });
+    await c!.until(() => c!.state().pdfDimensions.width === 2400);
+    await c.settle(250);
+    expect(c.state().stageScale).toBeCloseTo(fittedScale(c.stage().container(), 2400, 3200), 9);
   });
 
   it("a page that cannot be rendered shows the error and keeps the canvas working", async () => {

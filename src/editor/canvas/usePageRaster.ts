@@ -66,11 +66,13 @@ export function usePageRaster(
       return;
     }
     // The raster shown so far stays until the new one arrives.
-    setSt((s) => ({ raster: s.raster, rendering: true, error: null, resolvedCount: s.resolvedCount + 1 }));
+    setSt((s) => ({ raster: s.raster, rendering: true, error: null, resolvedCount: s.resolvedCount }));
     render(page.pdfData, page.localPage, 2).then(
       (r) => {
         if (cancelled) return;
-        setSt((s) => ({ raster: r.canvas, rendering: false, error: null, resolvedCount: s.resolvedCount }));
+        // Counted as resolved only now, with its size: a fit made when the render
+        // started would still use the previous page's size.
+        setSt((s) => ({ raster: r.canvas, rendering: false, error: null, resolvedCount: s.resolvedCount + 1 }));
         dispatch({ type: "SET_PDF_DIMENSIONS", dimensions: { width: r.width, height: r.height } });
       },
       (e: unknown) => {

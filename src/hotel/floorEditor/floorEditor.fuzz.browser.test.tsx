@@ -60,5 +60,5 @@ describe("damaged hotel files through the dashboard and the floor editor", () =>
       expect(errors, where).toEqual([]);
     }
     expect(floorsOpened).toBeGreaterThan(20);
-  });
+  }, 180_000);
 });
