@@ -6,18 +6,20 @@ import Konva from "konva";
 type DrawScene = Konva.Layer["drawScene"];
 type DrawHit = Konva.Layer["drawHit"];
 
-function hasShapes(node: Konva.Container): boolean {
+function hasShapes(node: Konva.Container, listeningOnly = false): boolean {
   for (const child of node.getChildren()) {
     if (!child.visible()) continue;
+    if (listeningOnly && !child.listening()) continue;
     if (child instanceof Konva.Shape) return true;
-    if (child instanceof Konva.Container && hasShapes(child)) return true;
+    if (child instanceof Konva.Container && hasShapes(child, listeningOnly)) return true;
   }
   return false;
 }
 
 /**
  * The layer's own canvas is cleared once when it becomes empty and then left
- * alone until something is put in it. Drawings onto other canvases (a
+ * alone until something is put in it; its hit canvas likewise while nothing
+ * in it takes the pointer. Drawings onto other canvases (a
  * snapshot of the stage) are untouched. Returns the undo.
  */
 export function quietWhenEmpty(layer: Konva.Layer): () => void {
@@ -35,7 +37,8 @@ export function quietWhenEmpty(layer: Konva.Layer): () => void {
   };
   const drawHit: DrawHit = function (this: Konva.Layer, can, top) {
     if (can && can !== this.getHitCanvas()) return ownHit.call(this, can, top);
-    if (!hasShapes(this)) {
+    // Shapes drawn only to be seen (a blink, a pulse) leave the hit canvas blank as well.
+    if (!this.listening() || !hasShapes(this, true)) {
       if (blankHit) {
         (this as unknown as { _hitGraphStale: boolean })._hitGraphStale = false;
         return this;
