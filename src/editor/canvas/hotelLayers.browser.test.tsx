@@ -57,6 +57,35 @@ function pixelAt(stage: Konva.Stage, s: ProjectState, p: { x: number; y: number 
   return [d[0], d[1], d[2], d[3]];
 }
 
+/** Whether the doorless rooms' blink overlay shows its orange outline near the plan point, as the window shows it. */
+function blinkShowsNear(stage: Konva.Stage, s: ProjectState, p: { x: number; y: number }, reach = 24): boolean {
+  const wrap = stage.content.querySelector<HTMLElement>(".hotel-blink-overlay");
+  if (!wrap || getComputedStyle(wrap).visibility !== "visible") return false;
+  const canvas = wrap.querySelector("canvas")!;
+  const margin = -parseFloat(canvas.style.left);
+  const css = getComputedStyle(canvas).transform;
+  const back = (css === "none" ? new DOMMatrix() : new DOMMatrix(css)).inverse();
+  const ratio = canvas.width / parseFloat(canvas.style.width);
+  const q = planToContainer(p, { stagePos: s.stagePos, stageScale: s.stageScale, planRotation: s.planRotation, pdfDimensions: s.pdfDimensions });
+  const ctx = canvas.getContext("2d")!;
+  for (let dy = -reach; dy <= reach; dy += 1)
+    for (let dx = -3; dx <= 3; dx += 1) {
+      const l = back.transformPoint(new DOMPoint(q.x + dx, q.y + dy));
+      const d = ctx.getImageData(Math.round((l.x + margin) * ratio), Math.round((l.y + margin) * ratio), 1, 1).data;
+      if (d[3] > 200 && d[0] > 200 && d[1] > 50 && d[1] < 120 && d[2] < 60) return true;
+    }
+  return false;
+}
+
+/** Waits through the blink until its outline shows (or a cycle has passed). */
+async function blinkOn(stage: Konva.Stage, pause: (ms: number) => Promise<void>): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    const wrap = stage.content.querySelector<HTMLElement>(".hotel-blink-overlay");
+    if (wrap && getComputedStyle(wrap).visibility === "visible") return;
+    await pause(50);
+  }
+}
+
 const button = (text: string) => [...document.querySelectorAll("button")].find((b) => b.textContent === text) as HTMLButtonElement | undefined;
 // The deepest row holding the text: a submenu lies inside the row that opens it.
 const row = (text: string) => [...document.querySelectorAll(".hc-menu-row")].filter((b) => b.textContent?.includes(text)).pop() as HTMLElement | undefined;
@@ -79,8 +108,22 @@ describe("rooms and doors", () => {
     const rooms = c.floor().rooms;
     expect(rooms.map((r) => r.roomRegion[0]?.type ?? "none")).toEqual(["none", "rect", "polygon"]);
     expect(c.state().hotelRooms).toHaveLength(3);
-    // Doorless rooms blink in the light layer; the plan's picture holds their resting drawing.
+    // Doorless rooms blink over the plan's picture, which holds their resting drawing.
     expect(c.stage().findOne(".hotel-rooms")).toBeTruthy();
+    await blinkOn(c.stage(), c.settle);
+    expect(blinkShowsNear(c.stage(), c.state(), { x: 200, y: 350 })).toBe(true);
+    expect(blinkShowsNear(c.stage(), c.state(), { x: 400, y: 350 })).toBe(false);
+    // A short pan moves the drawn outline with the plan; a long one draws it again where the view now is.
+    for (const shift of [{ x: 30, y: -20 }, { x: 150, y: 120 }]) {
+      const { stagePos, stageScale } = c.state();
+      await c.dispatch({ type: "SET_VIEWPORT", pos: { x: stagePos.x + shift.x, y: stagePos.y + shift.y }, scale: stageScale });
+      await c.settle(20);
+      await blinkOn(c.stage(), c.settle);
+      expect(blinkShowsNear(c.stage(), c.state(), { x: 200, y: 350 })).toBe(true);
+      expect(blinkShowsNear(c.stage(), c.state(), { x: 600, y: 350 })).toBe(true);
+      expect(blinkShowsNear(c.stage(), c.state(), { x: 400, y: 350 })).toBe(false);
+    }
+    await c.dispatch({ type: "SET_VIEWPORT", pos: VIEW.view.pos, scale: VIEW.view.scale });
 
     const [old, rect, poly] = rooms;
     const place = async (roomId: string, at: { x: number; y: number }) => {
@@ -106,7 +149,10 @@ describe("rooms and doors", () => {
     expect(c.floor().rooms[1].youAreHerePosition).toEqual({ x: 400, y: 264 });
     // No doorless room is left: no blink timer, nothing blinking (the pointer rests off every room, so none is hovered).
     await c.move({ x: 100, y: 1100 });
-    await c.settle(900);
+    for (let i = 0; i < 6; i += 1) {
+      await c.settle(200);
+      expect(getComputedStyle(c.stage().content.querySelector(".hotel-blink-overlay")!).visibility).toBe("hidden");
+    }
     expect(c.stage().findOne(".hotel-room-states")).toBeUndefined();
   });
 

@@ -5,12 +5,15 @@
 // the plan: what changes with the pointer and the timers (the doorless rooms'
 // blink, hover, the selected room, the door placement preview, the corridor
 // chain, the route tool's pulse and preview, route handles), so none of that
-// ever redraws the plan's picture.
+// ever redraws the plan's picture. The doorless rooms' blink has a canvas of
+// its own over the picture (blinkOverlay.ts).
 import type Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { Shape } from "react-konva";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { Group, Shape } from "react-konva";
 import type { CorridorEdge, CorridorNetwork, CorridorNode, Point, ProjectDispatch, Room, ToolId } from "../../store/types";
-import { useRoomBlink } from "./roomBlink";
+import { needsBlink } from "./roomBlink";
+import { BlinkOverlay, type BlinkPaint } from "./blinkOverlay";
 import type { ChainState, SignLike } from "../floorEditor/corridorEditor";
 import { drawnRegions, roomClickAt, roomsTakeClicks, selectedRoomRegion } from "../../plan/roomGeometry";
 import type { RouteRef } from "../floorEditor/routeEditor";
@@ -111,8 +114,28 @@ function PlanPart({ model: m }: { model: HotelLayerModel }) {
   );
 }
 
+/** The blink overlay of the stage the anchor is on, drawing `paint` while it is set. */
+function useBlinkOverlay(anchor: RefObject<Konva.Group | null>, paint: BlinkPaint | null): void {
+  const [overlay, setOverlay] = useState<BlinkOverlay | null>(null);
+  useEffect(() => {
+    const node = anchor.current;
+    const stage = node?.getStage();
+    if (!node || !stage) return;
+    const o = new BlinkOverlay(stage, node);
+    setOverlay(o);
+    return () => o.destroy();
+  }, [anchor]);
+  useLayoutEffect(() => overlay?.setPaint(paint), [overlay, paint]);
+}
+
 function LivePart({ model: m, pointer, zoom }: { model: HotelLayerModel; pointer: Point | null; zoom: number }) {
-  const blink = useRoomBlink("hotel", m.rooms);
+  const anchor = useRef<Konva.Group>(null);
+  const { rooms, page, selectedRoomId } = m;
+  const blinkPaint = useMemo<BlinkPaint | null>(
+    () => (needsBlink("hotel", rooms) ? (ctx, z) => paintBlinkOutlines(ctx, rooms, page, z, selectedRoomId) : null),
+    [rooms, page, selectedRoomId],
+  );
+  useBlinkOverlay(anchor, blinkPaint);
   const hit = pointer ? roomClickAt(pointer, m.rooms, m.page, m.tool, m.selectedRoomId) : null;
   const hovered = hit?.kind === "select" ? m.rooms.find((r) => r.roomId === hit.roomId) : undefined;
   const selected = m.rooms.find((r) => r.roomId === m.selectedRoomId);
@@ -120,15 +143,13 @@ function LivePart({ model: m, pointer, zoom }: { model: HotelLayerModel; pointer
   const doorRoom = m.tool === "door_place" ? m.rooms.find((r) => r.roomId === m.activeDoorRoomId) : undefined;
   return (
     <>
-      {(blink || hovered) && (
+      <Group ref={anchor} name="hotel-blink-anchor" listening={false} />
+      {hovered && (
         <Shape
           name="hotel-room-states"
           listening={false}
           perfectDrawEnabled={false}
-          sceneFunc={(ctx) => {
-            if (blink) paintBlinkOutlines(ctx._context, m.rooms, m.page, zoom, m.selectedRoomId);
-            if (hovered) paintHoveredRoom(ctx._context, hovered, m.page, zoom);
-          }}
+          sceneFunc={(ctx) => paintHoveredRoom(ctx._context, hovered, m.page, zoom)}
         />
       )}
       {selected && selRegion &&

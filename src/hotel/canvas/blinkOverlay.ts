@@ -1,0 +1,184 @@
+// The doorless rooms' blink outline, on a canvas of its own laid over the
+// plan's picture (under the selection and the previews). Stroked on every
+// frame of a pan, the outline cost as much as the whole rest of the hotel
+// drawing; here it is drawn once for a view and then only moved with the
+// plan (a CSS transform, done by the compositor), and the blink itself only
+// shows and hides that canvas. It is drawn again when the view has moved
+// past the margin drawn around the screen, zoomed too far to stay sharp, or
+// come to rest, and when what it shows changes.
+import Konva from "konva";
+import { ROOM_BLINK_MS } from "./roomBlink";
+
+/** Screen pixels drawn beyond each edge, so a pan moves the outline a while before it is drawn again. */
+export const BLINK_MARGIN_PX = 96;
+/** How far the zoom may move from the drawn one before the outline is drawn again. */
+const SCALE_SLACK = 0.25;
+/** Quiet time after the last view change before the moved outline is drawn sharp again. */
+const REST_MS = 160;
+
+/** Draws the outline in plan units; `zoom` is the screen pixels per plan unit. */
+export type BlinkPaint = (ctx: CanvasRenderingContext2D, zoom: number) => void;
+
+type M = [number, number, number, number, number, number];
+
+function inverse(m: M): M | null {
+  const [a, b, c, d, e, f] = m;
+  const det = a * d - b * c;
+  if (!Number.isFinite(det) || Math.abs(det) < 1e-12) return null;
+  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
+}
+
+/** `p` then `q`: the matrix of q(p(x)). */
+function then(p: M, q: M): M {
+  return [
+    q[0] * p[0] + q[2] * p[1],
+    q[1] * p[0] + q[3] * p[1],
+    q[0] * p[2] + q[2] * p[3],
+    q[1] * p[2] + q[3] * p[3],
+    q[0] * p[4] + q[2] * p[5] + q[4],
+    q[1] * p[4] + q[3] * p[5] + q[5],
+  ];
+}
+
+function isIdentity(m: M): boolean {
+  return Math.abs(m[0] - 1) < 1e-9 && Math.abs(m[1]) < 1e-9 && Math.abs(m[2]) < 1e-9 && Math.abs(m[3] - 1) < 1e-9 && Math.abs(m[4]) < 1e-6 && Math.abs(m[5]) < 1e-6;
+}
+
+/**
+ * Whether a picture drawn for `drawn` (plan to screen) still serves `now`:
+ * the way from one to the other, `move`, keeps the scale within the slack and
+ * the whole screen within what was drawn, margin included. Pure; exported
+ * for its test.
+ */
+export function blinkServes(drawn: M, now: M, width: number, height: number, margin: number): { serves: boolean; move: M } {
+  const back = inverse(drawn);
+  if (!back) return { serves: false, move: [1, 0, 0, 1, 0, 0] };
+  const move = then(back, now);
+  const det = move[0] * move[3] - move[1] * move[2];
+  const scale = Math.sqrt(Math.abs(det));
+  const undo = inverse(move);
+  if (!undo || Math.abs(scale - 1) > SCALE_SLACK) return { serves: false, move };
+  for (const [x, y] of [[0, 0], [width, 0], [0, height], [width, height]]) {
+    const ox = undo[0] * x + undo[2] * y + undo[4];
+    const oy = undo[1] * x + undo[3] * y + undo[5];
+    if (ox < -margin - 1e-6 || oy < -margin - 1e-6 || ox > width + margin + 1e-6 || oy > height + margin + 1e-6) return { serves: false, move };
+  }
+  return { serves: true, move };
+}
+
+export class BlinkOverlay {
+  private readonly wrap: HTMLDivElement;
+  private readonly canvas: HTMLCanvasElement;
+  private paint: BlinkPaint | null = null;
+  private drawn: { m: M; width: number; height: number; ratio: number } | null = null;
+  private stale = true;
+  private on = false;
+  private blinkTimer: ReturnType<typeof setInterval> | null = null;
+  private restTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly layer: Konva.Layer | null;
+
+  constructor(private readonly stage: Konva.Stage, private readonly anchor: Konva.Node) {
+    this.wrap = document.createElement("div");
+    this.wrap.className = "hotel-blink-overlay";
+    Object.assign(this.wrap.style, { position: "absolute", left: "0px", top: "0px", overflow: "hidden", pointerEvents: "none", visibility: "hidden" });
+    this.canvas = document.createElement("canvas");
+    Object.assign(this.canvas.style, { position: "absolute", left: `${-BLINK_MARGIN_PX}px`, top: `${-BLINK_MARGIN_PX}px`, transformOrigin: `${BLINK_MARGIN_PX}px ${BLINK_MARGIN_PX}px` });
+    this.wrap.appendChild(this.canvas);
+    // Over the plan's picture, under the layers above it.
+    this.layer = stage.getLayers()[0] ?? null;
+    const under = this.layer?.getCanvas()._canvas;
+    if (under && under.parentNode === stage.content) under.after(this.wrap);
+    else stage.content.appendChild(this.wrap);
+    // Every view change redraws the plan's layer: the outline follows it there.
+    this.layer?.on("beforeDraw.hotelBlink", this.sync);
+  }
+
+  /** What to draw, or null when no room blinks. A new paint is drawn at the next showing. */
+  setPaint(paint: BlinkPaint | null): void {
+    this.paint = paint;
+    this.stale = true;
+    if (!paint) {
+      this.stopBlink();
+      return;
+    }
+    if (!this.blinkTimer) {
+      this.on = false;
+      this.blinkTimer = setInterval(() => this.show(!this.on), ROOM_BLINK_MS);
+    }
+    if (this.on) this.sync();
+  }
+
+  /** Whether the outline is showing now. */
+  get showing(): boolean {
+    return this.on && !!this.paint;
+  }
+
+  destroy(): void {
+    this.stopBlink();
+    this.layer?.off("beforeDraw.hotelBlink");
+    this.wrap.remove();
+  }
+
+  private stopBlink(): void {
+    if (this.blinkTimer) clearInterval(this.blinkTimer);
+    if (this.restTimer) clearTimeout(this.restTimer);
+    this.blinkTimer = null;
+    this.restTimer = null;
+    this.show(false);
+  }
+
+  private show(on: boolean): void {
+    this.on = on;
+    if (on) this.sync();
+    this.wrap.style.visibility = on && this.paint ? "visible" : "hidden";
+  }
+
+  private readonly sync = (): void => {
+    // Hidden, nothing needs drawing: the next showing draws for the view it finds.
+    if (!this.on || !this.paint) return;
+    const width = this.stage.width();
+    const height = this.stage.height();
+    const ratio = this.layer?.getCanvas().getPixelRatio() ?? (window.devicePixelRatio || 1);
+    const now = this.anchor.getAbsoluteTransform().getMatrix().slice() as M;
+    const d = this.drawn;
+    if (this.stale || !d || d.width !== width || d.height !== height || d.ratio !== ratio) return this.redraw(now, width, height, ratio);
+    const { serves, move } = blinkServes(d.m, now, width, height, BLINK_MARGIN_PX);
+    if (!serves) return this.redraw(now, width, height, ratio);
+    if (isIdentity(move)) {
+      this.canvas.style.transform = "";
+      return;
+    }
+    this.canvas.style.transform = `matrix(${move.join(",")})`;
+    if (this.restTimer) clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(() => {
+      this.restTimer = null;
+      this.stale = true;
+      this.sync();
+    }, REST_MS);
+  };
+
+  private redraw(m: M, width: number, height: number, ratio: number): void {
+    const margin = BLINK_MARGIN_PX;
+    const w = Math.round((width + 2 * margin) * ratio);
+    const h = Math.round((height + 2 * margin) * ratio);
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      this.canvas.style.width = `${width + 2 * margin}px`;
+      this.canvas.style.height = `${height + 2 * margin}px`;
+    }
+    this.wrap.style.width = `${width}px`;
+    this.wrap.style.height = `${height}px`;
+    const ctx = this.canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.setTransform(ratio, 0, 0, ratio, margin * ratio, margin * ratio);
+    ctx.transform(...m);
+    const zoom = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2])) || 1;
+    this.paint?.(ctx, zoom);
+    this.canvas.style.transform = "";
+    this.drawn = { m, width, height, ratio };
+    this.stale = false;
+  }
+}
