@@ -158,6 +158,8 @@ describe("hotel road in the desktop window", () => {
 
     // Every control of the floor editor whole and reachable at the window's two sizes.
     const windowId = await appWindowId(h);
+    // The shots show the floor's plan, not its loading spinner.
+    await until<boolean>(h, `!document.querySelector('[data-testid="rendering"]')`, Boolean, "floor plan rendered", 20_000);
     const shot = async (name: string) => {
       const png = (await h.protocol("Page.captureScreenshot")) as { data: string };
       fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
