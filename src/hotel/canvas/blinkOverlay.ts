@@ -21,25 +21,6 @@ export type BlinkPaint = (ctx: CanvasRenderingContext2D, zoom: number) => void;
 
 type M = [number, number, number, number, number, number];
 
-function inverse(m: M): M | null {
-  const [a, b, c, d, e, f] = m;
-  const det = a * d - b * c;
-  if (!Number.isFinite(det) || Math.abs(det) < 1e-12) return null;
-  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
-}
-
-/** `p` then `q`: the matrix of q(p(x)). */
-function then(p: M, q: M): M {
-  return [
-    q[0] * p[0] + q[2] * p[1],
-    q[1] * p[0] + q[3] * p[1],
-    q[0] * p[2] + q[2] * p[3],
-    q[1] * p[2] + q[3] * p[3],
-    q[0] * p[4] + q[2] * p[5] + q[4],
-    q[1] * p[4] + q[3] * p[5] + q[5],
-  ];
-}
-
 function isIdentity(m: M): boolean {
   return Math.abs(m[0] - 1) < 1e-9 && Math.abs(m[1]) < 1e-9 && Math.abs(m[2]) < 1e-9 && Math.abs(m[3] - 1) < 1e-9 && Math.abs(m[4]) < 1e-6 && Math.abs(m[5]) < 1e-6;
 }
@@ -51,17 +32,17 @@ function isIdentity(m: M): boolean {
  * for its test.
  */
 export function blinkServes(drawn: M, now: M, width: number, height: number, margin: number): { serves: boolean; move: M } {
-  const back = inverse(drawn);
-  if (!back) return { serves: false, move: [1, 0, 0, 1, 0, 0] };
-  const move = then(back, now);
+  const d = drawn;
+  if (!d.every(Number.isFinite) || Math.abs(d[0] * d[3] - d[1] * d[2]) < 1e-12) return { serves: false, move: [1, 0, 0, 1, 0, 0] };
+  // now ∘ drawn⁻¹: from where a point was drawn to where it is now.
+  const moveT = new Konva.Transform(now.slice()).multiply(new Konva.Transform(drawn.slice()).invert());
+  const move = moveT.getMatrix().slice() as M;
   const det = move[0] * move[3] - move[1] * move[2];
-  const scale = Math.sqrt(Math.abs(det));
-  const undo = inverse(move);
-  if (!undo || Math.abs(scale - 1) > SCALE_SLACK) return { serves: false, move };
+  if (!Number.isFinite(det) || Math.abs(det) < 1e-12 || Math.abs(Math.sqrt(Math.abs(det)) - 1) > SCALE_SLACK) return { serves: false, move };
+  const undo = moveT.copy().invert();
   for (const [x, y] of [[0, 0], [width, 0], [0, height], [width, height]]) {
-    const ox = undo[0] * x + undo[2] * y + undo[4];
-    const oy = undo[1] * x + undo[3] * y + undo[5];
-    if (ox < -margin - 1e-6 || oy < -margin - 1e-6 || ox > width + margin + 1e-6 || oy > height + margin + 1e-6) return { serves: false, move };
+    const o = undo.point({ x, y });
+    if (o.x < -margin - 1e-6 || o.y < -margin - 1e-6 || o.x > width + margin + 1e-6 || o.y > height + margin + 1e-6) return { serves: false, move };
   }
   return { serves: true, move };
 }
