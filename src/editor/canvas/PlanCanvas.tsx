@@ -453,6 +453,10 @@ export function PlanCanvas() {
     setPointer(p);
     run(toolMouseMove(ctx(), localRef.current, p));
   };
+  // A pointer that has left the plan hovers nothing and previews nothing; a drag going on keeps its place.
+  const onMouseLeave = (e: Evt) => {
+    if (e.evt.buttons === 0) setPointer(null);
+  };
   const onMouseUp = (e: Evt) => {
     if (panRef.current) {
       endPan();
@@ -605,6 +609,7 @@ export function PlanCanvas() {
           onMouseDown={onMouseDown}
           onMouseMove={onMouseMove}
           onMouseUp={onMouseUp}
+          onMouseLeave={onMouseLeave}
           onClick={onClick}
           onDblClick={onDblClick}
           onContextMenu={onContextMenu}

@@ -158,6 +158,13 @@ describe("rooms and doors", () => {
 
   it("a click selects a room; with the select tool a click in the selected room clears it; placement tools click through only the three hotel tools", async () => {
     c = await mountHotelCanvas({ rooms: [rectRoom({ doors: [{ x: 400, y: 200 }] })] }, {}, VIEW);
+    // The hovered room shows while the pointer is over it, and lets go when the pointer leaves the canvas.
+    await c.move({ x: 300, y: 400 });
+    await c.settle(20);
+    expect(c.stage().findOne(".hotel-room-states")).toBeTruthy();
+    await act(async () => c!.stage().content.dispatchEvent(new MouseEvent("mouseleave", { clientX: 0, clientY: 0, buttons: 0 })));
+    await c.settle(20);
+    expect(c.stage().findOne(".hotel-room-states")).toBeUndefined();
     await c.click({ x: 300, y: 400 });
     expect(c.state().selectedHotelRoomId).toBe("r1");
     await c.settle(450);
@@ -300,6 +307,14 @@ describe("escape routes", () => {
     await c.dispatch({ type: "SET_TOOL", tool: "draw_route" });
     await c.click({ x: 800, y: 300 });
     expect(c.state().selectedHotelRouteId).toBeNull();
+    // Nor with the door tool: a door click that lands on a route line places the door.
+    await c.dispatch({ type: "SET_DOOR_PLACE_ROOM", roomId: "r1" });
+    await c.move({ x: 1000, y: 450 });
+    await c.click({ x: 1000, y: 450 });
+    await c.settle(20);
+    expect(c.floor().rooms[0].doors).toEqual([{ x: 600, y: 300 }, { x: 600, y: 450 }]);
+    expect([c.state().activeTool, c.state().selectedHotelRouteId]).toEqual(["select", null]);
+    await c.settle(450);
     await c.dispatch({ type: "SET_TOOL", tool: "select" });
     await c.click({ x: 800, y: 304 });
     expect([c.state().selectedHotelRouteRoomId, c.state().selectedHotelRouteId]).toEqual(["r1", "p1"]);

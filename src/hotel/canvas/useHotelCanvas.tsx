@@ -36,6 +36,7 @@ import {
   moveWaypoint,
   resolveConflict,
   routeAt,
+  routesTakeClicks,
   routeDeleteKeyOpensDialog,
   routeToolClick,
   routingRoomId,
@@ -327,10 +328,12 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
       const p = toPlan(e.evt);
       if (!p) return;
       const L = latest.current;
+      // Not the routes' click: it goes on to the canvas's tool.
+      if (!routesTakeClicks(L.state.activeTool)) return;
       const sel = L.selectedRoute;
       const route = findRoute(L.floorRooms, sel);
       const z = zoom();
-      if (sel && route && L.state.activeTool !== "draw_route") {
+      if (sel && route) {
         const ins = insertWaypoint(sel, route, p, z);
         if (ins) {
           e.cancelBubble = true;
@@ -338,7 +341,7 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
           return;
         }
       }
-      const hit = routeAt(p, L.floorRooms, L.state.currentPage, z, L.state.activeTool === "draw_route");
+      const hit = routeAt(p, L.floorRooms, L.state.currentPage, z, L.state.activeTool);
       if (!hit) return;
       e.cancelBubble = true;
       selectRoute(hit);

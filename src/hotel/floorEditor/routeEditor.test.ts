@@ -155,11 +155,13 @@ describe("showing and selecting routes", () => {
   const onPage2 = createRoom({ roomId: "p2", roomRegion: [{ type: "rect", x: 0, y: 0, width: 1, height: 1, page: 2 }], escapeRoutes: [route] });
   const anyPage = createRoom({ roomId: "all", roomRegion: [{ x: 0, y: 0, width: 1, height: 1 } as never], escapeRoutes: [route] });
 
-  it("selects a route within its band only while the route tool is off, and only for rooms shown on the page", () => {
-    expect(routeAt({ x: 50, y: 7 }, [onPage2, anyPage], 1, 1, false)).toEqual({ roomId: "all", routeId: "e" });
-    expect(routeAt({ x: 50, y: 7 }, [onPage2], 1, 1, false)).toBeNull();
-    expect(routeAt({ x: 50, y: 9 }, [anyPage], 1, 1, false)).toBeNull();
-    expect(routeAt({ x: 50, y: 0 }, [anyPage], 1, 1, true)).toBeNull();
+  it("selects a route within its band, also with the corridor tool, but not while routes are drawn or a door is placed; only for rooms shown on the page", () => {
+    expect(routeAt({ x: 50, y: 7 }, [onPage2, anyPage], 1, 1, "select")).toEqual({ roomId: "all", routeId: "e" });
+    expect(routeAt({ x: 50, y: 7 }, [onPage2], 1, 1, "select")).toBeNull();
+    expect(routeAt({ x: 50, y: 9 }, [anyPage], 1, 1, "select")).toBeNull();
+    expect(routeAt({ x: 50, y: 0 }, [anyPage], 1, 1, "draw_corridor")).toEqual({ roomId: "all", routeId: "e" });
+    expect(routeAt({ x: 50, y: 0 }, [anyPage], 1, 1, "draw_route")).toBeNull();
+    expect(routeAt({ x: 50, y: 0 }, [anyPage], 1, 1, "door_place")).toBeNull();
   });
   it.each([
     ["primary", true, true, { colour: "#00AA00", widthPx: 3.5, dashPx: null, glowWidthPx: 10, opacity: 1 }],

@@ -2,7 +2,7 @@
 // dialogs and the waypoint edits do, as hotel-store actions; plus the hit tests
 // and line styles the canvas needs to draw and select routes.
 import { PRIMARY_ROUTE_COLOUR, SECONDARY_ROUTE_COLOUR } from "../records";
-import type { CorridorNetwork, EscapeRoute, Point, Room } from "../../store/types";
+import type { CorridorNetwork, EscapeRoute, Point, Room, ToolId } from "../../store/types";
 import type { EgressAction } from "../../store/egressReducer";
 import { regionOnPage, roomDoorPoint, type LooseRegion } from "../../plan/roomGeometry";
 import type { SignLike } from "./corridorEditor";
@@ -136,9 +136,18 @@ export interface RouteRef {
   routeId: string;
 }
 
-/** The route a click selects (only while the route tool is not active), searched over the shown rooms' routes. */
-export function routeAt(p: Point, rooms: Room[], page: number, zoom: number, routeToolActive: boolean): RouteRef | null {
-  if (routeToolActive) return null;
+/**
+ * Whether a click on a route line goes to the routes (select, insert a
+ * waypoint): not while routes are being drawn, and not while a door is being
+ * placed, whose click places the door wherever it lands.
+ */
+export function routesTakeClicks(tool: ToolId): boolean {
+  return tool !== "draw_route" && tool !== "door_place";
+}
+
+/** The route a click selects (only while routes take clicks), searched over the shown rooms' routes. */
+export function routeAt(p: Point, rooms: Room[], page: number, zoom: number, tool: ToolId): RouteRef | null {
+  if (!routesTakeClicks(tool)) return null;
   for (const room of roomsShownOnPage(rooms, page)) {
     for (const route of room.escapeRoutes ?? []) {
       if (route.waypoints.length >= 2 && segmentAt(p, route.waypoints, ROUTE_SELECT_BAND_PX, zoom) >= 0) return { roomId: room.roomId, routeId: route.routeId };
