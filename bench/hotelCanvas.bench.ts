@@ -2,7 +2,8 @@
 // drawing, no GPU), over a floor of 300 rooms, 2,000 corridor nodes and 600
 // routes on an A1 PDF floor plan:
 // - frame time while the view pans and zooms, at pixel ratio 1 and 2, against
-//   the same floor with the hotel layers hidden;
+//   the same floor with the hotel layers hidden: the drawing's own time, and
+//   the whole frame as the window shows it (compositing included);
 // - a click on a corridor node (joining it to the chain) and on a route
 //   segment (inserting a waypoint), each to the next painted frame;
 // - a change that redraws the plan's whole picture (a plan item selected),
@@ -101,9 +102,9 @@ async function timersRepaint(page: Page, ms: number): Promise<{ builds: number; 
 
 it("hotel floor canvas figures", async () => {
   mkdirSync(OUT, { recursive: true });
-  const { base, browser, close } = await serveBenchPage(ROOT, join(OUT, "dist"), "bench/hotel-canvas/index.html");
-  const open = async (dpr: number, mode: "hotel" | "hidden") => {
-    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: dpr });
+  const { base, browser, uncapped, close } = await serveBenchPage(ROOT, join(OUT, "dist"), "bench/hotel-canvas/index.html");
+  const open = async (dpr: number, mode: "hotel" | "hidden", on = browser) => {
+    const context = await on.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: dpr });
     const page = await context.newPage();
     await page.goto(new URL(`bench/hotel-canvas/index.html${mode === "hidden" ? "?mode=hidden" : ""}`, base).href);
     await page.waitForFunction(() => (window as unknown as Win).__bench?.ready, null, { timeout: 120_000 });
@@ -128,6 +129,23 @@ it("hotel floor canvas figures", async () => {
       await hidden.context.close();
       report({ name: `hotel canvas pan/zoom frame median, pr${dpr}`, median: median(results.hotel), unit: "ms", ratio: median(results.hotel) / median(results.hidden), baseline: "hotel layers hidden" });
       report({ name: `hotel canvas pan/zoom frame median, hidden, pr${dpr}`, median: median(results.hidden), unit: "ms" });
+    }
+    const whole = await uncapped();
+    for (const dpr of [1, 2]) {
+      const hotel = await open(dpr, "hotel", whole);
+      const hidden = await open(dpr, "hidden", whole);
+      await pageFrames(hotel.page, 20, "shown");
+      await pageFrames(hidden.page, 20, "shown");
+      const results: Record<"hotel" | "hidden", number[]> = { hotel: [], hidden: [] };
+      // Rounds longer than the blink's 800 ms, so its shown and hidden halves both count.
+      for (let round = 0; round < 6; round++) {
+        results.hotel.push(...(await pageFrames(hotel.page, FRAMES / 3, "shown")));
+        results.hidden.push(...(await pageFrames(hidden.page, FRAMES / 3, "shown")));
+      }
+      await hotel.context.close();
+      await hidden.context.close();
+      report({ name: `hotel canvas pan/zoom whole frame median, pr${dpr}`, median: median(results.hotel), unit: "ms", ratio: median(results.hotel) / median(results.hidden), baseline: "hotel layers hidden" });
+      report({ name: `hotel canvas pan/zoom whole frame median, hidden, pr${dpr}`, median: median(results.hidden), unit: "ms" });
     }
     const { context, page } = await open(1, "hotel");
     // Corridor nodes of the grid's fourth row, left to right, skipping one each time: every click joins a new edge.

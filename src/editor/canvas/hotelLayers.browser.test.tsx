@@ -62,7 +62,6 @@ function blinkShowsNear(stage: Konva.Stage, s: ProjectState, p: { x: number; y: 
   const wrap = stage.content.querySelector<HTMLElement>(".hotel-blink-overlay");
   if (!wrap || getComputedStyle(wrap).visibility !== "visible") return false;
   const canvas = wrap.querySelector("canvas")!;
-  const margin = -parseFloat(canvas.style.left);
   const css = getComputedStyle(canvas).transform;
   const back = (css === "none" ? new DOMMatrix() : new DOMMatrix(css)).inverse();
   const ratio = canvas.width / parseFloat(canvas.style.width);
@@ -71,7 +70,7 @@ function blinkShowsNear(stage: Konva.Stage, s: ProjectState, p: { x: number; y: 
   for (let dy = -reach; dy <= reach; dy += 1)
     for (let dx = -3; dx <= 3; dx += 1) {
       const l = back.transformPoint(new DOMPoint(q.x + dx, q.y + dy));
-      const d = ctx.getImageData(Math.round((l.x + margin) * ratio), Math.round((l.y + margin) * ratio), 1, 1).data;
+      const d = ctx.getImageData(Math.round((l.x - parseFloat(canvas.style.left)) * ratio), Math.round((l.y - parseFloat(canvas.style.top)) * ratio), 1, 1).data;
       if (d[3] > 200 && d[0] > 200 && d[1] > 50 && d[1] < 120 && d[2] < 60) return true;
     }
   return false;

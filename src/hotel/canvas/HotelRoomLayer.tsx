@@ -13,14 +13,14 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject }
 import { Group, Shape } from "react-konva";
 import type { CorridorEdge, CorridorNetwork, CorridorNode, Point, ProjectDispatch, Room, ToolId } from "../../store/types";
 import { needsBlink } from "./roomBlink";
-import { BlinkOverlay, type BlinkPaint } from "./blinkOverlay";
+import { BlinkOverlay, type BlinkDrawing } from "./blinkOverlay";
 import type { ChainState, SignLike } from "../floorEditor/corridorEditor";
-import { drawnRegions, roomClickAt, roomsTakeClicks, selectedRoomRegion } from "../../plan/roomGeometry";
+import { drawnRegions, regionBounds, roomClickAt, roomsTakeClicks, selectedRoomRegion } from "../../plan/roomGeometry";
 import type { RouteRef } from "../floorEditor/routeEditor";
 import { CorridorNetworkEditor } from "./CorridorNetworkEditor";
 import { DoorPlacementPreview } from "./DoorPlacementPreview";
 import { EscapeRouteEditor } from "./EscapeRouteEditor";
-import { paintBlinkOutlines, paintHoveredRoom, paintRooms, paintSelectedRoom, traceRegion, type RouteEntry } from "./painters";
+import { blinkingRegions, paintBlinkOutlines, paintHoveredRoom, paintRooms, paintSelectedRoom, traceRegion, type RouteEntry } from "./painters";
 import { RoomEditOverlay } from "./RoomEditOverlay";
 import { zoomOf } from "./zoom";
 
@@ -115,7 +115,7 @@ function PlanPart({ model: m }: { model: HotelLayerModel }) {
 }
 
 /** The blink overlay of the stage the anchor is on, drawing `paint` while it is set. */
-function useBlinkOverlay(anchor: RefObject<Konva.Group | null>, paint: BlinkPaint | null): void {
+function useBlinkOverlay(anchor: RefObject<Konva.Group | null>, paint: BlinkDrawing | null): void {
   const [overlay, setOverlay] = useState<BlinkOverlay | null>(null);
   useEffect(() => {
     const node = anchor.current;
@@ -131,11 +131,19 @@ function useBlinkOverlay(anchor: RefObject<Konva.Group | null>, paint: BlinkPain
 function LivePart({ model: m, pointer, zoom }: { model: HotelLayerModel; pointer: Point | null; zoom: number }) {
   const anchor = useRef<Konva.Group>(null);
   const { rooms, page, selectedRoomId } = m;
-  const blinkPaint = useMemo<BlinkPaint | null>(
-    () => (needsBlink("hotel", rooms) ? (ctx, z) => paintBlinkOutlines(ctx, rooms, page, z, selectedRoomId) : null),
-    [rooms, page, selectedRoomId],
-  );
-  useBlinkOverlay(anchor, blinkPaint);
+  const blink = useMemo<BlinkDrawing | null>(() => {
+    const regions = needsBlink("hotel", rooms) ? blinkingRegions(rooms, page, selectedRoomId) : [];
+    if (regions.length === 0) return null;
+    const boxes = regions.map((r) => regionBounds(r.region));
+    const bounds = {
+      x0: Math.min(...boxes.map((b) => b.x)),
+      y0: Math.min(...boxes.map((b) => b.y)),
+      x1: Math.max(...boxes.map((b) => b.x + b.width)),
+      y1: Math.max(...boxes.map((b) => b.y + b.height)),
+    };
+    return { bounds, padPx: 2 + Math.max(...regions.map((r) => r.widthPx)), paint: (ctx, z) => paintBlinkOutlines(ctx, regions, z) };
+  }, [rooms, page, selectedRoomId]);
+  useBlinkOverlay(anchor, blink);
   const hit = pointer ? roomClickAt(pointer, m.rooms, m.page, m.tool, m.selectedRoomId) : null;
   const hovered = hit?.kind === "select" ? m.rooms.find((r) => r.roomId === hit.roomId) : undefined;
   const selected = m.rooms.find((r) => r.roomId === m.selectedRoomId);

@@ -16,8 +16,12 @@ const SCALE_SLACK = 0.25;
 /** Quiet time after the last view change before the moved outline is drawn sharp again. */
 const REST_MS = 160;
 
-/** Draws the outline in plan units; `zoom` is the screen pixels per plan unit. */
-export type BlinkPaint = (ctx: CanvasRenderingContext2D, zoom: number) => void;
+/** What blinks: drawn in plan units (`zoom` is the screen pixels per plan unit), all of it within `bounds` and `padPx` around them. */
+export interface BlinkDrawing {
+  paint: (ctx: CanvasRenderingContext2D, zoom: number) => void;
+  bounds: { x0: number; y0: number; x1: number; y1: number };
+  padPx: number;
+}
 
 type M = [number, number, number, number, number, number];
 
@@ -50,7 +54,7 @@ export function blinkServes(drawn: M, now: M, width: number, height: number, mar
 export class BlinkOverlay {
   private readonly wrap: HTMLDivElement;
   private readonly canvas: HTMLCanvasElement;
-  private paint: BlinkPaint | null = null;
+  private paint: BlinkDrawing | null = null;
   private drawn: { m: M; width: number; height: number; ratio: number } | null = null;
   private stale = true;
   private on = false;
@@ -63,7 +67,7 @@ export class BlinkOverlay {
     this.wrap.className = "hotel-blink-overlay";
     Object.assign(this.wrap.style, { position: "absolute", left: "0px", top: "0px", overflow: "hidden", pointerEvents: "none", visibility: "hidden" });
     this.canvas = document.createElement("canvas");
-    Object.assign(this.canvas.style, { position: "absolute", left: `${-BLINK_MARGIN_PX}px`, top: `${-BLINK_MARGIN_PX}px`, transformOrigin: `${BLINK_MARGIN_PX}px ${BLINK_MARGIN_PX}px` });
+    this.canvas.style.position = "absolute";
     this.wrap.appendChild(this.canvas);
     // Over the plan's picture, under the layers above it.
     this.layer = stage.getLayers()[0] ?? null;
@@ -74,8 +78,8 @@ export class BlinkOverlay {
     this.layer?.on("beforeDraw.hotelBlink", this.sync);
   }
 
-  /** What to draw, or null when no room blinks. A new paint is drawn at the next showing. */
-  setPaint(paint: BlinkPaint | null): void {
+  /** What to draw, or null when no room blinks. A new drawing is drawn at the next showing. */
+  setPaint(paint: BlinkDrawing | null): void {
     this.paint = paint;
     this.stale = true;
     if (!paint) {
@@ -139,27 +143,37 @@ export class BlinkOverlay {
   };
 
   private redraw(m: M, width: number, height: number, ratio: number): void {
+    const paint = this.paint;
+    if (!paint) return;
+    // Only the screen box of what blinks, within the screen and its margin:
+    // the compositor blends every pixel of the canvas on every frame, drawn or not.
     const margin = BLINK_MARGIN_PX;
-    const w = Math.round((width + 2 * margin) * ratio);
-    const h = Math.round((height + 2 * margin) * ratio);
+    const t = new Konva.Transform(m.slice());
+    const { x0, y0, x1, y1 } = paint.bounds;
+    const corners = [t.point({ x: x0, y: y0 }), t.point({ x: x1, y: y0 }), t.point({ x: x0, y: y1 }), t.point({ x: x1, y: y1 })];
+    const left = Math.max(-margin, Math.floor(Math.min(...corners.map((c) => c.x)) - paint.padPx));
+    const top = Math.max(-margin, Math.floor(Math.min(...corners.map((c) => c.y)) - paint.padPx));
+    const right = Math.min(width + margin, Math.ceil(Math.max(...corners.map((c) => c.x)) + paint.padPx));
+    const bottom = Math.min(height + margin, Math.ceil(Math.max(...corners.map((c) => c.y)) + paint.padPx));
+    const cssW = Math.max(0, right - left);
+    const cssH = Math.max(0, bottom - top);
+    const w = Math.round(cssW * ratio);
+    const h = Math.round(cssH * ratio);
     if (this.canvas.width !== w || this.canvas.height !== h) {
       this.canvas.width = w;
       this.canvas.height = h;
-      this.canvas.style.width = `${width + 2 * margin}px`;
-      this.canvas.style.height = `${height + 2 * margin}px`;
     }
+    Object.assign(this.canvas.style, { left: `${left}px`, top: `${top}px`, width: `${cssW}px`, height: `${cssH}px`, transformOrigin: `${-left}px ${-top}px`, transform: "" });
     this.wrap.style.width = `${width}px`;
     this.wrap.style.height = `${height}px`;
-    const ctx = this.canvas.getContext("2d");
+    this.drawn = { m, width, height, ratio };
+    this.stale = false;
+    const ctx = w > 0 && h > 0 ? this.canvas.getContext("2d") : null;
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, w, h);
-    ctx.setTransform(ratio, 0, 0, ratio, margin * ratio, margin * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
     ctx.transform(...m);
-    const zoom = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2])) || 1;
-    this.paint?.(ctx, zoom);
-    this.canvas.style.transform = "";
-    this.drawn = { m, width, height, ratio };
-    this.stale = false;
+    paint.paint(ctx, Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2])) || 1);
   }
 }

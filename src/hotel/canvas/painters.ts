@@ -296,15 +296,22 @@ export function paintRooms(ctx: Ctx, rooms: readonly Room[], page: number, zoom:
   ctx.restore();
 }
 
-/** The stronger outline of doorless rooms, drawn over the weaker one while the blink is on. */
-export function paintBlinkOutlines(ctx: Ctx, rooms: readonly Room[], page: number, zoom: number, selectedRoomId: string | null): void {
-  ctx.save();
+/** The doorless rooms' regions whose outline blinks (the selected room has its own drawing), with the blink's stroke. */
+export function blinkingRegions(rooms: readonly Room[], page: number, selectedRoomId: string | null): { region: LooseRegion; stroke: string; widthPx: number }[] {
+  const out: { region: LooseRegion; stroke: string; widthPx: number }[] = [];
   for (const room of rooms) {
     if (room.roomId === selectedRoomId) continue;
     const style = roomStyle(room, false, true);
     if (style.stroke !== "#e05500") continue;
-    for (const region of drawnRegions(room, page)) outline(ctx, region, null, style.stroke, style.strokeWidthPx / zoom, ROOM_DASH);
+    for (const region of drawnRegions(room, page)) out.push({ region, stroke: style.stroke, widthPx: style.strokeWidthPx });
   }
+  return out;
+}
+
+/** The stronger outline of doorless rooms, drawn over the weaker one while the blink is on. */
+export function paintBlinkOutlines(ctx: Ctx, regions: ReturnType<typeof blinkingRegions>, zoom: number): void {
+  ctx.save();
+  for (const { region, stroke, widthPx } of regions) outline(ctx, region, null, stroke, widthPx / zoom, ROOM_DASH);
   ctx.restore();
 }
 
