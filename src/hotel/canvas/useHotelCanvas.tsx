@@ -286,7 +286,8 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
     (choice: ConflictChoice) => {
       const conflict = routeDrawRef.current.conflict;
       if (!conflict) return;
-      applyRouteStep(resolveConflict(conflict, choice, latest.current.floorRooms.find((r) => r.roomId === conflict.roomId)));
+      const L = latest.current;
+      applyRouteStep(resolveConflict(conflict, choice, L.floorRooms.find((r) => r.roomId === conflict.roomId), L.state.activeTool === "draw_route"));
     },
     [applyRouteStep],
   );

@@ -107,6 +107,9 @@ describe("a room that already has a primary route", () => {
     expect(cancelled.state).toEqual({ drawn: [{ x: 50, y: 0 }], conflict: null });
     expect(draw(room, [{ x: 300, y: 0 }], cancelled.state).state.conflict).not.toBeNull();
   });
+  it("Cancel after the route tool was left while the dialog was open gives no points back", () => {
+    expect(resolveConflict(finished.state.conflict!, "cancel", room, false).state).toEqual({ drawn: [], conflict: null });
+  });
   it("Replace deletes the first primary route before adding the new one", () => {
     const r = resolveConflict(finished.state.conflict!, "replace", room);
     expect(r.actions.map((a) => a.type)).toEqual(["ROUTE_DELETE", "ROUTE_ADD"]);

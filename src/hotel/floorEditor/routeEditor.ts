@@ -105,8 +105,13 @@ export function routeToolClick(
 
 export type ConflictChoice = "cancel" | "replace" | "secondary";
 
-export function resolveConflict(conflict: PendingConflict, choice: ConflictChoice, room: Room | null | undefined): RouteClickResult {
-  if (choice === "cancel") return { state: { drawn: conflict.waypoints.slice(1, -1), conflict: null }, actions: [] };
+/**
+ * The conflict dialog's answer. Cancel gives the drawn points back to go on
+ * drawing, unless the route tool was left while the dialog was open: the
+ * points were dropped then and stay dropped.
+ */
+export function resolveConflict(conflict: PendingConflict, choice: ConflictChoice, room: Room | null | undefined, routeToolActive = true): RouteClickResult {
+  if (choice === "cancel") return { state: { drawn: routeToolActive ? conflict.waypoints.slice(1, -1) : [], conflict: null }, actions: [] };
   if (choice === "secondary") {
     return { state: { drawn: [], conflict: null }, actions: addRouteActions(conflict.roomId, "secondary", conflict.waypoints, conflict.exitId) };
   }
