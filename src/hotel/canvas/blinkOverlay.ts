@@ -74,9 +74,21 @@ export class BlinkOverlay {
     const under = this.layer?.getCanvas()._canvas;
     if (under && under.parentNode === stage.content) under.after(this.wrap);
     else stage.content.appendChild(this.wrap);
-    // Every view change redraws the plan's layer: the outline follows it there.
+    // The outline follows every move of the plan (once per change, however
+    // many of the view's attributes it sets), and every redraw of its picture.
+    this.anchor.on("absoluteTransformChange.hotelBlink", this.soon);
     this.layer?.on("beforeDraw.hotelBlink", this.sync);
   }
+
+  private queued = false;
+  private readonly soon = (): void => {
+    if (this.queued) return;
+    this.queued = true;
+    queueMicrotask(() => {
+      this.queued = false;
+      this.sync();
+    });
+  };
 
   /** What to draw, or null when no room blinks. A new drawing is drawn at the next showing. */
   setPaint(paint: BlinkDrawing | null): void {
@@ -101,6 +113,7 @@ export class BlinkOverlay {
   destroy(): void {
     this.stopBlink();
     this.layer?.off("beforeDraw.hotelBlink");
+    this.anchor.off("absoluteTransformChange.hotelBlink");
     this.wrap.remove();
   }
 
