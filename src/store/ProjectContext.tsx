@@ -34,3 +34,14 @@ export function useProject(): ProjectStore {
 export function useOptionalProject(): ProjectStore | null {
   return useContext(ProjectContext);
 }
+
+/**
+ * Hides the store from a subtree that never reads it. react-konva carries
+ * every context above a stage into the stage's own tree, and on each change
+ * of a carried value React searches that whole tree for readers: with the
+ * store changing on every frame of a pan, the search through a plan's
+ * thousands of shapes took most of the frame.
+ */
+export function WithoutProjectStore({ children }: { children?: ReactNode }) {
+  return <ProjectContext.Provider value={null}>{children}</ProjectContext.Provider>;
+}
