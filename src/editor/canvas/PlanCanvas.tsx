@@ -187,7 +187,7 @@ function toolContext(state: ProjectState, drawing: { drawingPoints: readonly Poi
 }
 
 export function PlanCanvas() {
-  const { state, dispatch } = useProject();
+  const { state, dispatch, dispatchAfterPaint } = useProject();
   const containerRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<Konva.Stage>(null);
   const [size, setSize] = useState<Size>({ width: 1, height: 1 });
@@ -633,14 +633,14 @@ export function PlanCanvas() {
                         planRotation={planRotation}
                       />
                     </Group>
-                    <ItemsLayer view={itemsView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} roomLayer={hotel.planLayer} />
+                    <ItemsLayer view={itemsView} dispatch={dispatch} commit={dispatchAfterPaint} toPlan={toPlan} getScale={getScale} roomLayer={hotel.planLayer} />
                   </Group>
                 </Group>
               </Layer>
               <Layer name="selection" ref={selectionLayerRef}>
                 <Group {...rotGroup}>
                   <Group ref={selectionRef} name="selection-content">
-                    <ItemsLayer view={selectionView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} only={selectedSet} />
+                    <ItemsLayer view={selectionView} dispatch={dispatch} commit={dispatchAfterPaint} toPlan={toPlan} getScale={getScale} only={selectedSet} />
                   </Group>
                 </Group>
               </Layer>
