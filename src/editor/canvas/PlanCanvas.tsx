@@ -4,7 +4,7 @@
 // it, so this component only wires events to them and draws.
 import Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { Group, Image as KImage, Layer, Rect, Stage } from "react-konva";
 import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
@@ -392,11 +392,17 @@ export function PlanCanvas() {
   // A press on the stage lasts until its release anywhere in the window. The
   // zone dialog waits for that release: shown under the pointer while the
   // button is still down, it would take the release, and the stage would go
-  // on treating the button as held and swallow the next click.
-  const [pressing, setPressing] = useState(false);
+  // on treating the button as held and swallow the next click. The press is
+  // not state: only a release that a dialog waits for renders the canvas,
+  // not every press and release of a drag.
+  const pressing = useRef(false);
+  const [, renderAfterRelease] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (!pressing) return;
-    const release = () => setPressing(false);
+    const release = () => {
+      if (!pressing.current) return;
+      pressing.current = false;
+      if (localRef.current.pendingZone) renderAfterRelease();
+    };
     window.addEventListener("mouseup", release, true);
     window.addEventListener("pointerup", release, true);
     window.addEventListener("blur", release);
@@ -405,13 +411,13 @@ export function PlanCanvas() {
       window.removeEventListener("pointerup", release, true);
       window.removeEventListener("blur", release);
     };
-  }, [pressing]);
+  }, []);
 
   // ---- stage handlers
   type Evt = KonvaEventObject<MouseEvent>;
   const onMouseDown = (e: Evt) => {
     const evt = e.evt;
-    setPressing(true);
+    pressing.current = true;
     if (evt.button === 1) {
       evt.preventDefault();
       startPan(evt);
@@ -701,7 +707,7 @@ export function PlanCanvas() {
         )}
       </div>
       <StatusBar pointer={pointer} />
-      {pending && !pressing && (
+      {pending && !pressing.current && (
         <ZoneDialog nextZoneNumber={nextZoneNumber(state.zones)} suggestedColor={suggestedColor} existingZones={state.zones} onConfirm={onZoneConfirm} onCancel={onZoneCancel} />
       )}
     </div>
