@@ -4,7 +4,7 @@
 // it, so this component only wires events to them and draws.
 import Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from "react";
 import { Group, Image as KImage, Layer, Rect, Stage } from "react-konva";
 import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
@@ -159,6 +159,17 @@ const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
     </>
   );
 });
+
+/** The stage, with the stores left outside its tree: what it draws comes in as props. */
+function PlanStage(props: ComponentProps<typeof Stage>) {
+  return (
+    <WithoutProjectStore>
+      <WithoutEgressStore>
+        <Stage {...props} />
+      </WithoutEgressStore>
+    </WithoutProjectStore>
+  );
+}
 
 // ---------------------------------------------------------------- the canvas
 
@@ -601,79 +612,74 @@ export function PlanCanvas() {
   return (
     <div className="pc-root">
       <div className="pc-stage" ref={containerRef} style={{ cursor: cursorForTool(tool, panning) }} data-testid="plan-canvas">
-        {/* What the stage draws comes in as props: the stores stay outside its tree. */}
-        <WithoutProjectStore>
-          <WithoutEgressStore>
-            <Stage
-              ref={stageRef}
-              width={size.width}
-              height={size.height}
-              x={stagePos.x}
-              y={stagePos.y}
-              scaleX={stageScale}
-              scaleY={stageScale}
-              onMouseDown={onMouseDown}
-              onMouseMove={onMouseMove}
-              onMouseUp={onMouseUp}
-              onClick={onClick}
-              onDblClick={onDblClick}
-              onContextMenu={onContextMenu}
-            >
-              <Layer name="plan">
-                <Group {...rotGroup}>
-                  <Group ref={contentRef} name="plan-content">
-                    <Group listening={false} name="page-content">
-                      <PageBackdrop
-                        raster={raster.raster}
-                        detail={detail}
-                        trace={trace}
-                        blank={blank}
-                        showTrace={state.showTrace}
-                        traceOpacity={traceOpacity}
-                        page={page}
-                        stageScale={stageScale}
-                        showGrid={state.showGrid}
-                        gridMinor={spacing.minor}
-                        gridMajor={spacing.major}
-                        gridOpacity={state.gridOpacity}
-                        planRotation={planRotation}
-                      />
-                    </Group>
-                    <ItemsLayer view={itemsView} dispatch={dispatch} commit={dispatchAfterPaint} toPlan={toPlan} getScale={getScale} roomLayer={hotel.planLayer} />
-                  </Group>
-                </Group>
-              </Layer>
-              <Layer name="selection" ref={selectionLayerRef}>
-                <Group {...rotGroup}>
-                  <Group ref={selectionRef} name="selection-content">
-                    <ItemsLayer view={selectionView} dispatch={dispatch} commit={dispatchAfterPaint} toPlan={toPlan} getScale={getScale} only={selectedSet} />
-                  </Group>
-                </Group>
-              </Layer>
-              <Layer name="previews" ref={previewsLayerRef}>
-                <Group {...rotGroup}>
-                  {/* A hotel floor's blink, pulse, hover and handles repaint this light layer, never the plan's picture. */}
-                  {hotel.liveLayer && <Group name="hotel-live">{hotel.liveLayer}</Group>}
-                  {/* An item being dragged is drawn here, over the picture of the rest. */}
-                  <Group ref={dragHostRef} name="drag-host" />
-                  <MaskPreviews local={local} pointer={pointer} angleSnap={state.angleSnap} stageScale={stageScale} />
-                  <Previews
-                    tool={tool}
-                    local={local}
-                    drawingPoints={state.drawingPoints}
-                    drawingRect={state.drawingRect}
-                    pointer={pointer}
-                    angleSnap={state.angleSnap}
+        <PlanStage
+          ref={stageRef}
+          width={size.width}
+          height={size.height}
+          x={stagePos.x}
+          y={stagePos.y}
+          scaleX={stageScale}
+          scaleY={stageScale}
+          onMouseDown={onMouseDown}
+          onMouseMove={onMouseMove}
+          onMouseUp={onMouseUp}
+          onClick={onClick}
+          onDblClick={onDblClick}
+          onContextMenu={onContextMenu}
+        >
+          <Layer name="plan">
+            <Group {...rotGroup}>
+              <Group ref={contentRef} name="plan-content">
+                <Group listening={false} name="page-content">
+                  <PageBackdrop
+                    raster={raster.raster}
+                    detail={detail}
+                    trace={trace}
+                    blank={blank}
+                    showTrace={state.showTrace}
+                    traceOpacity={traceOpacity}
+                    page={page}
                     stageScale={stageScale}
-                    nextWall={wallCtx}
-                    nextPipe={nextPipePoint}
-                    pendingColour={suggestedColor}
+                    showGrid={state.showGrid}
+                    gridMinor={spacing.minor}
+                    gridMajor={spacing.major}
+                    gridOpacity={state.gridOpacity}
+                    planRotation={planRotation}
                   />
                 </Group>
-              </Layer>
-            </Stage>
-          </WithoutEgressStore>
-        </WithoutProjectStore>
+                <ItemsLayer view={itemsView} dispatch={dispatch} commit={dispatchAfterPaint} toPlan={toPlan} getScale={getScale} roomLayer={hotel.planLayer} />
+              </Group>
+            </Group>
+          </Layer>
+          <Layer name="selection" ref={selectionLayerRef}>
+            <Group {...rotGroup}>
+              <Group ref={selectionRef} name="selection-content">
+                <ItemsLayer view={selectionView} dispatch={dispatch} commit={dispatchAfterPaint} toPlan={toPlan} getScale={getScale} only={selectedSet} />
+              </Group>
+            </Group>
+          </Layer>
+          <Layer name="previews" ref={previewsLayerRef}>
+            <Group {...rotGroup}>
+              {/* A hotel floor's blink, pulse, hover and handles repaint this light layer, never the plan's picture. */}
+              {hotel.liveLayer && <Group name="hotel-live">{hotel.liveLayer}</Group>}
+              {/* An item being dragged is drawn here, over the picture of the rest. */}
+              <Group ref={dragHostRef} name="drag-host" />
+              <MaskPreviews local={local} pointer={pointer} angleSnap={state.angleSnap} stageScale={stageScale} />
+              <Previews
+                tool={tool}
+                local={local}
+                drawingPoints={state.drawingPoints}
+                drawingRect={state.drawingRect}
+                pointer={pointer}
+                angleSnap={state.angleSnap}
+                stageScale={stageScale}
+                nextWall={wallCtx}
+                nextPipe={nextPipePoint}
+                pendingColour={suggestedColor}
+              />
+            </Group>
+          </Layer>
+        </PlanStage>
         {tool === "crop_region" && !noSources && <CropTool state={state} dispatch={dispatch} width={size.width} height={size.height} />}
         {noSources && !raster.rendering && (
           <div className="pc-overlay" data-testid="no-plan-hint">
