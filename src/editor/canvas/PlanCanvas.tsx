@@ -43,6 +43,7 @@ import { contentBounds, onlyItemMoved } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
 import { usePageDetail, type PageDetail } from "./usePageDetail";
 import { quietWhenEmpty } from "./quietLayer";
+import { clearOutsidePage, type OpaquePage } from "./opaquePage";
 import { keepPlanOrder } from "./lightHits";
 import { useHotelCanvas } from "../../hotel/canvas";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
@@ -581,9 +582,17 @@ export function PlanCanvas() {
   const selectionRef = useRef<Konva.Group>(null);
   const selectionLayerRef = useRef<Konva.Layer>(null);
   const previewsLayerRef = useRef<Konva.Layer>(null);
+  const planLayerRef = useRef<Konva.Layer>(null);
+  // The page as drawn now, when it covers its whole area opaquely: a white sheet, or a PDF page rendered on white.
+  const opaquePage = useRef<OpaquePage | null>(null);
+  const pageOpaque = page.width > 0 && page.height > 0 && (blank || !!raster.raster);
+  useLayoutEffect(() => {
+    opaquePage.current = pageOpaque && contentRef.current ? { node: contentRef.current, width: page.width, height: page.height } : null;
+  });
   useEffect(() => {
     const undo = [selectionLayerRef.current, previewsLayerRef.current].map((l) => (l ? quietWhenEmpty(l) : () => {}));
     if (selectionLayerRef.current) undo.push(keepPlanOrder(selectionLayerRef.current, () => contentRef.current));
+    if (planLayerRef.current) undo.push(clearOutsidePage(planLayerRef.current, () => opaquePage.current));
     return () => undo.forEach((u) => u());
   }, []);
   const planBounds = useCallback(() => {
@@ -627,7 +636,7 @@ export function PlanCanvas() {
           onDblClick={onDblClick}
           onContextMenu={onContextMenu}
         >
-          <Layer name="plan">
+          <Layer name="plan" ref={planLayerRef}>
             <Group {...rotGroup}>
               <Group ref={contentRef} name="plan-content">
                 <Group listening={false} name="page-content">
