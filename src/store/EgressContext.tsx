@@ -26,3 +26,8 @@ export function useEgress(): EgressStore {
 export function useEgressOptional(): EgressStore | null {
   return useContext(EgressContext);
 }
+
+/** Hides the hotel store from a subtree that never reads it (see WithoutProjectStore). */
+export function WithoutEgressStore({ children }: { children?: ReactNode }) {
+  return <EgressContext.Provider value={null}>{children}</EgressContext.Provider>;
+}

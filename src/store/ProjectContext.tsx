@@ -1,6 +1,7 @@
 // The project store of a screen: a reducer over ProjectState, reached by the
 // components below its provider through useProject.
-import { createContext, useContext, useMemo, useReducer, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from "react";
+import { paintQueue } from "./paintQueue";
 import { projectStoreReducer } from "./reducer";
 import { createProjectState } from "./state";
 import type { ProjectDispatch, ProjectState } from "./types";
@@ -8,6 +9,12 @@ import type { ProjectDispatch, ProjectState } from "./types";
 export interface ProjectStore {
   state: ProjectState;
   dispatch: ProjectDispatch;
+  /**
+   * For a change the screen already shows (an item dropped where the
+   * pointer left it): dispatched once the next frame is painted, and always
+   * before any action dispatched after it.
+   */
+  dispatchAfterPaint: ProjectDispatch;
 }
 
 const ProjectContext = createContext<ProjectStore | null>(null);
@@ -19,8 +26,10 @@ export interface ProjectProviderProps {
 }
 
 export function ProjectProvider({ children, initialPayload }: ProjectProviderProps) {
-  const [state, dispatch] = useReducer(projectStoreReducer, initialPayload, (payload) => createProjectState(payload ?? {}));
-  const value = useMemo<ProjectStore>(() => ({ state, dispatch }), [state]);
+  const [state, dispatchNow] = useReducer(projectStoreReducer, initialPayload, (payload) => createProjectState(payload ?? {}));
+  const [queue] = useState(() => paintQueue(dispatchNow));
+  useEffect(() => () => queue.dispose(), [queue]);
+  const value = useMemo<ProjectStore>(() => ({ state, dispatch: queue.dispatch, dispatchAfterPaint: queue.dispatchAfterPaint }), [state, queue]);
   return <ProjectContext.Provider value={value}>{children}</ProjectContext.Provider>;
 }
 
@@ -33,4 +42,15 @@ export function useProject(): ProjectStore {
 /** The nearest project store, or null outside any provider (for parts that also work without one). */
 export function useOptionalProject(): ProjectStore | null {
   return useContext(ProjectContext);
+}
+
+/**
+ * Hides the store from a subtree that never reads it. react-konva carries
+ * every context above a stage into the stage's own tree, and on each change
+ * of a carried value React searches that whole tree for readers: with the
+ * store changing on every frame of a pan, the search through a plan's
+ * thousands of shapes took most of the frame.
+ */
+export function WithoutProjectStore({ children }: { children?: ReactNode }) {
+  return <ProjectContext.Provider value={null}>{children}</ProjectContext.Provider>;
 }

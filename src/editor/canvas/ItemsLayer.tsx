@@ -62,6 +62,12 @@ export type ItemsView = Pick<ProjectState, ItemFields>;
 export interface ItemsLayerProps {
   view: ItemsView;
   dispatch: ProjectDispatch;
+  /**
+   * Takes the store change that ends the drag of an item the stage leaves
+   * where it was dropped, so it may wait until that frame is painted
+   * (the store's dispatchAfterPaint). By default, `dispatch`.
+   */
+  commit?: ProjectDispatch;
   /** Plan point under the pointer of an event, in the page's unturned frame. */
   toPlan: (evt: MouseEvent | TouchEvent) => Point | null;
   /** Current zoom, read when a click needs screen-pixel tolerances. */
@@ -100,7 +106,8 @@ function shown<T extends { id: string }>(list: T[], only: ReadonlySet<string> | 
   return only ? list.filter((i) => only.has(i.id)) : list;
 }
 
-export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, getScale, roomLayer, only }: ItemsLayerProps) {
+export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, commit: commitProp, toPlan, getScale, roomLayer, only }: ItemsLayerProps) {
+  const commit = commitProp ?? dispatch;
   const { currentPage: page, planRotation: rot, activeTool } = view;
   const selectTool = activeTool === "select";
   const selectedSet = useMemo(() => new Set(view.selectedIds ?? []), [view.selectedIds]);
@@ -161,24 +168,25 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, toPlan, get
     [toPlan, getScale, rot, select, dispatch],
   );
 
+  // A dropped item's node stays where it was dropped: its store change need not hold up the frame.
   const zonesRef = view.zones;
   const onSymbolDragEnd = useCallback(
     (id: string, e: DragEvt) => {
       const x = e.target.x();
       const y = e.target.y();
-      dispatch({ type: "UPDATE_SYMBOL", id, updates: { x, y, zoneId: zoneAt(zonesRef, x, y, page) } });
+      commit({ type: "UPDATE_SYMBOL", id, updates: { x, y, zoneId: zoneAt(zonesRef, x, y, page) } });
     },
-    [dispatch, zonesRef, page],
+    [commit, zonesRef, page],
   );
-  const onTextDragEnd = useCallback((id: string, e: DragEvt) => dispatch({ type: "UPDATE_TEXT", id, updates: { x: e.target.x(), y: e.target.y() } }), [dispatch]);
-  const onYahDragEnd = useCallback((id: string, e: DragEvt) => dispatch({ type: "UPDATE_YOU_ARE_HERE", id, updates: { x: e.target.x(), y: e.target.y() } }), [dispatch]);
-  const onPanelDragEnd = useCallback((id: string, e: DragEvt) => dispatch({ type: "UPDATE_PANEL", id, updates: { x: e.target.x(), y: e.target.y() } }), [dispatch]);
-  const onNorthDragEnd = useCallback((id: string, e: DragEvt) => dispatch({ type: "UPDATE_NORTH_ARROW", id, updates: { x: e.target.x(), y: e.target.y() } }), [dispatch]);
+  const onTextDragEnd = useCallback((id: string, e: DragEvt) => commit({ type: "UPDATE_TEXT", id, updates: { x: e.target.x(), y: e.target.y() } }), [commit]);
+  const onYahDragEnd = useCallback((id: string, e: DragEvt) => commit({ type: "UPDATE_YOU_ARE_HERE", id, updates: { x: e.target.x(), y: e.target.y() } }), [commit]);
+  const onPanelDragEnd = useCallback((id: string, e: DragEvt) => commit({ type: "UPDATE_PANEL", id, updates: { x: e.target.x(), y: e.target.y() } }), [commit]);
+  const onNorthDragEnd = useCallback((id: string, e: DragEvt) => commit({ type: "UPDATE_NORTH_ARROW", id, updates: { x: e.target.x(), y: e.target.y() } }), [commit]);
   const onWallMoved = useCallback(
     (wall: Wall, dx: number, dy: number) => dispatch({ type: "UPDATE_WALL", id: wall.id, updates: { points: wall.points.map((p) => ({ x: p.x + dx, y: p.y + dy })) } }),
     [dispatch],
   );
-  const onBeamMoved = useCallback((id: string, x: number, y: number) => dispatch({ type: "UPDATE_BEAM_DETECTOR", id, updates: { x, y } }), [dispatch]);
+  const onBeamMoved = useCallback((id: string, x: number, y: number) => commit({ type: "UPDATE_BEAM_DETECTOR", id, updates: { x, y } }), [commit]);
   const onBeamAimed = useCallback(
     (beam: BeamDetector, far: Point) => dispatch({ type: "UPDATE_BEAM_DETECTOR", id: beam.id, updates: beamFromPoints({ x: beam.x, y: beam.y }, far, rot) }),
     [dispatch, rot],

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type Konva from "konva";
+import { act } from "react";
+import { useProject, type ProjectStore } from "../../store/ProjectContext";
 import type { BlankPage, ProjectState, Symbol, Zone } from "../../store/types";
 import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
 import { planToContainer } from "./view";
@@ -405,6 +407,49 @@ describe("the plan picture", () => {
     await c.settle(500);
     expect(node.getParent()).toBe(home);
     expect(content.isCached()).toBe(true);
+  });
+});
+
+describe("the store change of a drop", () => {
+  it("lands once, ahead of an action dispatched in the same moment, and undoes in one step", async () => {
+    let store: ProjectStore | null = null;
+    function Grab() {
+      store = useProject();
+      return null;
+    }
+    c = await mountCanvas(seed({ symbols: [device("d1", 300, 300)] }), { ...VIEW, inner: <Grab /> });
+    await c.settle(250);
+    await c.move({ x: 300, y: 300 });
+    await c.down({ x: 300, y: 300 });
+    for (const p of [{ x: 340, y: 300 }, { x: 400, y: 300 }]) {
+      await c.move(p, { buttons: 1 });
+      window.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: c.client(p).x, clientY: c.client(p).y, buttons: 1 }));
+      await c.settle(10);
+    }
+    // Released and, before any frame, undone: the undo takes back the drop.
+    const at = c.client({ x: 400, y: 300 });
+    const canvas = c.stage().content.querySelector("canvas:last-of-type")!;
+    await act(async () => {
+      canvas.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, button: 0 }));
+      window.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: at.x, clientY: at.y, button: 0 }));
+      store!.dispatch({ type: "UNDO" });
+    });
+    // Past every wait of the held change: nothing lands again.
+    await c.settle(200);
+    expect(c.state().symbols[0].x).toBe(300);
+    await c.dispatch({ type: "REDO" });
+    expect(c.state().symbols[0].x).toBe(400);
+    await c.dispatch({ type: "UNDO" });
+    expect(c.state().symbols[0].x).toBe(300);
+    expect(c.state().historyIndex).toBe(0);
+  });
+
+  it("is in the store soon after the drop without any further input", async () => {
+    c = await mountCanvas(seed({ symbols: [device("d1", 300, 300)] }), VIEW);
+    await c.settle(250);
+    await c.drag({ x: 300, y: 300 }, { x: 500, y: 300 }, 4);
+    await c.until(() => c!.state().symbols[0].x === 500, 1000);
+    expect(c.state().historyIndex).toBe(1);
   });
 });
 

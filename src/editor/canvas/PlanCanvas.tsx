@@ -4,11 +4,12 @@
 // it, so this component only wires events to them and draws.
 import Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from "react";
 import { Group, Image as KImage, Layer, Rect, Stage } from "react-konva";
 import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
-import { useProject } from "../../store/ProjectContext";
+import { useProject, WithoutProjectStore } from "../../store/ProjectContext";
+import { WithoutEgressStore } from "../../store/EgressContext";
 import type { PageSource, Point, ProjectState, Size } from "../../store/types";
 import { CropTool } from "../crop/CropTool";
 import { StatusBar } from "../statusBar/StatusBar";
@@ -42,6 +43,7 @@ import { contentBounds, onlyItemMoved } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
 import { usePageDetail, type PageDetail } from "./usePageDetail";
 import { quietWhenEmpty } from "./quietLayer";
+import { clearOutsidePage, type OpaquePage } from "./opaquePage";
 import { keepPlanOrder } from "./lightHits";
 import { useHotelCanvas } from "../../hotel/canvas";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
@@ -159,6 +161,17 @@ const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
   );
 });
 
+/** The stage, with the stores left outside its tree: what it draws comes in as props. */
+function PlanStage(props: ComponentProps<typeof Stage>) {
+  return (
+    <WithoutProjectStore>
+      <WithoutEgressStore>
+        <Stage {...props} />
+      </WithoutEgressStore>
+    </WithoutProjectStore>
+  );
+}
+
 // ---------------------------------------------------------------- the canvas
 
 
@@ -186,7 +199,7 @@ function toolContext(state: ProjectState, drawing: { drawingPoints: readonly Poi
 }
 
 export function PlanCanvas() {
-  const { state, dispatch } = useProject();
+  const { state, dispatch, dispatchAfterPaint } = useProject();
   const containerRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<Konva.Stage>(null);
   const [size, setSize] = useState<Size>({ width: 1, height: 1 });
@@ -391,11 +404,17 @@ export function PlanCanvas() {
   // A press on the stage lasts until its release anywhere in the window. The
   // zone dialog waits for that release: shown under the pointer while the
   // button is still down, it would take the release, and the stage would go
-  // on treating the button as held and swallow the next click.
-  const [pressing, setPressing] = useState(false);
+  // on treating the button as held and swallow the next click. The press is
+  // not state: only a release that a dialog waits for renders the canvas,
+  // not every press and release of a drag.
+  const pressing = useRef(false);
+  const [, renderAfterRelease] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (!pressing) return;
-    const release = () => setPressing(false);
+    const release = () => {
+      if (!pressing.current) return;
+      pressing.current = false;
+      if (localRef.current.pendingZone) renderAfterRelease();
+    };
     window.addEventListener("mouseup", release, true);
     window.addEventListener("pointerup", release, true);
     window.addEventListener("blur", release);
@@ -404,13 +423,13 @@ export function PlanCanvas() {
       window.removeEventListener("pointerup", release, true);
       window.removeEventListener("blur", release);
     };
-  }, [pressing]);
+  }, []);
 
   // ---- stage handlers
   type Evt = KonvaEventObject<MouseEvent>;
   const onMouseDown = (e: Evt) => {
     const evt = e.evt;
-    setPressing(true);
+    pressing.current = true;
     if (evt.button === 1) {
       evt.preventDefault();
       startPan(evt);
@@ -567,9 +586,17 @@ export function PlanCanvas() {
   const selectionRef = useRef<Konva.Group>(null);
   const selectionLayerRef = useRef<Konva.Layer>(null);
   const previewsLayerRef = useRef<Konva.Layer>(null);
+  const planLayerRef = useRef<Konva.Layer>(null);
+  // The page as drawn now, when it covers its whole area opaquely: a white sheet, or a PDF page rendered on white.
+  const opaquePage = useRef<OpaquePage | null>(null);
+  const pageOpaque = page.width > 0 && page.height > 0 && (blank || !!raster.raster);
+  useLayoutEffect(() => {
+    opaquePage.current = pageOpaque && contentRef.current ? { node: contentRef.current, width: page.width, height: page.height } : null;
+  });
   useEffect(() => {
     const undo = [selectionLayerRef.current, previewsLayerRef.current].map((l) => (l ? quietWhenEmpty(l) : () => {}));
     if (selectionLayerRef.current) undo.push(keepPlanOrder(selectionLayerRef.current, () => contentRef.current));
+    if (planLayerRef.current) undo.push(clearOutsidePage(planLayerRef.current, () => opaquePage.current));
     return () => undo.forEach((u) => u());
   }, []);
   const planBounds = useCallback(() => {
@@ -598,7 +625,7 @@ export function PlanCanvas() {
   return (
     <div className="pc-root">
       <div className="pc-stage" ref={containerRef} style={{ cursor: cursorForTool(tool, panning) }} data-testid="plan-canvas">
-        <Stage
+        <PlanStage
           ref={stageRef}
           width={size.width}
           height={size.height}
@@ -614,7 +641,7 @@ export function PlanCanvas() {
           onDblClick={onDblClick}
           onContextMenu={onContextMenu}
         >
-          <Layer name="plan">
+          <Layer name="plan" ref={planLayerRef}>
             <Group {...rotGroup}>
               <Group ref={contentRef} name="plan-content">
                 <Group listening={false} name="page-content">
@@ -634,14 +661,14 @@ export function PlanCanvas() {
                     planRotation={planRotation}
                   />
                 </Group>
-                <ItemsLayer view={itemsView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} roomLayer={hotel.planLayer} />
+                <ItemsLayer view={itemsView} dispatch={dispatch} commit={dispatchAfterPaint} toPlan={toPlan} getScale={getScale} roomLayer={hotel.planLayer} />
               </Group>
             </Group>
           </Layer>
           <Layer name="selection" ref={selectionLayerRef}>
             <Group {...rotGroup}>
               <Group ref={selectionRef} name="selection-content">
-                <ItemsLayer view={selectionView} dispatch={dispatch} toPlan={toPlan} getScale={getScale} only={selectedSet} />
+                <ItemsLayer view={selectionView} dispatch={dispatch} commit={dispatchAfterPaint} toPlan={toPlan} getScale={getScale} only={selectedSet} />
               </Group>
             </Group>
           </Layer>
@@ -666,7 +693,7 @@ export function PlanCanvas() {
               />
             </Group>
           </Layer>
-        </Stage>
+        </PlanStage>
         {tool === "crop_region" && !noSources && <CropTool state={state} dispatch={dispatch} width={size.width} height={size.height} />}
         {noSources && !raster.rendering && (
           <div className="pc-overlay" data-testid="no-plan-hint">
@@ -700,7 +727,7 @@ export function PlanCanvas() {
         )}
       </div>
       <StatusBar pointer={pointer} />
-      {pending && !pressing && (
+      {pending && !pressing.current && (
         <ZoneDialog nextZoneNumber={nextZoneNumber(state.zones)} suggestedColor={suggestedColor} existingZones={state.zones} onConfirm={onZoneConfirm} onCancel={onZoneCancel} />
       )}
     </div>
