@@ -13,7 +13,9 @@
 //   rest at 400 % to the frame that shows the page at the screen's
 //   resolution, against the bare render of that part of the page.
 // A frame is timed from the view change to the end of the stage's drawing,
-// with one pixel read back from every layer so the software raster is done.
+// with one pixel read back from every layer so the software raster is done;
+// the pan and zoom also as whole frames, in a browser whose frame rate is
+// not capped, compositing included.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { it } from "vitest";
@@ -165,7 +167,7 @@ async function sharpAtRest(page: Page, runs: number): Promise<{ sharp: number[];
 
 it("plan canvas frame times", async () => {
   mkdirSync(OUT, { recursive: true });
-  const { base, browser, close } = await serveBenchPage(ROOT, join(OUT, "dist"), "bench/canvas/index.html");
+  const { base, browser, uncapped, close } = await serveBenchPage(ROOT, join(OUT, "dist"), "bench/canvas/index.html");
   try {
     {
       const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: 1 });
@@ -216,6 +218,26 @@ it("plan canvas frame times", async () => {
       report({ name: `canvas zoom frame median, plan, pr${dpr}`, median: median(plan.slice(half)), unit: "ms", ratio: median(plan.slice(half)) / median(bare.slice(half)), baseline: "bare Konva" });
       report({ name: `canvas pan/zoom frame median, bare Konva, pr${dpr}`, median: median(bare), unit: "ms" });
       report({ name: `canvas pan/zoom frame p95, bare Konva, pr${dpr}`, median: percentile(bare, 95), unit: "ms" });
+    }
+    // The same pan and zoom timed as whole frames, as the window shows them:
+    // the browser's own rasterising and compositing of the layers included.
+    const whole = await uncapped();
+    for (const dpr of [1, 2]) {
+      const results: Record<string, number[]> = {};
+      for (const mode of ["plan", "bare"]) {
+        const context = await whole.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: dpr });
+        const page = await context.newPage();
+        await page.goto(new URL(`bench/canvas/index.html${mode === "bare" ? "?mode=bare" : ""}`, base).href);
+        await page.waitForFunction(() => window.__bench && window.__bench.ready, null, { timeout: 120_000 });
+        await page.waitForTimeout(300);
+        await pageFrames(page, 20, "shown");
+        results[mode] = await pageFrames(page, FRAMES, "shown");
+        await context.close();
+      }
+      const { plan, bare } = results;
+      report({ name: `canvas pan/zoom whole frame median, plan, pr${dpr}`, median: median(plan), unit: "ms", ratio: median(plan) / median(bare), baseline: "bare Konva" });
+      report({ name: `canvas pan/zoom whole frame p95, plan, pr${dpr}`, median: percentile(plan, 95), unit: "ms", ratio: percentile(plan, 95) / percentile(bare, 95), baseline: "bare Konva" });
+      report({ name: `canvas pan/zoom whole frame median, bare Konva, pr${dpr}`, median: median(bare), unit: "ms" });
     }
   } finally {
     await close();

@@ -61,3 +61,22 @@ describe("a quiet layer's hit canvas", () => {
     expect(hitAt(140, 40)).toBe(box);
   });
 });
+
+describe("a quiet layer's scene canvas", () => {
+  it("is hidden from the window while it holds nothing to show, and shown again, drawn, when it does", () => {
+    const { layer, box } = setUp();
+    const el = layer.getCanvas()._canvas;
+    layer.draw();
+    expect(el.style.visibility).toBe("");
+    box.visible(false);
+    layer.draw();
+    expect([el.style.visibility, sceneAlpha(layer, 40, 40)]).toEqual(["hidden", 0]);
+    box.visible(true);
+    layer.draw();
+    expect(el.style.visibility).toBe("");
+    expect(sceneAlpha(layer, 40, 40)).toBeGreaterThan(0);
+    box.destroy();
+    layer.draw();
+    expect(el.style.visibility).toBe("hidden");
+  });
+});

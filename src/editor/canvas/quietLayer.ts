@@ -1,6 +1,6 @@
 // A layer with nothing to show is not cleared again on every frame of a pan
-// or zoom: at pixel ratio 2 each clear of a window-sized layer costs a few
-// milliseconds of the frame.
+// or zoom, nor composited: at pixel ratio 2 each clear or blend of a
+// window-sized layer costs a few milliseconds of the frame.
 import Konva from "konva";
 
 type DrawScene = Konva.Layer["drawScene"];
@@ -29,10 +29,17 @@ export function quietWhenEmpty(layer: Konva.Layer): () => void {
   let blankHit = false;
   const drawScene: DrawScene = function (this: Konva.Layer, can, top) {
     if (can && can !== this.getCanvas()) return ownScene.call(this, can, top);
+    const el = this.getCanvas()._canvas;
     if (!hasShapes(this)) {
       if (blankScene) return this;
       blankScene = true;
-    } else blankScene = false;
+      // A blank window-sized canvas still costs its blend on every frame the
+      // browser composites: hidden, it costs nothing.
+      el.style.visibility = "hidden";
+    } else if (blankScene) {
+      blankScene = false;
+      el.style.visibility = "";
+    }
     return ownScene.call(this, can, top);
   };
   const drawHit: DrawHit = function (this: Konva.Layer, can, top) {
