@@ -47,7 +47,8 @@ async function open(props: { companyId?: string | null } = {}) {
   const dispatch = vi.fn();
   const onClose = vi.fn();
   render(<CompanyProfilesDialog dispatch={dispatch} onClose={onClose} {...props} />);
-  await waitFor(() => expect(nameField().disabled).toBe(false));
+  // The form is disabled through its fieldset while the list loads: the field's own flag stays false.
+  await waitFor(() => expect(nameField().closest("fieldset")!.disabled).toBe(false));
   return { dispatch, onClose };
 }
 
