@@ -19,7 +19,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { median, percentile, report } from "./harness.ts";
 import { pageFrames, serveBenchPage } from "./canvasFrames.ts";
 
@@ -168,6 +168,14 @@ async function sharpAtRest(page: Page, runs: number): Promise<{ sharp: number[];
 it("plan canvas frame times", async () => {
   mkdirSync(OUT, { recursive: true });
   const { base, browser, uncapped, close } = await serveBenchPage(ROOT, join(OUT, "dist"), "bench/canvas/index.html");
+  const openPlan = async (on: Browser, dpr: number, mode: string) => {
+    const context = await on.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: dpr });
+    const page = await context.newPage();
+    await page.goto(new URL(`bench/canvas/index.html${mode === "bare" ? "?mode=bare" : ""}`, base).href);
+    await page.waitForFunction(() => window.__bench && window.__bench.ready, null, { timeout: 120_000 });
+    await page.waitForTimeout(300);
+    return { context, page };
+  };
   try {
     {
       const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: 1 });
@@ -184,11 +192,7 @@ it("plan canvas frame times", async () => {
     for (const dpr of [1, 2]) {
       const results: Record<string, number[]> = {};
       for (const mode of ["plan", "bare"]) {
-        const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: dpr });
-        const page = await context.newPage();
-        await page.goto(new URL(`bench/canvas/index.html${mode === "bare" ? "?mode=bare" : ""}`, base).href);
-        await page.waitForFunction(() => window.__bench && window.__bench.ready, null, { timeout: 120_000 });
-        await page.waitForTimeout(300);
+        const { context, page } = await openPlan(browser, dpr, mode);
         await pageFrames(page, 20); // warm up
         results[mode] = await pageFrames(page, FRAMES);
         if (mode === "plan") {
@@ -225,11 +229,7 @@ it("plan canvas frame times", async () => {
     for (const dpr of [1, 2]) {
       const results: Record<string, number[]> = {};
       for (const mode of ["plan", "bare"]) {
-        const context = await whole.newContext({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: dpr });
-        const page = await context.newPage();
-        await page.goto(new URL(`bench/canvas/index.html${mode === "bare" ? "?mode=bare" : ""}`, base).href);
-        await page.waitForFunction(() => window.__bench && window.__bench.ready, null, { timeout: 120_000 });
-        await page.waitForTimeout(300);
+        const { context, page } = await openPlan(whole, dpr, mode);
         await pageFrames(page, 20, "shown");
         results[mode] = await pageFrames(page, FRAMES, "shown");
         await context.close();
