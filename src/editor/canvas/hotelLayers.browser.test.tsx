@@ -122,6 +122,13 @@ describe("rooms and doors", () => {
       expect(blinkShowsNear(c.stage(), c.state(), { x: 600, y: 350 })).toBe(true);
       expect(blinkShowsNear(c.stage(), c.state(), { x: 400, y: 350 })).toBe(false);
     }
+    // A quarter turn of the plan turns the outline with it.
+    await c.dispatch({ type: "SET_PLAN_ROTATION", rotation: 90 });
+    await c.settle(20);
+    await blinkOn(c.stage(), c.settle);
+    expect(blinkShowsNear(c.stage(), c.state(), { x: 400, y: 200 }, 8)).toBe(true);
+    expect(blinkShowsNear(c.stage(), c.state(), { x: 400, y: 350 }, 8)).toBe(false);
+    await c.dispatch({ type: "SET_PLAN_ROTATION", rotation: 0 });
     await c.dispatch({ type: "SET_VIEWPORT", pos: VIEW.view.pos, scale: VIEW.view.scale });
 
     const [old, rect, poly] = rooms;
