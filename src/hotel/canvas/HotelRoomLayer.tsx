@@ -12,7 +12,6 @@ import type { KonvaEventObject } from "konva/lib/Node";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { Group, Shape } from "react-konva";
 import type { CorridorEdge, CorridorNetwork, CorridorNode, Point, ProjectDispatch, Room, ToolId } from "../../store/types";
-import { needsBlink } from "./roomBlink";
 import { BlinkOverlay, type BlinkDrawing } from "./blinkOverlay";
 import type { ChainState, SignLike } from "../floorEditor/corridorEditor";
 import { drawnRegions, regionBounds, roomClickAt, roomsTakeClicks, selectedRoomRegion } from "../../plan/roomGeometry";
@@ -132,7 +131,7 @@ function LivePart({ model: m, pointer, zoom }: { model: HotelLayerModel; pointer
   const anchor = useRef<Konva.Group>(null);
   const { rooms, page, selectedRoomId } = m;
   const blink = useMemo<BlinkDrawing | null>(() => {
-    const regions = needsBlink("hotel", rooms) ? blinkingRegions(rooms, page, selectedRoomId) : [];
+    const regions = blinkingRegions(rooms, page, selectedRoomId);
     if (regions.length === 0) return null;
     const boxes = regions.map((r) => regionBounds(r.region));
     const bounds = {

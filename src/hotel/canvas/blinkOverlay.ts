@@ -105,11 +105,6 @@ export class BlinkOverlay {
     if (this.on) this.sync();
   }
 
-  /** Whether the outline is showing now. */
-  get showing(): boolean {
-    return this.on && !!this.paint;
-  }
-
   destroy(): void {
     this.stopBlink();
     this.layer?.off("beforeDraw.hotelBlink");

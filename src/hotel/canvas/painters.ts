@@ -12,6 +12,7 @@ import {
   drawnRegions,
   nearestEdgePoint,
   roomDrawnDoors,
+  roomHasDoor,
   roomLabelLayout,
   roomStyle,
   type Edge,
@@ -300,9 +301,8 @@ export function paintRooms(ctx: Ctx, rooms: readonly Room[], page: number, zoom:
 export function blinkingRegions(rooms: readonly Room[], page: number, selectedRoomId: string | null): { region: LooseRegion; stroke: string; widthPx: number }[] {
   const out: { region: LooseRegion; stroke: string; widthPx: number }[] = [];
   for (const room of rooms) {
-    if (room.roomId === selectedRoomId) continue;
+    if (room.roomId === selectedRoomId || roomHasDoor(room)) continue;
     const style = roomStyle(room, false, true);
-    if (style.stroke !== "#e05500") continue;
     for (const region of drawnRegions(room, page)) out.push({ region, stroke: style.stroke, widthPx: style.strokeWidthPx });
   }
   return out;
