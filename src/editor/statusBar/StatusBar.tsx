@@ -17,7 +17,12 @@ export function StatusBar({ pointer = null }: StatusBarProps) {
   const coords = pointerText(pointer);
   return (
     <div className="sb-bar" data-testid="status-bar">
-      {hint && <span className="sb-hint">{hint}</span>}
+      {hint && (
+        // Narrow windows cut the hint short with an ellipsis; the whole of it shows on hover.
+        <span className="sb-hint" title={hint}>
+          {hint}
+        </span>
+      )}
       {selection && (
         <span className="sb-selection">
           <span className="sb-dot">●</span> {selection}
