@@ -5,6 +5,7 @@ import { useProject } from "../../store/ProjectContext";
 import { useEgress } from "../../store/EgressContext";
 import type { ProjectDispatch, Room } from "../../store/types";
 import { planSingleRoomAutoRoute } from "../routing";
+import { exitSignIds, networkWithExits } from "../exitLinks";
 import {
   BATCH_START_DELAY_MS,
   batchButton,
@@ -274,7 +275,9 @@ export function RoomListPanel() {
 
   const floor = hotel.hotelProject?.floors.find((f) => f.floorId === hotel.activeFloorId) ?? null;
   const rooms = canvas.hotelRooms ?? [];
-  const network = floor?.corridorNetwork ?? null;
+  // Only exits whose sign is on the floor lead anywhere: a link to a sign that is gone routes no room.
+  const exitIds = useMemo(() => exitSignIds(canvas.symbols), [canvas.symbols]);
+  const network = useMemo(() => networkWithExits(floor?.corridorNetwork ?? null, exitIds), [floor?.corridorNetwork, exitIds]);
   const selectedId = canvas.selectedHotelRoomId;
   const listed = useMemo(() => listedRooms(rooms, search, filter, selectedId), [rooms, search, filter, selectedId]);
   const roomById = (id: string | null) => (id ? (rooms.find((r) => r.roomId === id) ?? null) : null);
