@@ -149,8 +149,16 @@ function NumberPopup(props: {
     setText(props.initial);
   }, [props.initial]);
   useEffect(() => {
-    input.current?.focus();
-    if (props.selectAll) input.current?.select();
+    const el = input.current;
+    el?.focus();
+    if (props.selectAll) el?.select();
+    // The press that finished the outline may still be under way (a polygon
+    // closes on the press on its first point): its default action then moves
+    // the focus to the page, and the digits typed next would be lost.
+    const again = setTimeout(() => {
+      if (el && el.isConnected && document.activeElement !== el && !el.closest('[role="dialog"]')?.contains(document.activeElement)) el.focus();
+    }, 0);
+    return () => clearTimeout(again);
   }, [props.initial, props.selectAll]);
   const c = props.check(text);
   const box = (
