@@ -253,8 +253,20 @@ export function egressSaveThumbnail(): string | null {
   }
 }
 
-export async function addRecentEgressProject(projectName: string | null | undefined, siteName: string | null | undefined, path: string, thumbnail: string | null): Promise<void> {
-  await addRecentProject(projectName, siteName, path, thumbnail, EGRESS_RECENTS_LIMIT);
+// Each entry reads the list and writes it back whole: one at a time, so that
+// an open's entry, drawn in the background, cannot undo a save's.
+let recentWrites: Promise<void> = Promise.resolve();
+
+/** `thumbnail` may still be being drawn: the entry waits for it, behind any entry before it. */
+export function addRecentEgressProject(
+  projectName: string | null | undefined,
+  siteName: string | null | undefined,
+  path: string,
+  thumbnail: string | null | Promise<string | null>,
+): Promise<void> {
+  const write = recentWrites.then(async () => addRecentProject(projectName, siteName, path, await thumbnail, EGRESS_RECENTS_LIMIT));
+  recentWrites = write.catch(() => {});
+  return write;
 }
 
 /** The name a hotel goes by in the recent-projects list: its hotel's name, else the project's. */
@@ -354,12 +366,13 @@ export async function loadEgressFromPath(path: string, dispatch: EgressDispatch)
         selectedRoomId: null,
       },
     });
-    // A hotel keeps its picture in the list when opened: it is drawn from the file itself.
-    await addRecentEgressProject(
+    // A hotel keeps its picture in the list when opened: it is drawn from the
+    // file itself, in the background, so that the hotel opens at once.
+    void addRecentEgressProject(
       recentEntryName(hotelProject, typeof data.projectName === "string" ? data.projectName : null),
       typeof data.siteName === "string" ? data.siteName : null,
       path,
-      hotelProject ? await recentThumbnail(hotelProject) : null,
+      hotelProject ? recentThumbnail(hotelProject) : null,
     );
     return true;
   } catch (err) {

@@ -176,10 +176,15 @@ describe("hotel floor editor", () => {
 
   describe("a selected escape route lets go once the user moves on", () => {
     async function selectRoute() {
-      await clickPlan({ x: 275, y: 300 });
-      await key("Delete");
-      // Delete asks about the route: it is selected.
-      await waitFor(() => expect(routeDialog()).toBeTruthy());
+      // Delete asks about the route once it is selected. The plan may still be
+      // fitting itself into the window, and a click while the hit areas catch
+      // up with the new view lands on nothing (and Delete then does nothing):
+      // click again until it lands.
+      await waitFor(async () => {
+        await clickPlan({ x: 275, y: 300 });
+        await key("Delete");
+        expect(routeDialog()).toBeTruthy();
+      });
       await act(async () => within(routeDialog() as HTMLElement).getByText("Cancel").click());
       expect(routeDialog()).toBeNull();
     }
