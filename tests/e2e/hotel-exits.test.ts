@@ -149,6 +149,9 @@ describe("hotel floor exits in the built page", () => {
     f = await saveAndRead(page);
     expect(f.rooms.map((r) => r.escapeRoutes.some((x) => x.routeType === "primary"))).toEqual([true, true]);
     expect(new Set(f.rooms.flatMap((r) => r.escapeRoutes.map((x) => x.targetExitId)))).toEqual(new Set([sign1]));
+    // One exit left is one way out: no room counts a second route through the same exit.
+    expect(routesOf(f)).toEqual({ "101": "primary", "102": "primary" });
+    expect(await rowMarks(page)).toEqual(["101:Primary route only", "102:Primary route only"]);
 
     // Ctrl+Z takes back the batch, then the deletion with everything that went with it.
     await page.keyboard.press("Control+z");
