@@ -158,5 +158,14 @@ describe("hotel floor exits in the desktop window", () => {
     expect(recents[0]).toMatchObject({ path: target, projectName: HOTEL });
     expect(recents[0].thumbnail).toMatch(/^data:image\/jpeg;base64,/);
     await shot(h, "host-hotel-exits");
+
+    // After a reload the home screen lists the hotel by its name, with its plan.
+    const readyCount = h.signals.filter((x) => x.event === "ready").length;
+    await h.protocol("Page.reload", {});
+    await h.waitFor(() => h.signals.filter((x) => x.event === "ready").length > readyCount);
+    await until<boolean>(h, `!!document.querySelector(".home-recent-title")`, Boolean, "recent list");
+    expect(await h.eval<string>(`document.querySelector(".home-recent-title").textContent`)).toBe(HOTEL);
+    await until<boolean>(h, `(() => { const i = document.querySelector("img.home-thumb"); return !!i && i.complete && i.naturalWidth > 0; })()`, Boolean, "recent picture");
+    await shot(h, "host-hotel-home-recent");
   });
 });
