@@ -157,6 +157,26 @@ describe("hotel floor editor", () => {
     expect(saved.hotelProject.floors[0].rooms.map((r: { isIncluded: boolean }) => r.isIncluded)).toEqual([false, true]);
   });
 
+  it("a floor opened with links to an exit sign it no longer has drops them at once, with a notice and nothing to undo", async () => {
+    // A file from before the links followed their signs: an exit node and a route name a sign that is gone.
+    const f = JSON.parse(hotelFile());
+    const floor = f.hotelProject.floors[0];
+    floor.corridorNetwork.nodes[1] = { ...floor.corridorNetwork.nodes[1], isExitNode: true, linkedExitId: "gone-sign" };
+    floor.rooms[0].escapeRoutes = [createEscapeRoute({ routeId: "p1", targetExitId: "gone-sign", waypoints: [{ x: 150, y: 200 }, { x: 400, y: 300 }] })];
+    await openLobby(undefined, JSON.stringify(f));
+    await screen.findByText("An exit sign is no longer on this floor: 1 escape route removed (room 101); 1 corridor exit node unlinked. The room needs a new route.");
+    expect(document.querySelector('.rl-row[data-room-number="101"] [title="No routes"]')).toBeTruthy();
+    expect((screen.getByTitle("Undo (Ctrl+Z)") as HTMLButtonElement).disabled).toBe(true);
+    await key("z", { ctrlKey: true });
+    expect(document.querySelector('.rl-row[data-room-number="101"] [title="No routes"]')).toBeTruthy();
+    // Saved as it now stands.
+    fireEvent.click(within(titleBar()).getByText("Save Project"));
+    await waitFor(() => expect(bridge.dirty).toBe(false));
+    const saved = JSON.parse(new TextDecoder().decode(bridge.files.get("/h/seaview.hvnw"))).hotelProject.floors[0];
+    expect(saved.corridorNetwork.nodes.map((n: { linkedExitId: string | null }) => n.linkedExitId)).toEqual([null, null]);
+    expect(saved.rooms[0].escapeRoutes).toEqual([]);
+  });
+
   it("asks replace or append; appended pages are named before leaving drops them", async () => {
     await openLobby();
     bridge.files.set("/h/more.pdf", pdf);
