@@ -10,7 +10,6 @@ import { sumPageCounts } from "../store/pages.ts";
 import type { ProjectAction, ProjectState } from "../store/types.ts";
 import { loadProjectFromData, openProjectFile } from "./fileOperations.ts";
 import { deserializeProject, serializeProject } from "./projectFile.ts";
-import { bytesToBase64 } from "./base64.ts";
 import { seededRandom as rng } from "../utils/seededRandom.ts";
 import { jsonMutations, mutate, pick, type Mutation } from "../utils/jsonMutations.ts";
 import { COORD_LIMIT } from "../store/sanitize.ts";

@@ -4,15 +4,13 @@
 // (whatever cannot be read takes its default) or fail as a whole.
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 import type { BlankPage, CompanyDetails, PageSource, PdfFile, ProjectDetails, ProjectState, Trace } from "../store/types.ts";
-import { DEFAULT_TRACE_OPACITY, PAPER_SIZE_KEYS, YAH_DEFAULT_SCALE } from "../store/constants.ts";
+import { DEFAULT_TRACE_OPACITY, MAX_ZONE_NUMBER, PAPER_SIZE_KEYS, YAH_DEFAULT_SCALE, ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../store/constants.ts";
 import { newId, newPdfFileId } from "../store/ids.ts";
 import { resolvePdfPage } from "../store/pages.ts";
 import { blankPageSize } from "../store/units.ts";
 import { clampCropToPage } from "../plan/cropMath.ts";
-import { beamLength, fontSize, ITEM_SCALE_MIN, stairsSide, stairsSteps, wallThickness } from "../editor/canvas/itemValues.ts";
+import { beamLength, fontSize, ITEM_SCALE_MIN, stairsSide, stairsSteps, wallThickness } from "../store/itemValues.ts";
 import { drawnDotInterval } from "../plan/pipes.ts";
-import { MAX_ZONE_NUMBER } from "../editor/zoneDialog/zoneDialogModel.ts";
-import { ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../sheets/builders/layoutMath.ts";
 import { clampCoord, jsonCopy, UNSAFE_KEYS } from "../store/sanitize.ts";
 
 export const PROJECT_FILE_VERSION = "1.2";

@@ -19,7 +19,7 @@ import { HotelDashboard } from "./dashboard/HotelDashboard";
 import { exportRoomList } from "./doorback/exportModel";
 import { renderRoomPage } from "./doorback/renderRoomPage";
 import { loadEgressFromPath, saveEgressProject, serializeEgressProject } from "./egressFile";
-import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "./records";
+import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "../store/hotelRecords";
 import { autoRouteRooms } from "./routing";
 
 async function floorPdf(): Promise<Uint8Array> {

@@ -5,7 +5,7 @@ import { createEgressState, type EgressState } from "../store/egressState";
 import { resetLoadTimeDefaults } from "../store/state";
 import { TEST_DEFAULTS } from "../store/testSupport";
 import { encodePdfBytes, base64ToBytes, loadEgressFromPath, saveEgressProject, serializeEgressProject } from "./egressFile";
-import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "./records";
+import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "../store/hotelRecords";
 
 beforeAll(() => resetLoadTimeDefaults(TEST_DEFAULTS));
 
@@ -226,7 +226,6 @@ describe("damaged hotel files", () => {
     loadText(JSON.stringify({ type: "egress", projectType: "hotel", ...top, hotelProject }));
   const oneFloor = (floor: Record<string, unknown>) => ({ hotelId: "h", hotelName: "H", hotelAddress: "", floors: [{ floorId: "f", ...floor }] });
   const room = (fields: Record<string, unknown>) => ({ roomId: "r", roomNumber: "1", ...fields });
-  const rect = { type: "rect", x: 0, y: 0, width: 10, height: 10, page: 1 };
 
   it("a project without its name and address reads them as empty texts", async () => {
     const s = await load({ hotelId: "h", floors: [] });

@@ -10,7 +10,7 @@ import { newPdfFileId, newUuid } from "../store/ids";
 import { clampCoord, isFiniteNumber } from "../store/sanitize";
 import { readItemList, readPageCount, readPageSource, readRotation } from "../files/projectFile";
 import type { CompanyDetails, Floor, HotelProject, Mask, NorthArrow, PageSource, ProjectDetails, SharedAnnotations, Symbol, TextAnnotation } from "../store/types";
-import { readCorridorNetwork, readExportSettings, readRoom, readSettingsMap, readTextField, takeId, withUnknownFields } from "./records";
+import { readCorridorNetwork, readExportSettings, readRoom, readSettingsMap, readTextField, takeId, withUnknownFields } from "../store/hotelRecords";
 
 export const EGRESS_FILE_VERSION = "1.0";
 export const EGRESS_FORMAT_VERSION = 2;

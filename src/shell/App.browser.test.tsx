@@ -6,7 +6,7 @@ import { serializeProject } from "../files/projectFile";
 import { createProjectState } from "../store/state";
 import type { Zone } from "../store/types";
 import { Root } from "./Root";
-import { otherEditorDirty, reportEditorDirty } from "./editorDirty";
+import { otherEditorDirty, reportEditorDirty } from "../ui/editorDirty";
 import { blankPdf, hotelFileText } from "../hotel/floorEditor/testing/hotelFixture";
 
 const zone = { id: "z1", zoneNumber: 4, zoneName: "Plant Room", floor: "Ground Floor", page: 1, color: "#e03030", opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x: 10, y: 10, width: 100, height: 80 } as Zone;

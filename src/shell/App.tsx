@@ -6,7 +6,6 @@ import type { RestoreAnswer } from "./autosave/autosave";
 import { KEPT_SHADOW_TEXT, RestoreQuestion } from "./autosave/RestoreQuestion";
 import { ExportStatusNote } from "./ExportStatus";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
-import type { ProjectState } from "../store/types";
 import {
   confirmDiscardBeforeOpen,
   confirmUnsavedChanges,
@@ -15,14 +14,14 @@ import {
   openProjectFile,
   type PendingPdfImport,
 } from "../files/fileOperations";
-import { deleteFromKey } from "./deleteSelection";
+import { deleteFromKey } from "../ui/deleteSelection";
 import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "./editorCommands";
 import { HomeScreen } from "./home/HomeScreen";
 import { SettingsDialog } from "./SettingsDialog";
 import { ZonePlanScreen } from "./ZonePlanScreen";
-import { actsWhileTyping, appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
+import { actsWhileTyping, appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "../ui/keyMap";
 import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
-import { otherEditorDirty, useReportEditorDirty } from "./editorDirty";
+import { otherEditorDirty, useReportEditorDirty } from "../ui/editorDirty";
 import { appVersion } from "./appVersion";
 import { useUpdateCheck } from "./update/useUpdateCheck";
 import { UpdateBanner } from "./update/UpdateBanner";
@@ -34,12 +33,11 @@ import {
   ExportDialogSlot,
   HotelAppSlot,
   NewHotelWizardSlot,
-  Notice,
   useAutosaveSlot,
   useRestoreSlot,
   ZonePlanBuilderSlot,
 } from "./slots";
-import "./shell.css";
+import "../ui/shell.css";
 
 interface EvacuationHandOver {
   initialFilePath: string | null;

@@ -11,8 +11,8 @@ import { doExportPDF } from "../sheets/sheetExport";
 import type { ExportOptions } from "../sheets/exportTypes";
 import { copySelection, pasteClipboard } from "../utils/selection";
 import { zoomToFitOrFallback } from "../editor/toolbar/canvasOps";
-import type { AppKeyCommand } from "./keyMap";
-import { menuZoomIn, menuZoomOut } from "./screenFlow";
+import type { AppKeyCommand } from "../ui/keyMap";
+import { menuZoomIn, menuZoomOut } from "../editor/canvas/view";
 
 /** What a key command does that differs between the screens. */
 export interface EditorKeyActions {

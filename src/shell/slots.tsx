@@ -1,14 +1,14 @@
 // Pieces of other screens that the app root mounts. Each one that is not
 // built yet shows a plain notice in its place.
 import type { ReactNode } from "react";
-import { useEscapeKey } from "./useEscapeKey";
+import { useEscapeKey } from "../ui/useEscapeKey";
 import type { AutosaveWrapper } from "../host/bridgeTypes";
 import { useAutosave, useAutosaveRestore, type RestoreRequest } from "./autosave/useAutosave";
 import type { ProjectDispatch, ProjectState } from "../store/types";
 import type { ExportOptions } from "../sheets/exportTypes";
 import { ExportDialog } from "../sheets/ExportDialog";
 import { CropDialog } from "../editor/crop/CropDialog";
-import { CompanyProfilesDialog } from "./companies/CompanyProfilesDialog";
+import { CompanyProfilesDialog } from "../ui/companies/CompanyProfilesDialog";
 import { HotelAppRoot } from "../hotel/app/HotelApp";
 import { NewHotelWizard } from "../hotel/wizard/NewHotelWizard";
 import type { HotelWizardResult } from "../hotel/wizard/wizardModel";

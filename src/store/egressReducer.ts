@@ -11,7 +11,7 @@ import {
   updateFloor,
   updateRoom,
   type StoredEscapeRoute,
-} from "../hotel/records";
+} from "./hotelRecords";
 import {
   canRedoEgress,
   canUndoEgress,

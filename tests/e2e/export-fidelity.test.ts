@@ -4,7 +4,7 @@ import { PDFDocument, PDFName, rgb, StandardFonts } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fitRaster } from "../../src/hotel/doorback/geometry";
 import { computeDoorBackLayout, resolveDoorBackTemplate } from "../../src/hotel/doorback/template";
-import { openSheetHarness, type SheetHarness } from "../../src/sheets/harness/exportHarness";
+import { openSheetHarness, type SheetHarness } from "../support/sheetHarness/exportHarness";
 import { sheetGeometry, tileRects } from "../../src/sheets/sheetLayout";
 import { imagesOf, pdftoppm, run, type Rgb } from "../support/poppler";
 

@@ -14,7 +14,7 @@ import { createProjectState } from "../../src/store/state.ts";
 import type { BlankPage } from "../../src/store/types.ts";
 import { serializeEgressProject } from "../../src/hotel/egressFile.ts";
 import { createEgressState } from "../../src/store/egressState.ts";
-import { createFloor, createHotelProject, createRoom } from "../../src/hotel/records.ts";
+import { createFloor, createHotelProject, createRoom } from "../../src/store/hotelRecords.ts";
 
 let display: Display;
 let box: Sandbox;

@@ -18,7 +18,7 @@ export function buildHost(): void {
   if (built) return;
   // The run's global set-up has compiled the host already.
   if (process.env.VARNHOLT_HOST_BUILT === "1") built = true;
-  if (!built) execFileSync(process.execPath, [path.join(ROOT, "node_modules", "typescript", "bin", "tsc"), "-p", path.join(ROOT, "tsconfig.host.json")], { cwd: ROOT, stdio: "inherit" });
+  if (!built) execFileSync(process.execPath, [path.join(ROOT, "node_modules", "typescript-native", "bin", "tsc"), "-p", path.join(ROOT, "tsconfig.host.json")], { cwd: ROOT, stdio: "inherit" });
   built = true;
   if (fs.existsSync(path.join(ROOT, "dist", "index.html"))) copyBuild();
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import type { BlankPage, ProjectState, Zone } from "../../store/types";
-import { memorySettingsStorage, setSettingsStorage } from "../../utils/settings";
+import { memorySettingsStorage, setSettingsStorage } from "../../store/settings";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import { PlanCanvas } from "../canvas/PlanCanvas";
 import { TopToolbar } from "./TopToolbar";

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
-import { otherEditorDirty } from "../../shell/editorDirty";
+import { otherEditorDirty } from "../../ui/editorDirty";
 import { egressStoreReducer } from "../../store/egressReducer";
 import { createEgressState } from "../../store/egressState";
 import { serializeEgressProject } from "../egressFile";

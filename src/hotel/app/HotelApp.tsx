@@ -2,12 +2,12 @@
 // switch between the dashboard and the editor of one floor.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { getHostBridge } from "../../host/bridge";
-import { reportEditorDirty } from "../../shell/editorDirty";
+import { reportEditorDirty } from "../../ui/editorDirty";
 import { EgressProvider, useEgress } from "../../store/EgressContext";
 import { loadEgressFromPath, saveEgressProject } from "../egressFile";
 import { HotelFloorEditorScreen } from "../floorEditor/HotelFloorEditor";
 import { dashboardKeyCommand } from "../floorEditor/floorKeys";
-import { isModalOpen, isTypingTarget } from "../../shell/keyMap";
+import { isModalOpen, isTypingTarget } from "../../ui/keyMap";
 import { HotelDashboard, type HotelExportDialogProps } from "../dashboard/HotelDashboard";
 import { asWizardResult, RETURN_HOME_QUESTION, wizardStartActions } from "./hotelStart";
 import "./hotelApp.css";

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { EgressProvider, useEgress, type EgressStore } from "../../store/EgressContext";
 import type { Floor } from "../../store/types";
-import { createEscapeRoute, createFloor, createRoom } from "../records";
+import { createEscapeRoute, createFloor, createRoom } from "../../store/hotelRecords";
 import { HotelDashboard, type HotelDashboardProps, type HotelExportDialogProps } from "./HotelDashboard";
 
 afterEach(() => {
@@ -15,10 +15,13 @@ let store: EgressStore;
 
 function Harness({ floors, props }: { floors: Floor[]; props: HotelDashboardProps }) {
   store = useEgress();
+  // The floors of the first render only: the store is filled once.
+  const [initial] = useState(floors);
+  const { dispatch } = store;
   useEffect(() => {
-    store.dispatch({ type: "HOTEL_PROJECT_CREATE", payload: { hotelName: "The Grand", hotelAddress: "1 Sea Road\nBrighton" } });
-    for (const f of floors) store.dispatch({ type: "FLOOR_ADD", payload: f });
-  }, []);
+    dispatch({ type: "HOTEL_PROJECT_CREATE", payload: { hotelName: "The Grand", hotelAddress: "1 Sea Road\nBrighton" } });
+    for (const f of initial) dispatch({ type: "FLOOR_ADD", payload: f });
+  }, [dispatch, initial]);
   return <HotelDashboard {...props} />;
 }
 

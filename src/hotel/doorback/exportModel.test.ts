@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../records";
+import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../../store/hotelRecords";
 import {
   compareRoomNumbers,
   exportCoverage,

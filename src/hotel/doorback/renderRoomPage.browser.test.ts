@@ -1,6 +1,6 @@
 import { PDFDocument, rgb } from "pdf-lib";
 import { describe, expect, it } from "vitest";
-import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../records";
+import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../../store/hotelRecords";
 import { buildCombinedPdf, buildPerRoomPdfs } from "./hotelPdfExport";
 import { fitContent, fitRaster, roomContentBounds } from "./geometry";
 import { drawFooterBand, drawLegendPanel, FOOTER_SENTENCE, FOOTER_WARNING, renderRoomPage } from "./renderRoomPage";

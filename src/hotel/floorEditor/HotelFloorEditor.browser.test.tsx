@@ -5,7 +5,7 @@ import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../
 import { blankPdf, hotelFileText } from "./testing/hotelFixture";
 import { HotelAppRoot } from "../app/HotelApp";
 import { CLEAR_CORRIDORS_QUESTION } from "./HotelFloorEditor";
-import { createEscapeRoute } from "../records";
+import { createEscapeRoute } from "../../store/hotelRecords";
 import type Konva from "konva";
 
 let pdf: Uint8Array;

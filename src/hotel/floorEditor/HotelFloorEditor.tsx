@@ -12,13 +12,14 @@ import { canRedoEgress, canUndoEgress } from "../../store/egressState";
 import { newUuid } from "../../store/ids";
 import type { Floor, Room } from "../../store/types";
 import { importPDF, type PendingPdfImport } from "../../files/fileOperations";
-import { CanvasSlot, RightSidebarSlot, ToolsSidebarSlot, TopToolbarSlot, zoomCanvasToFit } from "../../shell/editorSlots";
-import { isModalOpen, isTypingTarget } from "../../shell/keyMap";
-import { deleteFromKey } from "../../shell/deleteSelection";
-import { useEscapeKey } from "../../shell/useEscapeKey";
-import { menuZoomIn, menuZoomOut } from "../../shell/screenFlow";
+import { HotelCanvasLayers } from "../canvas/HotelCanvasLayers";
+import { CanvasSlot, RightSidebarSlot, ToolsSidebarSlot, TopToolbarSlot, zoomCanvasToFit } from "../../editor/editorSlots";
+import { isModalOpen, isTypingTarget } from "../../ui/keyMap";
+import { deleteFromKey } from "../../ui/deleteSelection";
+import { useEscapeKey } from "../../ui/useEscapeKey";
+import { menuZoomIn, menuZoomOut } from "../../editor/canvas/view";
 import { saveEgressProject } from "../egressFile";
-import { reportEditorDirty } from "../../shell/editorDirty";
+import { reportEditorDirty } from "../../ui/editorDirty";
 import { planSingleRoomAutoRoute } from "../routing";
 import { HotelExportDialog } from "../doorback/HotelExportDialog";
 import { OverlayHost } from "./OverlayHost";
@@ -38,7 +39,7 @@ import {
 import { DeleteRoomConfirm, NumberPopup, RoomListPanel } from "./RoomListPanel";
 import { ToastContext, ToastStack, useToasts } from "./Toasts";
 import { EMPTY_JOURNAL, journalRedo, journalStep, journalUndo, newSteps, type HistoryView, type StoreName, type UndoJournal } from "./undoJournal";
-import "../../shell/shell.css";
+import "../../ui/shell.css";
 import "./floorEditor.css";
 
 const NO_ROOMS: Room[] = [];
@@ -396,7 +397,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           <ToolsSidebarSlot />
           {showRoomList && <RoomListPanel />}
           <div className="zps-canvas">
-            <CanvasSlot />
+            <HotelCanvasLayers>
+              <CanvasSlot />
+            </HotelCanvasLayers>
           </div>
           <RightSidebarSlot />
         </div>

@@ -25,7 +25,7 @@ import {
   type RoomFilter,
 } from "./roomList";
 import { ToastStack, useShowToast, useToasts, type ShowToast } from "./Toasts";
-import { useEscapeKey } from "../../shell/useEscapeKey";
+import { useEscapeKey } from "../../ui/useEscapeKey";
 import "./floorEditor.css";
 
 type PanTo = (x: number, y: number, scale: number) => void;
@@ -273,7 +273,7 @@ export function RoomListPanel() {
   }, []);
 
   const floor = hotel.hotelProject?.floors.find((f) => f.floorId === hotel.activeFloorId) ?? null;
-  const rooms = canvas.hotelRooms ?? [];
+  const rooms = useMemo(() => canvas.hotelRooms ?? [], [canvas.hotelRooms]);
   const network = floor?.corridorNetwork ?? null;
   const selectedId = canvas.selectedHotelRoomId;
   const listed = useMemo(() => listedRooms(rooms, search, filter, selectedId), [rooms, search, filter, selectedId]);

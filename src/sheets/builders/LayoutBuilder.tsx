@@ -2,7 +2,7 @@
 // It edits a working copy of the sheet layout and writes it back once, on Save.
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { confirmUnsavedChanges } from "../../files/fileOperations";
-import type { ProjectDispatch, ProjectState, SheetOrientation, ZpbLabel, ZpbYahItem } from "../../store/types";
+import type { ProjectDispatch, ProjectState, SheetOrientation, ZpbLabel } from "../../store/types";
 import { zoneSwatchStyle } from "../itemPainters";
 import { evacuationKeyRows, legendZones, symbolKeyRows } from "../legendRows";
 import { totalPages, zoneLabelText } from "../sheetLayout";
@@ -45,8 +45,6 @@ import {
   withCalloutLocation,
   updatedZoneTags,
   WHEEL_ZOOM_STEP,
-  ZONE_TAG_SCALE_MAX,
-  ZONE_TAG_SCALE_MIN,
   zoneTagSize,
   ZOOM_STEP,
   ZPB_HEADER_HEIGHT,
@@ -58,6 +56,7 @@ import {
   type LayoutSnapshot,
   type MoveKind,
 } from "./layoutMath";
+import { ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../../store/constants";
 import {
   blurOtherEditable,
   EvacuationYouAreHereLabel,

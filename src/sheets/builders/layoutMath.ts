@@ -1,7 +1,7 @@
 // Pure rules of the two layout builders: the frame, dropping a page, moving
 // and resizing boxes, zone tags that follow their zones, the new-logo box and
 // the builder's own layout history.
-import { LAYOUT_FRAME_SIZE } from "../../store/constants";
+import { LAYOUT_FRAME_SIZE, ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../../store/constants";
 import { newId } from "../../store/ids";
 import { pageRotation, resolvePdfPage } from "../../store/pages";
 import type {
@@ -34,8 +34,6 @@ export const LEGEND_WIDTH = 150;
 export const ZPB_HEADER_HEIGHT = 50;
 export const EGB_HEADER_HEIGHT = 46;
 export const LOGO_BOX = { w: 140, h: 80 } as const;
-export const ZONE_TAG_SCALE_MIN = 0.1;
-export const ZONE_TAG_SCALE_MAX = 2.5;
 export const LAYOUT_HISTORY_LIMIT = 50;
 export const DEFAULT_EGB_PLAN_TITLE = "FIRE ESCAPE PLAN";
 export const DEFAULT_EGB_TITLE_COLOUR = "#007a3d";

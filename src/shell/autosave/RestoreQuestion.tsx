@@ -2,9 +2,9 @@
 // deleting the recovered work is a button of its own, never what closing or
 // Escape does: a question put away unanswered keeps the work for the next start.
 import type { StoredAutosave } from "../../host/bridgeTypes";
-import { useEscapeKey } from "../useEscapeKey";
+import { useEscapeKey } from "../../ui/useEscapeKey";
 import { autosaveRestorePrompt, type RestoreAnswer } from "./autosave";
-import "../shell.css";
+import "../../ui/shell.css";
 
 export const RESTORE_TITLE = "Restore unsaved work?";
 export const RESTORE_LATER_NOTE =

@@ -15,17 +15,17 @@ import { TopToolbar } from "../../editor/toolbar/TopToolbar";
 import { ToolsSidebar } from "../../editor/toolsSidebar/ToolsSidebar";
 import { RightSidebar } from "../../editor/rightSidebar/RightSidebar";
 import { CropDialog } from "../../editor/crop/CropDialog";
-import { CanvasSlot } from "../editorSlots";
+import { CanvasSlot } from "../../editor/editorSlots";
 import { CompanyProfilesSlot } from "../slots";
 import { useAutosave } from "../autosave/useAutosave";
-import { actsWhileTyping, isModalOpen } from "../keyMap";
+import { actsWhileTyping, isModalOpen } from "../../ui/keyMap";
 import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "../editorCommands";
 import { PendingImportBox } from "../ImportPdfBox";
 import { ExportStatusNote } from "../ExportStatus";
 import { EVACUATION_IMPORT_TEXTS } from "./EvacuationImportBox";
 import { EvacuationPlanBuilderSlot } from "./builderSlot";
 import { evacuationKeyCommand, evacuationTitle, isTypingTarget, type EvacuationKeyCommand } from "./evacuationKeys";
-import "../shell.css";
+import "../../ui/shell.css";
 
 export { NEW_EVACUATION_PLAN_PAYLOAD };
 

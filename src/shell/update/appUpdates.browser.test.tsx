@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
-import { reportEditorDirty } from "../editorDirty";
+import { reportEditorDirty } from "../../ui/editorDirty";
 import { Root } from "../Root";
 import { UPDATE_SERVICE_URL } from "./release";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { installFakeBridge, uninstallFakeBridge } from "../../host/fakeBridge";
-import { setSettingsStorage, type SettingsStorage } from "../../utils/settings";
+import { setSettingsStorage, type SettingsStorage } from "../../store/settings";
 import { UpdateBanner } from "./UpdateBanner";
 import { WhatsNewModal } from "./WhatsNewModal";
 import { useUpdateCheck } from "./useUpdateCheck";

@@ -1,11 +1,11 @@
 // The plan editor's parts that other screens mount (the evacuation editor and
 // the hotel floor editor): handed out here so that those screens depend on the
 // shell's slots, not on the editor's own modules.
-import { PlanCanvas } from "../editor/canvas/PlanCanvas";
-import { RightSidebar } from "../editor/rightSidebar/RightSidebar";
-import { ToolsSidebar } from "../editor/toolsSidebar/ToolsSidebar";
-import { TopToolbar, type TopToolbarProps } from "../editor/toolbar/TopToolbar";
-import { zoomToFitOrFallback } from "../editor/toolbar/canvasOps";
+import { PlanCanvas } from "./canvas/PlanCanvas";
+import { RightSidebar } from "./rightSidebar/RightSidebar";
+import { ToolsSidebar } from "./toolsSidebar/ToolsSidebar";
+import { TopToolbar, type TopToolbarProps } from "./toolbar/TopToolbar";
+import { zoomToFitOrFallback } from "./toolbar/canvasOps";
 import type { Point, ProjectDispatch } from "../store/types";
 
 export function CanvasSlot() {

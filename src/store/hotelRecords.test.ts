@@ -9,8 +9,8 @@ import {
   duplicateFloor,
   updateFloor,
   updateRoom,
-} from "./records";
-import type { Symbol } from "../store/types";
+} from "./hotelRecords";
+import type { Symbol } from "./types";
 
 const exitSign = { id: "exit-1", type: "exit_sign", x: 5, y: 5, rotation: 0, scale: 1, page: 1, zoneId: null, label: "" } as Symbol;
 

@@ -32,7 +32,7 @@ export async function openSheetHarness(name = "sheet-harness"): Promise<SheetHar
   mkdirSync(root, { recursive: true });
   writeFileSync(
     join(root, "index.html"),
-    `<!doctype html><html><head><meta charset="utf-8"><title>loading</title></head><body><script type="module" src="../../src/sheets/harness/page.ts"></script></body></html>`,
+    `<!doctype html><html><head><meta charset="utf-8"><title>loading</title></head><body><script type="module" src="../../tests/support/sheetHarness/page.ts"></script></body></html>`,
   );
   const outDir = join(root, "dist");
   await build({

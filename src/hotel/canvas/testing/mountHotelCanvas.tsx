@@ -2,13 +2,14 @@
 // overlay host, with the floor's rooms copied into the canvas's store whenever
 // the hotel store changes them (as the floor editor does).
 import { act, useEffect, type ReactNode } from "react";
-import { mountCanvas, type MountedCanvas } from "./mountCanvas";
+import { mountCanvas, type MountedCanvas } from "../../../editor/canvas/testing/mountCanvas";
 import { EgressProvider, useEgress, type EgressStore } from "../../../store/EgressContext";
 import type { EgressAction } from "../../../store/egressReducer";
 import { useProject } from "../../../store/ProjectContext";
 import type { BlankPage, Floor, Point, ProjectState } from "../../../store/types";
-import { OverlayHost } from "../../../hotel/floorEditor/OverlayHost";
-import { createFloor, createHotelProject } from "../../../hotel/records";
+import { OverlayHost } from "../../floorEditor/OverlayHost";
+import { HotelCanvasLayers } from "../HotelCanvasLayers";
+import { createFloor, createHotelProject } from "../../../store/hotelRecords";
 
 export const SHEET: BlankPage = {
   id: "sheet1", blank: true, pdfData: null, pageCount: 1, width: 1684, height: 1191,
@@ -56,7 +57,7 @@ export async function mountHotelCanvas(
       outer: (tree) => (
         <EgressProvider>
           <HotelProbe />
-          {withHost ? <OverlayHost>{tree}</OverlayHost> : tree}
+          <HotelCanvasLayers>{withHost ? <OverlayHost>{tree}</OverlayHost> : tree}</HotelCanvasLayers>
         </EgressProvider>
       ),
       inner: (

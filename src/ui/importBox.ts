@@ -14,3 +14,8 @@ export function importReplaceWarning(items: number): string | null {
 export function appendLabel(existing: number, added: number): string {
   return added > 1 ? `Append as pages ${existing + 1}–${existing + added}` : `Append as page ${existing + 1}`;
 }
+
+/** The evacuation editor's and the hotel floor's Append button. */
+export function evacuationAppendLabel(existing: number, added: number): string {
+  return added > 1 ? `Append (pages ${existing + 1}–${existing + added})` : `Append (pages ${existing + 1})`;
+}

@@ -1,9 +1,9 @@
 // The records of a hotel project and the factories that make them. Every
 // factory takes overrides that replace its defaults, the identifier included;
 // records are never changed in place, so the helpers below return copies.
-import { newUuid } from "../store/ids";
-import { clampCoord, isFiniteNumber, isPageNumber, isPoint, jsonCopy, UNSAFE_KEYS } from "../store/sanitize";
-import { isDoorBackPaperSize } from "./doorback/template";
+import { newUuid } from "./ids";
+import { clampCoord, isFiniteNumber, isPageNumber, isPoint, jsonCopy, UNSAFE_KEYS } from "./sanitize";
+import { isDoorBackPaperSize } from "./constants";
 import type {
   CompanyProfile,
   CorridorEdge,
@@ -17,7 +17,7 @@ import type {
   Room,
   RoomRegion,
   SharedAnnotations,
-} from "../store/types";
+} from "./types";
 
 export type {
   CorridorEdge,
@@ -30,7 +30,7 @@ export type {
   Room,
   RoomRegion,
   SharedAnnotations,
-} from "../store/types";
+} from "./types";
 
 /** A stored route; routes stored from a batch auto-route also carry their graph distance. */
 export type StoredEscapeRoute = EscapeRoute & { distance?: number };

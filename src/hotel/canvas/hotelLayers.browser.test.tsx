@@ -2,11 +2,11 @@ import { act, useEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import type Konva from "konva";
-import { createEscapeRoute, createRoom } from "../../hotel/records";
+import { createEscapeRoute, createRoom } from "../../store/hotelRecords";
 import { useEgress } from "../../store/EgressContext";
 import { useProject } from "../../store/ProjectContext";
 import type { ProjectState, Room, Symbol } from "../../store/types";
-import { planToContainer } from "./view";
+import { planToContainer } from "../../editor/canvas/view";
 import { mountHotelCanvas, type MountedHotelCanvas } from "./testing/mountHotelCanvas";
 
 // Half scale at a whole-pixel offset: every even plan coordinate is a whole client pixel.

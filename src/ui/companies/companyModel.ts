@@ -4,7 +4,7 @@
 import type { CompanyProfile } from "../../host/bridgeTypes";
 import { newCompanyId } from "../../store/ids";
 import type { CompanyDetails } from "../../store/types";
-import { EMPTY_COMPANY_PROFILE } from "../../hotel/records";
+import { EMPTY_COMPANY_PROFILE } from "../../store/hotelRecords";
 
 export type { CompanyProfile };
 

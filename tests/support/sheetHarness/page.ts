@@ -1,16 +1,16 @@
 // Browser entry of the sheet harness: exposes the sheet export to a page
 // driven from Node (end-to-end checks and benchmarks).
-import { base64ToBytes, bytesToBase64 } from "../../files/base64";
-import { buildCombinedPdf, DOOR_BACK_JPEG_QUALITY } from "../../hotel/doorback/hotelPdfExport";
-import { createFloor, createHotelProject, createRoom } from "../../hotel/records";
-import type { Floor, HotelProject, Room } from "../../store/types";
-import { createProjectState } from "../../store/state";
-import type { ProjectState } from "../../store/types";
-import type { ExportOptions } from "../exportTypes";
-import { createPdfWriter } from "../pdfWriter";
-import { allocateSheetCanvas, paintSheet, renderPlanSheetPdf } from "../sheetExport";
-import { sheetGeometry } from "../sheetLayout";
-import { SHEET_DPI } from "../units";
+import { base64ToBytes, bytesToBase64 } from "../../../src/files/base64";
+import { buildCombinedPdf, DOOR_BACK_JPEG_QUALITY } from "../../../src/hotel/doorback/hotelPdfExport";
+import { createFloor, createHotelProject, createRoom } from "../../../src/store/hotelRecords";
+import type { Floor, HotelProject, Room } from "../../../src/store/types";
+import { createProjectState } from "../../../src/store/state";
+import type { ProjectState } from "../../../src/store/types";
+import type { ExportOptions } from "../../../src/sheets/exportTypes";
+import { createPdfWriter } from "../../../src/sheets/pdfWriter";
+import { allocateSheetCanvas, paintSheet, renderPlanSheetPdf } from "../../../src/sheets/sheetExport";
+import { sheetGeometry } from "../../../src/sheets/sheetLayout";
+import { SHEET_DPI } from "../../../src/sheets/units";
 
 /** Page data sent from Node: PDF bytes as base64 text under `pdfBase64`. */
 type WirePayload = Omit<Partial<ProjectState>, "pdfFiles"> & { pdfFiles?: (Record<string, unknown> & { pdfBase64?: string })[] };

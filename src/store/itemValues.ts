@@ -3,8 +3,8 @@
 // the default, or the range the property panels offer, so that a damaged file
 // can neither hang the canvas (a stairs of a billion steps, a pipe with a
 // hole every millionth of a unit) nor blank it (a scale of NaN).
-import { DEFAULT_WALL_STROKE, STAIRS_STEPS_MAX, STAIRS_STEPS_MIN } from "../../store/constants";
-import type { Point } from "../../store/types";
+import { DEFAULT_WALL_STROKE, STAIRS_STEPS_MAX, STAIRS_STEPS_MIN } from "./constants";
+import type { Point } from "./types";
 
 export const ITEM_SCALE_MIN = 0.1;
 /** Above every panel's range; you-are-here markers start at 6. */

@@ -175,7 +175,7 @@ describe("CompanyProfilesDialog", () => {
   });
 
   it("choosing another company while dirty asks; declining keeps form and selector", async () => {
-    const fake = installFakeBridge({ companies: [co("a", "Alpha"), co("b", "Beta")] });
+    installFakeBridge({ companies: [co("a", "Alpha"), co("b", "Beta")] });
     await open();
     fireEvent.change(nameField(), { target: { value: "Alpha edited" } });
     fireEvent.change(select(), { target: { value: "b" } });
@@ -192,7 +192,7 @@ describe("CompanyProfilesDialog", () => {
   });
 
   it("+ New on a dirty form asks first", async () => {
-    const fake = installFakeBridge({ companies: [co("a", "Alpha")] });
+    installFakeBridge({ companies: [co("a", "Alpha")] });
     await open();
     fireEvent.change(nameField(), { target: { value: "x" } });
     fireEvent.click(screen.getByText("+ New"));
@@ -209,7 +209,7 @@ describe("CompanyProfilesDialog", () => {
     { given: "missing", shown: "Alpha" },
     { given: undefined, shown: "Alpha" },
   ])("opened with company id $given shows $shown", async ({ given, shown }) => {
-    const fake = installFakeBridge({ companies: [co("a", "Alpha"), co("b", "Beta")] });
+    installFakeBridge({ companies: [co("a", "Alpha"), co("b", "Beta")] });
     await open({ companyId: given });
     await waitFor(() => expect(nameField().value).toBe(shown));
   });
@@ -267,7 +267,7 @@ describe("CompanyProfilesDialog", () => {
   });
 
   it("closes from the backdrop, ✕ and Close without asking, not from a click inside", async () => {
-    const fake = installFakeBridge({ companies: [co("a", "Alpha")] });
+    installFakeBridge({ companies: [co("a", "Alpha")] });
     const { onClose } = await open();
     fireEvent.change(nameField(), { target: { value: "unsaved" } });
     fireEvent.mouseDown(nameField());
