@@ -252,7 +252,7 @@ export function PlanCanvas() {
   const detailPending = useRef(false);
   const detail = usePageDetail(
     raster.raster && source && !source.blank && source.pdfData instanceof Uint8Array ? { bytes: source.pdfData, localPage: source.localPage } : null,
-    { stagePos, stageScale, planRotation, container: size, page, dpr: Konva.pixelRatio },
+    { stagePos, stageScale, planRotation, container: size, page, dpr: Konva.pixelRatio, rasterRatio: raster.ratio },
     detailPending,
   );
 
@@ -712,6 +712,11 @@ export function PlanCanvas() {
           <div className="pc-overlay" data-testid="rendering">
             <div className="pc-spinner" />
             <div>Rendering floor plan…</div>
+          </div>
+        )}
+        {!raster.rendering && raster.notice && (
+          <div className="pc-notice" role="status" data-testid="render-notice">
+            ⚠ {raster.notice}
           </div>
         )}
         {!raster.rendering && raster.error && (
