@@ -25,7 +25,7 @@ export interface PageScriptConfig {
 
 export function pageScriptSource(cfg: PageScriptConfig): string {
   const c = JSON.stringify(cfg);
-  return `(${hideChannelInFrames.toString()})(${c});(${keepWindowOnApp.toString()})();(${installPageBridge.toString()})(${c});`;
+  return `(${hideChannelInFrames.toString()})(${c});(${keepWindowOnApp.toString()})();(${keepLinksInWindow.toString()})();(${installPageBridge.toString()})(${c});`;
 }
 
 /**
@@ -65,6 +65,36 @@ export function keepWindowOnApp(): void {
     if (e.navigationType === "reload" || isAppPage(e.destination.url)) return;
     if (e.cancelable) e.preventDefault();
   });
+}
+
+/**
+ * No link or form opens another window or tab: a target other than this
+ * window, or a click with a modifier or the middle button, would. The host
+ * closes any window that appears all the same, but one that never opens
+ * never starts a load.
+ */
+export function keepLinksInWindow(): void {
+  const elsewhere = (target: string | null) => {
+    const t = (target ?? document.querySelector("base[target]")?.getAttribute("target") ?? "").trim().toLowerCase();
+    return t !== "" && t !== "_self" && t !== "_top" && t !== "_parent";
+  };
+  const onClick = (e: MouseEvent) => {
+    const start = e.composedPath()[0];
+    const link = start instanceof Element ? start.closest("a[href], area[href]") : null;
+    if (!link) return;
+    if (e.button === 1 || e.ctrlKey || e.shiftKey || e.metaKey || elsewhere(link.getAttribute("target"))) e.preventDefault();
+  };
+  addEventListener("click", onClick, true);
+  addEventListener("auxclick", onClick, true);
+  addEventListener(
+    "submit",
+    (e) => {
+      const form = e.target instanceof HTMLFormElement ? e.target : null;
+      const submitter = (e as SubmitEvent).submitter;
+      if (form && elsewhere(submitter?.getAttribute("formtarget") ?? form.getAttribute("target"))) e.preventDefault();
+    },
+    true,
+  );
 }
 
 export function installPageBridge(cfg: PageScriptConfig): void {

@@ -1,7 +1,10 @@
 // The real host against a page that tries to leave the app, to reach the
 // host around the bridge, or to send anything out of the machine.
+import { execFileSync, spawn } from "node:child_process";
 import dgram from "node:dgram";
+import fs from "node:fs";
 import net from "node:net";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostPerTest, type HostRun } from "./harness.ts";
 
@@ -198,5 +201,104 @@ describe("nothing leaves the window", () => {
     expect(await h.eval(`fetch("https://updates.varnholt.app/api/other").then(() => "answered", () => "refused")`)).toBe("refused");
     await new Promise((r) => setTimeout(r, 500));
     expect(out.hits).toEqual(["tcp GET /api/version HTTP/1.1"]);
+  });
+});
+
+/** Every process below `pid`. */
+function descendants(pid: number): number[] {
+  const kids: number[] = [];
+  for (const d of fs.readdirSync("/proc")) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${d}/stat`, "utf8");
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      if (ppid === pid) kids.push(Number(d));
+    } catch {
+      /* gone */
+    }
+  }
+  return kids.flatMap((k) => [k, ...descendants(k)]);
+}
+
+const hasStrace = (() => {
+  try {
+    execFileSync("strace", ["-V"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+/**
+ * Watches the window's processes (and those they start) for name lookups and
+ * connections while `act` runs: what each sent to a DNS port and every
+ * connection to an internet address other than loopback.
+ */
+async function traceNetwork(h: HostRun, act: () => Promise<void>): Promise<string[]> {
+  const pids = descendants(h.proc.pid!);
+  const out = path.join(run.box.dir, `strace-${Date.now()}.txt`);
+  const tracer = spawn("strace", ["-f", "-qq", "-yy", "-o", out, "-e", "trace=connect,sendto,sendmsg,sendmmsg", "-e", "signal=none", ...pids.flatMap((p) => ["-p", String(p)])], { stdio: "ignore" });
+  // Attached once every process names its tracer.
+  const end = Date.now() + 10_000;
+  const traced = (p: number) => {
+    try {
+      return !/TracerPid:\s+0\b/.test(fs.readFileSync(`/proc/${p}/status`, "utf8"));
+    } catch {
+      return true;
+    }
+  };
+  while (!pids.every(traced)) {
+    if (Date.now() > end) throw new Error("strace did not attach");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  try {
+    await act();
+  } finally {
+    tracer.kill("SIGINT");
+    await new Promise((r) => tracer.once("exit", r));
+  }
+  const lines = fs.existsSync(out) ? fs.readFileSync(out, "utf8").split("\n") : [];
+  if (process.env.TRACE_DEBUG) fs.copyFileSync(out, "/tmp/trace-debug-" + Date.now() + ".txt");
+  const loopback = /127\.0\.0\.1|\[::1\]|"::1"/;
+  // A UDP socket's connect sends nothing (Chromium's check that IPv6 is
+  // routable is one); its sends do, as does any TCP connection.
+  return lines.filter(
+    (l) =>
+      /htons\((53|853)\)|:(53|853)\]/.test(l) ||
+      (/connect\(\d+<TCP/.test(l) && /AF_INET/.test(l) && !loopback.test(l)) ||
+      (/send(to|msg|mmsg)\(\d+<UDP/.test(l) && !loopback.test(l)),
+  );
+}
+
+describe("no name is looked up", () => {
+  // Names of the public internet: any of them resolved or reached would be a query leaving the machine.
+  const vectors: [string, string, boolean][] = [
+    [
+      "a link with target _blank, clicked",
+      `(() => { const a = document.createElement("a"); a.href = "https://example.org/x"; a.target = "_blank"; a.textContent = "out";
+        a.style.cssText = "position:fixed;left:300px;top:300px;width:200px;height:60px;z-index:2147483646;background:#fff;display:block"; document.body.append(a); return 1 })()`,
+      true,
+    ],
+    [
+      "a preconnect and a DNS prefetch",
+      `(() => { for (const [rel, href] of [["preconnect", "https://example.com"], ["dns-prefetch", "https://example.net"]]) { const l = document.createElement("link"); l.rel = rel; l.href = href; document.head.append(l); } return 1 })()`,
+      false,
+    ],
+    ["a web socket, a fetch and an image", `(() => { window.__ws = new WebSocket("wss://example.edu/ws"); fetch("https://example.info/").catch(() => {}); new Image().src = "https://example.biz/i.png"; return 1 })()`, false],
+  ];
+
+  it.skipIf(!hasStrace).each(vectors)("%s", async (_name, setUp, click) => {
+    const h = await start();
+    const before = h.signals.length;
+    const seen = await traceNetwork(h, async () => {
+      await h.eval(setUp);
+      if (click) await h.click(400, 330);
+      // Whatever the vector sets off (a new window's load and its error page's probes) has this long.
+      await new Promise((r) => setTimeout(r, 2500));
+    });
+    expect(seen).toEqual([]);
+    // No other window ever opened.
+    expect(h.signals.slice(before).filter((s) => s.kind === "window")).toEqual([]);
+    expect(await h.eval(`location.origin`)).toBe(APP);
   });
 });

@@ -5,7 +5,7 @@
 // neither navigate elsewhere nor open other windows.
 import fs from "node:fs";
 import path from "node:path";
-import { launchChromium, type LaunchedChromium } from "./chromium.js";
+import { launchChromium, openProxySink, type LaunchedChromium } from "./chromium.js";
 import type { CdpEvent } from "./cdp.js";
 
 export const APP_ORIGIN = "https://app.varnholt.invalid";
@@ -140,6 +140,9 @@ export class AppWindow {
     const boot = `data:text/html,<html style="background:${encodeURIComponent(this.o.background)}"><title>Varnholt</title></html>`;
     const extra: string[] = [];
     if (this.o.openDevTools) extra.push("--auto-open-devtools-for-tabs");
+    // Whatever reaches the proxy was something in the window trying to leave.
+    const sink = await openProxySink(() => this.cb.onBlocked?.("(a connection)", "proxy"));
+    const dev = this.o.devUrl ? new URL(this.o.devUrl) : null;
     const chrome = launchChromium({
       executable: this.o.chromium,
       profileDir: this.o.profileDir,
@@ -147,10 +150,14 @@ export class AppWindow {
       width: this.o.width,
       height: this.o.height,
       extraArgs: extra,
-      reachableHost: this.o.devUrl ? new URL(this.o.devUrl).hostname : undefined,
+      proxyPort: sink.port,
+      reachableHost: dev ? dev.host : undefined,
     });
     this.chrome = chrome;
-    chrome.exited.then((code) => this.cb.onExit(code));
+    chrome.exited.then((code) => {
+      sink.close();
+      this.cb.onExit(code);
+    });
     const cdp = chrome.cdp;
     cdp.on("event", (ev: CdpEvent) => {
       this.onEvent(ev).catch((e) => this.cb.onLog(`window event ${ev.method} failed: ${e instanceof Error ? e.message : e}`));
@@ -168,6 +175,8 @@ export class AppWindow {
     await s("Page.addScriptToEvaluateOnNewDocument", { source: this.o.pageScript });
     await s("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
     await s("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    // Every new window of the browser is held at its start, so the host can close it before it loads.
+    await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     await s("Page.navigate", { url: this.startUrl });
   }
 
@@ -213,9 +222,21 @@ export class AppWindow {
         }
         return;
       case "Target.attachedToTarget": {
-        // Workers of the page: serve their requests too, then let them run.
         const child = p.sessionId as string;
         const type = p.targetInfo?.type as string;
+        if (!ev.sessionId) {
+          // Any window but ours is closed while it is still held before its
+          // first load: nothing of it loads, resolves or connects.
+          const id = p.targetInfo?.targetId as string;
+          if (type === "page" && id !== this.targetId && !this.isOwnDevTools(p.targetInfo?.url)) {
+            this.cb.onBlocked?.(String(p.targetInfo?.url ?? ""), "window");
+            await cdp.send("Target.closeTarget", { targetId: id }).catch(() => {});
+            return;
+          }
+          // Our own page (attached for the host already) needs nothing more.
+          if (type === "page") return;
+        }
+        // Workers of the page: serve their requests too, then let them run.
         if (type === "worker" || type === "shared_worker" || type === "service_worker") {
           await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }, child).catch(() => {});
         }
@@ -248,8 +269,8 @@ export class AppWindow {
       case "Target.targetCreated": {
         // No other windows: close any page that is not ours.
         const info = p.targetInfo as { targetId: string; type: string; url?: string };
-        const devTools = typeof info.url === "string" && info.url.startsWith("devtools://");
-        if (this.targetId && info.type === "page" && info.targetId !== this.targetId && !devTools) {
+        if (this.targetId && info.type === "page" && info.targetId !== this.targetId && !this.isOwnDevTools(info.url)) {
+          this.cb.onBlocked?.(String(info.url ?? ""), "window");
           await cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
         }
         return;
@@ -372,6 +393,11 @@ export class AppWindow {
     } catch {
       await cdp.send("Fetch.failRequest", { requestId, errorReason: "Failed" }, sessionId).catch(() => {});
     }
+  }
+
+  /** The developer tools of development mode; in production they are refused like any other window. */
+  private isOwnDevTools(url: unknown): boolean {
+    return this.o.openDevTools === true && typeof url === "string" && url.startsWith("devtools://");
   }
 
   /** The app's own page: the start address with any query or fragment. */
