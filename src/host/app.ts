@@ -162,6 +162,7 @@ export class Host {
       menuHeight: MENU_HEIGHT,
       isMac: false,
       topOnly: true,
+      devTools: this.isDev,
     });
     const profileDir = path.join(this.core.paths.dir, "window-profile");
     const win = new AppWindow(

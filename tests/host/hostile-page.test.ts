@@ -67,6 +67,32 @@ describe("the window stays on the app", () => {
     expect(await h.eval(`[location.href, window.__mark]`)).toEqual([`${APP}/index.html`, 7]);
   });
 
+  it("a move within the page keeps the app's path, and a reload always loads the app's page", async () => {
+    const h = await start();
+    expect(await h.eval(`history.pushState(null, "", "/projects/42"); history.replaceState(null, "", "/elsewhere?x=1"); location.pathname`)).toBe("/index.html");
+    expect(await h.eval(`history.pushState(null, "", "#plan"); history.replaceState(null, "", "?view=2#plan"); location.pathname + location.search + location.hash`)).toBe(
+      "/index.html?view=2#plan",
+    );
+    await h.eval(`history.pushState(null, "", "/projects/42"); location.reload(); 1`);
+    await h.waitFor(() => h.signals.filter((s) => s.event === "ready").length === 2, 20_000, "ready again");
+    expect(await h.eval(`[location.pathname, typeof varnholtHost.readFile]`)).toEqual(["/index.html", "function"]);
+    await h.eval(`location.reload(); 1`);
+    await h.waitFor(() => h.signals.filter((s) => s.event === "ready").length === 3, 20_000, "ready a third time");
+    expect(h.signals.filter((s) => s.event === "blocked" && s.kind === "Document")).toEqual([]);
+  });
+
+  it("a download writes nothing: not into Downloads, not anywhere", async () => {
+    const h = await start();
+    const downloads = path.join(run.box.dir, "Downloads");
+    await h.eval(`(() => { const a = document.createElement("a"); a.href = URL.createObjectURL(new Blob(["%PDF-1.4 not asked for"], { type: "application/pdf" }));
+      a.download = "DoorBack_101.pdf"; document.body.append(a); a.click(); return 1 })()`);
+    await h.waitFor((s) => s.event === "blocked" && s.kind === "download", 10_000, "the download refused");
+    const written = (dir: string): string[] =>
+      fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((n) => /DoorBack|crdownload/.test(n)) : [];
+    expect([...written(downloads), ...written(run.box.dir)]).toEqual([]);
+    expect(await h.eval(`location.origin`)).toBe(APP);
+  });
+
   it("a reload of the app still goes ahead", async () => {
     const h = await start();
     await h.eval(`location.reload(); 1`);

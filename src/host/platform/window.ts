@@ -60,6 +60,19 @@ export function resolveBuildFile(buildDir: string, url: string): string | null {
   return file;
 }
 
+/** Two addresses of one document (fragments aside). */
+function sameAddress(a: string, b: string): boolean {
+  try {
+    const x = new URL(a);
+    const y = new URL(b);
+    x.hash = "";
+    y.hash = "";
+    return x.href === y.href;
+  } catch {
+    return false;
+  }
+}
+
 export interface WindowCallbacks {
   /** A message from the page's bridge script, with the origin of the document that sent it. */
   onPageMessage(payload: string, origin: string): void;
@@ -116,6 +129,10 @@ export class AppWindow {
   private appLoaded = false;
   /** When the window was last brought back to the app. */
   private lastReturn = 0;
+  /** The main frame's address now, moves within the page included. */
+  private mainUrl = "";
+  /** Other windows already sent away. */
+  private readonly refused = new Set<string>();
   /** The current page has made its update check. */
   private updateAsked = false;
 
@@ -175,6 +192,8 @@ export class AppWindow {
     await s("Page.addScriptToEvaluateOnNewDocument", { source: this.o.pageScript });
     await s("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
     await s("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    // Files are written only where the user chose in a dialog: no download lands anywhere.
+    await cdp.send("Browser.setDownloadBehavior", { behavior: "deny", eventsEnabled: true });
     // Every new window of the browser is held at its start, so the host can close it before it loads.
     await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     await s("Page.navigate", { url: this.startUrl });
@@ -243,10 +262,14 @@ export class AppWindow {
         await cdp.send("Runtime.runIfWaitingForDebugger", {}, child).catch(() => {});
         return;
       }
+      case "Page.navigatedWithinDocument":
+        if (ev.sessionId === this.session && p.frameId === this.targetId) this.mainUrl = String(p.url);
+        return;
       case "Page.frameNavigated": {
         // What the page could not stop (a navigation it did not start):
         // the window goes back to the app rather than stay elsewhere.
         const frame = p.frame as { id: string; parentId?: string; url: string; urlFragment?: string };
+        if (ev.sessionId === this.session && !frame.parentId) this.mainUrl = frame.url;
         if (ev.sessionId !== this.session || frame.parentId || !this.appLoaded) return;
         if (!this.isAppPage(frame.url)) {
           // Not in a loop, should the app's page itself fail to load.
@@ -263,14 +286,30 @@ export class AppWindow {
         // app's page has loaded, it is the window's whole history.
         if (ev.sessionId === this.session && this.appLoaded) await cdp.send("Page.resetNavigationHistory", {}, this.session).catch(() => {});
         return;
+      case "Browser.downloadWillBegin":
+        this.cb.onBlocked?.(String(p.url ?? ""), "download");
+        return;
       case "Inspector.targetCrashed":
         if (ev.sessionId === this.session) this.cb.onCrash?.();
         return;
+      case "Target.targetInfoChanged":
       case "Target.targetCreated": {
         // No other windows: close any page that is not ours.
         const info = p.targetInfo as { targetId: string; type: string; url?: string };
         if (this.targetId && info.type === "page" && info.targetId !== this.targetId && !this.isOwnDevTools(info.url)) {
+          if (this.refused.has(info.targetId)) return;
+          this.refused.add(info.targetId);
           this.cb.onBlocked?.(String(info.url ?? ""), "window");
+          // The developer tools (the context menu's Inspect) refuse to be
+          // closed from outside, but close themselves when told to.
+          if (typeof info.url === "string" && info.url.startsWith("devtools://")) {
+            try {
+              const { sessionId } = (await cdp.send("Target.attachToTarget", { targetId: info.targetId, flatten: true })) as { sessionId: string };
+              await cdp.send("Runtime.evaluate", { expression: "window.close()" }, sessionId);
+            } catch {
+              /* it may have gone already */
+            }
+          }
           await cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
         }
         return;
@@ -290,6 +329,14 @@ export class AppWindow {
     }
     if (this.o.devUrl && origin === this.pageOrigin) {
       await cdp.send("Fetch.continueRequest", { requestId }, sessionId).catch(() => {});
+      return;
+    }
+    if (origin === APP_ORIGIN && p.resourceType === "Document" && !this.isAppPage(url) && p.frameId === this.targetId && sameAddress(url, this.mainUrl)) {
+      // A reload of an address the page moved to within itself: it loads the
+      // app's page again, never a refusal that would leave the window stuck.
+      this.cb.onLog(`reload of ${url.slice(0, 200)} loads the app's page`);
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }, sessionId).catch(() => {});
+      await this.reload();
       return;
     }
     if (origin === APP_ORIGIN && p.resourceType === "Document" && !this.isAppPage(url)) {
