@@ -11,6 +11,7 @@ import { pageScriptSource } from "./pageScript.js";
 import { dispatchRequest, NOTIFICATION_NAMES } from "./requests.js";
 import { findChromium } from "./platform/chromium.js";
 import { requestSingleInstanceLock, type SecondStart } from "./platform/singleInstance.js";
+import { UpdateRelay } from "./platform/updateRelay.js";
 import { AppWindow } from "./platform/window.js";
 import { closeOpenDialogs, xdgOpen, ZenityDialogs, zenityRunner } from "./platform/zenity.js";
 import { resolveUserDataDir } from "./userData.js";
@@ -69,6 +70,8 @@ export class Host {
   readonly transfers = new Transfers();
   /** The document now in the window, as its bridge named itself. */
   private currentDoc: string | null = null;
+  /** One update request per start of the host, whatever the page's loads. */
+  private readonly updateRelay: UpdateRelay;
   private readonly log: (...parts: unknown[]) => void;
   private readonly signal: (event: Record<string, unknown>) => void;
   private finished!: (code: number) => void;
@@ -99,6 +102,7 @@ export class Host {
       logError: (...p) => this.log(...p),
     });
     this.menu = buildMenuTemplate({ isDev: this.isDev });
+    this.updateRelay = new UpdateRelay(this.env.VARNHOLT_UPDATE_URL || UPDATE_CHECK_URL, UPDATE_CHECK_TIMEOUT_MS);
   }
 
   private async messageBox(opts: MessageBoxOptions): Promise<number> {
@@ -172,7 +176,7 @@ export class Host {
         buildDir: this.o.buildDir,
         devUrl: this.env.VARNHOLT_DEV_URL || null,
         openDevTools: this.isDev,
-        updateCheck: { pageUrl: UPDATE_CHECK_URL, relayTo: this.env.VARNHOLT_UPDATE_URL || UPDATE_CHECK_URL, timeoutMs: UPDATE_CHECK_TIMEOUT_MS },
+        updateCheck: { pageUrl: UPDATE_CHECK_URL, relay: this.updateRelay },
         pageScript: script,
         bindingName: this.bindingName,
         ...WINDOW,
@@ -191,6 +195,7 @@ export class Host {
         onLog: (line) => this.log(line),
         takeBlob: (pathname) => this.takeBlob(pathname),
         onDialog: (type, message) => this.signal({ event: "page-dialog", type, message }),
+        onUpdateChecked: (answered) => this.signal({ event: "update-checked", answered }),
         onBlocked: (url, kind) => this.signal({ event: "blocked", url: url.slice(0, 200), kind }),
       },
     );

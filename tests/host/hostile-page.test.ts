@@ -6,7 +6,7 @@ import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostPerTest, type HostRun } from "./harness.ts";
+import { hostPerTest, processMemory, type HostRun } from "./harness.ts";
 
 const run = hostPerTest();
 const start = (env?: NodeJS.ProcessEnv) => run.start(env);
@@ -166,6 +166,55 @@ class Outside {
     this.udp.close();
   }
 }
+
+describe("the update check", () => {
+  it("is one request per start of the host, its answer kept for every load of the page", async () => {
+    const out = new Outside();
+    await out.open();
+    try {
+      const h = await start({ VARNHOLT_UPDATE_URL: `http://127.0.0.1:${out.tcpPort}/api/version` });
+      for (let n = 2; n <= 4; n++) {
+        await until(h, () => h.eval<boolean>(`document.body.innerText.includes("99.0.0")`), "the update banner");
+        await h.eval(`location.reload(); 1`);
+        await h.waitFor(() => h.signals.filter((s) => s.event === "ready").length === n, 20_000, `load ${n}`);
+      }
+      await until(h, () => h.eval<boolean>(`document.body.innerText.includes("99.0.0")`), "the banner after the reloads");
+      expect(out.hits).toEqual(["tcp GET /api/version HTTP/1.1"]);
+    } finally {
+      out.close();
+    }
+  });
+
+  it("an endless reply is cut off at its limit: the host's memory stays flat and the page shows no banner", async () => {
+    let sent = 0;
+    const chunk = Buffer.alloc(256 * 1024, 32);
+    const endless = net.createServer((c) => {
+      c.on("error", () => {});
+      c.once("data", () => {
+        c.write("HTTP/1.1 200 OK\r\ncontent-type: application/json\r\n\r\n[");
+        const pump = () => {
+          while (!c.destroyed && c.write(chunk)) sent += chunk.length;
+          if (!c.destroyed) c.once("drain", pump);
+        };
+        pump();
+      });
+    });
+    await new Promise<void>((r) => endless.listen(0, "127.0.0.1", r));
+    try {
+      const port = (endless.address() as net.AddressInfo).port;
+      const h = await start({ VARNHOLT_UPDATE_URL: `http://127.0.0.1:${port}/api/version` });
+      const rest = processMemory(h.proc.pid!).rss;
+      await h.waitFor((s) => s.event === "update-checked", 10_000, "the update check's end");
+      // Read past its 64 KB, the reply is dropped; the host took no more than
+      // the sockets' buffers (it used to read for the whole 5 s time-out, into gigabytes).
+      expect(processMemory(h.proc.pid!).peak - rest).toBeLessThan(100 * 1024 * 1024);
+      expect(sent).toBeLessThan(32 * 1024 * 1024);
+      expect(await h.eval(`document.body.innerText.includes("is available")`)).toBe(false);
+    } finally {
+      endless.close();
+    }
+  });
+});
 
 describe("nothing leaves the window", () => {
   let out: Outside;

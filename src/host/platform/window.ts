@@ -7,6 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { launchChromium, openProxySink, type LaunchedChromium } from "./chromium.js";
 import type { CdpEvent } from "./cdp.js";
+import type { UpdateRelay } from "./updateRelay.js";
 
 export const APP_ORIGIN = "https://app.varnholt.invalid";
 
@@ -86,19 +87,17 @@ export interface WindowCallbacks {
   takeBlob(pathname: string): Uint8Array | null;
   /** A navigation or request of the window was refused. */
   onBlocked?(url: string, kind: string): void;
+  /** The update check was answered (true) or came to nothing. */
+  onUpdateChecked?(answered: boolean): void;
   /** A page dialog (alert, confirm, prompt, beforeunload) opened. */
   onDialog?(type: string, message: string): void;
 }
 
-/** The most an update service's reply may hold. */
-const UPDATE_REPLY_LIMIT = 64 * 1024;
-
 export interface UpdateCheckRelay {
   /** The address the page asks. */
   pageUrl: string;
-  /** Where the host asks in its place (the same address, unless a setting names another). */
-  relayTo: string;
-  timeoutMs: number;
+  /** The host's one request in its place, shared by every load of the page. */
+  relay: UpdateRelay;
 }
 
 export interface WindowOptions {
@@ -418,28 +417,28 @@ export class AppWindow {
    */
   private async relayUpdateCheck(sessionId: string, requestId: string): Promise<void> {
     const cdp = this.chrome!.cdp;
-    const u = this.o.updateCheck!;
-    try {
-      const res = await fetch(u.relayTo, { signal: AbortSignal.timeout(u.timeoutMs), redirect: "error", headers: { accept: "application/json" } });
-      const body = new Uint8Array(await res.arrayBuffer());
-      if (body.length > UPDATE_REPLY_LIMIT) throw new Error("the update service's reply is too large");
-      await cdp.send(
+    const reply = await this.o.updateCheck!.relay.reply();
+    this.cb.onUpdateChecked?.(reply !== null);
+    if (!reply) {
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Failed" }, sessionId).catch(() => {});
+      return;
+    }
+    await cdp
+      .send(
         "Fetch.fulfillRequest",
         {
           requestId,
-          responseCode: res.status,
+          responseCode: reply.status,
           responseHeaders: [
-            { name: "Content-Type", value: res.headers.get("content-type") ?? "application/json" },
+            { name: "Content-Type", value: reply.contentType },
             { name: "Access-Control-Allow-Origin", value: this.pageOrigin },
             { name: "Cache-Control", value: "no-store" },
           ],
-          body,
+          body: reply.body,
         },
         sessionId,
-      );
-    } catch {
-      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Failed" }, sessionId).catch(() => {});
-    }
+      )
+      .catch(() => {});
   }
 
   /** The developer tools of development mode; in production they are refused like any other window. */
