@@ -145,6 +145,13 @@ export class Host {
       return 0;
     }
     this.release = lock.release;
+    this.core.removeLeftoversNearRecents().then(
+      (n) => {
+        if (n > 0) this.log(`removed ${n} temporary file${n === 1 ? "" : "s"} left by an interrupted save`);
+        this.signal({ event: "leftovers-removed", count: n });
+      },
+      () => {},
+    );
     this.opening = true;
     try {
       await this.createWindow();

@@ -201,6 +201,37 @@ describe("temporary files left by a killed save", () => {
   });
 });
 
+describe("temporary files left by a killed save, at start-up", () => {
+  it("go from the folders of the recent projects; a save running now, others' files and unlisted folders stay; nothing is approved", async () => {
+    const old = (Date.now() - 5 * 60_000) / 1000;
+    for (const d of ["a", "b", "unlisted"]) fs.mkdirSync(f(`recent-${d}`));
+    const leftover = (p: string, age: number | null) => {
+      fs.writeFileSync(f(p), "x".repeat(1000));
+      if (age !== null) fs.utimesSync(f(p), age, age);
+    };
+    leftover("recent-a/.plan.hvnk.varnholt-tmp", old);
+    leftover("recent-b/.hotel.hvnw.varnholt-tmp", old);
+    leftover("recent-b/.running.hvnw.varnholt-tmp", null);
+    leftover("recent-b/.user.tmp", old);
+    leftover("recent-unlisted/.x.hvnk.varnholt-tmp", old);
+    fs.mkdirSync(ud, { recursive: true });
+    const recents = [{ path: f("recent-a/plan.hvnk") }, { path: f("recent-b/hotel.hvnw") }, { path: f("recent-b/other.hvnk") }, { path: "relative/x.hvnk" }, null];
+    fs.writeFileSync(path.join(ud, "recents.json"), JSON.stringify(recents));
+    const c = core();
+    expect(await c.removeLeftoversNearRecents()).toBe(2);
+    expect(fs.readdirSync(f("recent-a"))).toEqual([]);
+    expect(fs.readdirSync(f("recent-b")).sort()).toEqual([".running.hvnw.varnholt-tmp", ".user.tmp"]);
+    expect(fs.readdirSync(f("recent-unlisted"))).toEqual([".x.hvnk.varnholt-tmp"]);
+    expect(c.allow.files.size).toBe(0);
+  });
+
+  it.each([["no list", null], ["a list that does not parse", "[{"], ["an object", "{}"]])("with %s does nothing", async (_n, text) => {
+    fs.mkdirSync(ud, { recursive: true });
+    if (text !== null) fs.writeFileSync(path.join(ud, "recents.json"), text);
+    expect(await core().removeLeftoversNearRecents()).toBe(0);
+  });
+});
+
 describe("atomic writes under a failing file layer", () => {
   const failing = (at: "write" | "fsync" | "rename", after = 0): FileOps => {
     let written = 0;

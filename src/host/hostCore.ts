@@ -2,8 +2,9 @@
 // user files, the user-data lists and the autosave shadow. Everything here is
 // plain Node and runs in tests without a window.
 import fs from "node:fs";
+import path from "node:path";
 import { AllowList, NOT_ALLOWED, READABLE_EXTS, WRITABLE_EXTS, extensionOf } from "./allowList.js";
-import { errorMessage, nodeFileOps, writeFileAtomic, type FileOps } from "./atomicWrite.js";
+import { errorMessage, nodeFileOps, removeLeftoverTempsAsync, writeFileAtomic, type FileOps } from "./atomicWrite.js";
 import type {
   BridgeResult,
   ConfirmDiscardOptions,
@@ -328,6 +329,31 @@ export class HostCore {
       }
     }
     return this.saveJson(this.paths.RECENTS_PATH, list);
+  }
+
+  /**
+   * What killed saves left in the folders of the recent projects goes at
+   * start-up, by the same rule as before a save (old enough that no running
+   * save is writing it), even when nothing is saved there again. Nothing is
+   * approved by this; the number of files removed comes back.
+   */
+  async removeLeftoversNearRecents(): Promise<number> {
+    let list: unknown;
+    try {
+      list = JSON.parse((await readRegularFile(this.paths.RECENTS_PATH)).toString("utf8"));
+    } catch {
+      return 0;
+    }
+    if (!Array.isArray(list)) return 0;
+    const dirs = new Set<string>();
+    for (const entry of list.slice(0, 100)) {
+      const p = entry && typeof entry === "object" ? (entry as { path?: unknown }).path : undefined;
+      if (typeof p !== "string" || !path.isAbsolute(p) || !WRITABLE_EXTS.includes(extensionOf(p))) continue;
+      dirs.add(path.dirname(path.normalize(p)));
+    }
+    let removed = 0;
+    for (const d of dirs) removed += await removeLeftoverTempsAsync(d);
+    return removed;
   }
 
   // ---- autosave shadow ----

@@ -292,6 +292,23 @@ describe("closing", () => {
   });
 });
 
+describe("start-up", () => {
+  it("removes what a killed save left beside a recent project, though nothing is saved there again", async () => {
+    box = new Sandbox();
+    const site = path.join(box.dir, "site");
+    fs.mkdirSync(site);
+    const left = path.join(site, ".Block B.hvnk.varnholt-tmp");
+    fs.writeFileSync(left, Buffer.alloc(1024 * 1024));
+    const old = (Date.now() - 10 * 60_000) / 1000;
+    fs.utimesSync(left, old, old);
+    fs.writeFileSync(path.join(site, "Block B.hvnk"), "{}");
+    fs.writeFileSync(path.join(box.userData, "recents.json"), JSON.stringify([{ path: path.join(site, "Block B.hvnk"), projectName: "Block B" }]));
+    host = new HostRun(box.env(display));
+    await host.waitFor((s) => s.event === "leftovers-removed", 20_000, "the start-up sweep");
+    expect(fs.readdirSync(site)).toEqual(["Block B.hvnk"]);
+  });
+});
+
 describe("single instance", () => {
   it("a second start hands its project file to the first window and ends", async () => {
     const h = await start([path.join("first.hvnw")]);
