@@ -11,6 +11,7 @@ import { pageScriptSource } from "./pageScript.js";
 import { dispatchRequest, NOTIFICATION_NAMES } from "./requests.js";
 import { findChromium } from "./platform/chromium.js";
 import { requestSingleInstanceLock, type SecondStart } from "./platform/singleInstance.js";
+import { UpdateRelay } from "./platform/updateRelay.js";
 import { AppWindow } from "./platform/window.js";
 import { closeOpenDialogs, xdgOpen, ZenityDialogs, zenityRunner } from "./platform/zenity.js";
 import { resolveUserDataDir } from "./userData.js";
@@ -44,7 +45,22 @@ const UPLOAD = "__varnholtUpload";
 /** Above this size reply bytes are fetched by the page in pieces instead of riding in the message. */
 export const INLINE_BYTES_LIMIT = 256 * 1024;
 const BLOB_PATH = "/__host-bytes/";
-const READ_REQUESTS = ["readFile", "readTextFile"];
+/**
+ * A text reply is the file's bytes, the text made of them, the reply's JSON
+ * and that JSON's bytes, all alive at once while it is built.
+ */
+const TEXT_REPLY_FACTOR = 4;
+
+/** About what a reply's JSON will take: its texts and bytes, walked without building anything. */
+export function replyCost(v: unknown, depth = 0): number {
+  if (typeof v === "string") return v.length * 2 + 2;
+  if (v instanceof Uint8Array) return v.byteLength;
+  if (v === null || typeof v !== "object" || depth > 64) return 8;
+  let n = 2;
+  if (Array.isArray(v)) for (const x of v) n += replyCost(x, depth + 1) + 1;
+  else for (const [k, x] of Object.entries(v)) n += k.length + 3 + replyCost(x, depth + 1);
+  return n;
+}
 
 export class Host {
   readonly core: HostCore;
@@ -69,6 +85,8 @@ export class Host {
   readonly transfers = new Transfers();
   /** The document now in the window, as its bridge named itself. */
   private currentDoc: string | null = null;
+  /** One update request per start of the host, whatever the page's loads. */
+  private readonly updateRelay: UpdateRelay;
   private readonly log: (...parts: unknown[]) => void;
   private readonly signal: (event: Record<string, unknown>) => void;
   private finished!: (code: number) => void;
@@ -99,6 +117,7 @@ export class Host {
       logError: (...p) => this.log(...p),
     });
     this.menu = buildMenuTemplate({ isDev: this.isDev });
+    this.updateRelay = new UpdateRelay(this.env.VARNHOLT_UPDATE_URL || UPDATE_CHECK_URL, UPDATE_CHECK_TIMEOUT_MS);
   }
 
   private async messageBox(opts: MessageBoxOptions): Promise<number> {
@@ -126,6 +145,13 @@ export class Host {
       return 0;
     }
     this.release = lock.release;
+    this.core.removeLeftoversNearRecents().then(
+      (n) => {
+        if (n > 0) this.log(`removed ${n} temporary file${n === 1 ? "" : "s"} left by an interrupted save`);
+        this.signal({ event: "leftovers-removed", count: n });
+      },
+      () => {},
+    );
     this.opening = true;
     try {
       await this.createWindow();
@@ -162,6 +188,7 @@ export class Host {
       menuHeight: MENU_HEIGHT,
       isMac: false,
       topOnly: true,
+      devTools: this.isDev,
     });
     const profileDir = path.join(this.core.paths.dir, "window-profile");
     const win = new AppWindow(
@@ -171,7 +198,7 @@ export class Host {
         buildDir: this.o.buildDir,
         devUrl: this.env.VARNHOLT_DEV_URL || null,
         openDevTools: this.isDev,
-        updateCheck: { pageUrl: UPDATE_CHECK_URL, relayTo: this.env.VARNHOLT_UPDATE_URL || UPDATE_CHECK_URL, timeoutMs: UPDATE_CHECK_TIMEOUT_MS },
+        updateCheck: { pageUrl: UPDATE_CHECK_URL, relay: this.updateRelay },
         pageScript: script,
         bindingName: this.bindingName,
         ...WINDOW,
@@ -190,6 +217,7 @@ export class Host {
         onLog: (line) => this.log(line),
         takeBlob: (pathname) => this.takeBlob(pathname),
         onDialog: (type, message) => this.signal({ event: "page-dialog", type, message }),
+        onUpdateChecked: (answered) => this.signal({ event: "update-checked", answered }),
         onBlocked: (url, kind) => this.signal({ event: "blocked", url: url.slice(0, 200), kind }),
       },
     );
@@ -260,34 +288,60 @@ export class Host {
     if (doc !== this.currentDoc) return;
     let value: unknown;
     const args = this.reviveArgs(doc, rawArgs);
+    // Room for the reply, set aside before anything of it is read or built,
+    // so that requests side by side cannot all pass the check at once.
     let reserved = 0;
     if ("error" in args) value = { success: false, error: args.error };
     else {
-      reserved = this.replyRoom(member, args.value);
+      reserved = await this.replyRoom(member, args.value);
       if (reserved < 0) value = { success: false, error: TOO_MUCH_HELD };
       else {
         try {
           value = await dispatchRequest(this.core, member, args.value);
-        } finally {
+        } catch (e) {
           this.transfers.release(reserved);
+          throw e;
         }
       }
     }
+    if (reserved < 0) reserved = 0;
     this.signal({ event: "answered", name: typeof member === "string" ? member : null });
-    if (doc !== this.currentDoc) return;
+    if (doc !== this.currentDoc) {
+      this.transfers.release(reserved);
+      return;
+    }
+    // A reply of unforeseen size (a dialog's answer) is measured before it is built.
+    if (reserved === 0) {
+      const cost = replyCost(value);
+      if (cost > INLINE_BYTES_LIMIT) {
+        if (this.transfers.reserve(cost)) reserved = cost;
+        else value = { success: false, error: TOO_MUCH_HELD };
+      }
+    }
     const msg: Record<string, unknown> = { k: "res", id, d: doc };
     if (value !== undefined) msg.v = value;
     let json: string;
     try {
-      json = JSON.stringify(msg, (_k, v) => this.encodeForPage(doc, v));
+      const room = { left: reserved };
+      try {
+        json = JSON.stringify(msg, (_k, v) => this.encodeForPage(doc, v, room));
+      } finally {
+        reserved = room.left;
+      }
       // A large reply (a project with its PDFs) is fetched rather than parsed as script.
       if (json.length > INLINE_BYTES_LIMIT && !this.env.VARNHOLT_DEV_URL) {
-        const addr = this.transfers.keepReply(doc, Buffer.from(json, "utf8"));
+        const bytes = Buffer.from(json, "utf8");
+        // The room set aside becomes the reply kept.
+        this.transfers.release(reserved);
+        reserved = 0;
+        const addr = this.transfers.keepReply(doc, bytes);
         if (addr === null) throw new Error(TOO_MUCH_HELD);
         json = JSON.stringify({ k: "res", id, d: doc, big: BLOB_PATH + addr });
       }
     } catch (e) {
       json = JSON.stringify({ k: "res", id, d: doc, v: { success: false, error: e instanceof Error ? e.message : String(e) } });
+    } finally {
+      this.transfers.release(reserved);
     }
     await this.window?.deliver(this.replyName, json);
   }
@@ -317,25 +371,41 @@ export class Host {
   }
 
   /**
-   * Room for the reply of a file read that will wait for the page: the bytes
-   * set aside (0 when none are needed), or -1 when the host holds too much.
+   * Room for the reply of a request that reads a file (the page's, or one of
+   * the user-data lists), set aside before it is read: the bytes set aside
+   * (0 when none are needed), or -1 when the host holds too much.
    */
-  private replyRoom(member: unknown, args: unknown): number {
-    if (typeof member !== "string" || !READ_REQUESTS.includes(member) || !Array.isArray(args)) return 0;
-    const size = this.core.readableSize(args[0]);
-    if (size === null || size <= INLINE_BYTES_LIMIT) return 0;
-    return this.transfers.reserve(size) ? size : -1;
+  private async replyRoom(member: unknown, args: unknown): Promise<number> {
+    if (typeof member !== "string" || !Array.isArray(args)) return 0;
+    let size: number | null = null;
+    let factor = 1;
+    if (member === "readFile") size = await this.core.readableSize(args[0]);
+    else if (member === "readTextFile") {
+      size = await this.core.readableSize(args[0]);
+      factor = TEXT_REPLY_FACTOR;
+    } else if (member === "loadCompanies" || member === "loadRecents" || member === "autosaveCheck") {
+      size = await this.core.userDataSize(member);
+      factor = TEXT_REPLY_FACTOR;
+    }
+    if (size === null) return 0;
+    const room = size * factor;
+    if (room <= INLINE_BYTES_LIMIT) return 0;
+    return this.transfers.reserve(room) ? room : -1;
   }
 
   /**
    * Small bytes travel as base64 inside the reply; large ones wait behind a
    * one-time address of the app's origin, which the page fetches in pieces
-   * that arrive as raw bytes.
+   * that arrive as raw bytes. Room already set aside for the reply
+   * becomes the bytes kept.
    */
-  private encodeForPage(doc: string, v: unknown): unknown {
+  private encodeForPage(doc: string, v: unknown, room: { left: number }): unknown {
     if (!(v instanceof Uint8Array)) return v;
     // A development page lives on another origin and cannot fetch from ours.
     if (v.byteLength <= INLINE_BYTES_LIMIT || this.env.VARNHOLT_DEV_URL) return { [BYTES]: Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString("base64") };
+    const give = Math.min(room.left, v.byteLength);
+    this.transfers.release(give);
+    room.left -= give;
     const addr = this.transfers.keepReply(doc, v);
     if (addr === null) throw new Error(TOO_MUCH_HELD);
     return { [BLOB]: BLOB_PATH + addr };

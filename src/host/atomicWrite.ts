@@ -111,7 +111,7 @@ export function removeLeftoverTemps(dir: string, ops: FileOps = nodeFileOps, now
     return;
   }
   for (const name of names) {
-    if (!name.startsWith(".") || !name.endsWith(TEMP_SUFFIX) || name.length <= TEMP_SUFFIX.length + 1) continue;
+    if (!isLeftoverName(name)) continue;
     const p = path.join(dir, name);
     try {
       const st = ops.lstatSync(p);
@@ -120,6 +120,36 @@ export function removeLeftoverTemps(dir: string, ops: FileOps = nodeFileOps, now
       /* gone already, or not ours to remove */
     }
   }
+}
+
+/** The name of one of our own hidden temporary files. */
+function isLeftoverName(name: string): boolean {
+  return name.startsWith(".") && name.endsWith(TEMP_SUFFIX) && name.length > TEMP_SUFFIX.length + 1;
+}
+
+/** As `removeLeftoverTemps`, without holding the host up on a slow folder. */
+export async function removeLeftoverTempsAsync(dir: string, now = Date.now()): Promise<number> {
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(dir);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    if (!isLeftoverName(name)) continue;
+    const p = path.join(dir, name);
+    try {
+      const st = await fs.promises.lstat(p);
+      if (st.isFile() && now - st.mtimeMs > LEFTOVER_AGE_MS) {
+        await fs.promises.unlink(p);
+        removed++;
+      }
+    } catch {
+      /* gone already, or not ours to remove */
+    }
+  }
+  return removed;
 }
 
 // Make the rename itself durable; not every file system allows it, and the

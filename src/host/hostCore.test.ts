@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nodeFileOps, writeFileAtomic, type FileOps } from "./atomicWrite.js";
-import { HostCore, type HostPlatform, type MessageBoxOptions } from "./hostCore.js";
+import { HostCore, NOT_A_FILE, readRegularFile, type HostPlatform, type MessageBoxOptions } from "./hostCore.js";
 import { dispatchRequest } from "./requests.js";
 import { resolveUserDataDir } from "./userData.js";
 
@@ -46,12 +46,12 @@ describe("user files", () => {
   it("reads and writes only approved paths, answering the refusal text", async () => {
     fs.writeFileSync(f("a.pdf"), "pdf");
     const c = core({ open: [f("a.pdf")], save: f("out.hvnk") });
-    expect(c.readFile(f("a.pdf"))).toEqual({ success: false, error: "File path is not allowed" });
+    expect(await c.readFile(f("a.pdf"))).toEqual({ success: false, error: "File path is not allowed" });
     expect(c.writeFile(f("out.hvnk"), "x")).toEqual({ success: false, error: "File path is not allowed" });
     expect(fs.existsSync(f("out.hvnk"))).toBe(false);
     await c.openFileDialog({ title: "t" });
     await c.saveFileDialog({ title: "t", properties: ["openDirectory"] });
-    const r = c.readFile(f("a.pdf"));
+    const r = await c.readFile(f("a.pdf"));
     expect(r.success).toBe(true);
     expect(r.data).toBeInstanceOf(Uint8Array);
     expect(r.data!.byteLength).toBe(3);
@@ -60,7 +60,7 @@ describe("user files", () => {
     expect(c.writeFile(f("a.pdf"), new Uint8Array([1, 2]))).toEqual({ success: true });
     expect([...fs.readFileSync(f("a.pdf"))]).toEqual([1, 2]);
     expect(c.writeFile(f("out.hvnk"), "héllo")).toEqual({ success: true });
-    expect(c.readTextFile(f("out.hvnk"))).toEqual({ success: true, data: "héllo" });
+    expect(await c.readTextFile(f("out.hvnk"))).toEqual({ success: true, data: "héllo" });
     expect(c.writeBinaryFile(f("out.hvnk"), Buffer.from([0, 255, 7]).toString("base64"))).toEqual({ success: true });
     expect([...fs.readFileSync(f("out.hvnk"))]).toEqual([0, 255, 7]);
   });
@@ -73,14 +73,14 @@ describe("user files", () => {
     expect(c.writeFile(f("Other.hvnw"), "x")).toEqual({ success: false, error: "File path is not allowed" });
   });
 
-  it("answers the system's message for a file that has gone, and keeps the approval", () => {
+  it("answers the system's message for a file that has gone, and keeps the approval", async () => {
     const c = core();
     c.allow.rememberUserPath(f("gone.hvnk"));
-    const r = c.readTextFile(f("gone.hvnk"));
+    const r = await c.readTextFile(f("gone.hvnk"));
     expect(r.success).toBe(false);
     expect(r.error).toMatch(/ENOENT/);
     fs.writeFileSync(f("gone.hvnk"), "back");
-    expect(c.readTextFile(f("gone.hvnk")).data).toBe("back");
+    expect((await c.readTextFile(f("gone.hvnk"))).data).toBe("back");
   });
 
   it("writes through a symbolic link into the file it names, keeping the link", () => {
@@ -103,6 +103,19 @@ describe("user files", () => {
   });
 });
 
+describe("reading a file whole", () => {
+  it("gives exactly the file's bytes in a buffer of their own, and refuses folders and files above the limit", async () => {
+    fs.mkdirSync(f("rr"), { recursive: true });
+    fs.writeFileSync(f("rr/small.pdf"), "12345");
+    const got = await readRegularFile(f("rr/small.pdf"));
+    expect([got.toString(), got.byteOffset, got.buffer.byteLength]).toEqual(["12345", 0, 5]);
+    await expect(readRegularFile(f("rr/small.pdf"), 4)).rejects.toThrow(/too large to read \(5 bytes; the limit is 4 bytes\)/);
+    fs.mkdirSync(f("rr/dir.pdf"));
+    await expect(readRegularFile(f("rr/dir.pdf"))).rejects.toThrow(NOT_A_FILE);
+    await expect(readRegularFile(f("rr/none.pdf"))).rejects.toThrow(/ENOENT/);
+  });
+});
+
 describe("symbolic links in a picked folder", () => {
   // picked/ is approved as a folder; outside/ is not.
   let c: HostCore;
@@ -121,28 +134,28 @@ describe("symbolic links in a picked folder", () => {
     await c.openFileDialog({ title: "t", properties: ["openDirectory"] });
   });
 
-  it("a link that leads out of the folder can be neither read nor written through", () => {
-    expect(c.readFile(f("picked/leak.pdf"))).toEqual({ success: false, error: "File path is not allowed" });
-    expect(c.readTextFile(f("picked/leak.pdf")).success).toBe(false);
+  it("a link that leads out of the folder can be neither read nor written through", async () => {
+    expect(await c.readFile(f("picked/leak.pdf"))).toEqual({ success: false, error: "File path is not allowed" });
+    expect((await c.readTextFile(f("picked/leak.pdf"))).success).toBe(false);
     expect(c.writeFile(f("picked/leak.pdf"), "replaced").error).toBe("File path is not allowed");
     expect(c.writeBinaryFile(f("picked/dangling.pdf"), "eA==").error).toBe("File path is not allowed");
     expect(fs.readFileSync(f("outside/secret.pdf"), "utf8")).toBe("outside");
     expect(fs.existsSync(f("outside/nothing.pdf"))).toBe(false);
   });
 
-  it("a linked subfolder lets nothing be created or read outside", () => {
+  it("a linked subfolder lets nothing be created or read outside", async () => {
     expect(c.writeFile(f("picked/out/new.pdf"), "x").error).toBe("File path is not allowed");
     expect(c.writeFile(f("picked/out/deeper/new.hvnk"), "x").error).toBe("File path is not allowed");
-    expect(c.readFile(f("picked/out/secret.pdf")).error).toBe("File path is not allowed");
+    expect((await c.readFile(f("picked/out/secret.pdf"))).error).toBe("File path is not allowed");
     expect(fs.readdirSync(f("outside")).sort()).toEqual(["notes.txt", "secret.pdf"]);
   });
 
-  it("a link's target is judged by its own extension", () => {
-    expect(c.readFile(f("picked/notes.pdf")).error).toBe("File path is not allowed");
+  it("a link's target is judged by its own extension", async () => {
+    expect((await c.readFile(f("picked/notes.pdf"))).error).toBe("File path is not allowed");
   });
 
-  it("links and new files that stay inside still work", () => {
-    expect(c.readTextFile(f("picked/alias.pdf"))).toEqual({ success: true, data: "inner" });
+  it("links and new files that stay inside still work", async () => {
+    expect(await c.readTextFile(f("picked/alias.pdf"))).toEqual({ success: true, data: "inner" });
     expect(c.writeFile(f("picked/alias.pdf"), "via link").success).toBe(true);
     expect(fs.readFileSync(f("picked/sub/inner.pdf"), "utf8")).toBe("via link");
     expect(c.writeFile(f("picked/sub/new folder/plan.hvnk"), "{}").error).toMatch(/ENOENT/);
@@ -152,7 +165,7 @@ describe("symbolic links in a picked folder", () => {
   it("a link picked directly in a dialog stays approved as picked", async () => {
     const direct = core({ open: [f("picked/leak.pdf")] });
     await direct.openFileDialog({ title: "t" });
-    expect(direct.readTextFile(f("picked/leak.pdf"))).toEqual({ success: true, data: "outside" });
+    expect(await direct.readTextFile(f("picked/leak.pdf"))).toEqual({ success: true, data: "outside" });
     expect(direct.writeFile(f("picked/leak.pdf"), "new").success).toBe(true);
     expect(fs.readFileSync(f("outside/secret.pdf"), "utf8")).toBe("new");
     expect(fs.lstatSync(f("picked/leak.pdf")).isSymbolicLink()).toBe(true);
@@ -162,8 +175,8 @@ describe("symbolic links in a picked folder", () => {
     fs.symlinkSync(f("picked"), f("picked-link"));
     const viaLink = core({ open: [f("picked-link")] });
     await viaLink.openFileDialog({ title: "t", properties: ["openDirectory"] });
-    expect(viaLink.readTextFile(f("picked-link/sub/inner.pdf"))).toEqual({ success: true, data: "inner" });
-    expect(viaLink.readFile(f("picked-link/leak.pdf")).error).toBe("File path is not allowed");
+    expect(await viaLink.readTextFile(f("picked-link/sub/inner.pdf"))).toEqual({ success: true, data: "inner" });
+    expect((await viaLink.readFile(f("picked-link/leak.pdf"))).error).toBe("File path is not allowed");
   });
 });
 
@@ -185,6 +198,37 @@ describe("temporary files left by a killed save", () => {
     c.allow.rememberUserPath(f("site/other.hvnk"));
     expect(c.writeFile(f("site/other.hvnk"), "{}").success).toBe(true);
     expect(fs.readdirSync(f("site")).sort()).toEqual([".link.pdf.varnholt-tmp", ".running.hvnk.varnholt-tmp", "notes.varnholt-tmp", "other.hvnk"]);
+  });
+});
+
+describe("temporary files left by a killed save, at start-up", () => {
+  it("go from the folders of the recent projects; a save running now, others' files and unlisted folders stay; nothing is approved", async () => {
+    const old = (Date.now() - 5 * 60_000) / 1000;
+    for (const d of ["a", "b", "unlisted"]) fs.mkdirSync(f(`recent-${d}`));
+    const leftover = (p: string, age: number | null) => {
+      fs.writeFileSync(f(p), "x".repeat(1000));
+      if (age !== null) fs.utimesSync(f(p), age, age);
+    };
+    leftover("recent-a/.plan.hvnk.varnholt-tmp", old);
+    leftover("recent-b/.hotel.hvnw.varnholt-tmp", old);
+    leftover("recent-b/.running.hvnw.varnholt-tmp", null);
+    leftover("recent-b/.user.tmp", old);
+    leftover("recent-unlisted/.x.hvnk.varnholt-tmp", old);
+    fs.mkdirSync(ud, { recursive: true });
+    const recents = [{ path: f("recent-a/plan.hvnk") }, { path: f("recent-b/hotel.hvnw") }, { path: f("recent-b/other.hvnk") }, { path: "relative/x.hvnk" }, null];
+    fs.writeFileSync(path.join(ud, "recents.json"), JSON.stringify(recents));
+    const c = core();
+    expect(await c.removeLeftoversNearRecents()).toBe(2);
+    expect(fs.readdirSync(f("recent-a"))).toEqual([]);
+    expect(fs.readdirSync(f("recent-b")).sort()).toEqual([".running.hvnw.varnholt-tmp", ".user.tmp"]);
+    expect(fs.readdirSync(f("recent-unlisted"))).toEqual([".x.hvnk.varnholt-tmp"]);
+    expect(c.allow.files.size).toBe(0);
+  });
+
+  it.each([["no list", null], ["a list that does not parse", "[{"], ["an object", "{}"]])("with %s does nothing", async (_n, text) => {
+    fs.mkdirSync(ud, { recursive: true });
+    if (text !== null) fs.writeFileSync(path.join(ud, "recents.json"), text);
+    expect(await core().removeLeftoversNearRecents()).toBe(0);
   });
 });
 
@@ -249,42 +293,42 @@ describe("atomic writes under a failing file layer", () => {
 });
 
 describe("user-data lists", () => {
-  it("load as empty lists without files, and round-trip with 2-space indentation", () => {
+  it("load as empty lists without files, and round-trip with 2-space indentation", async () => {
     const c = core();
-    expect(c.loadCompanies()).toEqual({ success: true, data: [] });
-    expect(c.loadRecents()).toEqual({ success: true, data: [] });
+    expect(await c.loadCompanies()).toEqual({ success: true, data: [] });
+    expect(await c.loadRecents()).toEqual({ success: true, data: [] });
     const list = [{ id: "c1", name: "Acme", address: "", phone: "", email: "", website: "", logo: null }];
     expect(c.saveCompanies(list)).toEqual({ success: true });
-    expect(c.loadCompanies()).toEqual({ success: true, data: list });
+    expect(await c.loadCompanies()).toEqual({ success: true, data: list });
     expect(fs.readFileSync(path.join(ud, "companies.json"), "utf8")).toBe(JSON.stringify(list, null, 2));
   });
 
   it.each([
     ["an empty file", ""],
     ["broken JSON", "[{"],
-  ])("%s answers the parser's message and stays as it is", (_n, text) => {
+  ])("%s answers the parser's message and stays as it is", async (_n, text) => {
     fs.mkdirSync(ud, { recursive: true });
     fs.writeFileSync(path.join(ud, "recents.json"), text);
-    const r = core().loadRecents();
+    const r = await core().loadRecents();
     expect(r.success).toBe(false);
     expect(r.error).toBeTruthy();
     expect(fs.readFileSync(path.join(ud, "recents.json"), "utf8")).toBe(text);
   });
 
-  it("loading recents approves their paths; other extensions stay refused; objects approve nothing", () => {
+  it("loading recents approves their paths; other extensions stay refused; objects approve nothing", async () => {
     fs.mkdirSync(ud, { recursive: true });
     fs.writeFileSync(f("r.hvnk"), "R");
     fs.writeFileSync(path.join(ud, "recents.json"), JSON.stringify([{ path: f("r.hvnk") }, { path: f("r.txt") }, { nopath: 1 }, null]));
     const c = core();
-    expect(c.readTextFile(f("r.hvnk")).success).toBe(false);
-    expect(c.loadRecents().success).toBe(true);
-    expect(c.readTextFile(f("r.hvnk"))).toEqual({ success: true, data: "R" });
+    expect((await c.readTextFile(f("r.hvnk"))).success).toBe(false);
+    expect((await c.loadRecents()).success).toBe(true);
+    expect(await c.readTextFile(f("r.hvnk"))).toEqual({ success: true, data: "R" });
     expect(c.allow.files.has(f("r.txt"))).toBe(true);
-    expect(c.readTextFile(f("r.txt")).error).toBe("File path is not allowed");
+    expect((await c.readTextFile(f("r.txt"))).error).toBe("File path is not allowed");
 
     fs.writeFileSync(path.join(ud, "recents.json"), JSON.stringify({ path: f("o.hvnk") }));
     const d = core();
-    expect(d.loadRecents()).toEqual({ success: true, data: { path: f("o.hvnk") } });
+    expect(await d.loadRecents()).toEqual({ success: true, data: { path: f("o.hvnk") } });
     expect(d.allow.files.size).toBe(0);
   });
 

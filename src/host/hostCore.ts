@@ -2,8 +2,9 @@
 // user files, the user-data lists and the autosave shadow. Everything here is
 // plain Node and runs in tests without a window.
 import fs from "node:fs";
+import path from "node:path";
 import { AllowList, NOT_ALLOWED, READABLE_EXTS, WRITABLE_EXTS, extensionOf } from "./allowList.js";
-import { errorMessage, nodeFileOps, writeFileAtomic, type FileOps } from "./atomicWrite.js";
+import { errorMessage, nodeFileOps, removeLeftoverTempsAsync, writeFileAtomic, type FileOps } from "./atomicWrite.js";
 import type {
   BridgeResult,
   ConfirmDiscardOptions,
@@ -52,6 +53,58 @@ export const DISCARD_DEFAULTS: Required<ConfirmDiscardOptions> = {
   detail: "If you continue, your unsaved work will be lost.",
   confirmLabel: "Discard Changes",
 };
+
+/** The largest file the page may have read whole (the largest content it may write, too). */
+export const MAX_READ_BYTES = 1024 * 1024 * 1024;
+/** The answer for a path that names something other than a regular file (a folder, a FIFO, a device). */
+export const NOT_A_FILE = "not a file";
+
+function tooLarge(size: number, limit: number): Error {
+  return new Error(`the file is too large to read (${size} bytes; the limit is ${limit} bytes)`);
+}
+
+/**
+ * Reads a regular file whole without ever waiting on it: anything else (a
+ * FIFO that no one writes to, a device) is refused before it is opened, and
+ * so is a file above the limit. The bytes come in a buffer of their own,
+ * exactly the file's length.
+ */
+export async function readRegularFile(p: string, limit = MAX_READ_BYTES): Promise<Buffer> {
+  const st = await fs.promises.stat(p);
+  if (!st.isFile()) throw new Error(NOT_A_FILE);
+  if (st.size > limit) throw tooLarge(st.size, limit);
+  // Opened without blocking, and checked again: something put in its place
+  // meanwhile cannot hold a thread of the host.
+  const h = await fs.promises.open(p, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
+  try {
+    const now = await h.stat();
+    if (!now.isFile()) throw new Error(NOT_A_FILE);
+    if (now.size > limit) throw tooLarge(now.size, limit);
+    const buf = Buffer.allocUnsafeSlow(now.size);
+    let off = 0;
+    while (off < buf.length) {
+      const { bytesRead } = await h.read(buf, off, buf.length - off, off);
+      if (bytesRead === 0) break;
+      off += bytesRead;
+    }
+    // A file cut short while being read gives what it held.
+    if (off === buf.length) return buf;
+    const cut = Buffer.allocUnsafeSlow(off);
+    buf.copy(cut, 0, 0, off);
+    return cut;
+  } finally {
+    await h.close();
+  }
+}
+
+async function sizeOf(p: string): Promise<number> {
+  try {
+    const st = await fs.promises.stat(p);
+    return st.isFile() ? st.size : 0;
+  } catch {
+    return 0;
+  }
+}
 
 const ok = <T>(data?: T): BridgeResult<T> => (data === undefined ? { success: true } : { success: true, data });
 const fail = (e: unknown): BridgeResult<never> => ({ success: false, error: typeof e === "string" ? e : errorMessage(e) });
@@ -167,36 +220,37 @@ export class HostCore {
 
   // ---- user files ----
 
-  readFile(p: string): BridgeResult<Uint8Array> {
+  async readFile(p: string): Promise<BridgeResult<Uint8Array>> {
     if (!this.allow.isAllowedUserFile(p, READABLE_EXTS)) return fail(NOT_ALLOWED);
     try {
-      const buf = fs.readFileSync(p);
-      // A buffer of its own, exactly the file's length (not a slice of a pool);
-      // a large file's buffer already is one.
-      if (buf.byteOffset === 0 && buf.buffer.byteLength === buf.length) return ok(new Uint8Array(buf.buffer));
-      const out = new Uint8Array(buf.length);
-      out.set(buf);
-      return ok(out);
+      const buf = await readRegularFile(p);
+      return ok(new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength));
     } catch (e) {
       return fail(e);
     }
   }
 
   /** The size of a file the page may read, or null when it may not or it is no file. */
-  readableSize(p: unknown): number | null {
+  async readableSize(p: unknown): Promise<number | null> {
     if (!this.allow.isAllowedUserFile(p, READABLE_EXTS)) return null;
     try {
-      const st = fs.statSync(p as string);
+      const st = await fs.promises.stat(p as string);
       return st.isFile() ? st.size : null;
     } catch {
       return null;
     }
   }
 
-  readTextFile(p: string): BridgeResult<string> {
+  /** The size of the user-data file a request reads (0 when there is none). */
+  userDataSize(member: "loadCompanies" | "loadRecents" | "autosaveCheck"): Promise<number> {
+    const file = member === "loadCompanies" ? this.paths.COMPANIES_PATH : member === "loadRecents" ? this.paths.RECENTS_PATH : this.paths.AUTOSAVE_PATH;
+    return sizeOf(file);
+  }
+
+  async readTextFile(p: string): Promise<BridgeResult<string>> {
     if (!this.allow.isAllowedUserFile(p, READABLE_EXTS)) return fail(NOT_ALLOWED);
     try {
-      return ok(fs.readFileSync(p, "utf8"));
+      return ok((await readRegularFile(p)).toString("utf8"));
     } catch (e) {
       return fail(e);
     }
@@ -224,10 +278,10 @@ export class HostCore {
 
   // ---- user-data lists ----
 
-  private loadJson(file: string): BridgeResult<unknown> {
+  private async loadJson(file: string): Promise<BridgeResult<unknown>> {
     let text: string;
     try {
-      text = fs.readFileSync(file, "utf8");
+      text = (await readRegularFile(file)).toString("utf8");
     } catch (e) {
       return isMissing(e) ? ok<unknown>([]) : fail(e);
     }
@@ -248,7 +302,7 @@ export class HostCore {
     }
   }
 
-  loadCompanies(): BridgeResult<unknown> {
+  loadCompanies(): Promise<BridgeResult<unknown>> {
     return this.loadJson(this.paths.COMPANIES_PATH);
   }
 
@@ -256,8 +310,8 @@ export class HostCore {
     return this.saveJson(this.paths.COMPANIES_PATH, list);
   }
 
-  loadRecents(): BridgeResult<unknown> {
-    const r = this.loadJson(this.paths.RECENTS_PATH);
+  async loadRecents(): Promise<BridgeResult<unknown>> {
+    const r = await this.loadJson(this.paths.RECENTS_PATH);
     if (r.success && Array.isArray(r.data)) {
       for (const entry of r.data) {
         if (entry && typeof entry === "object" && "path" in entry) this.allow.rememberUserPath((entry as { path: unknown }).path);
@@ -275,6 +329,31 @@ export class HostCore {
       }
     }
     return this.saveJson(this.paths.RECENTS_PATH, list);
+  }
+
+  /**
+   * What killed saves left in the folders of the recent projects goes at
+   * start-up, by the same rule as before a save (old enough that no running
+   * save is writing it), even when nothing is saved there again. Nothing is
+   * approved by this; the number of files removed comes back.
+   */
+  async removeLeftoversNearRecents(): Promise<number> {
+    let list: unknown;
+    try {
+      list = JSON.parse((await readRegularFile(this.paths.RECENTS_PATH)).toString("utf8"));
+    } catch {
+      return 0;
+    }
+    if (!Array.isArray(list)) return 0;
+    const dirs = new Set<string>();
+    for (const entry of list.slice(0, 100)) {
+      const p = entry && typeof entry === "object" ? (entry as { path?: unknown }).path : undefined;
+      if (typeof p !== "string" || !path.isAbsolute(p) || !WRITABLE_EXTS.includes(extensionOf(p))) continue;
+      dirs.add(path.dirname(path.normalize(p)));
+    }
+    let removed = 0;
+    for (const d of dirs) removed += await removeLeftoverTempsAsync(d);
+    return removed;
   }
 
   // ---- autosave shadow ----

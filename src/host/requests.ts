@@ -130,9 +130,9 @@ export async function dispatchRequest(core: HostCore, member: unknown, args: unk
       case "saveFileDialog":
         return await core.saveFileDialog(a[0] as FileDialogOptions);
       case "readFile":
-        return core.readFile(a[0] as string);
+        return await core.readFile(a[0] as string);
       case "readTextFile":
-        return core.readTextFile(a[0] as string);
+        return await core.readTextFile(a[0] as string);
       case "writeFile":
         return core.writeFile(a[0] as string, a[1] as string | Uint8Array);
       case "writeBinaryFile":
@@ -144,11 +144,11 @@ export async function dispatchRequest(core: HostCore, member: unknown, args: unk
       case "autosaveClear":
         return core.autosaveClear();
       case "loadCompanies":
-        return core.loadCompanies();
+        return await core.loadCompanies();
       case "saveCompanies":
         return core.saveCompanies(a[0]);
       case "loadRecents":
-        return core.loadRecents();
+        return await core.loadRecents();
       case "saveRecents":
         return core.saveRecents(a[0]);
       case "getInitialFile":

@@ -140,6 +140,31 @@ describe("the desktop window", () => {
     expect(await h.eval(`__got`)).toEqual(["in", "save"]);
   });
 
+  it("the developer tools stay shut in production: F12, Ctrl+Shift+I and the context menu's Inspect", async () => {
+    const h = await start();
+    const devTools = async () =>
+      ((await h.protocol("Target.getTargets")) as { targetInfos: { url: string }[] }).targetInfos.filter((t) => t.url.startsWith("devtools://")).length;
+    const id = await focusAppWindow(display);
+    await h.eval(`window.__keys = []; addEventListener("keydown", (e) => __keys.push(e.key)); 1`);
+    await h.click();
+    for (const key of ["F12", "ctrl+shift+i"]) await xdotool(display, ["key", "--window", id, key]);
+    // The keys reached the page; whatever they would open has a moment to appear.
+    for (let i = 0; i < 30 && (await h.eval<string[]>(`__keys`)).filter((k) => k === "F12" || k === "I").length < 2; i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 15; i++) {
+      expect(await devTools()).toBe(0);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    // The context menu's last item, Inspect: the window that opens is closed again.
+    await xdotool(display, ["mousemove", "--window", id, "700", "500"]);
+    await xdotool(display, ["click", "3"]);
+    await new Promise((r) => setTimeout(r, 500));
+    await xdotool(display, ["key", "Up", "Return"]);
+    await h.waitFor((s) => s.event === "blocked" && s.kind === "window", 10_000, "the developer tools sent away");
+    for (let i = 0; i < 100 && (await devTools()) > 0; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(await devTools()).toBe(0);
+    expect(await h.eval(`location.pathname`)).toBe("/index.html");
+  });
+
   it("Edit's Copy, Paste and Cut act on the focused text field", async () => {
     const h = await start();
     await h.eval(`(() => { const a = document.createElement("input"); a.id = "ta"; a.value = "hello";
@@ -264,6 +289,23 @@ describe("closing", () => {
     await xdotool(display, ["key", "ctrl+w"]);
     expect(await h.exited).toBe(0);
     expect(box.dialogCalls()).toEqual([]);
+  });
+});
+
+describe("start-up", () => {
+  it("removes what a killed save left beside a recent project, though nothing is saved there again", async () => {
+    box = new Sandbox();
+    const site = path.join(box.dir, "site");
+    fs.mkdirSync(site);
+    const left = path.join(site, ".Block B.hvnk.varnholt-tmp");
+    fs.writeFileSync(left, Buffer.alloc(1024 * 1024));
+    const old = (Date.now() - 10 * 60_000) / 1000;
+    fs.utimesSync(left, old, old);
+    fs.writeFileSync(path.join(site, "Block B.hvnk"), "{}");
+    fs.writeFileSync(path.join(box.userData, "recents.json"), JSON.stringify([{ path: path.join(site, "Block B.hvnk"), projectName: "Block B" }]));
+    host = new HostRun(box.env(display));
+    await host.waitFor((s) => s.event === "leftovers-removed", 20_000, "the start-up sweep");
+    expect(fs.readdirSync(site)).toEqual(["Block B.hvnk"]);
   });
 });
 
