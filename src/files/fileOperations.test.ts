@@ -446,6 +446,21 @@ describe("openProjectFile", () => {
     expect(s.state).toBe(before);
   });
 
+  it("tells once what it left out, and loads the rest", async () => {
+    const blank = { id: "b", blank: true, pdfData: null, pageCount: 1, width: 100, height: 100 };
+    const zone = { id: "z", shape: "rect", x: 0, y: 0, width: 5, height: 5, page: 1, zoneNumber: 1 };
+    put("/p/hand.hvnk", JSON.stringify({ pdfFiles: [blank], zones: [zone, { ...zone, id: "z2", page: 4 }], symbols: [{ id: "s", type: "sounder", x: 1, y: 1, page: 2 }, { id: "t", type: "sounder", x: 1, y: 1, page: 1, zoneId: "z2" }] }));
+    const s = store();
+    expect(await openProjectFile("/p/hand.hvnk", s.dispatch)).toBe(true);
+    expect(alerts).toEqual(["1 zone and 1 item in this file could not be used and were left out."]);
+    expect([s.state.zones.map((z) => z.id), s.state.symbols.map((x) => [x.id, x.zoneId])]).toEqual([["z"], [["t", null]]]);
+    // A file with nothing left out says nothing.
+    alerts.length = 0;
+    put("/p/clean.hvnk", JSON.stringify({ pdfFiles: [blank], zones: [zone] }));
+    expect(await openProjectFile("/p/clean.hvnk", s.dispatch)).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+
   it("reports a file that cannot be read", async () => {
     const s = store();
     expect(await openProjectFile("/p/none.hvnk", s.dispatch)).toBe(false);

@@ -9,7 +9,7 @@ import type { HostBridge, OpenDialogResult, RecentProject, SaveDialogResult } fr
 import { sumPageCounts } from "../store/pages.ts";
 import type { ProjectAction, ProjectDispatch, ProjectState, Size } from "../store/types.ts";
 import { getPdfPageCount } from "./pdfRaster.ts";
-import { deserializeProject, serializeProject } from "./projectFile.ts";
+import { loadLossesNotice, readProjectFile, serializeProject, type LoadLosses } from "./projectFile.ts";
 
 export interface PendingPdfImport {
   pdfData: Uint8Array;
@@ -61,6 +61,12 @@ function showMessage(text: string): void {
   const w = globalThis as { alert?: (message: string) => void };
   if (typeof w.alert === "function") w.alert(text);
   else console.error(text);
+}
+
+/** Tells the user, once, what a project read left out; nothing when it left nothing out. */
+function reportLoadLosses(losses: LoadLosses): void {
+  const notice = loadLossesNotice(losses);
+  if (notice) showMessage(notice);
 }
 
 function chosenPath(result: OpenDialogResult | null | undefined): string | null {
@@ -445,8 +451,9 @@ export async function openProjectFile(path: string, dispatch: ProjectDispatch, o
     showMessage(HOTEL_PROJECT_REFUSED);
     return false;
   }
-  const payload = deserializeProject(parsed);
+  const { payload, losses } = readProjectFile(parsed);
   dispatch({ type: "LOAD_PROJECT", payload: { ...payload, savedFilePath: path } as Partial<ProjectState> });
+  reportLoadLosses(losses);
   await addRecentProject(payload.projectName, payload.siteName, path, null);
   return true;
 }
@@ -490,9 +497,10 @@ export async function openFile(dispatch: ProjectDispatch, state: ProjectState, o
 export function loadProjectFromData(data: unknown, dispatch: ProjectDispatch, sourcePath: string | null = null): boolean {
   try {
     if (isHotelProject(data)) throw new Error("A hotel project cannot be restored as a plan");
-    const payload = deserializeProject(data);
+    const { payload, losses } = readProjectFile(data);
     const path = typeof sourcePath === "string" && sourcePath !== "" ? sourcePath : null;
     dispatch({ type: "LOAD_PROJECT", payload: { ...payload, savedFilePath: path } as Partial<ProjectState>, markDirty: true });
+    reportLoadLosses(losses);
     return true;
   } catch (err) {
     console.error("loadProjectFromData error:", err);

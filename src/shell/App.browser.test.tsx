@@ -4,13 +4,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { FakeHostBridge, installFakeBridge, uninstallFakeBridge } from "../host/fakeBridge";
 import { serializeProject } from "../files/projectFile";
 import { createProjectState } from "../store/state";
-import type { Zone } from "../store/types";
+import type { BlankPage, Zone } from "../store/types";
 import { Root } from "./Root";
 import { otherEditorDirty, reportEditorDirty } from "../ui/editorDirty";
 import { blankPdf, hotelFileText } from "../hotel/floorEditor/testing/hotelFixture";
 
 const zone = { id: "z1", zoneNumber: 4, zoneName: "Plant Room", floor: "Ground Floor", page: 1, color: "#e03030", opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x: 10, y: 10, width: 100, height: 80 } as Zone;
-const zonePlanFile = (name: string) => JSON.stringify(serializeProject(createProjectState({ projectName: name, zones: [zone] })));
+const sheet: BlankPage = { id: "b1", blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 };
+const zonePlanFile = (name: string) => JSON.stringify(serializeProject(createProjectState({ projectName: name, pdfFiles: [sheet], pdfPageCount: 1, zones: [zone] })));
 
 const FILES = {
   "/plans/block-b.hvnk": zonePlanFile("Block B"),

@@ -81,7 +81,9 @@ function ReportStoreDirty() {
 
 /** The app root: which screen is shown, opening by extension, guards, keys and menu commands. */
 export function App() {
-  const { state, dispatch } = useProject();
+  // Handlers run after awaits and outside renders: they read the store as it
+  // is then, a drop still waiting for its frame included (latest is stable).
+  const { state, dispatch, latest } = useProject();
   const [screen, setScreen] = useState<AppScreen>("home");
   const [evacuation, setEvacuation] = useState<EvacuationHandOver>({ initialFilePath: null, initialAutosave: null, key: 0 });
   const [hotel, setHotel] = useState<HotelHandOver>({ initialFilePath: null, initialProjectData: null, key: 0 });
@@ -95,9 +97,7 @@ export function App() {
   const [shadowKept, setShadowKept] = useState(false);
   const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; answer: (a: RestoreAnswer) => void } | null>(null);
 
-  // Handlers run after awaits; they read the store and the screen as they are then.
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  // Handlers run after awaits; they read the screen as it is then.
   const screenRef = useRef(screen);
   screenRef.current = screen;
 
@@ -117,7 +117,7 @@ export function App() {
   // zone-plan work is let go, as when a hotel file is opened by its path.
   const hotelFromZonePlanOpen = useCallback(
     (path: string) => {
-      if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
+      if (latest().isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
       showHotel(path, null);
     },
     [dispatch, showHotel],
@@ -144,7 +144,7 @@ export function App() {
   // store, with the same hotel road as every other Open.
   const openWithPlanDialog = useCallback(async (): Promise<boolean> => {
     let routedToHotel = false;
-    const ok = await openFile(dispatch, stateRef.current, {
+    const ok = await openFile(dispatch, latest(), {
       onHotelProject: (p) => {
         routedToHotel = true;
         hotelFromZonePlanOpen(p);
@@ -156,7 +156,7 @@ export function App() {
 
   const openProjectPath = useCallback(
     async (path: string): Promise<boolean> => {
-      const s = stateRef.current;
+      const s = latest();
       // On the evacuation and hotel screens their own unsaved work is at stake as
       // well; a screen that has not reported its state is asked about.
       const onOwnStoreScreen = screenRef.current === "egress" || screenRef.current === "hotel";
@@ -164,7 +164,7 @@ export function App() {
       if (!(await refusedOnError(confirmDiscardBeforeOpen(dirty)))) return false;
       try {
         if (pathExtension(path) === "hvnw") {
-          if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
+          if (latest().isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
           const type = await readProjectType(getHostBridge(), path);
           if (type === "hotel") showHotel(path, null);
           else showEvacuation(path, null);
@@ -200,7 +200,7 @@ export function App() {
         await openProjectPath(path);
         return;
       }
-      if (!(await refusedOnError(confirmDiscardBeforeOpen(stateRef.current.isDirty)))) return;
+      if (!(await refusedOnError(confirmDiscardBeforeOpen(latest().isDirty)))) return;
       try {
         await openZonePlanFile(path);
       } catch (e) {
@@ -211,19 +211,19 @@ export function App() {
   );
 
   const startNewZonePlan = useCallback(async () => {
-    if (!(await unsavedWorkMayGo(stateRef.current.isDirty, "Start New Plan", "Starting a new plan will discard your unsaved work."))) return;
+    if (!(await unsavedWorkMayGo(latest().isDirty, "Start New Plan", "Starting a new plan will discard your unsaved work."))) return;
     dispatch({ type: "LOAD_PROJECT", payload: {} });
     setScreen("canvas");
   }, [dispatch]);
 
   const newFromKeyOrMenu = useCallback(() => {
-    if (stateRef.current.isDirty && !window.confirm("Unsaved changes will be lost. Continue?")) return;
+    if (latest().isDirty && !window.confirm("Unsaved changes will be lost. Continue?")) return;
     dispatch({ type: "LOAD_PROJECT", payload: {} });
     setScreen("canvas");
   }, [dispatch]);
 
   const goHomeFromZonePlan = useCallback(async () => {
-    const dirty = stateRef.current.isDirty;
+    const dirty = latest().isDirty;
     const detail = "If you return to Home now, your unsaved work will be lost. Save the project first if you want to keep it.";
     if (!(await unsavedWorkMayGo(dirty, "Return to Home", detail))) return;
     if (dirty) {
@@ -234,7 +234,7 @@ export function App() {
   }, [dispatch]);
 
   const doImport = useCallback(() => {
-    void importPDF(dispatch, stateRef.current, onPending);
+    void importPDF(dispatch, latest(), onPending);
   }, [dispatch, onPending]);
 
   // ---- reports to the host
@@ -331,7 +331,7 @@ export function App() {
 
   const runKeyCommand = useCallback(
     (cmd: AppKeyCommand, e: KeyboardEvent) =>
-      runEditorKeyCommand(cmd, e, stateRef.current, dispatch, {
+      runEditorKeyCommand(cmd, e, latest(), dispatch, {
         open: () => void openProjectDialog(),
         new: newFromKeyOrMenu,
         import: doImport,
@@ -383,7 +383,7 @@ export function App() {
     const free = !builderOpen;
     return subscribeEditorMenu(bridge, {
       state,
-      latest: () => stateRef.current,
+      latest,
       dispatch,
       free,
       editing: screen === "canvas" && free,

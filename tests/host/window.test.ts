@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { focusAppWindow, HostRun, ROOT, Sandbox, useDisplay, xdotool } from "./harness.ts";
+import { until } from "./pageSteps.ts";
 
 const display = useDisplay();
 let box: Sandbox;
@@ -124,11 +125,11 @@ describe("the desktop window", () => {
     await h.eval(`window.__got = []; varnholtHost.onMenuZoomIn(() => __got.push("in")); varnholtHost.onMenuSave(() => __got.push("save")); 1`);
     await focusAppWindow(display);
     await h.click();
-    await xdotool(display, ["key", "ctrl+plus"]);
+    // Keys arrive in order: had the shown-only Ctrl+S raised Save, it would come before the zoom.
     await xdotool(display, ["key", "ctrl+s"]);
+    await xdotool(display, ["key", "ctrl+plus"]);
     await h.waitFor((s) => s.event === "host-event" && s.name === "menu-zoom-in");
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await h.eval(`__got`)).toEqual(["in"]);
+    expect(await until<string[]>(h, `__got`, (g) => g.length > 0, "the zoom in the page")).toEqual(["in"]);
     // The key was the menu's, not the browser's zoom.
     expect(await h.eval(`window.devicePixelRatio`)).toBe(1);
     // Clicking File, then Save Project in the drawn menu does raise Save.
@@ -174,8 +175,8 @@ describe("the desktop window", () => {
     await h.menu("edit.paste");
     await h.eval(`(() => { const a = document.getElementById("ta"); a.focus(); a.select(); return 1 })()`);
     await h.menu("edit.cut");
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await h.eval(`[document.getElementById("ta").value, document.getElementById("tb").value]`)).toEqual(["", "hello"]);
+    const fields = `[document.getElementById("ta").value, document.getElementById("tb").value]`;
+    await until<string[]>(h, fields, ([a, b]) => a === "" && b === "hello", "the cut and the paste");
   });
 
   it("the menu's checkbox follows the page and reports its new state when clicked", async () => {
@@ -186,8 +187,8 @@ describe("the desktop window", () => {
     await h.eval(`varnholtHost.setMasksUnderMenu(true, true); 1`);
     await h.menu("masks-under-structure");
     await h.waitFor((s) => s.event === "host-event" && s.name === "menu-masks-under");
-    await new Promise((r) => setTimeout(r, 100));
-    expect(await h.eval(`__m`)).toEqual([false]);
+    // Only the enabled click's event, and it came first.
+    expect(await until<boolean[]>(h, `__m`, (m) => m.length > 0, "the menu's event in the page")).toEqual([false]);
   });
 });
 
@@ -214,11 +215,11 @@ describe("staying on the app", () => {
     expect([bounds.width, bounds.height]).toEqual([1600, 1000]);
     await h.protocol("Browser.setWindowBounds", { windowId, bounds: { width: 800, height: 500 } });
     let size = [0, 0];
-    for (let i = 0; i < 30; i++) {
-      await new Promise((r) => setTimeout(r, 100));
+    for (const end = Date.now() + 20_000; Date.now() < end; ) {
       const b = ((await h.protocol("Browser.getWindowBounds", { windowId })) as { bounds: { width: number; height: number } }).bounds;
       size = [b.width, b.height];
       if (size[0] >= 1200 && size[1] >= 700) break;
+      await new Promise((r) => setTimeout(r, 100));
     }
     expect(size).toEqual([1200, 700]);
   });
@@ -318,9 +319,8 @@ describe("single instance", () => {
     expect(await second.exited).toBe(0);
     expect(second.signals).toContainEqual({ event: "handed-over", delivered: true });
     await h.waitEvent("second-start");
-    await new Promise((r) => setTimeout(r, 200));
     const want = path.join(box.dir, "Second.HVNK");
-    expect(await h.eval(`__files`)).toEqual([[want]]);
+    expect(await until<string[][]>(h, `__files`, (f) => f.length > 0, "the handed-over file")).toEqual([[want]]);
     // The handed-over path is approved for this run.
     fs.writeFileSync(want, "{}");
     expect(await h.eval(`varnholtHost.readTextFile(${JSON.stringify(want)})`)).toEqual({ success: true, data: "{}" });

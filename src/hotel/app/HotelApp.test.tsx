@@ -7,7 +7,6 @@ import { createEgressState } from "../../store/egressState";
 import { serializeEgressProject } from "../egressFile";
 import { initialWizardData, wizardResult } from "../wizard/wizardModel";
 import { HotelAppRoot } from "./HotelApp";
-import { RETURN_HOME_QUESTION } from "./hotelStart";
 
 let bridge: FakeHostBridge;
 let alerts: string[];
@@ -85,7 +84,7 @@ describe("HotelApp", () => {
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     const onGoHome = show({ initialProjectData: wizard() });
     fireEvent.click(screen.getByText("← Back to Start"));
-    expect(confirm).toHaveBeenCalledWith(RETURN_HOME_QUESTION);
+    expect(confirm).toHaveBeenCalledWith("Return to home? Unsaved changes will be lost.");
     expect(onGoHome).not.toHaveBeenCalled();
     expect(cardNames()).toEqual(["Ground Floor", "Floor 1", "Floor 2"]);
     expect(screen.getAllByTestId("floor-card")[2].className).toContain("hd-card-active");

@@ -2,7 +2,7 @@ import { act, useEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import type Konva from "konva";
-import { createEscapeRoute, createRoom } from "../../store/hotelRecords";
+import { createCorridorNetwork, createCorridorNode, createEscapeRoute, createRoom } from "../../store/hotelRecords";
 import { useEgress } from "../../store/EgressContext";
 import { useProject } from "../../store/ProjectContext";
 import type { ProjectState, Room, Symbol } from "../../store/types";
@@ -254,6 +254,31 @@ describe("the corridor network", () => {
     expect(document.querySelector("[data-testid=corridor-node-menu]")).toBeNull();
   });
 
+  let viewportBefore: [number, number] | null = null;
+  afterEach(async () => {
+    if (viewportBefore) await page.viewport(...viewportBefore);
+    viewportBefore = null;
+  });
+  // The window is the canvas's 1000 by 700; at the half-scale view a plan
+  // point (x, y) lies at client (40 + x / 2, 20 + y / 2).
+  it.each([
+    ["well inside the window", { x: 1000, y: 600 }, { left: "540px", top: "320px" }],
+    ["210 px from the right edge", { x: 1500, y: 1040 }, { left: "790px", top: "540px" }],
+    ["nearer the right and bottom edges", { x: 1520, y: 1060 }, { left: "790px", top: "540px" }],
+    ["at the bottom right corner", { x: 1880, y: 1320 }, { left: "790px", top: "540px" }],
+  ])("the node menu opened %s keeps 210 px from the right edge and 160 from the bottom", async (_where, at, placed) => {
+    viewportBefore ??= [window.innerWidth, window.innerHeight];
+    await page.viewport(1000, 700);
+    const network = createCorridorNetwork({ nodes: [createCorridorNode(at.x, at.y)] });
+    c = await mountHotelCanvas({ rooms: [], corridorNetwork: network }, {}, VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_corridor" });
+    expect([window.innerWidth, window.innerHeight]).toEqual([1000, 700]);
+    await c.rightClick(at);
+    const menu = document.querySelector<HTMLElement>("[data-testid=corridor-node-menu]");
+    expect(menu).toBeTruthy();
+    expect({ left: menu!.style.left, top: menu!.style.top }).toEqual(placed);
+  });
+
   it("without an overlay host a right-click on a node opens nothing", async () => {
     c = await mountHotelCanvas({ rooms: [] }, {}, { ...VIEW, overlayHost: false });
     await c.dispatch({ type: "SET_TOOL", tool: "draw_corridor" });
@@ -296,6 +321,27 @@ describe("escape routes", () => {
     routes = c.floor().rooms[0].escapeRoutes;
     expect(routes.map((r) => [r.routeType, r.colour])).toEqual([["primary", "#00AA00"], ["secondary", "#FF8800"]]);
     expect(routes[1].waypoints).toEqual([{ x: 600, y: 300 }, { x: 1000, y: 200 }, { x: 1400, y: 300 }]);
+  });
+
+  // Reaches are screen pixels: at the half-scale view one screen pixel is two
+  // plan units. The exit captures at 28 px, a corridor node at under 15.
+  it.each([
+    ["27 px from the exit ends the route there", { x: 1346, y: 300 }, [{ x: 600, y: 300 }, { x: 1400, y: 300 }]],
+    ["28 px from the exit ends the route there", { x: 1344, y: 300 }, [{ x: 600, y: 300 }, { x: 1400, y: 300 }]],
+    ["29 px from the exit is a waypoint", { x: 1342, y: 300 }, [{ x: 600, y: 300 }, { x: 1342, y: 300 }, { x: 1400, y: 300 }]],
+    ["14 px from a corridor node takes the node", { x: 1028, y: 500 }, [{ x: 600, y: 300 }, { x: 1000, y: 500 }, { x: 1400, y: 300 }]],
+    ["15 px from a corridor node stays where clicked", { x: 1030, y: 500 }, [{ x: 600, y: 300 }, { x: 1030, y: 500 }, { x: 1400, y: 300 }]],
+  ])("a route click %s", async (_what, at, waypoints) => {
+    const network = createCorridorNetwork({ nodes: [createCorridorNode(1000, 500)] });
+    c = await mountHotelCanvas({ rooms: [doorRoom()], corridorNetwork: network }, { symbols: signs, selectedHotelRoomId: "r1" }, VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_route" });
+    await c.click(at);
+    if (c.floor().rooms[0].escapeRoutes.length === 0) {
+      await c.settle(450); // slower than a double click
+      await c.click({ x: 1400, y: 300 });
+    }
+    await c.until(() => c!.floor().rooms[0].escapeRoutes.length > 0);
+    expect(c.floor().rooms[0].escapeRoutes.map((r) => r.waypoints)).toEqual([waypoints]);
   });
 
   it("a route whose door lies on the exit sign collapses to one point and is not stored", async () => {

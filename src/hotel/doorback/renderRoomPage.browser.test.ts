@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../../store/hotelRecords";
 import { buildCombinedPdf, buildPerRoomPdfs } from "./hotelPdfExport";
 import { fitContent, fitRaster, roomContentBounds } from "./geometry";
-import { drawFooterBand, drawLegendPanel, FOOTER_SENTENCE, FOOTER_WARNING, renderRoomPage } from "./renderRoomPage";
+import { drawFooterBand, drawLegendPanel, renderRoomPage } from "./renderRoomPage";
 import { computeDoorBackLayout, mmPx, resolveDoorBackTemplate } from "./template";
 
 function pixel(canvas: HTMLCanvasElement, x: number, y: number): [number, number, number] {
@@ -186,8 +186,9 @@ describe("footer band", () => {
       fillText(text, x, y);
     };
     drawFooterBand(ctx, layout);
-    const sentence = drawn.find((d) => d.text === FOOTER_SENTENCE)!;
-    const warning = drawn.find((d) => d.text === FOOTER_WARNING)!;
+    // The words the guest reads on the door, exactly.
+    expect(drawn.map((d) => d.text)).toEqual(["IN CASE OF FIRE:", "Follow escape routes to the nearest exit. Do not use the lifts. Report to the assembly point outside.", "DO NOT USE LIFTS"]);
+    const [, sentence, warning] = drawn;
     expect(warning.align).toBe("right");
     const warningLeft = warning.x - warning.width;
     expect(sentence.x + sentence.width).toBeLessThan(warningLeft);

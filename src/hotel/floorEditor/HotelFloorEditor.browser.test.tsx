@@ -4,7 +4,6 @@ import { page } from "vitest/browser";
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
 import { blankPdf, hotelFileText } from "./testing/hotelFixture";
 import { HotelAppRoot } from "../app/HotelApp";
-import { CLEAR_CORRIDORS_QUESTION } from "./HotelFloorEditor";
 import { createEscapeRoute } from "../../store/hotelRecords";
 import type Konva from "konva";
 
@@ -91,7 +90,7 @@ describe("hotel floor editor", () => {
     await openLobby();
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     fireEvent.click(within(titleBar()).getByText("🗑 Corridors"));
-    expect(confirm).toHaveBeenCalledWith(CLEAR_CORRIDORS_QUESTION);
+    expect(confirm).toHaveBeenCalledWith("Clear the entire corridor network? (Ctrl+Z to undo)");
     expect(within(titleBar()).queryByText("🗑 Corridors")).toBeTruthy();
     fireEvent.click(within(titleBar()).getByText("🗑 Corridors"));
     expect(within(titleBar()).queryByText("🗑 Corridors")).toBeNull();

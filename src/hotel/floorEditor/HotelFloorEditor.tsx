@@ -91,10 +91,9 @@ function TitleButton(p: { text: string; title: string; on?: boolean; danger?: bo
 }
 
 export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () => void }) {
-  const { state: canvas, dispatch: canvasDispatch } = useProject();
+  // Handlers read the canvas store as it is then, a drop still waiting for its frame included.
+  const { state: canvas, dispatch: canvasDispatch, latest: latestCanvas } = useProject();
   const { state: hotel, dispatch: hotelDispatch } = useEgress();
-  const canvasRef = useRef(canvas);
-  canvasRef.current = canvas;
   const hotelRef = useRef(hotel);
   hotelRef.current = hotel;
   const { toasts, showToast, removeToast } = useToasts();
@@ -143,11 +142,11 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   useEffect(() => observe("hotel", hotel), [hotel.history, hotel.historyIndex, observe]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const canUndoStore = useCallback(
-    (s: StoreName) => (s === "canvas" ? canvasRef.current.historyIndex > 0 : canUndoEgress(hotelRef.current)),
+    (s: StoreName) => (s === "canvas" ? latestCanvas().historyIndex > 0 : canUndoEgress(hotelRef.current)),
     [],
   );
   const canRedoStore = useCallback(
-    (s: StoreName) => (s === "canvas" ? canvasRef.current.historyIndex < canvasRef.current.history.length - 1 : canRedoEgress(hotelRef.current)),
+    (s: StoreName) => (s === "canvas" ? latestCanvas().historyIndex < latestCanvas().history.length - 1 : canRedoEgress(hotelRef.current)),
     [],
   );
   const move = useCallback(
@@ -169,7 +168,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
     async (saveAs = false) => {
       // One save at a time: a second Ctrl+S while the dialog is up is the same request.
       if (savingRef.current) return false;
-      const c = canvasRef.current;
+      const c = latestCanvas();
       const losses = writeBackLosses(c);
       if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, true))) return false;
       const h = hotelRef.current;
@@ -196,7 +195,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   saveRef.current = save;
 
   const back = useCallback(() => {
-    const c = canvasRef.current;
+    const c = latestCanvas();
     const losses = writeBackLosses(c);
     if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, false))) return;
     const h = hotelRef.current;
@@ -208,11 +207,11 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
 
   // ---- commands
   const doImport = useCallback(() => {
-    void importPDF(canvasDispatch, canvasRef.current, (p) => setPendingImport(p));
+    void importPDF(canvasDispatch, latestCanvas(), (p) => setPendingImport(p));
   }, [canvasDispatch]);
 
   const autoRoute = useCallback(() => {
-    const c = canvasRef.current;
+    const c = latestCanvas();
     if (!c.selectedHotelRoomId) {
       showToast("Select a room first, then click Auto-Route.", "info");
       return;
@@ -239,7 +238,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const modalOpen = pendingImport !== null || exportOpen || deleteRoomId !== null || popupOpen;
   const runKey = useCallback(
     (cmd: FloorKeyCommand) => {
-      const c = canvasRef.current;
+      const c = latestCanvas();
       switch (cmd.kind) {
         case "undo":
           return undo();
@@ -299,8 +298,8 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
       bridge.onMenuExportPDF?.(() => free() && setExportOpen(true)),
       bridge.onMenuUndo?.(() => free() && undo()),
       bridge.onMenuRedo?.(() => free() && redo()),
-      bridge.onMenuZoomIn?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(canvasRef.current.stageScale) })),
-      bridge.onMenuZoomOut?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(canvasRef.current.stageScale) })),
+      bridge.onMenuZoomIn?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(latestCanvas().stageScale) })),
+      bridge.onMenuZoomOut?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(latestCanvas().stageScale) })),
       bridge.onMenuZoomFit?.(() => zoomCanvasToFit(canvasDispatch, { x: 0, y: 0 })),
     ];
     return () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createProjectState } from "../../store/state";
 import type { ProjectAction, ProjectState } from "../../store/types";
 import { LABEL_TEXT_OFFSET_X, labelTextOffsetY } from "../sheetLayout";
-import { EGB_DISCARD_TEXT, EvacuationPlanBuilder, ZonePlanBuilder } from "./LayoutBuilder";
+import { EvacuationPlanBuilder, ZonePlanBuilder } from "./LayoutBuilder";
 
 afterEach(() => {
   cleanup();
@@ -442,7 +442,7 @@ describe("EvacuationPlanBuilder", () => {
     const second = setup({}, "evac");
     fireEvent.input(screen.getByLabelText("Header colour"), { target: { value: "#ff0000" } });
     fireEvent.click(screen.getByText("Cancel"));
-    expect(confirm).toHaveBeenCalledWith(EGB_DISCARD_TEXT);
+    expect(confirm).toHaveBeenCalledWith("Discard layout changes? Edits made in this builder will be lost.");
     expect(second.onClose).not.toHaveBeenCalled();
   });
 

@@ -70,11 +70,11 @@ export function EvacuationEditorRoot(props: EvacuationEditorProps) {
 type OpenDialog = "builder" | "export" | "companies" | null;
 
 export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, onOpenHotelFile, onOpenZonePlanFile }: EvacuationEditorProps) {
-  const { state, dispatch } = useProject();
+  // Handlers run after awaits and outside renders: they read the store as it
+  // is then, a drop still waiting for its frame included (latest is stable).
+  const { state, dispatch, latest } = useProject();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
-  const stateRef = useRef(state);
-  stateRef.current = state;
   const hotelRef = useRef(onOpenHotelFile);
   hotelRef.current = onOpenHotelFile;
   const zonePlanRef = useRef(onOpenZonePlanFile);
@@ -118,15 +118,15 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   const exporting = useExportRequest(state);
 
   const doImport = useCallback(() => {
-    void importPDF(dispatch, stateRef.current, (p) => setPendingImport(p));
+    void importPDF(dispatch, latest(), (p) => setPendingImport(p));
   }, [dispatch]);
 
   const doOpen = useCallback(() => {
-    void openFile(dispatch, stateRef.current, openOptions());
+    void openFile(dispatch, latest(), openOptions());
   }, [dispatch, openOptions]);
 
   const goHome = useCallback(() => {
-    if (stateRef.current.isDirty) {
+    if (latest().isDirty) {
       if (!window.confirm(RETURN_HOME_QUESTION)) return;
       clearAutosave();
     }
@@ -136,7 +136,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   // ---- key map, for as long as the screen is shown (the builder's time included)
   const run = useCallback(
     (cmd: EvacuationKeyCommand, e: KeyboardEvent) =>
-      runEditorKeyCommand(cmd, e, stateRef.current, dispatch, {
+      runEditorKeyCommand(cmd, e, latest(), dispatch, {
         open: doOpen,
         import: doImport,
         export: () => setDialog("export"),
@@ -175,7 +175,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
     const free = dialog !== "builder";
     return subscribeEditorMenu(bridge, {
       state,
-      latest: () => stateRef.current,
+      latest,
       dispatch,
       free,
       editing: free,
