@@ -71,6 +71,7 @@ import {
   ZoneLabelTag,
   type PressEvent,
 } from "./parts";
+import { usePageSizes } from "./pageSizes";
 import "./builders.css";
 
 export interface LayoutBuilderProps {
@@ -196,12 +197,15 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
 
   // ---- zone tags follow their zones (not recorded)
   const { zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles } = state;
+  // Every page laid out from its own size, whichever page the editor shows.
+  const pageSizes = usePageSizes(pdfFiles, totalPages(state));
+  const mapState = useMemo(() => ({ ...state, pageSizes }), [state, pageSizes]);
   useEffect(() => {
     if (!zone) return;
     const cur = layoutRef.current;
-    const tags = updatedZoneTags(cur.items, cur.zoneLabels, { zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles });
+    const tags = updatedZoneTags(cur.items, cur.zoneLabels, { zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles, pageSizes });
     if (!sameZoneTags(tags, cur.zoneLabels)) setLayout({ ...cur, zoneLabels: tags });
-  }, [zone, layout.items, zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles, setLayout]);
+  }, [zone, layout.items, zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles, pageSizes, setLayout]);
 
   // ---- pointer helpers
   const toLayout = useCallback((clientX: number, clientY: number, z: number) => {
@@ -398,8 +402,8 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
     if (page === null) return;
     const p = toLayout(e.clientX, e.clientY, zoom);
     change((s) => {
-      const item = droppedItem(state, page, p, frame);
-      const yah = calloutForDrop(state, item, s.yahItems, frame);
+      const item = droppedItem(mapState, page, p, frame);
+      const yah = calloutForDrop(mapState, item, s.yahItems, frame);
       return { ...s, items: [...s.items, item], yahItems: yah ? [...s.yahItems, yah] : s.yahItems };
     });
   };
@@ -479,7 +483,7 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
     const marker = firstMarkerOfPage(state.youAreHereMarkers, y.page);
     const item = layout.items.find((i) => i.page === y.page);
     if (!marker || !item) return [];
-    const p = pagePointToLayoutItem(num(marker.x), num(marker.y), item, state);
+    const p = pagePointToLayoutItem(num(marker.x), num(marker.y), item, mapState);
     return [{ id: y.id, x1: p.x, y1: p.y, x2: y.x + 70, y2: y.y + (zone ? 14 : 16) }];
   });
   const connectorSvg = (w: number, h: number) => (
