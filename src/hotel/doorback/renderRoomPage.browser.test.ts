@@ -253,6 +253,29 @@ describe("header and footer bands", () => {
 });
 
 describe("legend panel", () => {
+  it.each([
+    ["a word longer than the legend is wide", `See ${"https://example.com/".repeat(6)}evacuation`],
+    ["notes longer than the legend is high", "Balcony door leads to the external fire escape. ".repeat(80)],
+  ])("keeps room notes inside the legend: %s", (_n, roomNotes) => {
+    const layout = computeDoorBackLayout({ paperSize: "A4", resolution: 150, showLegend: true, widthMm: 210, heightMm: 297 });
+    const canvas = document.createElement("canvas");
+    canvas.width = layout.pageWidthPx;
+    canvas.height = layout.pageHeightPx;
+    const ctx = canvas.getContext("2d")!;
+    const boxes: { text: string; right: number; bottom: number }[] = [];
+    const fillText = ctx.fillText.bind(ctx);
+    ctx.fillText = (text: string, x: number, y: number) => {
+      const m = ctx.measureText(text);
+      boxes.push({ text, right: x + m.actualBoundingBoxRight, bottom: y + m.actualBoundingBoxDescent });
+      fillText(text, x, y);
+    };
+    drawLegendPanel(ctx, layout, createRoom({ roomNumber: "1", roomNotes }));
+    expect(boxes.length).toBeGreaterThan(4);
+    for (const b of boxes) {
+      expect(b.right, b.text).toBeLessThanOrEqual(layout.legendX + layout.legendW);
+      expect(b.bottom, b.text).toBeLessThanOrEqual(layout.legendY + layout.legendH);
+    }
+  });
   it("prints at one size on paper at 150 and at 300 dpi", () => {
     const room = createRoom({ roomNumber: "1", roomNotes: "Balcony door leads to the fire escape" });
     const drawnMm = (resolution: 150 | 300) => {

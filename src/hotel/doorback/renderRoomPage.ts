@@ -4,6 +4,7 @@
 import { roundedRectPath, type Ctx2D } from "../../sheets/canvasPrims";
 import { drawSymbol } from "../../sheets/drawSymbol";
 import { drawNorthArrow, drawTextAnnotation } from "../../sheets/itemPainters";
+import { wrapToLines } from "../../sheets/textFit";
 import type { Floor, HotelProject, Point, Room, RoomRegion } from "../../store/types";
 import { footerTexts, FOOTER_SENTENCE, FOOTER_WARNING, headerTexts, type BandMeasure, type PlacedText } from "./bandText";
 import { floorDisplayName } from "./exportModel";
@@ -13,7 +14,6 @@ import {
   gridStepPx,
   regionOutline,
   roomContentBounds,
-  wrapLines,
   youAreHerePoint,
   type PlanFit,
 } from "./geometry";
@@ -319,9 +319,13 @@ export function drawArrowHead(ctx: Ctx2D, from: Point, to: Point, colour: string
   ctx.restore();
 }
 
-/** Writes wrapped text; returns the baseline after the last line. */
-export function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidth: number, lineHeight: number): number {
-  const lines = wrapLines(text, maxWidth, (s) => ctx.measureText(s).width);
+/**
+ * Writes wrapped text, at most `maxLines` lines, the last cut with "…" when
+ * more would follow; a word wider than the line is broken, so nothing runs
+ * past `maxWidth`. Returns the baseline after the last line.
+ */
+export function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidth: number, lineHeight: number, maxLines = Infinity): number {
+  const lines = wrapToLines(text, maxWidth, (s) => ctx.measureText(s).width, maxLines);
   lines.forEach((line, i) => ctx.fillText(line, x, y + i * lineHeight));
   return y + lines.length * lineHeight;
 }
@@ -386,7 +390,9 @@ export function drawLegendPanel(ctx: Ctx2D, layout: DoorBackLayout, room: Room, 
     y += u(18);
     ctx.fillStyle = "#444444";
     ctx.font = font(u(12));
-    wrapText(ctx, notes, x0 + u(14), y, layout.legendW - u(28), u(16));
+    // Notes of any length stay inside the legend: as many lines as it has room for.
+    const room = Math.max(1, Math.floor((layout.legendY + layout.legendH - u(8) - y) / u(16)) + 1);
+    wrapText(ctx, notes, x0 + u(14), y, layout.legendW - u(28), u(16), room);
   }
   ctx.restore();
 }
