@@ -2,6 +2,7 @@
 // It edits a working copy of the sheet layout and writes it back once, on Save.
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { confirmUnsavedChanges } from "../../files/fileOperations";
+import { resolvePdfPage } from "../../store/pages";
 import type { ProjectDispatch, ProjectState, SheetOrientation, ZpbLabel, ZpbYahItem } from "../../store/types";
 import { zoneSwatchStyle } from "../itemPainters";
 import { evacuationKeyRows, legendZones, symbolKeyRows } from "../legendRows";
@@ -71,7 +72,7 @@ import {
   ZoneLabelTag,
   type PressEvent,
 } from "./parts";
-import { usePageSizes } from "./pageSizes";
+import { measurePageSize, usePageSizes, type PageSizes } from "./pageSizes";
 import "./builders.css";
 
 export interface LayoutBuilderProps {
@@ -81,6 +82,8 @@ export interface LayoutBuilderProps {
 }
 
 type Variant = "zone" | "evac";
+
+type MapState = ProjectState & { pageSizes: PageSizes };
 
 type Gesture =
   | { type: "move"; kind: MoveKind; id: string; zoom: number; grab: { x: number; y: number }; w: number; h: number }
@@ -199,7 +202,7 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
   const { zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles } = state;
   // Every page laid out from its own size, whichever page the editor shows.
   const pageSizes = usePageSizes(pdfFiles, totalPages(state));
-  const mapState = useMemo(() => ({ ...state, pageSizes }), [state, pageSizes]);
+  const mapState: MapState = useMemo(() => ({ ...state, pageSizes }), [state, pageSizes]);
   useEffect(() => {
     if (!zone) return;
     const cur = layoutRef.current;
@@ -401,11 +404,19 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
     // Only a page from the list adds anything; a stray drop changes nothing and records nothing.
     if (page === null) return;
     const p = toLayout(e.clientX, e.clientY, zoom);
-    change((s) => {
-      const item = droppedItem(mapState, page, p, frame);
-      const yah = calloutForDrop(mapState, item, s.yahItems, frame);
-      return { ...s, items: [...s.items, item], yahItems: yah ? [...s.yahItems, yah] : s.yahItems };
-    });
+    const place = (sizes: MapState) =>
+      change((s) => {
+        const item = droppedItem(sizes, page, p, frame);
+        const yah = calloutForDrop(sizes, item, s.yahItems, frame);
+        return { ...s, items: [...s.items, item], yahItems: yah ? [...s.yahItems, yah] : s.yahItems };
+      });
+    const entry = resolvePdfPage(state.pdfFiles, page);
+    if (pageSizes[page] || !entry || entry.blank) return place(mapState);
+    // A drop before the page was measured waits for its size: a box made from
+    // another page's size would keep that page's proportions.
+    void measurePageSize(state.pdfFiles, page)
+      .catch(() => null)
+      .then((size) => place(size ? { ...mapState, pageSizes: { ...pageSizes, [page]: size } } : mapState));
   };
 
   const addLabel = () => {
