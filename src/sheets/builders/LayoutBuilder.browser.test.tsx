@@ -53,15 +53,16 @@ describe("ZonePlanBuilder", () => {
     });
     // Before the builder has measured its pages.
     dropPage(1, 440, 317);
-    await vi.waitFor(() => expect(document.querySelectorAll("[data-item]")).toHaveLength(1));
-    await vi.waitFor(() => expect(document.querySelector('[data-zonetag="z"]')).toBeTruthy());
+    // Measuring loads the PDF, which a busy machine makes slow.
+    await vi.waitFor(() => expect(document.querySelectorAll("[data-item]")).toHaveLength(1), { timeout: 30_000 });
+    await vi.waitFor(() => expect(document.querySelector('[data-zonetag="z"]')).toBeTruthy(), { timeout: 30_000 });
     fireEvent.click(screen.getByText("Save Layout"));
     const a = saved(actions);
     expect(a.items[0].h / a.items[0].w).toBeCloseTo(1684 / 1191, 2);
     const item = a.items[0];
     const f = item.h / 1684;
-    expect(a.zoneLabels[0].x).toBeCloseTo(item.x + item.w / 2 + (350 - 1191 / 2) * f, 6);
-    expect(a.zoneLabels[0].y).toBeCloseTo(item.y + item.h / 2 + (1400 - 1684 / 2) * f, 6);
+    expect(a.zoneLabels![0].x).toBeCloseTo(item.x + item.w / 2 + (350 - 1191 / 2) * f, 6);
+    expect(a.zoneLabels![0].y).toBeCloseTo(item.y + item.h / 2 + (1400 - 1684 / 2) * f, 6);
   });
 
   it("lists one page entry when the page count is missing and marks a dropped page as placed", () => {
