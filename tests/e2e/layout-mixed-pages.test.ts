@@ -130,10 +130,14 @@ describe("layout of a project mixing portrait and landscape pages", () => {
     const sizes = { 1: PORTRAIT, 2: LANDSCAPE } as const;
     const state = { pdfDimensions: LANDSCAPE, cropRects: {}, pageRotations: {}, planRotation: 0 };
     const expected = ZONES.map((z, i) => pagePointToSheetItem(centre(z).x, centre(z).y, { page: z.page, ...[box1, box2][i] }, state, sizes[z.page as 1 | 2]));
+    // Tags follow once the builder has measured every page.
     for (const [i, z] of ZONES.entries()) {
-      const at = await tagCentre(z.id);
-      expect(Math.abs(at.x - expected[i].x), `${z.id} across`).toBeLessThan(1.5);
-      expect(Math.abs(at.y - expected[i].y), `${z.id} down`).toBeLessThan(1.5);
+      await expect
+        .poll(async () => {
+          const at = await tagCentre(z.id);
+          return Math.max(Math.abs(at.x - expected[i].x), Math.abs(at.y - expected[i].y));
+        }, { message: `${z.id} on its zone`, timeout: 30_000 })
+        .toBeLessThan(1.5);
     }
 
     await page.getByRole("button", { name: /Save Layout/ }).click();
