@@ -39,6 +39,7 @@ import {
   type SheetGeometry,
 } from "./sheetLayout";
 import { wordWrap } from "./textFit";
+import { zoneTagsForSheet } from "./builders/layoutMath";
 import { mmToPx, roundHalfUp, SHEET_DPI } from "./units";
 
 export const SHEET_JPEG_QUALITY = 0.97;
@@ -93,7 +94,13 @@ async function paintLayoutMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry
   const tw = roundHalfUp(ZPB_ZONE_LABEL_WIDTH * s * tagScale);
   const th = roundHalfUp(ZPB_ZONE_LABEL_HEIGHT * s * tagScale);
   if ((state.zpbZoneLabels ?? []).length > 0) {
-    for (const l of state.zpbZoneLabels) if (l) drawZoneLabelTag(ctx, zoneLabelText(l, state.zones), X(l.x), Y(l.y), tw, th);
+    // Each page view's own size: a tag stored against another page's size still lands on its zone.
+    const pageSizes: Record<number, Size> = {};
+    for (const v of views) {
+      const size = sizes.get(v.id);
+      if (size) pageSizes[v.page] = size;
+    }
+    for (const l of zoneTagsForSheet(views, state.zpbZoneLabels, { ...state, pageSizes })) drawZoneLabelTag(ctx, zoneLabelText(l, state.zones), X(l.x), Y(l.y), tw, th);
   } else {
     for (const v of views) {
       const size = sizes.get(v.id);

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { PDFDocument } from "pdf-lib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createProjectState } from "../../store/state";
 import type { ProjectAction, ProjectState } from "../../store/types";
@@ -40,6 +41,30 @@ function key(k: string, opts: KeyboardEventInit = {}) {
 }
 
 describe("ZonePlanBuilder", () => {
+  it("gives a portrait page its own proportions while the editor shows a landscape one, even when dropped at once", async () => {
+    const doc = await PDFDocument.create();
+    doc.addPage([595.276, 841.89]);
+    doc.addPage([841.89, 595.276]);
+    const pdfData = await doc.save();
+    const { actions } = setup({
+      pdfFiles: [{ id: "m", pdfData, pageCount: 2, width: 0, height: 0 }],
+      pdfDimensions: { width: 1684, height: 1191 },
+      zones: [{ id: "z", page: 1, zoneNumber: 1, shape: "rect", x: 150, y: 1250, width: 400, height: 300 } as never],
+    });
+    // Before the builder has measured its pages.
+    dropPage(1, 440, 317);
+    // Measuring loads the PDF, which a busy machine makes slow.
+    await vi.waitFor(() => expect(document.querySelectorAll("[data-item]")).toHaveLength(1), { timeout: 30_000 });
+    await vi.waitFor(() => expect(document.querySelector('[data-zonetag="z"]')).toBeTruthy(), { timeout: 30_000 });
+    fireEvent.click(screen.getByText("Save Layout"));
+    const a = saved(actions);
+    expect(a.items[0].h / a.items[0].w).toBeCloseTo(1684 / 1191, 2);
+    const item = a.items[0];
+    const f = item.h / 1684;
+    expect(a.zoneLabels![0].x).toBeCloseTo(item.x + item.w / 2 + (350 - 1191 / 2) * f, 6);
+    expect(a.zoneLabels![0].y).toBeCloseTo(item.y + item.h / 2 + (1400 - 1684 / 2) * f, 6);
+  });
+
   it("lists one page entry when the page count is missing and marks a dropped page as placed", () => {
     const { actions } = setup({ pdfPageCount: 0 });
     expect(document.querySelectorAll("[data-page]")).toHaveLength(1);
