@@ -14,6 +14,7 @@ import { bytesToBase64 } from "./base64.ts";
 import { seededRandom as rng } from "../utils/seededRandom.ts";
 import { jsonMutations, mutate, pick, type Mutation } from "../utils/jsonMutations.ts";
 import { COORD_LIMIT } from "../store/sanitize.ts";
+import { setDialogPresenter } from "../dialogs/appDialog.ts";
 
 vi.mock("./pdfRaster.ts", () => ({ getPdfPageCount: async () => 1 }));
 
@@ -145,9 +146,13 @@ describe("loading damaged project files", () => {
   beforeAll(() => {
     bridge = installFakeBridge();
     vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void logged.push(a));
-    vi.stubGlobal("alert", (m: string) => void shown.push(m));
+    setDialogPresenter(async (r) => {
+      shown.push(r.message);
+      return false;
+    });
   });
   afterAll(() => {
+    setDialogPresenter(null);
     uninstallFakeBridge();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();

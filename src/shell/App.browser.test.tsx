@@ -8,6 +8,7 @@ import type { Zone } from "../store/types";
 import { Root } from "./Root";
 import { otherEditorDirty, reportEditorDirty } from "./editorDirty";
 import { blankPdf, hotelFileText } from "../hotel/floorEditor/testing/hotelFixture";
+import { recordDialogs, type DialogRecorder } from "../dialogs/testing";
 
 const zone = { id: "z1", zoneNumber: 4, zoneName: "Plant Room", floor: "Ground Floor", page: 1, color: "#e03030", opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x: 10, y: 10, width: 100, height: 80 } as Zone;
 const zonePlanFile = (name: string) => JSON.stringify(serializeProject(createProjectState({ projectName: name, zones: [zone] })));
@@ -21,16 +22,17 @@ const FILES = {
 };
 
 let bridge: FakeHostBridge;
-let confirmSpy: ReturnType<typeof vi.spyOn>;
-let alertSpy: ReturnType<typeof vi.spyOn>;
+let dialogs: DialogRecorder;
+/** The messages (not the questions) the app showed. */
+const messages = () => dialogs.shown.filter((d) => d.kind === "message").map((d) => d.message);
 
 beforeEach(() => {
   bridge = installFakeBridge({ files: FILES });
-  confirmSpy = vi.spyOn(window, "confirm").mockReturnValue(false);
-  alertSpy = vi.spyOn(window, "alert").mockImplementation(() => {});
+  dialogs = recordDialogs();
   reportEditorDirty(null);
 });
 afterEach(() => {
+  dialogs.stop();
   cleanup();
   uninstallFakeBridge();
   vi.restoreAllMocks();
@@ -153,7 +155,7 @@ describe("screen flow", () => {
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
     await openWays[way]();
     await waitFor(() => expect(shownScreen()).toBe("hotel"));
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(messages()).toEqual([]);
   });
 
   it.each(["toolbar", "Ctrl+O", "menu"] as const)("on the evacuation screen, Open by %s takes a zone-plan file to the zone-plan screen", async (way) => {
@@ -253,11 +255,10 @@ describe("screen flow", () => {
   it("Ctrl+N on a dirty plan needs the plain confirmation", async () => {
     await startApp();
     await makeDirtyZonePlan();
-    confirmSpy.mockReturnValueOnce(false);
     fireEvent.keyDown(window, { key: "n", ctrlKey: true });
-    expect(confirmSpy).toHaveBeenCalledWith("Unsaved changes will be lost. Continue?");
+    await waitFor(() => expect(dialogs.texts()).toEqual(["Unsaved changes will be lost. Continue?"]));
     expect(titleBar()).toContain("•");
-    confirmSpy.mockReturnValueOnce(true);
+    dialogs.answer(true);
     fireEvent.keyDown(window, { key: "n", ctrlKey: true });
     await waitFor(() => expect(titleBar()).toBe("Untitled Project — Varnholt"));
   });
@@ -308,12 +309,13 @@ describe("Open on the hotel screens", () => {
     if (want === "hotel") await waitFor(() => expect(hotelName()).toBe("Harbour"));
     // A clean hotel is let go without a question.
     expect(bridge.calls("confirmDiscard")).toHaveLength(0);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(messages()).toEqual([]);
   });
 
   it("unsaved work on the dashboard is asked about first; Cancel keeps it, consent opens", async () => {
     await showHotel("floor editor");
-    // Leaving a floor writes it back: the hotel project is unsaved.
+    // A room changed on the floor leaves the hotel project unsaved on the dashboard.
+    fireEvent.click(document.querySelector('.rl-row [title^="Included in export"]')!);
     fireEvent.keyDown(window, { key: "Escape" });
     await screen.findAllByTestId("floor-card");
     await waitFor(() => expect(bridge.dirty).toBe(true));
@@ -385,7 +387,7 @@ describe("restoring an autosave at start", () => {
     fireEvent.click(screen.getByRole("button", { name: "Restore" }));
     await waitFor(() => expect(titleBar()).toBe("Block B • — Varnholt"));
     await waitFor(() => expect(bridge.dirty).toBe(true));
-    expect(confirmSpy).not.toHaveBeenCalled();
+    expect(dialogs.shown).toEqual([]);
   });
 
   it("asks once and opens the start-up file once under StrictMode's double effects", async () => {
@@ -625,7 +627,7 @@ describe("import box", () => {
     bridge.queueOpenDialog(["/plans/new.pdf"]);
     fireEvent.keyDown(window, { key: "i", ctrlKey: true });
     await waitFor(() => expect(bridge.calls("readFile").length).toBe(1));
-    await waitFor(() => expect(alertSpy.mock.calls).toEqual([]));
+    await waitFor(() => expect(messages()).toEqual([]));
     // Reading the page count waits for the PDF worker, slow on a loaded machine: wait as long as the test may.
     return screen.findByRole("dialog", { name: "Import PDF" }, { timeout: 45_000 });
   }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { holdRecoveredShadow } from "../files/recoveredShadow";
+import { askQuestion, showMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
 import type { RestoreAnswer } from "./autosave/autosave";
@@ -56,8 +57,11 @@ interface HotelHandOver {
 
 function logAndShow(tag: string, prefix: string, e: unknown) {
   console.error(tag, e);
-  window.alert(prefix + (e instanceof Error ? e.message : String(e)));
+  void showMessage(prefix + (e instanceof Error ? e.message : String(e)), { kind: "error" });
 }
+
+/** Ctrl+N's plain question; Cancel is the default. */
+export const NEW_PLAN_QUESTION = "Unsaved changes will be lost. Continue?";
 
 /** A question that fails to be asked counts as refused: work is never discarded unasked. */
 function refusedOnError(answer: Promise<boolean>): Promise<boolean> {
@@ -218,8 +222,8 @@ export function App() {
     setScreen("canvas");
   }, [dispatch]);
 
-  const newFromKeyOrMenu = useCallback(() => {
-    if (stateRef.current.isDirty && !window.confirm("Unsaved changes will be lost. Continue?")) return;
+  const newFromKeyOrMenu = useCallback(async () => {
+    if (stateRef.current.isDirty && !(await askQuestion(NEW_PLAN_QUESTION, { confirmLabel: "Start New Plan" }))) return;
     dispatch({ type: "LOAD_PROJECT", payload: {} });
     setScreen("canvas");
   }, [dispatch]);
@@ -335,7 +339,7 @@ export function App() {
     (cmd: AppKeyCommand, e: KeyboardEvent) =>
       runEditorKeyCommand(cmd, e, stateRef.current, dispatch, {
         open: () => void openProjectDialog(),
-        new: newFromKeyOrMenu,
+        new: () => void newFromKeyOrMenu(),
         import: doImport,
         export: () => setExportOpen(true),
         delete: (s) => deleteFromKey(s, dispatch),
@@ -389,7 +393,7 @@ export function App() {
       dispatch,
       free,
       editing: screen === "canvas" && free,
-      onNew: newFromKeyOrMenu,
+      onNew: () => void newFromKeyOrMenu(),
       onOpen: () => void openProjectDialog(),
       onImport: () => {
         doImport();

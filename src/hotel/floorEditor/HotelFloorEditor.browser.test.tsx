@@ -7,6 +7,8 @@ import { HotelAppRoot } from "../app/HotelApp";
 import { CLEAR_CORRIDORS_QUESTION } from "./HotelFloorEditor";
 import { createEscapeRoute } from "../records";
 import type Konva from "konva";
+import { setDialogPresenter } from "../../dialogs/appDialog";
+import { recordDialogs } from "../../dialogs/testing";
 
 let pdf: Uint8Array;
 beforeAll(async () => {
@@ -15,6 +17,7 @@ beforeAll(async () => {
 
 let bridge: FakeHostBridge;
 afterEach(() => {
+  setDialogPresenter(null);
   cleanup();
   uninstallFakeBridge();
   vi.restoreAllMocks();
@@ -89,12 +92,16 @@ describe("hotel floor editor", () => {
 
   it("clears the corridor network on consent, and Ctrl+Z brings it back", async () => {
     await openLobby();
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     fireEvent.click(within(titleBar()).getByText("🗑 Corridors"));
-    expect(confirm).toHaveBeenCalledWith(CLEAR_CORRIDORS_QUESTION);
+    // The app's own question; Return gives its safe answer and keeps the network.
+    expect((await screen.findByRole("alertdialog")).textContent).toContain(CLEAR_CORRIDORS_QUESTION);
+    await key("Enter");
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(within(titleBar()).queryByText("🗑 Corridors")).toBeTruthy();
     fireEvent.click(within(titleBar()).getByText("🗑 Corridors"));
-    expect(within(titleBar()).queryByText("🗑 Corridors")).toBeNull();
+    const clear = within(await screen.findByRole("alertdialog")).getByText("Clear Network");
+    await act(async () => fireEvent.click(clear));
+    await waitFor(() => expect(within(titleBar()).queryByText("🗑 Corridors")).toBeNull());
     await key("z", { ctrlKey: true });
     expect(within(titleBar()).queryByText("🗑 Corridors")).toBeTruthy();
     await key("y", { ctrlKey: true });
@@ -116,11 +123,11 @@ describe("hotel floor editor", () => {
     await key("Escape");
     expect(screen.queryByText("Click on a room wall to place the door")).toBeNull();
     expect(screen.getByTestId("floor-title-bar")).toBeTruthy();
-    // Only looking still writes the floor back, so the project counts as changed.
     expect(bridge.dirty).toBe(false);
     await key("Escape");
     await screen.findAllByTestId("floor-card");
-    expect(bridge.dirty).toBe(true);
+    // Only looking changes nothing: the project stays saved.
+    expect(bridge.dirty).toBe(false);
   });
 
   it("Delete asks about the selected room and removes it; Shift+R and Shift+C toggle the layers", async () => {
@@ -144,10 +151,10 @@ describe("hotel floor editor", () => {
     await openLobby();
     fireEvent.click(document.querySelector('.rl-row [title^="Included in export"]')!);
     expect(screen.getByTestId("unsaved-dot")).toBeTruthy();
-    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    const dialogs = recordDialogs();
     bridge.writeFailures.push("disk full");
     fireEvent.click(within(titleBar()).getByText("Save Project"));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith("Save failed: disk full"));
+    await waitFor(() => expect(dialogs.texts()).toEqual(["Save failed: disk full"]));
     expect(screen.getByTestId("unsaved-dot")).toBeTruthy();
     expect(bridge.dirty).toBe(true);
     fireEvent.click(within(titleBar()).getByText("Save Project"));
@@ -166,9 +173,11 @@ describe("hotel floor editor", () => {
     expect(box.textContent).toContain("This floor already has 1 page. The new PDF has 1 page. Replace or append?");
     fireEvent.click(within(box).getByText("Append (pages 2)"));
     await waitFor(() => expect(document.querySelector('[data-testid="status-bar"]')?.textContent).toBeTruthy());
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const dialogs = recordDialogs();
+    dialogs.answer(false, true);
     fireEvent.click(within(titleBar()).getByText("← Hotel Dashboard"));
-    expect(confirm.mock.calls[0][0]).toContain("1 page added after the floor plan");
+    await waitFor(() => expect(dialogs.texts()).toHaveLength(1));
+    expect(dialogs.texts()[0]).toContain("1 page added after the floor plan");
     expect(screen.getByTestId("floor-title-bar")).toBeTruthy();
     fireEvent.click(within(titleBar()).getByText("← Hotel Dashboard"));
     await screen.findAllByTestId("floor-card");
