@@ -72,7 +72,6 @@ describe("screen flow", () => {
   it.each([
     ["/plans/block-b.hvnk", "canvas"],
     ["/plans/EVAC.HVNW", "egress"],
-    ["/plans/broken.hvnw", "egress"],
     ["/plans/grand.hvnw", "hotel"],
   ])("opens %s on the %s screen", async (path, want) => {
     await startApp();
@@ -292,6 +291,63 @@ describe("Open on the hotel screens", () => {
     "Ctrl+O": () => fireEvent.keyDown(window, { key: "o", ctrlKey: true }),
     "File, Open": () => act(() => bridge.emit("menu-open")),
   };
+
+  // A file that does not open leaves the user where they were, told why.
+  const damaged = {
+    "/plans/broken.hvnw": "Failed to parse project file.",
+    "/plans/broken.hvnk": "Failed to parse project file.",
+    "/plans/bad-bytes.hvnw": /^Error loading file: /,
+    "/plans/zone.hvnw": "This file is not an evacuation plan.",
+    "/plans/gone.hvnw": /^Failed to open project: ENOENT/,
+    "/plans/gone.hvnk": /^Failed to open project: ENOENT/,
+  } as const;
+  function putDamagedFiles() {
+    bridge.files.set("/plans/broken.hvnk", new TextEncoder().encode("{not json"));
+    const bad = JSON.parse(new TextDecoder().decode(hotelFile("Bad")));
+    bad.hotelProject.floors[0].pdfBackgroundData = { id: "p", pdfData: "%%% not base64 %%%", pageCount: 1, width: 100, height: 100 };
+    bridge.files.set("/plans/bad-bytes.hvnw", new TextEncoder().encode(JSON.stringify(bad)));
+    bridge.files.set("/plans/zone.hvnw", new TextEncoder().encode(JSON.stringify({ ...bad, type: "zone" })));
+  }
+  it.each(Object.entries(damaged).flatMap(([path, message]) => (["dashboard", "floor editor"] as const).map((view) => [view, path, message] as const)))(
+    "a failed open from the hotel %s of %s keeps the hotel open and says why",
+    async (view, path, message) => {
+      await showHotel(view);
+      putDamagedFiles();
+      bridge.queueOpenDialog([path]);
+      fireEvent.keyDown(window, { key: "o", ctrlKey: true });
+      await waitFor(() => expect(dialogs.texts()).toEqual([typeof message === "string" ? message : expect.stringMatching(message)]));
+      if (view === "floor editor") {
+        expect(shownScreen()).toBe("hotel-floor-editor");
+        expect(floorTitle()).toBeTruthy();
+      } else {
+        expect(shownScreen()).toBe("hotel");
+        expect(hotelName()).toBe("Seaview");
+      }
+      expect(document.querySelector(".zps-title")).toBeNull();
+    },
+  );
+
+  it.each(["home", "canvas", "egress"] as const)("a failed open from the %s screen stays there, its work kept", async (from) => {
+    bridge.files.set("/h/seaview.hvnw", hotelFile("Seaview"));
+    await startApp();
+    if (from === "canvas") await makeDirtyZonePlan();
+    if (from === "egress") {
+      await secondStart("/plans/EVAC.HVNW");
+      await screen.findByTitle("Open PDF or Project file (Ctrl+O)");
+    }
+    putDamagedFiles();
+    const before = titleBar();
+    for (const path of Object.keys(damaged)) {
+      // Unsaved work is asked about first; the user agrees, and the file then fails.
+      bridge.queueConfirm(true);
+      await secondStart(path);
+      await waitFor(() => expect(dialogs.shown.length).toBeGreaterThan(0));
+      expect(shownScreen()).toBe(from);
+      expect(titleBar()).toBe(before);
+      dialogs.shown.length = 0;
+    }
+    if (from === "canvas") expect(titleBar()).toBe("Untitled Project • — Varnholt");
+  });
 
   it.each([
     ["dashboard", "Ctrl+O", "/plans/block-b.hvnk", "canvas"],

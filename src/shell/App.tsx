@@ -22,7 +22,8 @@ import { HomeScreen } from "./home/HomeScreen";
 import { SettingsDialog } from "./SettingsDialog";
 import { ZonePlanScreen } from "./ZonePlanScreen";
 import { actsWhileTyping, appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
-import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
+import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, type AppScreen } from "./screenFlow";
+import { checkEvacuationFile } from "./evacuationFileCheck";
 import { otherEditorDirty, useReportEditorDirty } from "./editorDirty";
 import { appVersion } from "./appVersion";
 import { useUpdateCheck } from "./update/useUpdateCheck";
@@ -118,15 +119,32 @@ export function App() {
 
   const onPending = useCallback((p: PendingPdfImport) => setPendingImport(p), []);
 
+  // A hotel file found by another screen's Open goes to the hotel screen only
+  // once it is known to open; otherwise the user stays, and is told why.
+  const showHotelIfItOpens = useCallback(
+    async (path: string, beforeLeaving?: () => void): Promise<boolean> => {
+      const check = await checkEvacuationFile(getHostBridge(), path);
+      if (!check.ok) {
+        void showMessage(check.message, { kind: "error" });
+        return false;
+      }
+      beforeLeaving?.();
+      showHotel(path, null);
+      return true;
+    },
+    [showHotel],
+  );
+
   // A hotel project met while opening on the zone-plan store goes to the hotel
   // screen. The discard question has been answered by then, so unsaved
   // zone-plan work is let go, as when a hotel file is opened by its path.
   const hotelFromZonePlanOpen = useCallback(
     (path: string) => {
-      if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
-      showHotel(path, null);
+      void showHotelIfItOpens(path, () => {
+        if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
+      });
     },
-    [dispatch, showHotel],
+    [dispatch, showHotelIfItOpens],
   );
 
   // Opens a project file in the zone-plan editor; a hotel project found in it
@@ -170,9 +188,14 @@ export function App() {
       if (!(await refusedOnError(confirmDiscardBeforeOpen(dirty)))) return false;
       try {
         if (pathExtension(path) === "hvnw") {
+          // A file that will not open leaves the user where they are, work and all.
+          const check = await checkEvacuationFile(getHostBridge(), path);
+          if (!check.ok) {
+            void showMessage(check.message, { kind: "error" });
+            return false;
+          }
           if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
-          const type = await readProjectType(getHostBridge(), path);
-          if (type === "hotel") showHotel(path, null);
+          if (check.projectType === "hotel") showHotel(path, null);
           else showEvacuation(path, null);
           return true;
         }
@@ -416,7 +439,7 @@ export function App() {
             initialFilePath={evacuation.initialFilePath}
             initialAutosave={evacuation.initialAutosave}
             onGoHome={() => setScreen("home")}
-            onOpenHotelFile={(path) => showHotel(path, null)}
+            onOpenHotelFile={(path) => void showHotelIfItOpens(path)}
             onOpenZonePlanFile={(path) => void openProjectPath(path)}
           />
         </ProjectProvider>
