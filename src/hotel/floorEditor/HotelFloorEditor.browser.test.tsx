@@ -164,6 +164,22 @@ describe("hotel floor editor", () => {
     expect(saved.hotelProject.floors[0].rooms.map((r: { isIncluded: boolean }) => r.isIncluded)).toEqual([false, true]);
   });
 
+  it("saved means saved: back on the dashboard right after a save, nothing is unsaved and going home asks nothing", async () => {
+    const onGoHome = await openLobby();
+    fireEvent.click(document.querySelector('.rl-row [title^="Included in export"]')!);
+    await waitFor(() => expect(bridge.dirty).toBe(true));
+    fireEvent.click(within(titleBar()).getByText("Save Project"));
+    await waitFor(() => expect(screen.queryByTestId("unsaved-dot")).toBeNull());
+    await waitFor(() => expect(bridge.dirty).toBe(false));
+    const dialogs = recordDialogs();
+    fireEvent.click(within(titleBar()).getByText("← Hotel Dashboard"));
+    await screen.findAllByTestId("floor-card");
+    expect(bridge.dirty).toBe(false);
+    fireEvent.click(screen.getByText("← Back to Start"));
+    await waitFor(() => expect(onGoHome).toHaveBeenCalledTimes(1));
+    expect(dialogs.shown).toEqual([]);
+  });
+
   it("asks replace or append; appended pages are named before leaving drops them", async () => {
     await openLobby();
     bridge.files.set("/h/more.pdf", pdf);
