@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
 import { blankPdf, hotelFileText } from "./testing/hotelFixture";
 import { HotelAppRoot } from "../app/HotelApp";
@@ -134,8 +134,15 @@ describe("hotel floor editor", () => {
     await openLobby();
     fireEvent.click(document.querySelector('.rl-row[data-room-number="101"]')!);
     await key("Delete");
-    const dialog = screen.getByRole("dialog", { name: "Delete Room" });
+    let dialog = screen.getByRole("dialog", { name: "Delete Room" });
     expect(dialog.textContent).toContain("Delete Room 101?This will also remove its routes.");
+    // A bare Return keeps the room.
+    expect(document.activeElement?.textContent).toBe("Cancel");
+    await userEvent.keyboard("{Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Delete Room" })).toBeNull());
+    expect(rows()).toEqual(["101", "102"]);
+    await key("Delete");
+    dialog = screen.getByRole("dialog", { name: "Delete Room" });
     fireEvent.click(within(dialog).getByText("Delete"));
     expect(rows()).toEqual(["102"]);
     await key("R", { shiftKey: true });
@@ -185,8 +192,15 @@ describe("hotel floor editor", () => {
     bridge.files.set("/h/more.pdf", pdf);
     bridge.queueOpenDialog(["/h/more.pdf"]);
     fireEvent.click(screen.getByTitle("Import PDF Floor Plan"));
-    const box = await screen.findByRole("dialog", { name: "Import PDF" });
+    let box = await screen.findByRole("dialog", { name: "Import PDF" });
     expect(box.textContent).toContain("This floor already has 1 page. The new PDF has 1 page. Replace or append?");
+    // Replacing would drop what is drawn: a bare Return cancels.
+    expect(document.activeElement?.textContent).toBe("Cancel");
+    await userEvent.keyboard("{Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Import PDF" })).toBeNull());
+    bridge.queueOpenDialog(["/h/more.pdf"]);
+    fireEvent.click(screen.getByTitle("Import PDF Floor Plan"));
+    box = await screen.findByRole("dialog", { name: "Import PDF" });
     fireEvent.click(within(box).getByText("Append (pages 2)"));
     await waitFor(() => expect(document.querySelector('[data-testid="status-bar"]')?.textContent).toBeTruthy());
     const dialogs = recordDialogs();

@@ -481,10 +481,11 @@ function FloorImportPrompt(p: { pending: PendingPdfImport; onSettle: () => void;
         <p className="hfe-popup-text">{floorImportText(pending.existingPageCount, pending.pageCount)}</p>
         <p className="hfe-popup-note">{FLOOR_APPEND_WARNING}</p>
         <div className="hfe-popup-buttons">
-          <button type="button" onClick={p.onSettle}>
+          {/* Replace drops what is drawn on the floor: a bare Return cancels. */}
+          <button type="button" className="hfe-primary" autoFocus onClick={p.onSettle}>
             Cancel
           </button>
-          <button type="button" className="hfe-primary" autoFocus onClick={act(p.onReplace)}>
+          <button type="button" onClick={act(p.onReplace)}>
             Replace
           </button>
           <button type="button" onClick={act(p.onAppend)}>
