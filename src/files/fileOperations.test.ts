@@ -20,6 +20,8 @@ import {
   type PendingPdfImport,
 } from "./fileOperations.ts";
 import { serializeProject } from "./projectFile.ts";
+import { setDialogPresenter } from "../dialogs/appDialog.ts";
+import { recordDialogs } from "../dialogs/testing.ts";
 
 // Page counting needs pdf.js in a browser; here the "PDF" names its page count
 // in its first byte, and a first byte of 0 is an unreadable file.
@@ -56,13 +58,17 @@ beforeEach(() => {
   bridge = installFakeBridge();
   alerts = [];
   errors = [];
-  vi.stubGlobal("alert", (m: string) => alerts.push(m));
+  setDialogPresenter(async (r) => {
+    alerts.push(r.message);
+    return false;
+  });
   vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
     errors.push(args);
   });
 });
 
 afterEach(() => {
+  setDialogPresenter(null);
   uninstallFakeBridge();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -518,14 +524,31 @@ describe("confirmations", () => {
     });
   });
 
-  it("falls back to the page's confirmation without the host", async () => {
+  it("falls back to the app's own question without the host, Cancel being the safe answer", async () => {
     uninstallFakeBridge();
-    const asked: string[] = [];
-    vi.stubGlobal("confirm", (t: string) => (asked.push(t), false));
-    expect(await confirmDiscardBeforeOpen(true, { detail: "Gone." })).toBe(false);
-    expect(asked).toEqual(["You have unsaved changes.\n\nGone."]);
-    expect(await confirmDiscardBeforeOpen(false)).toBe(true);
-    expect(asked).toHaveLength(1);
+    const dialogs = recordDialogs();
+    try {
+      expect(await confirmDiscardBeforeOpen(true, { detail: "Gone." })).toBe(false);
+      expect(dialogs.shown).toEqual([
+        {
+          kind: "question",
+          title: "Unsaved changes",
+          message: "You have unsaved changes.",
+          detail: "Gone.",
+          buttons: [
+            { label: "Discard and open", answer: true, danger: true },
+            { label: "Cancel", answer: false, danger: false },
+          ],
+        },
+      ]);
+      dialogs.answer(true);
+      expect(await confirmUnsavedChanges()).toBe(true);
+      expect(dialogs.shown[1]).toMatchObject({ title: "Unsaved Changes", detail: "If you continue, your unsaved work will be lost." });
+      expect(await confirmDiscardBeforeOpen(false)).toBe(true);
+      expect(dialogs.shown).toHaveLength(2);
+    } finally {
+      dialogs.stop();
+    }
   });
 });
 

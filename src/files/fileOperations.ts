@@ -4,6 +4,7 @@
 // own failures in a blocking message box and changes the project only by
 // dispatching actions.
 import { clearOwnShadow } from "./recoveredShadow.ts";
+import { askQuestion, showMessage as showAppMessage } from "../dialogs/appDialog.ts";
 import { getHostBridge } from "../host/bridge.ts";
 import type { HostBridge, OpenDialogResult, RecentProject, SaveDialogResult } from "../host/bridgeTypes.ts";
 import { sumPageCounts } from "../store/pages.ts";
@@ -56,11 +57,9 @@ function errorText(err: unknown): string {
   return String(err);
 }
 
-/** A blocking message box: the page's own, which the desktop window shows natively. */
+/** A message in the app's own box; the flow goes on while it stands. */
 function showMessage(text: string): void {
-  const w = globalThis as { alert?: (message: string) => void };
-  if (typeof w.alert === "function") w.alert(text);
-  else console.error(text);
+  void showAppMessage(text, { kind: "error" });
 }
 
 /** Tells the user, once, what a project read left out; nothing when it left nothing out. */
@@ -167,8 +166,7 @@ export async function confirmUnsavedChanges(texts: ConfirmTexts = {}): Promise<b
   if (bridge && typeof bridge.confirmDiscard === "function") {
     return (await bridge.confirmDiscard({ title: texts.title, message, detail, confirmLabel: texts.confirmLabel })) === true;
   }
-  const w = globalThis as { confirm?: (text: string) => boolean };
-  return typeof w.confirm === "function" ? w.confirm(`${message}\n\n${detail}`) === true : false;
+  return askQuestion(message, { title: texts.title || "Unsaved Changes", detail, confirmLabel: texts.confirmLabel || "Discard Changes" });
 }
 
 /** True when opening another file may go on. */

@@ -196,6 +196,27 @@ function toBytes(bytes: unknown): Uint8Array {
   throw new Error("No PDF data");
 }
 
+export const PDF_NOT_READABLE = "This file is not a PDF, or it is damaged.";
+export const PDF_EMPTY = "This file is empty.";
+export const PDF_PASSWORD = "The PDF is protected by a password; save a copy without one and import that";
+
+/**
+ * A failed load in the user's words ("Invalid PDF structure." means nothing
+ * to them); the library's own words go to the log and stay on as the cause.
+ */
+export function pdfLoadFailure(err: unknown): Error {
+  const e = err as { name?: unknown; message?: unknown } | null;
+  const name = typeof e?.name === "string" ? e.name : "";
+  const words = typeof e?.message === "string" ? e.message : String(err);
+  console.warn("PDF load error:", name ? `${name}: ${words}` : words);
+  let text: string;
+  if (name === "PasswordException") text = PDF_PASSWORD;
+  else if (name === "InvalidPDFException" && /zero bytes/i.test(words)) text = PDF_EMPTY;
+  else if (name === "InvalidPDFException" || name === "UnknownErrorException" || name === "FormatError") text = PDF_NOT_READABLE;
+  else return err instanceof Error ? err : new Error(words);
+  return new Error(text, { cause: err });
+}
+
 /** The document for this byte array: from the cache, from a load in flight, or newly loaded. */
 export function loadPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   const key = toBytes(bytes);
@@ -215,11 +236,7 @@ export function loadPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
       return doc;
     } catch (err) {
       task.destroy().catch(() => {});
-      // pdf.js says "No password given": tell the user what it means.
-      if ((err as { name?: unknown } | null)?.name === "PasswordException") {
-        throw new Error("The PDF is protected by a password; save a copy without one and import that");
-      }
-      throw err;
+      throw pdfLoadFailure(err);
     }
   })();
   loading.set(key, promise);

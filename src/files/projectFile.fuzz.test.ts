@@ -13,6 +13,7 @@ import { deserializeProject, serializeProject } from "./projectFile.ts";
 import { seededRandom as rng } from "../utils/seededRandom.ts";
 import { jsonMutations, mutate, pick, type Mutation } from "../utils/jsonMutations.ts";
 import { COORD_LIMIT } from "../store/sanitize.ts";
+import { setDialogPresenter } from "../dialogs/appDialog.ts";
 
 vi.mock("./pdfRaster.ts", () => ({ getPdfPageCount: async () => 1 }));
 
@@ -157,9 +158,13 @@ describe("loading damaged project files", () => {
   beforeAll(() => {
     bridge = installFakeBridge();
     vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void logged.push(a));
-    vi.stubGlobal("alert", (m: string) => void shown.push(m));
+    setDialogPresenter(async (r) => {
+      shown.push(r.message);
+      return false;
+    });
   });
   afterAll(() => {
+    setDialogPresenter(null);
     uninstallFakeBridge();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();

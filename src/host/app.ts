@@ -24,6 +24,8 @@ export const MENU_HEIGHT = 28;
 export const UPDATE_CHECK_URL = "https://updates.varnholt.app/api/version";
 const UPDATE_CHECK_TIMEOUT_MS = 5000;
 const BYTES = "__varnholtBytes";
+/** The page's own message box, for a host without zenity. */
+const PAGE_BOX = "globalThis.__varnholtHostBox";
 
 export interface HostOptions {
   argv?: string[];
@@ -122,15 +124,12 @@ export class Host {
 
   private async messageBox(opts: MessageBoxOptions): Promise<number> {
     if (this.hasZenity) return this.dialogs.messageBox(opts);
-    // Without zenity the page's own boxes ask, so a dirty window can still close.
-    const text = [opts.title, opts.message, opts.detail].filter(Boolean).join("\n\n");
+    // Without zenity the app's own boxes in the window ask (the safe button
+    // the default), so a dirty window can still close.
+    const box = { type: opts.type, title: opts.title, message: opts.message, detail: opts.detail, buttons: opts.buttons, cancelId: opts.cancelId };
     try {
-      if (opts.buttons.length <= 1) {
-        await this.window?.evaluate(`alert(${JSON.stringify(text)})`, true);
-        return 0;
-      }
-      const yes = await this.window?.evaluate(`confirm(${JSON.stringify(`${text}\n\nOK: ${opts.buttons.find((_, i) => i !== opts.cancelId)}`)})`, true);
-      return yes === true ? opts.buttons.findIndex((_, i) => i !== opts.cancelId) : opts.cancelId;
+      const answer = await this.window?.evaluate(`(typeof ${PAGE_BOX} === "function" ? ${PAGE_BOX}(${JSON.stringify(box)}) : null)`, true);
+      return typeof answer === "number" && Number.isInteger(answer) && answer >= 0 && answer < opts.buttons.length ? answer : opts.cancelId;
     } catch {
       return opts.cancelId;
     }

@@ -394,9 +394,13 @@ export function installPageBridge(cfg: PageScriptConfig): void {
 
   const keyItems: Item[] = [];
   for (const m of menus) for (const i of m.items) if (i.registered && i.keys) keyItems.push(i);
+  // A box of the page's own that is up makes the menu bar inert: its keys
+  // belong to the box then.
+  const menuInert = () => document.querySelector("varnholt-menubar")?.hasAttribute("inert") === true;
   addEventListener(
     "keydown",
     (e) => {
+      if (menuInert()) return;
       const ctrl = cfg.isMac ? e.metaKey : e.ctrlKey;
       for (const i of keyItems) {
         for (const k of i.keys ?? []) {
@@ -533,6 +537,10 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     // a menu's first letter or F10 opens one; arrows, Return and Escape work
     // inside it.
     addEventListener("keydown", (e) => {
+      if (host.hasAttribute("inert")) {
+        if (openIndex >= 0) closeMenu();
+        return;
+      }
       if (openIndex < 0) {
         if (e.key === "F10" && !e.ctrlKey && !e.altKey && !e.shiftKey) {
           e.preventDefault();

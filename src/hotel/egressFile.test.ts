@@ -6,6 +6,7 @@ import { resetLoadTimeDefaults } from "../store/state";
 import { TEST_DEFAULTS } from "../store/testSupport";
 import { encodePdfBytes, base64ToBytes, loadEgressFromPath, saveEgressProject, serializeEgressProject } from "./egressFile";
 import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "../store/hotelRecords";
+import { setDialogPresenter } from "../dialogs/appDialog";
 
 beforeAll(() => resetLoadTimeDefaults(TEST_DEFAULTS));
 
@@ -52,7 +53,10 @@ let alerts: string[];
 beforeEach(() => {
   bridge = installFakeBridge();
   alerts = [];
-  vi.stubGlobal("alert", (m: string) => alerts.push(m));
+  setDialogPresenter(async (r) => {
+    alerts.push(r.message);
+    return false;
+  });
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 

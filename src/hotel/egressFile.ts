@@ -1,5 +1,6 @@
 // The hotel project file (".hvnw"): the hotel store's state as JSON with every
 // PDF's bytes as base64 text, and the save and load flows through the host.
+import { showMessage as showAppMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { SaveDialogResult } from "../host/bridgeTypes";
 import { base64ToBytes, bytesToBase64 } from "../files/base64";
@@ -226,9 +227,7 @@ function errorText(err: unknown): string {
 }
 
 function showMessage(text: string): void {
-  const w = globalThis as { alert?: (message: string) => void };
-  if (typeof w.alert === "function") w.alert(text);
-  else console.error(text);
+  void showAppMessage(text, { kind: "error" });
 }
 
 function chosenSavePath(result: SaveDialogResult | null | undefined): string | null {

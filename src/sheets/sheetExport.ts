@@ -1,6 +1,7 @@
 // The sheet export: the whole sheet painted at 300 dpi on one off-screen
 // surface, encoded as one JPEG, placed over one PDF page; and the flow that
 // asks where to save and writes the bytes through the host.
+import { showMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { HostBridge } from "../host/bridgeTypes";
 import type { PagePaintInfo } from "./planPage";
@@ -339,7 +340,7 @@ function errorText(e: unknown): string {
 
 /** Asks where to save, renders the sheet and writes it; reports to the user itself and never rejects. */
 export async function doExportPDF(state: ProjectState, options: ExportOptions, deps: ExportDeps = {}): Promise<void> {
-  const show = deps.alert ?? ((m: string) => window.alert(m));
+  const show = deps.alert ?? ((m: string) => void showMessage(m, { kind: "error" }));
   try {
     const bridge = deps.bridge !== undefined ? deps.bridge : getHostBridge();
     if (!bridge) {

@@ -8,6 +8,7 @@ import type { BlankPage, Zone } from "../store/types";
 import { Root } from "./Root";
 import { otherEditorDirty, reportEditorDirty } from "../ui/editorDirty";
 import { blankPdf, hotelFileText } from "../hotel/floorEditor/testing/hotelFixture";
+import { recordDialogs, type DialogRecorder } from "../dialogs/testing";
 
 const zone = { id: "z1", zoneNumber: 4, zoneName: "Plant Room", floor: "Ground Floor", page: 1, color: "#e03030", opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x: 10, y: 10, width: 100, height: 80 } as Zone;
 const sheet: BlankPage = { id: "b1", blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 };
@@ -22,16 +23,17 @@ const FILES = {
 };
 
 let bridge: FakeHostBridge;
-let confirmSpy: ReturnType<typeof vi.spyOn>;
-let alertSpy: ReturnType<typeof vi.spyOn>;
+let dialogs: DialogRecorder;
+/** The messages (not the questions) the app showed. */
+const messages = () => dialogs.shown.filter((d) => d.kind === "message").map((d) => d.message);
 
 beforeEach(() => {
   bridge = installFakeBridge({ files: FILES });
-  confirmSpy = vi.spyOn(window, "confirm").mockReturnValue(false);
-  alertSpy = vi.spyOn(window, "alert").mockImplementation(() => {});
+  dialogs = recordDialogs();
   reportEditorDirty(null);
 });
 afterEach(() => {
+  dialogs.stop();
   cleanup();
   uninstallFakeBridge();
   vi.restoreAllMocks();
@@ -71,7 +73,6 @@ describe("screen flow", () => {
   it.each([
     ["/plans/block-b.hvnk", "canvas"],
     ["/plans/EVAC.HVNW", "egress"],
-    ["/plans/broken.hvnw", "egress"],
     ["/plans/grand.hvnw", "hotel"],
   ])("opens %s on the %s screen", async (path, want) => {
     await startApp();
@@ -154,7 +155,7 @@ describe("screen flow", () => {
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
     await openWays[way]();
     await waitFor(() => expect(shownScreen()).toBe("hotel"));
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(messages()).toEqual([]);
   });
 
   it.each(["toolbar", "Ctrl+O", "menu"] as const)("on the evacuation screen, Open by %s takes a zone-plan file to the zone-plan screen", async (way) => {
@@ -254,11 +255,10 @@ describe("screen flow", () => {
   it("Ctrl+N on a dirty plan needs the plain confirmation", async () => {
     await startApp();
     await makeDirtyZonePlan();
-    confirmSpy.mockReturnValueOnce(false);
     fireEvent.keyDown(window, { key: "n", ctrlKey: true });
-    expect(confirmSpy).toHaveBeenCalledWith("Unsaved changes will be lost. Continue?");
+    await waitFor(() => expect(dialogs.texts()).toEqual(["Unsaved changes will be lost. Continue?"]));
     expect(titleBar()).toContain("•");
-    confirmSpy.mockReturnValueOnce(true);
+    dialogs.answer(true);
     fireEvent.keyDown(window, { key: "n", ctrlKey: true });
     await waitFor(() => expect(titleBar()).toBe("Untitled Project — Varnholt"));
   });
@@ -293,6 +293,63 @@ describe("Open on the hotel screens", () => {
     "File, Open": () => act(() => bridge.emit("menu-open")),
   };
 
+  // A file that does not open leaves the user where they were, told why.
+  const damaged = {
+    "/plans/broken.hvnw": "Failed to parse project file.",
+    "/plans/broken.hvnk": "Failed to parse project file.",
+    "/plans/bad-bytes.hvnw": /^Error loading file: /,
+    "/plans/zone.hvnw": "This file is not an evacuation plan.",
+    "/plans/gone.hvnw": /^Failed to open project: ENOENT/,
+    "/plans/gone.hvnk": /^Failed to open project: ENOENT/,
+  } as const;
+  function putDamagedFiles() {
+    bridge.files.set("/plans/broken.hvnk", new TextEncoder().encode("{not json"));
+    const bad = JSON.parse(new TextDecoder().decode(hotelFile("Bad")));
+    bad.hotelProject.floors[0].pdfBackgroundData = { id: "p", pdfData: "%%% not base64 %%%", pageCount: 1, width: 100, height: 100 };
+    bridge.files.set("/plans/bad-bytes.hvnw", new TextEncoder().encode(JSON.stringify(bad)));
+    bridge.files.set("/plans/zone.hvnw", new TextEncoder().encode(JSON.stringify({ ...bad, type: "zone" })));
+  }
+  it.each(Object.entries(damaged).flatMap(([path, message]) => (["dashboard", "floor editor"] as const).map((view) => [view, path, message] as const)))(
+    "a failed open from the hotel %s of %s keeps the hotel open and says why",
+    async (view, path, message) => {
+      await showHotel(view);
+      putDamagedFiles();
+      bridge.queueOpenDialog([path]);
+      fireEvent.keyDown(window, { key: "o", ctrlKey: true });
+      await waitFor(() => expect(dialogs.texts()).toEqual([typeof message === "string" ? message : expect.stringMatching(message)]));
+      if (view === "floor editor") {
+        expect(shownScreen()).toBe("hotel-floor-editor");
+        expect(floorTitle()).toBeTruthy();
+      } else {
+        expect(shownScreen()).toBe("hotel");
+        expect(hotelName()).toBe("Seaview");
+      }
+      expect(document.querySelector(".zps-title")).toBeNull();
+    },
+  );
+
+  it.each(["home", "canvas", "egress"] as const)("a failed open from the %s screen stays there, its work kept", async (from) => {
+    bridge.files.set("/h/seaview.hvnw", hotelFile("Seaview"));
+    await startApp();
+    if (from === "canvas") await makeDirtyZonePlan();
+    if (from === "egress") {
+      await secondStart("/plans/EVAC.HVNW");
+      await screen.findByTitle("Open PDF or Project file (Ctrl+O)");
+    }
+    putDamagedFiles();
+    const before = titleBar();
+    for (const path of Object.keys(damaged)) {
+      // Unsaved work is asked about first; the user agrees, and the file then fails.
+      bridge.queueConfirm(true);
+      await secondStart(path);
+      await waitFor(() => expect(dialogs.shown.length).toBeGreaterThan(0));
+      expect(shownScreen()).toBe(from);
+      expect(titleBar()).toBe(before);
+      dialogs.shown.length = 0;
+    }
+    if (from === "canvas") expect(titleBar()).toBe("Untitled Project • — Varnholt");
+  });
+
   it.each([
     ["dashboard", "Ctrl+O", "/plans/block-b.hvnk", "canvas"],
     ["dashboard", "File, Open", "/h/harbour.hvnw", "hotel"],
@@ -309,12 +366,13 @@ describe("Open on the hotel screens", () => {
     if (want === "hotel") await waitFor(() => expect(hotelName()).toBe("Harbour"));
     // A clean hotel is let go without a question.
     expect(bridge.calls("confirmDiscard")).toHaveLength(0);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(messages()).toEqual([]);
   });
 
   it("unsaved work on the dashboard is asked about first; Cancel keeps it, consent opens", async () => {
     await showHotel("floor editor");
-    // Leaving a floor writes it back: the hotel project is unsaved.
+    // A room changed on the floor leaves the hotel project unsaved on the dashboard.
+    fireEvent.click(document.querySelector('.rl-row [title^="Included in export"]')!);
     fireEvent.keyDown(window, { key: "Escape" });
     await screen.findAllByTestId("floor-card");
     await waitFor(() => expect(bridge.dirty).toBe(true));
@@ -386,7 +444,7 @@ describe("restoring an autosave at start", () => {
     fireEvent.click(screen.getByRole("button", { name: "Restore" }));
     await waitFor(() => expect(titleBar()).toBe("Block B • — Varnholt"));
     await waitFor(() => expect(bridge.dirty).toBe(true));
-    expect(confirmSpy).not.toHaveBeenCalled();
+    expect(dialogs.shown).toEqual([]);
   });
 
   it("asks once and opens the start-up file once under StrictMode's double effects", async () => {
@@ -626,7 +684,7 @@ describe("import box", () => {
     bridge.queueOpenDialog(["/plans/new.pdf"]);
     fireEvent.keyDown(window, { key: "i", ctrlKey: true });
     await waitFor(() => expect(bridge.calls("readFile").length).toBe(1));
-    await waitFor(() => expect(alertSpy.mock.calls).toEqual([]));
+    await waitFor(() => expect(messages()).toEqual([]));
     // Reading the page count waits for the PDF worker, slow on a loaded machine: wait as long as the test may.
     return screen.findByRole("dialog", { name: "Import PDF" }, { timeout: 45_000 });
   }

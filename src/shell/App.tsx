@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { holdRecoveredShadow } from "../files/recoveredShadow";
+import { askQuestion, showMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
 import type { RestoreAnswer } from "./autosave/autosave";
@@ -20,7 +21,8 @@ import { HomeScreen } from "./home/HomeScreen";
 import { SettingsDialog } from "./SettingsDialog";
 import { ZonePlanScreen } from "./ZonePlanScreen";
 import { actsWhileTyping, appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "../ui/keyMap";
-import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
+import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, type AppScreen } from "./screenFlow";
+import { checkEvacuationFile } from "./evacuationFileCheck";
 import { otherEditorDirty, useReportEditorDirty } from "../ui/editorDirty";
 import { appVersion } from "./appVersion";
 import { useUpdateCheck } from "./update/useUpdateCheck";
@@ -54,8 +56,11 @@ interface HotelHandOver {
 
 function logAndShow(tag: string, prefix: string, e: unknown) {
   console.error(tag, e);
-  window.alert(prefix + (e instanceof Error ? e.message : String(e)));
+  void showMessage(prefix + (e instanceof Error ? e.message : String(e)), { kind: "error" });
 }
+
+/** Ctrl+N's plain question; Cancel is the default. */
+export const NEW_PLAN_QUESTION = "Unsaved changes will be lost. Continue?";
 
 /** A question that fails to be asked counts as refused: work is never discarded unasked. */
 function refusedOnError(answer: Promise<boolean>): Promise<boolean> {
@@ -112,15 +117,32 @@ export function App() {
 
   const onPending = useCallback((p: PendingPdfImport) => setPendingImport(p), []);
 
+  // A hotel file found by another screen's Open goes to the hotel screen only
+  // once it is known to open; otherwise the user stays, and is told why.
+  const showHotelIfItOpens = useCallback(
+    async (path: string, beforeLeaving?: () => void): Promise<boolean> => {
+      const check = await checkEvacuationFile(getHostBridge(), path);
+      if (!check.ok) {
+        void showMessage(check.message, { kind: "error" });
+        return false;
+      }
+      beforeLeaving?.();
+      showHotel(path, null);
+      return true;
+    },
+    [showHotel],
+  );
+
   // A hotel project met while opening on the zone-plan store goes to the hotel
   // screen. The discard question has been answered by then, so unsaved
   // zone-plan work is let go, as when a hotel file is opened by its path.
   const hotelFromZonePlanOpen = useCallback(
     (path: string) => {
-      if (latest().isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
-      showHotel(path, null);
+      void showHotelIfItOpens(path, () => {
+        if (latest().isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
+      });
     },
-    [dispatch, showHotel],
+    [dispatch, showHotelIfItOpens],
   );
 
   // Opens a project file in the zone-plan editor; a hotel project found in it
@@ -164,9 +186,14 @@ export function App() {
       if (!(await refusedOnError(confirmDiscardBeforeOpen(dirty)))) return false;
       try {
         if (pathExtension(path) === "hvnw") {
+          // A file that will not open leaves the user where they are, work and all.
+          const check = await checkEvacuationFile(getHostBridge(), path);
+          if (!check.ok) {
+            void showMessage(check.message, { kind: "error" });
+            return false;
+          }
           if (latest().isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
-          const type = await readProjectType(getHostBridge(), path);
-          if (type === "hotel") showHotel(path, null);
+          if (check.projectType === "hotel") showHotel(path, null);
           else showEvacuation(path, null);
           return true;
         }
@@ -216,8 +243,8 @@ export function App() {
     setScreen("canvas");
   }, [dispatch]);
 
-  const newFromKeyOrMenu = useCallback(() => {
-    if (latest().isDirty && !window.confirm("Unsaved changes will be lost. Continue?")) return;
+  const newFromKeyOrMenu = useCallback(async () => {
+    if (latest().isDirty && !(await askQuestion(NEW_PLAN_QUESTION, { confirmLabel: "Start New Plan" }))) return;
     dispatch({ type: "LOAD_PROJECT", payload: {} });
     setScreen("canvas");
   }, [dispatch]);
@@ -333,7 +360,7 @@ export function App() {
     (cmd: AppKeyCommand, e: KeyboardEvent) =>
       runEditorKeyCommand(cmd, e, latest(), dispatch, {
         open: () => void openProjectDialog(),
-        new: newFromKeyOrMenu,
+        new: () => void newFromKeyOrMenu(),
         import: doImport,
         export: () => setExportOpen(true),
         delete: (s) => deleteFromKey(s, dispatch),
@@ -387,7 +414,7 @@ export function App() {
       dispatch,
       free,
       editing: screen === "canvas" && free,
-      onNew: newFromKeyOrMenu,
+      onNew: () => void newFromKeyOrMenu(),
       onOpen: () => void openProjectDialog(),
       onImport: () => {
         doImport();
@@ -410,7 +437,7 @@ export function App() {
             initialFilePath={evacuation.initialFilePath}
             initialAutosave={evacuation.initialAutosave}
             onGoHome={() => setScreen("home")}
-            onOpenHotelFile={(path) => showHotel(path, null)}
+            onOpenHotelFile={(path) => void showHotelIfItOpens(path)}
             onOpenZonePlanFile={(path) => void openProjectPath(path)}
           />
         </ProjectProvider>

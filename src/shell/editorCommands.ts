@@ -5,6 +5,7 @@ import { clearOwnShadow } from "../files/recoveredShadow";
 import { useCallback, useEffect, useState } from "react";
 import type { HostBridge, Unsubscribe } from "../host/bridgeTypes";
 import { getHostBridge } from "../host/bridge";
+import { showMessage } from "../dialogs/appDialog";
 import type { ProjectDispatch, ProjectState } from "../store/types";
 import { saveProject } from "../files/fileOperations";
 import { doExportPDF } from "../sheets/sheetExport";
@@ -168,7 +169,7 @@ export function useExportRequest(state: ProjectState): { request: (options: Expo
     const bridge = base ? reportingBridge(base, setStatus) : null;
     const alert = (m: string) => {
       setStatus(null);
-      window.alert(m);
+      void showMessage(m, { kind: "error" });
     };
     void doExportPDF(state, request, { bridge, alert }).finally(() => setStatus((s) => (s?.kind === "running" ? null : s)));
   }, [request, state]);

@@ -2,6 +2,7 @@
 // switch between the dashboard and the editor of one floor.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { getHostBridge } from "../../host/bridge";
+import { askQuestion } from "../../dialogs/appDialog";
 import { reportEditorDirty } from "../../ui/editorDirty";
 import { EgressProvider, useEgress } from "../../store/EgressContext";
 import { loadEgressFromPath, saveEgressProject } from "../egressFile";
@@ -88,8 +89,8 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
     };
   }, [onDashboard, dispatch]);
 
-  const goHome = useCallback(() => {
-    if (dirtyRef.current && !window.confirm(RETURN_HOME_QUESTION)) return;
+  const goHome = useCallback(async () => {
+    if (dirtyRef.current && !(await askQuestion(RETURN_HOME_QUESTION, { confirmLabel: "Return to Home" }))) return;
     dispatch({ type: "HOTEL_PROJECT_CLEAR" });
     // The screen goes away with its effects; the host must not keep guarding a project that is gone.
     const bridge = getHostBridge();
@@ -123,7 +124,7 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
       <div className="ha-screen ha-notice" data-screen="hotel">
         <div>
           <p>No hotel project is open.</p>
-          <button type="button" onClick={goHome}>
+          <button type="button" onClick={() => void goHome()}>
             ← Back to Start
           </button>
         </div>
@@ -132,7 +133,7 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
   }
   return (
     <div className="ha-screen" data-screen="hotel">
-      <HotelDashboard onGoHome={goHome} onOpenFloor={openFloor} exportDialog={exportDialog} />
+      <HotelDashboard onGoHome={() => void goHome()} onOpenFloor={openFloor} exportDialog={exportDialog} />
     </div>
   );
 }

@@ -5,6 +5,7 @@
 // plan and drawn items are copied back into it on save and on leaving.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
+import { askQuestion } from "../../dialogs/appDialog";
 import type { Unsubscribe } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { useEgress } from "../../store/EgressContext";
@@ -170,7 +171,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
       if (savingRef.current) return false;
       const c = latestCanvas();
       const losses = writeBackLosses(c);
-      if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, true))) return false;
+      if (losses.length > 0 && !(await askQuestion(writeBackQuestion(losses, true), { confirmLabel: "Save Anyway" }))) return false;
       const h = hotelRef.current;
       const back = floorWriteBack(c);
       const copy = hotelStateForSave(h, back, new Date().toISOString());
@@ -194,14 +195,21 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const saveRef = useRef(save);
   saveRef.current = save;
 
-  const back = useCallback(() => {
-    const c = latestCanvas();
-    const losses = writeBackLosses(c);
-    if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, false))) return;
-    const h = hotelRef.current;
-    if (h.hotelProject && h.activeFloorId && h.hotelProject.floors.some((f) => f.floorId === h.activeFloorId)) {
-      hotelDispatch({ type: "FLOOR_UPDATE", floorId: h.activeFloorId, updates: floorWriteBack(c) });
+  const leaving = useRef(false);
+  const back = useCallback(async () => {
+    if (leaving.current) return;
+    const losses = writeBackLosses(latestCanvas());
+    if (losses.length > 0) {
+      leaving.current = true;
+      const go = await askQuestion(writeBackQuestion(losses, false), { confirmLabel: "Leave Floor" }).finally(() => (leaving.current = false));
+      if (!go) return;
     }
+    const c = latestCanvas();
+    const h = hotelRef.current;
+    const floor = h.hotelProject?.floors.find((f) => f.floorId === h.activeFloorId);
+    const update = floorWriteBack(c);
+    // A floor that comes back as it went (just saved, or untouched) leaves the project saved.
+    if (floor && !writeBackUnchanged(floor, update)) hotelDispatch({ type: "FLOOR_UPDATE", floorId: floor.floorId, updates: update });
     onBackToDashboard();
   }, [hotelDispatch, onBackToDashboard]);
 
@@ -228,8 +236,8 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const toggleTool = (tool: "draw_corridor" | "draw_route") =>
     canvasDispatch({ type: "SET_TOOL", tool: canvas.activeTool === tool ? "select" : tool, symbolType: null });
 
-  const clearCorridors = () => {
-    if (!window.confirm(CLEAR_CORRIDORS_QUESTION)) return;
+  const clearCorridors = async () => {
+    if (!(await askQuestion(CLEAR_CORRIDORS_QUESTION, { confirmLabel: "Clear Network" }))) return;
     hotelDispatch({ type: "CORRIDOR_NETWORK_CLEAR" });
   };
 
@@ -252,7 +260,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           return canvasDispatch({ type: "SET_SHOW_CORRIDOR_NETWORK", show: !c.showCorridorNetwork });
         case "escape": {
           const outcome = escapeOutcome(c);
-          if (outcome === "back") return back();
+          if (outcome === "back") return void back();
           if (outcome === "clear-route") return canvasDispatch({ type: "SET_SELECTED_HOTEL_ROUTE", routeId: null, roomId: null });
           canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
           return canvasDispatch({ type: "CLEAR_DRAWING" });
@@ -475,10 +483,11 @@ function FloorImportPrompt(p: { pending: PendingPdfImport; onSettle: () => void;
         <p className="hfe-popup-text">{floorImportText(pending.existingPageCount, pending.pageCount)}</p>
         <p className="hfe-popup-note">{FLOOR_APPEND_WARNING}</p>
         <div className="hfe-popup-buttons">
-          <button type="button" onClick={p.onSettle}>
+          {/* Replace drops what is drawn on the floor: a bare Return cancels. */}
+          <button type="button" className="hfe-primary" autoFocus onClick={p.onSettle}>
             Cancel
           </button>
-          <button type="button" className="hfe-primary" autoFocus onClick={act(p.onReplace)}>
+          <button type="button" onClick={act(p.onReplace)}>
             Replace
           </button>
           <button type="button" onClick={act(p.onAppend)}>

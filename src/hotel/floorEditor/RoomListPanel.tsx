@@ -227,13 +227,13 @@ export function DeleteRoomConfirm({ room, onDelete, onClose }: { room: Room; onD
         <h4 className="hfe-popup-title">{`Delete Room ${room.roomNumber}?`}</h4>
         <p className="hfe-popup-text">This will also remove its routes.</p>
         <div className="hfe-popup-buttons">
-          <button type="button" onClick={onClose}>
+          {/* Cancel is the default: a bare Return keeps the room and its routes. */}
+          <button type="button" autoFocus onClick={onClose}>
             Cancel
           </button>
           <button
             type="button"
             className="hfe-danger"
-            autoFocus
             onClick={() => {
               onDelete();
               onClose();

@@ -1,6 +1,7 @@
 // The full-window layout builder, in its zone-plan and evacuation-plan forms.
 // It edits a working copy of the sheet layout and writes it back once, on Save.
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { askQuestion } from "../../dialogs/appDialog";
 import { confirmUnsavedChanges } from "../../files/fileOperations";
 import { resolvePdfPage } from "../../store/pages";
 import type { ProjectDispatch, ProjectState, SheetOrientation, ZpbLabel, ZpbYahItem } from "../../store/types";
@@ -337,8 +338,11 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
     }
     const now = layoutFingerprint(layoutRef.current, orientation, title, titleColour);
     if (now === openingPrint) return onClose();
-    const w = globalThis as { confirm?: (t: string) => boolean };
-    if (typeof w.confirm === "function" && w.confirm(EGB_DISCARD_TEXT)) onClose();
+    closingRef.current = true;
+    void askQuestion(EGB_DISCARD_TEXT, { confirmLabel: "Discard changes" }).then((ok) => {
+      closingRef.current = false;
+      if (ok) onClose();
+    });
   }, [zone, orientation, openingOrientation, onClose, title, titleColour, openingPrint, initial, openingZoneScale, zoneScale]);
 
   const save = useCallback(() => {

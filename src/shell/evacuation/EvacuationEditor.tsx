@@ -3,6 +3,7 @@
 // commands, its dirty flag and print-mask state reported to the host.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
+import { askQuestion } from "../../dialogs/appDialog";
 import type { AutosaveWrapper } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
@@ -125,9 +126,10 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
     void openFile(dispatch, latest(), openOptions());
   }, [dispatch, openOptions]);
 
-  const goHome = useCallback(() => {
+  const goHome = useCallback(async () => {
     if (latest().isDirty) {
-      if (!window.confirm(RETURN_HOME_QUESTION)) return;
+      if (!(await askQuestion(RETURN_HOME_QUESTION, { confirmLabel: "Return to Home" }))) return;
+      // The answer came later: work done meanwhile is as unsaved as before.
       clearAutosave();
     }
     onGoHome();
@@ -195,7 +197,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
         onBuildZonePlan={() => setDialog("builder")}
         onImportPDF={doImport}
         onManageCompanies={() => setDialog("companies")}
-        onGoHome={goHome}
+        onGoHome={() => void goHome()}
         onOpen={doOpen}
       />
       <div className="zps-body">

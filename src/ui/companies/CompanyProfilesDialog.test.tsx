@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
 import { CompanyProfilesDialog } from "./CompanyProfilesDialog";
 import type { CompanyProfile } from "./companyModel";
+import { setDialogPresenter } from "../../dialogs/appDialog";
 
 const co = (id: string, name: string, over: Partial<CompanyProfile> = {}): CompanyProfile => ({
   id,
@@ -23,14 +24,18 @@ beforeEach(() => {
   confirmAnswers = [];
   alerts = [];
   confirms = [];
-  vi.spyOn(window, "confirm").mockImplementation((m) => {
-    confirms.push(String(m));
+  setDialogPresenter(async (r) => {
+    if (r.kind === "message") {
+      alerts.push(r.message);
+      return false;
+    }
+    confirms.push(r.message);
     return confirmAnswers.shift() ?? false;
   });
-  vi.spyOn(window, "alert").mockImplementation((m) => void alerts.push(String(m)));
 });
 
 afterEach(() => {
+  setDialogPresenter(null);
   cleanup();
   uninstallFakeBridge();
   vi.restoreAllMocks();
@@ -186,7 +191,7 @@ describe("CompanyProfilesDialog", () => {
 
     confirmAnswers.push(true);
     fireEvent.change(select(), { target: { value: "b" } });
-    expect(select().value).toBe("b");
+    await waitFor(() => expect(select().value).toBe("b"));
     expect(nameField().value).toBe("Beta");
     expect(saveButton().disabled).toBe(true);
   });
@@ -200,7 +205,7 @@ describe("CompanyProfilesDialog", () => {
     expect(nameField().value).toBe("x");
     confirmAnswers.push(true);
     fireEvent.click(screen.getByText("+ New"));
-    expect(nameField().value).toBe("");
+    await waitFor(() => expect(nameField().value).toBe(""));
     expect(select().value).toBe("");
   });
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from "react";
+import { askQuestion, showMessage } from "../../dialogs/appDialog";
 import { getHostBridge } from "../../host/bridge";
 import { useEscapeKey } from "../useEscapeKey";
 import {
@@ -103,16 +104,16 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
     setDirty(true);
   };
 
-  const onSelect = (e: ChangeEvent<HTMLSelectElement>) => {
+  const onSelect = async (e: ChangeEvent<HTMLSelectElement>) => {
     const id = e.target.value;
     if (id === selectedId) return;
-    if (dirty && !window.confirm("You have unsaved changes. Discard them?")) return;
+    if (dirty && !(await askQuestion("You have unsaved changes. Discard them?", { confirmLabel: "Discard Changes" }))) return;
     setChoice(chooseCompany(companies, id));
     setDirty(false);
   };
 
-  const onNew = () => {
-    if (dirty && !window.confirm("Discard unsaved changes?")) return;
+  const onNew = async () => {
+    if (dirty && !(await askQuestion("Discard unsaved changes?", { confirmLabel: "Discard Changes" }))) return;
     setChoice(newChoice());
     setDirty(false);
   };
@@ -123,7 +124,7 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
     const failure = await writeCompanies(list);
     setBusy(false);
     if (failure !== null) {
-      window.alert("Failed to save companies: " + failure);
+      void showMessage("Failed to save companies: " + failure, { kind: "error" });
       return false;
     }
     setCompanies(list);
@@ -132,7 +133,7 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
 
   const onDelete = async () => {
     if (form.id === null || busy) return;
-    if (!window.confirm(`Delete "${form.name}"?`)) return;
+    if (!(await askQuestion(`Delete "${form.name}"?`, { confirmLabel: "Delete" }))) return;
     const plan = planDelete(companies, form.id);
     if (!(await storeList(plan.list))) return;
     setChoice(plan.after);
@@ -144,7 +145,7 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
     const sent = form;
     const plan = planSave(companies, sent);
     if (!plan.ok) {
-      window.alert(plan.message);
+      void showMessage(plan.message);
       return;
     }
     if (!(await storeList(plan.list))) return;
@@ -159,7 +160,7 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
   const onApply = () => {
     const r = applyAction(form);
     if (!r.ok) {
-      window.alert(r.message);
+      void showMessage(r.message);
       return;
     }
     dispatch(r.action);
@@ -175,16 +176,16 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
     if (!file) return;
     // The chooser's filter is only a hint; a non-image would print as a broken logo.
     if (!file.type.startsWith("image/")) {
-      window.alert("The chosen file is not an image.");
+      void showMessage("The chosen file is not an image.");
       return;
     }
     const reader = new FileReader();
     reader.onload = () => {
       const url = reader.result;
       if (typeof url === "string" && url.startsWith("data:image/")) setLogo(url);
-      else window.alert("The chosen file is not an image.");
+      else void showMessage("The chosen file is not an image.");
     };
-    reader.onerror = () => window.alert("Could not read the chosen file.");
+    reader.onerror = () => void showMessage("Could not read the chosen file.");
     reader.readAsDataURL(file);
   };
 
@@ -201,7 +202,7 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
         </div>
 
         <div className="cp-bar">
-          <select className="cp-select" aria-label="Company" value={selectedId} onChange={onSelect} disabled={busy || loading}>
+          <select className="cp-select" aria-label="Company" value={selectedId} onChange={(e) => void onSelect(e)} disabled={busy || loading}>
             {companies.length === 0 ? (
               <option value="">— No saved companies —</option>
             ) : (
@@ -219,7 +220,7 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
               </>
             )}
           </select>
-          <button type="button" onClick={onNew} disabled={busy}>
+          <button type="button" onClick={() => void onNew()} disabled={busy}>
             + New
           </button>
           <button type="button" className="cp-danger" onClick={() => void onDelete()} disabled={isNew || busy}>
