@@ -450,8 +450,9 @@ describe("restoring an autosave at start", () => {
     bridge.queueConfirm(true);
     fireEvent.click(screen.getByTitle("Back to Home"));
     await screen.findByText("Start a New Plan");
-    expect(bridge.calls("autosaveClear").length).toBe(0);
-    expect(bridge.autosave).not.toBeNull();
+    // Only this run's own shadow of the zone plan was dropped, never the recovered work.
+    expect(bridge.calls("autosaveClear").every(([o]) => (o as { slot?: string } | undefined)?.slot === "zone-plan")).toBe(true);
+    expect(bridge.autosave?.projectName).toBe("Block B");
     fireEvent.click(await screen.findByRole("button", { name: "Restore or Discard…" }));
     await question();
   });

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { holdRecoveredShadow } from "../files/recoveredShadow";
 import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
 import type { RestoreAnswer } from "./autosave/autosave";
-import { KEPT_SHADOW_TEXT, RestoreQuestion } from "./autosave/RestoreQuestion";
+import { keptShadowText, RestoreQuestion } from "./autosave/RestoreQuestion";
 import { ExportStatusNote } from "./ExportStatus";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
 import type { ProjectState } from "../store/types";
@@ -51,6 +50,8 @@ interface EvacuationHandOver {
 interface HotelHandOver {
   initialFilePath: string | null;
   initialProjectData: unknown;
+  /** Recovered work of a hotel project, restored into a new hotel store. */
+  initialAutosave?: StoredAutosave | null;
   key: number;
 }
 
@@ -94,7 +95,8 @@ export function App() {
   const [builderOpen, setBuilderOpen] = useState(false);
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
-  const [shadowKept, setShadowKept] = useState(false);
+  /** Recovered shadows that wait for the user's decision. */
+  const [shadowKept, setShadowKept] = useState(0);
   const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; answer: (a: RestoreAnswer) => void } | null>(null);
 
   // Handlers run after awaits; they read the store and the screen as they are then.
@@ -229,7 +231,7 @@ export function App() {
     const detail = "If you return to Home now, your unsaved work will be lost. Save the project first if you want to keep it.";
     if (!(await unsavedWorkMayGo(dirty, "Return to Home", detail))) return;
     if (dirty) {
-      clearAutosave();
+      clearAutosave("zone-plan");
       dispatch({ type: "LOAD_PROJECT", payload: {} });
     }
     setScreen("home");
@@ -297,9 +299,13 @@ export function App() {
         showEvacuation: (wrapper: AutosaveWrapper) => {
           if (mounted.current) showEvacuation(null, wrapper);
         },
-      }).then((outcome) => {
-        holdRecoveredShadow(outcome === "kept");
-        if (mounted.current) setShadowKept(outcome === "kept");
+        showHotel: (wrapper: StoredAutosave) => {
+          if (!mounted.current) return;
+          setHotel((h) => ({ initialFilePath: null, initialProjectData: null, initialAutosave: wrapper, key: h.key + 1 }));
+          setScreen("hotel");
+        },
+      }).then((result) => {
+        if (mounted.current) setShadowKept(Math.max(0, result.remaining));
       });
     },
     [dispatch, restore, showEvacuation],
@@ -427,6 +433,7 @@ export function App() {
           key={hotel.key}
           initialFilePath={hotel.initialFilePath}
           initialProjectData={hotel.initialProjectData}
+          initialAutosave={hotel.initialAutosave ?? null}
           onGoHome={() => {
             setHotel((h) => ({ initialFilePath: null, initialProjectData: null, key: h.key + 1 }));
             setScreen("home");
@@ -473,13 +480,13 @@ export function App() {
       {updates.offered && (
         <UpdateBanner release={updates.offered} currentVersion={appVersion()} onSkip={updates.skipOffered} onDismiss={updates.dismissOffered} />
       )}
-      {shadowKept && !state.isDirty && (
+      {shadowKept > 0 && !state.isDirty && (
         <div className="sh-kept" role="status">
-          <span>{KEPT_SHADOW_TEXT}</span>
+          <span>{keptShadowText(shadowKept)}</span>
           <button
             type="button"
             onClick={() => {
-              setShadowKept(false);
+              setShadowKept(0);
               offerShadow(Promise.resolve(null));
             }}
           >

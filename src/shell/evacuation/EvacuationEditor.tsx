@@ -3,7 +3,7 @@
 // commands, its dirty flag and print-mask state reported to the host.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
-import type { AutosaveWrapper } from "../../host/bridgeTypes";
+import type { AutosaveWrapper, StoredAutosave } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
@@ -18,6 +18,7 @@ import { CropDialog } from "../../editor/crop/CropDialog";
 import { CanvasSlot } from "../editorSlots";
 import { CompanyProfilesSlot } from "../slots";
 import { useAutosave } from "../autosave/useAutosave";
+import { adoptRecoveredShadow } from "../autosave/autosave";
 import { actsWhileTyping, isModalOpen } from "../keyMap";
 import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "../editorCommands";
 import { PendingImportBox } from "../ImportPdfBox";
@@ -97,7 +98,10 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   // ---- the initial load, once
   useEffect(() => {
     if (initialAutosave) {
-      loadProjectFromData(initialAutosave.data, dispatch, typeof initialAutosave.sourcePath === "string" ? initialAutosave.sourcePath : null);
+      // Restored work becomes this editor's own shadow once it has loaded; until then it stays recovered.
+      if (loadProjectFromData(initialAutosave.data, dispatch, typeof initialAutosave.sourcePath === "string" ? initialAutosave.sourcePath : null)) {
+        adoptRecoveredShadow(getHostBridge(), initialAutosave as StoredAutosave, "evacuation");
+      }
     } else if (initialFilePath && getHostBridge()) {
       void openProjectFile(initialFilePath, dispatch, openOptions()).catch((err) => console.error("openProjectFile error:", err));
     }
@@ -113,7 +117,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
     getHostBridge()?.setMasksUnderMenu(state.masksUnderStructure, true);
   }, [state.masksUnderStructure]);
 
-  useAutosave(state);
+  useAutosave(state, "evacuation");
 
   const exporting = useExportRequest(state);
 
@@ -128,7 +132,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   const goHome = useCallback(() => {
     if (stateRef.current.isDirty) {
       if (!window.confirm(RETURN_HOME_QUESTION)) return;
-      clearAutosave();
+      clearAutosave("evacuation");
     }
     onGoHome();
   }, [onGoHome]);
