@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
-import type { RestoreAnswer } from "./autosave/autosave";
+import type { RestoreAnswer, RestorePlace } from "./autosave/autosave";
 import { keptShadowText, RestoreQuestion } from "./autosave/RestoreQuestion";
 import { ExportStatusNote } from "./ExportStatus";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
@@ -97,7 +97,7 @@ export function App() {
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
   /** Recovered shadows that wait for the user's decision. */
   const [shadowKept, setShadowKept] = useState(0);
-  const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; answer: (a: RestoreAnswer) => void } | null>(null);
+  const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; place: RestorePlace; answer: (a: RestoreAnswer) => void } | null>(null);
 
   // Handlers run after awaits; they read the store and the screen as they are then.
   const stateRef = useRef(state);
@@ -277,11 +277,12 @@ export function App() {
   // screen when the user put the question away to decide later.
   const offerShadow = useCallback(
     (initialFile: Promise<string | null>, fileOpened?: Promise<unknown>) => {
-      const ask = (wrapper: StoredAutosave) =>
+      const ask = (wrapper: StoredAutosave, place: RestorePlace) =>
         new Promise<RestoreAnswer>((resolve) => {
           if (!mounted.current) return resolve("keep");
           setRestoreAsk({
             wrapper,
+            place,
             answer: (a) => {
               setRestoreAsk(null);
               resolve(a);
@@ -407,7 +408,7 @@ export function App() {
 
   // ---- screens
 
-  const restoreQuestion = restoreAsk && <RestoreQuestion wrapper={restoreAsk.wrapper} onAnswer={restoreAsk.answer} />;
+  const restoreQuestion = restoreAsk && <RestoreQuestion wrapper={restoreAsk.wrapper} place={restoreAsk.place} onAnswer={restoreAsk.answer} />;
   if (screen === "egress") {
     return (
       <div className="app-root">

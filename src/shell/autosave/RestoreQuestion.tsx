@@ -3,7 +3,7 @@
 // Escape does: a question put away unanswered keeps the work for the next start.
 import type { StoredAutosave } from "../../host/bridgeTypes";
 import { useEscapeKey } from "../useEscapeKey";
-import { autosaveRestorePrompt, staleShadowNote, type RestoreAnswer } from "./autosave";
+import { autosaveRestorePrompt, recoveredContents, staleShadowNote, type RestoreAnswer, type RestorePlace } from "./autosave";
 import "../shell.css";
 
 export const RESTORE_TITLE = "Restore unsaved work?";
@@ -16,8 +16,10 @@ export function keptShadowText(count: number): string {
   return count > 1 ? `Work on ${count} projects recovered after the app closed unexpectedly is kept for you to decide on.` : KEPT_SHADOW_TEXT;
 }
 
-export function RestoreQuestion({ wrapper, onAnswer }: { wrapper: StoredAutosave; onAnswer: (a: RestoreAnswer) => void }) {
+export function RestoreQuestion({ wrapper, place, onAnswer }: { wrapper: StoredAutosave; place?: RestorePlace; onAnswer: (a: RestoreAnswer) => void }) {
   useEscapeKey(() => onAnswer("keep"));
+  const contents = recoveredContents(wrapper);
+  const stale = staleShadowNote(wrapper);
   return (
     <div className="sh-backdrop">
       <div className="sh-dialog" role="dialog" aria-modal="true" aria-label={RESTORE_TITLE}>
@@ -27,8 +29,16 @@ export function RestoreQuestion({ wrapper, onAnswer }: { wrapper: StoredAutosave
             ✕
           </button>
         </div>
-        <p className="sh-text">{autosaveRestorePrompt(wrapper)}</p>
-        {staleShadowNote(wrapper) && <p className="sh-text">{staleShadowNote(wrapper)}</p>}
+        {place && place.count > 1 && (
+          <p className="sh-text">
+            Recovered work {place.index} of {place.count}.
+          </p>
+        )}
+        <p className="sh-text">
+          {autosaveRestorePrompt(wrapper)}
+          {contents && ` ${contents}`}
+        </p>
+        {stale && <p className="sh-text">{stale}</p>}
         <p className="sh-text">{RESTORE_LATER_NOTE}</p>
         <div className="sh-buttons">
           <button type="button" className="sh-danger" onClick={() => onAnswer("discard")}>

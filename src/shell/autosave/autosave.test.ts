@@ -5,6 +5,7 @@ import {
   AutosaveTimer,
   autosaveRestorePrompt,
   autosaveTargetScreen,
+  recoveredContents,
   staleShadowNote,
   buildAutosaveWrapper,
   isRestorableAutosave,
@@ -54,6 +55,15 @@ describe("the wrapper", () => {
     expect(p).toBe(`Unsaved work on "Mill" was recovered after the app closed unexpectedly (auto-saved 04/03/2026 09:05).`);
     expect(p).not.toMatch(/discards/);
     expect(autosaveRestorePrompt({ projectName: "X", savedAt: "garbage" })).toContain("(auto-saved an earlier session).");
+  });
+
+  it.each([
+    [{ pdfPageCount: 2, pdfFiles: [{}], zones: [{}], symbols: [{}, {}, {}] }, "/p/a.hvnk", "It holds 2 pages, 1 zone and 3 symbols. Its file: /p/a.hvnk."],
+    [{ pdfFiles: [{}] }, null, "It holds 1 page. It was never saved to a file."],
+    [{ type: "egress", projectType: "hotel", hotelProject: { floors: [{ rooms: [{}, {}] }, { rooms: [] }, {}] } }, null, "It holds 3 floors and 2 rooms. It was never saved to a file."],
+    [null, null, null],
+  ])("says what the recovered work holds: %j", (data, sourcePath, want) => {
+    expect(recoveredContents({ data, sourcePath })).toBe(want);
   });
 
   it("tells of a stale shadow's newer file, and of nothing else", () => {
@@ -205,7 +215,12 @@ describe("the restore at start", () => {
     const answers: Record<string, RestoreAnswer> = { Newest: "keep", Middle: "discard", Oldest: "keep" };
     const ask = vi.fn((w: StoredAutosave): RestoreAnswer => answers[w.projectName]);
     expect(await runAutosaveRestore(deps(fake, { ask }))).toEqual({ outcome: "kept", remaining: 2 });
-    expect(ask.mock.calls.map(([w]) => w.projectName)).toEqual(["Newest", "Middle", "Oldest"]);
+    expect(ask.mock.calls.map(([w, place]) => [w.projectName, place])).toEqual([
+      ["Newest", { index: 1, count: 3 }],
+      ["Middle", { index: 2, count: 3 }],
+      // Middle was discarded: two remain, and this is the second of them.
+      ["Oldest", { index: 2, count: 2 }],
+    ]);
     expect(fake.recovered.map((w) => w.projectName)).toEqual(["Newest", "Oldest"]);
     // The next offer starts again from the newest.
     const again = deps(fake, { ask: vi.fn((): RestoreAnswer => "restore") });

@@ -77,6 +77,36 @@ export function autosaveRestorePrompt(wrapper: Pick<AutosaveWrapper, "projectNam
   return `Unsaved work on "${wrapper.projectName}" was recovered after the app closed unexpectedly (auto-saved ${when}).`;
 }
 
+const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? "" : "s"}`;
+const listLength = (v: unknown) => (Array.isArray(v) ? v.length : 0);
+
+function joinParts(parts: string[]): string {
+  return parts.length <= 1 ? parts.join("") : `${parts.slice(0, -1).join(", ")} and ${parts[parts.length - 1]}`;
+}
+
+/**
+ * What the recovered work holds, in a line, so that shadows with the same
+ * name and minute can be told apart; null when the data says nothing.
+ */
+export function recoveredContents(wrapper: Pick<StoredAutosave, "data" | "sourcePath">): string | null {
+  const data = wrapper.data as Record<string, unknown> | null | undefined;
+  if (!data || typeof data !== "object") return null;
+  const parts: string[] = [];
+  const hotel = data.hotelProject as { floors?: { rooms?: unknown[] }[] } | null | undefined;
+  if (autosaveTargetScreen(wrapper) === "hotel" && hotel && Array.isArray(hotel.floors)) {
+    parts.push(plural(hotel.floors.length, "floor"));
+    parts.push(plural(hotel.floors.reduce((n, f) => n + listLength(f?.rooms), 0), "room"));
+  } else {
+    const pages = typeof data.pdfPageCount === "number" && data.pdfPageCount > 0 ? data.pdfPageCount : listLength(data.pdfFiles);
+    parts.push(plural(pages, "page"));
+    if (listLength(data.zones) > 0) parts.push(plural(listLength(data.zones), "zone"));
+    const items = listLength(data.symbols);
+    if (items > 0) parts.push(plural(items, "symbol"));
+  }
+  const from = typeof wrapper.sourcePath === "string" && wrapper.sourcePath !== "" ? ` Its file: ${wrapper.sourcePath}.` : " It was never saved to a file.";
+  return `It holds ${joinParts(parts)}.${from}`;
+}
+
 /** What the question adds about a stale shadow's file, or null. */
 export function staleShadowNote(wrapper: Pick<StoredAutosave, "stale" | "sourcePath">): string | null {
   if (!wrapper.stale || typeof wrapper.sourcePath !== "string" || wrapper.sourcePath === "") return null;
@@ -207,6 +237,12 @@ export class AutosaveTimer<S extends AutosaveSource> {
   }
 }
 
+/** Which recovered shadow of how many is being asked about, counted from 1. */
+export interface RestorePlace {
+  index: number;
+  count: number;
+}
+
 export interface RestoreDeps {
   bridge: Pick<HostBridge, "autosaveCheck" | "autosaveClear"> & Partial<Pick<HostBridge, "getInitialFile" | "autosaveAdopt">>;
   /** The start-up file (App asks the host once and shares the answer). */
@@ -217,7 +253,8 @@ export interface RestoreDeps {
    * left for a later start.
    */
   fileOpened?: Promise<unknown>;
-  ask: (wrapper: StoredAutosave) => RestoreAnswer | Promise<RestoreAnswer>;
+  /** Puts one recovered shadow to the user; `place` tells which of how many waiting it is. */
+  ask: (wrapper: StoredAutosave, place: RestorePlace) => RestoreAnswer | Promise<RestoreAnswer>;
   loadCanvas: (wrapper: StoredAutosave) => boolean;
   showCanvas: () => void;
   /** The editor loads the wrapper itself and adopts its shadow once it has. */
@@ -270,6 +307,8 @@ export async function runAutosaveRestore(d: RestoreDeps): Promise<RestoreResult>
   let after: string | null = null;
   let kept = false;
   let count = 0;
+  // Those put off in this round, ahead of the one asked about now.
+  let passed = 0;
   let declined = false;
   // Bounded by the shadows on disc; the guard only stops a host that answers the same one forever.
   for (let asked = 0; asked < 1000; asked++) {
@@ -292,7 +331,7 @@ export async function runAutosaveRestore(d: RestoreDeps): Promise<RestoreResult>
     }
     let answer: RestoreAnswer;
     try {
-      answer = await d.ask(wrapper);
+      answer = await d.ask(wrapper, { index: passed + 1, count: Math.max(count, passed + 1) });
     } catch {
       answer = "keep";
     }
@@ -322,6 +361,7 @@ export async function runAutosaveRestore(d: RestoreDeps): Promise<RestoreResult>
       return done("restored-canvas", count - 1);
     }
     kept = true;
+    passed++;
     if (id === null || id === after) break;
     after = id;
   }
