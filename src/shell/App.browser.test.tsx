@@ -468,10 +468,13 @@ describe("restoring an autosave at start", () => {
 
   it("an evacuation-plan shadow opens the evacuation editor", async () => {
     bridge.autosave = shadow({ ...zoneData(), planType: "egress" }, "Stair core");
+    const id = bridge.autosave!.recoveredId;
     render(<Root />);
     await question();
     fireEvent.click(screen.getByRole("button", { name: "Restore" }));
     await waitFor(() => expect(shownScreen()).toBe("egress"));
+    // Loaded into the editor's store, it is that editor's own shadow from now on.
+    await waitFor(() => expect(bridge.calls("autosaveAdopt")).toEqual([[id, "evacuation"]]));
   });
 
   it("a hotel shadow opens the hotel dashboard as unsaved work, which becomes the hotel's own shadow", async () => {
