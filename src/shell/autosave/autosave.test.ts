@@ -15,6 +15,7 @@ import {
   whenIdle,
   type RestoreDeps,
   type RestoreAnswer,
+  type RestorePlace,
 } from "./autosave";
 
 const T = new Date("2026-03-04T05:06:07.089Z");
@@ -213,7 +214,7 @@ describe("the restore at start", () => {
     const fake = new FakeHostBridge();
     for (const name of ["Newest", "Middle", "Oldest"]) fake.addRecovered(shadow({ projectName: name }));
     const answers: Record<string, RestoreAnswer> = { Newest: "keep", Middle: "discard", Oldest: "keep" };
-    const ask = vi.fn((w: StoredAutosave): RestoreAnswer => answers[w.projectName]);
+    const ask = vi.fn((w: StoredAutosave, _place: RestorePlace): RestoreAnswer => answers[w.projectName]);
     expect(await runAutosaveRestore(deps(fake, { ask }))).toEqual({ outcome: "kept", remaining: 2 });
     expect(ask.mock.calls.map(([w, place]) => [w.projectName, place])).toEqual([
       ["Newest", { index: 1, count: 3 }],
