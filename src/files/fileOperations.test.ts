@@ -166,7 +166,8 @@ describe("saveProject", () => {
     expect(written.projectName).toBe("Block B");
     expect(written._version).toBe("1.2");
     expect(s.state).toMatchObject({ projectName: "Block B", savedFilePath: "/work/Block B.hvnk", isDirty: false });
-    expect(bridge.calls("autosaveClear")).toHaveLength(1);
+    // The shadow is its store's autosave owner's to drop, once the store is clean.
+    expect(bridge.calls("autosaveClear")).toHaveLength(0);
     expect(bridge.recents).toEqual([expect.objectContaining({ path: "/work/Block B.hvnk", projectName: "Block B", siteName: "Yard", thumbnail: null })]);
   });
 

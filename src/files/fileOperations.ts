@@ -3,7 +3,6 @@
 // Every file and dialog goes through the host bridge; each flow reports its
 // own failures in a blocking message box and changes the project only by
 // dispatching actions.
-import { clearOwnShadow } from "./recoveredShadow.ts";
 import { askQuestion, showMessage as showAppMessage } from "../dialogs/appDialog.ts";
 import { getHostBridge } from "../host/bridge.ts";
 import type { HostBridge, OpenDialogResult, RecentProject, SaveDialogResult } from "../host/bridgeTypes.ts";
@@ -392,7 +391,8 @@ export async function saveProject(state: ProjectState, dispatch: ProjectDispatch
       ...(takenName ? { projectName: takenName } : {}),
       savedState: state,
     } as ProjectAction);
-    clearOwnShadow(bridge, (err) => console.error("autosaveClear error:", err));
+    // The store's autosave owner drops its shadow once the store is clean;
+    // edits made while the file was written keep it.
     await addRecentProject(saved.projectName, state.siteName, target, stageThumbnail());
     return true;
   } catch (err) {

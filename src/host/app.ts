@@ -64,6 +64,16 @@ export function replyCost(v: unknown, depth = 0): number {
   return n;
 }
 
+/**
+ * The page's autosave period when VARNHOLT_AUTOSAVE_INTERVAL_MS asks for
+ * another (the end-to-end tests shorten it); at least a second.
+ */
+export function autosaveIntervalArg(env: NodeJS.ProcessEnv): string[] {
+  const raw = env.VARNHOLT_AUTOSAVE_INTERVAL_MS;
+  if (!raw || !/^\d{1,9}$/.test(raw)) return [];
+  return [`--autosave-interval-ms=${Math.max(1000, Number(raw))}`];
+}
+
 export class Host {
   readonly core: HostCore;
   readonly isDev: boolean;
@@ -144,6 +154,8 @@ export class Host {
       return 0;
     }
     this.release = lock.release;
+    // What an earlier run left unsaved is kept apart before this run can write.
+    this.core.keepEarlierShadows();
     this.core.removeLeftoversNearRecents().then(
       (n) => {
         if (n > 0) this.log(`removed ${n} temporary file${n === 1 ? "" : "s"} left by an interrupted save`);
@@ -182,7 +194,7 @@ export class Host {
       send: this.bindingName,
       reply: this.replyName,
       global: BRIDGE_GLOBAL,
-      argv: [`--app-version=${this.o.version}`],
+      argv: [`--app-version=${this.o.version}`, ...autosaveIntervalArg(this.env)],
       menu: this.menu,
       menuHeight: MENU_HEIGHT,
       isMac: false,
@@ -248,7 +260,9 @@ export class Host {
     switch (msg.k) {
       case "hello":
         // A new page (first load or a reload) starts clean, and any consent
-        // given to the previous page's unload is spent.
+        // given to the previous page's unload is spent. What a page that went
+        // without consent had shadowed is offered back by the new one.
+        if (this.currentDoc !== null && doc !== this.currentDoc) this.core.keepEarlierShadows();
         this.core.rendererIsDirty = false;
         this.closeConsented = false;
         this.menu = buildMenuTemplate({ isDev: this.isDev });

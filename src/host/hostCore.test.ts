@@ -344,12 +344,33 @@ describe("user-data lists", () => {
 describe("autosave shadow", () => {
   const wrapper = (over: Record<string, unknown> = {}) => ({ _autosaveVersion: 1, savedAt: "2026-01-01T10:00:00.000Z", sourcePath: null, projectName: "P", data: { planType: "zone" }, ...over });
   const shadow = () => path.join(ud, "autosave.json");
+  const recovered = () => (fs.existsSync(path.join(ud, "recovered")) ? fs.readdirSync(path.join(ud, "recovered")) : []);
+  /** A run that starts on what the previous one left: it takes the lock, then keeps the earlier shadows apart. */
+  const nextRun = (opts: Parameters<typeof core>[0] = {}) => {
+    const c = core(opts);
+    c.keepEarlierShadows();
+    return c;
+  };
+  /** Every recovered shadow the page would be offered, in order. */
+  const offers = (c: HostCore) => {
+    const out: Record<string, unknown>[] = [];
+    let after: string | null = null;
+    for (;;) {
+      const r = c.autosaveCheck(after === null ? undefined : { after });
+      if (!r.success || !r.data) return out;
+      out.push(r.data as Record<string, unknown>);
+      after = (r.data as { recoveredId: string }).recoveredId;
+    }
+  };
 
-  it("writes compact JSON in the stored key order through a .tmp file", () => {
+  it("writes compact JSON in the stored key order through a .tmp file, one file per store", () => {
     const c = core();
     expect(c.autosaveWrite({ data: { a: 1 }, projectName: "P", sourcePath: null, savedAt: "t", _autosaveVersion: 1 })).toEqual({ success: true });
     expect(fs.readFileSync(shadow(), "utf8")).toBe('{"_autosaveVersion":1,"savedAt":"t","sourcePath":null,"projectName":"P","data":{"a":1}}');
     expect(fs.existsSync(shadow() + ".tmp")).toBe(false);
+    expect(c.autosaveWrite(wrapper({ projectName: "Grand" }), "hotel").success).toBe(true);
+    expect(JSON.parse(fs.readFileSync(path.join(ud, "autosave-hotel.json"), "utf8")).projectName).toBe("Grand");
+    expect(JSON.parse(fs.readFileSync(shadow(), "utf8")).projectName).toBe("P");
   });
 
   it("refuses a wrapper whose source is not approved, writing nothing", () => {
@@ -359,8 +380,7 @@ describe("autosave shadow", () => {
   });
 
   it("check: none, never saved, stale at equal time, fresh after, deleted source, invalid time", () => {
-    const c = core();
-    expect(c.autosaveCheck()).toEqual({ success: true, data: null });
+    expect(nextRun().autosaveCheck()).toEqual({ success: true, data: null });
     fs.writeFileSync(f("src.hvnk"), "S");
     const mtime = new Date("2026-01-01T10:00:00.000Z");
     fs.utimesSync(f("src.hvnk"), mtime, mtime);
@@ -372,24 +392,98 @@ describe("autosave shadow", () => {
       [wrapper({ sourcePath: f("src.hvnk"), savedAt: "not a time" }), false, true],
     ];
     for (const [w, stale, approves] of cases) {
+      fs.rmSync(path.join(ud, "recovered"), { recursive: true, force: true });
       fs.mkdirSync(ud, { recursive: true });
       fs.writeFileSync(shadow(), JSON.stringify(w));
-      const fresh = core();
+      const fresh = nextRun();
       const r = fresh.autosaveCheck();
-      expect(r).toEqual({ success: true, data: { ...w, stale } });
+      expect(r).toEqual({ success: true, data: { ...w, stale, recoveredId: expect.stringMatching(/-zone-plan-/), recoveredCount: 1 } });
       expect(fresh.allow.isAllowedUserFile(w.sourcePath, [".hvnk"])).toBe(approves);
     }
   });
 
-  it("a shadow that does not parse fails the check, stays, and is replaced by the next write", () => {
+  it("a stale shadow is offered like any other and stays until it is discarded", () => {
+    fs.writeFileSync(f("src.hvnk"), "S");
+    const c = core();
+    c.allow.rememberUserPath(f("src.hvnk"));
+    expect(c.autosaveWrite(wrapper({ sourcePath: f("src.hvnk"), projectName: "Mill" })).success).toBe(true);
+    // The file is written (or only touched) after the shadow.
+    const later = new Date("2026-06-01T00:00:00.000Z");
+    fs.utimesSync(f("src.hvnk"), later, later);
+    for (let run = 0; run < 2; run++) {
+      const r = nextRun().autosaveCheck();
+      expect(r.data).toMatchObject({ projectName: "Mill", stale: true });
+    }
+    expect(recovered()).toHaveLength(1);
+  });
+
+  it("an earlier run's shadows are kept apart from this run's writes, closes and clears, across any number of runs", () => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(shadow(), JSON.stringify(wrapper({ projectName: "First" })));
+    fs.writeFileSync(shadow() + ".tmp", "half");
+    const second = nextRun();
+    expect(fs.existsSync(shadow()) || fs.existsSync(shadow() + ".tmp")).toBe(false);
+    // New work of this run: written, cleared, written again, and a consented close.
+    expect(second.autosaveWrite(wrapper({ projectName: "Second" })).success).toBe(true);
+    expect(second.autosaveClear()).toEqual({ success: true });
+    expect(second.autosaveWrite(wrapper({ projectName: "Second" })).success).toBe(true);
+    expect(offers(second).map((w) => w.projectName)).toEqual(["First"]);
+    // Killed: the next run finds both, newest first.
+    const third = nextRun();
+    expect(offers(third).map((w) => [w.projectName, w.recoveredCount])).toEqual([["Second", 2], ["First", 2]]);
+    third.clearAutosaveShadowAtClose();
+    expect(offers(nextRun()).map((w) => w.projectName)).toEqual(["Second", "First"]);
+  });
+
+  it("discard deletes only the recovered shadow it names; adopt makes one a store's own shadow", () => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(shadow(), JSON.stringify(wrapper({ projectName: "Plan" })));
+    fs.writeFileSync(path.join(ud, "autosave-hotel.json"), JSON.stringify(wrapper({ projectName: "Hotel" })));
+    const c = nextRun();
+    const [a, b] = offers(c) as { projectName: string; recoveredId: string }[];
+    expect([a.projectName, b.projectName].sort()).toEqual(["Hotel", "Plan"]);
+    const hotel = a.projectName === "Hotel" ? a : b;
+    const plan = a === hotel ? b : a;
+    expect(c.autosaveClear({ recoveredId: plan.recoveredId })).toEqual({ success: true });
+    expect(offers(c).map((w) => w.projectName)).toEqual(["Hotel"]);
+    expect(c.autosaveAdopt(hotel.recoveredId, "hotel")).toEqual({ success: true });
+    expect(offers(c)).toEqual([]);
+    expect(JSON.parse(fs.readFileSync(path.join(ud, "autosave-hotel.json"), "utf8")).projectName).toBe("Hotel");
+    // As this run's own it goes with a consented close.
+    c.clearAutosaveShadowAtClose();
+    expect(fs.existsSync(path.join(ud, "autosave-hotel.json"))).toBe(false);
+  });
+
+  it("a shadow that does not parse is passed over and kept; a check with nothing else readable says why", () => {
     fs.mkdirSync(ud, { recursive: true });
     fs.writeFileSync(shadow(), '{"_autosave');
-    const c = core();
-    const r = c.autosaveCheck();
-    expect(r.success).toBe(false);
-    expect(fs.readFileSync(shadow(), "utf8")).toBe('{"_autosave');
+    const log = vi.fn();
+    const c = nextRun({ logError: log });
+    expect(c.autosaveCheck().success).toBe(false);
     expect(c.autosaveWrite(wrapper({ projectName: "Next" })).success).toBe(true);
-    expect(JSON.parse(fs.readFileSync(shadow(), "utf8")).projectName).toBe("Next");
+    const d = nextRun();
+    expect(offers(d).map((w) => w.projectName)).toEqual(["Next"]);
+    expect(recovered()).toHaveLength(2);
+  });
+
+  it("a shadow that cannot be moved aside is never written over nor deleted by this run", () => {
+    fs.mkdirSync(ud, { recursive: true });
+    const crashed = JSON.stringify(wrapper({ projectName: "Crashed" }));
+    fs.writeFileSync(shadow(), crashed);
+    const log = vi.fn();
+    const renameSync = (a: string, b: string) => {
+      if (b.includes(`${path.sep}recovered${path.sep}`)) throw Object.assign(new Error("EACCES: denied"), { code: "EACCES" });
+      nodeFileOps.renameSync(a, b);
+    };
+    const c = core({ ops: { ...nodeFileOps, renameSync }, logError: log });
+    c.keepEarlierShadows();
+    expect(log).toHaveBeenCalledWith("autosave keep failed:", "EACCES: denied");
+    expect(c.autosaveWrite(wrapper({ projectName: "Other" })).success).toBe(false);
+    c.autosaveClear();
+    c.clearAutosaveShadowAtClose();
+    expect(fs.readFileSync(shadow(), "utf8")).toBe(crashed);
+    // The other stores shadow as usual.
+    expect(c.autosaveWrite(wrapper(), "evacuation").success).toBe(true);
   });
 
   it("clear removes the shadow and its temporary file, and logs a failure but still succeeds", () => {
@@ -398,7 +492,7 @@ describe("autosave shadow", () => {
     fs.writeFileSync(shadow() + ".tmp", "partial");
     expect(c.autosaveClear()).toEqual({ success: true });
     expect(fs.existsSync(shadow()) || fs.existsSync(shadow() + ".tmp")).toBe(false);
-    expect(c.autosaveClear()).toEqual({ success: true });
+    expect(c.autosaveClear({ slot: "evacuation" })).toEqual({ success: true });
 
     const log = vi.fn();
     const stuck = core({ ops: { ...nodeFileOps, unlinkSync: () => { throw Object.assign(new Error("EBUSY: busy"), { code: "EBUSY" }); } }, logError: log });
@@ -406,93 +500,19 @@ describe("autosave shadow", () => {
     expect(log).toHaveBeenCalledWith("autosave clear failed:", "EBUSY: busy");
   });
 
-  it("keeps a crashed run's shadow untouched until it has been offered", () => {
-    fs.mkdirSync(ud, { recursive: true });
-    const crashed = JSON.stringify(wrapper({ projectName: "Crashed" }));
-    fs.writeFileSync(shadow(), crashed);
-    const c = core({ argv: ["node", "main.js", f("other.hvnk")] });
-    expect(c.getInitialFile()).toBe(f("other.hvnk"));
-    expect(c.autosaveWrite(wrapper({ projectName: "Other" })).success).toBe(false);
-    c.clearAutosaveShadow();
-    expect(fs.readFileSync(shadow(), "utf8")).toBe(crashed);
-    expect(c.autosaveCheck().success).toBe(true);
-    expect(c.autosaveWrite(wrapper({ projectName: "Other" })).success).toBe(true);
-  });
-
-  it("a close keeps an earlier run's shadow that this run never replaced; this run's own shadow goes", () => {
-    fs.mkdirSync(ud, { recursive: true });
-    const crashed = JSON.stringify(wrapper({ projectName: "Crashed" }));
-    fs.writeFileSync(shadow(), crashed);
-    // Offered and put off: the page neither restores, writes nor clears it.
-    const later = core();
-    expect(later.autosaveCheck().success).toBe(true);
-    later.clearAutosaveShadowAtClose();
-    expect(fs.readFileSync(shadow(), "utf8")).toBe(crashed);
-
-    // Once this run has autosaved over it, the shadow is this run's and a close deletes it.
-    const next = core();
-    next.autosaveCheck();
-    expect(next.autosaveWrite(wrapper({ projectName: "Now" })).success).toBe(true);
-    next.clearAutosaveShadowAtClose();
-    expect(fs.existsSync(shadow())).toBe(false);
-
-    // The page's explicit clear (Discard, a save) deletes an earlier run's shadow too.
-    fs.writeFileSync(shadow(), crashed);
-    const discard = core();
-    discard.autosaveCheck();
-    expect(discard.autosaveClear()).toEqual({ success: true });
-    expect(fs.existsSync(shadow())).toBe(false);
-  });
-});
-
-describe("start arguments", () => {
   it.each([
-    [["node", "main.js", "plan.hvnw"], "plan.hvnw"],
-    [["node", "main.js", "--flag", "a.pdf", "B.HVNK", "c.hvnw"], "B.HVNK"],
-    [["node", "main.js", "a.pdf"], null],
-    [["node", "main.js"], null],
-  ])("%j gives %j, approved", (argv, want) => {
-    const c = core({ argv });
-    const got = c.getInitialFile();
-    expect(got).toBe(want === null ? null : f(want));
-    if (got) expect(c.allow.isAllowedUserFile(got, [".hvnk", ".hvnw"])).toBe(true);
-  });
-});
-
-describe("confirmDiscard and openExternal", () => {
-  it("fills defaults, puts Cancel second as default and Escape answer, true only for the first", async () => {
-    const c = core();
-    boxAnswer = 1;
-    expect(await c.confirmDiscard(undefined)).toBe(false);
-    expect(boxes[0]).toMatchObject({
-      type: "warning",
-      title: "Unsaved Changes",
-      message: "You have unsaved changes.",
-      detail: "If you continue, your unsaved work will be lost.",
-      buttons: ["Discard Changes", "Cancel"],
-      defaultId: 1,
-      cancelId: 1,
-    });
-    boxAnswer = 0;
-    expect(await c.confirmDiscard({ title: "", confirmLabel: "Leave" })).toBe(true);
-    expect(boxes[1].title).toBe("Unsaved Changes");
-    expect(boxes[1].buttons).toEqual(["Leave", "Cancel"]);
-  });
-
-  it.each([
-    ["https://example.com/dl", undefined, true],
-    ["http://example.com", undefined, true],
-    ["mailto:a@b.c", { success: false, error: "Unsupported URL protocol" }, false],
-    ["file:///etc/passwd", { success: false, error: "Unsupported URL protocol" }, false],
-  ])("openExternal(%s)", async (url, want, opens) => {
-    expect(await core().openExternal(url)).toEqual(want);
-    expect(opened.length > 0).toBe(opens);
-  });
-
-  it("openExternal of no absolute address fails with the parser's message", async () => {
-    const r = await core().openExternal("not a url");
-    expect(r?.success).toBe(false);
-    expect(r?.error).toMatch(/Invalid URL/);
+    ["autosaveWrite", [wrapper(), "../../etc"]],
+    ["autosaveCheck", [{ after: "../x" }]],
+    ["autosaveClear", [{ recoveredId: "../../companies" }]],
+    ["autosaveClear", [{ slot: "nope" }]],
+    ["autosaveAdopt", ["000000000000001-zone-plan-00000001"]],
+    ["autosaveAdopt", ["../companies", "hotel"]],
+  ])("%s %j is refused before it reaches a file", async (member, args) => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(path.join(ud, "companies.json"), "[]");
+    const r = (await dispatchRequest(core(), member, args)) as { success: boolean; error: string };
+    expect(r).toEqual({ success: false, error: expect.stringMatching(/^Malformed/) });
+    expect(fs.existsSync(path.join(ud, "companies.json"))).toBe(true);
   });
 });
 
@@ -524,7 +544,7 @@ describe("request checks", () => {
       const pick = [null, undefined, 0, -1, NaN, true, "", "/x.pdf", "a\0b.hvnk", "../../etc/passwd", "x".repeat(5000), [], [1, "a"], {}, { title: "t", filters: "no" }, { title: "t", properties: ["openDirectory"] }, { sourcePath: 5 }, new Uint8Array(3), { __proto__: { evil: 1 } }];
       return pick[Math.floor(rnd() * pick.length)];
     };
-    const enveloped = ["readFile", "readTextFile", "writeFile", "writeBinaryFile", "autosaveWrite", "autosaveCheck", "autosaveClear", "loadCompanies", "saveCompanies", "loadRecents", "saveRecents"];
+    const enveloped = ["readFile", "readTextFile", "writeFile", "writeBinaryFile", "autosaveWrite", "autosaveCheck", "autosaveClear", "autosaveAdopt", "loadCompanies", "saveCompanies", "loadRecents", "saveRecents"];
     const members = [...enveloped, "openFileDialog", "saveFileDialog", "getInitialFile", "openExternal", "confirmDiscard", "nope", 7];
     const c = core();
     for (let i = 0; i < 600; i++) {

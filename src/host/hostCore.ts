@@ -1,11 +1,16 @@
 // The host's request handlers above the platform layer: the allow-list, the
 // user files, the user-data lists and the autosave shadow. Everything here is
 // plain Node and runs in tests without a window.
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { AllowList, NOT_ALLOWED, READABLE_EXTS, WRITABLE_EXTS, extensionOf } from "./allowList.js";
 import { errorMessage, nodeFileOps, removeLeftoverTempsAsync, writeFileAtomic, type FileOps } from "./atomicWrite.js";
+import { AUTOSAVE_SLOTS } from "./bridgeTypes.js";
 import type {
+  AutosaveCheckOptions,
+  AutosaveClearOptions,
+  AutosaveSlot,
   BridgeResult,
   ConfirmDiscardOptions,
   FileDialogOptions,
@@ -109,6 +114,11 @@ async function sizeOf(p: string): Promise<number> {
 const ok = <T>(data?: T): BridgeResult<T> => (data === undefined ? { success: true } : { success: true, data });
 const fail = (e: unknown): BridgeResult<never> => ({ success: false, error: typeof e === "string" ? e : errorMessage(e) });
 
+/** A recovered shadow's id as keepEarlierShadows makes them: nothing that could leave the folder. */
+export function isRecoveredId(v: unknown): v is string {
+  return typeof v === "string" && /^[0-9]{15}-[a-z-]{1,20}-[0-9a-f]{8}$/.test(v);
+}
+
 function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
 }
@@ -123,18 +133,8 @@ export class HostCore {
   rendererIsDirty = false;
   private readonly ops: FileOps;
   private readonly logError: (...parts: unknown[]) => void;
-  /**
-   * A shadow left by an earlier run stays untouched until the page has been
-   * able to offer it (its first autosaveCheck), so that starting with a
-   * project file cannot wipe unsaved work of a crashed run.
-   */
-  private shadowAwaitsOffer: boolean;
-  /**
-   * Whether the shadow on disc is an earlier run's that this run has not
-   * replaced: the user may have put off deciding on it, so a close must not
-   * delete it (only the page's explicit clear does).
-   */
-  private shadowFromEarlierRun: boolean;
+  /** Slots whose earlier shadow could not be moved aside: this run leaves them alone. */
+  private readonly blockedSlots = new Set<AutosaveSlot>();
 
   constructor(opts: HostCoreOptions) {
     this.paths = userDataPaths(opts.userDataDir);
@@ -144,8 +144,6 @@ export class HostCore {
     this.ops = opts.ops ?? nodeFileOps;
     this.allow = new AllowList(opts.cwd);
     this.logError = opts.logError ?? ((...p) => console.error(...p));
-    this.shadowAwaitsOffer = fs.existsSync(this.paths.AUTOSAVE_PATH);
-    this.shadowFromEarlierRun = this.shadowAwaitsOffer;
   }
 
   private ensureUserDataDir(): void {
@@ -356,45 +354,119 @@ export class HostCore {
     return removed;
   }
 
-  // ---- autosave shadow ----
+  // ---- autosave shadows ----
+  //
+  // Each store that autosaves has one shadow of this run ("autosave.json" for
+  // the zone plan, "autosave-<slot>.json" for the others). Whatever shadows a
+  // run leaves behind without the user's consent (a crash, a kill, a page
+  // that died) are moved into the recovered folder before the next page can
+  // write, and stay there until the user restores or discards each one.
 
-  autosaveWrite(wrapper: Record<string, unknown>): BridgeResult {
+  slotPath(slot: AutosaveSlot = "zone-plan"): string {
+    return slot === "zone-plan" ? this.paths.AUTOSAVE_PATH : path.join(this.paths.dir, `autosave-${slot}.json`);
+  }
+
+  private recoveredPath(id: string): string {
+    return path.join(this.paths.RECOVERED_DIR, `${id}.json`);
+  }
+
+  /**
+   * Moves the shadows that a run left behind out of the way of this run's
+   * writes. Called once the single-instance lock is held (a second start
+   * must never touch the running copy's shadows) and for every new page.
+   */
+  keepEarlierShadows(): void {
+    for (const slot of AUTOSAVE_SLOTS) {
+      const live = this.slotPath(slot);
+      let mtimeMs: number;
+      try {
+        mtimeMs = Math.floor(fs.statSync(live).mtimeMs);
+      } catch (e) {
+        if (!isMissing(e)) this.logError("autosave keep failed:", errorMessage(e));
+        continue;
+      }
+      const id = `${String(Math.max(0, mtimeMs)).padStart(15, "0")}-${slot}-${crypto.randomBytes(4).toString("hex")}`;
+      try {
+        fs.mkdirSync(this.paths.RECOVERED_DIR, { recursive: true });
+        this.ops.renameSync(live, this.recoveredPath(id));
+        this.blockedSlots.delete(slot);
+      } catch (e) {
+        // Left where it is; this run must then not write over it.
+        this.blockedSlots.add(slot);
+        this.logError("autosave keep failed:", errorMessage(e));
+      }
+      // A half-written temporary file holds nothing the shadow does not.
+      try {
+        this.ops.unlinkSync(live + ".tmp");
+      } catch {
+        /* none */
+      }
+    }
+  }
+
+  /** The recovered shadows' ids, newest first. */
+  private recoveredIds(): string[] {
+    let names: string[];
+    try {
+      names = fs.readdirSync(this.paths.RECOVERED_DIR);
+    } catch {
+      return [];
+    }
+    return names
+      .filter((n) => n.endsWith(".json"))
+      .map((n) => n.slice(0, -5))
+      .filter(isRecoveredId)
+      .sort()
+      .reverse();
+  }
+
+  autosaveWrite(wrapper: Record<string, unknown>, slot: AutosaveSlot = "zone-plan"): BridgeResult {
     const src = wrapper.sourcePath;
     if (src !== null && src !== undefined && src !== "" && !this.allow.isAllowedUserFile(src, WRITABLE_EXTS)) {
       return fail(NOT_ALLOWED);
     }
-    if (this.shadowAwaitsOffer) return fail("An earlier session's autosave has not been offered yet");
+    if (this.blockedSlots.has(slot)) return fail("An earlier session's autosave could not be kept apart");
     // Keys in the stored order, whatever order the page built them in.
     const { _autosaveVersion, savedAt, sourcePath, projectName, data, ...rest } = wrapper;
     const ordered = { _autosaveVersion, savedAt, sourcePath, projectName, data, ...rest };
     try {
       this.ensureUserDataDir();
-      this.write(this.paths.AUTOSAVE_PATH, JSON.stringify(ordered), this.paths.AUTOSAVE_PATH + ".tmp");
-      this.shadowFromEarlierRun = false;
+      const target = this.slotPath(slot);
+      this.write(target, JSON.stringify(ordered), target + ".tmp");
       return ok();
     } catch (e) {
       return fail(e);
     }
   }
 
-  autosaveCheck(): BridgeResult<unknown> {
-    // Once the page has looked, the shadow has had its chance: one that
-    // cannot be read or parsed offers nothing and may then be replaced.
-    this.shadowAwaitsOffer = false;
-    let text: string;
-    try {
-      text = fs.readFileSync(this.paths.AUTOSAVE_PATH, "utf8");
-    } catch (e) {
-      return isMissing(e) ? ok<unknown>(null) : fail(e);
+  /**
+   * The first recovered shadow (or the first after options.after) that can
+   * be read. One that cannot be read or parsed is passed over, never deleted.
+   */
+  autosaveCheck(options?: AutosaveCheckOptions): BridgeResult<unknown> {
+    const ids = this.recoveredIds();
+    const after = typeof options?.after === "string" ? options.after : null;
+    let firstError: unknown = null;
+    for (const id of ids) {
+      if (after !== null && id >= after) continue;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(fs.readFileSync(this.recoveredPath(id), "utf8"));
+      } catch (e) {
+        if (isMissing(e)) continue;
+        firstError ??= e;
+        this.logError("autosave unreadable:", id, errorMessage(e));
+        continue;
+      }
+      if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) continue;
+      return ok<unknown>({ ...this.withStaleness(parsed as Record<string, unknown>), recoveredId: id, recoveredCount: ids.length });
     }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (e) {
-      return fail(e);
-    }
-    if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return ok<unknown>({ stale: false });
-    const w = parsed as Record<string, unknown>;
+    // Only unreadable shadows wait: say why, so the page leaves them alone.
+    if (firstError !== null) return fail(firstError);
+    return ok<unknown>(null);
+  }
+
+  private withStaleness(w: Record<string, unknown>): Record<string, unknown> {
     let stale = false;
     const src = w.sourcePath;
     if (typeof src === "string" && src !== "") {
@@ -410,16 +482,14 @@ export class HostCore {
         this.allow.rememberUserPath(src);
       }
     }
-    return ok<unknown>({ ...w, stale });
+    return { ...w, stale };
   }
 
-  /** Deletes the shadow and its temporary file; failures are logged, never thrown. */
-  clearAutosaveShadow(): void {
-    if (this.shadowAwaitsOffer) {
-      this.logError("autosave clear skipped: the shadow of an earlier session has not been offered yet");
-      return;
-    }
-    for (const p of [this.paths.AUTOSAVE_PATH, this.paths.AUTOSAVE_PATH + ".tmp"]) {
+  /** Deletes this run's shadow of one store and its temporary file; failures are logged, never thrown. */
+  clearAutosaveShadow(slot: AutosaveSlot = "zone-plan"): void {
+    if (this.blockedSlots.has(slot)) return;
+    const live = this.slotPath(slot);
+    for (const p of [live, live + ".tmp"]) {
       try {
         this.ops.unlinkSync(p);
       } catch (e) {
@@ -428,16 +498,36 @@ export class HostCore {
     }
   }
 
-  /** The deletion when the window closes: this run's shadow goes, an earlier run's recovered work stays. */
+  /** The deletion when the window closes with consent: every shadow of this run goes, recovered work stays. */
   clearAutosaveShadowAtClose(): void {
-    if (this.shadowFromEarlierRun) return;
-    this.clearAutosaveShadow();
+    for (const slot of AUTOSAVE_SLOTS) this.clearAutosaveShadow(slot);
   }
 
-  autosaveClear(): BridgeResult {
-    this.clearAutosaveShadow();
-    this.shadowFromEarlierRun = false;
+  autosaveClear(options?: AutosaveClearOptions): BridgeResult {
+    const id = options?.recoveredId;
+    if (typeof id === "string") {
+      if (!isRecoveredId(id)) return ok();
+      try {
+        this.ops.unlinkSync(this.recoveredPath(id));
+      } catch (e) {
+        if (!isMissing(e)) this.logError("autosave clear failed:", errorMessage(e));
+      }
+      return ok();
+    }
+    this.clearAutosaveShadow(options?.slot ?? "zone-plan");
     return ok();
+  }
+
+  /** A restored shadow becomes the store's own shadow of this run. */
+  autosaveAdopt(id: string, slot: AutosaveSlot): BridgeResult {
+    if (!isRecoveredId(id)) return fail("No such recovered autosave");
+    if (this.blockedSlots.has(slot)) return fail("An earlier session's autosave could not be kept apart");
+    try {
+      this.ops.renameSync(this.recoveredPath(id), this.slotPath(slot));
+      return ok();
+    } catch (e) {
+      return fail(e);
+    }
   }
 
   // ---- notifications ----

@@ -241,10 +241,12 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   const first = (a: unknown[]) => [a[0]];
 
   let appVersion: string | null = null;
+  let autosaveIntervalMs: number | null = null;
   for (const a of cfg.argv) {
-    if (a.startsWith("--app-version=")) {
-      appVersion = a.slice("--app-version=".length) || null;
-      break;
+    if (a.startsWith("--app-version=") && appVersion === null) appVersion = a.slice("--app-version=".length) || null;
+    if (a.startsWith("--autosave-interval-ms=")) {
+      const n = Number(a.slice("--autosave-interval-ms=".length));
+      autosaveIntervalMs = Number.isInteger(n) && n > 0 ? n : null;
     }
   }
 
@@ -255,9 +257,10 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     readTextFile: (p: unknown) => request("readTextFile", [p]),
     writeFile: (p: unknown, c: unknown) => request("writeFile", [p, c]),
     writeBinaryFile: (p: unknown, b: unknown) => request("writeBinaryFile", [p, b]),
-    autosaveWrite: (w: unknown) => request("autosaveWrite", [w]),
-    autosaveCheck: () => request("autosaveCheck", []),
-    autosaveClear: () => request("autosaveClear", []),
+    autosaveWrite: (w: unknown, slot?: unknown) => request("autosaveWrite", slot === undefined ? [w] : [w, slot]),
+    autosaveCheck: (o?: unknown) => request("autosaveCheck", o === undefined ? [] : [o]),
+    autosaveClear: (o?: unknown) => request("autosaveClear", o === undefined ? [] : [o]),
+    autosaveAdopt: (id: unknown, slot: unknown) => request("autosaveAdopt", [id, slot]),
     loadCompanies: () => request("loadCompanies", []),
     saveCompanies: (l: unknown) => request("saveCompanies", [l]),
     loadRecents: () => request("loadRecents", []),
@@ -289,6 +292,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
       if (typeof event === "string") listeners.delete(event);
     },
     appVersion,
+    autosaveIntervalMs,
   };
   Object.freeze(bridge);
   Object.defineProperty(g, cfg.global, { value: bridge, enumerable: false, configurable: false, writable: false });

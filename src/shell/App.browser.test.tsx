@@ -509,8 +509,9 @@ describe("restoring an autosave at start", () => {
     bridge.queueConfirm(true);
     fireEvent.click(screen.getByTitle("Back to Home"));
     await screen.findByText("Start a New Plan");
-    expect(bridge.calls("autosaveClear").length).toBe(0);
-    expect(bridge.autosave).not.toBeNull();
+    // Only this run's own shadow of the zone plan was dropped, never the recovered work.
+    expect(bridge.calls("autosaveClear").every(([o]) => (o as { slot?: string } | undefined)?.slot === "zone-plan")).toBe(true);
+    expect(bridge.autosave?.projectName).toBe("Block B");
     fireEvent.click(await screen.findByRole("button", { name: "Restore or Discard…" }));
     await question();
   });
@@ -526,10 +527,56 @@ describe("restoring an autosave at start", () => {
 
   it("an evacuation-plan shadow opens the evacuation editor", async () => {
     bridge.autosave = shadow({ ...zoneData(), planType: "egress" }, "Stair core");
+    const id = bridge.autosave!.recoveredId;
     render(<Root />);
     await question();
     fireEvent.click(screen.getByRole("button", { name: "Restore" }));
     await waitFor(() => expect(shownScreen()).toBe("egress"));
+    // Loaded into the editor's store, it is that editor's own shadow from now on.
+    await waitFor(() => expect(bridge.calls("autosaveAdopt")).toEqual([[id, "evacuation"]]));
+  });
+
+  it("a hotel shadow opens the hotel dashboard as unsaved work, which becomes the hotel's own shadow", async () => {
+    const recovered = bridge.addRecovered(shadow(JSON.parse(hotelFileText(await blankPdf())), "Seaview"));
+    render(<Root />);
+    await question();
+    fireEvent.click(screen.getByRole("button", { name: "Restore" }));
+    await waitFor(() => expect(document.querySelectorAll('[data-testid="floor-card"]').length).toBe(2));
+    await waitFor(() => expect(bridge.dirty).toBe(true));
+    expect(bridge.calls("autosaveAdopt")).toEqual([[recovered.recoveredId, "hotel"]]);
+    expect(bridge.recovered).toEqual([]);
+  });
+
+  it("several recovered projects are offered in turn; the home screen counts those put off", async () => {
+    bridge.addRecovered(shadow(zoneData(), "Block B"));
+    bridge.addRecovered(shadow(zoneData(), "Annex"));
+    render(<Root />);
+    expect((await question()).textContent).toContain('"Block B"');
+    fireEvent.keyDown(window, { key: "Escape" });
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Restore unsaved work?" }).textContent).toContain('"Annex"'));
+    fireEvent.keyDown(window, { key: "Escape" });
+    const banner = await screen.findByRole("status");
+    expect(banner.textContent).toContain("Work on 2 projects recovered after the app closed unexpectedly is kept for you to decide on.");
+    expect(bridge.calls("autosaveClear")).toEqual([]);
+    // The banner's offer starts again with the newest.
+    fireEvent.click(screen.getByRole("button", { name: "Restore or Discard…" }));
+    expect((await question()).textContent).toContain('"Block B"');
+    fireEvent.click(screen.getByRole("button", { name: "Discard Recovered Work" }));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Restore unsaved work?" }).textContent).toContain('"Annex"'));
+    expect(bridge.recovered.map((w) => w.projectName)).toEqual(["Annex"]);
+  });
+
+  it("recovered work stays recovered while new work autosaves in its own place", async () => {
+    uninstallFakeBridge();
+    bridge = installFakeBridge({ files: FILES, autosaveIntervalMs: 1000 });
+    bridge.autosave = shadow(zoneData());
+    render(<Root />);
+    await question();
+    fireEvent.keyDown(window, { key: "Escape" });
+    await screen.findByRole("button", { name: "Restore or Discard…" });
+    await makeDirtyZonePlan();
+    await waitFor(() => expect(bridge.live["zone-plan"]?.projectName).toBe("Untitled Project"), { timeout: 10_000 });
+    expect(bridge.autosave?.projectName).toBe("Block B");
   });
 
   it("with a start-up file the file opens first and the shadow is offered after it", async () => {

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { holdRecoveredShadow } from "../files/recoveredShadow";
 import { askQuestion, showMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
-import type { RestoreAnswer } from "./autosave/autosave";
-import { KEPT_SHADOW_TEXT, RestoreQuestion } from "./autosave/RestoreQuestion";
+import type { RestoreAnswer, RestorePlace } from "./autosave/autosave";
+import { keptShadowText, RestoreQuestion } from "./autosave/RestoreQuestion";
 import { ExportStatusNote } from "./ExportStatus";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
 import {
@@ -51,6 +50,8 @@ interface EvacuationHandOver {
 interface HotelHandOver {
   initialFilePath: string | null;
   initialProjectData: unknown;
+  /** Recovered work of a hotel project, restored into a new hotel store. */
+  initialAutosave?: StoredAutosave | null;
   key: number;
 }
 
@@ -99,8 +100,9 @@ export function App() {
   const [builderOpen, setBuilderOpen] = useState(false);
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
-  const [shadowKept, setShadowKept] = useState(false);
-  const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; answer: (a: RestoreAnswer) => void } | null>(null);
+  /** Recovered shadows that wait for the user's decision. */
+  const [shadowKept, setShadowKept] = useState(0);
+  const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; place: RestorePlace; answer: (a: RestoreAnswer) => void } | null>(null);
 
   // Handlers run after awaits; they read the screen as it is then.
   const screenRef = useRef(screen);
@@ -254,7 +256,7 @@ export function App() {
     const detail = "If you return to Home now, your unsaved work will be lost. Save the project first if you want to keep it.";
     if (!(await unsavedWorkMayGo(dirty, "Return to Home", detail))) return;
     if (dirty) {
-      clearAutosave();
+      clearAutosave("zone-plan");
       dispatch({ type: "LOAD_PROJECT", payload: {} });
     }
     setScreen("home");
@@ -300,11 +302,12 @@ export function App() {
   // screen when the user put the question away to decide later.
   const offerShadow = useCallback(
     (initialFile: Promise<string | null>, fileOpened?: Promise<unknown>) => {
-      const ask = (wrapper: StoredAutosave) =>
+      const ask = (wrapper: StoredAutosave, place: RestorePlace) =>
         new Promise<RestoreAnswer>((resolve) => {
           if (!mounted.current) return resolve("keep");
           setRestoreAsk({
             wrapper,
+            place,
             answer: (a) => {
               setRestoreAsk(null);
               resolve(a);
@@ -322,9 +325,13 @@ export function App() {
         showEvacuation: (wrapper: AutosaveWrapper) => {
           if (mounted.current) showEvacuation(null, wrapper);
         },
-      }).then((outcome) => {
-        holdRecoveredShadow(outcome === "kept");
-        if (mounted.current) setShadowKept(outcome === "kept");
+        showHotel: (wrapper: StoredAutosave) => {
+          if (!mounted.current) return;
+          setHotel((h) => ({ initialFilePath: null, initialProjectData: null, initialAutosave: wrapper, key: h.key + 1 }));
+          setScreen("hotel");
+        },
+      }).then((result) => {
+        if (mounted.current) setShadowKept(Math.max(0, result.remaining));
       });
     },
     [dispatch, restore, showEvacuation],
@@ -426,7 +433,7 @@ export function App() {
 
   // ---- screens
 
-  const restoreQuestion = restoreAsk && <RestoreQuestion wrapper={restoreAsk.wrapper} onAnswer={restoreAsk.answer} />;
+  const restoreQuestion = restoreAsk && <RestoreQuestion wrapper={restoreAsk.wrapper} place={restoreAsk.place} onAnswer={restoreAsk.answer} />;
   if (screen === "egress") {
     return (
       <div className="app-root">
@@ -452,6 +459,7 @@ export function App() {
           key={hotel.key}
           initialFilePath={hotel.initialFilePath}
           initialProjectData={hotel.initialProjectData}
+          initialAutosave={hotel.initialAutosave ?? null}
           onGoHome={() => {
             setHotel((h) => ({ initialFilePath: null, initialProjectData: null, key: h.key + 1 }));
             setScreen("home");
@@ -498,13 +506,13 @@ export function App() {
       {updates.offered && (
         <UpdateBanner release={updates.offered} currentVersion={appVersion()} onSkip={updates.skipOffered} onDismiss={updates.dismissOffered} />
       )}
-      {shadowKept && !state.isDirty && (
+      {shadowKept > 0 && !state.isDirty && (
         <div className="sh-kept" role="status">
-          <span>{KEPT_SHADOW_TEXT}</span>
+          <span>{keptShadowText(shadowKept)}</span>
           <button
             type="button"
             onClick={() => {
-              setShadowKept(false);
+              setShadowKept(0);
               offerShadow(Promise.resolve(null));
             }}
           >

@@ -1,9 +1,8 @@
 // The commands both plan editors (zone plan and evacuation plan) carry out the
 // same way: the shared key commands, the host menu's listeners and the export
 // that waits for the store. Each screen passes in what is its own.
-import { clearOwnShadow } from "../files/recoveredShadow";
 import { useCallback, useEffect, useState } from "react";
-import type { HostBridge, Unsubscribe } from "../host/bridgeTypes";
+import type { AutosaveSlot, HostBridge, Unsubscribe } from "../host/bridgeTypes";
 import { getHostBridge } from "../host/bridge";
 import { showMessage } from "../dialogs/appDialog";
 import type { ProjectDispatch, ProjectState } from "../store/types";
@@ -182,7 +181,13 @@ export function useExportRequest(state: ProjectState): { request: (options: Expo
   return { request: setRequest, status, dismiss };
 }
 
-/** Drops the crash shadow of work the user has chosen to let go. */
-export function clearAutosave(): void {
-  clearOwnShadow(getHostBridge());
+/** Drops this run's crash shadow of one store's work that the user has chosen to let go. */
+export function clearAutosave(slot: AutosaveSlot): void {
+  const bridge = getHostBridge();
+  if (!bridge || typeof bridge.autosaveClear !== "function") return;
+  try {
+    Promise.resolve(bridge.autosaveClear({ slot })).catch((err: unknown) => console.error("autosaveClear error:", err));
+  } catch (err) {
+    console.error("autosaveClear error:", err);
+  }
 }

@@ -2,7 +2,7 @@
 // built yet shows a plain notice in its place.
 import type { ReactNode } from "react";
 import { useEscapeKey } from "../ui/useEscapeKey";
-import type { AutosaveWrapper } from "../host/bridgeTypes";
+import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
 import { useAutosave, useAutosaveRestore, type RestoreRequest } from "./autosave/useAutosave";
 import type { ProjectDispatch, ProjectState } from "../store/types";
 import type { ExportOptions } from "../sheets/exportTypes";
@@ -39,8 +39,15 @@ export function CompanyProfilesSlot({ dispatch, onClose }: { state: ProjectState
   return <CompanyProfilesDialog dispatch={dispatch} onClose={onClose} />;
 }
 
-export function HotelAppSlot(props: { initialFilePath: string | null; initialProjectData: unknown; onGoHome: () => void }): ReactNode {
-  return <HotelAppRoot initialFilePath={props.initialFilePath} initialProjectData={props.initialProjectData} onGoHome={props.onGoHome} />;
+export function HotelAppSlot(props: { initialFilePath: string | null; initialProjectData: unknown; initialAutosave?: StoredAutosave | null; onGoHome: () => void }): ReactNode {
+  return (
+    <HotelAppRoot
+      initialFilePath={props.initialFilePath}
+      initialProjectData={props.initialProjectData}
+      initialAutosave={props.initialAutosave ?? null}
+      onGoHome={props.onGoHome}
+    />
+  );
 }
 
 export function NewHotelWizardSlot({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: (result: HotelWizardResult) => void }) {

@@ -59,7 +59,7 @@ export type EgressAction =
   | { type: "ROUTE_BATCH_AUTO"; floorId?: string | null; routes: AutoRouteUpdate[]; replaceExisting?: boolean }
   | { type: "CORRIDOR_NETWORK_SET"; floorId?: string | null; network?: CorridorNetwork | null }
   | { type: "CORRIDOR_NETWORK_CLEAR"; floorId?: string | null }
-  | { type: "LOAD_PROJECT"; payload: Partial<EgressState> | Record<string, unknown> }
+  | { type: "LOAD_PROJECT"; payload: Partial<EgressState> | Record<string, unknown>; markDirty?: boolean }
   | { type: "MARK_SAVED"; filePath?: string | null; projectName?: string; savedState?: EgressState }
   | { type: "UNDO" }
   | { type: "REDO" };
@@ -336,8 +336,11 @@ export function egressReducer(state: EgressState, action: EgressAction): EgressS
       if (!floor) return state;
       return pushEgressHistory(state, withFloor(state, floor, (f) => ({ ...f, corridorNetwork: null })));
     }
-    case "LOAD_PROJECT":
-      return loadState(action.payload);
+    case "LOAD_PROJECT": {
+      const loaded = loadState(action.payload);
+      // Work restored after a crash is not in any file yet.
+      return action.markDirty === true ? { ...loaded, isDirty: true } : loaded;
+    }
     case "MARK_SAVED": {
       // Edits made while the file was being written are not in it: they stay unsaved.
       const saved = a.savedState;

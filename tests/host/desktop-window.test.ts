@@ -268,7 +268,8 @@ describe("the editors in the desktop window", () => {
     await checkReach("restore question", "desktop-restore-question");
     await press("Escape");
     await until<boolean>(`!${question}`, Boolean, "the question put away");
-    expect(fs.existsSync(path.join(box.userData, "autosave.json"))).toBe(true);
+    // A page that went without consent left its shadow to be offered; it waits in the recovered folder.
+    expect(fs.readdirSync(path.join(box.userData, "recovered"))).toHaveLength(1);
     await checkReach("home screen with recovered work kept");
     await clickAt(button("Restore or Discard…"));
     await until<boolean>(`!!${question}`, Boolean, "the question again");

@@ -21,6 +21,7 @@ import { useEscapeKey } from "../../ui/useEscapeKey";
 import { menuZoomIn, menuZoomOut } from "../../editor/canvas/view";
 import { saveEgressProject } from "../egressFile";
 import { reportEditorDirty } from "../../ui/editorDirty";
+import { usePublishFloorDraft } from "../app/floorDraft";
 import { planSingleRoomAutoRoute } from "../routing";
 import { HotelExportDialog } from "../doorback/HotelExportDialog";
 import { OverlayHost } from "./OverlayHost";
@@ -116,6 +117,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   useEffect(() => {
     if (canvas.selectedHotelRoomId) hotelDispatch({ type: "ROOM_SET_SELECTED", roomId: canvas.selectedHotelRoomId });
   }, [canvas.selectedHotelRoomId, hotelDispatch]);
+
+  // The hotel's autosave shadows this floor's unsaved plan and drawings too.
+  usePublishFloorDraft(canvas);
 
   // Unsaved in either store is unsaved for the host, the app root and the title bar alike.
   const dirty = canvas.isDirty || hotel.isDirty;

@@ -1,11 +1,16 @@
 // The page half of autosave: the wrapper, the decisions around it, the timer
 // and the offer of a shadow at start. Pure pieces first, React last.
-import { holdRecoveredShadow } from "../../files/recoveredShadow";
-import type { AutosaveWrapper, BridgeResult, HostBridge, StoredAutosave } from "../../host/bridgeTypes";
+import type { AutosaveSlot, AutosaveWrapper, BridgeResult, HostBridge, StoredAutosave } from "../../host/bridgeTypes";
 import { AUTOSAVE_FORMAT_VERSION } from "../../host/bridgeTypes";
 import { formatProjectDate } from "../../store/state";
 
 export const AUTOSAVE_INTERVAL_MS = 60_000;
+
+/** The period the host asks for (tests shorten it), else the standard minute. */
+export function autosaveIntervalOf(bridge: Pick<HostBridge, "autosaveIntervalMs"> | null | undefined): number {
+  const v = bridge?.autosaveIntervalMs;
+  return typeof v === "number" && Number.isFinite(v) && v >= 1000 ? v : AUTOSAVE_INTERVAL_MS;
+}
 export const AUTOSAVE_IDLE_TIMEOUT_MS = 10_000;
 /** The host's refusal of a path that is not approved in this run. */
 export const PATH_NOT_ALLOWED = "File path is not allowed";
@@ -27,13 +32,36 @@ export function shouldAutosave(isDirty: boolean, dirtySinceLastAutosave: boolean
   return Boolean(isDirty) && Boolean(dirtySinceLastAutosave);
 }
 
+/**
+ * True when there is a wrapper with data. A stale one (its file was written
+ * after it) is offered too: the file need not hold the recovered work (a save
+ * of the file as it was, a copy, a sync tool), and only the user may drop it.
+ */
 export function isRestorableAutosave(wrapper: Partial<StoredAutosave> | null | undefined): wrapper is StoredAutosave {
-  return Boolean(wrapper) && wrapper!.data !== undefined && wrapper!.data !== null && !wrapper!.stale;
+  return Boolean(wrapper) && wrapper!.data !== undefined && wrapper!.data !== null;
 }
 
-export function autosaveTargetScreen(wrapper: Pick<AutosaveWrapper, "data">): "egress" | "canvas" {
-  const data = wrapper.data as { planType?: unknown } | null | undefined;
-  return data && typeof data === "object" && data.planType === "egress" ? "egress" : "canvas";
+export type AutosaveTarget = "egress" | "canvas" | "hotel";
+
+export function autosaveTargetScreen(wrapper: Pick<AutosaveWrapper, "data">): AutosaveTarget {
+  const data = wrapper.data as { planType?: unknown; projectType?: unknown; type?: unknown } | null | undefined;
+  if (!data || typeof data !== "object") return "canvas";
+  if (data.projectType === "hotel" && data.type === "egress") return "hotel";
+  return data.planType === "egress" ? "egress" : "canvas";
+}
+
+/** Which store's shadow a restored wrapper becomes. */
+export function autosaveSlotOf(target: AutosaveTarget): AutosaveSlot {
+  return target === "canvas" ? "zone-plan" : target === "egress" ? "evacuation" : "hotel";
+}
+
+/**
+ * The wrapper as it is restored. A stale one is restored as a copy that is
+ * not tied to its file: the file is newer than the recovered work, and a
+ * plain Save must not write over it unasked.
+ */
+export function restoredWrapper<W extends Pick<StoredAutosave, "stale" | "sourcePath">>(wrapper: W): W {
+  return wrapper.stale ? { ...wrapper, sourcePath: null } : wrapper;
 }
 
 /** A time as the project's dates are written, day/month/year, with the local hour and minute. */
@@ -49,6 +77,42 @@ export function autosaveRestorePrompt(wrapper: Pick<AutosaveWrapper, "projectNam
   return `Unsaved work on "${wrapper.projectName}" was recovered after the app closed unexpectedly (auto-saved ${when}).`;
 }
 
+const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? "" : "s"}`;
+const listLength = (v: unknown) => (Array.isArray(v) ? v.length : 0);
+
+function joinParts(parts: string[]): string {
+  return parts.length <= 1 ? parts.join("") : `${parts.slice(0, -1).join(", ")} and ${parts[parts.length - 1]}`;
+}
+
+/**
+ * What the recovered work holds, in a line, so that shadows with the same
+ * name and minute can be told apart; null when the data says nothing.
+ */
+export function recoveredContents(wrapper: Pick<StoredAutosave, "data" | "sourcePath">): string | null {
+  const data = wrapper.data as Record<string, unknown> | null | undefined;
+  if (!data || typeof data !== "object") return null;
+  const parts: string[] = [];
+  const hotel = data.hotelProject as { floors?: { rooms?: unknown[] }[] } | null | undefined;
+  if (autosaveTargetScreen(wrapper) === "hotel" && hotel && Array.isArray(hotel.floors)) {
+    parts.push(plural(hotel.floors.length, "floor"));
+    parts.push(plural(hotel.floors.reduce((n, f) => n + listLength(f?.rooms), 0), "room"));
+  } else {
+    const pages = typeof data.pdfPageCount === "number" && data.pdfPageCount > 0 ? data.pdfPageCount : listLength(data.pdfFiles);
+    parts.push(plural(pages, "page"));
+    if (listLength(data.zones) > 0) parts.push(plural(listLength(data.zones), "zone"));
+    const items = listLength(data.symbols);
+    if (items > 0) parts.push(plural(items, "symbol"));
+  }
+  const from = typeof wrapper.sourcePath === "string" && wrapper.sourcePath !== "" ? ` Its file: ${wrapper.sourcePath}.` : " It was never saved to a file.";
+  return `It holds ${joinParts(parts)}.${from}`;
+}
+
+/** What the question adds about a stale shadow's file, or null. */
+export function staleShadowNote(wrapper: Pick<StoredAutosave, "stale" | "sourcePath">): string | null {
+  if (!wrapper.stale || typeof wrapper.sourcePath !== "string" || wrapper.sourcePath === "") return null;
+  return `The file ${wrapper.sourcePath} was saved after this work was autosaved. Restore opens the recovered work as an unsaved copy; saving it asks where, so that file is not overwritten.`;
+}
+
 /**
  * The answers to the restore question. Only "discard" deletes the shadow;
  * closing the question keeps it for the next start.
@@ -60,12 +124,12 @@ export type RestoreAnswer = "restore" | "discard" | "keep";
  * (a restored project whose file has gone) is sent again without the path,
  * so the work stays shadowed; the path is only what a later save proposes.
  */
-export async function sendAutosave(bridge: Pick<HostBridge, "autosaveWrite">, wrapper: AutosaveWrapper): Promise<boolean> {
+export async function sendAutosave(bridge: Pick<HostBridge, "autosaveWrite">, wrapper: AutosaveWrapper, slot: AutosaveSlot = "zone-plan"): Promise<boolean> {
   let r: BridgeResult | undefined;
   try {
-    r = await bridge.autosaveWrite(wrapper);
+    r = await bridge.autosaveWrite(wrapper, slot);
     if (r && !r.success && r.error === PATH_NOT_ALLOWED && wrapper.sourcePath) {
-      r = await bridge.autosaveWrite({ ...wrapper, sourcePath: null });
+      r = await bridge.autosaveWrite({ ...wrapper, sourcePath: null }, slot);
     }
   } catch {
     return false;
@@ -90,7 +154,9 @@ export function whenIdle(fn: () => void, timeout = AUTOSAVE_IDLE_TIMEOUT_MS): ()
 }
 
 export interface AutosaveTimerDeps<S extends AutosaveSource> {
-  bridge: Pick<HostBridge, "autosaveWrite">;
+  bridge: Pick<HostBridge, "autosaveWrite"> & Partial<Pick<HostBridge, "autosaveClear">>;
+  /** The owner's own shadow on the host. */
+  slot?: AutosaveSlot;
   serialize: (state: S) => unknown;
   now?: () => Date;
   log?: (...p: unknown[]) => void;
@@ -104,13 +170,45 @@ export class AutosaveTimer<S extends AutosaveSource> {
   latest: S | null = null;
   dirtySinceLastAutosave = false;
   private writing = false;
+  /** The store has had unsaved work since its shadow was last dropped. */
+  private shadowMayExist = false;
 
   constructor(private readonly deps: AutosaveTimerDeps<S>) {}
 
-  /** Every state change of the owner's store. */
+  private get slot(): AutosaveSlot {
+    return this.deps.slot ?? "zone-plan";
+  }
+
+  /**
+   * Every state change of the owner's store. A store that turns clean (saved,
+   * emptied, another project opened after the user agreed) needs no shadow:
+   * its own is dropped; recovered work of earlier runs is never touched here.
+   */
   observe(state: S): void {
     this.latest = state;
-    if (state.isDirty) this.dirtySinceLastAutosave = true;
+    if (state.isDirty) {
+      this.dirtySinceLastAutosave = true;
+      this.shadowMayExist = true;
+    } else if (this.shadowMayExist) {
+      this.dirtySinceLastAutosave = false;
+      this.dropOwnShadow();
+    }
+  }
+
+  /** A shadow handed to this owner (restored work) is its own from now on. */
+  adoptShadow(): void {
+    this.shadowMayExist = true;
+  }
+
+  private dropOwnShadow(): void {
+    this.shadowMayExist = false;
+    const clear = this.deps.bridge.autosaveClear;
+    if (typeof clear !== "function") return;
+    try {
+      Promise.resolve(clear.call(this.deps.bridge, { slot: this.slot })).catch((err: unknown) => (this.deps.log ?? console.error)("autosaveClear error:", err));
+    } catch (err) {
+      (this.deps.log ?? console.error)("autosaveClear error:", err);
+    }
   }
 
   /** One period, after the idle wait. Resolves when the write (if any) has answered. */
@@ -126,11 +224,12 @@ export class AutosaveTimer<S extends AutosaveSource> {
     }
     this.dirtySinceLastAutosave = false;
     this.writing = true;
-    const ok = await sendAutosave(this.deps.bridge, wrapper);
+    this.shadowMayExist = true;
+    const ok = await sendAutosave(this.deps.bridge, wrapper, this.slot);
     this.writing = false;
     if (!ok) this.dirtySinceLastAutosave = true;
-    // This run's work has taken the place of any recovered shadow kept for later.
-    else holdRecoveredShadow(false);
+    // Saved while the shadow was on its way: it is of no use any more.
+    else if (this.latest && !this.latest.isDirty) this.dropOwnShadow();
   }
 
   get isWriting(): boolean {
@@ -138,8 +237,14 @@ export class AutosaveTimer<S extends AutosaveSource> {
   }
 }
 
+/** Which recovered shadow of how many is being asked about, counted from 1. */
+export interface RestorePlace {
+  index: number;
+  count: number;
+}
+
 export interface RestoreDeps {
-  bridge: Pick<HostBridge, "autosaveCheck" | "autosaveClear"> & Partial<Pick<HostBridge, "getInitialFile">>;
+  bridge: Pick<HostBridge, "autosaveCheck" | "autosaveClear"> & Partial<Pick<HostBridge, "getInitialFile" | "autosaveAdopt">>;
   /** The start-up file (App asks the host once and shares the answer). */
   initialFile: Promise<string | null>;
   /**
@@ -148,17 +253,43 @@ export interface RestoreDeps {
    * left for a later start.
    */
   fileOpened?: Promise<unknown>;
-  ask: (wrapper: StoredAutosave) => RestoreAnswer | Promise<RestoreAnswer>;
+  /** Puts one recovered shadow to the user; `place` tells which of how many waiting it is. */
+  ask: (wrapper: StoredAutosave, place: RestorePlace) => RestoreAnswer | Promise<RestoreAnswer>;
   loadCanvas: (wrapper: StoredAutosave) => boolean;
   showCanvas: () => void;
+  /** The editor loads the wrapper itself and adopts its shadow once it has. */
   showEvacuation: (wrapper: StoredAutosave) => void;
+  showHotel?: (wrapper: StoredAutosave) => void;
 }
 
-export type RestoreOutcome = "no-host" | "start-file" | "check-failed" | "none" | "discarded-stale" | "declined" | "kept" | "restored-canvas" | "restored-egress" | "load-failed";
+export type RestoreOutcome = "no-host" | "start-file" | "check-failed" | "none" | "declined" | "kept" | "restored-canvas" | "restored-egress" | "restored-hotel" | "load-failed";
 
-/** The offer of a shadow at start, once per mount of App. */
-export async function runAutosaveRestore(d: RestoreDeps): Promise<RestoreOutcome> {
-  if (typeof d.bridge.autosaveCheck !== "function") return "no-host";
+export interface RestoreResult {
+  outcome: RestoreOutcome;
+  /** Recovered shadows still waiting for the user's decision, as far as the host last told. */
+  remaining: number;
+}
+
+/** Tells the host that restored work is now the store's own shadow, so it is kept as such. */
+export function adoptRecoveredShadow(bridge: Partial<Pick<HostBridge, "autosaveAdopt">> | null | undefined, wrapper: Pick<StoredAutosave, "recoveredId">, slot: AutosaveSlot): void {
+  const id = wrapper.recoveredId;
+  if (!bridge || typeof bridge.autosaveAdopt !== "function" || typeof id !== "string") return;
+  try {
+    Promise.resolve(bridge.autosaveAdopt(id, slot)).catch((err: unknown) => console.error("autosaveAdopt error:", err));
+  } catch (err) {
+    console.error("autosaveAdopt error:", err);
+  }
+}
+
+/**
+ * The offer of work recovered from earlier runs: each recovered shadow in
+ * turn, newest first, until one is restored. Decide Later passes to the
+ * next and keeps the one put away; only Discard deletes, and only the one
+ * it was asked about.
+ */
+export async function runAutosaveRestore(d: RestoreDeps): Promise<RestoreResult> {
+  const done = (outcome: RestoreOutcome, remaining = 0): RestoreResult => ({ outcome, remaining });
+  if (typeof d.bridge.autosaveCheck !== "function") return done("no-host");
   let initial: string | null = null;
   try {
     initial = await d.initialFile;
@@ -166,41 +297,74 @@ export async function runAutosaveRestore(d: RestoreDeps): Promise<RestoreOutcome
     initial = null;
   }
   if (typeof initial === "string" && initial !== "") {
-    if (!d.fileOpened) return "start-file";
+    if (!d.fileOpened) return done("start-file");
     try {
       await d.fileOpened;
     } catch {
       /* offer it all the same */
     }
   }
-  let r: BridgeResult<StoredAutosave | null>;
-  try {
-    r = await d.bridge.autosaveCheck();
-  } catch {
-    return "check-failed";
+  let after: string | null = null;
+  let kept = false;
+  let count = 0;
+  // Those put off in this round, ahead of the one asked about now.
+  let passed = 0;
+  let declined = false;
+  // Bounded by the shadows on disc; the guard only stops a host that answers the same one forever.
+  for (let asked = 0; asked < 1000; asked++) {
+    let r: BridgeResult<StoredAutosave | null>;
+    try {
+      r = await d.bridge.autosaveCheck(after === null ? undefined : { after });
+    } catch {
+      return done(kept ? "kept" : "check-failed", count);
+    }
+    if (!r || !r.success) return done(kept ? "kept" : "check-failed", count);
+    const wrapper = r.data ?? null;
+    if (!wrapper) break;
+    count = typeof wrapper.recoveredCount === "number" ? wrapper.recoveredCount : 1;
+    const id = typeof wrapper.recoveredId === "string" ? wrapper.recoveredId : null;
+    if (!isRestorableAutosave(wrapper)) {
+      // Nothing in it to restore; left on disc all the same.
+      if (id === null || id === after) break;
+      after = id;
+      continue;
+    }
+    let answer: RestoreAnswer;
+    try {
+      answer = await d.ask(wrapper, { index: passed + 1, count: Math.max(count, passed + 1) });
+    } catch {
+      answer = "keep";
+    }
+    if (answer === "discard") {
+      await Promise.resolve(d.bridge.autosaveClear(id === null ? undefined : { recoveredId: id })).catch(() => {});
+      declined = true;
+      count = Math.max(0, count - 1);
+      // The next one comes up in the same place.
+      if (id === null) break;
+      continue;
+    }
+    if (answer === "restore") {
+      const w = restoredWrapper(wrapper);
+      const target = autosaveTargetScreen(w);
+      if (target === "egress") {
+        d.showEvacuation(w);
+        return done("restored-egress", count - 1);
+      }
+      if (target === "hotel") {
+        if (!d.showHotel) return done("load-failed", count);
+        d.showHotel(w);
+        return done("restored-hotel", count - 1);
+      }
+      if (!d.loadCanvas(w)) return done("load-failed", count);
+      adoptRecoveredShadow(d.bridge, w, "zone-plan");
+      d.showCanvas();
+      return done("restored-canvas", count - 1);
+    }
+    kept = true;
+    passed++;
+    if (id === null || id === after) break;
+    after = id;
   }
-  if (!r || !r.success) return "check-failed";
-  const wrapper = r.data ?? null;
-  if (!isRestorableAutosave(wrapper)) {
-    if (wrapper) await Promise.resolve(d.bridge.autosaveClear()).catch(() => {});
-    return wrapper ? "discarded-stale" : "none";
-  }
-  let answer: RestoreAnswer;
-  try {
-    answer = await d.ask(wrapper);
-  } catch {
-    answer = "keep";
-  }
-  if (answer === "discard") {
-    await Promise.resolve(d.bridge.autosaveClear()).catch(() => {});
-    return "declined";
-  }
-  if (answer !== "restore") return "kept";
-  if (autosaveTargetScreen(wrapper) === "egress") {
-    d.showEvacuation(wrapper);
-    return "restored-egress";
-  }
-  if (!d.loadCanvas(wrapper)) return "load-failed";
-  d.showCanvas();
-  return "restored-canvas";
+  if (kept) return done("kept", count);
+  return done(declined ? "declined" : "none", count);
 }

@@ -1,24 +1,35 @@
 // React side of autosave: the owner's timer and App's restore at start.
 import { useCallback, useEffect, useRef } from "react";
 import { getHostBridge } from "../../host/bridge";
-import type { AutosaveWrapper } from "../../host/bridgeTypes";
+import type { AutosaveSlot, AutosaveWrapper, StoredAutosave } from "../../host/bridgeTypes";
 import { loadProjectFromData } from "../../files/fileOperations";
 import { serializeProject } from "../../files/projectFile";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
-import { AUTOSAVE_IDLE_TIMEOUT_MS, AUTOSAVE_INTERVAL_MS, AutosaveTimer, runAutosaveRestore, whenIdle, type RestoreDeps, type RestoreOutcome } from "./autosave";
+import {
+  AUTOSAVE_IDLE_TIMEOUT_MS,
+  autosaveIntervalOf,
+  AutosaveTimer,
+  runAutosaveRestore,
+  whenIdle,
+  type AutosaveSource,
+  type RestoreDeps,
+  type RestoreResult,
+} from "./autosave";
 
-/** Shadows the owner's store about once a minute while it has unsaved changes. */
-export function useAutosave(state: ProjectState): void {
-  const timerRef = useRef<AutosaveTimer<ProjectState> | null>(null);
+/**
+ * The timer of one owner, for as long as it lives: the owner feeds it every
+ * state of its store with `observe` (a change that need not re-render it
+ * may be fed directly) and gets the timer back, e.g. to adopt restored work.
+ */
+export function useAutosaveTimer<S extends AutosaveSource>(slot: AutosaveSlot, serialize: (state: S) => unknown): AutosaveTimer<S> | null {
+  const timerRef = useRef<AutosaveTimer<S> | null>(null);
+  const serializeRef = useRef(serialize);
+  serializeRef.current = serialize;
   const bridge = getHostBridge();
   const enabled = Boolean(bridge && typeof bridge.autosaveWrite === "function");
   if (enabled && !timerRef.current) {
-    timerRef.current = new AutosaveTimer<ProjectState>({ bridge: bridge!, serialize: (s) => serializeProject(s) });
+    timerRef.current = new AutosaveTimer<S>({ bridge: bridge!, slot, serialize: (s) => serializeRef.current(s) });
   }
-
-  useEffect(() => {
-    timerRef.current?.observe(state);
-  }, [state]);
 
   useEffect(() => {
     const timer = timerRef.current;
@@ -30,12 +41,23 @@ export function useAutosave(state: ProjectState): void {
         cancelIdle = null;
         void timer.tick();
       }, AUTOSAVE_IDLE_TIMEOUT_MS);
-    }, AUTOSAVE_INTERVAL_MS);
+    }, autosaveIntervalOf(getHostBridge()));
     return () => {
       clearInterval(id);
       cancelIdle?.();
     };
   }, [enabled]);
+
+  return timerRef.current;
+}
+
+/** Shadows the owner's plan store about once a minute while it has unsaved changes. */
+export function useAutosave(state: ProjectState, slot: AutosaveSlot = "zone-plan"): AutosaveTimer<ProjectState> | null {
+  const timer = useAutosaveTimer<ProjectState>(slot, serializeProject);
+  useEffect(() => {
+    timer?.observe(state);
+  }, [state, timer]);
+  return timer;
 }
 
 export interface RestoreRequest {
@@ -46,15 +68,16 @@ export interface RestoreRequest {
   fileOpened?: Promise<unknown>;
   showCanvas: () => void;
   showEvacuation: (wrapper: AutosaveWrapper) => void;
+  showHotel: (wrapper: StoredAutosave) => void;
   /** Puts the restore question to the user. */
   ask: RestoreDeps["ask"];
 }
 
-/** The restore that App runs once when it is mounted. */
-export function useAutosaveRestore(): (request: RestoreRequest) => Promise<RestoreOutcome> {
+/** The restore that App runs once when it is mounted, and again from the home screen. */
+export function useAutosaveRestore(): (request: RestoreRequest) => Promise<RestoreResult> {
   return useCallback(async (req: RestoreRequest) => {
     const bridge = getHostBridge();
-    if (!bridge || typeof bridge.autosaveCheck !== "function") return "no-host";
+    if (!bridge || typeof bridge.autosaveCheck !== "function") return { outcome: "no-host", remaining: 0 };
     return runAutosaveRestore({
       bridge,
       initialFile: req.initialFile,
@@ -63,6 +86,7 @@ export function useAutosaveRestore(): (request: RestoreRequest) => Promise<Resto
       loadCanvas: (w) => loadProjectFromData(w.data, req.dispatch, typeof w.sourcePath === "string" ? w.sourcePath : null),
       showCanvas: req.showCanvas,
       showEvacuation: req.showEvacuation,
+      showHotel: req.showHotel,
     });
   }, []);
 }

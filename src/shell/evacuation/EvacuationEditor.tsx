@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
 import { askQuestion } from "../../dialogs/appDialog";
-import type { AutosaveWrapper } from "../../host/bridgeTypes";
+import type { AutosaveWrapper, StoredAutosave } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
@@ -19,6 +19,7 @@ import { CropDialog } from "../../editor/crop/CropDialog";
 import { CanvasSlot } from "../../editor/editorSlots";
 import { CompanyProfilesSlot } from "../slots";
 import { useAutosave } from "../autosave/useAutosave";
+import { adoptRecoveredShadow } from "../autosave/autosave";
 import { actsWhileTyping, isModalOpen } from "../../ui/keyMap";
 import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "../editorCommands";
 import { PendingImportBox } from "../ImportPdfBox";
@@ -98,7 +99,10 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   // ---- the initial load, once
   useEffect(() => {
     if (initialAutosave) {
-      loadProjectFromData(initialAutosave.data, dispatch, typeof initialAutosave.sourcePath === "string" ? initialAutosave.sourcePath : null);
+      // Restored work becomes this editor's own shadow once it has loaded; until then it stays recovered.
+      if (loadProjectFromData(initialAutosave.data, dispatch, typeof initialAutosave.sourcePath === "string" ? initialAutosave.sourcePath : null)) {
+        adoptRecoveredShadow(getHostBridge(), initialAutosave as StoredAutosave, "evacuation");
+      }
     } else if (initialFilePath && getHostBridge()) {
       void openProjectFile(initialFilePath, dispatch, openOptions()).catch((err) => console.error("openProjectFile error:", err));
     }
@@ -114,7 +118,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
     getHostBridge()?.setMasksUnderMenu(state.masksUnderStructure, true);
   }, [state.masksUnderStructure]);
 
-  useAutosave(state);
+  useAutosave(state, "evacuation");
 
   const exporting = useExportRequest(state);
 
@@ -130,7 +134,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
     if (latest().isDirty) {
       if (!(await askQuestion(RETURN_HOME_QUESTION, { confirmLabel: "Return to Home" }))) return;
       // The answer came later: work done meanwhile is as unsaved as before.
-      clearAutosave();
+      clearAutosave("evacuation");
     }
     onGoHome();
   }, [onGoHome]);
