@@ -12,6 +12,7 @@ import { clampCoord, isFiniteNumber } from "../store/sanitize";
 import { readItemList, readPageCount, readPageSource, readRotation } from "../files/projectFile";
 import type { CompanyDetails, Floor, HotelProject, Mask, NorthArrow, PageSource, ProjectDetails, SharedAnnotations, Symbol, TextAnnotation } from "../store/types";
 import { readCorridorNetwork, readExportSettings, readRoom, readSettingsMap, readTextField, takeId, withUnknownFields } from "../store/hotelRecords";
+import { hotelThumbnail } from "./recentThumbnail";
 
 export const EGRESS_FILE_VERSION = "1.0";
 export const EGRESS_FORMAT_VERSION = 2;
@@ -255,6 +256,22 @@ export async function addRecentEgressProject(projectName: string | null | undefi
   await addRecentProject(projectName, siteName, path, thumbnail, EGRESS_RECENTS_LIMIT);
 }
 
+/** The name a hotel goes by in the recent-projects list: its hotel's name, else the project's. */
+export function recentEntryName(hotelProject: { hotelName?: unknown } | null | undefined, projectName: string | null | undefined): string | null {
+  const hotelName = typeof hotelProject?.hotelName === "string" ? hotelProject.hotelName.trim() : "";
+  return hotelName || projectName || null;
+}
+
+/** The recent entry's picture: a hotel's own (its first floor's plan, or the hotel icon), else the canvas on screen. */
+async function recentThumbnail(hotelProject: HotelProject | null | undefined): Promise<string | null> {
+  if (!hotelProject) return egressSaveThumbnail();
+  try {
+    return await hotelThumbnail(hotelProject);
+  } catch {
+    return null;
+  }
+}
+
 /** The name the save dialog proposes: an untitled hotel project is named after its hotel. */
 export function saveFileStem(state: Pick<EgressState, "projectName" | "hotelProject">): string {
   const hotelName = typeof state.hotelProject?.hotelName === "string" ? state.hotelProject.hotelName.trim() : "";
@@ -295,7 +312,7 @@ export async function saveEgressProject(state: EgressState, dispatch: EgressDisp
       return false;
     }
     dispatch({ type: "MARK_SAVED", filePath: target, ...(newName ? { projectName: newName } : {}), savedState: state });
-    await addRecentEgressProject(newName ?? state.projectName, state.siteName, target, egressSaveThumbnail());
+    await addRecentEgressProject(recentEntryName(state.hotelProject, newName ?? state.projectName), state.siteName, target, await recentThumbnail(state.hotelProject));
     return true;
   } catch (err) {
     console.error("saveEgressProject error:", err);
@@ -336,11 +353,12 @@ export async function loadEgressFromPath(path: string, dispatch: EgressDispatch)
         selectedRoomId: null,
       },
     });
+    // A hotel keeps its picture in the list when opened: it is drawn from the file itself.
     await addRecentEgressProject(
-      typeof data.projectName === "string" ? data.projectName : null,
+      recentEntryName(hotelProject, typeof data.projectName === "string" ? data.projectName : null),
       typeof data.siteName === "string" ? data.siteName : null,
       path,
-      null,
+      hotelProject ? await recentThumbnail(hotelProject) : null,
     );
     return true;
   } catch (err) {

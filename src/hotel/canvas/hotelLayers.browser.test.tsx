@@ -226,11 +226,11 @@ describe("the corridor network", () => {
     expect(c.floor().corridorNetwork!.edges.map((e) => `${xy(e.fromNodeId)}-${xy(e.toNodeId)}`)).toEqual(["400,700-800,700", "800,700-1200,700"]);
 
     // Link A to the first sign and D to the second through the menu.
-    for (const [p, label] of [[a, "Exit · aaaaaa"], [d, "Exit · bbbbbb"]] as const) {
+    for (const [p, label] of [[a, "Exit Sign 1"], [d, "Exit Sign 2"]] as const) {
       await c.rightClick(p);
       expect(document.querySelector("[data-testid=corridor-node-menu]")?.textContent).toContain("🔵 Corridor node");
       await press(row("Link to Exit"));
-      expect(document.querySelector("[data-testid=corridor-exit-submenu]")?.textContent).toContain("Exit · bbbbbb");
+      expect(document.querySelector("[data-testid=corridor-exit-submenu]")?.textContent).toContain("Exit Sign 2");
       await press(row(label));
       expect(document.querySelector("[data-testid=corridor-node-menu]")).toBeNull();
     }

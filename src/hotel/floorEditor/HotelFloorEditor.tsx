@@ -11,7 +11,7 @@ import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { useEgress } from "../../store/EgressContext";
 import { canRedoEgress, canUndoEgress } from "../../store/egressState";
 import { newUuid } from "../../store/ids";
-import type { Floor, Room } from "../../store/types";
+import type { Floor, ProjectAction, Room } from "../../store/types";
 import { importPDF, type PendingPdfImport } from "../../files/fileOperations";
 import { HotelCanvasLayers } from "../canvas/HotelCanvasLayers";
 import { CanvasSlot, RightSidebarSlot, ToolsSidebarSlot, TopToolbarSlot, zoomCanvasToFit } from "../../editor/editorSlots";
@@ -33,6 +33,7 @@ import {
   FLOOR_APPEND_WARNING,
   floorAppendLabel,
   floorImportText,
+  floorReplaceWarning,
   NEW_ROOM_POPUP_RISE,
   newRoomOf,
   popupPosition,
@@ -40,7 +41,8 @@ import {
 } from "./roomPopups";
 import { DeleteRoomConfirm, NumberPopup, RoomListPanel } from "./RoomListPanel";
 import { ToastContext, ToastStack, useToasts } from "./Toasts";
-import { EMPTY_JOURNAL, journalRedo, journalStep, journalUndo, newSteps, type HistoryView, type StoreName, type UndoJournal } from "./undoJournal";
+import { EMPTY_JOURNAL, journalJoin, journalRedo, journalStep, journalUndo, newSteps, type HistoryView, type StoreName, type UndoJournal } from "./undoJournal";
+import { exitSignIds, networkWithExits, pruneMissingExits, pruneNotice } from "../exitLinks";
 import "../../ui/shell.css";
 import "./floorEditor.css";
 
@@ -120,6 +122,22 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
 
   // The hotel's autosave shadows this floor's unsaved plan and drawings too.
   usePublishFloorDraft(canvas);
+  // Links to exit signs that are gone are dropped, with the routes that end at
+  // them: at once when a sign goes (one undo step with its removal), and when
+  // the floor opens with links a sign no longer answers (no step: there is
+  // nothing to undo back to).
+  const exitIds = useMemo(() => exitSignIds(canvas.symbols), [canvas.symbols]);
+  const exitsChecked = useRef(false);
+  useEffect(() => {
+    if (!floor) return;
+    const opening = !exitsChecked.current;
+    exitsChecked.current = true;
+    const pruned = pruneMissingExits(floor, exitIds);
+    if (!pruned) return;
+    if (!opening) joinHotelStep.current = true;
+    hotelDispatch({ type: "EXIT_LINKS_PRUNE", floorId: floor.floorId, exitIds: [...exitIds], carry: opening });
+    showToast(pruneNotice(pruned, !opening), "warn");
+  }, [floor, exitIds, hotelDispatch, showToast]);
 
   // Unsaved in either store is unsaved for the host, the app root and the title bar alike.
   const dirty = canvas.isDirty || hotel.isDirty;
@@ -134,13 +152,19 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const journalRef = useRef(journal);
   journalRef.current = journal;
   const seen = useRef<Record<StoreName, HistoryView>>({ canvas: view(canvas), hotel: view(hotel) });
+  // Set while the hotel store follows up a canvas change (exit signs gone): that step joins the change.
+  const joinHotelStep = useRef(false);
   const observe = useCallback((store: StoreName, next: HistoryView) => {
     const steps = newSteps(seen.current[store], next);
     seen.current[store] = view(next);
-    if (steps > 0) setJournal((j) => journalStep(j, store, steps));
-    else if (next.history.length === 1 && next.historyIndex === 0) {
-      // The store started a fresh history (a replaced floor plan): its old steps are gone.
-      setJournal((j) => ({ undo: j.undo.filter((s) => s !== store), redo: j.redo.filter((s) => s !== store) }));
+    if (steps > 0) {
+      const join = store === "hotel" && joinHotelStep.current;
+      if (store === "hotel") joinHotelStep.current = false;
+      setJournal((j) => (join ? journalJoin(j, store) : journalStep(j, store, steps)));
+    } else if (next.history.length === 1 && next.historyIndex === 0) {
+      // The store started a fresh history: its old steps are gone.
+      const drop = (list: UndoJournal["undo"]) => list.map((st) => st.filter((x) => x !== store)).filter((st) => st.length > 0);
+      setJournal((j) => ({ undo: drop(j.undo), redo: drop(j.redo) }));
     }
   }, []);
   useEffect(() => observe("canvas", canvas), [canvas.history, canvas.historyIndex, observe]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -159,8 +183,10 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
       const m = kind === "UNDO" ? journalUndo(journalRef.current, canUndoStore) : journalRedo(journalRef.current, canRedoStore);
       journalRef.current = m.journal;
       setJournal(m.journal);
-      if (m.store === "canvas") canvasDispatch({ type: kind });
-      else if (m.store === "hotel") hotelDispatch({ type: kind });
+      for (const store of m.stores) {
+        if (store === "canvas") canvasDispatch({ type: kind });
+        else hotelDispatch({ type: kind });
+      }
     },
     [canUndoStore, canRedoStore, canvasDispatch, hotelDispatch],
   );
@@ -218,9 +244,11 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   }, [hotelDispatch, onBackToDashboard]);
 
   // ---- commands
+  // A floor's plan is replaced as one undo step: Ctrl+Z brings back the plan with its signs.
+  const importDispatch = useCallback((a: ProjectAction) => canvasDispatch(a.type === "SET_PDF" ? { ...a, undoable: true } : a), [canvasDispatch]);
   const doImport = useCallback(() => {
-    void importPDF(canvasDispatch, latestCanvas(), (p) => setPendingImport(p));
-  }, [canvasDispatch]);
+    void importPDF(importDispatch, latestCanvas(), (p) => setPendingImport(p));
+  }, [importDispatch]);
 
   const autoRoute = useCallback(() => {
     const c = latestCanvas();
@@ -232,7 +260,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
     if (!room) return;
     const h = hotelRef.current;
     const f = h.hotelProject?.floors.find((x) => x.floorId === h.activeFloorId);
-    const plan = planSingleRoomAutoRoute(f?.corridorNetwork ?? null, room, h.activeFloorId);
+    // Only exits whose sign is on the floor lead anywhere.
+    const network = networkWithExits(f?.corridorNetwork ?? null, exitSignIds(c.symbols));
+    const plan = planSingleRoomAutoRoute(network, room, h.activeFloorId);
     if (plan.action) hotelDispatch(plan.action);
     showToast(plan.notice.message, plan.notice.type);
   }, [hotelDispatch, showToast]);
@@ -345,9 +375,14 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
         <div className="hfe-title" data-testid="floor-title-bar">
           <TitleButton text="← Hotel Dashboard" title="Back to Hotel Dashboard (Esc)" onClick={back} />
           <span className="hfe-crumb">
-            <span className="hfe-hotel">{hotelName}</span>
+            {/* A long name is cut short with an ellipsis; the whole of it shows on hover. */}
+            <span className="hfe-hotel" title={hotelName}>
+              {hotelName}
+            </span>
             <span className="hfe-sep">›</span>
-            <span className="hfe-floor">{floor ? floorTitle(floor) : canvas.projectName}</span>
+            <span className="hfe-floor" title={floor ? floorTitle(floor) : canvas.projectName}>
+              {floor ? floorTitle(floor) : canvas.projectName}
+            </span>
             {dirty && (
               <span className="hfe-dirty" title="Unsaved changes" data-testid="unsaved-dot">
                 ●
@@ -460,8 +495,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
         {pendingImport && (
           <FloorImportPrompt
             pending={pendingImport}
+            losses={floorReplaceWarning(canvas, floor)}
             onSettle={() => setPendingImport(null)}
-            onReplace={(p) => canvasDispatch({ type: "SET_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions })}
+            onReplace={(p) => canvasDispatch({ type: "SET_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions, undoable: true })}
             onAppend={(p) => canvasDispatch({ type: "APPEND_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions })}
           />
         )}
@@ -474,7 +510,14 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   );
 }
 
-function FloorImportPrompt(p: { pending: PendingPdfImport; onSettle: () => void; onReplace: (p: PendingPdfImport) => void; onAppend: (p: PendingPdfImport) => void }) {
+function FloorImportPrompt(p: {
+  pending: PendingPdfImport;
+  /** What Replace takes away with the plan, or null when nothing is drawn on it. */
+  losses: string | null;
+  onSettle: () => void;
+  onReplace: (p: PendingPdfImport) => void;
+  onAppend: (p: PendingPdfImport) => void;
+}) {
   const { pending } = p;
   const act = (f: (x: PendingPdfImport) => void) => () => {
     f(pending);
@@ -485,6 +528,11 @@ function FloorImportPrompt(p: { pending: PendingPdfImport; onSettle: () => void;
     <div className="hfe-backdrop">
       <div className="hfe-popup hfe-import" role="dialog" aria-modal="true" aria-label="Import PDF">
         <p className="hfe-popup-text">{floorImportText(pending.existingPageCount, pending.pageCount)}</p>
+        {p.losses && (
+          <p className="hfe-popup-warn" data-testid="replace-warning">
+            {p.losses}
+          </p>
+        )}
         <p className="hfe-popup-note">{FLOOR_APPEND_WARNING}</p>
         <div className="hfe-popup-buttons">
           {/* Replace drops what is drawn on the floor: a bare Return cancels. */}

@@ -5,6 +5,7 @@ import { useProject } from "../../store/ProjectContext";
 import { useEgress } from "../../store/EgressContext";
 import type { ProjectDispatch, Room } from "../../store/types";
 import { planSingleRoomAutoRoute } from "../routing";
+import { exitSignIds, networkWithExits } from "../exitLinks";
 import {
   BATCH_START_DELAY_MS,
   batchButton,
@@ -148,8 +149,16 @@ function NumberPopup(props: {
     setText(props.initial);
   }, [props.initial]);
   useEffect(() => {
-    input.current?.focus();
-    if (props.selectAll) input.current?.select();
+    const el = input.current;
+    el?.focus();
+    if (props.selectAll) el?.select();
+    // The press that finished the outline may still be under way (a polygon
+    // closes on the press on its first point): its default action then moves
+    // the focus to the page, and the digits typed next would be lost.
+    const again = setTimeout(() => {
+      if (el && el.isConnected && document.activeElement !== el && !el.closest('[role="dialog"]')?.contains(document.activeElement)) el.focus();
+    }, 0);
+    return () => clearTimeout(again);
   }, [props.initial, props.selectAll]);
   const c = props.check(text);
   const box = (
@@ -274,7 +283,9 @@ export function RoomListPanel() {
 
   const floor = hotel.hotelProject?.floors.find((f) => f.floorId === hotel.activeFloorId) ?? null;
   const rooms = useMemo(() => canvas.hotelRooms ?? [], [canvas.hotelRooms]);
-  const network = floor?.corridorNetwork ?? null;
+  // Only exits whose sign is on the floor lead anywhere: a link to a sign that is gone routes no room.
+  const exitIds = useMemo(() => exitSignIds(canvas.symbols), [canvas.symbols]);
+  const network = useMemo(() => networkWithExits(floor?.corridorNetwork ?? null, exitIds), [floor?.corridorNetwork, exitIds]);
   const selectedId = canvas.selectedHotelRoomId;
   const listed = useMemo(() => listedRooms(rooms, search, filter, selectedId), [rooms, search, filter, selectedId]);
   const roomById = (id: string | null) => (id ? (rooms.find((r) => r.roomId === id) ?? null) : null);
