@@ -23,6 +23,7 @@ import { ZonePlanScreen } from "./ZonePlanScreen";
 import { actsWhileTyping, appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
 import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
 import { otherEditorDirty, useReportEditorDirty } from "./editorDirty";
+import { useMenuScreen } from "./menuScreen";
 import { appVersion } from "./appVersion";
 import { useUpdateCheck } from "./update/useUpdateCheck";
 import { UpdateBanner } from "./update/UpdateBanner";
@@ -253,6 +254,9 @@ export function App() {
 
   useAutosaveSlot(state);
 
+  // The evacuation and hotel screens tell the menu themselves.
+  useMenuScreen(screen === "home" ? "home" : screen === "canvas" ? (builderOpen ? "layout-builder" : "zone-plan") : null);
+
   const exporting = useExportRequest(state);
 
   // ---- start-up file, restore and second starts
@@ -336,7 +340,11 @@ export function App() {
       runEditorKeyCommand(cmd, e, stateRef.current, dispatch, {
         open: () => void openProjectDialog(),
         new: newFromKeyOrMenu,
-        import: doImport,
+        // As the menu's item: from the home screen the imported plan opens in the editor.
+        import: () => {
+          doImport();
+          setScreen("canvas");
+        },
         export: () => setExportOpen(true),
         delete: (s) => deleteFromKey(s, dispatch),
       }),

@@ -319,7 +319,8 @@ describe("TopToolbar", () => {
     mount({ ...payload, ...pages(1), projectName: "Level 2" });
     act(() => dispatchRef({ type: "SET_PROJECT_META", payload: { projectName: "Level 2 east" } }));
     expect(current.isDirty).toBe(true);
-    fireEvent.click(screen.getByTitle("New Project (Ctrl+N)"));
+    // Only the zone plan has a New key; the evacuation editor's button names none.
+    fireEvent.click(screen.getByTitle(planType === "egress" ? "New Project" : "New Project (Ctrl+N)"));
     expect(confirm).toHaveBeenCalledWith("Unsaved changes? Continue?");
     expect(current.planType).toBe(planType);
     expect(current.projectName).toBe(name);

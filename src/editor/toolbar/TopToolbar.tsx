@@ -155,10 +155,10 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
       <div className="tb-bar" ref={barRef} role="toolbar" aria-label="Plan toolbar">
         <Btn text="⌂ Home" title={hotelFloor ? "Back to Hotel Dashboard" : "Back to Home"} onClick={onGoHome} />
         <span className="tb-sep" />
-        {full && <Btn icon="📄" text="New" title="New Project (Ctrl+N)" onClick={onNew} />}
+        {full && <Btn icon="📄" text="New" title={egress ? "New Project" : "New Project (Ctrl+N)"} onClick={onNew} />}
         {full && <Btn icon="📂" text="Open" title={openTitle ?? "Open PDF or Project file (Ctrl+O)"} onClick={onOpen ?? (() => void openFile(dispatch, state))} />}
         <Btn icon="💾" text="Save" title="Save Project (Ctrl+S)" active={dirty} onClick={hotelFloor ? hotelFloor.onSave : () => void saveProject(state, dispatch)} />
-        <Btn icon="📥" text="Import PDF" title={hotelFloor ? "Import PDF Floor Plan" : "Import PDF Floor Plan (Ctrl+I)"} onClick={onImportPDF} />
+        <Btn icon="📥" text="Import PDF" title="Import PDF Floor Plan (Ctrl+I)" onClick={onImportPDF} />
         {full && <Btn icon="📄" text="Blank Page" title="Add a blank page to draw on" onClick={() => setBlankForm({ ...BLANK_PAGE_DEFAULTS })} />}
         {full && <Btn
           icon="🖼"
@@ -166,7 +166,7 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
           title="Show a PDF faintly behind a blank page to trace over. It is a backdrop only — it never prints, and it is fitted to the sheet rather than scaled, so traced work takes its sizes from you, not from the PDF."
           onClick={onImportTrace}
         />}
-        <Btn icon="📤" text="Export PDF" title={hotelFloor ? "Export door-back plans as PDF" : "Export as PDF (Ctrl+E)"} onClick={onExportPDF} className="tb-accent" />
+        <Btn icon="📤" text="Export PDF" title={hotelFloor ? "Export door-back plans as PDF (Ctrl+E)" : "Export as PDF (Ctrl+E)"} onClick={onExportPDF} className="tb-accent" />
         {full && <Btn icon="🏢" text="Companies" title="Manage Company Profiles" onClick={onManageCompanies} />}
         {full && hasPages && (
           <Btn

@@ -23,7 +23,8 @@ import { planSingleRoomAutoRoute } from "../routing";
 import { HotelExportDialog } from "../doorback/HotelExportDialog";
 import { OverlayHost } from "./OverlayHost";
 import { floorTitle, floorToEditorPayload, floorWriteBack, hotelStateForSave, writeBackLosses, writeBackQuestion, writeBackUnchanged } from "./floorPayload";
-import { escapeOutcome, floorEditorKeyCommand, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
+import { escapeOutcome, floorEditorKeyCommand, floorKeyActsWhileTyping, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
+import { useMenuScreen } from "../../shell/menuScreen";
 import {
   checkNewRoomNumber,
   checkRenameRoomNumber,
@@ -246,6 +247,12 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           return redo();
         case "save":
           return void saveRef.current();
+        case "save-as":
+          return void saveRef.current(true);
+        case "import":
+          return doImport();
+        case "export":
+          return setExportOpen(true);
         case "toggle-overlays":
           return canvasDispatch({ type: "SET_SHOW_ROOM_OVERLAYS", show: !c.showRoomOverlays });
         case "toggle-corridors":
@@ -270,15 +277,15 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
         }
       }
     },
-    [undo, redo, back, canvasDispatch],
+    [undo, redo, back, canvasDispatch, doImport],
   );
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || isTypingTarget(e.target)) return;
+      if (e.defaultPrevented) return;
       // A box or an open menu over the plan has the keys; Escape there must not leave the floor.
       if (modalOpen || isModalOpen() || document.querySelector('[role="menu"]')) return;
       const cmd = floorEditorKeyCommand(e);
-      if (!cmd) return;
+      if (!cmd || (isTypingTarget(e.target) && !floorKeyActsWhileTyping(cmd))) return;
       if (suppressesDefault(cmd)) e.preventDefault();
       runKey(cmd);
     };
@@ -287,6 +294,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   }, [runKey, modalOpen]);
 
   // ---- the host menu
+  useMenuScreen("hotel-floor");
   useEffect(() => {
     const bridge = getHostBridge();
     if (!bridge) return;

@@ -24,6 +24,7 @@ import { PendingImportBox } from "../ImportPdfBox";
 import { ExportStatusNote } from "../ExportStatus";
 import { EVACUATION_IMPORT_TEXTS } from "./EvacuationImportBox";
 import { EvacuationPlanBuilderSlot } from "./builderSlot";
+import { useMenuScreen } from "../menuScreen";
 import { evacuationKeyCommand, evacuationTitle, isTypingTarget, type EvacuationKeyCommand } from "./evacuationKeys";
 import "../shell.css";
 
@@ -149,6 +150,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
 
   const modalOpen = dialog === "export" || dialog === "companies" || pendingImport !== null;
   const builderOpen = dialog === "builder";
+  useMenuScreen(builderOpen ? "layout-builder" : "evacuation");
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented) return;
