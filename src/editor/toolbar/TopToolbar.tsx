@@ -168,19 +168,23 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
         />}
         <Btn icon="📤" text="Export PDF" title={hotelFloor ? "Export door-back plans as PDF (Ctrl+E)" : "Export as PDF (Ctrl+E)"} onClick={onExportPDF} className="tb-accent" />
         {full && <Btn icon="🏢" text="Companies" title="Manage Company Profiles" onClick={onManageCompanies} />}
-        {full && hasPages && (
+        {/* Shown disabled until there is a page: a button that came with the first
+            page would rewrap the bar and move the plan under the pointer. */}
+        {full && (
           <Btn
             text="✂ Crop Pages"
-            title="Crop floor plan pages"
+            title={hasPages ? "Crop floor plan pages" : "Crop floor plan pages (add a page first)"}
             active={state.activeTool === "crop_region"}
+            disabled={!hasPages}
             onClick={() => dispatch({ type: "SET_TOOL", tool: "crop_region", symbolType: null })}
           />
         )}
-        {full && hasPages && (
+        {full && (
           <Btn
             icon="📐"
             text={egress ? "Build Evacuation Plan" : "Build Zone Plan"}
-            title={egress ? "Build Evacuation Plan layout" : "Build Zone Plan layout"}
+            title={`${egress ? "Build Evacuation Plan layout" : "Build Zone Plan layout"}${hasPages ? "" : " (add a page first)"}`}
+            disabled={!hasPages}
             onClick={onBuildZonePlan}
           />
         )}
@@ -234,6 +238,9 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
             <Btn text="↻ 90°" title="Rotate plan 90° clockwise" onClick={() => rotate(90)} />
           </>
         )}
+        {/* The page navigation's room is kept while there is one page or none, so
+            that the second page does not rewrap the bar either. */}
+        <div className="tb-pages-slot">
         {pageCount > 1 && (
           <div className="tb-pages" aria-label="Page navigation">
             <span className="tb-sep" />
@@ -277,9 +284,13 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
             <span className="tb-label">{`of ${pageCount}`}</span>
           </div>
         )}
-        <span className="tb-flex" />
-        <span className="tb-project">
-          Project: <span className="tb-project-name">{state.projectName}</span>
+        </div>
+        {/* Takes what room is left on the last row and never more: a name that
+            grows or shrinks (a save, the unsaved dot) leaves the rows as they are. */}
+        <span className="tb-project" title={state.projectName}>
+          <span className="tb-project-text">
+            Project: <span className="tb-project-name">{state.projectName}</span>
+          </span>
           {dirty && (
             <span className="tb-dirty" title="Unsaved changes">
               ●

@@ -391,20 +391,21 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           onManageCompanies={() => {}}
           hotelFloor={{ onSave: () => void save(), onUndo: undo, onRedo: redo, canUndo: journal.undo.length > 0, canRedo: journal.redo.length > 0, dirty }}
         />
-        {canvas.activeTool === "door_place" && (
-          <div className="hfe-door-bar" role="status">
-            <span aria-hidden="true">🚪</span>
-            <span>Click on a room wall to place the door</span>
-            <button type="button" onClick={() => canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null })}>
-              Cancel (Esc)
-            </button>
-          </div>
-        )}
         <div className="zps-body hfe-body">
           <ToolsSidebarSlot />
           {showRoomList && <RoomListPanel />}
           <div className="zps-canvas">
             <CanvasSlot />
+            {/* Laid over the plan, not above it: the plan must not move just as the user aims at a wall. */}
+            {canvas.activeTool === "door_place" && (
+              <div className="hfe-door-bar" role="status">
+                <span aria-hidden="true">🚪</span>
+                <span>Click on a room wall to place the door</span>
+                <button type="button" onClick={() => canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null })}>
+                  Cancel (Esc)
+                </button>
+              </div>
+            )}
           </div>
           <RightSidebarSlot />
         </div>
