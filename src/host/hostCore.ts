@@ -2,6 +2,7 @@
 // user files, the user-data lists and the autosave shadow. Everything here is
 // plain Node and runs in tests without a window.
 import fs from "node:fs";
+import path from "node:path";
 import { AllowList, NOT_ALLOWED, READABLE_EXTS, WRITABLE_EXTS, extensionOf } from "./allowList.js";
 import { errorMessage, nodeFileOps, writeFileAtomic, type FileOps } from "./atomicWrite.js";
 import type {
@@ -55,6 +56,14 @@ export const DISCARD_DEFAULTS: Required<ConfirmDiscardOptions> = {
 
 const ok = <T>(data?: T): BridgeResult<T> => (data === undefined ? { success: true } : { success: true, data });
 const fail = (e: unknown): BridgeResult<never> => ({ success: false, error: typeof e === "string" ? e : errorMessage(e) });
+
+function isFolder(p: string): boolean {
+  try {
+    return fs.statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+}
 
 function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
@@ -124,12 +133,46 @@ export class HostCore {
 
   async openFileDialog(options: FileDialogOptions): Promise<OpenDialogResult> {
     const r = await this.platform.showOpenDialog(options);
+    const first = !r.canceled && Array.isArray(r.filePaths) ? r.filePaths[0] : undefined;
+    if (typeof first === "string") this.lastFolder = options.properties?.includes("openDirectory") ? first : path.dirname(first);
     return this.allow.rememberDialogPaths(r, options);
   }
 
   async saveFileDialog(options: FileDialogOptions): Promise<SaveDialogResult> {
-    const r = await this.platform.showSaveDialog(options);
+    const r = await this.platform.showSaveDialog({ ...options, defaultPath: this.saveDialogStart(options.defaultPath) });
+    if (!r.canceled && typeof r.filePath === "string") this.lastFolder = path.dirname(r.filePath);
     return this.allow.rememberSavePath(r, options);
+  }
+
+  /** The folder of the last file chosen in a dialog of this run. */
+  private lastFolder: string | null = null;
+
+  /**
+   * Where a save dialog opens. A proposed path in a folder that exists stays
+   * (the open file's own place); a bare name, or one whose folder has gone,
+   * goes into the folder the user worked in last: this run's last dialog,
+   * else the newest recent project's folder. With neither, the dialog's own
+   * default (the home folder).
+   */
+  saveDialogStart(defaultPath: string | undefined): string | undefined {
+    if (typeof defaultPath !== "string" || defaultPath === "") return defaultPath;
+    if (path.isAbsolute(defaultPath) && isFolder(path.dirname(defaultPath))) return defaultPath;
+    const name = path.isAbsolute(defaultPath) ? path.basename(defaultPath) : defaultPath;
+    // A name with folders of its own is the page's to place.
+    if (name.includes("/") || name.includes("\\")) return defaultPath;
+    const folder = this.workFolder();
+    return folder ? path.join(folder, name) : name;
+  }
+
+  private workFolder(): string | null {
+    if (this.lastFolder && isFolder(this.lastFolder)) return this.lastFolder;
+    const recents = this.loadJson(this.paths.RECENTS_PATH);
+    if (!recents.success || !Array.isArray(recents.data)) return null;
+    for (const entry of recents.data as unknown[]) {
+      const p = entry && typeof entry === "object" ? (entry as { path?: unknown }).path : undefined;
+      if (typeof p === "string" && path.isAbsolute(p) && isFolder(path.dirname(p))) return path.dirname(p);
+    }
+    return null;
   }
 
   async confirmDiscard(options: ConfirmDiscardOptions | undefined): Promise<boolean> {
