@@ -241,6 +241,19 @@ describe("saveProject", () => {
     expect(s.state.savedFilePath).toBe("/p/two.hvnk");
   });
 
+  it.each([
+    ["a saved zone plan: its own file", "fire-alarm", "/site/Block B.hvnk", "/site/Block B.hvnk"],
+    ["an evacuation plan kept in a zone-plan file: the same place, its own extension", "egress", "/site/exits.hvnk", "/site/exits.hvnw"],
+    ["a plan restored from a shadow of a file: that file", "egress", "/w/rev 2/Exit plan.hvnw", "/w/rev 2/Exit plan.hvnw"],
+    ["a new plan: its name alone, for the host to place", "fire-alarm", null, "Main House.hvnk"],
+  ] as const)("Save As proposes %s", async (_name, planType, savedFilePath, proposed) => {
+    bridge.queueSaveDialog(null);
+    const s = store({ planType, projectName: "Main House" });
+    if (savedFilePath) s.dispatch({ type: "MARK_SAVED", filePath: savedFilePath });
+    await saveProject(s.state, s.dispatch, true);
+    expect((bridge.calls("saveFileDialog")[0][0] as { defaultPath: string }).defaultPath).toBe(proposed);
+  });
+
   it("leaves the project dirty and the recent list unchanged after a failed write", async () => {
     bridge.queueSaveDialog("/p/x.hvnk");
     bridge.writeFailures.push("EACCES: permission denied");

@@ -354,10 +354,23 @@ export function withProjectExtension(path: string, extension: string): string {
   return `${path}.${extension}`;
 }
 
+/**
+ * What a save dialog proposes: the open file itself (its own folder and
+ * name, in this kind's extension), or for a project not yet saved a name
+ * alone, which the host places in the folder the user worked in last.
+ */
+export function proposedSavePath(savedFilePath: string | null | undefined, stem: string, extension: string): string {
+  if (typeof savedFilePath === "string" && savedFilePath.trim() !== "") return withProjectExtension(savedFilePath, extension);
+  return `${safeFileName(stem)}.${extension}`;
+}
+
 function saveDialogOptions(state: ProjectState) {
-  const base = safeFileName(state.projectName || "Untitled");
   const kind = projectKindOf(state);
-  return { title: kind.saveTitle, defaultPath: `${base}.${kind.extension}`, filters: [{ name: kind.name, extensions: [kind.extension] }] };
+  return {
+    title: kind.saveTitle,
+    defaultPath: proposedSavePath(state.savedFilePath, state.projectName || "Untitled", kind.extension),
+    filters: [{ name: kind.name, extensions: [kind.extension] }],
+  };
 }
 
 /** Save, or save as. Gives true when the project was written. */

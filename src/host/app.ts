@@ -7,6 +7,7 @@ import { BRIDGE_GLOBAL } from "./bridge.js";
 import type { HostEventName } from "./bridgeTypes.js";
 import { HostCore, type HostPlatform, type MessageBoxOptions } from "./hostCore.js";
 import { aboutBox, buildMenuTemplate, CLOSE_GUARD_BOX, findMenuItem, MASKS_UNDER_ITEM_ID, type Menu } from "./menu.js";
+import { isMenuScreen, menuItemStates } from "./menuCommands.js";
 import { pageScriptSource } from "./pageScript.js";
 import { dispatchRequest, NOTIFICATION_NAMES } from "./requests.js";
 import { findChromium } from "./platform/chromium.js";
@@ -443,6 +444,15 @@ export class Host {
       item.checked = Boolean(args[0]);
       item.enabled = Boolean(args[1]);
       void this.window?.deliver(this.replyName, { k: "menuState", item: item.id, checked: item.checked, enabled: item.enabled });
+    } else if (member === "setMenuScreen") {
+      if (!isMenuScreen(args[0])) return;
+      for (const [id, enabled] of Object.entries(menuItemStates(args[0]))) {
+        const item = findMenuItem(this.menu, id);
+        if (!item || item.enabled === enabled) continue;
+        item.enabled = enabled;
+        void this.window?.deliver(this.replyName, { k: "menuState", item: item.id, enabled });
+      }
+      this.signal({ event: "menu-screen", screen: args[0] });
     }
   }
 

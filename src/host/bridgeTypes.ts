@@ -190,6 +190,8 @@ export interface HostBridge {
   // Notifications
   setDirty(flag?: unknown): void;
   setMasksUnderMenu(checked?: unknown, enabled?: unknown): void;
+  /** The screen shown (a `MenuScreen`): the menu enables the commands that act there. */
+  setMenuScreen(screen?: unknown): void;
 
   // Host events
   onMenuNew(callback: () => void): Unsubscribe;

@@ -91,6 +91,7 @@ export class FakeHostBridge implements HostBridge {
   /** The last flag sent with setDirty. */
   dirty = false;
   masksUnderMenu = { checked: false, enabled: false };
+  menuScreen: string | null = null;
   readonly externalUrls: string[] = [];
   readonly openDialogAnswers: OpenDialogResult[] = [];
   readonly saveDialogAnswers: SaveDialogResult[] = [];
@@ -315,6 +316,10 @@ export class FakeHostBridge implements HostBridge {
   setMasksUnderMenu(checked?: unknown, enabled?: unknown): void {
     this.record("setMasksUnderMenu", [checked, enabled]);
     this.masksUnderMenu = { checked: Boolean(checked), enabled: Boolean(enabled) };
+  }
+  setMenuScreen(screen?: unknown): void {
+    this.record("setMenuScreen", [screen]);
+    this.menuScreen = typeof screen === "string" ? screen : null;
   }
   onMenuNew(cb: () => void) { return this.subscribe("menu-new", cb); }
   onMenuOpen(cb: () => void) { return this.subscribe("menu-open", cb); }

@@ -42,6 +42,60 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
+describe("where a save dialog opens", () => {
+  // The platform records what it was asked to propose.
+  function recording(answers: { open?: string[]; save?: string } = {}) {
+    const proposed: (string | undefined)[] = [];
+    const p = platform(answers.open, answers.save);
+    const c = new HostCore({
+      userDataDir: ud,
+      platform: { ...p, showSaveDialog: (o) => (proposed.push(o.defaultPath), p.showSaveDialog(o)) },
+      argv: ["node", "main.js"],
+      cwd: () => tmp,
+      logError: () => {},
+    });
+    return { c, proposed };
+  }
+  const dir = (name: string) => (fs.mkdirSync(f(name), { recursive: true }), f(name));
+
+  it("an open file's own path stays; a bare name goes where the user worked last in this run", async () => {
+    const plans = dir("plans/site a");
+    fs.writeFileSync(path.join(plans, "level0.pdf"), "%PDF");
+    const { c, proposed } = recording({ open: [path.join(plans, "level0.pdf")] });
+    await c.saveFileDialog({ title: "t", defaultPath: "Untitled Project.hvnk" });
+    await c.openFileDialog({ title: "Import" });
+    await c.saveFileDialog({ title: "t", defaultPath: "Untitled Project.hvnk" });
+    await c.saveFileDialog({ title: "t", defaultPath: path.join(dir("elsewhere"), "Block B.hvnk") });
+    expect(proposed).toEqual(["Untitled Project.hvnk", path.join(plans, "Untitled Project.hvnk"), path.join(f("elsewhere"), "Block B.hvnk")]);
+  });
+
+  it("a chosen folder, and the folder of a file saved, count as used", async () => {
+    const out = dir("exports");
+    const a = recording({ open: [out] });
+    await a.c.openFileDialog({ title: "Choose Folder", properties: ["openDirectory"] });
+    await a.c.saveFileDialog({ title: "t", defaultPath: "sheet.pdf" });
+    expect(a.proposed).toEqual([path.join(out, "sheet.pdf")]);
+    const b = recording({ save: path.join(out, "x.hvnk") });
+    await b.c.saveFileDialog({ title: "t", defaultPath: "x.hvnk" });
+    await b.c.saveFileDialog({ title: "t", defaultPath: "y.hvnk" });
+    expect(b.proposed).toEqual(["x.hvnk", path.join(out, "y.hvnk")]);
+  });
+
+  it("at start the newest recent project's folder that still exists is the last used; with none, the name alone", async () => {
+    const kept = dir("jobs/2027");
+    fs.mkdirSync(ud, { recursive: true });
+    const recents = [{ path: f("gone/a.hvnk") }, { path: "relative/b.hvnk" }, { path: path.join(kept, "c.hvnw") }];
+    fs.writeFileSync(path.join(ud, "recents.json"), JSON.stringify(recents));
+    const { c, proposed } = recording();
+    await c.saveFileDialog({ title: "t", defaultPath: "Grand.hvnw" });
+    // A file whose folder has gone is proposed by its name where the user works.
+    await c.saveFileDialog({ title: "t", defaultPath: f("moved/away/Grand.hvnw") });
+    fs.writeFileSync(path.join(ud, "recents.json"), "not json");
+    await c.saveFileDialog({ title: "t", defaultPath: "Grand.hvnw" });
+    expect(proposed).toEqual([path.join(kept, "Grand.hvnw"), path.join(kept, "Grand.hvnw"), "Grand.hvnw"]);
+  });
+});
+
 describe("user files", () => {
   it("reads and writes only approved paths, answering the refusal text", async () => {
     fs.writeFileSync(f("a.pdf"), "pdf");

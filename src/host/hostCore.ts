@@ -119,6 +119,14 @@ export function isRecoveredId(v: unknown): v is string {
   return typeof v === "string" && /^[0-9]{15}-[a-z-]{1,20}-[0-9a-f]{8}$/.test(v);
 }
 
+function isFolder(p: string): boolean {
+  try {
+    return fs.statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
 }
@@ -175,12 +183,46 @@ export class HostCore {
 
   async openFileDialog(options: FileDialogOptions): Promise<OpenDialogResult> {
     const r = await this.platform.showOpenDialog(options);
+    const first = !r.canceled && Array.isArray(r.filePaths) ? r.filePaths[0] : undefined;
+    if (typeof first === "string") this.lastFolder = options.properties?.includes("openDirectory") ? first : path.dirname(first);
     return this.allow.rememberDialogPaths(r, options);
   }
 
   async saveFileDialog(options: FileDialogOptions): Promise<SaveDialogResult> {
-    const r = await this.platform.showSaveDialog(options);
+    const r = await this.platform.showSaveDialog({ ...options, defaultPath: await this.saveDialogStart(options.defaultPath) });
+    if (!r.canceled && typeof r.filePath === "string") this.lastFolder = path.dirname(r.filePath);
     return this.allow.rememberSavePath(r, options);
+  }
+
+  /** The folder of the last file chosen in a dialog of this run. */
+  private lastFolder: string | null = null;
+
+  /**
+   * Where a save dialog opens. A proposed path in a folder that exists stays
+   * (the open file's own place); a bare name, or one whose folder has gone,
+   * goes into the folder the user worked in last: this run's last dialog,
+   * else the newest recent project's folder. With neither, the dialog's own
+   * default (the home folder).
+   */
+  async saveDialogStart(defaultPath: string | undefined): Promise<string | undefined> {
+    if (typeof defaultPath !== "string" || defaultPath === "") return defaultPath;
+    if (path.isAbsolute(defaultPath) && isFolder(path.dirname(defaultPath))) return defaultPath;
+    const name = path.isAbsolute(defaultPath) ? path.basename(defaultPath) : defaultPath;
+    // A name with folders of its own is the page's to place.
+    if (name.includes("/") || name.includes("\\")) return defaultPath;
+    const folder = await this.workFolder();
+    return folder ? path.join(folder, name) : name;
+  }
+
+  private async workFolder(): Promise<string | null> {
+    if (this.lastFolder && isFolder(this.lastFolder)) return this.lastFolder;
+    const recents = await this.loadJson(this.paths.RECENTS_PATH);
+    if (!recents.success || !Array.isArray(recents.data)) return null;
+    for (const entry of recents.data as unknown[]) {
+      const p = entry && typeof entry === "object" ? (entry as { path?: unknown }).path : undefined;
+      if (typeof p === "string" && path.isAbsolute(p) && isFolder(path.dirname(p))) return path.dirname(p);
+    }
+    return null;
   }
 
   async confirmDiscard(options: ConfirmDiscardOptions | undefined): Promise<boolean> {

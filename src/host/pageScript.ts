@@ -275,6 +275,9 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     setMasksUnderMenu(checked?: unknown, enabled?: unknown) {
       send({ k: "note", m: "setMasksUnderMenu", a: [Boolean(checked), Boolean(enabled)] });
     },
+    setMenuScreen(screen?: unknown) {
+      send({ k: "note", m: "setMenuScreen", a: [String(screen)] });
+    },
     onMenuNew: (cb: () => void) => subscribe("menu-new", cb, none),
     onMenuOpen: (cb: () => void) => subscribe("menu-open", cb, none),
     onMenuSave: (cb: () => void) => subscribe("menu-save", cb, none),

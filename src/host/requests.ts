@@ -127,7 +127,7 @@ const REQUESTS: Record<string, Check[]> = {
 };
 
 export const REQUEST_NAMES = Object.keys(REQUESTS);
-export const NOTIFICATION_NAMES = ["setDirty", "setMasksUnderMenu"];
+export const NOTIFICATION_NAMES = ["setDirty", "setMasksUnderMenu", "setMenuScreen"];
 
 export function validateRequest(member: unknown, args: unknown): string | null {
   if (typeof member !== "string" || !Object.hasOwn(REQUESTS, member)) return "Unknown request";

@@ -134,6 +134,13 @@ describe("save", () => {
     expect(recents.some((r) => r.path === "/old/19.hvnw")).toBe(false);
   });
 
+  it("Save As of a saved hotel project proposes its own file, not the hotel's name in the home folder", async () => {
+    const s = store({ ...hotelState(), projectName: "Grand", savedFilePath: "/clients/grand/Grand Hotel 2027.hvnw" });
+    bridge.queueSaveDialog(null);
+    expect(await saveEgressProject(s.state, s.dispatch, true)).toBe(false);
+    expect((bridge.calls("saveFileDialog")[0][0] as { defaultPath: string }).defaultPath).toBe("/clients/grand/Grand Hotel 2027.hvnw");
+  });
+
   it("a project name with characters files may not hold proposes a safe file name", async () => {
     const s = store({ ...hotelState(), projectName: "A/B: C?" });
     await saveEgressProject(s.state, s.dispatch);

@@ -4,7 +4,7 @@ import { showMessage as showAppMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { SaveDialogResult } from "../host/bridgeTypes";
 import { base64ToBytes, bytesToBase64 } from "../files/base64";
-import { addRecentProject, isUntitledName, nameFromFileIfUntitled, safeFileName, withProjectExtension } from "../files/fileOperations";
+import { addRecentProject, isUntitledName, nameFromFileIfUntitled, proposedSavePath, withProjectExtension } from "../files/fileOperations";
 import type { EgressDispatch } from "../store/egressReducer";
 import type { EgressState } from "../store/egressState";
 import { newPdfFileId, newUuid } from "../store/ids";
@@ -292,7 +292,7 @@ export async function saveEgressProject(state: EgressState, dispatch: EgressDisp
       const picked = chosenSavePath(
         await bridge.saveFileDialog({
           title: "Save Evacuation Plan",
-          defaultPath: `${safeFileName(saveFileStem(state))}.${EGRESS_FILE_EXTENSION}`,
+          defaultPath: proposedSavePath(state.savedFilePath, saveFileStem(state), EGRESS_FILE_EXTENSION),
           filters: [{ name: "Evacuation Plan", extensions: [EGRESS_FILE_EXTENSION] }],
         }),
       );

@@ -23,6 +23,7 @@ import { actsWhileTyping, appKeyCommand, isModalOpen, isTypingTarget, type AppKe
 import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, type AppScreen } from "./screenFlow";
 import { checkEvacuationFile } from "./evacuationFileCheck";
 import { otherEditorDirty, useReportEditorDirty } from "../ui/editorDirty";
+import { useMenuScreen } from "../ui/menuScreen";
 import { appVersion } from "./appVersion";
 import { useUpdateCheck } from "./update/useUpdateCheck";
 import { UpdateBanner } from "./update/UpdateBanner";
@@ -280,6 +281,9 @@ export function App() {
 
   useAutosaveSlot(state);
 
+  // The evacuation and hotel screens tell the menu themselves.
+  useMenuScreen(screen === "home" ? "home" : screen === "canvas" ? (builderOpen ? "layout-builder" : "zone-plan") : null);
+
   const exporting = useExportRequest(state);
 
   // ---- start-up file, restore and second starts
@@ -368,7 +372,11 @@ export function App() {
       runEditorKeyCommand(cmd, e, latest(), dispatch, {
         open: () => void openProjectDialog(),
         new: () => void newFromKeyOrMenu(),
-        import: doImport,
+        // As the menu's item: from the home screen the imported plan opens in the editor.
+        import: () => {
+          doImport();
+          setScreen("canvas");
+        },
         export: () => setExportOpen(true),
         delete: (s) => deleteFromKey(s, dispatch),
       }),

@@ -42,10 +42,13 @@ describe("key map on the zone-plan screen", () => {
 });
 
 describe("key map on the home screen", () => {
-  it("acts only on Open and New", () => {
+  it("acts on the keys of the File items that act there, and leaves the rest to the platform", () => {
     expect(appKeyCommand(ctrl("o"), "home")).toEqual({ kind: "open" });
     expect(appKeyCommand(ctrl("n"), "home")).toEqual({ kind: "new" });
-    for (const e of [ctrl("z"), ctrl("s"), ctrl("c"), key("v"), key("Delete"), key("Escape")]) expect(appKeyCommand(e, "home")).toBeNull();
+    expect(appKeyCommand(ctrl("s"), "home")).toEqual({ kind: "save", saveAs: false });
+    expect(appKeyCommand(ctrl("S", { shiftKey: true }), "home")).toEqual({ kind: "save", saveAs: true });
+    expect(appKeyCommand(ctrl("i"), "home")).toEqual({ kind: "import" });
+    for (const e of [ctrl("z"), ctrl("y"), ctrl("e"), ctrl("c"), key("v"), key("Delete"), key("Escape"), key("ArrowLeft")]) expect(appKeyCommand(e, "home")).toBeNull();
   });
 });
 

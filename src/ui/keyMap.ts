@@ -1,6 +1,7 @@
 // The key map of the home and zone-plan screens, as a pure decision: which
 // command a key press asks for on which screen. App performs the commands.
 import type { ToolId } from "../store/types";
+import { commandActsOn, type MenuCommandId, type MenuScreen } from "../host/menuCommands";
 
 export type AppKeyCommand =
   | { kind: "undo" }
@@ -67,14 +68,44 @@ export function editorKeyCommand(e: KeyLike, toolKeys: Readonly<Record<string, T
   return Object.hasOwn(toolKeys, k) ? { kind: "tool", tool: toolKeys[k] } : null;
 }
 
+/** The menu command a key command stands for, when it is one of the menu's. */
+export function menuCommandOf(cmd: AppKeyCommand): MenuCommandId | null {
+  switch (cmd.kind) {
+    case "undo":
+    case "redo":
+    case "open":
+    case "new":
+      return cmd.kind;
+    case "save":
+      return cmd.saveAs ? "save-as" : "save";
+    case "import":
+      return "import-pdf";
+    case "export":
+      return "export-pdf";
+    default:
+      return null;
+  }
+}
+
+/**
+ * A key command on a screen: a menu command's key acts exactly where the
+ * menu's item does; the editing keys (tools, copy, paste, delete, pages) act
+ * on a plan editor only.
+ */
+export function keyActsOn(cmd: AppKeyCommand, screen: MenuScreen): boolean {
+  const menu = menuCommandOf(cmd);
+  if (menu) return commandActsOn(menu, screen);
+  return screen === "zone-plan" || screen === "evacuation";
+}
+
 /** The command for a key press on a screen, or null when the key is not ours there. */
 export function appKeyCommand(e: KeyLike, screen: KeyScreen): AppKeyCommand | null {
   const cmd = editorKeyCommand(e, TOOL_KEYS);
   if (!cmd) return null;
-  // On the home screen only Open and New act; the rest is left to the platform.
-  if (screen === "home" && cmd.kind !== "open" && cmd.kind !== "new") return null;
-  if (screen === "hotel" && cmd.kind !== "open") return null;
-  return cmd;
+  // The hotel screens carry their own keys; Open alone is the app's there.
+  if (screen === "hotel") return cmd.kind === "open" ? cmd : null;
+  // Elsewhere on the home screen the key is left to the platform.
+  return keyActsOn(cmd, screen === "home" ? "home" : "zone-plan") ? cmd : null;
 }
 
 /**

@@ -76,7 +76,7 @@ describe("hotel road in the built page", () => {
       host.files.set("/plans/level0.pdf", Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
     }, pdf);
     await queueOpenAnswer(page, "/plans/level0.pdf");
-    await page.getByTitle("Import PDF Floor Plan").click();
+    await page.getByTitle("Import PDF Floor Plan (Ctrl+I)").click();
     await page.getByTestId("status-bar").getByText(/1684×1190px/).waitFor();
     expect(await page.getByRole("dialog", { name: "Import PDF" }).count()).toBe(0);
     await page.waitForFunction(() => !!(globalThis as { __zoomToFit?: () => void }).__zoomToFit);
@@ -227,7 +227,7 @@ describe("hotel road in the built page", () => {
     await page.getByTestId("status-bar").getByText(/1684×1190px/).waitFor();
 
     // The door-back PDF of this floor: one page per included room, on the wizard's A4 landscape.
-    await page.getByTitle("Export door-back plans as PDF").click();
+    await page.getByTitle("Export door-back plans as PDF (Ctrl+E)").click();
     const exportBox = page.getByRole("dialog", { name: "Export Floor Plans — PDF" });
     await queueSaveAnswer(page, "/hotels/doorback.pdf");
     await exportBox.getByRole("button", { name: "Export 2 Pages" }).click();

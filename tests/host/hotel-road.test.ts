@@ -88,7 +88,7 @@ describe("hotel road in the desktop window", () => {
 
     // File, Import PDF through the stand-in dialog.
     box.answer({ code: 0, stdout: planPath + "\n" });
-    await h.menu("file.import-pdf").catch(async () => click(h, '[title="Import PDF Floor Plan"]'));
+    await h.menu("file.import-pdf").catch(async () => click(h, '[title="Import PDF Floor Plan (Ctrl+I)"]'));
     await until<string>(h, `document.querySelector('[data-testid="status-bar"]')?.textContent ?? ""`, (t) => t.includes("1684×1190px"), "floor plan page");
     await h.eval(`globalThis.__zoomToFit?.(), 1`);
 
@@ -169,7 +169,7 @@ describe("hotel road in the desktop window", () => {
 
     // The door-back PDF of the floor.
     const pdfTarget = path.join(box.dir, "doorback.pdf");
-    await click(h, '[title="Export door-back plans as PDF"]');
+    await click(h, '[title="Export door-back plans as PDF (Ctrl+E)"]');
     box.answer({ code: 0, stdout: pdfTarget + "\n" });
     await clickText(h, "Export 2 Pages", '[aria-label="Export Floor Plans — PDF"]');
     await until<boolean>(h, `!![...document.querySelectorAll('[aria-label="Export Floor Plans — PDF"] button')].find(b => b.textContent.trim() === "Close")`, Boolean, "export done", 30_000);

@@ -35,7 +35,7 @@ describe("the desktop window", () => {
          menus: document.querySelector("varnholt-menubar") ? 1 : 0})`,
     );
     const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, "package.json"), "utf8"));
-    expect(page).toEqual({ origin: "https://app.varnholt.invalid", title: "Varnholt", version: pkg.version, members: 35, menus: 1 });
+    expect(page).toEqual({ origin: "https://app.varnholt.invalid", title: "Varnholt", version: pkg.version, members: 36, menus: 1 });
     // The raw binding is out of the page's reach; only the bridge remains.
     expect(await h.eval(`Object.getOwnPropertyNames(window).filter((n) => n.startsWith("__varnholtSend"))`)).toEqual([]);
     // The page cannot reach anything but its own origin.

@@ -9,6 +9,7 @@ import { loadEgressFromPath, saveEgressProject } from "../egressFile";
 import { HotelFloorEditorScreen } from "../floorEditor/HotelFloorEditor";
 import { dashboardKeyCommand } from "../floorEditor/floorKeys";
 import { isModalOpen, isTypingTarget } from "../../ui/keyMap";
+import { useMenuScreen } from "../../ui/menuScreen";
 import { HotelDashboard, type HotelExportDialogProps } from "../dashboard/HotelDashboard";
 import { asWizardResult, RETURN_HOME_QUESTION, wizardStartActions } from "./hotelStart";
 import type { StoredAutosave } from "../../host/bridgeTypes";
@@ -106,6 +107,8 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
 
   // ---- Save on the dashboard (the floor editor saves by itself)
   const onDashboard = view === "dashboard" && !!state.hotelProject;
+  // The floor editor reports itself; the dashboard's menu offers what the dashboard does.
+  useMenuScreen(view === "dashboard" ? "hotel-dashboard" : null);
   useEffect(() => {
     if (!onDashboard) return;
     const save = (saveAs: boolean) => void saveEgressProject(stateRef.current, dispatch, saveAs);

@@ -190,7 +190,7 @@ describe("hotel floor editor", () => {
     await openLobby();
     bridge.files.set("/h/more.pdf", pdf);
     bridge.queueOpenDialog(["/h/more.pdf"]);
-    fireEvent.click(screen.getByTitle("Import PDF Floor Plan"));
+    fireEvent.click(screen.getByTitle("Import PDF Floor Plan (Ctrl+I)"));
     let box = await screen.findByRole("dialog", { name: "Import PDF" });
     expect(box.textContent).toContain("This floor already has 1 page. The new PDF has 1 page. Replace or append?");
     // Replacing would drop what is drawn: a bare Return cancels.

@@ -26,7 +26,8 @@ import { planSingleRoomAutoRoute } from "../routing";
 import { HotelExportDialog } from "../doorback/HotelExportDialog";
 import { OverlayHost } from "./OverlayHost";
 import { floorTitle, floorToEditorPayload, floorWriteBack, hotelStateForSave, writeBackLosses, writeBackQuestion, writeBackUnchanged } from "./floorPayload";
-import { escapeOutcome, floorEditorKeyCommand, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
+import { escapeOutcome, floorEditorKeyCommand, floorKeyActsWhileTyping, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
+import { useMenuScreen } from "../../ui/menuScreen";
 import {
   checkNewRoomNumber,
   checkRenameRoomNumber,
@@ -288,6 +289,12 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           return redo();
         case "save":
           return void saveRef.current();
+        case "save-as":
+          return void saveRef.current(true);
+        case "import":
+          return doImport();
+        case "export":
+          return setExportOpen(true);
         case "toggle-overlays":
           return canvasDispatch({ type: "SET_SHOW_ROOM_OVERLAYS", show: !c.showRoomOverlays });
         case "toggle-corridors":
@@ -312,15 +319,15 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
         }
       }
     },
-    [undo, redo, back, canvasDispatch],
+    [undo, redo, back, canvasDispatch, doImport],
   );
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || isTypingTarget(e.target)) return;
+      if (e.defaultPrevented) return;
       // A box or an open menu over the plan has the keys; Escape there must not leave the floor.
       if (modalOpen || isModalOpen() || document.querySelector('[role="menu"]')) return;
       const cmd = floorEditorKeyCommand(e);
-      if (!cmd) return;
+      if (!cmd || (isTypingTarget(e.target) && !floorKeyActsWhileTyping(cmd))) return;
       if (suppressesDefault(cmd)) e.preventDefault();
       runKey(cmd);
     };
@@ -329,6 +336,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   }, [runKey, modalOpen]);
 
   // ---- the host menu
+  useMenuScreen("hotel-floor");
   useEffect(() => {
     const bridge = getHostBridge();
     if (!bridge) return;
@@ -430,15 +438,6 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           onManageCompanies={() => {}}
           hotelFloor={{ onSave: () => void save(), onUndo: undo, onRedo: redo, canUndo: journal.undo.length > 0, canRedo: journal.redo.length > 0, dirty }}
         />
-        {canvas.activeTool === "door_place" && (
-          <div className="hfe-door-bar" role="status">
-            <span aria-hidden="true">🚪</span>
-            <span>Click on a room wall to place the door</span>
-            <button type="button" onClick={() => canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null })}>
-              Cancel (Esc)
-            </button>
-          </div>
-        )}
         <div className="zps-body hfe-body">
           <ToolsSidebarSlot />
           {showRoomList && <RoomListPanel />}
@@ -446,6 +445,16 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
             <HotelCanvasLayers>
               <CanvasSlot />
             </HotelCanvasLayers>
+            {/* Laid over the plan, not above it: the plan must not move just as the user aims at a wall. */}
+            {canvas.activeTool === "door_place" && (
+              <div className="hfe-door-bar" role="status">
+                <span aria-hidden="true">🚪</span>
+                <span>Click on a room wall to place the door</span>
+                <button type="button" onClick={() => canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null })}>
+                  Cancel (Esc)
+                </button>
+              </div>
+            )}
           </div>
           <RightSidebarSlot />
         </div>

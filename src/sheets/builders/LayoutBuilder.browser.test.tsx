@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { PDFDocument } from "pdf-lib";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
 import { createProjectState } from "../../store/state";
 import type { ProjectAction, ProjectState } from "../../store/types";
 import { LABEL_TEXT_OFFSET_X, labelTextOffsetY } from "../sheetLayout";
@@ -267,6 +268,7 @@ describe("ZonePlanBuilder", () => {
       zpbLogoItem: { x: 1, y: 2, w: 100, h: 60 },
       companyLogo: null,
     });
+    // No company logo: no logo button at all.
     expect(screen.queryByText("＋ Logo")).toBeNull();
     expect(document.querySelector("[data-logo]")).toBeNull();
     expect(document.querySelector("[data-zonetag]")?.textContent).toBe("Zone 3");
@@ -361,9 +363,12 @@ describe("ZonePlanBuilder changes and questions", () => {
 
   it("adds the logo box once, marks it, and Clear All empties the layout", () => {
     const { actions } = setup({ companyLogo: LOGO });
-    expect(screen.queryByText("Clear All")).toBeNull();
-    fireEvent.click(screen.getByText("＋ Logo"));
-    expect(screen.queryByText("＋ Logo")).toBeNull();
+    const button = (text: string) => screen.getByText(text).closest("button") as HTMLButtonElement;
+    // Shown disabled, not hidden, so that the bar keeps its rows.
+    expect(button("Clear All").disabled).toBe(true);
+    fireEvent.click(button("＋ Logo"));
+    expect(button("＋ Logo").disabled).toBe(true);
+    expect(button("Clear All").disabled).toBe(false);
     expect(document.querySelector("[data-logo]")!.className).toContain("lb-logo-new");
     fireEvent.click(screen.getByText("＋ Label"));
     fireEvent.click(screen.getByText("Save Layout"));
@@ -506,5 +511,29 @@ describe("EvacuationPlanBuilder", () => {
     expect(screen.queryByRole("status")).toBeNull();
     fireEvent.click(screen.getByText("Save Layout"));
     expect(saved(actions).yahItems![0]).toMatchObject({ x: 880, y: 634 });
+  });
+});
+
+// Last in the file: it leaves the window at its last size.
+describe("the builder's top bar", () => {
+  // Every control present that can be: a logo, a layout to clear, and the evacuation heading.
+  it.each([
+    [1600, 1000, "zone"],
+    [1600, 1000, "evac"],
+    [1200, 700, "zone"],
+    [1200, 700, "evac"],
+  ] as const)("at %i × %i (%s) Save Layout keeps the first row's end and no text is cut", async (w, h, kind) => {
+    await page.viewport(w, h);
+    setup({ companyLogo: LOGO, zpbLabels: [{ id: "a", text: "A", x: 0, y: 0 }] }, kind);
+    const bar = document.querySelector(".lb-topbar") as HTMLElement;
+    const title = bar.querySelector(".lb-title")!.getBoundingClientRect();
+    const save = screen.getByText("Save Layout").getBoundingClientRect();
+    expect(Math.abs(save.top + save.height / 2 - (title.top + title.height / 2))).toBeLessThan(4);
+    expect(Math.round(save.right)).toBeLessThanOrEqual(w);
+    for (const el of bar.querySelectorAll<HTMLElement>("button, label, strong, span")) {
+      expect(el.scrollWidth, el.textContent ?? "").toBeLessThanOrEqual(el.clientWidth + 1);
+    }
+    // At the full window the tools need one row: the hint folds its words, it does not push a tool down.
+    if (w === 1600) expect(bar.getBoundingClientRect().height).toBeLessThan(50);
   });
 });

@@ -635,6 +635,8 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
       </aside>
       <div className="lb-main">
         <div className="lb-topbar">
+          {/* The tools wrap among themselves; Cancel and Save Layout keep the first row's end. */}
+          <div className="lb-tools">
           <strong className="lb-title">{zone ? "Zone Plan Layout" : "Evacuation Plan Layout"}</strong>
           <span className="lb-muted lb-hint">Drag plans · Resize corners · Scroll or ± to zoom · Middle-drag to pan</span>
           {!zone && (
@@ -685,23 +687,24 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
           <button type="button" onClick={addLabel}>
             ＋ Label
           </button>
-          {logoImage && !layout.logoItem && (
-            <button type="button" onClick={addLogo}>
+          {/* Disabled rather than gone, so that the bar keeps its rows as the layout fills. */}
+          {logoImage && (
+            <button type="button" disabled={!!layout.logoItem} title={layout.logoItem ? "The logo is on the sheet" : undefined} onClick={addLogo}>
               ＋ Logo
             </button>
           )}
-          {!layoutIsEmpty(layout) && (
-            <button type="button" onClick={clearAll}>
-              Clear All
+          <button type="button" disabled={layoutIsEmpty(layout)} onClick={clearAll}>
+            Clear All
+          </button>
+          </div>
+          <div className="lb-actions">
+            <button type="button" onClick={closeRequest}>
+              Cancel
             </button>
-          )}
-          <span className="lb-spacer" />
-          <button type="button" onClick={closeRequest}>
-            Cancel
-          </button>
-          <button type="button" className="lb-primary" onClick={save}>
-            Save Layout
-          </button>
+            <button type="button" className="lb-primary" onClick={save}>
+              Save Layout
+            </button>
+          </div>
         </div>
         {zone && yahHint && (
           <div className="lb-yah-hint" role="status">

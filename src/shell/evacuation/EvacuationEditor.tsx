@@ -26,6 +26,7 @@ import { PendingImportBox } from "../ImportPdfBox";
 import { ExportStatusNote } from "../ExportStatus";
 import { EVACUATION_IMPORT_TEXTS } from "./EvacuationImportBox";
 import { EvacuationPlanBuilderSlot } from "./builderSlot";
+import { useMenuScreen } from "../../ui/menuScreen";
 import { evacuationKeyCommand, evacuationTitle, isTypingTarget, type EvacuationKeyCommand } from "./evacuationKeys";
 import "../../ui/shell.css";
 
@@ -155,6 +156,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
 
   const modalOpen = dialog === "export" || dialog === "companies" || pendingImport !== null;
   const builderOpen = dialog === "builder";
+  useMenuScreen(builderOpen ? "layout-builder" : "evacuation");
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented) return;

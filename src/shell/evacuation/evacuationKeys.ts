@@ -1,7 +1,7 @@
 // The evacuation editor's keyboard map and the texts of its screen, as pure
 // functions so the screen only wires them up.
 import type { ToolId } from "../../store/types";
-import { editorKeyCommand, type AppKeyCommand, type KeyLike } from "../../ui/keyMap";
+import { editorKeyCommand, keyActsOn, type AppKeyCommand, type KeyLike } from "../../ui/keyMap";
 import { plural } from "../../ui/importBox";
 
 /** The zone plan's commands less New: an evacuation plan is started from the home screen. */
@@ -12,7 +12,7 @@ const TOOL_KEYS: Readonly<Record<string, ToolId>> = { v: "select", h: "pan", t: 
 /** The command a key press asks for on the evacuation editor, or null. No Ctrl+N, P or R here. */
 export function evacuationKeyCommand(e: KeyLike): EvacuationKeyCommand | null {
   const cmd = editorKeyCommand(e, TOOL_KEYS);
-  return cmd && cmd.kind !== "new" ? cmd : null;
+  return cmd && cmd.kind !== "new" && keyActsOn(cmd, "evacuation") ? cmd : null;
 }
 
 // Keys typed into a text field are the field's; buttons, checkboxes and
