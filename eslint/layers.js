@@ -7,16 +7,17 @@ import path from "node:path";
 /** Each folder and the folders it may import from. */
 export const LAYERS = {
   host: [],
+  dialogs: [],
   store: ["host"],
   utils: ["host", "store"],
   plan: ["host", "store"],
   symbols: ["host", "store"],
-  files: ["host", "store", "utils", "plan"],
-  ui: ["host", "store", "utils", "plan", "symbols", "files"],
-  editor: ["host", "store", "utils", "plan", "symbols", "files", "ui"],
-  sheets: ["host", "store", "utils", "plan", "symbols", "files", "ui"],
-  hotel: ["host", "store", "utils", "plan", "symbols", "files", "ui", "editor", "sheets"],
-  shell: ["host", "store", "utils", "plan", "symbols", "files", "ui", "editor", "sheets", "hotel"],
+  files: ["host", "dialogs", "store", "utils", "plan"],
+  ui: ["host", "dialogs", "store", "utils", "plan", "symbols", "files"],
+  editor: ["host", "dialogs", "store", "utils", "plan", "symbols", "files", "ui"],
+  sheets: ["host", "dialogs", "store", "utils", "plan", "symbols", "files", "ui"],
+  hotel: ["host", "dialogs", "store", "utils", "plan", "symbols", "files", "ui", "editor", "sheets"],
+  shell: ["host", "dialogs", "store", "utils", "plan", "symbols", "files", "ui", "editor", "sheets", "hotel"],
 };
 
 const TEST_FILE = /\.(test|browser\.test|fuzz\.test|property\.test)\.tsx?$|\/testing\//;

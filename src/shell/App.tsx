@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { askQuestion, showMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
-import type { RestoreAnswer, RestorePlace } from "./autosave/autosave";
+import type { RestoreAnswer, RestorePlace } from "../ui/autosave/autosave";
 import { keptShadowText, RestoreQuestion } from "./autosave/RestoreQuestion";
 import { ExportStatusNote } from "./ExportStatus";
 import { ProjectProvider, useProject } from "../store/ProjectContext";

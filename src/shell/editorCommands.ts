@@ -181,13 +181,4 @@ export function useExportRequest(state: ProjectState): { request: (options: Expo
   return { request: setRequest, status, dismiss };
 }
 
-/** Drops this run's crash shadow of one store's work that the user has chosen to let go. */
-export function clearAutosave(slot: AutosaveSlot): void {
-  const bridge = getHostBridge();
-  if (!bridge || typeof bridge.autosaveClear !== "function") return;
-  try {
-    Promise.resolve(bridge.autosaveClear({ slot })).catch((err: unknown) => console.error("autosaveClear error:", err));
-  } catch (err) {
-    console.error("autosaveClear error:", err);
-  }
-}
+export { clearAutosave } from "../ui/autosave/autosave";

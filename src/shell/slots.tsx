@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { useEscapeKey } from "../ui/useEscapeKey";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
-import { useAutosave, useAutosaveRestore, type RestoreRequest } from "./autosave/useAutosave";
+import { useAutosave, useAutosaveRestore, type RestoreRequest } from "../ui/autosave/useAutosave";
 import type { ProjectDispatch, ProjectState } from "../store/types";
 import type { ExportOptions } from "../sheets/exportTypes";
 import { ExportDialog } from "../sheets/ExportDialog";

@@ -14,9 +14,9 @@ import { HotelDashboard, type HotelExportDialogProps } from "../dashboard/HotelD
 import { asWizardResult, RETURN_HOME_QUESTION, wizardStartActions } from "./hotelStart";
 import type { StoredAutosave } from "../../host/bridgeTypes";
 import type { ProjectState } from "../../store/types";
-import { useAutosaveTimer } from "../../shell/autosave/useAutosave";
-import { adoptRecoveredShadow } from "../../shell/autosave/autosave";
-import { clearAutosave } from "../../shell/editorCommands";
+import { useAutosaveTimer } from "../../ui/autosave/useAutosave";
+import { adoptRecoveredShadow } from "../../ui/autosave/autosave";
+import { clearAutosave } from "../../ui/autosave/autosave";
 import { FloorDraftContext } from "./floorDraft";
 import { hotelAutosaveSource, hotelRestoreAction, serializeHotelShadow, type HotelAutosaveSource } from "./hotelAutosave";
 import "./hotelApp.css";

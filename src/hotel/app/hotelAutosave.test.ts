@@ -3,7 +3,7 @@ import { egressStoreReducer, type EgressAction } from "../../store/egressReducer
 import { createEgressState } from "../../store/egressState";
 import { createProjectState } from "../../store/state";
 import type { ProjectState, Symbol } from "../../store/types";
-import { buildAutosaveWrapper } from "../../shell/autosave/autosave";
+import { buildAutosaveWrapper } from "../../ui/autosave/autosave";
 import { floorToEditorPayload } from "../floorEditor/floorPayload";
 import { hotelAutosaveSource, hotelRestoreAction, serializeHotelShadow } from "./hotelAutosave";
 

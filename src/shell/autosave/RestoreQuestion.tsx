@@ -3,7 +3,7 @@
 // Escape does: a question put away unanswered keeps the work for the next start.
 import type { StoredAutosave } from "../../host/bridgeTypes";
 import { useEscapeKey } from "../../ui/useEscapeKey";
-import { autosaveRestorePrompt, recoveredContents, staleShadowNote, type RestoreAnswer, type RestorePlace } from "./autosave";
+import { autosaveRestorePrompt, recoveredContents, staleShadowNote, type RestoreAnswer, type RestorePlace } from "../../ui/autosave/autosave";
 import "../../ui/shell.css";
 
 export const RESTORE_TITLE = "Restore unsaved work?";

@@ -2,6 +2,7 @@
 // and the offer of a shadow at start. Pure pieces first, React last.
 import type { AutosaveSlot, AutosaveWrapper, BridgeResult, HostBridge, StoredAutosave } from "../../host/bridgeTypes";
 import { AUTOSAVE_FORMAT_VERSION } from "../../host/bridgeTypes";
+import { getHostBridge } from "../../host/bridge";
 import { formatProjectDate } from "../../store/state";
 
 export const AUTOSAVE_INTERVAL_MS = 60_000;
@@ -367,4 +368,15 @@ export async function runAutosaveRestore(d: RestoreDeps): Promise<RestoreResult>
   }
   if (kept) return done("kept", count);
   return done(declined ? "declined" : "none", count);
+}
+
+/** Drops this run's crash shadow of one store's work that the user has chosen to let go. */
+export function clearAutosave(slot: AutosaveSlot): void {
+  const bridge = getHostBridge();
+  if (!bridge || typeof bridge.autosaveClear !== "function") return;
+  try {
+    Promise.resolve(bridge.autosaveClear({ slot })).catch((err: unknown) => console.error("autosaveClear error:", err));
+  } catch (err) {
+    console.error("autosaveClear error:", err);
+  }
 }
