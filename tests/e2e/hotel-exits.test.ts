@@ -107,7 +107,7 @@ describe("hotel floor exits in the built page", () => {
 
     await putPdf(page, "/plans/level0.pdf", await a4Plan());
     await queueOpenAnswer(page, "/plans/level0.pdf");
-    await page.getByTitle("Import PDF Floor Plan").click();
+    await page.getByTitle("Import PDF Floor Plan (Ctrl+I)").click();
     await page.getByTestId("status-bar").getByText(/1684×1191px/).waitFor();
     await page.waitForFunction(() => !!(globalThis as { __zoomToFit?: () => void }).__zoomToFit);
     await page.evaluate(() => (globalThis as unknown as { __zoomToFit: () => void }).__zoomToFit());
@@ -162,7 +162,7 @@ describe("hotel floor exits in the built page", () => {
     // Replace the floor's plan: the box says first what goes with it.
     await putPdf(page, "/plans/level0-rev.pdf", await a4Plan(true));
     await queueOpenAnswer(page, "/plans/level0-rev.pdf");
-    await page.getByTitle("Import PDF Floor Plan").click();
+    await page.getByTitle("Import PDF Floor Plan (Ctrl+I)").click();
     const importBox = page.getByRole("dialog", { name: "Import PDF" });
     const warning = importBox.getByTestId("replace-warning");
     expect(await warning.textContent()).toBe(

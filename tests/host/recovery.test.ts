@@ -243,7 +243,7 @@ describe("hotel work is shadowed", () => {
     const planPath = path.join(box.dir, "level0.pdf");
     fs.writeFileSync(planPath, await floorPlanPdf());
     box.answer({ code: 0, stdout: planPath + "\n" });
-    await click(h, '[title="Import PDF Floor Plan"]');
+    await click(h, '[title="Import PDF Floor Plan (Ctrl+I)"]');
     await until(h, `(document.querySelector('[data-testid="status-bar"]')?.textContent ?? "").includes("1684×1190px")`, "the floor plan page");
     const c = await h.eval<{ x: number; y: number }>(`(() => { const b = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) }; })()`);
     await click(h, '.ts-sidebar [title="Exit Sign"]');

@@ -198,7 +198,7 @@ describe("hotel floor editor", () => {
     await userEvent.keyboard("{Enter}");
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Import PDF" })).toBeNull());
     bridge.queueOpenDialog(["/h/more.pdf"]);
-    fireEvent.click(screen.getByTitle("Import PDF Floor Plan"));
+    fireEvent.click(screen.getByTitle("Import PDF Floor Plan (Ctrl+I)"));
     box = await screen.findByRole("dialog", { name: "Import PDF" });
     fireEvent.click(within(box).getByText("Append (pages 2)"));
     await waitFor(() => expect(document.querySelector('[data-testid="status-bar"]')?.textContent).toBeTruthy());
