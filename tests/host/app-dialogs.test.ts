@@ -132,5 +132,41 @@ describe("the app's questions in the desktop window", () => {
     await press("Return");
     await until<string>(h, `document.querySelector(".zps-title")?.textContent ?? ""`, (t) => t === "Untitled Project — Varnholt", "a new plan");
     expect(browserDialogs(h)).toEqual([]);
+    await h.stop();
+    host = null;
+  });
+
+  it("without zenity the host asks through the app's own box: Quit on unsaved work, Return keeps the window", async () => {
+    host = new HostRun({ ...box.env(display), VARNHOLT_ZENITY: path.join(box.dir, "no-zenity-here") }, [files.plan]);
+    const h = host;
+    h.dismissPageDialogs = false;
+    await h.waitEvent("ready");
+    await until<string>(h, `document.querySelector(".zps-title")?.textContent ?? ""`, (t) => t === "Block B — Varnholt", "the plan");
+    await h.eval(`document.querySelector('[title="Add a blank page to draw on"]').click()`);
+    await until<boolean>(h, `[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Add Page")`, Boolean, "the page form");
+    await clickText(h, "Add Page");
+    await h.waitFor((s) => s.event === "dirty" && s.value === true, 10_000, "unsaved for the host");
+
+    await press("ctrl+q");
+    const text = await until<string | null>(h, `document.querySelector("[data-app-dialog] [aria-modal='true']")?.textContent ?? null`, (t) => !!t, "the close guard");
+    expect(text).toContain("Unsaved Changes");
+    expect(text).toContain("If you close now, your unsaved work will be lost.");
+    expect(await focusedText(h)).toBe("Cancel");
+    await press("Return");
+    await h.waitFor((s) => s.event === "close-guard-answer", 10_000, "the answer");
+    expect(h.signals.find((s) => s.event === "close-guard-answer")?.leave).toBe(false);
+    expect(h.signals.some((s) => s.event === "window-closed")).toBe(false);
+    expect(await h.eval<string>(`document.querySelector(".zps-title")?.textContent ?? ""`)).toBe("Block B • — Varnholt");
+
+    // The other button on purpose: the window closes.
+    await press("ctrl+q");
+    await until<string | null>(h, `document.querySelector("[data-app-dialog] [aria-modal='true']")?.textContent ?? null`, (t) => !!t, "the close guard again");
+    await press("Tab");
+    expect(await focusedText(h)).toBe("Close Without Saving");
+    await press("Return");
+    await h.waitEvent("window-closed", 15_000);
+    expect(browserDialogs(h)).toEqual([]);
+    await h.stop();
+    host = null;
   });
 });
