@@ -129,7 +129,6 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   const goHome = useCallback(async () => {
     if (stateRef.current.isDirty) {
       if (!(await askQuestion(RETURN_HOME_QUESTION, { confirmLabel: "Return to Home" }))) return;
-      // The answer came later: work done meanwhile is as unsaved as before.
       clearAutosave();
     }
     onGoHome();
