@@ -194,14 +194,10 @@ function finish(answer: boolean): void {
   showing = null;
   box = null;
   b.root.remove();
-  if (queue.length > 0) {
-    // The next box takes over the inert page as it is.
-    for (const el of b.inerted) el.removeAttribute("inert");
-    showNext(b.restoreFocus);
-  } else {
-    for (const el of b.inerted) el.removeAttribute("inert");
-    if (b.restoreFocus instanceof HTMLElement && b.restoreFocus.isConnected) b.restoreFocus.focus();
-  }
+  for (const el of b.inerted) el.removeAttribute("inert");
+  // A box waiting its turn comes up at once, and hands the focus on in its turn.
+  if (queue.length > 0) showNext(b.restoreFocus);
+  else if (b.restoreFocus instanceof HTMLElement && b.restoreFocus.isConnected) b.restoreFocus.focus();
   done.resolve(answer);
 }
 
