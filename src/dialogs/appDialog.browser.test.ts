@@ -93,6 +93,8 @@ describe("the app's question box", () => {
   });
 
   it("shows boxes one at a time, in the order they were asked for", async () => {
+    const field = document.getElementById("field") as HTMLInputElement;
+    field.focus();
     const first = askQuestion("First?", { confirmLabel: "Yes" });
     const second = showMessage("Second.");
     await until(() => box() !== null, "the first box");
@@ -108,6 +110,8 @@ describe("the app's question box", () => {
     await second;
     expect(isAppDialogOpen()).toBe(false);
     expect(page.hasAttribute("inert")).toBe(false);
+    // The focus is back where the user left it before the first box.
+    expect(document.activeElement).toBe(field);
   });
 
   it("a held Return that opened the box does not answer it", async () => {

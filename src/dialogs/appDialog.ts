@@ -117,7 +117,7 @@ function ask(request: DialogRequest): Promise<boolean> {
 
 let box: { root: HTMLElement; buttons: HTMLButtonElement[]; safe: HTMLButtonElement; restoreFocus: Element | null; inerted: Element[] } | null = null;
 
-function showNext(): void {
+function showNext(handedOnFocus?: Element | null): void {
   const next = queue.shift();
   if (!next) return;
   showing = next;
@@ -170,7 +170,8 @@ function showNext(): void {
   dialog.append(row);
   root.append(dialog);
 
-  const restoreFocus = document.activeElement;
+  // Where the focus goes back to once the last box is answered.
+  const restoreFocus = handedOnFocus !== undefined ? handedOnFocus : document.activeElement;
   const inerted: Element[] = [];
   // Everything else in the window stops taking the pointer and the focus.
   const others = [...document.body.children, ...document.documentElement.children].filter(
@@ -193,14 +194,10 @@ function finish(answer: boolean): void {
   showing = null;
   box = null;
   b.root.remove();
-  if (queue.length > 0) {
-    // The next box takes over the inert page as it is.
-    for (const el of b.inerted) el.removeAttribute("inert");
-    showNext();
-  } else {
-    for (const el of b.inerted) el.removeAttribute("inert");
-    if (b.restoreFocus instanceof HTMLElement && b.restoreFocus.isConnected) b.restoreFocus.focus();
-  }
+  for (const el of b.inerted) el.removeAttribute("inert");
+  // A box waiting its turn comes up at once, and hands the focus on in its turn.
+  if (queue.length > 0) showNext(b.restoreFocus);
+  else if (b.restoreFocus instanceof HTMLElement && b.restoreFocus.isConnected) b.restoreFocus.focus();
   done.resolve(answer);
 }
 
@@ -258,6 +255,8 @@ function onKey(e: KeyboardEvent): void {
       if (!focusedButton() || e.repeat) e.preventDefault();
       return;
     default:
+      // The message's text may be copied; no other key does anything while the box stands.
+      if ((e.ctrlKey || e.metaKey) && !e.altKey && e.key.toLowerCase() === "c") return;
       e.preventDefault();
   }
 }

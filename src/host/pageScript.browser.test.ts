@@ -257,3 +257,24 @@ describe("menu keyboard", () => {
     expect(sent.filter((m) => m.k === "menu").map((m) => m.id)).toEqual(["file.save", "help.about"]);
   });
 });
+
+describe("menu bar under a box of the page", () => {
+  it("an inert menu bar raises no accelerator", async () => {
+    install({ menu: buildMenuTemplate({ isDev: false }) });
+    await new Promise((r) => setTimeout(r, 0));
+    sent = [];
+    const bar = document.querySelector("varnholt-menubar")!;
+    const press = (k: string, mods: KeyboardEventInit = {}) => {
+      const e = new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true, ...mods });
+      document.body.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    bar.setAttribute("inert", "");
+    press("+", { ctrlKey: true, shiftKey: true });
+    press("0", { ctrlKey: true });
+    expect(sent.filter((m) => m.k === "menu")).toEqual([]);
+    bar.removeAttribute("inert");
+    expect(press("=", { ctrlKey: true })).toBe(true);
+    expect(sent.filter((m) => m.k === "menu").map((m) => m.id)).toEqual(["view.zoom-in"]);
+  });
+});

@@ -204,13 +204,13 @@ describe("hotel road in the built page", () => {
     expect([network.nodes.length, network.edges.length]).toEqual([4, 3]);
     expect((network.nodes as { linkedExitId: string | null }[]).map((n) => n.linkedExitId).filter(Boolean).sort()).toEqual([...signIds].sort());
 
-    // Back to the dashboard, home (the floor written back asks once), reopen.
+    // Back to the dashboard and home right after the save: nothing is unsaved, so nothing asks; reopen.
     await page.getByTitle("Back to Hotel Dashboard (Esc)").click();
     await page.getByTestId("floor-card").first().waitFor();
-    expect(dialogs).toEqual([]);
     await page.getByText("← Back to Start").click();
     await page.locator(".home").waitFor();
-    expect(dialogs).toEqual(["Return to home? Unsaved changes will be lost."]);
+    expect(dialogs).toEqual([]);
+    expect(await page.locator("[data-app-dialog]").count()).toBe(0);
     await queueOpenAnswer(page, "/hotels/The Grand.hvnw");
     await page.click(".home-open");
     await page.getByTestId("floor-card").first().waitFor();

@@ -15,7 +15,7 @@ import { until } from "./pageSteps.ts";
 let display: Display;
 let box: Sandbox;
 let host: HostRun | null = null;
-const files = { hotel: "", broken: "", plan: "" };
+const files = { hotel: "", broken: "", plan: "", notPdf: "", emptyPdf: "" };
 
 beforeAll(async () => {
   buildHost();
@@ -28,6 +28,10 @@ beforeAll(async () => {
   fs.writeFileSync(files.broken, hotelFileText(await blankPdf()).slice(0, 500));
   files.plan = path.join(box.dir, "Block B.hvnk");
   fs.writeFileSync(files.plan, JSON.stringify(serializeProject(createProjectState({ projectName: "Block B" }))));
+  files.notPdf = path.join(box.dir, "Level 2.pdf");
+  fs.writeFileSync(files.notPdf, "Level 2 door schedule\n");
+  files.emptyPdf = path.join(box.dir, "Level 3.pdf");
+  fs.writeFileSync(files.emptyPdf, "");
 });
 afterAll(async () => {
   await host?.stop();
@@ -101,7 +105,7 @@ describe("the app's questions in the desktop window", () => {
     host = null;
   });
 
-  it("zone plan: Ctrl+N on unsaved work and a bare Return keep the plan; the keys wait while the question stands", async () => {
+  it("zone plan: Ctrl+N on unsaved work and a bare Return keep the plan; the keys wait while the question stands; a bad PDF is told in plain words", async () => {
     host = new HostRun(box.env(display), [files.plan]);
     const h = host;
     h.dismissPageDialogs = false;
@@ -131,6 +135,53 @@ describe("the app's questions in the desktop window", () => {
     expect(await focusedText(h)).toBe("Start New Plan");
     await press("Return");
     await until<string>(h, `document.querySelector(".zps-title")?.textContent ?? ""`, (t) => t === "Untitled Project — Varnholt", "a new plan");
+
+    // A floor plan that is no PDF, and an empty one: said in the user's words.
+    for (const [file, words] of [[files.notPdf, "Error importing PDF: This file is not a PDF, or it is damaged."], [files.emptyPdf, "Error importing PDF: This file is empty."]]) {
+      box.answer({ code: 0, stdout: file + "\n" });
+      await press("ctrl+i");
+      const said = await until<string | null>(h, `document.querySelector("[data-app-dialog] .ad-message")?.textContent ?? null`, (t) => !!t, "the import message", 30_000);
+      expect(said).toBe(words);
+      await press("Return");
+      await until<string | null>(h, `document.querySelector("[data-app-dialog]")?.textContent ?? null`, (t) => t === null, "the message closed");
+    }
+    expect(await title()).toBe("Untitled Project — Varnholt");
     expect(browserDialogs(h)).toEqual([]);
+    await h.stop();
+    host = null;
+  });
+
+  it("without zenity the host asks through the app's own box: Quit on unsaved work, Return keeps the window", async () => {
+    host = new HostRun({ ...box.env(display), VARNHOLT_ZENITY: path.join(box.dir, "no-zenity-here") }, [files.plan]);
+    const h = host;
+    h.dismissPageDialogs = false;
+    await h.waitEvent("ready");
+    await until<string>(h, `document.querySelector(".zps-title")?.textContent ?? ""`, (t) => t === "Block B — Varnholt", "the plan");
+    await h.eval(`document.querySelector('[title="Add a blank page to draw on"]').click()`);
+    await until<boolean>(h, `[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Add Page")`, Boolean, "the page form");
+    await clickText(h, "Add Page");
+    await h.waitFor((s) => s.event === "dirty" && s.value === true, 10_000, "unsaved for the host");
+
+    await press("ctrl+q");
+    const text = await until<string | null>(h, `document.querySelector("[data-app-dialog] [aria-modal='true']")?.textContent ?? null`, (t) => !!t, "the close guard");
+    expect(text).toContain("Unsaved Changes");
+    expect(text).toContain("If you close now, your unsaved work will be lost.");
+    expect(await focusedText(h)).toBe("Cancel");
+    await press("Return");
+    await h.waitFor((s) => s.event === "close-guard-answer", 10_000, "the answer");
+    expect(h.signals.find((s) => s.event === "close-guard-answer")?.leave).toBe(false);
+    expect(h.signals.some((s) => s.event === "window-closed")).toBe(false);
+    expect(await h.eval<string>(`document.querySelector(".zps-title")?.textContent ?? ""`)).toBe("Block B • — Varnholt");
+
+    // The other button on purpose: the window closes.
+    await press("ctrl+q");
+    await until<string | null>(h, `document.querySelector("[data-app-dialog] [aria-modal='true']")?.textContent ?? null`, (t) => !!t, "the close guard again");
+    await press("Tab");
+    expect(await focusedText(h)).toBe("Close Without Saving");
+    await press("Return");
+    await h.waitEvent("window-closed", 15_000);
+    expect(browserDialogs(h)).toEqual([]);
+    await h.stop();
+    host = null;
   });
 });
