@@ -166,15 +166,24 @@ export function App() {
       const onOwnStoreScreen = screenRef.current === "egress" || screenRef.current === "hotel";
       const dirty = s.isDirty || (onOwnStoreScreen && otherEditorDirty() !== false);
       if (!(await refusedOnError(confirmDiscardBeforeOpen(dirty)))) return false;
+      // The screen that the user agreed to leave takes its work's shadow along.
+      const left = screenRef.current;
+      const dropLeftShadow = () => {
+        if (dirty && left === "egress") clearAutosave("evacuation");
+        if (dirty && left === "hotel") clearAutosave("hotel");
+      };
       try {
         if (pathExtension(path) === "hvnw") {
           if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
           const type = await readProjectType(getHostBridge(), path);
+          dropLeftShadow();
           if (type === "hotel") showHotel(path, null);
           else showEvacuation(path, null);
           return true;
         }
-        return await openZonePlanFile(path);
+        const opened = await openZonePlanFile(path);
+        if (opened) dropLeftShadow();
+        return opened;
       } catch (e) {
         logAndShow("openProjectPath error:", "Failed to open project: ", e);
         return false;
