@@ -98,7 +98,7 @@ const readJson = (p: string) => JSON.parse(fs.readFileSync(p, "utf8"));
 const questionText = (h: HostRun) => h.eval<string>(`${QUESTION}?.textContent ?? ""`);
 
 /** Waits until the file exists, parses, and satisfies ok. */
-async function fileUntil<T = Record<string, unknown>>(file: string, ok: (v: T) => boolean, label: string, timeoutMs = 20_000): Promise<T> {
+async function fileUntil<T = Record<string, unknown>>(file: string, ok: (v: T) => boolean, label: string, timeoutMs = 30_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     try {
@@ -162,9 +162,11 @@ describe("recovered work is never replaced", () => {
     const third = run([], QUICK);
     await until(third, `!!${QUESTION}`, "the first question");
     expect(recoveredFiles()).toHaveLength(2);
+    expect(await questionText(third)).toContain("Recovered work 1 of 2.");
+    expect(await questionText(third)).toContain("It holds 2 pages.");
     await escapeKey(third);
     // Decide Later on the newest brings up the older one.
-    await untilValue<number>(third, `document.querySelectorAll('[role="dialog"][aria-label="Restore unsaved work?"]').length`, (n) => n === 1, "the second question");
+    await untilValue<string>(third, `${QUESTION}?.textContent ?? ""`, (t) => t.includes("Recovered work 2 of 2.") && t.includes("It holds 1 page."), "the second question");
     await third.eval(`[...${QUESTION}.querySelectorAll("button")].find(b => b.textContent === "Restore").click(), 1`);
     await until(third, `(document.querySelector(".zps-title")?.textContent ?? "").includes("•")`, "the restored plan, unsaved");
     // It is the zone plan's own shadow now, rewritten from the restored store.
@@ -182,7 +184,8 @@ describe("recovered work is never replaced", () => {
     await first.waitEvent("ready");
     await zonePlanWithPages(first, 1);
     box.answer({ code: 0, stdout: file + "\n" });
-    await first.eval(`document.dispatchEvent(new KeyboardEvent("keydown", { key: "s", ctrlKey: true, bubbles: true })), 1`);
+    await focusAppWindow(display);
+    await xdotool(display, ["key", "--clearmodifiers", "ctrl+s"]);
     await until(first, `(document.querySelector(".zps-title")?.textContent ?? "") === "Mill — Varnholt"`, "saved");
     // More work, autosaved against the file, then a kill.
     await click(first, '[title="Add a blank page to draw on"]');
