@@ -215,6 +215,32 @@ describe("recovered work is never replaced", () => {
   });
 });
 
+describe("evacuation work is shadowed", () => {
+  it("in a shadow of its own, not the zone plan's, and restored into the evacuation editor equal", async () => {
+    box = new Sandbox();
+    const live = path.join(box.userData, "autosave-evacuation.json");
+    const h = run([], QUICK);
+    await h.waitEvent("ready");
+    await until(h, `document.body.textContent.includes("Start a New Plan")`, "home screen");
+    await click(h, '[title="Start a new Evacuation Plans"]');
+    await until(h, `!!document.querySelector('[title="Add a blank page to draw on"]')`, "the evacuation editor");
+    await click(h, '[title="Add a blank page to draw on"]');
+    await clickText(h, "Add Page");
+    const shadowed = await fileUntil<{ data: { planType: string } }>(live, (w) => pageCount(w as never) === 1, "the evacuation plan's autosave");
+    expect(shadowed.data.planType).toBe("egress");
+    expect(fs.existsSync(path.join(box.userData, "autosave.json"))).toBe(false);
+    h.kill();
+    await h.exited;
+
+    const again = run([], QUICK);
+    await until(again, `!!${QUESTION}`, "the restore question");
+    await again.eval(`[...${QUESTION}.querySelectorAll("button")].find(b => b.textContent === "Restore").click(), 1`);
+    await until(again, `!!document.querySelector('[data-screen="egress"]') && (document.querySelector(".zps-title")?.textContent ?? "").includes("•")`, "the restored evacuation plan, unsaved");
+    const rewritten = await fileUntil<{ savedAt: string; data: unknown }>(live, (w) => w.savedAt !== (shadowed as unknown as { savedAt: string }).savedAt, "its own autosave again");
+    expect(rewritten.data).toEqual(shadowed.data);
+  });
+});
+
 describe("hotel work is shadowed", () => {
   it("a floor added on the dashboard and a sign drawn in an open floor editor come back equal after a kill", async () => {
     box = new Sandbox();
