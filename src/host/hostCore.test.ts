@@ -489,6 +489,18 @@ describe("autosave shadow", () => {
     expect(offers(nextRun()).map((w) => w.projectName)).toEqual(["Second", "First"]);
   });
 
+  it.each([
+    ["a whole temporary file (killed before its rename) is the newest shadow", JSON.stringify(wrapper({ projectName: "Newest" })), ["Newest"]],
+    ["a partial temporary file goes; the shadow it would have replaced is kept", '{"_autosaveVersion":1,"savedAt":"2026-0', ["Older"]],
+  ])("%s", (_n, tmpText, want) => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(shadow(), JSON.stringify(wrapper({ projectName: "Older" })));
+    fs.writeFileSync(shadow() + ".tmp", tmpText);
+    const c = nextRun();
+    expect(offers(c).map((w) => w.projectName)).toEqual(want);
+    expect(fs.existsSync(shadow() + ".tmp")).toBe(false);
+  });
+
   it("discard deletes only the recovered shadow it names; adopt makes one a store's own shadow", () => {
     fs.mkdirSync(ud, { recursive: true });
     fs.writeFileSync(shadow(), JSON.stringify(wrapper({ projectName: "Plan" })));

@@ -420,6 +420,7 @@ export class HostCore {
   keepEarlierShadows(): void {
     for (const slot of AUTOSAVE_SLOTS) {
       const live = this.slotPath(slot);
+      this.finishInterruptedWrite(live);
       let mtimeMs: number;
       try {
         mtimeMs = Math.floor(fs.statSync(live).mtimeMs);
@@ -437,12 +438,34 @@ export class HostCore {
         this.blockedSlots.add(slot);
         this.logError("autosave keep failed:", errorMessage(e));
       }
-      // A half-written temporary file holds nothing the shadow does not.
-      try {
-        this.ops.unlinkSync(live + ".tmp");
-      } catch {
-        /* none */
-      }
+    }
+  }
+
+  /**
+   * A run killed between writing a shadow's temporary file and renaming it
+   * leaves the newest shadow in that file: a whole one takes the shadow's
+   * place, a partial one holds nothing the shadow does not and goes.
+   */
+  private finishInterruptedWrite(live: string): void {
+    const tmp = live + ".tmp";
+    let text: string;
+    try {
+      text = fs.readFileSync(tmp, "utf8");
+    } catch {
+      return;
+    }
+    let whole = false;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      whole = parsed !== null && typeof parsed === "object" && "data" in parsed;
+    } catch {
+      whole = false;
+    }
+    try {
+      if (whole) this.ops.renameSync(tmp, live);
+      else this.ops.unlinkSync(tmp);
+    } catch (e) {
+      this.logError("autosave keep failed:", errorMessage(e));
     }
   }
 

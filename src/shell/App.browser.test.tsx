@@ -383,11 +383,14 @@ describe("Open on the hotel screens", () => {
     expect(bridge.calls("confirmDiscard")[0][0]).toMatchObject({ confirmLabel: "Discard and open", detail: "Opening another file will discard them." });
     expect(hotelName()).toBe("Seaview");
     expect(bridge.dirty).toBe(true);
+    expect(bridge.calls("autosaveClear")).toEqual([]);
     bridge.queueOpenDialog(["/h/harbour.hvnw"]);
     bridge.queueConfirm(true);
     await act(() => bridge.emit("menu-open"));
     await waitFor(() => expect(hotelName()).toBe("Harbour"));
     await waitFor(() => expect(bridge.dirty).toBe(false));
+    // The work let go takes its shadow along.
+    expect(bridge.calls("autosaveClear")).toContainEqual([{ slot: "hotel" }]);
   });
 
   it("unsaved work in the floor editor is asked about first; Cancel keeps the floor as it was", async () => {

@@ -187,6 +187,12 @@ export function App() {
       const onOwnStoreScreen = screenRef.current === "egress" || screenRef.current === "hotel";
       const dirty = s.isDirty || (onOwnStoreScreen && otherEditorDirty() !== false);
       if (!(await refusedOnError(confirmDiscardBeforeOpen(dirty)))) return false;
+      // The screen that the user agreed to leave takes its work's shadow along.
+      const left = screenRef.current;
+      const dropLeftShadow = () => {
+        if (dirty && left === "egress") clearAutosave("evacuation");
+        if (dirty && left === "hotel") clearAutosave("hotel");
+      };
       try {
         if (pathExtension(path) === "hvnw") {
           // A file that will not open leaves the user where they are, work and all.
@@ -196,11 +202,14 @@ export function App() {
             return false;
           }
           if (latest().isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
+          dropLeftShadow();
           if (check.projectType === "hotel") showHotel(path, null);
           else showEvacuation(path, null);
           return true;
         }
-        return await openZonePlanFile(path);
+        const opened = await openZonePlanFile(path);
+        if (opened) dropLeftShadow();
+        return opened;
       } catch (e) {
         logAndShow("openProjectPath error:", "Failed to open project: ", e);
         return false;

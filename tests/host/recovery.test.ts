@@ -98,7 +98,7 @@ const readJson = (p: string) => JSON.parse(fs.readFileSync(p, "utf8"));
 const questionText = (h: HostRun) => h.eval<string>(`${QUESTION}?.textContent ?? ""`);
 
 /** Waits until the file exists, parses, and satisfies ok. */
-async function fileUntil<T = Record<string, unknown>>(file: string, ok: (v: T) => boolean, label: string, timeoutMs = 20_000): Promise<T> {
+async function fileUntil<T = Record<string, unknown>>(file: string, ok: (v: T) => boolean, label: string, timeoutMs = 30_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     try {
@@ -162,9 +162,11 @@ describe("recovered work is never replaced", () => {
     const third = run([], QUICK);
     await until(third, `!!${QUESTION}`, "the first question");
     expect(recoveredFiles()).toHaveLength(2);
+    expect(await questionText(third)).toContain("Recovered work 1 of 2.");
+    expect(await questionText(third)).toContain("It holds 2 pages.");
     await escapeKey(third);
     // Decide Later on the newest brings up the older one.
-    await untilValue<number>(third, `document.querySelectorAll('[role="dialog"][aria-label="Restore unsaved work?"]').length`, (n) => n === 1, "the second question");
+    await untilValue<string>(third, `${QUESTION}?.textContent ?? ""`, (t) => t.includes("Recovered work 2 of 2.") && t.includes("It holds 1 page."), "the second question");
     await third.eval(`[...${QUESTION}.querySelectorAll("button")].find(b => b.textContent === "Restore").click(), 1`);
     await until(third, `(document.querySelector(".zps-title")?.textContent ?? "").includes("•")`, "the restored plan, unsaved");
     // It is the zone plan's own shadow now, rewritten from the restored store.
@@ -182,7 +184,8 @@ describe("recovered work is never replaced", () => {
     await first.waitEvent("ready");
     await zonePlanWithPages(first, 1);
     box.answer({ code: 0, stdout: file + "\n" });
-    await first.eval(`document.dispatchEvent(new KeyboardEvent("keydown", { key: "s", ctrlKey: true, bubbles: true })), 1`);
+    await focusAppWindow(display);
+    await xdotool(display, ["key", "--clearmodifiers", "ctrl+s"]);
     await until(first, `(document.querySelector(".zps-title")?.textContent ?? "") === "Mill — Varnholt"`, "saved");
     // More work, autosaved against the file, then a kill.
     await click(first, '[title="Add a blank page to draw on"]');
@@ -209,6 +212,32 @@ describe("recovered work is never replaced", () => {
     await clickText(last, "Discard Recovered Work");
     await last.waitFor((s) => s.event === "answered" && s.name === "autosaveClear", 10_000, "the discard");
     expect(recoveredFiles()).toHaveLength(0);
+  });
+});
+
+describe("evacuation work is shadowed", () => {
+  it("in a shadow of its own, not the zone plan's, and restored into the evacuation editor equal", async () => {
+    box = new Sandbox();
+    const live = path.join(box.userData, "autosave-evacuation.json");
+    const h = run([], QUICK);
+    await h.waitEvent("ready");
+    await until(h, `document.body.textContent.includes("Start a New Plan")`, "home screen");
+    await click(h, '[title="Start a new Evacuation Plans"]');
+    await until(h, `!!document.querySelector('[title="Add a blank page to draw on"]')`, "the evacuation editor");
+    await click(h, '[title="Add a blank page to draw on"]');
+    await clickText(h, "Add Page");
+    const shadowed = await fileUntil<{ data: { planType: string } }>(live, (w) => pageCount(w as never) === 1, "the evacuation plan's autosave");
+    expect(shadowed.data.planType).toBe("egress");
+    expect(fs.existsSync(path.join(box.userData, "autosave.json"))).toBe(false);
+    h.kill();
+    await h.exited;
+
+    const again = run([], QUICK);
+    await until(again, `!!${QUESTION}`, "the restore question");
+    await again.eval(`[...${QUESTION}.querySelectorAll("button")].find(b => b.textContent === "Restore").click(), 1`);
+    await until(again, `!!document.querySelector('[data-screen="egress"]') && (document.querySelector(".zps-title")?.textContent ?? "").includes("•")`, "the restored evacuation plan, unsaved");
+    const rewritten = await fileUntil<{ savedAt: string; data: unknown }>(live, (w) => w.savedAt !== (shadowed as unknown as { savedAt: string }).savedAt, "its own autosave again");
+    expect(rewritten.data).toEqual(shadowed.data);
   });
 });
 

@@ -95,12 +95,16 @@ describe("HotelApp", () => {
       expect(cardNames()).toEqual(["Ground Floor", "Floor 1", "Floor 2"]);
       expect(screen.getAllByTestId("floor-card")[2].className).toContain("hd-card-active");
       expect(bridge.dirty).toBe(true);
+      expect(bridge.calls("autosaveClear")).toEqual([]);
     }
 
     fireEvent.click(screen.getByText("← Back to Start"));
     fireEvent.click(within(await screen.findByRole("alertdialog")).getByText("Return to Home"));
     await waitFor(() => expect(onGoHome).toHaveBeenCalledTimes(1));
     expect(bridge.dirty).toBe(false);
+    // The work let go takes its shadow along, and only its own.
+    expect(bridge.calls("autosaveClear")).toContainEqual([{ slot: "hotel" }]);
+    expect(bridge.calls("autosaveClear").every(([o]) => (o as { slot?: string }).slot === "hotel")).toBe(true);
   });
 
   it("going home with nothing unsaved asks nothing", async () => {

@@ -120,7 +120,8 @@ describe("evacuation editor screen", () => {
     fireEvent.click(screen.getByTitle("Back to Home"));
     fireEvent.click(within(await screen.findByRole("alertdialog")).getByText("Return to Home"));
     await waitFor(() => expect(b.onGoHome).toHaveBeenCalledTimes(1));
-    expect(bridge.log.some((c) => c.member === "autosaveClear")).toBe(true);
+    // Its own shadow only: the zone plan's and any recovered work stay.
+    expect(bridge.calls("autosaveClear")).toEqual([[{ slot: "evacuation" }]]);
   });
 
   it("Open never loads a hotel project as an evacuation plan", async () => {

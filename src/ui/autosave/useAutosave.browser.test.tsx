@@ -3,11 +3,12 @@ import { act, cleanup, render } from "@testing-library/react";
 import { FakeHostBridge, installFakeBridge, uninstallFakeBridge } from "../../host/fakeBridge";
 import { createProjectState } from "../../store/state";
 import type { ProjectState } from "../../store/types";
+import type { AutosaveSlot } from "../../host/bridgeTypes";
 import { AUTOSAVE_INTERVAL_MS } from "./autosave";
 import { useAutosave } from "./useAutosave";
 
-function Owner({ state }: { state: ProjectState }) {
-  useAutosave(state);
+function Owner({ state, slot }: { state: ProjectState; slot?: AutosaveSlot }) {
+  useAutosave(state, slot);
   return null;
 }
 
@@ -61,6 +62,39 @@ describe("useAutosave", () => {
     view.unmount();
     await period();
     expect(bridge.calls("autosaveWrite")).toHaveLength(2);
+  });
+
+  it("two owners with unsaved work each keep a shadow; neither write replaces the other's", async () => {
+    const zone = { ...createProjectState({ projectName: "Mill" }), isDirty: true };
+    const evac = { ...createProjectState({ projectName: "Stair core", planType: "egress" }), isDirty: true };
+    const view = render(
+      <>
+        <Owner state={zone} />
+        <Owner state={evac} slot="evacuation" />
+      </>,
+    );
+    await period();
+    expect(bridge.live["zone-plan"]?.projectName).toBe("Mill");
+    expect(bridge.live.evacuation?.projectName).toBe("Stair core");
+    // The evacuation plan is saved: its shadow goes, the zone plan's stays.
+    view.rerender(
+      <>
+        <Owner state={zone} />
+        <Owner state={{ ...evac, isDirty: false }} slot="evacuation" />
+      </>,
+    );
+    expect(bridge.live.evacuation).toBeUndefined();
+    expect(bridge.live["zone-plan"]?.projectName).toBe("Mill");
+  });
+
+  it("the host's shorter period, when it asks for one", async () => {
+    uninstallFakeBridge();
+    bridge = installFakeBridge({ autosaveIntervalMs: 2000 });
+    render(<Owner state={{ ...createProjectState({}), isDirty: true }} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(bridge.calls("autosaveWrite")).toHaveLength(1);
   });
 
   it("does nothing without the host", async () => {
