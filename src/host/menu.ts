@@ -2,6 +2,7 @@
 // the id of a clicked item or a registered accelerator; the host decides
 // what that item does.
 import type { HostEventName } from "./bridgeTypes.js";
+import { menuCommand, type MenuCommandId } from "./menuCommands.js";
 
 export const MASKS_UNDER_ITEM_ID = "masks-under-structure";
 
@@ -53,12 +54,17 @@ export interface BuildMenuOptions {
 export function buildMenuTemplate({ isDev, isMac = false }: BuildMenuOptions): Menu[] {
   sepCount = 0;
   const C = isMac ? "Cmd" : "Ctrl";
-  const shown = (accel: string, event: HostEventName): Partial<MenuItem> => ({ accelerator: `${C}+${accel}`, event });
+  // The page's commands: label, printed key and event from the one table the page's key maps read too.
+  const command = (id: MenuCommandId, extra: Partial<MenuItem> = {}): MenuItem => {
+    const c = menuCommand(id);
+    const key = c.key.length === 1 ? c.key.toUpperCase() : c.key;
+    return item(c.item, c.label, { accelerator: `${C}+${c.shift ? "Shift+" : ""}${key}`, event: c.event, ...extra });
+  };
   const chord = (key: string[], extra: Partial<KeyChord> = {}): KeyChord => ({ key, ctrl: true, ...extra });
   const view: MenuItem[] = [
-    item("view.zoom-in", "Zoom In", { accelerator: `${C}+Plus`, registered: true, keys: [chord(["+", "="])], event: "menu-zoom-in" }),
-    item("view.zoom-out", "Zoom Out", { accelerator: `${C}+-`, registered: true, keys: [chord(["-", "_"])], event: "menu-zoom-out" }),
-    item("view.zoom-fit", "Fit to Window", { accelerator: `${C}+0`, registered: true, keys: [chord(["0"])], event: "menu-zoom-fit" }),
+    command("zoom-in", { registered: true, keys: [chord(["+", "="])] }),
+    command("zoom-out", { registered: true, keys: [chord(["-", "_"])] }),
+    command("zoom-fit", { registered: true, keys: [chord(["0"])] }),
     sep(),
     item("view.fullscreen", "Toggle Full Screen", {
       accelerator: "F11",
@@ -82,14 +88,14 @@ export function buildMenuTemplate({ isDev, isMac = false }: BuildMenuOptions): M
     {
       label: "File",
       items: [
-        item("file.new", "New Project", shown("N", "menu-new")),
-        item("file.open", "Open Project...", shown("O", "menu-open")),
-        item("file.save", "Save Project", shown("S", "menu-save")),
-        item("file.save-as", "Save Project As...", shown("Shift+S", "menu-save-as")),
+        command("new"),
+        command("open"),
+        command("save"),
+        command("save-as"),
         sep(),
-        item("file.import-pdf", "Import Floor Plan PDF...", shown("I", "menu-import-pdf")),
+        command("import-pdf"),
         sep(),
-        item("file.export-pdf", "Export as PDF...", shown("E", "menu-export-pdf")),
+        command("export-pdf"),
         sep(),
         item("file.quit", "Quit", { accelerator: `${C}+Q`, registered: true, keys: [chord(["q", "Q"], { shift: false })], role: "quit" }),
       ],
@@ -97,8 +103,8 @@ export function buildMenuTemplate({ isDev, isMac = false }: BuildMenuOptions): M
     {
       label: "Edit",
       items: [
-        item("edit.undo", "Undo", shown("Z", "menu-undo")),
-        item("edit.redo", "Redo", shown("Y", "menu-redo")),
+        command("undo"),
+        command("redo"),
         sep(),
         item("edit.cut", "Cut", { accelerator: `${C}+X`, role: "cut" }),
         item("edit.copy", "Copy", { accelerator: `${C}+C`, role: "copy" }),

@@ -5,7 +5,8 @@ import { createEgressState, type EgressState } from "../store/egressState";
 import { resetLoadTimeDefaults } from "../store/state";
 import { TEST_DEFAULTS } from "../store/testSupport";
 import { encodePdfBytes, base64ToBytes, loadEgressFromPath, saveEgressProject, serializeEgressProject } from "./egressFile";
-import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "./records";
+import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "../store/hotelRecords";
+import { setDialogPresenter } from "../dialogs/appDialog";
 
 beforeAll(() => resetLoadTimeDefaults(TEST_DEFAULTS));
 
@@ -52,7 +53,10 @@ let alerts: string[];
 beforeEach(() => {
   bridge = installFakeBridge();
   alerts = [];
-  vi.stubGlobal("alert", (m: string) => alerts.push(m));
+  setDialogPresenter(async (r) => {
+    alerts.push(r.message);
+    return false;
+  });
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -128,6 +132,13 @@ describe("save", () => {
     expect(recents[0].path).toBe("/plans/g.hvnw");
     expect(recents.filter((r) => r.path === "/plans/g.hvnw")).toHaveLength(1);
     expect(recents.some((r) => r.path === "/old/19.hvnw")).toBe(false);
+  });
+
+  it("Save As of a saved hotel project proposes its own file, not the hotel's name in the home folder", async () => {
+    const s = store({ ...hotelState(), projectName: "Grand", savedFilePath: "/clients/grand/Grand Hotel 2027.hvnw" });
+    bridge.queueSaveDialog(null);
+    expect(await saveEgressProject(s.state, s.dispatch, true)).toBe(false);
+    expect((bridge.calls("saveFileDialog")[0][0] as { defaultPath: string }).defaultPath).toBe("/clients/grand/Grand Hotel 2027.hvnw");
   });
 
   it("a project name with characters files may not hold proposes a safe file name", async () => {
@@ -227,7 +238,6 @@ describe("damaged hotel files", () => {
     loadText(JSON.stringify({ type: "egress", projectType: "hotel", ...top, hotelProject }));
   const oneFloor = (floor: Record<string, unknown>) => ({ hotelId: "h", hotelName: "H", hotelAddress: "", floors: [{ floorId: "f", ...floor }] });
   const room = (fields: Record<string, unknown>) => ({ roomId: "r", roomNumber: "1", ...fields });
-  const rect = { type: "rect", x: 0, y: 0, width: 10, height: 10, page: 1 };
 
   it("a project without its name and address reads them as empty texts", async () => {
     const s = await load({ hotelId: "h", floors: [] });

@@ -1,16 +1,17 @@
 // The hotel project file (".hvnw"): the hotel store's state as JSON with every
 // PDF's bytes as base64 text, and the save and load flows through the host.
+import { showMessage as showAppMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { SaveDialogResult } from "../host/bridgeTypes";
 import { base64ToBytes, bytesToBase64 } from "../files/base64";
-import { addRecentProject, isUntitledName, nameFromFileIfUntitled, safeFileName, withProjectExtension } from "../files/fileOperations";
+import { addRecentProject, isUntitledName, nameFromFileIfUntitled, proposedSavePath, withProjectExtension } from "../files/fileOperations";
 import type { EgressDispatch } from "../store/egressReducer";
 import type { EgressState } from "../store/egressState";
 import { newPdfFileId, newUuid } from "../store/ids";
 import { clampCoord, isFiniteNumber } from "../store/sanitize";
 import { readItemList, readPageCount, readPageSource, readRotation } from "../files/projectFile";
 import type { CompanyDetails, Floor, HotelProject, Mask, NorthArrow, PageSource, ProjectDetails, SharedAnnotations, Symbol, TextAnnotation } from "../store/types";
-import { readCorridorNetwork, readExportSettings, readRoom, readSettingsMap, readTextField, takeId, withUnknownFields } from "./records";
+import { readCorridorNetwork, readExportSettings, readRoom, readSettingsMap, readTextField, takeId, withUnknownFields } from "../store/hotelRecords";
 import { hotelThumbnail } from "./recentThumbnail";
 
 export const EGRESS_FILE_VERSION = "1.0";
@@ -227,9 +228,7 @@ function errorText(err: unknown): string {
 }
 
 function showMessage(text: string): void {
-  const w = globalThis as { alert?: (message: string) => void };
-  if (typeof w.alert === "function") w.alert(text);
-  else console.error(text);
+  void showAppMessage(text, { kind: "error" });
 }
 
 function chosenSavePath(result: SaveDialogResult | null | undefined): string | null {
@@ -305,7 +304,7 @@ export async function saveEgressProject(state: EgressState, dispatch: EgressDisp
       const picked = chosenSavePath(
         await bridge.saveFileDialog({
           title: "Save Evacuation Plan",
-          defaultPath: `${safeFileName(saveFileStem(state))}.${EGRESS_FILE_EXTENSION}`,
+          defaultPath: proposedSavePath(state.savedFilePath, saveFileStem(state), EGRESS_FILE_EXTENSION),
           filters: [{ name: "Evacuation Plan", extensions: [EGRESS_FILE_EXTENSION] }],
         }),
       );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createCorridorNetwork, createCorridorNode, createEscapeRoute, createFloor, createRoom } from "./records";
+import { createCorridorNetwork, createCorridorNode, createEscapeRoute, createFloor, createRoom } from "../store/hotelRecords";
 import { exitSignIds, networkWithExits, pruneMissingExits, pruneNotice } from "./exitLinks";
 import { autoRouteRooms } from "./routing";
 import type { Floor } from "../store/types";

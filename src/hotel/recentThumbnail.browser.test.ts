@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PDFDocument, rgb } from "pdf-lib";
 import { hotelThumbnail, THUMB_HEIGHT, THUMB_WIDTH } from "./recentThumbnail";
-import { createFloor, createHotelProject } from "./records";
+import { createFloor, createHotelProject } from "../store/hotelRecords";
 
 async function a4(portrait: boolean): Promise<Uint8Array> {
   const doc = await PDFDocument.create();

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { createEscapeRoute, createFloor, createRoom } from "../hotel/records";
+import { createEscapeRoute, createFloor, createRoom } from "./hotelRecords";
 import { egressReducer, egressStoreReducer, type EgressAction } from "./egressReducer";
 import { createEgressState, EGRESS_HISTORY_LIMIT, type EgressState } from "./egressState";
 import { deepFreeze, TEST_DEFAULTS } from "./testSupport";

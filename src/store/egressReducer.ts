@@ -11,8 +11,8 @@ import {
   updateFloor,
   updateRoom,
   type StoredEscapeRoute,
-} from "../hotel/records";
-import { pruneMissingExits } from "../hotel/exitLinks";
+} from "./hotelRecords";
+import { pruneMissingExits } from "./exitLinks";
 import {
   canRedoEgress,
   canUndoEgress,
@@ -66,7 +66,7 @@ export type EgressAction =
    * came with links to signs it never had in this session).
    */
   | { type: "EXIT_LINKS_PRUNE"; floorId?: string | null; exitIds: string[]; carry?: boolean }
-  | { type: "LOAD_PROJECT"; payload: Partial<EgressState> | Record<string, unknown> }
+  | { type: "LOAD_PROJECT"; payload: Partial<EgressState> | Record<string, unknown>; markDirty?: boolean }
   | { type: "MARK_SAVED"; filePath?: string | null; projectName?: string; savedState?: EgressState }
   | { type: "UNDO" }
   | { type: "REDO" };
@@ -358,8 +358,11 @@ export function egressReducer(state: EgressState, action: EgressAction): EgressS
       const prune = (p: HotelProject) => ({ ...p, floors: p.floors.map((f) => (f.floorId === floor.floorId ? (pruneMissingExits(f, exitIds)?.floor ?? f) : f)) });
       return { ...next, history: carryIntoHistory(state, prune), isDirty: true };
     }
-    case "LOAD_PROJECT":
-      return loadState(action.payload);
+    case "LOAD_PROJECT": {
+      const loaded = loadState(action.payload);
+      // Work restored after a crash is not in any file yet.
+      return action.markDirty === true ? { ...loaded, isDirty: true } : loaded;
+    }
     case "MARK_SAVED": {
       // Edits made while the file was being written are not in it: they stay unsaved.
       const saved = a.savedState;

@@ -96,7 +96,7 @@ describe("hotel floor exits in the desktop window", () => {
     expect(await h.eval<string>(`document.querySelector(".hfe-hotel").title`)).toBe(HOTEL);
 
     box.answer({ code: 0, stdout: planPath + "\n" });
-    await click(h, '[title="Import PDF Floor Plan"]');
+    await click(h, '[title^="Import PDF Floor Plan"]');
     await until<string>(h, `document.querySelector('[data-testid="status-bar"]')?.textContent ?? ""`, (t) => t.includes("1684×1191px"), "floor plan page");
     await h.eval(`globalThis.__zoomToFit?.(), 1`);
     await until<number>(h, `globalThis.__planStage?.scaleX() ?? 1`, (s) => s !== 1, "fitted view");
@@ -126,11 +126,18 @@ describe("hotel floor exits in the desktop window", () => {
     await until<string>(h, `document.body.textContent`, (t) => t.includes("Generated routes for 2 rooms."), "batch notice");
     expect(await routeMarks(h)).toBe("201:Primary + secondary routes,202:Primary + secondary routes");
 
-    // The second exit sign selected with a click and deleted with the Delete key.
+    // The second exit sign lies under the routes that pass it on their way to
+    // the far exit node, and a click there would take a route: with the room
+    // overlays hidden (Shift+R) the click selects the sign, and Delete deletes it.
+    await key("shift+r");
+    await until<boolean>(h, `!!document.querySelector('[title="Show room overlays (Shift+R)"]')`, Boolean, "overlays hidden");
     await press(h, corridor(0.7));
+    await until<string>(h, `document.body.textContent`, (t) => t.includes("Symbol Properties"), "exit sign selected");
     await key("Delete");
     await until<string>(h, `document.body.textContent`, (t) => t.includes("An exit sign is no longer on this floor: 2 escape routes removed (rooms 201, 202); 1 corridor exit node unlinked."), "exit notice");
     expect(await routeMarks(h)).toBe("201:Primary route only,202:No routes");
+    await key("shift+r");
+    await until<boolean>(h, `!!document.querySelector('[title="Hide room overlays (Shift+R)"]')`, Boolean, "overlays shown");
     await shot(h, "host-hotel-exit-deleted");
     await key("ctrl+z");
     await until<string>(h, `[...document.querySelectorAll('.rl-row [title="Primary + secondary routes"]')].length + ""`, (t) => t === "2", "deletion undone with its routes");
@@ -140,12 +147,13 @@ describe("hotel floor exits in the desktop window", () => {
     const poly = [at(0.2, 0.6), at(0.35, 0.6), at(0.35, 0.8), at(0.2, 0.8)];
     for (const p of poly) await press(h, p);
     await press(h, poly[0]);
-    await until<boolean>(h, `!!document.querySelector('[role="dialog"][aria-label="Room Number"] input')`, Boolean, "room number popup");
+    // The caret in the number field, as the user sees it, then the digits.
+    await until<boolean>(h, `document.activeElement === document.querySelector('[role="dialog"][aria-label="Room Number"] input')`, Boolean, "room number field focused");
     await xdotool(display, ["type", "--delay", "20", "205"]);
     await key("Return");
     await until<boolean>(h, `document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "door prompt for 205");
     await key("Escape");
-    await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201,202,205", "room 205");
+    await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).sort().join(",")`, (t) => t === "201,202,205", "room 205");
 
     // Ctrl+S: the recent-projects file names the hotel and holds its first floor's plan.
     const target = path.join(box.dir, "grand.hvnw");

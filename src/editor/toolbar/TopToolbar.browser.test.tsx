@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import type { BlankPage, ProjectState, Zone } from "../../store/types";
-import { memorySettingsStorage, setSettingsStorage } from "../../utils/settings";
+import { memorySettingsStorage, setSettingsStorage } from "../../store/settings";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import { PlanCanvas } from "../canvas/PlanCanvas";
 import { TopToolbar } from "./TopToolbar";
+import { recordDialogs } from "../../dialogs/testing";
 
 let current: ProjectState;
 let dispatchRef: ReturnType<typeof useProject>["dispatch"];
@@ -91,13 +92,47 @@ describe("TopToolbar", () => {
     for (const f of Object.values(h)) expect(f).toHaveBeenCalledTimes(1);
   });
 
-  it("hides Crop Pages and the builder without pages; says Evacuation Plan on evacuation plans", () => {
-    mount();
-    expect(screen.queryByText("✂ Crop Pages")).toBeNull();
-    expect(screen.queryByTitle("Build Zone Plan layout")).toBeNull();
+  it("keeps Crop Pages and the builder disabled without pages; says Evacuation Plan on evacuation plans", () => {
+    const h = mount();
+    const crop = screen.getByText("✂ Crop Pages").closest("button") as HTMLButtonElement;
+    const build = screen.getByTitle("Build Zone Plan layout (add a page first)") as HTMLButtonElement;
+    expect([crop.disabled, build.disabled]).toEqual([true, true]);
+    fireEvent.click(build);
+    expect(h.onBuildZonePlan).not.toHaveBeenCalled();
     cleanup();
     mount({ planType: "egress", ...pages(1) });
-    expect(screen.getByText("Build Evacuation Plan")).toBeTruthy();
+    expect((screen.getByText("Build Evacuation Plan").closest("button") as HTMLButtonElement).disabled).toBe(false);
+    expect((screen.getByText("✂ Crop Pages").closest("button") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  // The plan lies right below the bar: a bar that rewraps moves the plan under the pointer.
+  it.each([1600, 1200])("at %i px the bar keeps its height from no page to many, whatever the project is called", (width) => {
+    render(
+      <div style={{ width }}>
+        <ProjectProvider initialPayload={{ projectName: "Untitled Project" }}>
+          <TopToolbar {...handlers()} />
+          <Probe />
+        </ProjectProvider>
+      </div>,
+    );
+    const bar = screen.getByRole("toolbar");
+    const height = bar.getBoundingClientRect().height;
+    const heights: Record<string, number> = {};
+    const step = (name: string, f: () => void) => {
+      act(f);
+      heights[name] = bar.getBoundingClientRect().height;
+    };
+    step("a first page", () => dispatchRef({ type: "ADD_BLANK_PAGE", size: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 }));
+    step("a second page", () => dispatchRef({ type: "ADD_BLANK_PAGE", size: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 }));
+    step("a short name, saved", () => dispatchRef({ type: "MARK_SAVED", filePath: "/p/B.hvnk", projectName: "B", savedState: current } as never));
+    step("a long name", () => dispatchRef({ type: "SET_PROJECT_META", payload: { projectName: "Level 4 east wing, plant rooms and risers ".repeat(3) } }));
+    for (let i = 0; i < 120; i++) dispatchRef({ type: "ADD_BLANK_PAGE", size: "A4", orientation: "portrait", scale: 50, gridMinorM: 1 });
+    step("122 pages, on page 100", () => dispatchRef({ type: "SET_PAGE", page: 100 }));
+    step("turned to 270°", () => dispatchRef({ type: "SET_PLAN_ROTATION", rotation: 270 }));
+    expect(heights).toEqual(Object.fromEntries(Object.keys(heights).map((k) => [k, height])));
+    // Nothing is pushed out of the bar for it.
+    const right = bar.getBoundingClientRect().right;
+    for (const b of bar.querySelectorAll("button")) expect(b.getBoundingClientRect().right).toBeLessThanOrEqual(right + 0.5);
   });
 
   it("undo is disabled in a fresh project and redo after a new change", () => {
@@ -258,7 +293,8 @@ describe("TopToolbar", () => {
     expect(bar.scrollWidth).toBeLessThanOrEqual(bar.clientWidth + 1);
     expect(screen.queryByRole("status")).toBeNull();
     const width = bar.clientWidth;
-    act(() => dispatchRef({ type: "ADD_BLANK_PAGE", size: "A4" }));
+    // The Trace switch comes with a trace.
+    act(() => dispatchRef({ type: "SET_TRACE", pdfData: new Uint8Array([37, 80, 68, 70]), pageCount: 1 }));
     expect(bar.clientWidth).toBe(width);
     expect(bar.scrollWidth).toBeGreaterThan(bar.clientWidth + 1);
     expect((await screen.findByRole("status")).textContent).toContain("Some toolbar buttons are out of view");
@@ -297,16 +333,20 @@ describe("TopToolbar", () => {
     expect(screen.queryByRole("status")).toBeNull();
   });
 
-  it("New asks only when dirty", () => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+  it("New asks only when dirty, and a bare Return keeps the plan", async () => {
+    const dialogs = recordDialogs();
     mount({ projectName: "Kept" });
     fireEvent.click(screen.getByTitle("New Project (Ctrl+N)"));
-    expect(confirm).not.toHaveBeenCalled();
+    expect(dialogs.shown).toEqual([]);
+    dialogs.stop();
     fireEvent.click(screen.getByTitle("Add a blank page to draw on"));
     fireEvent.click(screen.getByRole("button", { name: "Add Page" }));
     expect(current.isDirty).toBe(true);
     fireEvent.click(screen.getByTitle("New Project (Ctrl+N)"));
-    expect(confirm).toHaveBeenCalledWith("Unsaved changes? Continue?");
+    const box = await screen.findByRole("alertdialog");
+    expect(box.textContent).toContain("Unsaved changes? Continue?");
+    fireEvent.keyDown(document.activeElement!, { key: "Enter" });
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(current.pdfPageCount).toBe(1);
     expect(screen.getByTitle("Unsaved changes").textContent).toBe("●");
   });
@@ -314,13 +354,17 @@ describe("TopToolbar", () => {
   it.each([
     { kind: "an evacuation plan", payload: { ...NEW_EVACUATION_PLAN_PAYLOAD }, planType: "egress", name: "Untitled Evacuation Plan", build: "Build Evacuation Plan" },
     { kind: "a zone plan", payload: {}, planType: "fire-alarm", name: "Untitled Project", build: "Build Zone Plan" },
-  ])("New on $kind starts a new plan of the same kind", ({ payload, planType, name, build }) => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+  ])("New on $kind starts a new plan of the same kind", async ({ payload, planType, name, build }) => {
+    const dialogs = recordDialogs();
+    dialogs.answer(true);
     mount({ ...payload, ...pages(1), projectName: "Level 2" });
     act(() => dispatchRef({ type: "SET_PROJECT_META", payload: { projectName: "Level 2 east" } }));
     expect(current.isDirty).toBe(true);
-    fireEvent.click(screen.getByTitle("New Project (Ctrl+N)"));
-    expect(confirm).toHaveBeenCalledWith("Unsaved changes? Continue?");
+    // Only the zone plan has a New key; the evacuation editor's button names none.
+    fireEvent.click(screen.getByTitle(planType === "egress" ? "New Project" : "New Project (Ctrl+N)"));
+    dialogs.stop();
+    expect(dialogs.texts()).toEqual(["Unsaved changes? Continue?"]);
+    await waitFor(() => expect(current.pdfPageCount).toBe(0));
     expect(current.planType).toBe(planType);
     expect(current.projectName).toBe(name);
     expect(current.pdfPageCount).toBe(0);

@@ -4,6 +4,7 @@ import { countItems, newPlanPayload } from "../../store/state";
 import { resolvePdfPage } from "../../store/pages";
 import type { Trace } from "../../store/types";
 import { importTrace, openFile, saveProject } from "../../files/fileOperations";
+import { askQuestion } from "../../dialogs/appDialog";
 import { AddBlankPageDialog } from "./AddBlankPageDialog";
 import { PagePicker } from "./PagePicker";
 import { RotatePlanDialog, type RotateChoice } from "./RotatePlanDialog";
@@ -21,6 +22,9 @@ import {
   type BlankPageForm,
 } from "./toolbarModel";
 import "./toolbar.css";
+
+/** The toolbar's New on unsaved work; Cancel is the default. */
+export const NEW_PLAN_TOOLBAR_QUESTION = "Unsaved changes? Continue?";
 
 export interface TopToolbarProps {
   onExportPDF: () => void;
@@ -95,8 +99,9 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
     if (pageCount <= 8) setPicker(null);
   }, [pageCount]);
 
-  const onNew = () => {
-    if (state.isDirty && !window.confirm("Unsaved changes? Continue?")) return;
+  // After the question the plan is the store's as it is then.
+  const onNew = async () => {
+    if (stateRef.current.isDirty && !(await askQuestion(NEW_PLAN_TOOLBAR_QUESTION, { confirmLabel: "Start New Plan" }))) return;
     // A new plan of the kind this screen edits: the evacuation editor stays an evacuation plan.
     dispatch({ type: "LOAD_PROJECT", payload: newPlanPayload(state.planType) });
   };
@@ -155,10 +160,10 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
       <div className="tb-bar" ref={barRef} role="toolbar" aria-label="Plan toolbar">
         <Btn text="⌂ Home" title={hotelFloor ? "Back to Hotel Dashboard" : "Back to Home"} onClick={onGoHome} />
         <span className="tb-sep" />
-        {full && <Btn icon="📄" text="New" title="New Project (Ctrl+N)" onClick={onNew} />}
+        {full && <Btn icon="📄" text="New" title={egress ? "New Project" : "New Project (Ctrl+N)"} onClick={() => void onNew()} />}
         {full && <Btn icon="📂" text="Open" title={openTitle ?? "Open PDF or Project file (Ctrl+O)"} onClick={onOpen ?? (() => void openFile(dispatch, state))} />}
         <Btn icon="💾" text="Save" title="Save Project (Ctrl+S)" active={dirty} onClick={hotelFloor ? hotelFloor.onSave : () => void saveProject(state, dispatch)} />
-        <Btn icon="📥" text="Import PDF" title={hotelFloor ? "Import PDF Floor Plan" : "Import PDF Floor Plan (Ctrl+I)"} onClick={onImportPDF} />
+        <Btn icon="📥" text="Import PDF" title="Import PDF Floor Plan (Ctrl+I)" onClick={onImportPDF} />
         {full && <Btn icon="📄" text="Blank Page" title="Add a blank page to draw on" onClick={() => setBlankForm({ ...BLANK_PAGE_DEFAULTS })} />}
         {full && <Btn
           icon="🖼"
@@ -166,21 +171,25 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
           title="Show a PDF faintly behind a blank page to trace over. It is a backdrop only — it never prints, and it is fitted to the sheet rather than scaled, so traced work takes its sizes from you, not from the PDF."
           onClick={onImportTrace}
         />}
-        <Btn icon="📤" text="Export PDF" title={hotelFloor ? "Export door-back plans as PDF" : "Export as PDF (Ctrl+E)"} onClick={onExportPDF} className="tb-accent" />
+        <Btn icon="📤" text="Export PDF" title={hotelFloor ? "Export door-back plans as PDF (Ctrl+E)" : "Export as PDF (Ctrl+E)"} onClick={onExportPDF} className="tb-accent" />
         {full && <Btn icon="🏢" text="Companies" title="Manage Company Profiles" onClick={onManageCompanies} />}
-        {full && hasPages && (
+        {/* Shown disabled until there is a page: a button that came with the first
+            page would rewrap the bar and move the plan under the pointer. */}
+        {full && (
           <Btn
             text="✂ Crop Pages"
-            title="Crop floor plan pages"
+            title={hasPages ? "Crop floor plan pages" : "Crop floor plan pages (add a page first)"}
             active={state.activeTool === "crop_region"}
+            disabled={!hasPages}
             onClick={() => dispatch({ type: "SET_TOOL", tool: "crop_region", symbolType: null })}
           />
         )}
-        {full && hasPages && (
+        {full && (
           <Btn
             icon="📐"
             text={egress ? "Build Evacuation Plan" : "Build Zone Plan"}
-            title={egress ? "Build Evacuation Plan layout" : "Build Zone Plan layout"}
+            title={`${egress ? "Build Evacuation Plan layout" : "Build Zone Plan layout"}${hasPages ? "" : " (add a page first)"}`}
+            disabled={!hasPages}
             onClick={onBuildZonePlan}
           />
         )}
@@ -234,6 +243,9 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
             <Btn text="↻ 90°" title="Rotate plan 90° clockwise" onClick={() => rotate(90)} />
           </>
         )}
+        {/* The page navigation's room is kept while there is one page or none, so
+            that the second page does not rewrap the bar either. */}
+        <div className="tb-pages-slot">
         {pageCount > 1 && (
           <div className="tb-pages" aria-label="Page navigation">
             <span className="tb-sep" />
@@ -277,9 +289,13 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
             <span className="tb-label">{`of ${pageCount}`}</span>
           </div>
         )}
-        <span className="tb-flex" />
-        <span className="tb-project">
-          Project: <span className="tb-project-name">{state.projectName}</span>
+        </div>
+        {/* Takes what room is left on the last row and never more: a name that
+            grows or shrinks (a save, the unsaved dot) leaves the rows as they are. */}
+        <span className="tb-project" title={state.projectName}>
+          <span className="tb-project-text">
+            Project: <span className="tb-project-name">{state.projectName}</span>
+          </span>
           {dirty && (
             <span className="tb-dirty" title="Unsaved changes">
               ●

@@ -45,6 +45,17 @@ describe("hotel screen in the browser", () => {
   });
 
   it.each([
+    [1600, 1000],
+    [1200, 700],
+  ])("the wizard's step labels are whole at %ix%i", async (w, h) => {
+    await page.viewport(w, h);
+    render(<NewHotelWizard onConfirm={() => {}} onCancel={() => {}} />);
+    const labels = Array.from(document.querySelectorAll<HTMLElement>(".hw-label"));
+    expect(labels.map((l) => l.textContent)).toEqual(["Hotel Details", "Floors", "Export Settings", "Summary"]);
+    for (const l of labels) expect(l.scrollWidth, l.textContent ?? "").toBeLessThanOrEqual(l.clientWidth);
+  });
+
+  it.each([
     [1100, 700],
     [420, 700],
   ])("the wizard keeps its four step labels on one row inside the dialog at %ix%i", async (w, h) => {

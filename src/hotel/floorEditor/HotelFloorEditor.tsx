@@ -5,6 +5,7 @@
 // plan and drawn items are copied back into it on save and on leaving.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
+import { askQuestion } from "../../dialogs/appDialog";
 import type { Unsubscribe } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { useEgress } from "../../store/EgressContext";
@@ -12,18 +13,21 @@ import { canRedoEgress, canUndoEgress } from "../../store/egressState";
 import { newUuid } from "../../store/ids";
 import type { Floor, ProjectAction, Room } from "../../store/types";
 import { importPDF, type PendingPdfImport } from "../../files/fileOperations";
-import { CanvasSlot, RightSidebarSlot, ToolsSidebarSlot, TopToolbarSlot, zoomCanvasToFit } from "../../shell/editorSlots";
-import { isModalOpen, isTypingTarget } from "../../shell/keyMap";
-import { deleteFromKey } from "../../shell/deleteSelection";
-import { useEscapeKey } from "../../shell/useEscapeKey";
-import { menuZoomIn, menuZoomOut } from "../../shell/screenFlow";
+import { HotelCanvasLayers } from "../canvas/HotelCanvasLayers";
+import { CanvasSlot, RightSidebarSlot, ToolsSidebarSlot, TopToolbarSlot, zoomCanvasToFit } from "../../editor/editorSlots";
+import { isModalOpen, isTypingTarget } from "../../ui/keyMap";
+import { deleteFromKey } from "../../ui/deleteSelection";
+import { useEscapeKey } from "../../ui/useEscapeKey";
+import { menuZoomIn, menuZoomOut } from "../../editor/canvas/view";
 import { saveEgressProject } from "../egressFile";
-import { reportEditorDirty } from "../../shell/editorDirty";
+import { reportEditorDirty } from "../../ui/editorDirty";
+import { usePublishFloorDraft } from "../app/floorDraft";
 import { planSingleRoomAutoRoute } from "../routing";
 import { HotelExportDialog } from "../doorback/HotelExportDialog";
 import { OverlayHost } from "./OverlayHost";
 import { floorTitle, floorToEditorPayload, floorWriteBack, hotelStateForSave, writeBackLosses, writeBackQuestion, writeBackUnchanged } from "./floorPayload";
-import { escapeOutcome, floorEditorKeyCommand, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
+import { escapeOutcome, floorEditorKeyCommand, floorKeyActsWhileTyping, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
+import { useMenuScreen } from "../../ui/menuScreen";
 import {
   checkNewRoomNumber,
   checkRenameRoomNumber,
@@ -40,7 +44,7 @@ import { DeleteRoomConfirm, NumberPopup, RoomListPanel } from "./RoomListPanel";
 import { ToastContext, ToastStack, useToasts } from "./Toasts";
 import { EMPTY_JOURNAL, journalJoin, journalRedo, journalStep, journalUndo, newSteps, type HistoryView, type StoreName, type UndoJournal } from "./undoJournal";
 import { exitSignIds, networkWithExits, pruneMissingExits, pruneNotice } from "../exitLinks";
-import "../../shell/shell.css";
+import "../../ui/shell.css";
 import "./floorEditor.css";
 
 const NO_ROOMS: Room[] = [];
@@ -92,10 +96,9 @@ function TitleButton(p: { text: string; title: string; on?: boolean; danger?: bo
 }
 
 export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () => void }) {
-  const { state: canvas, dispatch: canvasDispatch } = useProject();
+  // Handlers read the canvas store as it is then, a drop still waiting for its frame included.
+  const { state: canvas, dispatch: canvasDispatch, latest: latestCanvas } = useProject();
   const { state: hotel, dispatch: hotelDispatch } = useEgress();
-  const canvasRef = useRef(canvas);
-  canvasRef.current = canvas;
   const hotelRef = useRef(hotel);
   hotelRef.current = hotel;
   const { toasts, showToast, removeToast } = useToasts();
@@ -117,6 +120,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   useEffect(() => {
     if (canvas.selectedHotelRoomId) hotelDispatch({ type: "ROOM_SET_SELECTED", roomId: canvas.selectedHotelRoomId });
   }, [canvas.selectedHotelRoomId, hotelDispatch]);
+
+  // The hotel's autosave shadows this floor's unsaved plan and drawings too.
+  usePublishFloorDraft(canvas);
 
   // Unsaved in either store is unsaved for the host, the app root and the title bar alike.
   const dirty = canvas.isDirty || hotel.isDirty;
@@ -167,11 +173,11 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   }, [floor, exitIds, hotelDispatch, showToast]);
 
   const canUndoStore = useCallback(
-    (s: StoreName) => (s === "canvas" ? canvasRef.current.historyIndex > 0 : canUndoEgress(hotelRef.current)),
+    (s: StoreName) => (s === "canvas" ? latestCanvas().historyIndex > 0 : canUndoEgress(hotelRef.current)),
     [],
   );
   const canRedoStore = useCallback(
-    (s: StoreName) => (s === "canvas" ? canvasRef.current.historyIndex < canvasRef.current.history.length - 1 : canRedoEgress(hotelRef.current)),
+    (s: StoreName) => (s === "canvas" ? latestCanvas().historyIndex < latestCanvas().history.length - 1 : canRedoEgress(hotelRef.current)),
     [],
   );
   const move = useCallback(
@@ -195,9 +201,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
     async (saveAs = false) => {
       // One save at a time: a second Ctrl+S while the dialog is up is the same request.
       if (savingRef.current) return false;
-      const c = canvasRef.current;
+      const c = latestCanvas();
       const losses = writeBackLosses(c);
-      if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, true))) return false;
+      if (losses.length > 0 && !(await askQuestion(writeBackQuestion(losses, true), { confirmLabel: "Save Anyway" }))) return false;
       const h = hotelRef.current;
       const back = floorWriteBack(c);
       const copy = hotelStateForSave(h, back, new Date().toISOString());
@@ -221,14 +227,21 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const saveRef = useRef(save);
   saveRef.current = save;
 
-  const back = useCallback(() => {
-    const c = canvasRef.current;
-    const losses = writeBackLosses(c);
-    if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, false))) return;
-    const h = hotelRef.current;
-    if (h.hotelProject && h.activeFloorId && h.hotelProject.floors.some((f) => f.floorId === h.activeFloorId)) {
-      hotelDispatch({ type: "FLOOR_UPDATE", floorId: h.activeFloorId, updates: floorWriteBack(c) });
+  const leaving = useRef(false);
+  const back = useCallback(async () => {
+    if (leaving.current) return;
+    const losses = writeBackLosses(latestCanvas());
+    if (losses.length > 0) {
+      leaving.current = true;
+      const go = await askQuestion(writeBackQuestion(losses, false), { confirmLabel: "Leave Floor" }).finally(() => (leaving.current = false));
+      if (!go) return;
     }
+    const c = latestCanvas();
+    const h = hotelRef.current;
+    const floor = h.hotelProject?.floors.find((f) => f.floorId === h.activeFloorId);
+    const update = floorWriteBack(c);
+    // A floor that comes back as it went (just saved, or untouched) leaves the project saved.
+    if (floor && !writeBackUnchanged(floor, update)) hotelDispatch({ type: "FLOOR_UPDATE", floorId: floor.floorId, updates: update });
     onBackToDashboard();
   }, [hotelDispatch, onBackToDashboard]);
 
@@ -236,11 +249,11 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   // A floor's plan is replaced as one undo step: Ctrl+Z brings back the plan with its signs.
   const importDispatch = useCallback((a: ProjectAction) => canvasDispatch(a.type === "SET_PDF" ? { ...a, undoable: true } : a), [canvasDispatch]);
   const doImport = useCallback(() => {
-    void importPDF(importDispatch, canvasRef.current, (p) => setPendingImport(p));
+    void importPDF(importDispatch, latestCanvas(), (p) => setPendingImport(p));
   }, [importDispatch]);
 
   const autoRoute = useCallback(() => {
-    const c = canvasRef.current;
+    const c = latestCanvas();
     if (!c.selectedHotelRoomId) {
       showToast("Select a room first, then click Auto-Route.", "info");
       return;
@@ -259,8 +272,8 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const toggleTool = (tool: "draw_corridor" | "draw_route") =>
     canvasDispatch({ type: "SET_TOOL", tool: canvas.activeTool === tool ? "select" : tool, symbolType: null });
 
-  const clearCorridors = () => {
-    if (!window.confirm(CLEAR_CORRIDORS_QUESTION)) return;
+  const clearCorridors = async () => {
+    if (!(await askQuestion(CLEAR_CORRIDORS_QUESTION, { confirmLabel: "Clear Network" }))) return;
     hotelDispatch({ type: "CORRIDOR_NETWORK_CLEAR" });
   };
 
@@ -269,7 +282,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const modalOpen = pendingImport !== null || exportOpen || deleteRoomId !== null || popupOpen;
   const runKey = useCallback(
     (cmd: FloorKeyCommand) => {
-      const c = canvasRef.current;
+      const c = latestCanvas();
       switch (cmd.kind) {
         case "undo":
           return undo();
@@ -277,13 +290,19 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           return redo();
         case "save":
           return void saveRef.current();
+        case "save-as":
+          return void saveRef.current(true);
+        case "import":
+          return doImport();
+        case "export":
+          return setExportOpen(true);
         case "toggle-overlays":
           return canvasDispatch({ type: "SET_SHOW_ROOM_OVERLAYS", show: !c.showRoomOverlays });
         case "toggle-corridors":
           return canvasDispatch({ type: "SET_SHOW_CORRIDOR_NETWORK", show: !c.showCorridorNetwork });
         case "escape": {
           const outcome = escapeOutcome(c);
-          if (outcome === "back") return back();
+          if (outcome === "back") return void back();
           if (outcome === "clear-route") return canvasDispatch({ type: "SET_SELECTED_HOTEL_ROUTE", routeId: null, roomId: null });
           canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
           return canvasDispatch({ type: "CLEAR_DRAWING" });
@@ -301,15 +320,15 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
         }
       }
     },
-    [undo, redo, back, canvasDispatch],
+    [undo, redo, back, canvasDispatch, doImport],
   );
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || isTypingTarget(e.target)) return;
+      if (e.defaultPrevented) return;
       // A box or an open menu over the plan has the keys; Escape there must not leave the floor.
       if (modalOpen || isModalOpen() || document.querySelector('[role="menu"]')) return;
       const cmd = floorEditorKeyCommand(e);
-      if (!cmd) return;
+      if (!cmd || (isTypingTarget(e.target) && !floorKeyActsWhileTyping(cmd))) return;
       if (suppressesDefault(cmd)) e.preventDefault();
       runKey(cmd);
     };
@@ -318,6 +337,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   }, [runKey, modalOpen]);
 
   // ---- the host menu
+  useMenuScreen("hotel-floor");
   useEffect(() => {
     const bridge = getHostBridge();
     if (!bridge) return;
@@ -329,8 +349,8 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
       bridge.onMenuExportPDF?.(() => free() && setExportOpen(true)),
       bridge.onMenuUndo?.(() => free() && undo()),
       bridge.onMenuRedo?.(() => free() && redo()),
-      bridge.onMenuZoomIn?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(canvasRef.current.stageScale) })),
-      bridge.onMenuZoomOut?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(canvasRef.current.stageScale) })),
+      bridge.onMenuZoomIn?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(latestCanvas().stageScale) })),
+      bridge.onMenuZoomOut?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(latestCanvas().stageScale) })),
       bridge.onMenuZoomFit?.(() => zoomCanvasToFit(canvasDispatch, { x: 0, y: 0 })),
     ];
     return () => {
@@ -419,20 +439,23 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           onManageCompanies={() => {}}
           hotelFloor={{ onSave: () => void save(), onUndo: undo, onRedo: redo, canUndo: journal.undo.length > 0, canRedo: journal.redo.length > 0, dirty }}
         />
-        {canvas.activeTool === "door_place" && (
-          <div className="hfe-door-bar" role="status">
-            <span aria-hidden="true">🚪</span>
-            <span>Click on a room wall to place the door</span>
-            <button type="button" onClick={() => canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null })}>
-              Cancel (Esc)
-            </button>
-          </div>
-        )}
         <div className="zps-body hfe-body">
           <ToolsSidebarSlot />
           {showRoomList && <RoomListPanel />}
           <div className="zps-canvas">
-            <CanvasSlot />
+            <HotelCanvasLayers>
+              <CanvasSlot />
+            </HotelCanvasLayers>
+            {/* Laid over the plan, not above it: the plan must not move just as the user aims at a wall. */}
+            {canvas.activeTool === "door_place" && (
+              <div className="hfe-door-bar" role="status">
+                <span aria-hidden="true">🚪</span>
+                <span>Click on a room wall to place the door</span>
+                <button type="button" onClick={() => canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null })}>
+                  Cancel (Esc)
+                </button>
+              </div>
+            )}
           </div>
           <RightSidebarSlot />
         </div>
@@ -522,10 +545,11 @@ function FloorImportPrompt(p: {
         )}
         <p className="hfe-popup-note">{FLOOR_APPEND_WARNING}</p>
         <div className="hfe-popup-buttons">
-          <button type="button" onClick={p.onSettle}>
+          {/* Replace drops what is drawn on the floor: a bare Return cancels. */}
+          <button type="button" className="hfe-primary" autoFocus onClick={p.onSettle}>
             Cancel
           </button>
-          <button type="button" className="hfe-primary" autoFocus onClick={act(p.onReplace)}>
+          <button type="button" onClick={act(p.onReplace)}>
             Replace
           </button>
           <button type="button" onClick={act(p.onAppend)}>

@@ -26,7 +26,7 @@ import {
   type RoomFilter,
 } from "./roomList";
 import { ToastStack, useShowToast, useToasts, type ShowToast } from "./Toasts";
-import { useEscapeKey } from "../../shell/useEscapeKey";
+import { useEscapeKey } from "../../ui/useEscapeKey";
 import "./floorEditor.css";
 
 type PanTo = (x: number, y: number, scale: number) => void;
@@ -236,13 +236,13 @@ export function DeleteRoomConfirm({ room, onDelete, onClose }: { room: Room; onD
         <h4 className="hfe-popup-title">{`Delete Room ${room.roomNumber}?`}</h4>
         <p className="hfe-popup-text">This will also remove its routes.</p>
         <div className="hfe-popup-buttons">
-          <button type="button" onClick={onClose}>
+          {/* Cancel is the default: a bare Return keeps the room and its routes. */}
+          <button type="button" autoFocus onClick={onClose}>
             Cancel
           </button>
           <button
             type="button"
             className="hfe-danger"
-            autoFocus
             onClick={() => {
               onDelete();
               onClose();
@@ -282,7 +282,7 @@ export function RoomListPanel() {
   }, []);
 
   const floor = hotel.hotelProject?.floors.find((f) => f.floorId === hotel.activeFloorId) ?? null;
-  const rooms = canvas.hotelRooms ?? [];
+  const rooms = useMemo(() => canvas.hotelRooms ?? [], [canvas.hotelRooms]);
   // Only exits whose sign is on the floor lead anywhere: a link to a sign that is gone routes no room.
   const exitIds = useMemo(() => exitSignIds(canvas.symbols), [canvas.symbols]);
   const network = useMemo(() => networkWithExits(floor?.corridorNetwork ?? null, exitIds), [floor?.corridorNetwork, exitIds]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createCorridorEdge, createCorridorNetwork, createCorridorNode } from "../records";
+import { createCorridorEdge, createCorridorNetwork, createCorridorNode } from "../../store/hotelRecords";
 import type { CorridorNetwork } from "../../store/types";
 import {
   IDLE_CHAIN,

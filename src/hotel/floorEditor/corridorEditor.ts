@@ -1,7 +1,7 @@
 // Corridor network editing: what a click, a double-click, the Delete key and the
 // node menu do to the floor's network. Each function returns the editor's next
 // chain state and the whole network to store, or null when nothing changes.
-import { createCorridorEdge, createCorridorNetwork, createCorridorNode } from "../records";
+import { createCorridorEdge, createCorridorNetwork, createCorridorNode } from "../../store/hotelRecords";
 import type { CorridorEdge, CorridorNetwork, CorridorNode, Point } from "../../store/types";
 
 export const CORRIDOR_NODE_RADIUS_PX = 8;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { KeyLike } from "../../shell/keyMap";
+import type { KeyLike } from "../../ui/keyMap";
 import { dashboardKeyCommand, escapeOutcome, floorEditorKeyCommand, roomToDelete, suppressesDefault } from "./floorKeys";
 
 const k = (key: string, mods: Partial<KeyLike> = {}): KeyLike => ({ key, ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...mods });
@@ -31,8 +31,15 @@ describe("floor editor key map", () => {
     [k("d"), { kind: "door" }],
     [k("Delete"), { kind: "delete" }],
     [k("Backspace"), { kind: "delete" }],
+    // The keys the File menu shows do what its items do here.
+    [k("S", { ctrlKey: true, shiftKey: true }), { kind: "save-as" }],
+    [k("i", { ctrlKey: true }), { kind: "import" }],
+    [k("E", { metaKey: true }), { kind: "export" }],
+    // New does not act on a hotel floor (its item is disabled), and Open is the app's.
+    [k("n", { ctrlKey: true }), null],
+    [k("o", { ctrlKey: true }), null],
     // The four modifier combinations are kept apart.
-    [k("s", { ctrlKey: true, shiftKey: true }), null],
+    [k("i", { ctrlKey: true, shiftKey: true }), null],
     [k("z", { ctrlKey: true, shiftKey: true }), null],
     [k("r", { ctrlKey: true }), null],
     [k("v", { shiftKey: true }), null],
@@ -46,8 +53,8 @@ describe("floor editor key map", () => {
   });
 
   it("suppresses the platform's default only for the Ctrl and Shift commands", () => {
-    const kinds = ["undo", "redo", "save", "toggle-overlays", "toggle-corridors", "escape", "door", "delete"] as const;
-    expect(kinds.filter((kind) => suppressesDefault({ kind } as never))).toEqual(["undo", "redo", "save", "toggle-overlays", "toggle-corridors"]);
+    const kinds = ["undo", "redo", "save", "save-as", "import", "export", "toggle-overlays", "toggle-corridors", "escape", "door", "delete"] as const;
+    expect(kinds.filter((kind) => suppressesDefault({ kind } as never))).toEqual(["undo", "redo", "save", "save-as", "import", "export", "toggle-overlays", "toggle-corridors"]);
   });
 
   it.each([

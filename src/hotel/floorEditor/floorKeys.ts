@@ -1,12 +1,16 @@
 // The hotel floor editor's keyboard map as pure decisions: which command a key
 // press asks for, and what Escape and Delete do in the editor's present state.
-import type { KeyLike } from "../../shell/keyMap";
+import type { KeyLike } from "../../ui/keyMap";
+import { commandActsOn, menuCommandOfKey, type MenuCommandId, type MenuScreen } from "../../host/menuCommands";
 import type { ProjectState, ToolId } from "../../store/types";
 
 export type FloorKeyCommand =
   | { kind: "undo" }
   | { kind: "redo" }
   | { kind: "save" }
+  | { kind: "save-as" }
+  | { kind: "import" }
+  | { kind: "export" }
   | { kind: "toggle-overlays" }
   | { kind: "toggle-corridors" }
   | { kind: "escape" }
@@ -14,7 +18,15 @@ export type FloorKeyCommand =
   | { kind: "door" }
   | { kind: "delete" };
 
-const CTRL_KEYS: Readonly<Record<string, FloorKeyCommand>> = { z: { kind: "undo" }, y: { kind: "redo" }, s: { kind: "save" } };
+// The menu's commands whose keys the floor editor carries out itself (Open is the app's).
+const MENU_KEYS: Partial<Record<MenuCommandId, FloorKeyCommand>> = {
+  undo: { kind: "undo" },
+  redo: { kind: "redo" },
+  save: { kind: "save" },
+  "save-as": { kind: "save-as" },
+  "import-pdf": { kind: "import" },
+  "export-pdf": { kind: "export" },
+};
 const SHIFT_KEYS: Readonly<Record<string, FloorKeyCommand>> = { r: { kind: "toggle-overlays" }, c: { kind: "toggle-corridors" } };
 const PLAIN_KEYS: Readonly<Record<string, FloorKeyCommand>> = {
   v: { kind: "tool", tool: "select" },
@@ -27,16 +39,22 @@ const PLAIN_KEYS: Readonly<Record<string, FloorKeyCommand>> = {
   d: { kind: "door" },
 };
 
+/** The menu command a Ctrl/Cmd key press stands for on a hotel screen, when that screen carries it out. */
+function menuKey(e: KeyLike, screen: MenuScreen): FloorKeyCommand | null {
+  const id = menuCommandOfKey(e);
+  return id && commandActsOn(id, screen) ? (MENU_KEYS[id] ?? null) : null;
+}
+
 /**
- * The command of a key press, or null. Ctrl/Cmd keys act only without Shift,
- * Shift keys only without Ctrl/Cmd, plain letters only with neither; Alt
- * combinations belong to the platform.
+ * The command of a key press, or null. Ctrl/Cmd keys are the menu's, as its
+ * items show them (Save As with Shift); Shift keys act only without Ctrl/Cmd,
+ * plain letters only with neither; Alt combinations belong to the platform.
  */
 export function floorEditorKeyCommand(e: KeyLike): FloorKeyCommand | null {
   if (e.altKey) return null;
   const mod = e.ctrlKey || e.metaKey;
   const k = e.key.length === 1 ? e.key.toLowerCase() : e.key;
-  if (mod) return e.shiftKey ? null : (CTRL_KEYS[k] ?? null);
+  if (mod) return menuKey(e, "hotel-floor");
   if (e.shiftKey) return Object.hasOwn(SHIFT_KEYS, k) ? SHIFT_KEYS[k] : null;
   if (e.key === "Escape") return { kind: "escape" };
   if (e.key === "Delete" || e.key === "Backspace") return { kind: "delete" };
@@ -45,7 +63,12 @@ export function floorEditorKeyCommand(e: KeyLike): FloorKeyCommand | null {
 
 /** Whether the platform's own handling of the key is suppressed. */
 export function suppressesDefault(cmd: FloorKeyCommand): boolean {
-  return cmd.kind === "undo" || cmd.kind === "redo" || cmd.kind === "save" || cmd.kind === "toggle-overlays" || cmd.kind === "toggle-corridors";
+  return cmd.kind !== "escape" && cmd.kind !== "tool" && cmd.kind !== "door" && cmd.kind !== "delete";
+}
+
+/** The file commands mean nothing to a text field, so they act from one too, as the menu's items do. */
+export function floorKeyActsWhileTyping(cmd: FloorKeyCommand): boolean {
+  return cmd.kind === "save" || cmd.kind === "save-as" || cmd.kind === "import" || cmd.kind === "export";
 }
 
 type EscapeView = Pick<ProjectState, "drawingPoints" | "drawingRect" | "activeTool"> &
@@ -75,8 +98,10 @@ export function roomToDelete(s: Pick<ProjectState, "selectedHotelRoomId" | "hote
   return id && (s.hotelRooms ?? []).some((r) => r.roomId === id) ? id : null;
 }
 
-/** On the hotel dashboard only Save and Save As are the app's: Ctrl/Cmd+S, with Shift for Save As. */
+/** The hotel dashboard's own keys, those of the menu's commands that act there: Save and Save As. */
 export function dashboardKeyCommand(e: KeyLike): { kind: "save"; saveAs: boolean } | null {
-  if (e.altKey || !(e.ctrlKey || e.metaKey) || e.key.toLowerCase() !== "s") return null;
-  return { kind: "save", saveAs: e.shiftKey };
+  const cmd = menuKey(e, "hotel-dashboard");
+  if (cmd?.kind === "save") return { kind: "save", saveAs: false };
+  if (cmd?.kind === "save-as") return { kind: "save", saveAs: true };
+  return null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createCorridorEdge, createCorridorNetwork, createCorridorNode, createEscapeRoute, createRoom } from "../records";
+import { createCorridorEdge, createCorridorNetwork, createCorridorNode, createEscapeRoute, createRoom } from "../../store/hotelRecords";
 import type { AutoRouteResult } from "../routing";
 import type { Room } from "../../store/types";
 import {

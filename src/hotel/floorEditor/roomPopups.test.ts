@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Room, Symbol } from "../../store/types";
-import { createEscapeRoute, createFloor, createRoom } from "../records";
+import { createEscapeRoute, createFloor, createRoom } from "../../store/hotelRecords";
 import { checkNewRoomNumber, checkRenameRoomNumber, floorAppendLabel, floorImportText, floorReplaceWarning, newRoomOf, popupPosition } from "./roomPopups";
 
 const room = (roomId: string, roomNumber: string) => ({ roomId, roomNumber }) as Room;

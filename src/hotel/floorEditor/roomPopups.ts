@@ -1,7 +1,7 @@
 // Rules of the floor editor's room popups and prompts: the new room's number,
 // where a popup sits by the pointer, the PDF import question.
 import type { Floor, PendingRoomRect, ProjectState, Room, RoomRegion } from "../../store/types";
-import { plural } from "../../shell/importBox";
+import { plural } from "../../ui/importBox";
 import { pruneMissingExits, pruneSummary } from "../exitLinks";
 import { checkRoomNumber, type RenameCheck } from "./roomList";
 
@@ -55,7 +55,7 @@ export function floorReplaceWarning(canvas: Pick<ProjectState, "symbols" | "text
 }
 
 // The same button words as the evacuation editor's box.
-export { evacuationAppendLabel as floorAppendLabel } from "../../shell/evacuation/evacuationKeys";
+export { evacuationAppendLabel as floorAppendLabel } from "../../ui/importBox";
 
 // A hotel floor keeps one background document; appended pages live only as long as the editor.
 export const FLOOR_APPEND_WARNING =
