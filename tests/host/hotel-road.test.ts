@@ -56,7 +56,8 @@ async function drawRoom(h: HostRun, a: { x: number; y: number }, b: { x: number;
   await until<boolean>(h, `!document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "door placed");
 }
 
-describe("hotel road in the desktop window", () => {
+// One road in steps: each test goes on from where the one before left the window.
+describe("hotel road in the desktop window", { shuffle: false }, () => {
   it("wizard, floor editor, rooms, undo and save by key, reopen, door-back PDF", async () => {
     const planPath = path.join(box.dir, "level0.pdf");
     fs.writeFileSync(planPath, await floorPlanPdf());
