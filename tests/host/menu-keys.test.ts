@@ -262,6 +262,12 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     await until<boolean>(shown('[data-screen="hotel-dashboard"]'), Boolean, "the dashboard");
     markEvents();
     await checkInert("hotel-dashboard", ["new", "import-pdf", "export-pdf", "undo", "redo", "zoom-in"], shown('[data-screen="hotel-dashboard"]'));
+    // The drawn File menu shows New, Import and Export greyed out here.
+    await host.click(18, 12);
+    const menuShot = (await host.protocol("Page.captureScreenshot")) as { data: string };
+    fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
+    fs.writeFileSync(path.join(ROOT, "test-artifacts", "menu-keys-dashboard-file-menu.png"), Buffer.from(menuShot.data, "base64"));
+    await press("Escape");
     expect(dialogTitle(await keyAsks("ctrl+s", { code: 1 }, "Save on the dashboard"))).toBe("Save Evacuation Plan");
     expect(dialogTitle(await keyAsks("ctrl+shift+s", { code: 1 }, "Save As on the dashboard"))).toBe("Save Evacuation Plan");
 
