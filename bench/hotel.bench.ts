@@ -9,7 +9,7 @@ import { it } from "vitest";
 import { median, report, timeRuns } from "./harness.ts";
 import { autoRouteRooms, findPrimaryRoute, findSecondaryRoute } from "../src/hotel/routing.ts";
 import { readEgressDocument, serializeEgressProject } from "../src/hotel/egressFile.ts";
-import { createEscapeRoute, createFloor, createHotelProject } from "../src/hotel/records.ts";
+import { createEscapeRoute, createFloor, createHotelProject } from "../src/store/hotelRecords.ts";
 import { createEgressState } from "../src/store/egressState.ts";
 import type { CorridorEdge, CorridorNetwork, CorridorNode, Room } from "../src/store/types.ts";
 

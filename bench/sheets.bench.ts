@@ -7,7 +7,7 @@
 import { readFileSync } from "node:fs";
 import { PDFDocument, PDFName, rgb } from "pdf-lib";
 import { afterAll, beforeAll, describe, it } from "vitest";
-import { openSheetHarness, type SheetHarness } from "../src/sheets/harness/exportHarness";
+import { openSheetHarness, type SheetHarness } from "../tests/support/sheetHarness/exportHarness";
 import { median, report } from "./harness";
 
 const W = 9933;

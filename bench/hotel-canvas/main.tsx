@@ -9,8 +9,9 @@ import type { EgressAction } from "../../src/store/egressReducer";
 import { ProjectProvider, useProject } from "../../src/store/ProjectContext";
 import type { ProjectAction, ProjectState } from "../../src/store/types";
 import { PlanCanvas, getPublishedStage } from "../../src/editor/canvas/PlanCanvas";
+import { HotelCanvasLayers } from "../../src/hotel/canvas/HotelCanvasLayers";
 import { OverlayHost } from "../../src/hotel/floorEditor/OverlayHost";
-import { createFloor, createHotelProject } from "../../src/hotel/records";
+import { createFloor, createHotelProject } from "../../src/store/hotelRecords";
 import { PAGE_PT, corridorNetwork, exitSigns, floorPdf, rooms } from "./floor";
 
 interface BenchApi {
@@ -73,7 +74,9 @@ createRoot(document.getElementById("root")!).render(
       >
         <Probe />
         <div style={{ width: "100%", height: "100%" }}>
-          <PlanCanvas />
+          <HotelCanvasLayers>
+            <PlanCanvas />
+          </HotelCanvasLayers>
         </div>
       </ProjectProvider>
     </OverlayHost>

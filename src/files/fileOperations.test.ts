@@ -20,6 +20,8 @@ import {
   type PendingPdfImport,
 } from "./fileOperations.ts";
 import { serializeProject } from "./projectFile.ts";
+import { setDialogPresenter } from "../dialogs/appDialog.ts";
+import { recordDialogs } from "../dialogs/testing.ts";
 
 // Page counting needs pdf.js in a browser; here the "PDF" names its page count
 // in its first byte, and a first byte of 0 is an unreadable file.
@@ -56,13 +58,17 @@ beforeEach(() => {
   bridge = installFakeBridge();
   alerts = [];
   errors = [];
-  vi.stubGlobal("alert", (m: string) => alerts.push(m));
+  setDialogPresenter(async (r) => {
+    alerts.push(r.message);
+    return false;
+  });
   vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
     errors.push(args);
   });
 });
 
 afterEach(() => {
+  setDialogPresenter(null);
   uninstallFakeBridge();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -160,7 +166,8 @@ describe("saveProject", () => {
     expect(written.projectName).toBe("Block B");
     expect(written._version).toBe("1.2");
     expect(s.state).toMatchObject({ projectName: "Block B", savedFilePath: "/work/Block B.hvnk", isDirty: false });
-    expect(bridge.calls("autosaveClear")).toHaveLength(1);
+    // The shadow is its store's autosave owner's to drop, once the store is clean.
+    expect(bridge.calls("autosaveClear")).toHaveLength(0);
     expect(bridge.recents).toEqual([expect.objectContaining({ path: "/work/Block B.hvnk", projectName: "Block B", siteName: "Yard", thumbnail: null })]);
   });
 
@@ -459,6 +466,21 @@ describe("openProjectFile", () => {
     expect(s.state).toBe(before);
   });
 
+  it("tells once what it left out, and loads the rest", async () => {
+    const blank = { id: "b", blank: true, pdfData: null, pageCount: 1, width: 100, height: 100 };
+    const zone = { id: "z", shape: "rect", x: 0, y: 0, width: 5, height: 5, page: 1, zoneNumber: 1 };
+    put("/p/hand.hvnk", JSON.stringify({ pdfFiles: [blank], zones: [zone, { ...zone, id: "z2", page: 4 }], symbols: [{ id: "s", type: "sounder", x: 1, y: 1, page: 2 }, { id: "t", type: "sounder", x: 1, y: 1, page: 1, zoneId: "z2" }] }));
+    const s = store();
+    expect(await openProjectFile("/p/hand.hvnk", s.dispatch)).toBe(true);
+    expect(alerts).toEqual(["1 zone and 1 item in this file could not be used and were left out."]);
+    expect([s.state.zones.map((z) => z.id), s.state.symbols.map((x) => [x.id, x.zoneId])]).toEqual([["z"], [["t", null]]]);
+    // A file with nothing left out says nothing.
+    alerts.length = 0;
+    put("/p/clean.hvnk", JSON.stringify({ pdfFiles: [blank], zones: [zone] }));
+    expect(await openProjectFile("/p/clean.hvnk", s.dispatch)).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+
   it("reports a file that cannot be read", async () => {
     const s = store();
     expect(await openProjectFile("/p/none.hvnk", s.dispatch)).toBe(false);
@@ -516,14 +538,31 @@ describe("confirmations", () => {
     });
   });
 
-  it("falls back to the page's confirmation without the host", async () => {
+  it("falls back to the app's own question without the host, Cancel being the safe answer", async () => {
     uninstallFakeBridge();
-    const asked: string[] = [];
-    vi.stubGlobal("confirm", (t: string) => (asked.push(t), false));
-    expect(await confirmDiscardBeforeOpen(true, { detail: "Gone." })).toBe(false);
-    expect(asked).toEqual(["You have unsaved changes.\n\nGone."]);
-    expect(await confirmDiscardBeforeOpen(false)).toBe(true);
-    expect(asked).toHaveLength(1);
+    const dialogs = recordDialogs();
+    try {
+      expect(await confirmDiscardBeforeOpen(true, { detail: "Gone." })).toBe(false);
+      expect(dialogs.shown).toEqual([
+        {
+          kind: "question",
+          title: "Unsaved changes",
+          message: "You have unsaved changes.",
+          detail: "Gone.",
+          buttons: [
+            { label: "Discard and open", answer: true, danger: true },
+            { label: "Cancel", answer: false, danger: false },
+          ],
+        },
+      ]);
+      dialogs.answer(true);
+      expect(await confirmUnsavedChanges()).toBe(true);
+      expect(dialogs.shown[1]).toMatchObject({ title: "Unsaved Changes", detail: "If you continue, your unsaved work will be lost." });
+      expect(await confirmDiscardBeforeOpen(false)).toBe(true);
+      expect(dialogs.shown).toHaveLength(2);
+    } finally {
+      dialogs.stop();
+    }
   });
 });
 

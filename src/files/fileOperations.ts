@@ -3,13 +3,13 @@
 // Every file and dialog goes through the host bridge; each flow reports its
 // own failures in a blocking message box and changes the project only by
 // dispatching actions.
-import { clearOwnShadow } from "./recoveredShadow.ts";
+import { askQuestion, showMessage as showAppMessage } from "../dialogs/appDialog.ts";
 import { getHostBridge } from "../host/bridge.ts";
 import type { HostBridge, OpenDialogResult, RecentProject, SaveDialogResult } from "../host/bridgeTypes.ts";
 import { sumPageCounts } from "../store/pages.ts";
 import type { ProjectAction, ProjectDispatch, ProjectState, Size } from "../store/types.ts";
 import { getPdfPageCount } from "./pdfRaster.ts";
-import { deserializeProject, serializeProject } from "./projectFile.ts";
+import { loadLossesNotice, readProjectFile, serializeProject, type LoadLosses } from "./projectFile.ts";
 
 export interface PendingPdfImport {
   pdfData: Uint8Array;
@@ -56,11 +56,15 @@ function errorText(err: unknown): string {
   return String(err);
 }
 
-/** A blocking message box: the page's own, which the desktop window shows natively. */
+/** A message in the app's own box; the flow goes on while it stands. */
 function showMessage(text: string): void {
-  const w = globalThis as { alert?: (message: string) => void };
-  if (typeof w.alert === "function") w.alert(text);
-  else console.error(text);
+  void showAppMessage(text, { kind: "error" });
+}
+
+/** Tells the user, once, what a project read left out; nothing when it left nothing out. */
+function reportLoadLosses(losses: LoadLosses): void {
+  const notice = loadLossesNotice(losses);
+  if (notice) showMessage(notice);
 }
 
 function chosenPath(result: OpenDialogResult | null | undefined): string | null {
@@ -161,8 +165,7 @@ export async function confirmUnsavedChanges(texts: ConfirmTexts = {}): Promise<b
   if (bridge && typeof bridge.confirmDiscard === "function") {
     return (await bridge.confirmDiscard({ title: texts.title, message, detail, confirmLabel: texts.confirmLabel })) === true;
   }
-  const w = globalThis as { confirm?: (text: string) => boolean };
-  return typeof w.confirm === "function" ? w.confirm(`${message}\n\n${detail}`) === true : false;
+  return askQuestion(message, { title: texts.title || "Unsaved Changes", detail, confirmLabel: texts.confirmLabel || "Discard Changes" });
 }
 
 /** True when opening another file may go on. */
@@ -401,7 +404,8 @@ export async function saveProject(state: ProjectState, dispatch: ProjectDispatch
       ...(takenName ? { projectName: takenName } : {}),
       savedState: state,
     } as ProjectAction);
-    clearOwnShadow(bridge, (err) => console.error("autosaveClear error:", err));
+    // The store's autosave owner drops its shadow once the store is clean;
+    // edits made while the file was written keep it.
     await addRecentProject(saved.projectName, state.siteName, target, stageThumbnail());
     return true;
   } catch (err) {
@@ -458,8 +462,9 @@ export async function openProjectFile(path: string, dispatch: ProjectDispatch, o
     showMessage(HOTEL_PROJECT_REFUSED);
     return false;
   }
-  const payload = deserializeProject(parsed);
+  const { payload, losses } = readProjectFile(parsed);
   dispatch({ type: "LOAD_PROJECT", payload: { ...payload, savedFilePath: path } as Partial<ProjectState> });
+  reportLoadLosses(losses);
   await addRecentProject(payload.projectName, payload.siteName, path, null);
   return true;
 }
@@ -503,9 +508,10 @@ export async function openFile(dispatch: ProjectDispatch, state: ProjectState, o
 export function loadProjectFromData(data: unknown, dispatch: ProjectDispatch, sourcePath: string | null = null): boolean {
   try {
     if (isHotelProject(data)) throw new Error("A hotel project cannot be restored as a plan");
-    const payload = deserializeProject(data);
+    const { payload, losses } = readProjectFile(data);
     const path = typeof sourcePath === "string" && sourcePath !== "" ? sourcePath : null;
     dispatch({ type: "LOAD_PROJECT", payload: { ...payload, savedFilePath: path } as Partial<ProjectState>, markDirty: true });
+    reportLoadLosses(losses);
     return true;
   } catch (err) {
     console.error("loadProjectFromData error:", err);

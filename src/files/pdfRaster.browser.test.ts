@@ -1,10 +1,12 @@
-import { describe, expect, it, beforeAll } from "vitest";
+import { describe, expect, it, beforeAll, vi } from "vitest";
 import { PDFDocument, PDFName, PDFString, StandardFonts, degrees, rgb } from "pdf-lib";
 import {
   cachePdfDocument,
   getCachedPdfDocument,
   getPdfPageCount,
   loadPdfDocument,
+  PDF_EMPTY,
+  PDF_NOT_READABLE,
   pdfDocumentLoadCount,
   pdfDocumentUseCount,
   renderPdfPageToCanvas,
@@ -211,6 +213,21 @@ describe("renderPdfPageToCanvas", () => {
     text += `xref\n0 5\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, "0")} 00000 n \n`).join("")}`;
     text += `trailer\n<< /Size 5 /Root 1 0 R /Encrypt 4 0 R /ID [<${hex(16, 3)}> <${hex(16, 3)}>] >>\nstartxref\n${xref}\n%%EOF\n`;
     await expect(getPdfPageCount(new TextEncoder().encode(text))).rejects.toThrow(/protected by a password/);
+  });
+
+  it.each([
+    ["an empty file", new Uint8Array(0), PDF_EMPTY, /zero bytes/],
+    ["a text file", new TextEncoder().encode("Level 2 door schedule\n"), PDF_NOT_READABLE, /Invalid PDF structure/],
+    ["a PDF cut short after its header", new TextEncoder().encode("%PDF-1.7\n1 0 obj\n<< /Type /Catalog"), PDF_NOT_READABLE, /./],
+  ])("says in the user's words that %s is no readable PDF, and logs the library's", async (_what, bytes, words, logged) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const err = await getPdfPageCount(bytes).then(() => null, (e: unknown) => e as Error);
+      expect(err?.message).toBe(words);
+      expect(warn.mock.calls.some((c) => c[0] === "PDF load error:" && logged.test(String(c[1])))).toBe(true);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it("counts pages", async () => {

@@ -2,6 +2,7 @@
 // image on an off-screen canvas. PDFs are untrusted input: no scripting, no
 // code evaluation, no fetching of anything but our own bundled support files.
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
+import { MAX_IMAGE_PIXELS } from "./pdfImages.ts";
 
 type PdfJs = typeof import("pdfjs-dist");
 
@@ -12,6 +13,9 @@ export interface RenderedPdfPage {
   pageCount: number;
   /** The scale the page was rendered at: the one asked for, or less when that would not fit a canvas. */
   scale: number;
+  /** The page's size at the scale asked for, each side rounded as a render rounds it. */
+  pageWidth: number;
+  pageHeight: number;
 }
 
 export interface RenderOptions {
@@ -48,6 +52,10 @@ function loadPdfJs(): Promise<{ pdfjs: PdfJs; options: Record<string, unknown> }
   return pdfjsPromise;
 }
 
+// Beyond these the browser hands out a canvas that silently stays blank.
+export const MAX_CANVAS_SIDE = 32767;
+export const MAX_CANVAS_AREA = 268_435_456;
+
 // Load options for every document. Support data goes through our own factory
 // (useWorkerFetch off), standard fonts are always ours (same look on every
 // machine), no XFA, no scripting (pdf.js only runs scripts in a viewer's
@@ -63,15 +71,17 @@ export const PDF_DOCUMENT_OPTIONS = Object.freeze({
   disableStream: true,
   disableAutoFetch: true,
   stopAtErrors: false,
+  // A picture beyond this is left out (pdfImages tells the user) rather than
+  // decoded: one hostile image can hold billions of pixels.
+  maxImageSize: MAX_IMAGE_PIXELS,
+  // Pictures pdf.js hands over larger than a canvas can hold are scaled down
+  // in its worker first.
+  canvasMaxAreaInBytes: MAX_CANVAS_AREA * 4,
   // Pages are always drawn on this thread, into the surface we hand over
   // (which may be a whole sheet, already transformed and clipped).
   disableWorkerRendering: true,
   verbosity: 0,
 });
-
-// Beyond these the browser hands out a canvas that silently stays blank.
-export const MAX_CANVAS_SIDE = 32767;
-export const MAX_CANVAS_AREA = 268_435_456;
 
 /**
  * The largest scale up to `scale` at which a page of `width` × `height`
@@ -186,6 +196,27 @@ function toBytes(bytes: unknown): Uint8Array {
   throw new Error("No PDF data");
 }
 
+export const PDF_NOT_READABLE = "This file is not a PDF, or it is damaged.";
+export const PDF_EMPTY = "This file is empty.";
+export const PDF_PASSWORD = "The PDF is protected by a password; save a copy without one and import that";
+
+/**
+ * A failed load in the user's words ("Invalid PDF structure." means nothing
+ * to them); the library's own words go to the log and stay on as the cause.
+ */
+export function pdfLoadFailure(err: unknown): Error {
+  const e = err as { name?: unknown; message?: unknown } | null;
+  const name = typeof e?.name === "string" ? e.name : "";
+  const words = typeof e?.message === "string" ? e.message : String(err);
+  console.warn("PDF load error:", name ? `${name}: ${words}` : words);
+  let text: string;
+  if (name === "PasswordException") text = PDF_PASSWORD;
+  else if (name === "InvalidPDFException" && /zero bytes/i.test(words)) text = PDF_EMPTY;
+  else if (name === "InvalidPDFException" || name === "UnknownErrorException" || name === "FormatError") text = PDF_NOT_READABLE;
+  else return err instanceof Error ? err : new Error(words);
+  return new Error(text, { cause: err });
+}
+
 /** The document for this byte array: from the cache, from a load in flight, or newly loaded. */
 export function loadPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   const key = toBytes(bytes);
@@ -205,11 +236,7 @@ export function loadPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
       return doc;
     } catch (err) {
       task.destroy().catch(() => {});
-      // pdf.js says "No password given": tell the user what it means.
-      if ((err as { name?: unknown } | null)?.name === "PasswordException") {
-        throw new Error("The PDF is protected by a password; save a copy without one and import that");
-      }
-      throw err;
+      throw pdfLoadFailure(err);
     }
   })();
   loading.set(key, promise);
@@ -256,6 +283,9 @@ export async function renderPdfPageToCanvas(
 ): Promise<RenderedPdfPage> {
   return withPage(bytes, pageNumber, async (page, doc) => {
     if (!(scale > 0) || !Number.isFinite(scale)) throw new Error(`Invalid render scale ${scale}`);
+    const asked = page.getViewport({ scale });
+    const pageWidth = Math.max(1, Math.round(asked.width));
+    const pageHeight = Math.max(1, Math.round(asked.height));
     if (shrinkToFit) {
       const base = page.getViewport({ scale: 1 });
       scale = largestFittingScale(base.width, base.height, scale);
@@ -281,7 +311,7 @@ export async function renderPdfPageToCanvas(
       canvas.height = 0;
       throw err;
     }
-    return { canvas, width, height, pageCount: doc.numPages, scale };
+    return { canvas, width, height, pageCount: doc.numPages, scale, pageWidth, pageHeight };
   });
 }
 

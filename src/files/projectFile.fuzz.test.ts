@@ -10,10 +10,10 @@ import { sumPageCounts } from "../store/pages.ts";
 import type { ProjectAction, ProjectState } from "../store/types.ts";
 import { loadProjectFromData, openProjectFile } from "./fileOperations.ts";
 import { deserializeProject, serializeProject } from "./projectFile.ts";
-import { bytesToBase64 } from "./base64.ts";
 import { seededRandom as rng } from "../utils/seededRandom.ts";
 import { jsonMutations, mutate, pick, type Mutation } from "../utils/jsonMutations.ts";
 import { COORD_LIMIT } from "../store/sanitize.ts";
+import { setDialogPresenter } from "../dialogs/appDialog.ts";
 
 vi.mock("./pdfRaster.ts", () => ({ getPdfPageCount: async () => 1 }));
 
@@ -119,6 +119,19 @@ function checkConsistent(s: ProjectState): void {
       expect(within(item.scale, 0.1, 10), `${key}.scale`).toBe(true);
     }
   }
+  // What the sidebar lists, the canvas draws and the sheet prints agree: every
+  // item lies on a page the project has, every zone has a number, every
+  // device's zone exists, and every sheet zone label can say its number.
+  for (const key of ["zones", "symbols", "textAnnotations", "youAreHereMarkers", "panels", "northArrows", "masks", "aspiratingPipes", "walls", "beamDetectors"] as const) {
+    for (const item of s[key] as unknown as { page?: number }[]) {
+      expect(s.pdfPageCount, `${key} without pages`).toBeGreaterThan(0);
+      if (item.page !== undefined) expect(Number.isInteger(item.page) && item.page >= 1 && item.page <= s.pdfPageCount, `${key}.page`).toBe(true);
+    }
+  }
+  const zoneIds = new Set(s.zones.map((z) => z.id));
+  for (const z of s.zones) expect(Number.isInteger(z.zoneNumber) && z.zoneNumber >= 1, "zoneNumber").toBe(true);
+  for (const sym of s.symbols) expect(sym.zoneId === null || zoneIds.has(sym.zoneId), "symbol.zoneId").toBe(true);
+  for (const l of s.zpbZoneLabels) expect(zoneIds.has(l.zoneId) || Number.isFinite(l.zoneNumber), "zone label").toBe(true);
   for (const z of s.zones) expect(within(z.opacity, 0.1, 0.9) && (z.shape === "polygon" || (z.width! > 0 && z.height! > 0))).toBe(true);
   for (const t of s.textAnnotations) expect(within(t.fontSize, 1, 72)).toBe(true);
   for (const w of s.walls) expect(within(w.thickness, Number.MIN_VALUE, Infinity)).toBe(true);
@@ -145,9 +158,13 @@ describe("loading damaged project files", () => {
   beforeAll(() => {
     bridge = installFakeBridge();
     vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void logged.push(a));
-    vi.stubGlobal("alert", (m: string) => void shown.push(m));
+    setDialogPresenter(async (r) => {
+      shown.push(r.message);
+      return false;
+    });
   });
   afterAll(() => {
+    setDialogPresenter(null);
     uninstallFakeBridge();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();

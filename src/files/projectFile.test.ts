@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deserializeProject, PROJECT_FILE_VERSION, serializeProject, MAX_PAGES_PER_SOURCE } from "./projectFile.ts";
+import { deserializeProject, loadLossesNotice, PROJECT_FILE_VERSION, readProjectFile, serializeProject, MAX_PAGES_PER_SOURCE } from "./projectFile.ts";
 import { bytesToBase64 } from "./base64.ts";
 
 const pdfA = new Uint8Array([37, 80, 68, 70, 45, 1, 2, 3, 250, 251]);
@@ -86,6 +86,11 @@ const READ_ORDER = [
   "zpbZoneLabels", "zpbZoneLabelScale", "egbPlanTitle", "egbPlanTitleColor", "masks", "masksUnderStructure",
   "aspiratingPipes", "walls", "beamDetectors",
 ];
+
+// Three blank pages, for files whose items are read here: an item of a page
+// the file does not have is left out.
+const THREE_PAGES = [1, 2, 3].map((n) => ({ id: `b${n}`, blank: true, pdfData: null, pageCount: 1, width: 100, height: 100 }));
+const onPages = (file: Record<string, unknown>) => deserializeProject({ pdfFiles: THREE_PAGES, ...file });
 
 const roundTrip = (state: object) => deserializeProject(JSON.parse(JSON.stringify(serializeProject(state))));
 
@@ -215,7 +220,7 @@ describe("deserializeProject", () => {
   });
 
   it("drops list entries that are not records or lack what they need", () => {
-    const p = deserializeProject({
+    const p = onPages({
       symbols: [null, 3, "s", [1], { id: "ok", type: "sounder", x: 1, y: 2 }, { id: "nox", type: "sounder", y: 2 }, { id: "badx", type: "sounder", x: "1", y: 2 }, { id: "notype", x: 1, y: 1 }],
       walls: [{ id: "w", points: [{ x: 0, y: 0 }] }, { id: "w2", points: [{ x: 0, y: 0 }, { x: 1, y: "2" }] }, { id: "w3", points: [{ x: 0, y: 0 }, { x: 1, y: 2 }] }],
       zones: [{ id: "z", shape: "polygon", points: [0, 0, 1] }, { id: "z2", shape: "rect", x: 0, y: 0 }, { id: "z3", shape: "polygon", points: [0, 0, 10, 0, 10, 10] }],
@@ -228,7 +233,7 @@ describe("deserializeProject", () => {
   });
 
   it("keeps an item but drops a field of the wrong type, puts it on page 1 for a damaged page, and gives it an id", () => {
-    const p = deserializeProject({ symbols: [{ type: "sounder", x: 1, y: 2, rotation: "90", page: 0, label: "L", extra: { a: 1 } }] });
+    const p = onPages({ symbols: [{ type: "sounder", x: 1, y: 2, rotation: "90", page: 0, label: "L", extra: { a: 1 } }] });
     const [s] = p.symbols;
     expect(s).toMatchObject({ type: "sounder", x: 1, y: 2, label: "L", extra: { a: 1 } });
     expect(s).not.toHaveProperty("rotation");
@@ -237,7 +242,7 @@ describe("deserializeProject", () => {
   });
 
   it("gives a repeated id in a list a new one and keeps one you-are-here marker per page", () => {
-    const p = deserializeProject({
+    const p = onPages({
       symbols: [
         { id: "a", type: "sounder", x: 0, y: 0 },
         { id: "a", type: "sounder", x: 5, y: 5 },
@@ -257,7 +262,7 @@ describe("deserializeProject", () => {
   });
 
   it("makes every label text", () => {
-    const p = deserializeProject({
+    const p = onPages({
       textAnnotations: [
         { id: "a", x: 0, y: 0, text: 12 },
         { id: "b", x: 0, y: 0, text: { nested: true } },
@@ -270,13 +275,13 @@ describe("deserializeProject", () => {
   it("drops records nested too deeply to come from the editor", () => {
     let deep: unknown = 1;
     for (let i = 0; i < 200; i++) deep = [deep];
-    const p = deserializeProject({ symbols: [{ id: "a", type: "x", x: 0, y: 0, junk: deep }, { id: "b", type: "x", x: 0, y: 0 }] });
+    const p = onPages({ symbols: [{ id: "a", type: "x", x: 0, y: 0, junk: deep }, { id: "b", type: "x", x: 0, y: 0 }] });
     expect(p.symbols.map((s) => s.id)).toEqual(["b"]);
   });
 
   describe("values the editor never makes are brought into the panels' ranges", () => {
     const item = <K extends keyof ReturnType<typeof deserializeProject>>(list: K, record: Record<string, unknown>) =>
-      (deserializeProject({ [list]: [{ id: "i", page: 1, ...record }] })[list] as unknown as Record<string, unknown>[])[0];
+      (onPages({ [list]: [{ id: "i", page: 1, ...record }] })[list] as unknown as Record<string, unknown>[])[0];
     it.each<[string, keyof ReturnType<typeof deserializeProject>, Record<string, unknown>, Record<string, unknown>]>([
       ["huge coordinates", "symbols", { type: "sounder", x: 1e308, y: -1e308 }, { x: 1_000_000, y: -1_000_000 }],
       ["a wall's huge points", "walls", { points: [{ x: 0, y: 1e308 }, { x: -1e300, y: 5 }] }, { points: [{ x: 0, y: 1_000_000 }, { x: -1_000_000, y: 5 }] }],
@@ -314,7 +319,7 @@ describe("deserializeProject", () => {
       for (const key of ["zones", "symbols", "textAnnotations", "youAreHereMarkers", "panels", "northArrows", "masks", "aspiratingPipes", "walls", "beamDetectors"] as const) {
         expect(p[key], key).toEqual(state[key]);
       }
-      const edge = deserializeProject({
+      const edge = onPages({
         zones: [{ id: "z", shape: "rect", x: -5e5, y: 0, width: 10, height: 10, opacity: 0.9, zoneNumber: 9999, labelRotation: -90 }],
         symbols: [{ id: "s", type: "exit_sign", x: 0, y: 0, scale: 5, rotation: 359 }, { id: "t", type: "stairs", x: 0, y: 0, steps: 2, width: 17, length: 5669 }],
         youAreHereMarkers: [{ id: "y", x: 0, y: 0, page: 1, scale: 10 }],
@@ -331,7 +336,7 @@ describe("deserializeProject", () => {
     });
 
     it("bounds page sizes and crops of huge size", () => {
-      const p = deserializeProject({
+      const p = onPages({
         pdfFiles: [{ id: "b", blank: true, pdfData: null, width: 1e308, height: 10 }],
         pdfDimensions: { width: 1e308, height: 1e300 },
         cropRects: { "2": { x: 1e308, y: 0, w: 1e308, h: 5 } },
@@ -347,13 +352,13 @@ describe("deserializeProject", () => {
       [1e308, 2.5],
       [0.001, 0.1],
     ])("a zone tag scale of %s reads as %s", (stored, read) => {
-      expect(deserializeProject({ zpbZoneLabelScale: stored }).zpbZoneLabelScale).toBe(read);
+      expect(onPages({ zpbZoneLabelScale: stored }).zpbZoneLabelScale).toBe(read);
     });
   });
 
   it("never lets a key of the file reach an object's prototype", () => {
     const file = JSON.parse('{"lastColors":{"__proto__":{"polluted":"yes"},"door":"#111111"},"symbols":[{"__proto__":{"polluted":1},"id":"s","type":"t","x":0,"y":0}]}');
-    const p = deserializeProject(file);
+    const p = onPages(file);
     expect(p.lastColors).toEqual({ door: "#111111" });
     expect(Object.getPrototypeOf(p.symbols[0])).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -431,3 +436,34 @@ describe("deserializeProject", () => {
   });
 });
 
+describe("a hand-edited file reads as one consistent project", () => {
+  const rect = (id: string, more: Record<string, unknown> = {}) => ({ id, shape: "rect", x: 0, y: 0, width: 10, height: 10, page: 1, ...more });
+  const device = (id: string, more: Record<string, unknown> = {}) => ({ id, type: "smoke_detector", x: 1, y: 1, page: 1, zoneId: null, ...more });
+  const twoPages = [1, 2].map((n) => ({ id: `b${n}`, blank: true, pdfData: null, pageCount: 1, width: 100, height: 100 }));
+
+  it.each<[string, Record<string, unknown>, (p: ReturnType<typeof deserializeProject>) => unknown, unknown, { zones: number; items: number }]>([
+    ["a zone number that is a word takes the first free number", { pdfFiles: twoPages, zones: [rect("a", { zoneNumber: 1 }), rect("b", { zoneNumber: "three" }), rect("c", { zoneNumber: 3 })] }, (p) => p.zones.map((z) => z.zoneNumber), [1, 2, 3], { zones: 0, items: 0 }],
+    ["a zone without a number, and one of null", { pdfFiles: twoPages, zones: [rect("a"), rect("b", { zoneNumber: null }), rect("c", { zoneNumber: 1 })] }, (p) => p.zones.map((z) => z.zoneNumber), [2, 3, 1], { zones: 0, items: 0 }],
+    ["a zone number written as digits keeps them", { pdfFiles: twoPages, zones: [rect("a", { zoneNumber: " 7 " })] }, (p) => p.zones.map((z) => z.zoneNumber), [7], { zones: 0, items: 0 }],
+    ["a device of a zone the file does not have is in no zone", { pdfFiles: twoPages, zones: [rect("z1", { zoneNumber: 1 })], symbols: [device("s1", { zoneId: "z1" }), device("s2", { zoneId: "gone" }), device("s3", { zoneId: 5 })] }, (p) => p.symbols.map((x) => x.zoneId), ["z1", null, null], { zones: 0, items: 0 }],
+    ["a device whose zone is left out is in no zone", { pdfFiles: twoPages, zones: [rect("z1", { zoneNumber: 1, page: 9 })], symbols: [device("s1", { zoneId: "z1" })] }, (p) => [p.zones.length, p.symbols.map((x) => x.zoneId)], [0, [null]], { zones: 1, items: 0 }],
+    ["items of a page the file does not have are left out", { pdfFiles: twoPages, zones: [rect("z1", { page: 3 })], symbols: [device("s1", { page: 2 }), device("s2", { page: 3 })], walls: [{ id: "w", page: 5, points: [{ x: 0, y: 0 }, { x: 1, y: 1 }] }], northArrows: [{ id: "n", x: 0, y: 0 }] }, (p) => [p.zones.length, p.symbols.map((x) => x.id), p.walls.length, p.northArrows.length], [0, ["s1"], 0, 1], { zones: 1, items: 2 }],
+    ["a file without pages keeps no items, not even those without a page", { zones: [rect("z1"), rect("z2")], symbols: [device("s1"), device("s2"), device("s3"), device("s4")], northArrows: [{ id: "n", x: 0, y: 0 }] }, (p) => [p.pdfPageCount, p.zones.length, p.symbols.length, p.northArrows.length], [0, 0, 0, 0], { zones: 2, items: 5 }],
+    ["entries that are no usable item are counted", { pdfFiles: twoPages, zones: [null, { id: "z", shape: "polygon", points: [0, 0] }], symbols: ["s", { id: "nox", type: "sounder", y: 1 }, device("ok")] }, (p) => [p.zones.length, p.symbols.length], [0, 1], { zones: 2, items: 2 }],
+    ["a sheet zone label without its zone or a number of its own is left out", { pdfFiles: twoPages, zones: [rect("z1", { zoneNumber: 1 })], zpbZoneLabels: [{ id: "l1", zoneId: "z1", x: 0, y: 0 }, { id: "l2", zoneId: "gone", zoneNumber: 4, x: 0, y: 0 }, { id: "l3", zoneId: "gone", x: 0, y: 0 }] }, (p) => p.zpbZoneLabels.map((l) => l.id), ["l1", "l2"], { zones: 0, items: 1 }],
+  ])("%s", (_name, file, pick, expected, losses) => {
+    const read = readProjectFile(file);
+    expect(pick(read.payload)).toEqual(expected);
+    expect(read.losses).toEqual(losses);
+  });
+
+  it.each([
+    [{ zones: 0, items: 0 }, null],
+    [{ zones: 1, items: 0 }, "1 zone in this file could not be used and was left out."],
+    [{ zones: 0, items: 1 }, "1 item in this file could not be used and was left out."],
+    [{ zones: 2, items: 5 }, "2 zones and 5 items in this file could not be used and were left out."],
+    [{ zones: 0, items: 3 }, "3 items in this file could not be used and were left out."],
+  ])("tells the user of %j as %j", (losses, text) => {
+    expect(loadLossesNotice(losses)).toBe(text);
+  });
+});

@@ -4,15 +4,13 @@
 // (whatever cannot be read takes its default) or fail as a whole.
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 import type { BlankPage, CompanyDetails, PageSource, PdfFile, ProjectDetails, ProjectState, Trace } from "../store/types.ts";
-import { DEFAULT_TRACE_OPACITY, PAPER_SIZE_KEYS, YAH_DEFAULT_SCALE } from "../store/constants.ts";
+import { DEFAULT_TRACE_OPACITY, MAX_ZONE_NUMBER, PAPER_SIZE_KEYS, YAH_DEFAULT_SCALE, ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../store/constants.ts";
 import { newId, newPdfFileId } from "../store/ids.ts";
 import { resolvePdfPage } from "../store/pages.ts";
 import { blankPageSize } from "../store/units.ts";
 import { clampCropToPage } from "../plan/cropMath.ts";
-import { beamLength, fontSize, ITEM_SCALE_MIN, stairsSide, stairsSteps, wallThickness } from "../editor/canvas/itemValues.ts";
+import { beamLength, fontSize, ITEM_SCALE_MIN, stairsSide, stairsSteps, wallThickness } from "../store/itemValues.ts";
 import { drawnDotInterval } from "../plan/pipes.ts";
-import { MAX_ZONE_NUMBER } from "../editor/zoneDialog/zoneDialogModel.ts";
-import { ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../sheets/builders/layoutMath.ts";
 import { clampCoord, jsonCopy, UNSAFE_KEYS } from "../store/sanitize.ts";
 
 export const PROJECT_FILE_VERSION = "1.2";
@@ -393,6 +391,8 @@ function readItem(list: string, v: unknown): Rec | null {
   // A damaged page number puts the item on page 1: without any page it would
   // show on every page.
   if ("page" in item && !(Number.isInteger(item.page) && (item.page as number) >= 1)) item.page = 1;
+  // A zone number typed as text in a hand-edited file keeps its digits.
+  if (list === "zones" && isText(item.zoneNumber) && /^\s*\d+\s*$/.test(item.zoneNumber)) item.zoneNumber = Number(item.zoneNumber);
   for (const k of NUMERIC_ITEM_FIELDS) if (k in item && !isNum(item[k])) delete item[k];
   for (const k of rule.need ?? []) if (!(k in item)) return null;
   if (!isText(item.id) || item.id === "") item.id = newId();
@@ -559,11 +559,70 @@ function readDimensions(v: unknown): { width: number; height: number } | null {
   return { width: clampCoord(v.width), height: clampCoord(v.height) };
 }
 
+/** What a read left out of a file because it could not be used: zones, and every other item. */
+export interface LoadLosses {
+  zones: number;
+  items: number;
+}
+
+// Lists of plan items drawn on a page: an item of a page the file does not
+// have would be listed and counted but never drawn.
+const PAGE_ITEM_LISTS = ["zones", "symbols", "textAnnotations", "youAreHereMarkers", "panels", "northArrows", "masks", "aspiratingPipes", "walls", "beamDetectors"] as const;
+
+/** The smallest whole number from 1 upward that none of `taken` is. */
+function firstFreeNumber(taken: ReadonlySet<number>): number {
+  let n = 1;
+  while (taken.has(n)) n++;
+  return n;
+}
+
+/**
+ * Brings the read lists into one consistent project: items of pages the file
+ * does not have are left out, a zone without a usable number takes the first
+ * free one, a device naming a zone the file does not have is in no zone, and
+ * a sheet zone label without its zone or a number of its own is left out.
+ * Gives how many were left out.
+ */
+function reconcile(lists: Record<string, Rec[]>, pageCount: number, losses: LoadLosses): void {
+  for (const key of PAGE_ITEM_LISTS) {
+    const kept = lists[key].filter((item) => (item.page === undefined ? pageCount > 0 : (item.page as number) <= pageCount));
+    if (key === "zones") losses.zones += lists[key].length - kept.length;
+    else losses.items += lists[key].length - kept.length;
+    lists[key] = kept;
+  }
+  const taken = new Set<number>();
+  for (const z of lists.zones) if (isNum(z.zoneNumber)) taken.add(z.zoneNumber);
+  for (const z of lists.zones) {
+    if (isNum(z.zoneNumber)) continue;
+    z.zoneNumber = firstFreeNumber(taken);
+    taken.add(z.zoneNumber as number);
+  }
+  const zoneIds = new Set(lists.zones.map((z) => z.id as string));
+  for (const sym of lists.symbols) if (!(isText(sym.zoneId) && zoneIds.has(sym.zoneId))) sym.zoneId = null;
+  const labels = lists.zpbZoneLabels.filter((l) => (isText(l.zoneId) && zoneIds.has(l.zoneId)) || isNum(l.zoneNumber));
+  losses.items += lists.zpbZoneLabels.length - labels.length;
+  lists.zpbZoneLabels = labels;
+}
+
+/** The one notice telling the user what a read left out, or null when nothing was. */
+export function loadLossesNotice(losses: LoadLosses): string | null {
+  const count = (n: number, one: string) => (n === 0 ? null : `${n} ${one}${n === 1 ? "" : "s"}`);
+  const parts = [count(losses.zones, "zone"), count(losses.items, "item")].filter((p): p is string => p !== null);
+  if (parts.length === 0) return null;
+  const one = losses.zones + losses.items === 1;
+  return `${parts.join(" and ")} in this file could not be used and ${one ? "was" : "were"} left out.`;
+}
+
 /**
  * The LOAD_PROJECT payload of a parsed project file. Throws only for PDF
  * bytes that cannot be decoded (or for input that is no object at all).
  */
 export function deserializeProject(file: unknown): ProjectPayload {
+  return readProjectFile(file).payload;
+}
+
+/** As `deserializeProject`, with what the read left out, for the user to be told. */
+export function readProjectFile(file: unknown): { payload: ProjectPayload; losses: LoadLosses } {
   if (!isRecord(file)) throw new Error("The project file holds no project");
   const f = file;
 
@@ -591,6 +650,16 @@ export function deserializeProject(file: unknown): ProjectPayload {
   const first = pdfFiles[0];
   const pdfDimensions = readDimensions(f.pdfDimensions) ?? (first ? { width: first.width, height: first.height } : { width: 0, height: 0 });
 
+  const losses: LoadLosses = { zones: 0, items: 0 };
+  const lists: Record<string, Rec[]> = {};
+  for (const key of [...PAGE_ITEM_LISTS, "zonePlanItems", "zpbLabels", "zpbYahItems", "zpbZoneLabels"]) {
+    lists[key] = readItemList(key, f[key]);
+    const unusable = (Array.isArray(f[key]) ? f[key].length : 0) - lists[key].length;
+    if (key === "zones") losses.zones += unusable;
+    else losses.items += unusable;
+  }
+  reconcile(lists, pdfPageCount, losses);
+
   const payload = {
     planType: f.planType === "egress" ? "egress" : "fire-alarm",
     projectName: readText(f.projectName, "Untitled"),
@@ -602,14 +671,14 @@ export function deserializeProject(file: unknown): ProjectPayload {
     planRotation: readRotation(f.planRotation),
     pageRotations: readPageMap(f.pageRotations, (x) => isNum(x) && x % 90 === 0, readRotation),
     gridPitchMM: readPageMap(f.gridPitchMM, (x) => isNum(x) && x > 0),
-    zones: readItemList("zones", f.zones),
-    symbols: readItemList("symbols", f.symbols),
-    textAnnotations: readItemList("textAnnotations", f.textAnnotations),
+    zones: lists.zones,
+    symbols: lists.symbols,
+    textAnnotations: lists.textAnnotations,
     lastTextStyle: readTextStyle(f.lastTextStyle),
     lastColors: readTextMap(f.lastColors),
-    youAreHereMarkers: readItemList("youAreHereMarkers", f.youAreHereMarkers),
-    panels: readItemList("panels", f.panels),
-    northArrows: readItemList("northArrows", f.northArrows),
+    youAreHereMarkers: lists.youAreHereMarkers,
+    panels: lists.panels,
+    northArrows: lists.northArrows,
     nextColorIndex: isNum(f.nextColorIndex) && f.nextColorIndex >= 0 ? Math.floor(f.nextColorIndex) : 0,
     pdfFiles,
     pdfPageCount,
@@ -621,27 +690,27 @@ export function deserializeProject(file: unknown): ProjectPayload {
     companyWebsite: readText(f.companyWebsite, ""),
     companyLogo: isText(f.companyLogo) && f.companyLogo.startsWith("data:image/") ? f.companyLogo : null,
     cropRects: readCropRects(f.cropRects, pdfFiles),
-    zonePlanItems: readItemList("zonePlanItems", f.zonePlanItems),
-    zpbLabels: readItemList("zpbLabels", f.zpbLabels),
+    zonePlanItems: lists.zonePlanItems,
+    zpbLabels: lists.zpbLabels,
     zpbLogoItem: isRecord(f.zpbLogoItem) ? ((jsonCopy(f.zpbLogoItem, MAX_RECORD_DEPTH) as Rec | undefined) ?? null) : null,
     zpbOrientation: f.zpbOrientation === "portrait" ? "portrait" : "landscape",
-    zpbYahItems: readItemList("zpbYahItems", f.zpbYahItems),
-    zpbZoneLabels: readItemList("zpbZoneLabels", f.zpbZoneLabels),
+    zpbYahItems: lists.zpbYahItems,
+    zpbZoneLabels: lists.zpbZoneLabels,
     // A stored 0 stays 0; other sizes within the layout builder's range.
     zpbZoneLabelScale: isNum(f.zpbZoneLabelScale) && f.zpbZoneLabelScale >= 0 ? f.zpbZoneLabelScale && Math.min(ZONE_TAG_SCALE_MAX, Math.max(ZONE_TAG_SCALE_MIN, f.zpbZoneLabelScale)) : 1,
     egbPlanTitle: isText(f.egbPlanTitle) ? f.egbPlanTitle : null,
     egbPlanTitleColor: isText(f.egbPlanTitleColor) ? f.egbPlanTitleColor : null,
-    masks: readItemList("masks", f.masks),
+    masks: lists.masks,
     masksUnderStructure: f.masksUnderStructure === true,
-    aspiratingPipes: readItemList("aspiratingPipes", f.aspiratingPipes),
-    walls: readItemList("walls", f.walls),
-    beamDetectors: readItemList("beamDetectors", f.beamDetectors),
+    aspiratingPipes: lists.aspiratingPipes,
+    walls: lists.walls,
+    beamDetectors: lists.beamDetectors,
   } as unknown as ProjectPayload;
   if (isNum(f.wallThicknessMM) && f.wallThicknessMM > 0) {
     // Keep the documented field order: the thickness sits after lastColors.
-    return insertAfter(payload, "lastColors", "wallThicknessMM", Math.max(1, Math.round(f.wallThicknessMM)));
+    return { payload: insertAfter(payload, "lastColors", "wallThicknessMM", Math.max(1, Math.round(f.wallThicknessMM))), losses };
   }
-  return payload;
+  return { payload, losses };
 }
 
 function insertAfter(payload: ProjectPayload, after: keyof ProjectPayload, key: keyof ProjectPayload, value: unknown): ProjectPayload {

@@ -12,6 +12,7 @@ import { pageScriptSource } from "./pageScript.js";
 import { dispatchRequest, NOTIFICATION_NAMES } from "./requests.js";
 import { findChromium } from "./platform/chromium.js";
 import { requestSingleInstanceLock, type SecondStart } from "./platform/singleInstance.js";
+import { UpdateRelay } from "./platform/updateRelay.js";
 import { AppWindow } from "./platform/window.js";
 import { closeOpenDialogs, xdgOpen, ZenityDialogs, zenityRunner } from "./platform/zenity.js";
 import { resolveUserDataDir } from "./userData.js";
@@ -24,6 +25,8 @@ export const MENU_HEIGHT = 28;
 export const UPDATE_CHECK_URL = "https://updates.varnholt.app/api/version";
 const UPDATE_CHECK_TIMEOUT_MS = 5000;
 const BYTES = "__varnholtBytes";
+/** The page's own message box, for a host without zenity. */
+const PAGE_BOX = "globalThis.__varnholtHostBox";
 
 export interface HostOptions {
   argv?: string[];
@@ -45,7 +48,32 @@ const UPLOAD = "__varnholtUpload";
 /** Above this size reply bytes are fetched by the page in pieces instead of riding in the message. */
 export const INLINE_BYTES_LIMIT = 256 * 1024;
 const BLOB_PATH = "/__host-bytes/";
-const READ_REQUESTS = ["readFile", "readTextFile"];
+/**
+ * A text reply is the file's bytes, the text made of them, the reply's JSON
+ * and that JSON's bytes, all alive at once while it is built.
+ */
+const TEXT_REPLY_FACTOR = 4;
+
+/** About what a reply's JSON will take: its texts and bytes, walked without building anything. */
+export function replyCost(v: unknown, depth = 0): number {
+  if (typeof v === "string") return v.length * 2 + 2;
+  if (v instanceof Uint8Array) return v.byteLength;
+  if (v === null || typeof v !== "object" || depth > 64) return 8;
+  let n = 2;
+  if (Array.isArray(v)) for (const x of v) n += replyCost(x, depth + 1) + 1;
+  else for (const [k, x] of Object.entries(v)) n += k.length + 3 + replyCost(x, depth + 1);
+  return n;
+}
+
+/**
+ * The page's autosave period when VARNHOLT_AUTOSAVE_INTERVAL_MS asks for
+ * another (the end-to-end tests shorten it); at least a second.
+ */
+export function autosaveIntervalArg(env: NodeJS.ProcessEnv): string[] {
+  const raw = env.VARNHOLT_AUTOSAVE_INTERVAL_MS;
+  if (!raw || !/^\d{1,9}$/.test(raw)) return [];
+  return [`--autosave-interval-ms=${Math.max(1000, Number(raw))}`];
+}
 
 export class Host {
   readonly core: HostCore;
@@ -70,6 +98,8 @@ export class Host {
   readonly transfers = new Transfers();
   /** The document now in the window, as its bridge named itself. */
   private currentDoc: string | null = null;
+  /** One update request per start of the host, whatever the page's loads. */
+  private readonly updateRelay: UpdateRelay;
   private readonly log: (...parts: unknown[]) => void;
   private readonly signal: (event: Record<string, unknown>) => void;
   private finished!: (code: number) => void;
@@ -100,19 +130,17 @@ export class Host {
       logError: (...p) => this.log(...p),
     });
     this.menu = buildMenuTemplate({ isDev: this.isDev });
+    this.updateRelay = new UpdateRelay(this.env.VARNHOLT_UPDATE_URL || UPDATE_CHECK_URL, UPDATE_CHECK_TIMEOUT_MS);
   }
 
   private async messageBox(opts: MessageBoxOptions): Promise<number> {
     if (this.hasZenity) return this.dialogs.messageBox(opts);
-    // Without zenity the page's own boxes ask, so a dirty window can still close.
-    const text = [opts.title, opts.message, opts.detail].filter(Boolean).join("\n\n");
+    // Without zenity the app's own boxes in the window ask (the safe button
+    // the default), so a dirty window can still close.
+    const box = { type: opts.type, title: opts.title, message: opts.message, detail: opts.detail, buttons: opts.buttons, cancelId: opts.cancelId };
     try {
-      if (opts.buttons.length <= 1) {
-        await this.window?.evaluate(`alert(${JSON.stringify(text)})`, true);
-        return 0;
-      }
-      const yes = await this.window?.evaluate(`confirm(${JSON.stringify(`${text}\n\nOK: ${opts.buttons.find((_, i) => i !== opts.cancelId)}`)})`, true);
-      return yes === true ? opts.buttons.findIndex((_, i) => i !== opts.cancelId) : opts.cancelId;
+      const answer = await this.window?.evaluate(`(typeof ${PAGE_BOX} === "function" ? ${PAGE_BOX}(${JSON.stringify(box)}) : null)`, true);
+      return typeof answer === "number" && Number.isInteger(answer) && answer >= 0 && answer < opts.buttons.length ? answer : opts.cancelId;
     } catch {
       return opts.cancelId;
     }
@@ -127,6 +155,15 @@ export class Host {
       return 0;
     }
     this.release = lock.release;
+    // What an earlier run left unsaved is kept apart before this run can write.
+    this.core.keepEarlierShadows();
+    this.core.removeLeftoversNearRecents().then(
+      (n) => {
+        if (n > 0) this.log(`removed ${n} temporary file${n === 1 ? "" : "s"} left by an interrupted save`);
+        this.signal({ event: "leftovers-removed", count: n });
+      },
+      () => {},
+    );
     this.opening = true;
     try {
       await this.createWindow();
@@ -158,11 +195,12 @@ export class Host {
       send: this.bindingName,
       reply: this.replyName,
       global: BRIDGE_GLOBAL,
-      argv: [`--app-version=${this.o.version}`],
+      argv: [`--app-version=${this.o.version}`, ...autosaveIntervalArg(this.env)],
       menu: this.menu,
       menuHeight: MENU_HEIGHT,
       isMac: false,
       topOnly: true,
+      devTools: this.isDev,
     });
     const profileDir = path.join(this.core.paths.dir, "window-profile");
     const win = new AppWindow(
@@ -172,7 +210,7 @@ export class Host {
         buildDir: this.o.buildDir,
         devUrl: this.env.VARNHOLT_DEV_URL || null,
         openDevTools: this.isDev,
-        updateCheck: { pageUrl: UPDATE_CHECK_URL, relayTo: this.env.VARNHOLT_UPDATE_URL || UPDATE_CHECK_URL, timeoutMs: UPDATE_CHECK_TIMEOUT_MS },
+        updateCheck: { pageUrl: UPDATE_CHECK_URL, relay: this.updateRelay },
         pageScript: script,
         bindingName: this.bindingName,
         ...WINDOW,
@@ -191,6 +229,7 @@ export class Host {
         onLog: (line) => this.log(line),
         takeBlob: (pathname) => this.takeBlob(pathname),
         onDialog: (type, message) => this.signal({ event: "page-dialog", type, message }),
+        onUpdateChecked: (answered) => this.signal({ event: "update-checked", answered }),
         onBlocked: (url, kind) => this.signal({ event: "blocked", url: url.slice(0, 200), kind }),
       },
     );
@@ -222,7 +261,9 @@ export class Host {
     switch (msg.k) {
       case "hello":
         // A new page (first load or a reload) starts clean, and any consent
-        // given to the previous page's unload is spent.
+        // given to the previous page's unload is spent. What a page that went
+        // without consent had shadowed is offered back by the new one.
+        if (this.currentDoc !== null && doc !== this.currentDoc) this.core.keepEarlierShadows();
         this.core.rendererIsDirty = false;
         this.closeConsented = false;
         this.menu = buildMenuTemplate({ isDev: this.isDev });
@@ -261,34 +302,60 @@ export class Host {
     if (doc !== this.currentDoc) return;
     let value: unknown;
     const args = this.reviveArgs(doc, rawArgs);
+    // Room for the reply, set aside before anything of it is read or built,
+    // so that requests side by side cannot all pass the check at once.
     let reserved = 0;
     if ("error" in args) value = { success: false, error: args.error };
     else {
-      reserved = this.replyRoom(member, args.value);
+      reserved = await this.replyRoom(member, args.value);
       if (reserved < 0) value = { success: false, error: TOO_MUCH_HELD };
       else {
         try {
           value = await dispatchRequest(this.core, member, args.value);
-        } finally {
+        } catch (e) {
           this.transfers.release(reserved);
+          throw e;
         }
       }
     }
+    if (reserved < 0) reserved = 0;
     this.signal({ event: "answered", name: typeof member === "string" ? member : null });
-    if (doc !== this.currentDoc) return;
+    if (doc !== this.currentDoc) {
+      this.transfers.release(reserved);
+      return;
+    }
+    // A reply of unforeseen size (a dialog's answer) is measured before it is built.
+    if (reserved === 0) {
+      const cost = replyCost(value);
+      if (cost > INLINE_BYTES_LIMIT) {
+        if (this.transfers.reserve(cost)) reserved = cost;
+        else value = { success: false, error: TOO_MUCH_HELD };
+      }
+    }
     const msg: Record<string, unknown> = { k: "res", id, d: doc };
     if (value !== undefined) msg.v = value;
     let json: string;
     try {
-      json = JSON.stringify(msg, (_k, v) => this.encodeForPage(doc, v));
+      const room = { left: reserved };
+      try {
+        json = JSON.stringify(msg, (_k, v) => this.encodeForPage(doc, v, room));
+      } finally {
+        reserved = room.left;
+      }
       // A large reply (a project with its PDFs) is fetched rather than parsed as script.
       if (json.length > INLINE_BYTES_LIMIT && !this.env.VARNHOLT_DEV_URL) {
-        const addr = this.transfers.keepReply(doc, Buffer.from(json, "utf8"));
+        const bytes = Buffer.from(json, "utf8");
+        // The room set aside becomes the reply kept.
+        this.transfers.release(reserved);
+        reserved = 0;
+        const addr = this.transfers.keepReply(doc, bytes);
         if (addr === null) throw new Error(TOO_MUCH_HELD);
         json = JSON.stringify({ k: "res", id, d: doc, big: BLOB_PATH + addr });
       }
     } catch (e) {
       json = JSON.stringify({ k: "res", id, d: doc, v: { success: false, error: e instanceof Error ? e.message : String(e) } });
+    } finally {
+      this.transfers.release(reserved);
     }
     await this.window?.deliver(this.replyName, json);
   }
@@ -318,25 +385,41 @@ export class Host {
   }
 
   /**
-   * Room for the reply of a file read that will wait for the page: the bytes
-   * set aside (0 when none are needed), or -1 when the host holds too much.
+   * Room for the reply of a request that reads a file (the page's, or one of
+   * the user-data lists), set aside before it is read: the bytes set aside
+   * (0 when none are needed), or -1 when the host holds too much.
    */
-  private replyRoom(member: unknown, args: unknown): number {
-    if (typeof member !== "string" || !READ_REQUESTS.includes(member) || !Array.isArray(args)) return 0;
-    const size = this.core.readableSize(args[0]);
-    if (size === null || size <= INLINE_BYTES_LIMIT) return 0;
-    return this.transfers.reserve(size) ? size : -1;
+  private async replyRoom(member: unknown, args: unknown): Promise<number> {
+    if (typeof member !== "string" || !Array.isArray(args)) return 0;
+    let size: number | null = null;
+    let factor = 1;
+    if (member === "readFile") size = await this.core.readableSize(args[0]);
+    else if (member === "readTextFile") {
+      size = await this.core.readableSize(args[0]);
+      factor = TEXT_REPLY_FACTOR;
+    } else if (member === "loadCompanies" || member === "loadRecents" || member === "autosaveCheck") {
+      size = await this.core.userDataSize(member);
+      factor = TEXT_REPLY_FACTOR;
+    }
+    if (size === null) return 0;
+    const room = size * factor;
+    if (room <= INLINE_BYTES_LIMIT) return 0;
+    return this.transfers.reserve(room) ? room : -1;
   }
 
   /**
    * Small bytes travel as base64 inside the reply; large ones wait behind a
    * one-time address of the app's origin, which the page fetches in pieces
-   * that arrive as raw bytes.
+   * that arrive as raw bytes. Room already set aside for the reply
+   * becomes the bytes kept.
    */
-  private encodeForPage(doc: string, v: unknown): unknown {
+  private encodeForPage(doc: string, v: unknown, room: { left: number }): unknown {
     if (!(v instanceof Uint8Array)) return v;
     // A development page lives on another origin and cannot fetch from ours.
     if (v.byteLength <= INLINE_BYTES_LIMIT || this.env.VARNHOLT_DEV_URL) return { [BYTES]: Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString("base64") };
+    const give = Math.min(room.left, v.byteLength);
+    this.transfers.release(give);
+    room.left -= give;
     const addr = this.transfers.keepReply(doc, v);
     if (addr === null) throw new Error(TOO_MUCH_HELD);
     return { [BLOB]: BLOB_PATH + addr };

@@ -1,6 +1,7 @@
 // Every file the host writes goes to a temporary file in the same folder,
 // is flushed to disc, then renamed over the target: a crash or a full disc
 // mid-write leaves the old file whole.
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 
@@ -62,7 +63,7 @@ export function writeFileAtomic(target: string, content: string | Uint8Array, op
   }
   // A hidden neighbour: never a name the user is likely to have, and reused
   // (not piled up) if a crash leaves it behind.
-  const tmp = options.tempPath ?? path.join(path.dirname(dest), `.${path.basename(dest)}${TEMP_SUFFIX}`);
+  const tmp = options.tempPath ?? path.join(path.dirname(dest), tempName(path.basename(dest)));
   // What a killed save of any file here left behind goes first: it may be as
   // big as a project, and the room may be needed for this one.
   if (!options.tempPath) removeLeftoverTemps(path.dirname(dest), ops);
@@ -99,6 +100,28 @@ export function writeFileAtomic(target: string, content: string | Uint8Array, op
 }
 
 const TEMP_SUFFIX = ".varnholt-tmp";
+/** The longest name, in bytes, that the common file systems take. */
+const MAX_NAME_BYTES = 255;
+
+/**
+ * The hidden neighbour's name: the target's own with a dot before and our
+ * ending after; for a target whose name is already near the limit, its head
+ * and a digest of the whole, so any name the file system takes can be saved.
+ */
+export function tempName(base: string): string {
+  const plain = `.${base}${TEMP_SUFFIX}`;
+  if (Buffer.byteLength(plain, "utf8") <= MAX_NAME_BYTES) return plain;
+  const digest = `~${createHash("sha256").update(base).digest("hex").slice(0, 12)}`;
+  let head = "";
+  let room = MAX_NAME_BYTES - 1 - digest.length - TEMP_SUFFIX.length;
+  for (const ch of base) {
+    const n = Buffer.byteLength(ch, "utf8");
+    if (n > room) break;
+    head += ch;
+    room -= n;
+  }
+  return `.${head}${digest}${TEMP_SUFFIX}`;
+}
 /** A temporary file untouched this long belongs to a save that is no longer running. */
 export const LEFTOVER_AGE_MS = 30_000;
 
@@ -111,7 +134,7 @@ export function removeLeftoverTemps(dir: string, ops: FileOps = nodeFileOps, now
     return;
   }
   for (const name of names) {
-    if (!name.startsWith(".") || !name.endsWith(TEMP_SUFFIX) || name.length <= TEMP_SUFFIX.length + 1) continue;
+    if (!isLeftoverName(name)) continue;
     const p = path.join(dir, name);
     try {
       const st = ops.lstatSync(p);
@@ -120,6 +143,36 @@ export function removeLeftoverTemps(dir: string, ops: FileOps = nodeFileOps, now
       /* gone already, or not ours to remove */
     }
   }
+}
+
+/** The name of one of our own hidden temporary files. */
+function isLeftoverName(name: string): boolean {
+  return name.startsWith(".") && name.endsWith(TEMP_SUFFIX) && name.length > TEMP_SUFFIX.length + 1;
+}
+
+/** As `removeLeftoverTemps`, without holding the host up on a slow folder. */
+export async function removeLeftoverTempsAsync(dir: string, now = Date.now()): Promise<number> {
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(dir);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    if (!isLeftoverName(name)) continue;
+    const p = path.join(dir, name);
+    try {
+      const st = await fs.promises.lstat(p);
+      if (st.isFile() && now - st.mtimeMs > LEFTOVER_AGE_MS) {
+        await fs.promises.unlink(p);
+        removed++;
+      }
+    } catch {
+      /* gone already, or not ours to remove */
+    }
+  }
+  return removed;
 }
 
 // Make the rename itself durable; not every file system allows it, and the

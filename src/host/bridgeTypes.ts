@@ -83,8 +83,37 @@ export interface AutosaveWrapper<D = unknown> {
   data: D;
 }
 
-/** What autosaveCheck hands back: the stored wrapper plus its staleness. */
-export type StoredAutosave<D = unknown> = AutosaveWrapper<D> & { stale: boolean };
+/**
+ * Whose shadow a write or a clear is about: each project store that autosaves
+ * keeps its own, so that work in one never replaces the shadow of another.
+ * The zone-plan store's is "autosave.json" itself.
+ */
+export type AutosaveSlot = "zone-plan" | "evacuation" | "hotel";
+export const AUTOSAVE_SLOTS: readonly AutosaveSlot[] = ["zone-plan", "evacuation", "hotel"];
+
+/**
+ * What autosaveCheck hands back: a shadow recovered from an earlier run, its
+ * staleness, and where the host keeps it.
+ */
+export type StoredAutosave<D = unknown> = AutosaveWrapper<D> & {
+  stale: boolean;
+  /** The host's name for this recovered shadow; restore and discard name it. */
+  recoveredId?: string;
+  /** How many recovered shadows wait, this one included. */
+  recoveredCount?: number;
+};
+
+export interface AutosaveCheckOptions {
+  /** Answer the next recovered shadow after this one, in the host's order (newest first). */
+  after?: string | null;
+}
+
+export interface AutosaveClearOptions {
+  /** This run's shadow of that store (the zone plan's when neither is given). */
+  slot?: AutosaveSlot;
+  /** A recovered shadow: the user discarded it. */
+  recoveredId?: string;
+}
 
 /** Names of the host events, one per subscribing member; used by removeAllListeners. */
 export type HostEventName =
@@ -139,9 +168,13 @@ export interface HostBridge {
   /** Text is written as UTF-8, bytes unchanged. */
   writeFile(path: string, content: string | Uint8Array | ArrayBuffer): Promise<BridgeResult>;
   writeBinaryFile(path: string, base64: string): Promise<BridgeResult>;
-  autosaveWrite(wrapper: AutosaveWrapper): Promise<BridgeResult>;
-  autosaveCheck(): Promise<BridgeResult<StoredAutosave | null>>;
-  autosaveClear(): Promise<BridgeResult>;
+  /** Writes the shadow of one store (the zone plan's when no slot is given). */
+  autosaveWrite(wrapper: AutosaveWrapper, slot?: AutosaveSlot): Promise<BridgeResult>;
+  /** The first (or the next) shadow recovered from an earlier run; data null when none waits. */
+  autosaveCheck(options?: AutosaveCheckOptions): Promise<BridgeResult<StoredAutosave | null>>;
+  autosaveClear(options?: AutosaveClearOptions): Promise<BridgeResult>;
+  /** A restored shadow becomes that store's own: it is this run's work now, kept as the store's shadow. */
+  autosaveAdopt(recoveredId: string, slot: AutosaveSlot): Promise<BridgeResult>;
   /** data: whatever the file holds (normally a CompanyProfile list); [] when there is none. */
   loadCompanies(): Promise<BridgeResult<unknown>>;
   saveCompanies(list: CompanyProfile[]): Promise<BridgeResult>;
@@ -181,4 +214,6 @@ export interface HostBridge {
 
   /** The application's version, or null. */
   readonly appVersion: string | null;
+  /** The autosave period the host asks for (tests shorten it), or null for the standard one. */
+  readonly autosaveIntervalMs?: number | null;
 }

@@ -3,6 +3,9 @@
 // are raised with emit(); every call is logged.
 import { BRIDGE_GLOBAL } from "./bridge.js";
 import type {
+  AutosaveCheckOptions,
+  AutosaveClearOptions,
+  AutosaveSlot,
   AutosaveWrapper,
   BridgeResult,
   CompanyProfile,
@@ -36,8 +39,9 @@ export interface FakeBridgeOptions {
   initialFile?: string | null;
   companies?: unknown;
   recents?: unknown;
-  /** The stored shadow, as autosaveCheck will answer it. */
+  /** A shadow recovered from an earlier run, as autosaveCheck will answer it. */
   autosave?: StoredAutosave | null;
+  autosaveIntervalMs?: number | null;
 }
 
 function extOf(p: string): string {
@@ -76,7 +80,12 @@ export class FakeHostBridge implements HostBridge {
   initialFile: string | null;
   companies: unknown;
   recents: unknown;
-  autosave: StoredAutosave | null;
+  /** Shadows recovered from earlier runs, newest first, as the host keeps them. */
+  recovered: StoredAutosave[] = [];
+  /** This run's shadows, one per store. */
+  readonly live: Partial<Record<AutosaveSlot, AutosaveWrapper>> = {};
+  autosaveIntervalMs: number | null;
+  private nextRecoveredId = 1;
   /** Every member call, in order. */
   readonly log: FakeBridgeCall[] = [];
   /** The last flag sent with setDirty. */
@@ -98,11 +107,28 @@ export class FakeHostBridge implements HostBridge {
     this.companies = options.companies ?? null;
     this.recents = options.recents ?? null;
     this.autosave = options.autosave ?? null;
+    this.autosaveIntervalMs = options.autosaveIntervalMs ?? null;
     for (const [p, c] of Object.entries(options.files ?? {})) this.files.set(normalise(p), toBytes(c));
     for (const p of options.allowed ?? []) this.allowed.add(normalise(p));
   }
 
   // ---- test controls ----
+  /** The newest recovered shadow; setting it leaves that one alone recovered. */
+  get autosave(): StoredAutosave | null {
+    return this.recovered[0] ?? null;
+  }
+  set autosave(w: StoredAutosave | null) {
+    this.recovered = [];
+    if (w) this.addRecovered(w);
+  }
+  /** Adds a recovered shadow behind the newer ones. */
+  addRecovered(w: StoredAutosave): StoredAutosave {
+    const n = this.nextRecoveredId++;
+    const id = w.recoveredId ?? `${String(1_000_000_000_000 - n).padStart(15, "0")}-zone-plan-${n.toString(16).padStart(8, "0")}`;
+    const kept = { ...w, recoveredId: id };
+    this.recovered.push(kept);
+    return kept;
+  }
   /** Queue the answer of the next open dialog: paths, or null for Cancel. */
   queueOpenDialog(paths: string[] | null): this {
     this.openDialogAnswers.push(paths ? { canceled: false, filePaths: paths } : { canceled: true, filePaths: [] });
@@ -210,21 +236,34 @@ export class FakeHostBridge implements HostBridge {
     this.record("writeBinaryFile", [path, base64]);
     return this.write(path, () => fromBase64(base64));
   }
-  async autosaveWrite(wrapper: AutosaveWrapper): Promise<BridgeResult> {
-    this.record("autosaveWrite", [wrapper]);
+  async autosaveWrite(wrapper: AutosaveWrapper, slot: AutosaveSlot = "zone-plan"): Promise<BridgeResult> {
+    this.record("autosaveWrite", slot === "zone-plan" ? [wrapper] : [wrapper, slot]);
     if (wrapper.sourcePath && !this.isAllowed(wrapper.sourcePath)) return { success: false, error: NOT_ALLOWED };
     const failure = this.writeFailures.shift();
     if (failure !== undefined) return { success: false, error: failure };
-    this.autosave = { ...(JSON.parse(JSON.stringify(wrapper)) as AutosaveWrapper), stale: false };
+    this.live[slot] = JSON.parse(JSON.stringify(wrapper)) as AutosaveWrapper;
     return { success: true };
   }
-  async autosaveCheck(): Promise<BridgeResult<StoredAutosave | null>> {
-    this.record("autosaveCheck", []);
-    return { success: true, data: this.autosave };
+  async autosaveCheck(options?: AutosaveCheckOptions): Promise<BridgeResult<StoredAutosave | null>> {
+    this.record("autosaveCheck", options === undefined ? [] : [options]);
+    const after = options?.after ?? null;
+    const from = after === null ? 0 : this.recovered.findIndex((w) => w.recoveredId === after) + 1;
+    const w = from > 0 || after === null ? this.recovered[from] : undefined;
+    return { success: true, data: w ? { ...w, recoveredCount: this.recovered.length } : null };
   }
-  async autosaveClear(): Promise<BridgeResult> {
-    this.record("autosaveClear", []);
-    this.autosave = null;
+  async autosaveClear(options?: AutosaveClearOptions): Promise<BridgeResult> {
+    this.record("autosaveClear", options === undefined ? [] : [options]);
+    if (typeof options?.recoveredId === "string") this.recovered = this.recovered.filter((w) => w.recoveredId !== options.recoveredId);
+    else delete this.live[options?.slot ?? "zone-plan"];
+    return { success: true };
+  }
+  async autosaveAdopt(recoveredId: string, slot: AutosaveSlot): Promise<BridgeResult> {
+    this.record("autosaveAdopt", [recoveredId, slot]);
+    const w = this.recovered.find((x) => x.recoveredId === recoveredId);
+    if (!w) return { success: false, error: "No such recovered autosave" };
+    this.recovered = this.recovered.filter((x) => x !== w);
+    const { stale: _stale, recoveredId: _id, recoveredCount: _n, ...wrapper } = w;
+    this.live[slot] = wrapper;
     return { success: true };
   }
   async loadCompanies(): Promise<BridgeResult<unknown>> {

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nodeFileOps, writeFileAtomic, type FileOps } from "./atomicWrite.js";
-import { HostCore, type HostPlatform, type MessageBoxOptions } from "./hostCore.js";
+import { HostCore, NOT_A_FILE, readRegularFile, type HostPlatform, type MessageBoxOptions } from "./hostCore.js";
 import { dispatchRequest } from "./requests.js";
 import { resolveUserDataDir } from "./userData.js";
 
@@ -100,12 +100,12 @@ describe("user files", () => {
   it("reads and writes only approved paths, answering the refusal text", async () => {
     fs.writeFileSync(f("a.pdf"), "pdf");
     const c = core({ open: [f("a.pdf")], save: f("out.hvnk") });
-    expect(c.readFile(f("a.pdf"))).toEqual({ success: false, error: "File path is not allowed" });
+    expect(await c.readFile(f("a.pdf"))).toEqual({ success: false, error: "File path is not allowed" });
     expect(c.writeFile(f("out.hvnk"), "x")).toEqual({ success: false, error: "File path is not allowed" });
     expect(fs.existsSync(f("out.hvnk"))).toBe(false);
     await c.openFileDialog({ title: "t" });
     await c.saveFileDialog({ title: "t", properties: ["openDirectory"] });
-    const r = c.readFile(f("a.pdf"));
+    const r = await c.readFile(f("a.pdf"));
     expect(r.success).toBe(true);
     expect(r.data).toBeInstanceOf(Uint8Array);
     expect(r.data!.byteLength).toBe(3);
@@ -114,7 +114,7 @@ describe("user files", () => {
     expect(c.writeFile(f("a.pdf"), new Uint8Array([1, 2]))).toEqual({ success: true });
     expect([...fs.readFileSync(f("a.pdf"))]).toEqual([1, 2]);
     expect(c.writeFile(f("out.hvnk"), "héllo")).toEqual({ success: true });
-    expect(c.readTextFile(f("out.hvnk"))).toEqual({ success: true, data: "héllo" });
+    expect(await c.readTextFile(f("out.hvnk"))).toEqual({ success: true, data: "héllo" });
     expect(c.writeBinaryFile(f("out.hvnk"), Buffer.from([0, 255, 7]).toString("base64"))).toEqual({ success: true });
     expect([...fs.readFileSync(f("out.hvnk"))]).toEqual([0, 255, 7]);
   });
@@ -127,14 +127,14 @@ describe("user files", () => {
     expect(c.writeFile(f("Other.hvnw"), "x")).toEqual({ success: false, error: "File path is not allowed" });
   });
 
-  it("answers the system's message for a file that has gone, and keeps the approval", () => {
+  it("answers the system's message for a file that has gone, and keeps the approval", async () => {
     const c = core();
     c.allow.rememberUserPath(f("gone.hvnk"));
-    const r = c.readTextFile(f("gone.hvnk"));
+    const r = await c.readTextFile(f("gone.hvnk"));
     expect(r.success).toBe(false);
     expect(r.error).toMatch(/ENOENT/);
     fs.writeFileSync(f("gone.hvnk"), "back");
-    expect(c.readTextFile(f("gone.hvnk")).data).toBe("back");
+    expect((await c.readTextFile(f("gone.hvnk"))).data).toBe("back");
   });
 
   it("writes through a symbolic link into the file it names, keeping the link", () => {
@@ -157,6 +157,19 @@ describe("user files", () => {
   });
 });
 
+describe("reading a file whole", () => {
+  it("gives exactly the file's bytes in a buffer of their own, and refuses folders and files above the limit", async () => {
+    fs.mkdirSync(f("rr"), { recursive: true });
+    fs.writeFileSync(f("rr/small.pdf"), "12345");
+    const got = await readRegularFile(f("rr/small.pdf"));
+    expect([got.toString(), got.byteOffset, got.buffer.byteLength]).toEqual(["12345", 0, 5]);
+    await expect(readRegularFile(f("rr/small.pdf"), 4)).rejects.toThrow(/too large to read \(5 bytes; the limit is 4 bytes\)/);
+    fs.mkdirSync(f("rr/dir.pdf"));
+    await expect(readRegularFile(f("rr/dir.pdf"))).rejects.toThrow(NOT_A_FILE);
+    await expect(readRegularFile(f("rr/none.pdf"))).rejects.toThrow(/ENOENT/);
+  });
+});
+
 describe("symbolic links in a picked folder", () => {
   // picked/ is approved as a folder; outside/ is not.
   let c: HostCore;
@@ -175,28 +188,28 @@ describe("symbolic links in a picked folder", () => {
     await c.openFileDialog({ title: "t", properties: ["openDirectory"] });
   });
 
-  it("a link that leads out of the folder can be neither read nor written through", () => {
-    expect(c.readFile(f("picked/leak.pdf"))).toEqual({ success: false, error: "File path is not allowed" });
-    expect(c.readTextFile(f("picked/leak.pdf")).success).toBe(false);
+  it("a link that leads out of the folder can be neither read nor written through", async () => {
+    expect(await c.readFile(f("picked/leak.pdf"))).toEqual({ success: false, error: "File path is not allowed" });
+    expect((await c.readTextFile(f("picked/leak.pdf"))).success).toBe(false);
     expect(c.writeFile(f("picked/leak.pdf"), "replaced").error).toBe("File path is not allowed");
     expect(c.writeBinaryFile(f("picked/dangling.pdf"), "eA==").error).toBe("File path is not allowed");
     expect(fs.readFileSync(f("outside/secret.pdf"), "utf8")).toBe("outside");
     expect(fs.existsSync(f("outside/nothing.pdf"))).toBe(false);
   });
 
-  it("a linked subfolder lets nothing be created or read outside", () => {
+  it("a linked subfolder lets nothing be created or read outside", async () => {
     expect(c.writeFile(f("picked/out/new.pdf"), "x").error).toBe("File path is not allowed");
     expect(c.writeFile(f("picked/out/deeper/new.hvnk"), "x").error).toBe("File path is not allowed");
-    expect(c.readFile(f("picked/out/secret.pdf")).error).toBe("File path is not allowed");
+    expect((await c.readFile(f("picked/out/secret.pdf"))).error).toBe("File path is not allowed");
     expect(fs.readdirSync(f("outside")).sort()).toEqual(["notes.txt", "secret.pdf"]);
   });
 
-  it("a link's target is judged by its own extension", () => {
-    expect(c.readFile(f("picked/notes.pdf")).error).toBe("File path is not allowed");
+  it("a link's target is judged by its own extension", async () => {
+    expect((await c.readFile(f("picked/notes.pdf"))).error).toBe("File path is not allowed");
   });
 
-  it("links and new files that stay inside still work", () => {
-    expect(c.readTextFile(f("picked/alias.pdf"))).toEqual({ success: true, data: "inner" });
+  it("links and new files that stay inside still work", async () => {
+    expect(await c.readTextFile(f("picked/alias.pdf"))).toEqual({ success: true, data: "inner" });
     expect(c.writeFile(f("picked/alias.pdf"), "via link").success).toBe(true);
     expect(fs.readFileSync(f("picked/sub/inner.pdf"), "utf8")).toBe("via link");
     expect(c.writeFile(f("picked/sub/new folder/plan.hvnk"), "{}").error).toMatch(/ENOENT/);
@@ -206,7 +219,7 @@ describe("symbolic links in a picked folder", () => {
   it("a link picked directly in a dialog stays approved as picked", async () => {
     const direct = core({ open: [f("picked/leak.pdf")] });
     await direct.openFileDialog({ title: "t" });
-    expect(direct.readTextFile(f("picked/leak.pdf"))).toEqual({ success: true, data: "outside" });
+    expect(await direct.readTextFile(f("picked/leak.pdf"))).toEqual({ success: true, data: "outside" });
     expect(direct.writeFile(f("picked/leak.pdf"), "new").success).toBe(true);
     expect(fs.readFileSync(f("outside/secret.pdf"), "utf8")).toBe("new");
     expect(fs.lstatSync(f("picked/leak.pdf")).isSymbolicLink()).toBe(true);
@@ -216,8 +229,8 @@ describe("symbolic links in a picked folder", () => {
     fs.symlinkSync(f("picked"), f("picked-link"));
     const viaLink = core({ open: [f("picked-link")] });
     await viaLink.openFileDialog({ title: "t", properties: ["openDirectory"] });
-    expect(viaLink.readTextFile(f("picked-link/sub/inner.pdf"))).toEqual({ success: true, data: "inner" });
-    expect(viaLink.readFile(f("picked-link/leak.pdf")).error).toBe("File path is not allowed");
+    expect(await viaLink.readTextFile(f("picked-link/sub/inner.pdf"))).toEqual({ success: true, data: "inner" });
+    expect((await viaLink.readFile(f("picked-link/leak.pdf"))).error).toBe("File path is not allowed");
   });
 });
 
@@ -239,6 +252,37 @@ describe("temporary files left by a killed save", () => {
     c.allow.rememberUserPath(f("site/other.hvnk"));
     expect(c.writeFile(f("site/other.hvnk"), "{}").success).toBe(true);
     expect(fs.readdirSync(f("site")).sort()).toEqual([".link.pdf.varnholt-tmp", ".running.hvnk.varnholt-tmp", "notes.varnholt-tmp", "other.hvnk"]);
+  });
+});
+
+describe("temporary files left by a killed save, at start-up", () => {
+  it("go from the folders of the recent projects; a save running now, others' files and unlisted folders stay; nothing is approved", async () => {
+    const old = (Date.now() - 5 * 60_000) / 1000;
+    for (const d of ["a", "b", "unlisted"]) fs.mkdirSync(f(`recent-${d}`));
+    const leftover = (p: string, age: number | null) => {
+      fs.writeFileSync(f(p), "x".repeat(1000));
+      if (age !== null) fs.utimesSync(f(p), age, age);
+    };
+    leftover("recent-a/.plan.hvnk.varnholt-tmp", old);
+    leftover("recent-b/.hotel.hvnw.varnholt-tmp", old);
+    leftover("recent-b/.running.hvnw.varnholt-tmp", null);
+    leftover("recent-b/.user.tmp", old);
+    leftover("recent-unlisted/.x.hvnk.varnholt-tmp", old);
+    fs.mkdirSync(ud, { recursive: true });
+    const recents = [{ path: f("recent-a/plan.hvnk") }, { path: f("recent-b/hotel.hvnw") }, { path: f("recent-b/other.hvnk") }, { path: "relative/x.hvnk" }, null];
+    fs.writeFileSync(path.join(ud, "recents.json"), JSON.stringify(recents));
+    const c = core();
+    expect(await c.removeLeftoversNearRecents()).toBe(2);
+    expect(fs.readdirSync(f("recent-a"))).toEqual([]);
+    expect(fs.readdirSync(f("recent-b")).sort()).toEqual([".running.hvnw.varnholt-tmp", ".user.tmp"]);
+    expect(fs.readdirSync(f("recent-unlisted"))).toEqual([".x.hvnk.varnholt-tmp"]);
+    expect(c.allow.files.size).toBe(0);
+  });
+
+  it.each([["no list", null], ["a list that does not parse", "[{"], ["an object", "{}"]])("with %s does nothing", async (_n, text) => {
+    fs.mkdirSync(ud, { recursive: true });
+    if (text !== null) fs.writeFileSync(path.join(ud, "recents.json"), text);
+    expect(await core().removeLeftoversNearRecents()).toBe(0);
   });
 });
 
@@ -303,42 +347,42 @@ describe("atomic writes under a failing file layer", () => {
 });
 
 describe("user-data lists", () => {
-  it("load as empty lists without files, and round-trip with 2-space indentation", () => {
+  it("load as empty lists without files, and round-trip with 2-space indentation", async () => {
     const c = core();
-    expect(c.loadCompanies()).toEqual({ success: true, data: [] });
-    expect(c.loadRecents()).toEqual({ success: true, data: [] });
+    expect(await c.loadCompanies()).toEqual({ success: true, data: [] });
+    expect(await c.loadRecents()).toEqual({ success: true, data: [] });
     const list = [{ id: "c1", name: "Acme", address: "", phone: "", email: "", website: "", logo: null }];
     expect(c.saveCompanies(list)).toEqual({ success: true });
-    expect(c.loadCompanies()).toEqual({ success: true, data: list });
+    expect(await c.loadCompanies()).toEqual({ success: true, data: list });
     expect(fs.readFileSync(path.join(ud, "companies.json"), "utf8")).toBe(JSON.stringify(list, null, 2));
   });
 
   it.each([
     ["an empty file", ""],
     ["broken JSON", "[{"],
-  ])("%s answers the parser's message and stays as it is", (_n, text) => {
+  ])("%s answers the parser's message and stays as it is", async (_n, text) => {
     fs.mkdirSync(ud, { recursive: true });
     fs.writeFileSync(path.join(ud, "recents.json"), text);
-    const r = core().loadRecents();
+    const r = await core().loadRecents();
     expect(r.success).toBe(false);
     expect(r.error).toBeTruthy();
     expect(fs.readFileSync(path.join(ud, "recents.json"), "utf8")).toBe(text);
   });
 
-  it("loading recents approves their paths; other extensions stay refused; objects approve nothing", () => {
+  it("loading recents approves their paths; other extensions stay refused; objects approve nothing", async () => {
     fs.mkdirSync(ud, { recursive: true });
     fs.writeFileSync(f("r.hvnk"), "R");
     fs.writeFileSync(path.join(ud, "recents.json"), JSON.stringify([{ path: f("r.hvnk") }, { path: f("r.txt") }, { nopath: 1 }, null]));
     const c = core();
-    expect(c.readTextFile(f("r.hvnk")).success).toBe(false);
-    expect(c.loadRecents().success).toBe(true);
-    expect(c.readTextFile(f("r.hvnk"))).toEqual({ success: true, data: "R" });
+    expect((await c.readTextFile(f("r.hvnk"))).success).toBe(false);
+    expect((await c.loadRecents()).success).toBe(true);
+    expect(await c.readTextFile(f("r.hvnk"))).toEqual({ success: true, data: "R" });
     expect(c.allow.files.has(f("r.txt"))).toBe(true);
-    expect(c.readTextFile(f("r.txt")).error).toBe("File path is not allowed");
+    expect((await c.readTextFile(f("r.txt"))).error).toBe("File path is not allowed");
 
     fs.writeFileSync(path.join(ud, "recents.json"), JSON.stringify({ path: f("o.hvnk") }));
     const d = core();
-    expect(d.loadRecents()).toEqual({ success: true, data: { path: f("o.hvnk") } });
+    expect(await d.loadRecents()).toEqual({ success: true, data: { path: f("o.hvnk") } });
     expect(d.allow.files.size).toBe(0);
   });
 
@@ -354,12 +398,33 @@ describe("user-data lists", () => {
 describe("autosave shadow", () => {
   const wrapper = (over: Record<string, unknown> = {}) => ({ _autosaveVersion: 1, savedAt: "2026-01-01T10:00:00.000Z", sourcePath: null, projectName: "P", data: { planType: "zone" }, ...over });
   const shadow = () => path.join(ud, "autosave.json");
+  const recovered = () => (fs.existsSync(path.join(ud, "recovered")) ? fs.readdirSync(path.join(ud, "recovered")) : []);
+  /** A run that starts on what the previous one left: it takes the lock, then keeps the earlier shadows apart. */
+  const nextRun = (opts: Parameters<typeof core>[0] = {}) => {
+    const c = core(opts);
+    c.keepEarlierShadows();
+    return c;
+  };
+  /** Every recovered shadow the page would be offered, in order. */
+  const offers = (c: HostCore) => {
+    const out: Record<string, unknown>[] = [];
+    let after: string | null = null;
+    for (;;) {
+      const r = c.autosaveCheck(after === null ? undefined : { after });
+      if (!r.success || !r.data) return out;
+      out.push(r.data as Record<string, unknown>);
+      after = (r.data as { recoveredId: string }).recoveredId;
+    }
+  };
 
-  it("writes compact JSON in the stored key order through a .tmp file", () => {
+  it("writes compact JSON in the stored key order through a .tmp file, one file per store", () => {
     const c = core();
     expect(c.autosaveWrite({ data: { a: 1 }, projectName: "P", sourcePath: null, savedAt: "t", _autosaveVersion: 1 })).toEqual({ success: true });
     expect(fs.readFileSync(shadow(), "utf8")).toBe('{"_autosaveVersion":1,"savedAt":"t","sourcePath":null,"projectName":"P","data":{"a":1}}');
     expect(fs.existsSync(shadow() + ".tmp")).toBe(false);
+    expect(c.autosaveWrite(wrapper({ projectName: "Grand" }), "hotel").success).toBe(true);
+    expect(JSON.parse(fs.readFileSync(path.join(ud, "autosave-hotel.json"), "utf8")).projectName).toBe("Grand");
+    expect(JSON.parse(fs.readFileSync(shadow(), "utf8")).projectName).toBe("P");
   });
 
   it("refuses a wrapper whose source is not approved, writing nothing", () => {
@@ -369,8 +434,7 @@ describe("autosave shadow", () => {
   });
 
   it("check: none, never saved, stale at equal time, fresh after, deleted source, invalid time", () => {
-    const c = core();
-    expect(c.autosaveCheck()).toEqual({ success: true, data: null });
+    expect(nextRun().autosaveCheck()).toEqual({ success: true, data: null });
     fs.writeFileSync(f("src.hvnk"), "S");
     const mtime = new Date("2026-01-01T10:00:00.000Z");
     fs.utimesSync(f("src.hvnk"), mtime, mtime);
@@ -382,24 +446,110 @@ describe("autosave shadow", () => {
       [wrapper({ sourcePath: f("src.hvnk"), savedAt: "not a time" }), false, true],
     ];
     for (const [w, stale, approves] of cases) {
+      fs.rmSync(path.join(ud, "recovered"), { recursive: true, force: true });
       fs.mkdirSync(ud, { recursive: true });
       fs.writeFileSync(shadow(), JSON.stringify(w));
-      const fresh = core();
+      const fresh = nextRun();
       const r = fresh.autosaveCheck();
-      expect(r).toEqual({ success: true, data: { ...w, stale } });
+      expect(r).toEqual({ success: true, data: { ...w, stale, recoveredId: expect.stringMatching(/-zone-plan-/), recoveredCount: 1 } });
       expect(fresh.allow.isAllowedUserFile(w.sourcePath, [".hvnk"])).toBe(approves);
     }
   });
 
-  it("a shadow that does not parse fails the check, stays, and is replaced by the next write", () => {
+  it("a stale shadow is offered like any other and stays until it is discarded", () => {
+    fs.writeFileSync(f("src.hvnk"), "S");
+    const c = core();
+    c.allow.rememberUserPath(f("src.hvnk"));
+    expect(c.autosaveWrite(wrapper({ sourcePath: f("src.hvnk"), projectName: "Mill" })).success).toBe(true);
+    // The file is written (or only touched) after the shadow.
+    const later = new Date("2026-06-01T00:00:00.000Z");
+    fs.utimesSync(f("src.hvnk"), later, later);
+    for (let run = 0; run < 2; run++) {
+      const r = nextRun().autosaveCheck();
+      expect(r.data).toMatchObject({ projectName: "Mill", stale: true });
+    }
+    expect(recovered()).toHaveLength(1);
+  });
+
+  it("an earlier run's shadows are kept apart from this run's writes, closes and clears, across any number of runs", () => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(shadow(), JSON.stringify(wrapper({ projectName: "First" })));
+    fs.writeFileSync(shadow() + ".tmp", "half");
+    const second = nextRun();
+    expect(fs.existsSync(shadow()) || fs.existsSync(shadow() + ".tmp")).toBe(false);
+    // New work of this run: written, cleared, written again, and a consented close.
+    expect(second.autosaveWrite(wrapper({ projectName: "Second" })).success).toBe(true);
+    expect(second.autosaveClear()).toEqual({ success: true });
+    expect(second.autosaveWrite(wrapper({ projectName: "Second" })).success).toBe(true);
+    expect(offers(second).map((w) => w.projectName)).toEqual(["First"]);
+    // Killed: the next run finds both, newest first.
+    const third = nextRun();
+    expect(offers(third).map((w) => [w.projectName, w.recoveredCount])).toEqual([["Second", 2], ["First", 2]]);
+    third.clearAutosaveShadowAtClose();
+    expect(offers(nextRun()).map((w) => w.projectName)).toEqual(["Second", "First"]);
+  });
+
+  it.each([
+    ["a whole temporary file (killed before its rename) is the newest shadow", JSON.stringify(wrapper({ projectName: "Newest" })), ["Newest"]],
+    ["a partial temporary file goes; the shadow it would have replaced is kept", '{"_autosaveVersion":1,"savedAt":"2026-0', ["Older"]],
+  ])("%s", (_n, tmpText, want) => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(shadow(), JSON.stringify(wrapper({ projectName: "Older" })));
+    fs.writeFileSync(shadow() + ".tmp", tmpText);
+    const c = nextRun();
+    expect(offers(c).map((w) => w.projectName)).toEqual(want);
+    expect(fs.existsSync(shadow() + ".tmp")).toBe(false);
+  });
+
+  it("discard deletes only the recovered shadow it names; adopt makes one a store's own shadow", () => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(shadow(), JSON.stringify(wrapper({ projectName: "Plan" })));
+    fs.writeFileSync(path.join(ud, "autosave-hotel.json"), JSON.stringify(wrapper({ projectName: "Hotel" })));
+    const c = nextRun();
+    const [a, b] = offers(c) as { projectName: string; recoveredId: string }[];
+    expect([a.projectName, b.projectName].sort()).toEqual(["Hotel", "Plan"]);
+    const hotel = a.projectName === "Hotel" ? a : b;
+    const plan = a === hotel ? b : a;
+    expect(c.autosaveClear({ recoveredId: plan.recoveredId })).toEqual({ success: true });
+    expect(offers(c).map((w) => w.projectName)).toEqual(["Hotel"]);
+    expect(c.autosaveAdopt(hotel.recoveredId, "hotel")).toEqual({ success: true });
+    expect(offers(c)).toEqual([]);
+    expect(JSON.parse(fs.readFileSync(path.join(ud, "autosave-hotel.json"), "utf8")).projectName).toBe("Hotel");
+    // As this run's own it goes with a consented close.
+    c.clearAutosaveShadowAtClose();
+    expect(fs.existsSync(path.join(ud, "autosave-hotel.json"))).toBe(false);
+  });
+
+  it("a shadow that does not parse is passed over and kept; a check with nothing else readable says why", () => {
     fs.mkdirSync(ud, { recursive: true });
     fs.writeFileSync(shadow(), '{"_autosave');
-    const c = core();
-    const r = c.autosaveCheck();
-    expect(r.success).toBe(false);
-    expect(fs.readFileSync(shadow(), "utf8")).toBe('{"_autosave');
+    const log = vi.fn();
+    const c = nextRun({ logError: log });
+    expect(c.autosaveCheck().success).toBe(false);
     expect(c.autosaveWrite(wrapper({ projectName: "Next" })).success).toBe(true);
-    expect(JSON.parse(fs.readFileSync(shadow(), "utf8")).projectName).toBe("Next");
+    const d = nextRun();
+    expect(offers(d).map((w) => w.projectName)).toEqual(["Next"]);
+    expect(recovered()).toHaveLength(2);
+  });
+
+  it("a shadow that cannot be moved aside is never written over nor deleted by this run", () => {
+    fs.mkdirSync(ud, { recursive: true });
+    const crashed = JSON.stringify(wrapper({ projectName: "Crashed" }));
+    fs.writeFileSync(shadow(), crashed);
+    const log = vi.fn();
+    const renameSync = (a: string, b: string) => {
+      if (b.includes(`${path.sep}recovered${path.sep}`)) throw Object.assign(new Error("EACCES: denied"), { code: "EACCES" });
+      nodeFileOps.renameSync(a, b);
+    };
+    const c = core({ ops: { ...nodeFileOps, renameSync }, logError: log });
+    c.keepEarlierShadows();
+    expect(log).toHaveBeenCalledWith("autosave keep failed:", "EACCES: denied");
+    expect(c.autosaveWrite(wrapper({ projectName: "Other" })).success).toBe(false);
+    c.autosaveClear();
+    c.clearAutosaveShadowAtClose();
+    expect(fs.readFileSync(shadow(), "utf8")).toBe(crashed);
+    // The other stores shadow as usual.
+    expect(c.autosaveWrite(wrapper(), "evacuation").success).toBe(true);
   });
 
   it("clear removes the shadow and its temporary file, and logs a failure but still succeeds", () => {
@@ -408,7 +558,7 @@ describe("autosave shadow", () => {
     fs.writeFileSync(shadow() + ".tmp", "partial");
     expect(c.autosaveClear()).toEqual({ success: true });
     expect(fs.existsSync(shadow()) || fs.existsSync(shadow() + ".tmp")).toBe(false);
-    expect(c.autosaveClear()).toEqual({ success: true });
+    expect(c.autosaveClear({ slot: "evacuation" })).toEqual({ success: true });
 
     const log = vi.fn();
     const stuck = core({ ops: { ...nodeFileOps, unlinkSync: () => { throw Object.assign(new Error("EBUSY: busy"), { code: "EBUSY" }); } }, logError: log });
@@ -416,93 +566,19 @@ describe("autosave shadow", () => {
     expect(log).toHaveBeenCalledWith("autosave clear failed:", "EBUSY: busy");
   });
 
-  it("keeps a crashed run's shadow untouched until it has been offered", () => {
-    fs.mkdirSync(ud, { recursive: true });
-    const crashed = JSON.stringify(wrapper({ projectName: "Crashed" }));
-    fs.writeFileSync(shadow(), crashed);
-    const c = core({ argv: ["node", "main.js", f("other.hvnk")] });
-    expect(c.getInitialFile()).toBe(f("other.hvnk"));
-    expect(c.autosaveWrite(wrapper({ projectName: "Other" })).success).toBe(false);
-    c.clearAutosaveShadow();
-    expect(fs.readFileSync(shadow(), "utf8")).toBe(crashed);
-    expect(c.autosaveCheck().success).toBe(true);
-    expect(c.autosaveWrite(wrapper({ projectName: "Other" })).success).toBe(true);
-  });
-
-  it("a close keeps an earlier run's shadow that this run never replaced; this run's own shadow goes", () => {
-    fs.mkdirSync(ud, { recursive: true });
-    const crashed = JSON.stringify(wrapper({ projectName: "Crashed" }));
-    fs.writeFileSync(shadow(), crashed);
-    // Offered and put off: the page neither restores, writes nor clears it.
-    const later = core();
-    expect(later.autosaveCheck().success).toBe(true);
-    later.clearAutosaveShadowAtClose();
-    expect(fs.readFileSync(shadow(), "utf8")).toBe(crashed);
-
-    // Once this run has autosaved over it, the shadow is this run's and a close deletes it.
-    const next = core();
-    next.autosaveCheck();
-    expect(next.autosaveWrite(wrapper({ projectName: "Now" })).success).toBe(true);
-    next.clearAutosaveShadowAtClose();
-    expect(fs.existsSync(shadow())).toBe(false);
-
-    // The page's explicit clear (Discard, a save) deletes an earlier run's shadow too.
-    fs.writeFileSync(shadow(), crashed);
-    const discard = core();
-    discard.autosaveCheck();
-    expect(discard.autosaveClear()).toEqual({ success: true });
-    expect(fs.existsSync(shadow())).toBe(false);
-  });
-});
-
-describe("start arguments", () => {
   it.each([
-    [["node", "main.js", "plan.hvnw"], "plan.hvnw"],
-    [["node", "main.js", "--flag", "a.pdf", "B.HVNK", "c.hvnw"], "B.HVNK"],
-    [["node", "main.js", "a.pdf"], null],
-    [["node", "main.js"], null],
-  ])("%j gives %j, approved", (argv, want) => {
-    const c = core({ argv });
-    const got = c.getInitialFile();
-    expect(got).toBe(want === null ? null : f(want));
-    if (got) expect(c.allow.isAllowedUserFile(got, [".hvnk", ".hvnw"])).toBe(true);
-  });
-});
-
-describe("confirmDiscard and openExternal", () => {
-  it("fills defaults, puts Cancel second as default and Escape answer, true only for the first", async () => {
-    const c = core();
-    boxAnswer = 1;
-    expect(await c.confirmDiscard(undefined)).toBe(false);
-    expect(boxes[0]).toMatchObject({
-      type: "warning",
-      title: "Unsaved Changes",
-      message: "You have unsaved changes.",
-      detail: "If you continue, your unsaved work will be lost.",
-      buttons: ["Discard Changes", "Cancel"],
-      defaultId: 1,
-      cancelId: 1,
-    });
-    boxAnswer = 0;
-    expect(await c.confirmDiscard({ title: "", confirmLabel: "Leave" })).toBe(true);
-    expect(boxes[1].title).toBe("Unsaved Changes");
-    expect(boxes[1].buttons).toEqual(["Leave", "Cancel"]);
-  });
-
-  it.each([
-    ["https://example.com/dl", undefined, true],
-    ["http://example.com", undefined, true],
-    ["mailto:a@b.c", { success: false, error: "Unsupported URL protocol" }, false],
-    ["file:///etc/passwd", { success: false, error: "Unsupported URL protocol" }, false],
-  ])("openExternal(%s)", async (url, want, opens) => {
-    expect(await core().openExternal(url)).toEqual(want);
-    expect(opened.length > 0).toBe(opens);
-  });
-
-  it("openExternal of no absolute address fails with the parser's message", async () => {
-    const r = await core().openExternal("not a url");
-    expect(r?.success).toBe(false);
-    expect(r?.error).toMatch(/Invalid URL/);
+    ["autosaveWrite", [wrapper(), "../../etc"]],
+    ["autosaveCheck", [{ after: "../x" }]],
+    ["autosaveClear", [{ recoveredId: "../../companies" }]],
+    ["autosaveClear", [{ slot: "nope" }]],
+    ["autosaveAdopt", ["000000000000001-zone-plan-00000001"]],
+    ["autosaveAdopt", ["../companies", "hotel"]],
+  ])("%s %j is refused before it reaches a file", async (member, args) => {
+    fs.mkdirSync(ud, { recursive: true });
+    fs.writeFileSync(path.join(ud, "companies.json"), "[]");
+    const r = (await dispatchRequest(core(), member, args)) as { success: boolean; error: string };
+    expect(r).toEqual({ success: false, error: expect.stringMatching(/^Malformed/) });
+    expect(fs.existsSync(path.join(ud, "companies.json"))).toBe(true);
   });
 });
 
@@ -534,7 +610,7 @@ describe("request checks", () => {
       const pick = [null, undefined, 0, -1, NaN, true, "", "/x.pdf", "a\0b.hvnk", "../../etc/passwd", "x".repeat(5000), [], [1, "a"], {}, { title: "t", filters: "no" }, { title: "t", properties: ["openDirectory"] }, { sourcePath: 5 }, new Uint8Array(3), { __proto__: { evil: 1 } }];
       return pick[Math.floor(rnd() * pick.length)];
     };
-    const enveloped = ["readFile", "readTextFile", "writeFile", "writeBinaryFile", "autosaveWrite", "autosaveCheck", "autosaveClear", "loadCompanies", "saveCompanies", "loadRecents", "saveRecents"];
+    const enveloped = ["readFile", "readTextFile", "writeFile", "writeBinaryFile", "autosaveWrite", "autosaveCheck", "autosaveClear", "autosaveAdopt", "loadCompanies", "saveCompanies", "loadRecents", "saveRecents"];
     const members = [...enveloped, "openFileDialog", "saveFileDialog", "getInitialFile", "openExternal", "confirmDiscard", "nope", 7];
     const c = core();
     for (let i = 0; i < 600; i++) {

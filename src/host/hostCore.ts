@@ -1,11 +1,16 @@
 // The host's request handlers above the platform layer: the allow-list, the
 // user files, the user-data lists and the autosave shadow. Everything here is
 // plain Node and runs in tests without a window.
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { AllowList, NOT_ALLOWED, READABLE_EXTS, WRITABLE_EXTS, extensionOf } from "./allowList.js";
-import { errorMessage, nodeFileOps, writeFileAtomic, type FileOps } from "./atomicWrite.js";
+import { errorMessage, nodeFileOps, removeLeftoverTempsAsync, writeFileAtomic, type FileOps } from "./atomicWrite.js";
+import { AUTOSAVE_SLOTS } from "./bridgeTypes.js";
 import type {
+  AutosaveCheckOptions,
+  AutosaveClearOptions,
+  AutosaveSlot,
   BridgeResult,
   ConfirmDiscardOptions,
   FileDialogOptions,
@@ -54,8 +59,65 @@ export const DISCARD_DEFAULTS: Required<ConfirmDiscardOptions> = {
   confirmLabel: "Discard Changes",
 };
 
+/** The largest file the page may have read whole (the largest content it may write, too). */
+export const MAX_READ_BYTES = 1024 * 1024 * 1024;
+/** The answer for a path that names something other than a regular file (a folder, a FIFO, a device). */
+export const NOT_A_FILE = "not a file";
+
+function tooLarge(size: number, limit: number): Error {
+  return new Error(`the file is too large to read (${size} bytes; the limit is ${limit} bytes)`);
+}
+
+/**
+ * Reads a regular file whole without ever waiting on it: anything else (a
+ * FIFO that no one writes to, a device) is refused before it is opened, and
+ * so is a file above the limit. The bytes come in a buffer of their own,
+ * exactly the file's length.
+ */
+export async function readRegularFile(p: string, limit = MAX_READ_BYTES): Promise<Buffer> {
+  const st = await fs.promises.stat(p);
+  if (!st.isFile()) throw new Error(NOT_A_FILE);
+  if (st.size > limit) throw tooLarge(st.size, limit);
+  // Opened without blocking, and checked again: something put in its place
+  // meanwhile cannot hold a thread of the host.
+  const h = await fs.promises.open(p, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
+  try {
+    const now = await h.stat();
+    if (!now.isFile()) throw new Error(NOT_A_FILE);
+    if (now.size > limit) throw tooLarge(now.size, limit);
+    const buf = Buffer.allocUnsafeSlow(now.size);
+    let off = 0;
+    while (off < buf.length) {
+      const { bytesRead } = await h.read(buf, off, buf.length - off, off);
+      if (bytesRead === 0) break;
+      off += bytesRead;
+    }
+    // A file cut short while being read gives what it held.
+    if (off === buf.length) return buf;
+    const cut = Buffer.allocUnsafeSlow(off);
+    buf.copy(cut, 0, 0, off);
+    return cut;
+  } finally {
+    await h.close();
+  }
+}
+
+async function sizeOf(p: string): Promise<number> {
+  try {
+    const st = await fs.promises.stat(p);
+    return st.isFile() ? st.size : 0;
+  } catch {
+    return 0;
+  }
+}
+
 const ok = <T>(data?: T): BridgeResult<T> => (data === undefined ? { success: true } : { success: true, data });
 const fail = (e: unknown): BridgeResult<never> => ({ success: false, error: typeof e === "string" ? e : errorMessage(e) });
+
+/** A recovered shadow's id as keepEarlierShadows makes them: nothing that could leave the folder. */
+export function isRecoveredId(v: unknown): v is string {
+  return typeof v === "string" && /^[0-9]{15}-[a-z-]{1,20}-[0-9a-f]{8}$/.test(v);
+}
 
 function isFolder(p: string): boolean {
   try {
@@ -79,18 +141,8 @@ export class HostCore {
   rendererIsDirty = false;
   private readonly ops: FileOps;
   private readonly logError: (...parts: unknown[]) => void;
-  /**
-   * A shadow left by an earlier run stays untouched until the page has been
-   * able to offer it (its first autosaveCheck), so that starting with a
-   * project file cannot wipe unsaved work of a crashed run.
-   */
-  private shadowAwaitsOffer: boolean;
-  /**
-   * Whether the shadow on disc is an earlier run's that this run has not
-   * replaced: the user may have put off deciding on it, so a close must not
-   * delete it (only the page's explicit clear does).
-   */
-  private shadowFromEarlierRun: boolean;
+  /** Slots whose earlier shadow could not be moved aside: this run leaves them alone. */
+  private readonly blockedSlots = new Set<AutosaveSlot>();
 
   constructor(opts: HostCoreOptions) {
     this.paths = userDataPaths(opts.userDataDir);
@@ -100,8 +152,6 @@ export class HostCore {
     this.ops = opts.ops ?? nodeFileOps;
     this.allow = new AllowList(opts.cwd);
     this.logError = opts.logError ?? ((...p) => console.error(...p));
-    this.shadowAwaitsOffer = fs.existsSync(this.paths.AUTOSAVE_PATH);
-    this.shadowFromEarlierRun = this.shadowAwaitsOffer;
   }
 
   private ensureUserDataDir(): void {
@@ -139,7 +189,7 @@ export class HostCore {
   }
 
   async saveFileDialog(options: FileDialogOptions): Promise<SaveDialogResult> {
-    const r = await this.platform.showSaveDialog({ ...options, defaultPath: this.saveDialogStart(options.defaultPath) });
+    const r = await this.platform.showSaveDialog({ ...options, defaultPath: await this.saveDialogStart(options.defaultPath) });
     if (!r.canceled && typeof r.filePath === "string") this.lastFolder = path.dirname(r.filePath);
     return this.allow.rememberSavePath(r, options);
   }
@@ -154,19 +204,19 @@ export class HostCore {
    * else the newest recent project's folder. With neither, the dialog's own
    * default (the home folder).
    */
-  saveDialogStart(defaultPath: string | undefined): string | undefined {
+  async saveDialogStart(defaultPath: string | undefined): Promise<string | undefined> {
     if (typeof defaultPath !== "string" || defaultPath === "") return defaultPath;
     if (path.isAbsolute(defaultPath) && isFolder(path.dirname(defaultPath))) return defaultPath;
     const name = path.isAbsolute(defaultPath) ? path.basename(defaultPath) : defaultPath;
     // A name with folders of its own is the page's to place.
     if (name.includes("/") || name.includes("\\")) return defaultPath;
-    const folder = this.workFolder();
+    const folder = await this.workFolder();
     return folder ? path.join(folder, name) : name;
   }
 
-  private workFolder(): string | null {
+  private async workFolder(): Promise<string | null> {
     if (this.lastFolder && isFolder(this.lastFolder)) return this.lastFolder;
-    const recents = this.loadJson(this.paths.RECENTS_PATH);
+    const recents = await this.loadJson(this.paths.RECENTS_PATH);
     if (!recents.success || !Array.isArray(recents.data)) return null;
     for (const entry of recents.data as unknown[]) {
       const p = entry && typeof entry === "object" ? (entry as { path?: unknown }).path : undefined;
@@ -210,36 +260,37 @@ export class HostCore {
 
   // ---- user files ----
 
-  readFile(p: string): BridgeResult<Uint8Array> {
+  async readFile(p: string): Promise<BridgeResult<Uint8Array>> {
     if (!this.allow.isAllowedUserFile(p, READABLE_EXTS)) return fail(NOT_ALLOWED);
     try {
-      const buf = fs.readFileSync(p);
-      // A buffer of its own, exactly the file's length (not a slice of a pool);
-      // a large file's buffer already is one.
-      if (buf.byteOffset === 0 && buf.buffer.byteLength === buf.length) return ok(new Uint8Array(buf.buffer));
-      const out = new Uint8Array(buf.length);
-      out.set(buf);
-      return ok(out);
+      const buf = await readRegularFile(p);
+      return ok(new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength));
     } catch (e) {
       return fail(e);
     }
   }
 
   /** The size of a file the page may read, or null when it may not or it is no file. */
-  readableSize(p: unknown): number | null {
+  async readableSize(p: unknown): Promise<number | null> {
     if (!this.allow.isAllowedUserFile(p, READABLE_EXTS)) return null;
     try {
-      const st = fs.statSync(p as string);
+      const st = await fs.promises.stat(p as string);
       return st.isFile() ? st.size : null;
     } catch {
       return null;
     }
   }
 
-  readTextFile(p: string): BridgeResult<string> {
+  /** The size of the user-data file a request reads (0 when there is none). */
+  userDataSize(member: "loadCompanies" | "loadRecents" | "autosaveCheck"): Promise<number> {
+    const file = member === "loadCompanies" ? this.paths.COMPANIES_PATH : member === "loadRecents" ? this.paths.RECENTS_PATH : this.paths.AUTOSAVE_PATH;
+    return sizeOf(file);
+  }
+
+  async readTextFile(p: string): Promise<BridgeResult<string>> {
     if (!this.allow.isAllowedUserFile(p, READABLE_EXTS)) return fail(NOT_ALLOWED);
     try {
-      return ok(fs.readFileSync(p, "utf8"));
+      return ok((await readRegularFile(p)).toString("utf8"));
     } catch (e) {
       return fail(e);
     }
@@ -267,10 +318,10 @@ export class HostCore {
 
   // ---- user-data lists ----
 
-  private loadJson(file: string): BridgeResult<unknown> {
+  private async loadJson(file: string): Promise<BridgeResult<unknown>> {
     let text: string;
     try {
-      text = fs.readFileSync(file, "utf8");
+      text = (await readRegularFile(file)).toString("utf8");
     } catch (e) {
       return isMissing(e) ? ok<unknown>([]) : fail(e);
     }
@@ -291,7 +342,7 @@ export class HostCore {
     }
   }
 
-  loadCompanies(): BridgeResult<unknown> {
+  loadCompanies(): Promise<BridgeResult<unknown>> {
     return this.loadJson(this.paths.COMPANIES_PATH);
   }
 
@@ -299,8 +350,8 @@ export class HostCore {
     return this.saveJson(this.paths.COMPANIES_PATH, list);
   }
 
-  loadRecents(): BridgeResult<unknown> {
-    const r = this.loadJson(this.paths.RECENTS_PATH);
+  async loadRecents(): Promise<BridgeResult<unknown>> {
+    const r = await this.loadJson(this.paths.RECENTS_PATH);
     if (r.success && Array.isArray(r.data)) {
       for (const entry of r.data) {
         if (entry && typeof entry === "object" && "path" in entry) this.allow.rememberUserPath((entry as { path: unknown }).path);
@@ -320,45 +371,167 @@ export class HostCore {
     return this.saveJson(this.paths.RECENTS_PATH, list);
   }
 
-  // ---- autosave shadow ----
+  /**
+   * What killed saves left in the folders of the recent projects goes at
+   * start-up, by the same rule as before a save (old enough that no running
+   * save is writing it), even when nothing is saved there again. Nothing is
+   * approved by this; the number of files removed comes back.
+   */
+  async removeLeftoversNearRecents(): Promise<number> {
+    let list: unknown;
+    try {
+      list = JSON.parse((await readRegularFile(this.paths.RECENTS_PATH)).toString("utf8"));
+    } catch {
+      return 0;
+    }
+    if (!Array.isArray(list)) return 0;
+    const dirs = new Set<string>();
+    for (const entry of list.slice(0, 100)) {
+      const p = entry && typeof entry === "object" ? (entry as { path?: unknown }).path : undefined;
+      if (typeof p !== "string" || !path.isAbsolute(p) || !WRITABLE_EXTS.includes(extensionOf(p))) continue;
+      dirs.add(path.dirname(path.normalize(p)));
+    }
+    let removed = 0;
+    for (const d of dirs) removed += await removeLeftoverTempsAsync(d);
+    return removed;
+  }
 
-  autosaveWrite(wrapper: Record<string, unknown>): BridgeResult {
+  // ---- autosave shadows ----
+  //
+  // Each store that autosaves has one shadow of this run ("autosave.json" for
+  // the zone plan, "autosave-<slot>.json" for the others). Whatever shadows a
+  // run leaves behind without the user's consent (a crash, a kill, a page
+  // that died) are moved into the recovered folder before the next page can
+  // write, and stay there until the user restores or discards each one.
+
+  slotPath(slot: AutosaveSlot = "zone-plan"): string {
+    return slot === "zone-plan" ? this.paths.AUTOSAVE_PATH : path.join(this.paths.dir, `autosave-${slot}.json`);
+  }
+
+  private recoveredPath(id: string): string {
+    return path.join(this.paths.RECOVERED_DIR, `${id}.json`);
+  }
+
+  /**
+   * Moves the shadows that a run left behind out of the way of this run's
+   * writes. Called once the single-instance lock is held (a second start
+   * must never touch the running copy's shadows) and for every new page.
+   */
+  keepEarlierShadows(): void {
+    for (const slot of AUTOSAVE_SLOTS) {
+      const live = this.slotPath(slot);
+      this.finishInterruptedWrite(live);
+      let mtimeMs: number;
+      try {
+        mtimeMs = Math.floor(fs.statSync(live).mtimeMs);
+      } catch (e) {
+        if (!isMissing(e)) this.logError("autosave keep failed:", errorMessage(e));
+        continue;
+      }
+      const id = `${String(Math.max(0, mtimeMs)).padStart(15, "0")}-${slot}-${crypto.randomBytes(4).toString("hex")}`;
+      try {
+        fs.mkdirSync(this.paths.RECOVERED_DIR, { recursive: true });
+        this.ops.renameSync(live, this.recoveredPath(id));
+        this.blockedSlots.delete(slot);
+      } catch (e) {
+        // Left where it is; this run must then not write over it.
+        this.blockedSlots.add(slot);
+        this.logError("autosave keep failed:", errorMessage(e));
+      }
+    }
+  }
+
+  /**
+   * A run killed between writing a shadow's temporary file and renaming it
+   * leaves the newest shadow in that file: a whole one takes the shadow's
+   * place, a partial one holds nothing the shadow does not and goes.
+   */
+  private finishInterruptedWrite(live: string): void {
+    const tmp = live + ".tmp";
+    let text: string;
+    try {
+      text = fs.readFileSync(tmp, "utf8");
+    } catch {
+      return;
+    }
+    let whole = false;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      whole = parsed !== null && typeof parsed === "object" && "data" in parsed;
+    } catch {
+      whole = false;
+    }
+    try {
+      if (whole) this.ops.renameSync(tmp, live);
+      else this.ops.unlinkSync(tmp);
+    } catch (e) {
+      this.logError("autosave keep failed:", errorMessage(e));
+    }
+  }
+
+  /** The recovered shadows' ids, newest first. */
+  private recoveredIds(): string[] {
+    let names: string[];
+    try {
+      names = fs.readdirSync(this.paths.RECOVERED_DIR);
+    } catch {
+      return [];
+    }
+    return names
+      .filter((n) => n.endsWith(".json"))
+      .map((n) => n.slice(0, -5))
+      .filter(isRecoveredId)
+      .sort()
+      .reverse();
+  }
+
+  autosaveWrite(wrapper: Record<string, unknown>, slot: AutosaveSlot = "zone-plan"): BridgeResult {
     const src = wrapper.sourcePath;
     if (src !== null && src !== undefined && src !== "" && !this.allow.isAllowedUserFile(src, WRITABLE_EXTS)) {
       return fail(NOT_ALLOWED);
     }
-    if (this.shadowAwaitsOffer) return fail("An earlier session's autosave has not been offered yet");
+    if (this.blockedSlots.has(slot)) return fail("An earlier session's autosave could not be kept apart");
     // Keys in the stored order, whatever order the page built them in.
     const { _autosaveVersion, savedAt, sourcePath, projectName, data, ...rest } = wrapper;
     const ordered = { _autosaveVersion, savedAt, sourcePath, projectName, data, ...rest };
     try {
       this.ensureUserDataDir();
-      this.write(this.paths.AUTOSAVE_PATH, JSON.stringify(ordered), this.paths.AUTOSAVE_PATH + ".tmp");
-      this.shadowFromEarlierRun = false;
+      const target = this.slotPath(slot);
+      this.write(target, JSON.stringify(ordered), target + ".tmp");
       return ok();
     } catch (e) {
       return fail(e);
     }
   }
 
-  autosaveCheck(): BridgeResult<unknown> {
-    // Once the page has looked, the shadow has had its chance: one that
-    // cannot be read or parsed offers nothing and may then be replaced.
-    this.shadowAwaitsOffer = false;
-    let text: string;
-    try {
-      text = fs.readFileSync(this.paths.AUTOSAVE_PATH, "utf8");
-    } catch (e) {
-      return isMissing(e) ? ok<unknown>(null) : fail(e);
+  /**
+   * The first recovered shadow (or the first after options.after) that can
+   * be read. One that cannot be read or parsed is passed over, never deleted.
+   */
+  autosaveCheck(options?: AutosaveCheckOptions): BridgeResult<unknown> {
+    const ids = this.recoveredIds();
+    const after = typeof options?.after === "string" ? options.after : null;
+    let firstError: unknown = null;
+    for (const id of ids) {
+      if (after !== null && id >= after) continue;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(fs.readFileSync(this.recoveredPath(id), "utf8"));
+      } catch (e) {
+        if (isMissing(e)) continue;
+        firstError ??= e;
+        this.logError("autosave unreadable:", id, errorMessage(e));
+        continue;
+      }
+      if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) continue;
+      return ok<unknown>({ ...this.withStaleness(parsed as Record<string, unknown>), recoveredId: id, recoveredCount: ids.length });
     }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (e) {
-      return fail(e);
-    }
-    if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return ok<unknown>({ stale: false });
-    const w = parsed as Record<string, unknown>;
+    // Only unreadable shadows wait: say why, so the page leaves them alone.
+    if (firstError !== null) return fail(firstError);
+    return ok<unknown>(null);
+  }
+
+  private withStaleness(w: Record<string, unknown>): Record<string, unknown> {
     let stale = false;
     const src = w.sourcePath;
     if (typeof src === "string" && src !== "") {
@@ -374,16 +547,14 @@ export class HostCore {
         this.allow.rememberUserPath(src);
       }
     }
-    return ok<unknown>({ ...w, stale });
+    return { ...w, stale };
   }
 
-  /** Deletes the shadow and its temporary file; failures are logged, never thrown. */
-  clearAutosaveShadow(): void {
-    if (this.shadowAwaitsOffer) {
-      this.logError("autosave clear skipped: the shadow of an earlier session has not been offered yet");
-      return;
-    }
-    for (const p of [this.paths.AUTOSAVE_PATH, this.paths.AUTOSAVE_PATH + ".tmp"]) {
+  /** Deletes this run's shadow of one store and its temporary file; failures are logged, never thrown. */
+  clearAutosaveShadow(slot: AutosaveSlot = "zone-plan"): void {
+    if (this.blockedSlots.has(slot)) return;
+    const live = this.slotPath(slot);
+    for (const p of [live, live + ".tmp"]) {
       try {
         this.ops.unlinkSync(p);
       } catch (e) {
@@ -392,16 +563,36 @@ export class HostCore {
     }
   }
 
-  /** The deletion when the window closes: this run's shadow goes, an earlier run's recovered work stays. */
+  /** The deletion when the window closes with consent: every shadow of this run goes, recovered work stays. */
   clearAutosaveShadowAtClose(): void {
-    if (this.shadowFromEarlierRun) return;
-    this.clearAutosaveShadow();
+    for (const slot of AUTOSAVE_SLOTS) this.clearAutosaveShadow(slot);
   }
 
-  autosaveClear(): BridgeResult {
-    this.clearAutosaveShadow();
-    this.shadowFromEarlierRun = false;
+  autosaveClear(options?: AutosaveClearOptions): BridgeResult {
+    const id = options?.recoveredId;
+    if (typeof id === "string") {
+      if (!isRecoveredId(id)) return ok();
+      try {
+        this.ops.unlinkSync(this.recoveredPath(id));
+      } catch (e) {
+        if (!isMissing(e)) this.logError("autosave clear failed:", errorMessage(e));
+      }
+      return ok();
+    }
+    this.clearAutosaveShadow(options?.slot ?? "zone-plan");
     return ok();
+  }
+
+  /** A restored shadow becomes the store's own shadow of this run. */
+  autosaveAdopt(id: string, slot: AutosaveSlot): BridgeResult {
+    if (!isRecoveredId(id)) return fail("No such recovered autosave");
+    if (this.blockedSlots.has(slot)) return fail("An earlier session's autosave could not be kept apart");
+    try {
+      this.ops.renameSync(this.recoveredPath(id), this.slotPath(slot));
+      return ok();
+    } catch (e) {
+      return fail(e);
+    }
   }
 
   // ---- notifications ----

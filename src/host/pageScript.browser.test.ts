@@ -4,7 +4,7 @@ import { installPageBridge, type PageScriptConfig } from "./pageScript.js";
 import type { HostBridge } from "./bridgeTypes.js";
 
 const g = globalThis as unknown as Record<string, unknown>;
-let sent: Record<string, any>[];
+let sent: Record<string, unknown>[];
 let counter = 0;
 // Every install adds its own unload listener to this one window; leave them all clean.
 const installed: HostBridge[] = [];
@@ -102,7 +102,7 @@ describe("page bridge", () => {
     void bridge.writeFile("/x.pdf", new Uint8Array([1, 2, 3]));
     expect(sent.at(-1)!.a).toEqual(["/x.pdf", { __varnholtBytes: "AQID" }]);
     void bridge.writeFile("/x.pdf", new Uint8Array([4]).buffer);
-    expect(sent.at(-1)!.a[1]).toEqual({ __varnholtBytes: "BA==" });
+    expect((sent.at(-1)!.a as unknown[])[1]).toEqual({ __varnholtBytes: "BA==" });
     void bridge.confirmDiscard();
     expect(sent.at(-1)).toMatchObject({ m: "confirmDiscard", a: [] });
   });
@@ -255,5 +255,26 @@ describe("menu keyboard", () => {
     press("ArrowDown");
     press("Enter");
     expect(sent.filter((m) => m.k === "menu").map((m) => m.id)).toEqual(["file.save", "help.about"]);
+  });
+});
+
+describe("menu bar under a box of the page", () => {
+  it("an inert menu bar raises no accelerator", async () => {
+    install({ menu: buildMenuTemplate({ isDev: false }) });
+    await new Promise((r) => setTimeout(r, 0));
+    sent = [];
+    const bar = document.querySelector("varnholt-menubar")!;
+    const press = (k: string, mods: KeyboardEventInit = {}) => {
+      const e = new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true, ...mods });
+      document.body.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    bar.setAttribute("inert", "");
+    press("+", { ctrlKey: true, shiftKey: true });
+    press("0", { ctrlKey: true });
+    expect(sent.filter((m) => m.k === "menu")).toEqual([]);
+    bar.removeAttribute("inert");
+    expect(press("=", { ctrlKey: true })).toBe(true);
+    expect(sent.filter((m) => m.k === "menu").map((m) => m.id)).toEqual(["view.zoom-in"]);
   });
 });

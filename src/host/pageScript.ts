@@ -21,11 +21,13 @@ export interface PageScriptConfig {
   isMac: boolean;
   /** Install in the top document only (the host's window); off for tests that run in a frame. */
   topOnly: boolean;
+  /** Whether the developer tools' keys open them (development mode only). */
+  devTools?: boolean;
 }
 
 export function pageScriptSource(cfg: PageScriptConfig): string {
   const c = JSON.stringify(cfg);
-  return `(${hideChannelInFrames.toString()})(${c});(${keepWindowOnApp.toString()})();(${installPageBridge.toString()})(${c});`;
+  return `(${hideChannelInFrames.toString()})(${c});(${keepWindowOnApp.toString()})();(${keepLinksInWindow.toString()})();(${installPageBridge.toString()})(${c});`;
 }
 
 /**
@@ -44,8 +46,8 @@ export function hideChannelInFrames(cfg: PageScriptConfig): void {
 /**
  * The window shows the app's page and nothing else: a navigation to any
  * other address (another origin, another path of ours, about:blank, a blob)
- * is cancelled before it starts. Reloads, moves within the page and
- * downloads go ahead.
+ * is cancelled before it starts, and so is a move within the page to another
+ * path. Reloads, moves to another fragment or query, and downloads go ahead.
  */
 export function keepWindowOnApp(): void {
   if (window.top !== window) return;
@@ -61,10 +63,46 @@ export function keepWindowOnApp(): void {
   };
   nav.addEventListener("navigate", (ev) => {
     const e = ev as Event & { destination: { url: string; sameDocument: boolean }; navigationType: string; downloadRequest: string | null; cancelable: boolean };
-    if (e.downloadRequest !== null || e.destination.sameDocument) return;
+    if (e.downloadRequest !== null) return;
+    // A move within the page keeps the app's address: an address of another
+    // path (pushState) would be what a later reload asks for.
+    if (e.destination.sameDocument) {
+      if (!isAppPage(e.destination.url) && e.cancelable) e.preventDefault();
+      return;
+    }
     if (e.navigationType === "reload" || isAppPage(e.destination.url)) return;
     if (e.cancelable) e.preventDefault();
   });
+}
+
+/**
+ * No link or form opens another window or tab: a target other than this
+ * window, or a click with a modifier or the middle button, would. The host
+ * closes any window that appears all the same, but one that never opens
+ * never starts a load.
+ */
+export function keepLinksInWindow(): void {
+  const elsewhere = (target: string | null) => {
+    const t = (target ?? document.querySelector("base[target]")?.getAttribute("target") ?? "").trim().toLowerCase();
+    return t !== "" && t !== "_self" && t !== "_top" && t !== "_parent";
+  };
+  const onClick = (e: MouseEvent) => {
+    const start = e.composedPath()[0];
+    const link = start instanceof Element ? start.closest("a[href], area[href]") : null;
+    if (!link) return;
+    if (e.button === 1 || e.ctrlKey || e.shiftKey || e.metaKey || elsewhere(link.getAttribute("target"))) e.preventDefault();
+  };
+  addEventListener("click", onClick, true);
+  addEventListener("auxclick", onClick, true);
+  addEventListener(
+    "submit",
+    (e) => {
+      const form = e.target instanceof HTMLFormElement ? e.target : null;
+      const submitter = (e as SubmitEvent).submitter;
+      if (form && elsewhere(submitter?.getAttribute("formtarget") ?? form.getAttribute("target"))) e.preventDefault();
+    },
+    true,
+  );
 }
 
 export function installPageBridge(cfg: PageScriptConfig): void {
@@ -203,10 +241,12 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   const first = (a: unknown[]) => [a[0]];
 
   let appVersion: string | null = null;
+  let autosaveIntervalMs: number | null = null;
   for (const a of cfg.argv) {
-    if (a.startsWith("--app-version=")) {
-      appVersion = a.slice("--app-version=".length) || null;
-      break;
+    if (a.startsWith("--app-version=") && appVersion === null) appVersion = a.slice("--app-version=".length) || null;
+    if (a.startsWith("--autosave-interval-ms=")) {
+      const n = Number(a.slice("--autosave-interval-ms=".length));
+      autosaveIntervalMs = Number.isInteger(n) && n > 0 ? n : null;
     }
   }
 
@@ -217,9 +257,10 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     readTextFile: (p: unknown) => request("readTextFile", [p]),
     writeFile: (p: unknown, c: unknown) => request("writeFile", [p, c]),
     writeBinaryFile: (p: unknown, b: unknown) => request("writeBinaryFile", [p, b]),
-    autosaveWrite: (w: unknown) => request("autosaveWrite", [w]),
-    autosaveCheck: () => request("autosaveCheck", []),
-    autosaveClear: () => request("autosaveClear", []),
+    autosaveWrite: (w: unknown, slot?: unknown) => request("autosaveWrite", slot === undefined ? [w] : [w, slot]),
+    autosaveCheck: (o?: unknown) => request("autosaveCheck", o === undefined ? [] : [o]),
+    autosaveClear: (o?: unknown) => request("autosaveClear", o === undefined ? [] : [o]),
+    autosaveAdopt: (id: unknown, slot: unknown) => request("autosaveAdopt", [id, slot]),
     loadCompanies: () => request("loadCompanies", []),
     saveCompanies: (l: unknown) => request("saveCompanies", [l]),
     loadRecents: () => request("loadRecents", []),
@@ -254,6 +295,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
       if (typeof event === "string") listeners.delete(event);
     },
     appVersion,
+    autosaveIntervalMs,
   };
   Object.freeze(bridge);
   Object.defineProperty(g, cfg.global, { value: bridge, enumerable: false, configurable: false, writable: false });
@@ -331,6 +373,18 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   // must see them first (its Ctrl+S and Ctrl+O are the app's Save and Open):
   // added to the window while the key is in its capture phase, the check runs
   // after every listener the page has on the way back up.
+  // The developer tools' keys (F12, Ctrl+Shift+I, J or C) open nothing in
+  // production; taken before any listener of the page's can see them.
+  if (!cfg.devTools) {
+    addEventListener(
+      "keydown",
+      (e) => {
+        const ctrl = cfg.isMac ? e.metaKey && e.altKey : e.ctrlKey && e.shiftKey;
+        if (e.key === "F12" || (ctrl && ["i", "j", "c"].includes(e.key.toLowerCase()))) e.preventDefault();
+      },
+      true,
+    );
+  }
   const holdBack = (e: KeyboardEvent) => {
     if (e.defaultPrevented || !(cfg.isMac ? e.metaKey : e.ctrlKey) || e.altKey) return;
     if (["o", "s", "p", "u", "d", "h", "j", "n", "t"].includes(e.key.toLowerCase())) e.preventDefault();
@@ -348,9 +402,13 @@ export function installPageBridge(cfg: PageScriptConfig): void {
 
   const keyItems: Item[] = [];
   for (const m of menus) for (const i of m.items) if (i.registered && i.keys) keyItems.push(i);
+  // A box of the page's own that is up makes the menu bar inert: its keys
+  // belong to the box then.
+  const menuInert = () => document.querySelector("varnholt-menubar")?.hasAttribute("inert") === true;
   addEventListener(
     "keydown",
     (e) => {
+      if (menuInert()) return;
       const ctrl = cfg.isMac ? e.metaKey : e.ctrlKey;
       for (const i of keyItems) {
         for (const k of i.keys ?? []) {
@@ -487,6 +545,10 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     // a menu's first letter or F10 opens one; arrows, Return and Escape work
     // inside it.
     addEventListener("keydown", (e) => {
+      if (host.hasAttribute("inert")) {
+        if (openIndex >= 0) closeMenu();
+        return;
+      }
       if (openIndex < 0) {
         if (e.key === "F10" && !e.ctrlKey && !e.altKey && !e.shiftKey) {
           e.preventDefault();

@@ -35,7 +35,6 @@ describe("output of a host whose reader has gone", () => {
 
   it("a write that throws is swallowed, and logging from inside a write does not re-enter", () => {
     const writes: string[] = [];
-    let g!: ReturnType<typeof guardOutput>;
     const err = Object.assign(new EventEmitter(), {
       write(chunk: string) {
         writes.push(chunk);
@@ -44,7 +43,7 @@ describe("output of a host whose reader has gone", () => {
       },
     });
     const out = Object.assign(new EventEmitter(), { write: () => true });
-    g = guardOutput(out, err);
+    const g = guardOutput(out, err);
     expect(() => g.log("boom", 1)).not.toThrow();
     expect(() => g.log("later")).not.toThrow();
     expect(writes).toEqual(["boom 1\n"]);

@@ -1,8 +1,9 @@
 // Checks every request from the page for type and size before its handler
 // runs, and routes it. A malformed request answers a failed BridgeResult; it
 // never throws into the host.
-import type { BridgeResult, ConfirmDiscardOptions, FileDialogOptions } from "./bridgeTypes.js";
-import type { HostCore } from "./hostCore.js";
+import { AUTOSAVE_SLOTS } from "./bridgeTypes.js";
+import type { AutosaveCheckOptions, AutosaveClearOptions, AutosaveSlot, BridgeResult, ConfirmDiscardOptions, FileDialogOptions } from "./bridgeTypes.js";
+import { isRecoveredId, type HostCore } from "./hostCore.js";
 
 export const MAX_PATH_LENGTH = 4096;
 export const MAX_TEXT_LENGTH = 4096;
@@ -71,6 +72,28 @@ const wrapper: Check = (v) => {
   return null;
 };
 
+const slotArg = (optional: boolean): Check => (v) => {
+  if (v === undefined && optional) return null;
+  return (AUTOSAVE_SLOTS as readonly unknown[]).includes(v) ? null : "unknown autosave slot";
+};
+
+const recoveredIdArg: Check = (v) => (isRecoveredId(v) ? null : "unknown recovered autosave");
+
+const checkOptions: Check = (v) => {
+  if (v === undefined || v === null) return null;
+  if (!isObj(v)) return "options must be an object";
+  if (v.after !== undefined && v.after !== null && recoveredIdArg(v.after)) return "after must name a recovered autosave";
+  return null;
+};
+
+const clearOptions: Check = (v) => {
+  if (v === undefined || v === null) return null;
+  if (!isObj(v)) return "options must be an object";
+  if (v.slot !== undefined && slotArg(false)(v.slot)) return "unknown autosave slot";
+  if (v.recoveredId !== undefined && recoveredIdArg(v.recoveredId)) return "unknown recovered autosave";
+  return null;
+};
+
 const discardOptions: Check = (v) => {
   if (v === undefined || v === null) return null;
   if (!isObj(v)) return "options must be an object";
@@ -90,9 +113,10 @@ const REQUESTS: Record<string, Check[]> = {
   readTextFile: [pathArg],
   writeFile: [pathArg, content],
   writeBinaryFile: [pathArg, base64],
-  autosaveWrite: [wrapper],
-  autosaveCheck: [],
-  autosaveClear: [],
+  autosaveWrite: [wrapper, slotArg(true)],
+  autosaveCheck: [checkOptions],
+  autosaveClear: [clearOptions],
+  autosaveAdopt: [recoveredIdArg, slotArg(false)],
   loadCompanies: [],
   saveCompanies: [any],
   loadRecents: [],
@@ -130,25 +154,27 @@ export async function dispatchRequest(core: HostCore, member: unknown, args: unk
       case "saveFileDialog":
         return await core.saveFileDialog(a[0] as FileDialogOptions);
       case "readFile":
-        return core.readFile(a[0] as string);
+        return await core.readFile(a[0] as string);
       case "readTextFile":
-        return core.readTextFile(a[0] as string);
+        return await core.readTextFile(a[0] as string);
       case "writeFile":
         return core.writeFile(a[0] as string, a[1] as string | Uint8Array);
       case "writeBinaryFile":
         return core.writeBinaryFile(a[0] as string, a[1] as string);
       case "autosaveWrite":
-        return core.autosaveWrite(a[0] as Record<string, unknown>);
+        return core.autosaveWrite(a[0] as Record<string, unknown>, a[1] as AutosaveSlot | undefined);
       case "autosaveCheck":
-        return core.autosaveCheck();
+        return core.autosaveCheck((a[0] ?? undefined) as AutosaveCheckOptions | undefined);
       case "autosaveClear":
-        return core.autosaveClear();
+        return core.autosaveClear((a[0] ?? undefined) as AutosaveClearOptions | undefined);
+      case "autosaveAdopt":
+        return core.autosaveAdopt(a[0] as string, a[1] as AutosaveSlot);
       case "loadCompanies":
-        return core.loadCompanies();
+        return await core.loadCompanies();
       case "saveCompanies":
         return core.saveCompanies(a[0]);
       case "loadRecents":
-        return core.loadRecents();
+        return await core.loadRecents();
       case "saveRecents":
         return core.saveRecents(a[0]);
       case "getInitialFile":

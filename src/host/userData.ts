@@ -21,6 +21,8 @@ export interface UserDataPaths {
   COMPANIES_PATH: string;
   RECENTS_PATH: string;
   AUTOSAVE_PATH: string;
+  /** Shadows of earlier runs (crashed or killed), kept until the user restores or discards each. */
+  RECOVERED_DIR: string;
 }
 
 export function userDataPaths(dir: string): UserDataPaths {
@@ -29,5 +31,6 @@ export function userDataPaths(dir: string): UserDataPaths {
     COMPANIES_PATH: path.join(dir, "companies.json"),
     RECENTS_PATH: path.join(dir, "recents.json"),
     AUTOSAVE_PATH: path.join(dir, "autosave.json"),
+    RECOVERED_DIR: path.join(dir, "recovered"),
   };
 }

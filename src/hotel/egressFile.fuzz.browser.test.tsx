@@ -19,8 +19,9 @@ import { HotelDashboard } from "./dashboard/HotelDashboard";
 import { exportRoomList } from "./doorback/exportModel";
 import { renderRoomPage } from "./doorback/renderRoomPage";
 import { loadEgressFromPath, saveEgressProject, serializeEgressProject } from "./egressFile";
-import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "./records";
+import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "../store/hotelRecords";
 import { autoRouteRooms } from "./routing";
+import { setDialogPresenter } from "../dialogs/appDialog";
 
 async function floorPdf(): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -253,9 +254,13 @@ describe("loading damaged hotel files", () => {
     base = await validFile();
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.stubGlobal("alert", (m: string) => void shown.push(m));
+    setDialogPresenter(async (r) => {
+      shown.push(r.message);
+      return false;
+    });
   });
   afterAll(() => {
+    setDialogPresenter(null);
     uninstallFakeBridge();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();

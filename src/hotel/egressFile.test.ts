@@ -5,7 +5,8 @@ import { createEgressState, type EgressState } from "../store/egressState";
 import { resetLoadTimeDefaults } from "../store/state";
 import { TEST_DEFAULTS } from "../store/testSupport";
 import { encodePdfBytes, base64ToBytes, loadEgressFromPath, saveEgressProject, serializeEgressProject } from "./egressFile";
-import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "./records";
+import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "../store/hotelRecords";
+import { setDialogPresenter } from "../dialogs/appDialog";
 
 beforeAll(() => resetLoadTimeDefaults(TEST_DEFAULTS));
 
@@ -52,7 +53,10 @@ let alerts: string[];
 beforeEach(() => {
   bridge = installFakeBridge();
   alerts = [];
-  vi.stubGlobal("alert", (m: string) => alerts.push(m));
+  setDialogPresenter(async (r) => {
+    alerts.push(r.message);
+    return false;
+  });
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -113,7 +117,8 @@ describe("save", () => {
     });
     expect(written("/plans/Grand Hotel.hvnw").projectName).toBe("Grand Hotel");
     expect([s.state.isDirty, s.state.savedFilePath, s.state.projectName]).toEqual([false, "/plans/Grand Hotel.hvnw", "Grand Hotel"]);
-    expect((bridge.recents as { path: string; projectName: string }[])[0]).toMatchObject({ path: "/plans/Grand Hotel.hvnw", projectName: "Grand Hotel" });
+    // The recent list shows the hotel by its own name, whatever the file is called.
+    expect((bridge.recents as { path: string; projectName: string }[])[0]).toMatchObject({ path: "/plans/Grand Hotel.hvnw", projectName: "Grand" });
   });
 
   it("a second save goes to the same path without a dialog and leaves one recent entry at the head", async () => {
@@ -233,7 +238,6 @@ describe("damaged hotel files", () => {
     loadText(JSON.stringify({ type: "egress", projectType: "hotel", ...top, hotelProject }));
   const oneFloor = (floor: Record<string, unknown>) => ({ hotelId: "h", hotelName: "H", hotelAddress: "", floors: [{ floorId: "f", ...floor }] });
   const room = (fields: Record<string, unknown>) => ({ roomId: "r", roomNumber: "1", ...fields });
-  const rect = { type: "rect", x: 0, y: 0, width: 10, height: 10, page: 1 };
 
   it("a project without its name and address reads them as empty texts", async () => {
     const s = await load({ hotelId: "h", floors: [] });

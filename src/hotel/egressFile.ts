@@ -1,5 +1,6 @@
 // The hotel project file (".hvnw"): the hotel store's state as JSON with every
 // PDF's bytes as base64 text, and the save and load flows through the host.
+import { showMessage as showAppMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { SaveDialogResult } from "../host/bridgeTypes";
 import { base64ToBytes, bytesToBase64 } from "../files/base64";
@@ -10,7 +11,8 @@ import { newPdfFileId, newUuid } from "../store/ids";
 import { clampCoord, isFiniteNumber } from "../store/sanitize";
 import { readItemList, readPageCount, readPageSource, readRotation } from "../files/projectFile";
 import type { CompanyDetails, Floor, HotelProject, Mask, NorthArrow, PageSource, ProjectDetails, SharedAnnotations, Symbol, TextAnnotation } from "../store/types";
-import { readCorridorNetwork, readExportSettings, readRoom, readSettingsMap, readTextField, takeId, withUnknownFields } from "./records";
+import { readCorridorNetwork, readExportSettings, readRoom, readSettingsMap, readTextField, takeId, withUnknownFields } from "../store/hotelRecords";
+import { hotelThumbnail } from "./recentThumbnail";
 
 export const EGRESS_FILE_VERSION = "1.0";
 export const EGRESS_FORMAT_VERSION = 2;
@@ -226,9 +228,7 @@ function errorText(err: unknown): string {
 }
 
 function showMessage(text: string): void {
-  const w = globalThis as { alert?: (message: string) => void };
-  if (typeof w.alert === "function") w.alert(text);
-  else console.error(text);
+  void showAppMessage(text, { kind: "error" });
 }
 
 function chosenSavePath(result: SaveDialogResult | null | undefined): string | null {
@@ -254,6 +254,22 @@ export function egressSaveThumbnail(): string | null {
 
 export async function addRecentEgressProject(projectName: string | null | undefined, siteName: string | null | undefined, path: string, thumbnail: string | null): Promise<void> {
   await addRecentProject(projectName, siteName, path, thumbnail, EGRESS_RECENTS_LIMIT);
+}
+
+/** The name a hotel goes by in the recent-projects list: its hotel's name, else the project's. */
+export function recentEntryName(hotelProject: { hotelName?: unknown } | null | undefined, projectName: string | null | undefined): string | null {
+  const hotelName = typeof hotelProject?.hotelName === "string" ? hotelProject.hotelName.trim() : "";
+  return hotelName || projectName || null;
+}
+
+/** The recent entry's picture: a hotel's own (its first floor's plan, or the hotel icon), else the canvas on screen. */
+async function recentThumbnail(hotelProject: HotelProject | null | undefined): Promise<string | null> {
+  if (!hotelProject) return egressSaveThumbnail();
+  try {
+    return await hotelThumbnail(hotelProject);
+  } catch {
+    return null;
+  }
 }
 
 /** The name the save dialog proposes: an untitled hotel project is named after its hotel. */
@@ -296,7 +312,7 @@ export async function saveEgressProject(state: EgressState, dispatch: EgressDisp
       return false;
     }
     dispatch({ type: "MARK_SAVED", filePath: target, ...(newName ? { projectName: newName } : {}), savedState: state });
-    await addRecentEgressProject(newName ?? state.projectName, state.siteName, target, egressSaveThumbnail());
+    await addRecentEgressProject(recentEntryName(state.hotelProject, newName ?? state.projectName), state.siteName, target, await recentThumbnail(state.hotelProject));
     return true;
   } catch (err) {
     console.error("saveEgressProject error:", err);
@@ -337,11 +353,12 @@ export async function loadEgressFromPath(path: string, dispatch: EgressDispatch)
         selectedRoomId: null,
       },
     });
+    // A hotel keeps its picture in the list when opened: it is drawn from the file itself.
     await addRecentEgressProject(
-      typeof data.projectName === "string" ? data.projectName : null,
+      recentEntryName(hotelProject, typeof data.projectName === "string" ? data.projectName : null),
       typeof data.siteName === "string" ? data.siteName : null,
       path,
-      null,
+      hotelProject ? await recentThumbnail(hotelProject) : null,
     );
     return true;
   } catch (err) {

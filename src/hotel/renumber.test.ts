@@ -13,7 +13,7 @@ import {
   renumberPreviewRows,
   type BulkOptions,
 } from "./renumber";
-import { createRoom } from "./records";
+import { createRoom } from "../store/hotelRecords";
 import { createEgressState } from "../store/egressState";
 import { egressReducer } from "../store/egressReducer";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createEscapeRoute, createRoom } from "./records";
+import { createEscapeRoute, createRoom } from "../store/hotelRecords";
 import {
   autoRouteRooms,
   batchUpdates,

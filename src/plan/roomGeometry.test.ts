@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createRoom } from "../hotel/records";
+import { createRoom } from "../store/hotelRecords";
 import type { Room } from "../store/types";
 import {
   doorPlacementPreview,

@@ -54,7 +54,16 @@ async function printedPixels(paint: (ctx: Ctx) => Promise<void> | void): Promise
   return ctx.getImageData(0, 0, SIZE, SIZE).data;
 }
 
-/** Share of the drawn pixels (non-white in either) whose colours differ markedly. */
+// Both back-ends paint through the same Chromium canvas, so one figure comes
+// out the same pixel for pixel but for a stray anti-aliased edge. A pixel is
+// off when a channel differs by more than TOLERANCE levels, and a figure
+// agrees when fewer than AGREE of its drawn pixels are off: tight enough that
+// a fill 24 levels off in one channel, or a stroke 1 px wider, fails (see the
+// must-fail table below).
+const TOLERANCE = 12;
+const AGREE = 0.002;
+
+/** Share of the drawn pixels (non-white in either) whose colours differ. */
 function mismatch(a: Uint8ClampedArray, b: Uint8ClampedArray): { drawn: number; share: number } {
   let drawn = 0;
   let off = 0;
@@ -64,12 +73,58 @@ function mismatch(a: Uint8ClampedArray, b: Uint8ClampedArray): { drawn: number; 
     if (!inkA && !inkB) continue;
     drawn++;
     const d = Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2]));
-    if (d > 80) off++;
+    if (d > TOLERANCE) off++;
   }
   return { drawn, share: off / Math.max(1, drawn) };
 }
 
 const C = SIZE / 2;
+
+type Mutation = (ctx: Ctx) => Ctx;
+
+/** A painter's surface that forwards everything, with `set` and `get` hooks for a deliberate fault. */
+function faulty(ctx: Ctx, hooks: { set?: (t: Ctx, key: PropertyKey, v: unknown) => boolean; get?: (t: Ctx, key: PropertyKey) => unknown }): Ctx {
+  return new Proxy(ctx, {
+    get(t, key) {
+      const hooked = hooks.get?.(t, key);
+      if (hooked !== undefined) return hooked;
+      const v = Reflect.get(t, key);
+      return typeof v === "function" ? v.bind(t) : v;
+    },
+    set(t, key, v) {
+      return hooks.set?.(t, key, v) || Reflect.set(t, key, v);
+    },
+  });
+}
+
+/** Every fill of colour `from` painted `by` levels off in one channel (0 red, 1 green, 2 blue). */
+const shiftFill = (from: string, channel: 0 | 1 | 2, by: number): Mutation => (ctx) =>
+  faulty(ctx, {
+    set(t, key, v) {
+      if (key !== "fillStyle") return false;
+      t.fillStyle = v as string;
+      if (t.fillStyle !== from) return true;
+      const rgb = [1, 3, 5].map((i) => parseInt(from.slice(i, i + 2), 16));
+      rgb[channel] = Math.min(255, Math.max(0, rgb[channel] + by));
+      t.fillStyle = `rgb(${rgb.join(",")})`;
+      return true;
+    },
+  });
+
+/** Every stroke painted `px` picture pixels wider. */
+const widenStrokes = (px: number): Mutation => (ctx) =>
+  faulty(ctx, {
+    get(t, key) {
+      if (key !== "stroke") return undefined;
+      return (...args: [] | [Path2D]) => {
+        const w = t.lineWidth;
+        const m = t.getTransform();
+        t.lineWidth = w + px / Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+        t.stroke(...(args as [Path2D]));
+        t.lineWidth = w;
+      };
+    },
+  });
 const SIGNS: ReadonlySet<string> = new Set(SIGN_SYMBOL_KEYS);
 
 /** A stored symbol's canvas drawing, as the plan canvas picks and fills it. */
@@ -111,7 +166,7 @@ describe("one figure, two back-ends", () => {
     const printed = await printedPixels((ctx) => drawSymbol(ctx, symbol, market));
     const m = mismatch(onCanvas, printed);
     expect(m.drawn).toBeGreaterThan(800);
-    expect(m.share).toBeLessThan(0.005);
+    expect(m.share).toBeLessThan(AGREE);
   });
 
   it.each([
@@ -122,7 +177,21 @@ describe("one figure, two back-ends", () => {
   ])("%s", async (_name, drawing, paint) => {
     const m = mismatch(await canvasPixels(drawing, false), await printedPixels(paint));
     expect(m.drawn).toBeGreaterThan(800);
-    expect(m.share).toBeLessThan(0.005);
+    expect(m.share).toBeLessThan(AGREE);
+  });
+
+  // The same figure through both, with the printed one changed as a fault
+  // would change it: the comparison must see each.
+  it.each([
+    ["a heat detector's pale fill 24 levels pinker", { type: "heat_detector" }, shiftFill("#fff5f5", 1, -24)],
+    ["an exit label badge 24 levels greener", { type: "exit_sign", label: "Exit 2" }, shiftFill("#007a3d", 1, 24)],
+    ["a smoke detector's ring 1 px wider", { type: "smoke_detector" }, widenStrokes(1)],
+    ["the stairs' lines 1 px wider", { type: "stairs", steps: 5 }, widenStrokes(1)],
+  ])("the comparison fails %s", async (_name, extra, mutate) => {
+    const symbol = { x: C, y: C, rotation: 0, scale: SCALE[extra.type] ?? 4, ...extra };
+    const onCanvas = await canvasPixels(canvasSymbol(symbol, "en54"), extra.type === "exit_sign");
+    expect(mismatch(onCanvas, await printedPixels((ctx) => drawSymbol(ctx, symbol, "en54"))).share).toBeLessThan(AGREE);
+    expect(mismatch(onCanvas, await printedPixels((ctx) => drawSymbol(mutate(ctx), symbol, "en54"))).share).toBeGreaterThan(AGREE);
   });
 
   it.each([

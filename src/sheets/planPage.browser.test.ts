@@ -377,7 +377,10 @@ describe("pictures", () => {
       for (let y = 30; y < 90; y++)
         for (let x = 20; x < 180; x++) {
           const i = (y * 200 + x) * 4;
-          if (d[i] > 230 && d[i + 1] > 230 && d[i + 2] > 230 && (x < 20 || x > 180 || y > 20)) (x < 100 ? left++ : right++);
+          if (d[i] > 230 && d[i + 1] > 230 && d[i + 2] > 230 && (x < 20 || x > 180 || y > 20)) {
+            if (x < 100) left++;
+            else right++;
+          }
         }
       return { left, right };
     };

@@ -69,7 +69,10 @@ describe("legends", () => {
     for (let y = 0; y < 600; y++)
       for (let x = 0; x < L; x++) {
         const i = (y * L + x) * 4;
-        if (d[i] > 200 && d[i + 1] < 60 && d[i + 2] > 200) (x >= pad - 1 && x <= pad + I + 1 ? inside++ : outside++);
+        if (d[i] > 200 && d[i + 1] < 60 && d[i + 2] > 200) {
+          if (x >= pad - 1 && x <= pad + I + 1) inside++;
+          else outside++;
+        }
       }
     expect(inside).toBeGreaterThan(200);
     expect(outside).toBe(0);

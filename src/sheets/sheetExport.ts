@@ -1,6 +1,7 @@
 // The sheet export: the whole sheet painted at 300 dpi on one off-screen
 // surface, encoded as one JPEG, placed over one PDF page; and the flow that
 // asks where to save and writes the bytes through the host.
+import { showMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { HostBridge } from "../host/bridgeTypes";
 import type { PagePaintInfo } from "./planPage";
@@ -39,6 +40,7 @@ import {
   type SheetGeometry,
 } from "./sheetLayout";
 import { wordWrap } from "./textFit";
+import { zoneTagsForSheet } from "./builders/layoutMath";
 import { mmToPx, roundHalfUp, SHEET_DPI } from "./units";
 
 export const SHEET_JPEG_QUALITY = 0.97;
@@ -93,7 +95,13 @@ async function paintLayoutMode(ctx: Ctx2D, state: ProjectState, g: SheetGeometry
   const tw = roundHalfUp(ZPB_ZONE_LABEL_WIDTH * s * tagScale);
   const th = roundHalfUp(ZPB_ZONE_LABEL_HEIGHT * s * tagScale);
   if ((state.zpbZoneLabels ?? []).length > 0) {
-    for (const l of state.zpbZoneLabels) if (l) drawZoneLabelTag(ctx, zoneLabelText(l, state.zones), X(l.x), Y(l.y), tw, th);
+    // Each page view's own size: a tag stored against another page's size still lands on its zone.
+    const pageSizes: Record<number, Size> = {};
+    for (const v of views) {
+      const size = sizes.get(v.id);
+      if (size) pageSizes[v.page] = size;
+    }
+    for (const l of zoneTagsForSheet(views, state.zpbZoneLabels, { ...state, pageSizes })) drawZoneLabelTag(ctx, zoneLabelText(l, state.zones), X(l.x), Y(l.y), tw, th);
   } else {
     for (const v of views) {
       const size = sizes.get(v.id);
@@ -332,7 +340,7 @@ function errorText(e: unknown): string {
 
 /** Asks where to save, renders the sheet and writes it; reports to the user itself and never rejects. */
 export async function doExportPDF(state: ProjectState, options: ExportOptions, deps: ExportDeps = {}): Promise<void> {
-  const show = deps.alert ?? ((m: string) => window.alert(m));
+  const show = deps.alert ?? ((m: string) => void showMessage(m, { kind: "error" }));
   try {
     const bridge = deps.bridge !== undefined ? deps.bridge : getHostBridge();
     if (!bridge) {

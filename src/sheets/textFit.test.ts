@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cutLabelToWidth, rowFitFactor, shrinkFontToFit, truncateToWidth, wordWrap, wrapToLines } from "./textFit";
+import { cutLabelToWidth, fitLine, rowFitFactor, shrinkFontToFit, truncateToWidth, wordWrap, wrapToLines } from "./textFit";
 
 // Ten units per character keeps widths easy to read in the tables.
 const measure = (s: string) => s.length * 10;
@@ -44,6 +44,20 @@ describe("truncateToWidth", () => {
   ])("%s", (_name, text, width, out) => {
     expect(truncateToWidth(text, width, measure)).toBe(out);
   });
+  it("never cuts inside a character made of two code units", () => {
+    // Each emoji is one character of 10 units but two UTF-16 code units.
+    const perChar = (t: string) => Array.from(t).length * 10;
+    expect(truncateToWidth("🔥🔥🔥🔥🔥", 30, perChar)).toBe("🔥🔥…");
+  });
+  it("cuts a text of any length with a few dozen measures", () => {
+    let calls = 0;
+    const counted = (t: string) => {
+      calls++;
+      return t.length * 10;
+    };
+    expect(truncateToWidth("9".repeat(100_000), 100, counted)).toBe("999999999…");
+    expect(calls).toBeLessThan(40);
+  });
 });
 
 describe("cutLabelToWidth", () => {
@@ -82,5 +96,24 @@ describe("rowFitFactor", () => {
     ["overhead above the space", 5, 10, 3, 10, 0],
   ])("%s", (_name, avail, overhead, rows, rh, out) => {
     expect(rowFitFactor(avail, overhead, rows, rh)).toBe(out);
+  });
+});
+
+describe("fitLine", () => {
+  // Half a font pixel per character.
+  const at = (t: string, px: number) => Array.from(t).length * px * 0.5;
+  it.each([
+    ["fits as it is", "Room 101", 100, 20, { text: "Room 101", fontPx: 20, width: 80 }],
+    ["smaller, when that is enough", "Room 1011", 80, 20, { text: "Room 1011", fontPx: 17, width: 76.5 }],
+    ["smaller down to the floor, then cut", "Room " + "1".repeat(230), 100, 20, { text: "Room 11111111…", fontPx: 14, width: 98 }],
+  ])("%s", (_name, text, width, px, out) => {
+    expect(fitLine(text, width, px, at)).toEqual(out);
+  });
+  it("keeps its result within the width whatever the text", () => {
+    for (const text of ["406 Accessible Suite with connecting door", "x".repeat(5000), "🔥".repeat(300)]) {
+      const f = fitLine(text, 120, 24, at);
+      expect(f.width).toBeLessThanOrEqual(120);
+      expect(f.fontPx).toBeGreaterThanOrEqual(17);
+    }
   });
 });

@@ -59,12 +59,44 @@ export function wordWrap(text: unknown, maxWidth: number, measure: Measure): str
   return wrapWords(t, maxWidth, measure).lines;
 }
 
-/** A text cut with "…" so that it fits; unchanged when it already fits. */
+/**
+ * A text cut with "…" so that it fits; unchanged when it already fits. The
+ * cut falls between characters, never inside one, and is found by halving,
+ * so a text of any length costs a few dozen measures.
+ */
 export function truncateToWidth(text: string, maxWidth: number, measure: Measure): string {
   if (measure(text) <= maxWidth) return text;
-  let s = text;
-  while (s.length > 1 && measure(s + ELLIPSIS) > maxWidth) s = s.slice(0, -1);
-  return s.trimEnd() + ELLIPSIS;
+  const chars = Array.from(text);
+  const cut = (n: number) => chars.slice(0, n).join("").trimEnd() + ELLIPSIS;
+  // The longest head (at least one character) that fits with its "…".
+  let lo = 1;
+  let hi = chars.length - 1;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (measure(cut(mid)) <= maxWidth) lo = mid;
+    else hi = mid - 1;
+  }
+  return cut(Math.max(1, lo));
+}
+
+/** A measure of a text at a font size. */
+export type MeasureAt = (text: string, fontPx: number) => number;
+
+export interface FittedText {
+  text: string;
+  fontPx: number;
+  width: number;
+}
+
+/**
+ * One line fitted to its place: smaller first (down to `minFraction` of its
+ * size, as `shrinkFontToFit`), then cut with "…" at that size.
+ */
+export function fitLine(text: string, maxWidth: number, fontPx: number, measureAt: MeasureAt, minFraction = 0.7): FittedText {
+  const px = shrinkFontToFit(measureAt(text, fontPx), maxWidth, fontPx, minFraction);
+  const measure: Measure = (t) => measureAt(t, px);
+  const fitted = maxWidth > 0 ? truncateToWidth(text, maxWidth, measure) : text;
+  return { text: fitted, fontPx: px, width: measure(fitted) };
 }
 
 /** Word wrap to at most `maxLines`; the last line takes all remaining words, cut to width. */

@@ -4,13 +4,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { FakeHostBridge, installFakeBridge, uninstallFakeBridge } from "../host/fakeBridge";
 import { serializeProject } from "../files/projectFile";
 import { createProjectState } from "../store/state";
-import type { Zone } from "../store/types";
+import type { BlankPage, Zone } from "../store/types";
 import { Root } from "./Root";
-import { otherEditorDirty, reportEditorDirty } from "./editorDirty";
+import { otherEditorDirty, reportEditorDirty } from "../ui/editorDirty";
 import { blankPdf, hotelFileText } from "../hotel/floorEditor/testing/hotelFixture";
+import { recordDialogs, type DialogRecorder } from "../dialogs/testing";
 
 const zone = { id: "z1", zoneNumber: 4, zoneName: "Plant Room", floor: "Ground Floor", page: 1, color: "#e03030", opacity: 0.45, pattern: "diagonal", shape: "rect", points: [], x: 10, y: 10, width: 100, height: 80 } as Zone;
-const zonePlanFile = (name: string) => JSON.stringify(serializeProject(createProjectState({ projectName: name, zones: [zone] })));
+const sheet: BlankPage = { id: "b1", blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 };
+const zonePlanFile = (name: string) => JSON.stringify(serializeProject(createProjectState({ projectName: name, pdfFiles: [sheet], pdfPageCount: 1, zones: [zone] })));
 
 const FILES = {
   "/plans/block-b.hvnk": zonePlanFile("Block B"),
@@ -21,16 +23,17 @@ const FILES = {
 };
 
 let bridge: FakeHostBridge;
-let confirmSpy: ReturnType<typeof vi.spyOn>;
-let alertSpy: ReturnType<typeof vi.spyOn>;
+let dialogs: DialogRecorder;
+/** The messages (not the questions) the app showed. */
+const messages = () => dialogs.shown.filter((d) => d.kind === "message").map((d) => d.message);
 
 beforeEach(() => {
   bridge = installFakeBridge({ files: FILES });
-  confirmSpy = vi.spyOn(window, "confirm").mockReturnValue(false);
-  alertSpy = vi.spyOn(window, "alert").mockImplementation(() => {});
+  dialogs = recordDialogs();
   reportEditorDirty(null);
 });
 afterEach(() => {
+  dialogs.stop();
   cleanup();
   uninstallFakeBridge();
   vi.restoreAllMocks();
@@ -70,7 +73,6 @@ describe("screen flow", () => {
   it.each([
     ["/plans/block-b.hvnk", "canvas"],
     ["/plans/EVAC.HVNW", "egress"],
-    ["/plans/broken.hvnw", "egress"],
     ["/plans/grand.hvnw", "hotel"],
   ])("opens %s on the %s screen", async (path, want) => {
     await startApp();
@@ -153,7 +155,7 @@ describe("screen flow", () => {
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
     await openWays[way]();
     await waitFor(() => expect(shownScreen()).toBe("hotel"));
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(messages()).toEqual([]);
   });
 
   it.each(["toolbar", "Ctrl+O", "menu"] as const)("on the evacuation screen, Open by %s takes a zone-plan file to the zone-plan screen", async (way) => {
@@ -253,11 +255,10 @@ describe("screen flow", () => {
   it("Ctrl+N on a dirty plan needs the plain confirmation", async () => {
     await startApp();
     await makeDirtyZonePlan();
-    confirmSpy.mockReturnValueOnce(false);
     fireEvent.keyDown(window, { key: "n", ctrlKey: true });
-    expect(confirmSpy).toHaveBeenCalledWith("Unsaved changes will be lost. Continue?");
+    await waitFor(() => expect(dialogs.texts()).toEqual(["Unsaved changes will be lost. Continue?"]));
     expect(titleBar()).toContain("•");
-    confirmSpy.mockReturnValueOnce(true);
+    dialogs.answer(true);
     fireEvent.keyDown(window, { key: "n", ctrlKey: true });
     await waitFor(() => expect(titleBar()).toBe("Untitled Project — Varnholt"));
   });
@@ -292,6 +293,63 @@ describe("Open on the hotel screens", () => {
     "File, Open": () => act(() => bridge.emit("menu-open")),
   };
 
+  // A file that does not open leaves the user where they were, told why.
+  const damaged = {
+    "/plans/broken.hvnw": "Failed to parse project file.",
+    "/plans/broken.hvnk": "Failed to parse project file.",
+    "/plans/bad-bytes.hvnw": /^Error loading file: /,
+    "/plans/zone.hvnw": "This file is not an evacuation plan.",
+    "/plans/gone.hvnw": /^Failed to open project: ENOENT/,
+    "/plans/gone.hvnk": /^Failed to open project: ENOENT/,
+  } as const;
+  function putDamagedFiles() {
+    bridge.files.set("/plans/broken.hvnk", new TextEncoder().encode("{not json"));
+    const bad = JSON.parse(new TextDecoder().decode(hotelFile("Bad")));
+    bad.hotelProject.floors[0].pdfBackgroundData = { id: "p", pdfData: "%%% not base64 %%%", pageCount: 1, width: 100, height: 100 };
+    bridge.files.set("/plans/bad-bytes.hvnw", new TextEncoder().encode(JSON.stringify(bad)));
+    bridge.files.set("/plans/zone.hvnw", new TextEncoder().encode(JSON.stringify({ ...bad, type: "zone" })));
+  }
+  it.each(Object.entries(damaged).flatMap(([path, message]) => (["dashboard", "floor editor"] as const).map((view) => [view, path, message] as const)))(
+    "a failed open from the hotel %s of %s keeps the hotel open and says why",
+    async (view, path, message) => {
+      await showHotel(view);
+      putDamagedFiles();
+      bridge.queueOpenDialog([path]);
+      fireEvent.keyDown(window, { key: "o", ctrlKey: true });
+      await waitFor(() => expect(dialogs.texts()).toEqual([typeof message === "string" ? message : expect.stringMatching(message)]));
+      if (view === "floor editor") {
+        expect(shownScreen()).toBe("hotel-floor-editor");
+        expect(floorTitle()).toBeTruthy();
+      } else {
+        expect(shownScreen()).toBe("hotel");
+        expect(hotelName()).toBe("Seaview");
+      }
+      expect(document.querySelector(".zps-title")).toBeNull();
+    },
+  );
+
+  it.each(["home", "canvas", "egress"] as const)("a failed open from the %s screen stays there, its work kept", async (from) => {
+    bridge.files.set("/h/seaview.hvnw", hotelFile("Seaview"));
+    await startApp();
+    if (from === "canvas") await makeDirtyZonePlan();
+    if (from === "egress") {
+      await secondStart("/plans/EVAC.HVNW");
+      await screen.findByTitle("Open PDF or Project file (Ctrl+O)");
+    }
+    putDamagedFiles();
+    const before = titleBar();
+    for (const path of Object.keys(damaged)) {
+      // Unsaved work is asked about first; the user agrees, and the file then fails.
+      bridge.queueConfirm(true);
+      await secondStart(path);
+      await waitFor(() => expect(dialogs.shown.length).toBeGreaterThan(0));
+      expect(shownScreen()).toBe(from);
+      expect(titleBar()).toBe(before);
+      dialogs.shown.length = 0;
+    }
+    if (from === "canvas") expect(titleBar()).toBe("Untitled Project • — Varnholt");
+  });
+
   it.each([
     ["dashboard", "Ctrl+O", "/plans/block-b.hvnk", "canvas"],
     ["dashboard", "File, Open", "/h/harbour.hvnw", "hotel"],
@@ -308,12 +366,13 @@ describe("Open on the hotel screens", () => {
     if (want === "hotel") await waitFor(() => expect(hotelName()).toBe("Harbour"));
     // A clean hotel is let go without a question.
     expect(bridge.calls("confirmDiscard")).toHaveLength(0);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(messages()).toEqual([]);
   });
 
   it("unsaved work on the dashboard is asked about first; Cancel keeps it, consent opens", async () => {
     await showHotel("floor editor");
-    // Leaving a floor writes it back: the hotel project is unsaved.
+    // A room changed on the floor leaves the hotel project unsaved on the dashboard.
+    fireEvent.click(document.querySelector('.rl-row [title^="Included in export"]')!);
     fireEvent.keyDown(window, { key: "Escape" });
     await screen.findAllByTestId("floor-card");
     await waitFor(() => expect(bridge.dirty).toBe(true));
@@ -324,11 +383,14 @@ describe("Open on the hotel screens", () => {
     expect(bridge.calls("confirmDiscard")[0][0]).toMatchObject({ confirmLabel: "Discard and open", detail: "Opening another file will discard them." });
     expect(hotelName()).toBe("Seaview");
     expect(bridge.dirty).toBe(true);
+    expect(bridge.calls("autosaveClear")).toEqual([]);
     bridge.queueOpenDialog(["/h/harbour.hvnw"]);
     bridge.queueConfirm(true);
     await act(() => bridge.emit("menu-open"));
     await waitFor(() => expect(hotelName()).toBe("Harbour"));
     await waitFor(() => expect(bridge.dirty).toBe(false));
+    // The work let go takes its shadow along.
+    expect(bridge.calls("autosaveClear")).toContainEqual([{ slot: "hotel" }]);
   });
 
   it("unsaved work in the floor editor is asked about first; Cancel keeps the floor as it was", async () => {
@@ -385,7 +447,7 @@ describe("restoring an autosave at start", () => {
     fireEvent.click(screen.getByRole("button", { name: "Restore" }));
     await waitFor(() => expect(titleBar()).toBe("Block B • — Varnholt"));
     await waitFor(() => expect(bridge.dirty).toBe(true));
-    expect(confirmSpy).not.toHaveBeenCalled();
+    expect(dialogs.shown).toEqual([]);
   });
 
   it("asks once and opens the start-up file once under StrictMode's double effects", async () => {
@@ -450,8 +512,9 @@ describe("restoring an autosave at start", () => {
     bridge.queueConfirm(true);
     fireEvent.click(screen.getByTitle("Back to Home"));
     await screen.findByText("Start a New Plan");
-    expect(bridge.calls("autosaveClear").length).toBe(0);
-    expect(bridge.autosave).not.toBeNull();
+    // Only this run's own shadow of the zone plan was dropped, never the recovered work.
+    expect(bridge.calls("autosaveClear").every(([o]) => (o as { slot?: string } | undefined)?.slot === "zone-plan")).toBe(true);
+    expect(bridge.autosave?.projectName).toBe("Block B");
     fireEvent.click(await screen.findByRole("button", { name: "Restore or Discard…" }));
     await question();
   });
@@ -467,10 +530,56 @@ describe("restoring an autosave at start", () => {
 
   it("an evacuation-plan shadow opens the evacuation editor", async () => {
     bridge.autosave = shadow({ ...zoneData(), planType: "egress" }, "Stair core");
+    const id = bridge.autosave!.recoveredId;
     render(<Root />);
     await question();
     fireEvent.click(screen.getByRole("button", { name: "Restore" }));
     await waitFor(() => expect(shownScreen()).toBe("egress"));
+    // Loaded into the editor's store, it is that editor's own shadow from now on.
+    await waitFor(() => expect(bridge.calls("autosaveAdopt")).toEqual([[id, "evacuation"]]));
+  });
+
+  it("a hotel shadow opens the hotel dashboard as unsaved work, which becomes the hotel's own shadow", async () => {
+    const recovered = bridge.addRecovered(shadow(JSON.parse(hotelFileText(await blankPdf())), "Seaview"));
+    render(<Root />);
+    await question();
+    fireEvent.click(screen.getByRole("button", { name: "Restore" }));
+    await waitFor(() => expect(document.querySelectorAll('[data-testid="floor-card"]').length).toBe(2));
+    await waitFor(() => expect(bridge.dirty).toBe(true));
+    expect(bridge.calls("autosaveAdopt")).toEqual([[recovered.recoveredId, "hotel"]]);
+    expect(bridge.recovered).toEqual([]);
+  });
+
+  it("several recovered projects are offered in turn; the home screen counts those put off", async () => {
+    bridge.addRecovered(shadow(zoneData(), "Block B"));
+    bridge.addRecovered(shadow(zoneData(), "Annex"));
+    render(<Root />);
+    expect((await question()).textContent).toContain('"Block B"');
+    fireEvent.keyDown(window, { key: "Escape" });
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Restore unsaved work?" }).textContent).toContain('"Annex"'));
+    fireEvent.keyDown(window, { key: "Escape" });
+    const banner = await screen.findByRole("status");
+    expect(banner.textContent).toContain("Work on 2 projects recovered after the app closed unexpectedly is kept for you to decide on.");
+    expect(bridge.calls("autosaveClear")).toEqual([]);
+    // The banner's offer starts again with the newest.
+    fireEvent.click(screen.getByRole("button", { name: "Restore or Discard…" }));
+    expect((await question()).textContent).toContain('"Block B"');
+    fireEvent.click(screen.getByRole("button", { name: "Discard Recovered Work" }));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Restore unsaved work?" }).textContent).toContain('"Annex"'));
+    expect(bridge.recovered.map((w) => w.projectName)).toEqual(["Annex"]);
+  });
+
+  it("recovered work stays recovered while new work autosaves in its own place", async () => {
+    uninstallFakeBridge();
+    bridge = installFakeBridge({ files: FILES, autosaveIntervalMs: 1000 });
+    bridge.autosave = shadow(zoneData());
+    render(<Root />);
+    await question();
+    fireEvent.keyDown(window, { key: "Escape" });
+    await screen.findByRole("button", { name: "Restore or Discard…" });
+    await makeDirtyZonePlan();
+    await waitFor(() => expect(bridge.live["zone-plan"]?.projectName).toBe("Untitled Project"), { timeout: 10_000 });
+    expect(bridge.autosave?.projectName).toBe("Block B");
   });
 
   it("with a start-up file the file opens first and the shadow is offered after it", async () => {
@@ -625,7 +734,7 @@ describe("import box", () => {
     bridge.queueOpenDialog(["/plans/new.pdf"]);
     fireEvent.keyDown(window, { key: "i", ctrlKey: true });
     await waitFor(() => expect(bridge.calls("readFile").length).toBe(1));
-    await waitFor(() => expect(alertSpy.mock.calls).toEqual([]));
+    await waitFor(() => expect(messages()).toEqual([]));
     // Reading the page count waits for the PDF worker, slow on a loaded machine: wait as long as the test may.
     return screen.findByRole("dialog", { name: "Import PDF" }, { timeout: 45_000 });
   }

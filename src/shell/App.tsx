@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { holdRecoveredShadow } from "../files/recoveredShadow";
+import { askQuestion, showMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
-import type { RestoreAnswer } from "./autosave/autosave";
-import { KEPT_SHADOW_TEXT, RestoreQuestion } from "./autosave/RestoreQuestion";
+import type { RestoreAnswer, RestorePlace } from "../ui/autosave/autosave";
+import { keptShadowText, RestoreQuestion } from "./autosave/RestoreQuestion";
 import { ExportStatusNote } from "./ExportStatus";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
-import type { ProjectState } from "../store/types";
 import {
   confirmDiscardBeforeOpen,
   confirmUnsavedChanges,
@@ -15,15 +14,16 @@ import {
   openProjectFile,
   type PendingPdfImport,
 } from "../files/fileOperations";
-import { deleteFromKey } from "./deleteSelection";
+import { deleteFromKey } from "../ui/deleteSelection";
 import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "./editorCommands";
 import { HomeScreen } from "./home/HomeScreen";
 import { SettingsDialog } from "./SettingsDialog";
 import { ZonePlanScreen } from "./ZonePlanScreen";
-import { actsWhileTyping, appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "./keyMap";
-import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, readProjectType, type AppScreen } from "./screenFlow";
-import { otherEditorDirty, useReportEditorDirty } from "./editorDirty";
-import { useMenuScreen } from "./menuScreen";
+import { actsWhileTyping, appKeyCommand, isModalOpen, isTypingTarget, type AppKeyCommand } from "../ui/keyMap";
+import { OPEN_PROJECT_DIALOG, OPEN_PROJECT_TITLE, pathExtension, type AppScreen } from "./screenFlow";
+import { checkEvacuationFile } from "./evacuationFileCheck";
+import { otherEditorDirty, useReportEditorDirty } from "../ui/editorDirty";
+import { useMenuScreen } from "../ui/menuScreen";
 import { appVersion } from "./appVersion";
 import { useUpdateCheck } from "./update/useUpdateCheck";
 import { UpdateBanner } from "./update/UpdateBanner";
@@ -35,12 +35,11 @@ import {
   ExportDialogSlot,
   HotelAppSlot,
   NewHotelWizardSlot,
-  Notice,
   useAutosaveSlot,
   useRestoreSlot,
   ZonePlanBuilderSlot,
 } from "./slots";
-import "./shell.css";
+import "../ui/shell.css";
 
 interface EvacuationHandOver {
   initialFilePath: string | null;
@@ -52,13 +51,18 @@ interface EvacuationHandOver {
 interface HotelHandOver {
   initialFilePath: string | null;
   initialProjectData: unknown;
+  /** Recovered work of a hotel project, restored into a new hotel store. */
+  initialAutosave?: StoredAutosave | null;
   key: number;
 }
 
 function logAndShow(tag: string, prefix: string, e: unknown) {
   console.error(tag, e);
-  window.alert(prefix + (e instanceof Error ? e.message : String(e)));
+  void showMessage(prefix + (e instanceof Error ? e.message : String(e)), { kind: "error" });
 }
+
+/** Ctrl+N's plain question; Cancel is the default. */
+export const NEW_PLAN_QUESTION = "Unsaved changes will be lost. Continue?";
 
 /** A question that fails to be asked counts as refused: work is never discarded unasked. */
 function refusedOnError(answer: Promise<boolean>): Promise<boolean> {
@@ -84,7 +88,9 @@ function ReportStoreDirty() {
 
 /** The app root: which screen is shown, opening by extension, guards, keys and menu commands. */
 export function App() {
-  const { state, dispatch } = useProject();
+  // Handlers run after awaits and outside renders: they read the store as it
+  // is then, a drop still waiting for its frame included (latest is stable).
+  const { state, dispatch, latest } = useProject();
   const [screen, setScreen] = useState<AppScreen>("home");
   const [evacuation, setEvacuation] = useState<EvacuationHandOver>({ initialFilePath: null, initialAutosave: null, key: 0 });
   const [hotel, setHotel] = useState<HotelHandOver>({ initialFilePath: null, initialProjectData: null, key: 0 });
@@ -95,12 +101,11 @@ export function App() {
   const [builderOpen, setBuilderOpen] = useState(false);
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
-  const [shadowKept, setShadowKept] = useState(false);
-  const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; answer: (a: RestoreAnswer) => void } | null>(null);
+  /** Recovered shadows that wait for the user's decision. */
+  const [shadowKept, setShadowKept] = useState(0);
+  const [restoreAsk, setRestoreAsk] = useState<{ wrapper: StoredAutosave; place: RestorePlace; answer: (a: RestoreAnswer) => void } | null>(null);
 
-  // Handlers run after awaits; they read the store and the screen as they are then.
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  // Handlers run after awaits; they read the screen as it is then.
   const screenRef = useRef(screen);
   screenRef.current = screen;
 
@@ -115,15 +120,32 @@ export function App() {
 
   const onPending = useCallback((p: PendingPdfImport) => setPendingImport(p), []);
 
+  // A hotel file found by another screen's Open goes to the hotel screen only
+  // once it is known to open; otherwise the user stays, and is told why.
+  const showHotelIfItOpens = useCallback(
+    async (path: string, beforeLeaving?: () => void): Promise<boolean> => {
+      const check = await checkEvacuationFile(getHostBridge(), path);
+      if (!check.ok) {
+        void showMessage(check.message, { kind: "error" });
+        return false;
+      }
+      beforeLeaving?.();
+      showHotel(path, null);
+      return true;
+    },
+    [showHotel],
+  );
+
   // A hotel project met while opening on the zone-plan store goes to the hotel
   // screen. The discard question has been answered by then, so unsaved
   // zone-plan work is let go, as when a hotel file is opened by its path.
   const hotelFromZonePlanOpen = useCallback(
     (path: string) => {
-      if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
-      showHotel(path, null);
+      void showHotelIfItOpens(path, () => {
+        if (latest().isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
+      });
     },
-    [dispatch, showHotel],
+    [dispatch, showHotelIfItOpens],
   );
 
   // Opens a project file in the zone-plan editor; a hotel project found in it
@@ -147,7 +169,7 @@ export function App() {
   // store, with the same hotel road as every other Open.
   const openWithPlanDialog = useCallback(async (): Promise<boolean> => {
     let routedToHotel = false;
-    const ok = await openFile(dispatch, stateRef.current, {
+    const ok = await openFile(dispatch, latest(), {
       onHotelProject: (p) => {
         routedToHotel = true;
         hotelFromZonePlanOpen(p);
@@ -159,21 +181,35 @@ export function App() {
 
   const openProjectPath = useCallback(
     async (path: string): Promise<boolean> => {
-      const s = stateRef.current;
+      const s = latest();
       // On the evacuation and hotel screens their own unsaved work is at stake as
       // well; a screen that has not reported its state is asked about.
       const onOwnStoreScreen = screenRef.current === "egress" || screenRef.current === "hotel";
       const dirty = s.isDirty || (onOwnStoreScreen && otherEditorDirty() !== false);
       if (!(await refusedOnError(confirmDiscardBeforeOpen(dirty)))) return false;
+      // The screen that the user agreed to leave takes its work's shadow along.
+      const left = screenRef.current;
+      const dropLeftShadow = () => {
+        if (dirty && left === "egress") clearAutosave("evacuation");
+        if (dirty && left === "hotel") clearAutosave("hotel");
+      };
       try {
         if (pathExtension(path) === "hvnw") {
-          if (stateRef.current.isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
-          const type = await readProjectType(getHostBridge(), path);
-          if (type === "hotel") showHotel(path, null);
+          // A file that will not open leaves the user where they are, work and all.
+          const check = await checkEvacuationFile(getHostBridge(), path);
+          if (!check.ok) {
+            void showMessage(check.message, { kind: "error" });
+            return false;
+          }
+          if (latest().isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
+          dropLeftShadow();
+          if (check.projectType === "hotel") showHotel(path, null);
           else showEvacuation(path, null);
           return true;
         }
-        return await openZonePlanFile(path);
+        const opened = await openZonePlanFile(path);
+        if (opened) dropLeftShadow();
+        return opened;
       } catch (e) {
         logAndShow("openProjectPath error:", "Failed to open project: ", e);
         return false;
@@ -203,7 +239,7 @@ export function App() {
         await openProjectPath(path);
         return;
       }
-      if (!(await refusedOnError(confirmDiscardBeforeOpen(stateRef.current.isDirty)))) return;
+      if (!(await refusedOnError(confirmDiscardBeforeOpen(latest().isDirty)))) return;
       try {
         await openZonePlanFile(path);
       } catch (e) {
@@ -214,30 +250,30 @@ export function App() {
   );
 
   const startNewZonePlan = useCallback(async () => {
-    if (!(await unsavedWorkMayGo(stateRef.current.isDirty, "Start New Plan", "Starting a new plan will discard your unsaved work."))) return;
+    if (!(await unsavedWorkMayGo(latest().isDirty, "Start New Plan", "Starting a new plan will discard your unsaved work."))) return;
     dispatch({ type: "LOAD_PROJECT", payload: {} });
     setScreen("canvas");
   }, [dispatch]);
 
-  const newFromKeyOrMenu = useCallback(() => {
-    if (stateRef.current.isDirty && !window.confirm("Unsaved changes will be lost. Continue?")) return;
+  const newFromKeyOrMenu = useCallback(async () => {
+    if (latest().isDirty && !(await askQuestion(NEW_PLAN_QUESTION, { confirmLabel: "Start New Plan" }))) return;
     dispatch({ type: "LOAD_PROJECT", payload: {} });
     setScreen("canvas");
   }, [dispatch]);
 
   const goHomeFromZonePlan = useCallback(async () => {
-    const dirty = stateRef.current.isDirty;
+    const dirty = latest().isDirty;
     const detail = "If you return to Home now, your unsaved work will be lost. Save the project first if you want to keep it.";
     if (!(await unsavedWorkMayGo(dirty, "Return to Home", detail))) return;
     if (dirty) {
-      clearAutosave();
+      clearAutosave("zone-plan");
       dispatch({ type: "LOAD_PROJECT", payload: {} });
     }
     setScreen("home");
   }, [dispatch]);
 
   const doImport = useCallback(() => {
-    void importPDF(dispatch, stateRef.current, onPending);
+    void importPDF(dispatch, latest(), onPending);
   }, [dispatch, onPending]);
 
   // ---- reports to the host
@@ -279,11 +315,12 @@ export function App() {
   // screen when the user put the question away to decide later.
   const offerShadow = useCallback(
     (initialFile: Promise<string | null>, fileOpened?: Promise<unknown>) => {
-      const ask = (wrapper: StoredAutosave) =>
+      const ask = (wrapper: StoredAutosave, place: RestorePlace) =>
         new Promise<RestoreAnswer>((resolve) => {
           if (!mounted.current) return resolve("keep");
           setRestoreAsk({
             wrapper,
+            place,
             answer: (a) => {
               setRestoreAsk(null);
               resolve(a);
@@ -301,9 +338,13 @@ export function App() {
         showEvacuation: (wrapper: AutosaveWrapper) => {
           if (mounted.current) showEvacuation(null, wrapper);
         },
-      }).then((outcome) => {
-        holdRecoveredShadow(outcome === "kept");
-        if (mounted.current) setShadowKept(outcome === "kept");
+        showHotel: (wrapper: StoredAutosave) => {
+          if (!mounted.current) return;
+          setHotel((h) => ({ initialFilePath: null, initialProjectData: null, initialAutosave: wrapper, key: h.key + 1 }));
+          setScreen("hotel");
+        },
+      }).then((result) => {
+        if (mounted.current) setShadowKept(Math.max(0, result.remaining));
       });
     },
     [dispatch, restore, showEvacuation],
@@ -337,9 +378,9 @@ export function App() {
 
   const runKeyCommand = useCallback(
     (cmd: AppKeyCommand, e: KeyboardEvent) =>
-      runEditorKeyCommand(cmd, e, stateRef.current, dispatch, {
+      runEditorKeyCommand(cmd, e, latest(), dispatch, {
         open: () => void openProjectDialog(),
-        new: newFromKeyOrMenu,
+        new: () => void newFromKeyOrMenu(),
         // As the menu's item: from the home screen the imported plan opens in the editor.
         import: () => {
           doImport();
@@ -393,11 +434,11 @@ export function App() {
     const free = !builderOpen;
     return subscribeEditorMenu(bridge, {
       state,
-      latest: () => stateRef.current,
+      latest,
       dispatch,
       free,
       editing: screen === "canvas" && free,
-      onNew: newFromKeyOrMenu,
+      onNew: () => void newFromKeyOrMenu(),
       onOpen: () => void openProjectDialog(),
       onImport: () => {
         doImport();
@@ -409,7 +450,7 @@ export function App() {
 
   // ---- screens
 
-  const restoreQuestion = restoreAsk && <RestoreQuestion wrapper={restoreAsk.wrapper} onAnswer={restoreAsk.answer} />;
+  const restoreQuestion = restoreAsk && <RestoreQuestion wrapper={restoreAsk.wrapper} place={restoreAsk.place} onAnswer={restoreAsk.answer} />;
   if (screen === "egress") {
     return (
       <div className="app-root">
@@ -420,7 +461,7 @@ export function App() {
             initialFilePath={evacuation.initialFilePath}
             initialAutosave={evacuation.initialAutosave}
             onGoHome={() => setScreen("home")}
-            onOpenHotelFile={(path) => showHotel(path, null)}
+            onOpenHotelFile={(path) => void showHotelIfItOpens(path)}
             onOpenZonePlanFile={(path) => void openProjectPath(path)}
           />
         </ProjectProvider>
@@ -435,6 +476,7 @@ export function App() {
           key={hotel.key}
           initialFilePath={hotel.initialFilePath}
           initialProjectData={hotel.initialProjectData}
+          initialAutosave={hotel.initialAutosave ?? null}
           onGoHome={() => {
             setHotel((h) => ({ initialFilePath: null, initialProjectData: null, key: h.key + 1 }));
             setScreen("home");
@@ -481,13 +523,13 @@ export function App() {
       {updates.offered && (
         <UpdateBanner release={updates.offered} currentVersion={appVersion()} onSkip={updates.skipOffered} onDismiss={updates.dismissOffered} />
       )}
-      {shadowKept && !state.isDirty && (
+      {shadowKept > 0 && !state.isDirty && (
         <div className="sh-kept" role="status">
-          <span>{KEPT_SHADOW_TEXT}</span>
+          <span>{keptShadowText(shadowKept)}</span>
           <button
             type="button"
             onClick={() => {
-              setShadowKept(false);
+              setShadowKept(0);
               offerShadow(Promise.resolve(null));
             }}
           >

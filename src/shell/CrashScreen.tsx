@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import "./shell.css";
+import "../ui/shell.css";
 
 /** The failure's message and stack trace, those that exist, joined by a blank line. */
 export function crashDetails(error: unknown): string {

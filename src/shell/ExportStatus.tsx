@@ -1,7 +1,7 @@
 // What an export is doing: running (the sheet is being painted and written),
 // then where the file was saved. A failure is reported by the export itself.
 import type { ExportStatus } from "./editorCommands";
-import "./shell.css";
+import "../ui/shell.css";
 
 /** The file's name at the end of a path. */
 function fileName(path: string): string {

@@ -1,8 +1,8 @@
 import { useProject } from "../store/ProjectContext";
 import { countItems } from "../store/state";
 import type { PendingPdfImport } from "../files/fileOperations";
-import { useEscapeKey } from "./useEscapeKey";
-import { appendLabel, importBoxText, importReplaceWarning } from "./importBox";
+import { useEscapeKey } from "../ui/useEscapeKey";
+import { appendLabel, importBoxText, importReplaceWarning } from "../ui/importBox";
 
 /** The words of the box, which each editor puts its own way. */
 export interface ImportBoxTexts {

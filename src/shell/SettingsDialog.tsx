@@ -1,6 +1,6 @@
-import { useEscapeKey } from "./useEscapeKey";
+import { useEscapeKey } from "../ui/useEscapeKey";
 import { appVersion, DESKTOP_HOST_NAME } from "./appVersion";
-import "./shell.css";
+import "../ui/shell.css";
 
 export interface SettingsDialogProps {
   onClose: () => void;

@@ -5,7 +5,7 @@ import { TopToolbar, type TopToolbarProps } from "../editor/toolbar/TopToolbar";
 import { ToolsSidebar } from "../editor/toolsSidebar/ToolsSidebar";
 import { PendingImportBox } from "./ImportPdfBox";
 import { titleBarText } from "./screenFlow";
-import { CanvasSlot, RightSidebarSlot } from "./editorSlots";
+import { CanvasSlot, RightSidebarSlot } from "../editor/editorSlots";
 
 /** The toolbar's commands, and the import waiting for its replace-or-append answer. */
 export interface ZonePlanScreenProps extends TopToolbarProps {

@@ -1,18 +1,18 @@
 // The commands both plan editors (zone plan and evacuation plan) carry out the
 // same way: the shared key commands, the host menu's listeners and the export
 // that waits for the store. Each screen passes in what is its own.
-import { clearOwnShadow } from "../files/recoveredShadow";
 import { useCallback, useEffect, useState } from "react";
-import type { HostBridge, Unsubscribe } from "../host/bridgeTypes";
+import type { AutosaveSlot, HostBridge, Unsubscribe } from "../host/bridgeTypes";
 import { getHostBridge } from "../host/bridge";
+import { showMessage } from "../dialogs/appDialog";
 import type { ProjectDispatch, ProjectState } from "../store/types";
 import { saveProject } from "../files/fileOperations";
 import { doExportPDF } from "../sheets/sheetExport";
 import type { ExportOptions } from "../sheets/exportTypes";
 import { copySelection, pasteClipboard } from "../utils/selection";
 import { zoomToFitOrFallback } from "../editor/toolbar/canvasOps";
-import type { AppKeyCommand } from "./keyMap";
-import { menuZoomIn, menuZoomOut } from "./screenFlow";
+import type { AppKeyCommand } from "../ui/keyMap";
+import { menuZoomIn, menuZoomOut } from "../editor/canvas/view";
 
 /** What a key command does that differs between the screens. */
 export interface EditorKeyActions {
@@ -168,7 +168,7 @@ export function useExportRequest(state: ProjectState): { request: (options: Expo
     const bridge = base ? reportingBridge(base, setStatus) : null;
     const alert = (m: string) => {
       setStatus(null);
-      window.alert(m);
+      void showMessage(m, { kind: "error" });
     };
     void doExportPDF(state, request, { bridge, alert }).finally(() => setStatus((s) => (s?.kind === "running" ? null : s)));
   }, [request, state]);
@@ -181,7 +181,4 @@ export function useExportRequest(state: ProjectState): { request: (options: Expo
   return { request: setRequest, status, dismiss };
 }
 
-/** Drops the crash shadow of work the user has chosen to let go. */
-export function clearAutosave(): void {
-  clearOwnShadow(getHostBridge());
-}
+export { clearAutosave } from "../ui/autosave/autosave";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeHostBridge } from "../host/fakeBridge";
-import { menuZoomIn, menuZoomOut, pathExtension, readProjectType, titleBarText } from "./screenFlow";
+import { pathExtension, readProjectType, titleBarText } from "./screenFlow";
 
 describe("pathExtension", () => {
   it.each([
@@ -41,12 +41,7 @@ describe("readProjectType", () => {
   });
 });
 
-describe("menu zoom and title", () => {
-  it("keeps menu zoom within 0.05 and 8 in steps of 1.2", () => {
-    expect(menuZoomIn(7)).toBe(8);
-    expect(menuZoomIn(1)).toBeCloseTo(1.2);
-    expect(menuZoomOut(0.055)).toBe(0.05);
-  });
+describe("title", () => {
   it("marks unsaved work in the title", () => {
     expect(titleBarText("Block B", true)).toBe("Block B • — Varnholt");
     expect(titleBarText("Block B", false)).toBe("Block B — Varnholt");

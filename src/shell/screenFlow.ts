@@ -24,14 +24,6 @@ export async function readProjectType(bridge: HostBridge | null, path: string): 
   }
 }
 
-export const ZOOM_MENU_STEP = 1.2;
-export function menuZoomIn(scale: number): number {
-  return Math.min(scale * ZOOM_MENU_STEP, 8);
-}
-export function menuZoomOut(scale: number): number {
-  return Math.max(scale / ZOOM_MENU_STEP, 0.05);
-}
-
 /** The zone-plan toolbar's Open does what Ctrl+O and File, Open Project do there. */
 export const OPEN_PROJECT_TITLE = "Open Project (Ctrl+O)";
 

@@ -1,14 +1,14 @@
 // Pieces of other screens that the app root mounts. Each one that is not
 // built yet shows a plain notice in its place.
 import type { ReactNode } from "react";
-import { useEscapeKey } from "./useEscapeKey";
-import type { AutosaveWrapper } from "../host/bridgeTypes";
-import { useAutosave, useAutosaveRestore, type RestoreRequest } from "./autosave/useAutosave";
+import { useEscapeKey } from "../ui/useEscapeKey";
+import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
+import { useAutosave, useAutosaveRestore, type RestoreRequest } from "../ui/autosave/useAutosave";
 import type { ProjectDispatch, ProjectState } from "../store/types";
 import type { ExportOptions } from "../sheets/exportTypes";
 import { ExportDialog } from "../sheets/ExportDialog";
 import { CropDialog } from "../editor/crop/CropDialog";
-import { CompanyProfilesDialog } from "./companies/CompanyProfilesDialog";
+import { CompanyProfilesDialog } from "../ui/companies/CompanyProfilesDialog";
 import { HotelAppRoot } from "../hotel/app/HotelApp";
 import { NewHotelWizard } from "../hotel/wizard/NewHotelWizard";
 import type { HotelWizardResult } from "../hotel/wizard/wizardModel";
@@ -39,8 +39,15 @@ export function CompanyProfilesSlot({ dispatch, onClose }: { state: ProjectState
   return <CompanyProfilesDialog dispatch={dispatch} onClose={onClose} />;
 }
 
-export function HotelAppSlot(props: { initialFilePath: string | null; initialProjectData: unknown; onGoHome: () => void }): ReactNode {
-  return <HotelAppRoot initialFilePath={props.initialFilePath} initialProjectData={props.initialProjectData} onGoHome={props.onGoHome} />;
+export function HotelAppSlot(props: { initialFilePath: string | null; initialProjectData: unknown; initialAutosave?: StoredAutosave | null; onGoHome: () => void }): ReactNode {
+  return (
+    <HotelAppRoot
+      initialFilePath={props.initialFilePath}
+      initialProjectData={props.initialProjectData}
+      initialAutosave={props.initialAutosave ?? null}
+      onGoHome={props.onGoHome}
+    />
+  );
 }
 
 export function NewHotelWizardSlot({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: (result: HotelWizardResult) => void }) {

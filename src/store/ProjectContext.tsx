@@ -1,7 +1,8 @@
 // The project store of a screen: a reducer over ProjectState, reached by the
 // components below its provider through useProject.
-import { createContext, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from "react";
-import { paintQueue } from "./paintQueue";
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { browserScheduler, paintQueue } from "./paintQueue";
 import { projectStoreReducer } from "./reducer";
 import { createProjectState } from "./state";
 import type { ProjectDispatch, ProjectState } from "./types";
@@ -15,6 +16,13 @@ export interface ProjectStore {
    * before any action dispatched after it.
    */
   dispatchAfterPaint: ProjectDispatch;
+  /**
+   * The store as it is now, for a read outside a render (a save, a copy, an
+   * export asked for by the host's menu or a key): a drop still waiting for
+   * its frame is landed and rendered first, so the read sees the item where
+   * the pointer left it. Not for use while rendering.
+   */
+  latest: () => ProjectState;
 }
 
 const ProjectContext = createContext<ProjectStore | null>(null);
@@ -27,9 +35,16 @@ export interface ProjectProviderProps {
 
 export function ProjectProvider({ children, initialPayload }: ProjectProviderProps) {
   const [state, dispatchNow] = useReducer(projectStoreReducer, initialPayload, (payload) => createProjectState(payload ?? {}));
-  const [queue] = useState(() => paintQueue(dispatchNow));
+  const [queue] = useState(() => paintQueue(dispatchNow, browserScheduler, (run) => flushSync(run)));
   useEffect(() => () => queue.dispose(), [queue]);
-  const value = useMemo<ProjectStore>(() => ({ state, dispatch: queue.dispatch, dispatchAfterPaint: queue.dispatchAfterPaint }), [state, queue]);
+  const rendered = useRef(state);
+  rendered.current = state;
+  const latest = useCallback(() => {
+    // The queue's own flushes render at once; only a drop still waiting needs landing here.
+    if (queue.waiting()) flushSync(() => queue.flush());
+    return rendered.current;
+  }, [queue]);
+  const value = useMemo<ProjectStore>(() => ({ state, dispatch: queue.dispatch, dispatchAfterPaint: queue.dispatchAfterPaint, latest }), [state, queue, latest]);
   return <ProjectContext.Provider value={value}>{children}</ProjectContext.Provider>;
 }
 

@@ -202,3 +202,25 @@ export const SETTING_KEYS = Object.freeze({
   updateSkippedVersion: "vnh.updateSkippedVersion",
   lastSeenVersion: "vnh.lastSeenVersion",
 });
+
+/** Highest zone number the dialog and the zone panel offer, and the loader keeps. */
+export const MAX_ZONE_NUMBER = 9999;
+
+/** Range of the zone tags' size on a printed sheet. */
+export const ZONE_TAG_SCALE_MIN = 0.1;
+export const ZONE_TAG_SCALE_MAX = 2.5;
+
+/** Door-back papers: long × short side in millimetres. */
+export const DOOR_BACK_PAPER_SIZES_MM = Object.freeze({
+  A4: { long: 297, short: 210 },
+  A3: { long: 420, short: 297 },
+  Letter: { long: 279, short: 216 },
+  Legal: { long: 356, short: 216 },
+} as const);
+
+export type DoorBackPaperSize = keyof typeof DOOR_BACK_PAPER_SIZES_MM;
+
+export function isDoorBackPaperSize(v: unknown): v is DoorBackPaperSize {
+  // Own keys only: "toString" and friends are no paper.
+  return typeof v === "string" && Object.prototype.hasOwnProperty.call(DOOR_BACK_PAPER_SIZES_MM, v);
+}

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { createEscapeRoute, createFloor, createRoom } from "../hotel/records";
+import { createEscapeRoute, createFloor, createRoom } from "./hotelRecords";
 import { egressReducer, egressStoreReducer, type EgressAction } from "./egressReducer";
 import { createEgressState, EGRESS_HISTORY_LIMIT, type EgressState } from "./egressState";
 import { deepFreeze, TEST_DEFAULTS } from "./testSupport";
@@ -204,6 +204,42 @@ describe("batch auto-routes", () => {
     const s = run(start(), { type: "ROUTE_BATCH_AUTO", routes: [{ roomId: "r102", primaryRoute: auto, secondaryRoute: null }] });
     expect(room(s, "f1", "r101").escapeRoutes).toEqual([manualPrimary, oldAuto]);
     expect(room(s, "f1", "r102").escapeRoutes.map((r) => r.routeType)).toEqual(["primary"]);
+  });
+});
+
+describe("links to exit signs that are gone", () => {
+  // Room 101 routed to signs s1 and s2 over exit nodes linked to them; room 102 routed to s1.
+  const linked = () =>
+    run(
+      hotel(),
+      { type: "CORRIDOR_NETWORK_SET", network: { nodes: [{ nodeId: "a", x: 0, y: 0, isExitNode: true, linkedExitId: "s1" }, { nodeId: "b", x: 9, y: 0, isExitNode: true, linkedExitId: "s2" }], edges: [] } },
+      { type: "ROOM_UPDATE", roomId: "r101", updates: { escapeRoutes: [createEscapeRoute({ routeId: "p", targetExitId: "s1" }), createEscapeRoute({ routeId: "q", routeType: "secondary", targetExitId: "s2" })] } },
+      { type: "ROOM_UPDATE", roomId: "r102", updates: { escapeRoutes: [createEscapeRoute({ routeId: "m", targetExitId: "s1" })] } },
+    );
+  const links = (st: EgressState) => floor(st, "f1").corridorNetwork!.nodes.map((n) => n.linkedExitId);
+  const routeIds = (st: EgressState) => floor(st, "f1").rooms.flatMap((r) => r.escapeRoutes.map((x) => x.routeId));
+
+  it("are dropped in one undo step", () => {
+    const s = linked();
+    const pruned = run(s, { type: "EXIT_LINKS_PRUNE", exitIds: ["s2"] });
+    expect(links(pruned)).toEqual([null, "s2"]);
+    expect(floor(pruned, "f1").corridorNetwork!.nodes[0].isExitNode).toBe(false);
+    expect(routeIds(pruned)).toEqual(["q"]);
+    expect(pruned.historyIndex).toBe(s.historyIndex + 1);
+    const undone = run(pruned, { type: "UNDO" });
+    expect([links(undone), routeIds(undone)]).toEqual([["s1", "s2"], ["p", "q", "m"]]);
+    // Nothing to drop: no step.
+    expect(run(s, { type: "EXIT_LINKS_PRUNE", exitIds: ["s1", "s2"] })).toBe(s);
+  });
+
+  it("carried into every snapshot take no step, so no undo brings them back", () => {
+    const s = linked();
+    const pruned = run(s, { type: "EXIT_LINKS_PRUNE", floorId: "f1", exitIds: [], carry: true });
+    expect([pruned.historyIndex, pruned.history.length, pruned.isDirty]).toEqual([s.historyIndex, s.history.length, true]);
+    expect(links(pruned)).toEqual([null, null]);
+    const undone = run(pruned, { type: "UNDO" });
+    // The step before (room 102's route) undone: room 101's routes were pruned there as well.
+    expect([links(undone), routeIds(undone)]).toEqual([[null, null], []]);
   });
 });
 

@@ -11,7 +11,8 @@ import {
   updateFloor,
   updateRoom,
   type StoredEscapeRoute,
-} from "../hotel/records";
+} from "./hotelRecords";
+import { pruneMissingExits } from "./exitLinks";
 import {
   canRedoEgress,
   canUndoEgress,
@@ -59,7 +60,13 @@ export type EgressAction =
   | { type: "ROUTE_BATCH_AUTO"; floorId?: string | null; routes: AutoRouteUpdate[]; replaceExisting?: boolean }
   | { type: "CORRIDOR_NETWORK_SET"; floorId?: string | null; network?: CorridorNetwork | null }
   | { type: "CORRIDOR_NETWORK_CLEAR"; floorId?: string | null }
-  | { type: "LOAD_PROJECT"; payload: Partial<EgressState> | Record<string, unknown> }
+  /**
+   * The floor's exit signs are now `exitIds`: links to any other sign are
+   * dropped. `carry`: no undo step, every snapshot pruned alike (a floor that
+   * came with links to signs it never had in this session).
+   */
+  | { type: "EXIT_LINKS_PRUNE"; floorId?: string | null; exitIds: string[]; carry?: boolean }
+  | { type: "LOAD_PROJECT"; payload: Partial<EgressState> | Record<string, unknown>; markDirty?: boolean }
   | { type: "MARK_SAVED"; filePath?: string | null; projectName?: string; savedState?: EgressState }
   | { type: "UNDO" }
   | { type: "REDO" };
@@ -336,8 +343,22 @@ export function egressReducer(state: EgressState, action: EgressAction): EgressS
       if (!floor) return state;
       return pushEgressHistory(state, withFloor(state, floor, (f) => ({ ...f, corridorNetwork: null })));
     }
-    case "LOAD_PROJECT":
-      return loadState(action.payload);
+    case "EXIT_LINKS_PRUNE": {
+      const floor = targetFloor(state, action.floorId);
+      if (!floor || !Array.isArray(action.exitIds)) return state;
+      const exitIds = new Set(action.exitIds.filter((id): id is string => typeof id === "string"));
+      const pruned = pruneMissingExits(floor, exitIds);
+      if (!pruned) return state;
+      const next = withFloor(state, floor, () => pruned.floor);
+      if (action.carry !== true) return pushEgressHistory(state, next);
+      const prune = (p: HotelProject) => ({ ...p, floors: p.floors.map((f) => (f.floorId === floor.floorId ? (pruneMissingExits(f, exitIds)?.floor ?? f) : f)) });
+      return { ...next, history: carryIntoHistory(state, prune), isDirty: true };
+    }
+    case "LOAD_PROJECT": {
+      const loaded = loadState(action.payload);
+      // Work restored after a crash is not in any file yet.
+      return action.markDirty === true ? { ...loaded, isDirty: true } : loaded;
+    }
     case "MARK_SAVED": {
       // Edits made while the file was being written are not in it: they stay unsaved.
       const saved = a.savedState;

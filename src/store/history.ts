@@ -4,7 +4,7 @@
 // behind its back. Tests freeze the records to keep that promise honest.
 import { HISTORY_LIMIT, ITEM_LISTS } from "./constants";
 import { rotationForPage } from "./pages";
-import type { HistorySnapshot, ProjectState } from "./types";
+import type { HistorySnapshot, PagesSnapshot, ProjectState } from "./types";
 
 function listOf<T>(v: T[] | undefined): T[] {
   return Array.isArray(v) ? v : [];
@@ -33,9 +33,31 @@ export function takeSnapshot(state: Partial<ProjectState>): HistorySnapshot {
   };
 }
 
-/** The snapshot's lists, crops and rotations put back; pages, view, details and layout stay. */
+export function takePages(state: ProjectState): PagesSnapshot {
+  return {
+    pdfFiles: state.pdfFiles,
+    pdfPageCount: state.pdfPageCount,
+    pdfDimensions: state.pdfDimensions,
+    currentPage: state.currentPage,
+    gridPitchMM: state.gridPitchMM,
+  };
+}
+
+/**
+ * The snapshot's lists, crops and rotations put back; its pages too when it
+ * holds them (either side of an undoable replacement); view, details and
+ * layout stay.
+ */
 export function restoreSnapshot(state: ProjectState, snapshot: HistorySnapshot): ProjectState {
   const next: ProjectState = { ...state };
+  const pages = snapshot.pages;
+  if (pages) {
+    next.pdfFiles = pages.pdfFiles;
+    next.pdfPageCount = pages.pdfPageCount;
+    next.pdfDimensions = pages.pdfDimensions;
+    next.currentPage = Math.min(Math.max(1, pages.currentPage || 1), Math.max(1, pages.pdfPageCount));
+    next.gridPitchMM = pages.gridPitchMM;
+  }
   for (const key of ITEM_LISTS) {
     (next as unknown as Record<string, unknown>)[key] = listOf(snapshot[key] as unknown[]);
   }

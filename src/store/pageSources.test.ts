@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { pageSourceReducer } from "./pageSources";
 import { createProjectState } from "./state";
 import { resolvePdfPage } from "./pages";
+import { projectReducer } from "./reducer";
 import type { BlankPage, PageSource, ProjectAction, ProjectState, Symbol } from "./types";
 
 const bytes = (n = 4) => new Uint8Array(n).fill(7);
@@ -67,6 +68,32 @@ describe("pageSourceReducer", () => {
       expect(next.history).toHaveLength(1);
       expect(next.historyIndex).toBe(0);
       expect(next.history[0].symbols).toEqual([]);
+    });
+
+    it("made undoable, is one undo step that brings back the pages and their items, and redoes", () => {
+      const full = (st: ProjectState, ...actions: ProjectAction[]) => actions.reduce((x, a) => projectReducer(x, a), st);
+      const old = { ...pdf("old", 2, 1684, 1190) };
+      let s = stateWith({ pdfFiles: [old], pdfPageCount: 2, pdfDimensions: { width: 1684, height: 1190 } });
+      s = full(s, { type: "ADD_SYMBOL", symbolType: "exit_sign", x: 10, y: 10 }, { type: "SET_PAGE", page: 2 });
+      const signs = s.symbols;
+      expect(signs).toHaveLength(1);
+      const steps = s.historyIndex;
+      const data = bytes(9);
+      const replaced = full(s, { type: "SET_PDF", pdfData: data, pageCount: 1, dimensions: { width: 0, height: 0 }, undoable: true });
+      expect(replaced.historyIndex).toBe(steps + 1);
+      expect(replaced).toMatchObject({ pdfPageCount: 1, currentPage: 1, symbols: [] });
+      const undone = full(replaced, { type: "UNDO" });
+      expect(undone.pdfFiles).toEqual([old]);
+      expect(undone).toMatchObject({ pdfPageCount: 2, currentPage: 2, pdfDimensions: { width: 1684, height: 1190 } });
+      expect(undone.symbols).toEqual(signs);
+      // Undoing further back than the replacement keeps the old plan; redo brings the new one.
+      expect(full(undone, { type: "UNDO" }).pdfFiles).toEqual([old]);
+      const redone = full(undone, { type: "REDO" });
+      expect(redone.pdfFiles[0].pdfData).toBe(data);
+      expect(redone).toMatchObject({ pdfPageCount: 1, symbols: [] });
+      // A later step leaves the new plan in place when it is undone.
+      const later = full(redone, { type: "ADD_SYMBOL", symbolType: "exit_sign", x: 20, y: 10 }, { type: "UNDO" });
+      expect(later.pdfFiles[0].pdfData).toBe(data);
     });
 
     it("keeps the saved path on a replace, and drops it for a PDF opened as a new document", () => {

@@ -10,7 +10,7 @@ import {
   MIN_TRACE_OPACITY,
   PAPER_SIZE_KEYS,
 } from "./constants";
-import { pushHistory, restartHistory } from "./history";
+import { pushHistory, restartHistory, takePages } from "./history";
 import { newId, newPdfFileId } from "./ids";
 import { normaliseDegrees, resolvePdfPage, rotationForPage, sumPageCounts } from "./pages";
 import { isPlanFurniture } from "./registry";
@@ -123,7 +123,16 @@ function setPdf(state: ProjectState, action: ActionOf<"SET_PDF"> & { newDocument
     savedFilePath,
     isDirty: true,
   };
-  return restartHistory(next);
+  if (action.undoable !== true) return restartHistory(next);
+  // Both snapshots either side of the step hold their pages, so undo and redo
+  // swap the plan together with the items drawn on it.
+  const index = Math.min(Math.max(0, state.historyIndex), Math.max(0, state.history.length - 1));
+  const history = state.history.slice();
+  if (history[index]) history[index] = { ...history[index], pages: takePages(state) };
+  const pushed = pushHistory({ ...state, history, historyIndex: index }, next);
+  const last = pushed.history.length - 1;
+  pushed.history[last] = { ...pushed.history[last], pages: takePages(next) };
+  return pushed;
 }
 
 function appendPdf(state: ProjectState, action: ActionOf<"APPEND_PDF">): ProjectState {

@@ -82,4 +82,22 @@ describe("actions held until the frame is painted", () => {
     q.flush();
     expect(landed).toEqual([move(1)]);
   });
+
+  it("land their own waits through the store's landing, and say whether any wait", () => {
+    const landed: ProjectAction[] = [];
+    const inLanding: boolean[] = [];
+    let landing = false;
+    const s = manual();
+    const q = paintQueue((a) => { landed.push(a); inLanding.push(landing); }, s.scheduler, (run) => { landing = true; run(); landing = false; });
+    expect(q.waiting()).toBe(false);
+    q.dispatchAfterPaint(move(1));
+    expect(q.waiting()).toBe(true);
+    s.input();
+    expect(q.waiting()).toBe(false);
+    // A flush asked for by a dispatch or a read runs where it is asked.
+    q.dispatchAfterPaint(move(2));
+    q.dispatch(undo);
+    expect(landed).toEqual([move(1), move(2), undo]);
+    expect(inLanding).toEqual([true, false, false]);
+  });
 });

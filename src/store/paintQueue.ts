@@ -52,11 +52,18 @@ export interface PaintQueue {
   dispatchAfterPaint: ProjectDispatch;
   /** Dispatches the waiting actions now. */
   flush(): void;
+  /** Whether actions are waiting. */
+  waiting(): boolean;
   /** Drops the waits (the store is going). */
   dispose(): void;
 }
 
-export function paintQueue(dispatchNow: ProjectDispatch, scheduler: PaintScheduler = browserScheduler): PaintQueue {
+/**
+ * `land` runs the flushes that the queue's own waits start (the frame, the
+ * time limit, an input); the store passes one that renders what they
+ * dispatch at once, so that no read in between sees the store without them.
+ */
+export function paintQueue(dispatchNow: ProjectDispatch, scheduler: PaintScheduler = browserScheduler, land: (run: () => void) => void = (run) => run()): PaintQueue {
   let waiting: ProjectAction[] = [];
   let cancels: (() => void)[] = [];
   const stopWaiting = () => {
@@ -78,9 +85,13 @@ export function paintQueue(dispatchNow: ProjectDispatch, scheduler: PaintSchedul
     dispatchAfterPaint(a) {
       waiting.push(a);
       if (cancels.length > 0) return;
-      cancels = [scheduler.afterPaint(flush), scheduler.after(flush, AFTER_PAINT_LIMIT_MS), scheduler.onInput(flush)];
+      const landed = () => {
+        if (waiting.length > 0) land(flush);
+      };
+      cancels = [scheduler.afterPaint(landed), scheduler.after(landed, AFTER_PAINT_LIMIT_MS), scheduler.onInput(landed)];
     },
     flush,
+    waiting: () => waiting.length > 0,
     dispose() {
       waiting = [];
       stopWaiting();

@@ -2,7 +2,7 @@
 // reducer: it must never throw or log, never change a record in place (the
 // states are frozen), and keep the state's invariants after every step.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { memorySettingsStorage, setSettingsStorage } from "../utils/settings";
+import { memorySettingsStorage, setSettingsStorage } from "./settings";
 import { resetClipboard } from "../utils/selection";
 import { HISTORY_LIMIT, ITEM_LISTS, MULTI_SELECT_COLLECTIONS } from "./constants";
 import { everyItem } from "./fixtures";

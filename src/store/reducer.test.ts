@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { memorySettingsStorage, setSettingsStorage } from "../utils/settings";
+import { memorySettingsStorage, setSettingsStorage } from "./settings";
 import { everyItem, marker, symbol, wall, zone } from "./fixtures";
 import { projectReducer } from "./reducer";
 import { makeState, run } from "./testSupport";

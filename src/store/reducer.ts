@@ -38,10 +38,7 @@ import {
 } from "./sanitize";
 import { collectItemIds, defaultProjectFields, documentChangedSince, loadTimeDefaults } from "./state";
 import type {
-  AspiratingPipe,
-  BeamDetector,
   FirePanel,
-  Mask,
   NorthArrow,
   ProjectAction,
   ProjectMeta,
@@ -53,8 +50,8 @@ import type {
   YouAreHereMarker,
   Zone,
 } from "./types";
-import { buildPastePatch, deleteSelectedItems, normaliseSelection, toggleSelected, topmostZoneAt } from "../utils/selection";
-import { writeFlagSetting, writeSetting } from "../utils/settings";
+import { buildPastePatch, deleteSelectedItems, normaliseSelection, toggleSelected, topmostZoneAt } from "./selectionRules";
+import { writeFlagSetting, writeSetting } from "./settings";
 
 type AnyAction = ProjectAction | { type: string; [k: string]: unknown };
 type Fields = Record<string, unknown>;
@@ -162,11 +159,10 @@ function updateItem(state: ProjectState, key: ItemList, action: Fields, effect: 
     } else if (effect === "text-style") {
       const u = updates as Partial<TextAnnotation>;
       const style: TextStyle = { ...(next.lastTextStyle ?? {}) };
-      let styled = false;
-      if (str(u.fill)) (style.fill = u.fill), (styled = true);
-      if (isFiniteNumber(u.fontSize)) (style.fontSize = u.fontSize), (styled = true);
-      if (str(u.fontStyle)) (style.fontStyle = u.fontStyle), (styled = true);
-      if (styled) next = { ...next, lastTextStyle: style };
+      if (str(u.fill)) style.fill = u.fill;
+      if (isFiniteNumber(u.fontSize)) style.fontSize = u.fontSize;
+      if (str(u.fontStyle)) style.fontStyle = u.fontStyle;
+      if (str(u.fill) || isFiniteNumber(u.fontSize) || str(u.fontStyle)) next = { ...next, lastTextStyle: style };
     } else if (effect === "wall") {
       const color = (updates as Partial<Wall>).color;
       if (str(color) && color !== "" && next.lastColors.wall !== color) {

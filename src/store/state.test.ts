@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { memorySettingsStorage, setSettingsStorage } from "../utils/settings";
+import { memorySettingsStorage, setSettingsStorage } from "./settings";
 import { countItems, createProjectState, emptyContent, formatProjectDate, readLoadTimeDefaults } from "./state";
 import { TEST_DEFAULTS } from "./testSupport";
 import type { ProjectState } from "./types";

@@ -10,7 +10,7 @@ import { restartHistory } from "./history";
 import { rotationForPage } from "./pages";
 import { sanitizeLoadedState } from "./sanitize";
 import type { CompanyDetails, ProjectDetails, ProjectState } from "./types";
-import { readFlagSetting, readSetting } from "../utils/settings";
+import { readFlagSetting, readSetting } from "./settings";
 
 /** The values read once when the page loads and reused by every later reset. */
 export interface LoadTimeDefaults {

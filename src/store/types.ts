@@ -488,6 +488,20 @@ export interface HistorySnapshot {
   cropRects: Record<string, CropRect>;
   pageRotations: Record<string, number>;
   planRotation: number;
+  /**
+   * The page sources, on the two snapshots either side of an undoable
+   * replacement of the pages only: a snapshot without them leaves the pages
+   * as they are.
+   */
+  pages?: PagesSnapshot;
+}
+
+export interface PagesSnapshot {
+  pdfFiles: PageSource[];
+  pdfPageCount: number;
+  pdfDimensions: Size;
+  currentPage: number;
+  gridPitchMM: PageMap<number>;
 }
 
 /** The lists whose items can be multi-selected, copied, pasted and deleted as a group. */
@@ -627,7 +641,8 @@ export type ProjectAction =
     }
   | ({ type: "SET_COMPANY" } & Partial<CompanyDetails>)
   // Page sources (handled by the page-source reducer)
-  | { type: "SET_PDF"; pdfData: Uint8Array; pageCount: number; dimensions: Size; initialScale?: number }
+  /** `undoable`: one undo step that brings back the pages and items replaced, instead of a fresh history. */
+  | { type: "SET_PDF"; pdfData: Uint8Array; pageCount: number; dimensions: Size; initialScale?: number; undoable?: boolean }
   | { type: "APPEND_PDF"; pdfData: Uint8Array; pageCount: number; dimensions: Size }
   | {
       type: "ADD_BLANK_PAGE";

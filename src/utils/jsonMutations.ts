@@ -17,8 +17,17 @@ export const WEIRD_VALUES: readonly unknown[] = [null, 0, -1, 1e308, -1e308, 2 *
 /** Every [container, key] pair in the value, depth first, down to `maxDepth`. */
 export function slots(v: unknown, maxDepth = 6, out: Slot[] = [], depth = 0): Slot[] {
   if (depth > maxDepth || typeof v !== "object" || v === null) return out;
-  if (Array.isArray(v)) v.forEach((x, i) => (out.push([v as unknown as Container, i]), slots(x, maxDepth, out, depth + 1)));
-  else for (const k of Object.keys(v)) out.push([v as Container, k]), slots((v as Container)[k], maxDepth, out, depth + 1);
+  if (Array.isArray(v)) {
+    v.forEach((x, i) => {
+      out.push([v as unknown as Container, i]);
+      slots(x, maxDepth, out, depth + 1);
+    });
+  } else {
+    for (const k of Object.keys(v)) {
+      out.push([v as Container, k]);
+      slots((v as Container)[k], maxDepth, out, depth + 1);
+    }
+  }
   return out;
 }
 

@@ -31,6 +31,9 @@ async function darkColumn(page: Page, x: number, y: number, reach = 16): Promise
   );
 }
 
+// The canvas draws a change a frame or more after the input: reads wait for what they check.
+const SETTLED = { timeout: 30_000 };
+
 describe("plan canvas with the real mouse", () => {
   let s: PageSession;
   beforeAll(async () => {
@@ -57,11 +60,9 @@ describe("plan canvas with the real mouse", () => {
     await dialog.waitFor();
     await dialog.getByRole("button", { name: "Create Zone ↵" }).click();
     await dialog.waitFor({ state: "detached" });
-    await page.waitForTimeout(100);
     const inside = at(0.34, 0.36); // clear of the zone's label in the middle
-    const [r, g, b] = await scenePixel(page, inside.x - box.x, inside.y - box.y);
-    expect(r).toBeGreaterThan(g + 15);
-    expect(r).toBeGreaterThan(b + 15);
+    // The zone's red fill, once the canvas has drawn it.
+    await expect.poll(async () => { const [r, g, b] = await scenePixel(page, inside.x - box.x, inside.y - box.y); return r > g + 15 && r > b + 15; }, SETTLED).toBe(true);
 
     // Wall: two clicks and a double click on the last point.
     await page.getByTitle("Wall (W)").click();
@@ -73,9 +74,8 @@ describe("plan canvas with the real mouse", () => {
     await page.mouse.dblclick(w1.x, w1.y);
     await page.getByText("Click to start a wall").waitFor();
     await page.getByTitle("Select (V)").click();
-    await page.waitForTimeout(100);
     const mid = { x: (w0.x + w1.x) / 2 - box.x, y: w0.y - box.y };
-    expect(await darkColumn(page, mid.x, mid.y)).toBe(true);
+    await expect.poll(() => darkColumn(page, mid.x, mid.y), SETTLED).toBe(true);
     expect(await darkColumn(page, mid.x + 60, mid.y + 40)).toBe(false);
 
     // Middle-button pan by (60, 40): the wall follows the pointer.
@@ -84,16 +84,14 @@ describe("plan canvas with the real mouse", () => {
     await page.mouse.move(box.x + 230, box.y + 220, { steps: 3 });
     await page.mouse.move(box.x + 260, box.y + 240, { steps: 3 });
     await page.mouse.up({ button: "middle" });
-    await page.waitForTimeout(250);
-    expect(await darkColumn(page, mid.x + 60, mid.y + 40)).toBe(true);
+    await expect.poll(() => darkColumn(page, mid.x + 60, mid.y + 40), SETTLED).toBe(true);
 
     // A wheel step zooms in by 10 %.
     const zoomText = async () => Number((await page.getByTestId("status-bar").textContent())!.match(/(\d+)%/)![1]);
     const before = await zoomText();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -100);
-    await page.waitForTimeout(100);
-    expect(await zoomText()).toBeCloseTo(before * 1.1, -0.5);
+    await expect.poll(zoomText, SETTLED).toBeCloseTo(before * 1.1, -0.5);
     await page.screenshot({ path: "test-artifacts/canvas-drawing.png" });
     expect(s.pageErrors).toEqual([]);
   });

@@ -30,7 +30,7 @@ describe("evacuation plan: draw, save as .hvnw, reopen", () => {
     const page = s.page;
     await page.click('.home-card[title="Start a new Evacuation Plans"]');
     await page.waitForSelector('[data-screen="egress"]');
-    expect(await page.textContent('[data-testid="title-bar"]')).toBe("Untitled Evacuation Plan — Varnholt");
+    await expect.poll(() => page.textContent('[data-testid="title-bar"]'), { timeout: 20_000 }).toBe("Untitled Evacuation Plan — Varnholt");
 
     await page.click('button[title="Add a blank page to draw on"]');
     await page.click('[aria-label="Add Blank Page"] .tb-primary');
@@ -40,7 +40,7 @@ describe("evacuation plan: draw, save as .hvnw, reopen", () => {
     await placeOnCanvas(page, "Fire Extinguisher", 420, 300);
     await placeOnCanvas(page, "Escape Arrow", 520, 250);
     await page.keyboard.press("Escape");
-    expect(await page.textContent('[data-testid="title-bar"]')).toContain("•");
+    await expect.poll(() => page.textContent('[data-testid="title-bar"]'), { timeout: 20_000 }).toContain("•");
     await page.screenshot({ path: ARTIFACT });
 
     await queueSaveAnswer(page, "/plans/Block A.hvnw");

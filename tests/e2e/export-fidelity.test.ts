@@ -1,12 +1,12 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { PDFDocument, PDFName, rgb, StandardFonts } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fitRaster } from "../../src/hotel/doorback/geometry";
 import { computeDoorBackLayout, resolveDoorBackTemplate } from "../../src/hotel/doorback/template";
-import { openSheetHarness, type SheetHarness } from "../../src/sheets/harness/exportHarness";
+import { openSheetHarness, type SheetHarness } from "../support/sheetHarness/exportHarness";
 import { sheetGeometry, tileRects } from "../../src/sheets/sheetLayout";
-import { imagesOf, pdftoppm, run, type Rgb } from "../support/poppler";
+import { decodePpm, imagesOf, pdftoppm, run, type Rgb } from "../support/poppler";
 
 // A small vector floor plan (hairline walls, dimension lines, 5 and 7 pt room
 // names in an embedded font) printed larger than its own size, on a sheet and
@@ -267,5 +267,97 @@ describe("pdf.js stays out of the console", () => {
       h.page.off("console", listen);
     }
     expect(messages).toEqual([]);
+  });
+});
+
+/** A floor plan filling a page of `size` points: hairline walls every 18 pt and 4 pt text between them. */
+async function densePlan(size: [number, number]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage(size);
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const ink = rgb(0, 0, 0);
+  for (let x = 20; x < 820; x += 18) page.drawLine({ start: { x, y: 20 }, end: { x, y: 575 }, thickness: 0.3, color: ink });
+  for (let y = 20; y < 575; y += 18) page.drawLine({ start: { x: 20, y }, end: { x: 820, y }, thickness: 0.3, color: ink });
+  for (let y = 26; y < 570; y += 18) for (let x = 22; x < 800; x += 54) page.drawText(`R${x}.${y}`, { x, y, size: 4, font, color: ink });
+  return doc.save();
+}
+
+/** Mean squared Laplacian of the grey levels inside a box: falls as a picture goes soft. */
+function sharpness(img: Rgb, box: { x: number; y: number; w: number; h: number }): number {
+  const g = (x: number, y: number) => {
+    const i = 3 * (y * img.w + x);
+    return 0.299 * img.data[i] + 0.587 * img.data[i + 1] + 0.114 * img.data[i + 2];
+  };
+  let sum = 0;
+  let n = 0;
+  for (let y = box.y + 1; y < box.y + box.h - 1; y++)
+    for (let x = box.x + 1; x < box.x + box.w - 1; x++) {
+      const l = 4 * g(x, y) - g(x - 1, y) - g(x + 1, y) - g(x, y - 1) - g(x, y + 1);
+      sum += l * l;
+      n++;
+    }
+  return sum / n;
+}
+
+/** The JPEG of page 1 as it lies in the PDF, pixel for pixel. */
+function pageImage(file: string): Rgb {
+  const prefix = `${file}-img`;
+  run("pdfimages", "-f", "1", "-l", "1", file, prefix);
+  const ppm = `${prefix}-000.ppm`;
+  try {
+    return decodePpm(readFileSync(ppm));
+  } finally {
+    rmSync(ppm, { force: true });
+  }
+}
+
+describe("a floor plan whose size in points is not whole prints as sharp as one whose size is", () => {
+  // True A4 is 841.89 × 595.276 pt, as most real A4 PDFs are; a raster of
+  // it stretched by a pixel into its place on the page measured about 0.6.
+  it.each([300, 150])("on a door-back page at %i dpi", async (resolution) => {
+    const measured: number[] = [];
+    for (const size of [
+      [842, 595],
+      [841.89, 595.276],
+    ] as [number, number][]) {
+      const wire = {
+        hotel: { hotelName: "Sharp", exportSettings: { paperSize: "A4", orientation: "landscape", resolution } },
+        floors: [{ floorNumber: 1, floorName: "First", pdfBase64: Buffer.from(await densePlan(size)).toString("base64"), rooms: [{ roomNumber: "1" }] }],
+      };
+      const b64 = await h.page.evaluate((w) => (window as never as { __sheets: { exportDoorBack(a: unknown): Promise<string> } }).__sheets.exportDoorBack(w), wire);
+      const file = join(OUT, `door-back-${size[0]}-${resolution}.pdf`);
+      writeFileSync(file, Buffer.from(b64, "base64"));
+      const layout = computeDoorBackLayout(resolveDoorBackTemplate(wire.hotel as never, null));
+      // The plan area clear of the no-route badge at its foot.
+      measured.push(sharpness(pageImage(file), { x: layout.planX + 10, y: layout.planY + 10, w: layout.planW - 20, h: Math.round(layout.planH * 0.7) }));
+    }
+    const [whole, fractional] = measured;
+    expect(whole).toBeGreaterThan(0);
+    expect(fractional / whole).toBeGreaterThan(0.95);
+    expect(fractional / whole).toBeLessThan(1.05);
+  });
+
+  it("on an A3 sheet", async () => {
+    const measured: number[] = [];
+    for (const size of [
+      [842, 595],
+      [841.89, 595.276],
+    ] as [number, number][]) {
+      const payload = {
+        pdfFiles: [{ id: "f", pageCount: 1, width: 0, height: 0, pdfBase64: Buffer.from(await densePlan(size)).toString("base64") }],
+        pdfPageCount: 1,
+      };
+      const options = { paperSize: "A3", site: { name: "Sharp", address: "" }, company: { name: "", address: "", phone: "", email: "", website: "", logo: null } };
+      const b64 = await h.page.evaluate(([p, o]) => (window as never as { __sheets: { exportSheet(a: unknown, b: unknown): Promise<string> } }).__sheets.exportSheet(p, o), [payload, options] as const);
+      const file = join(OUT, `sheet-${size[0]}.pdf`);
+      writeFileSync(file, Buffer.from(b64, "base64"));
+      const g = sheetGeometry("A3", "landscape");
+      const tile = tileRects(g.plan, 1, g.G, g.C)[0].plan;
+      measured.push(sharpness(pageImage(file), { x: Math.round(tile.x) + 20, y: Math.round(tile.y + tile.h * 0.2), w: Math.round(tile.w) - 40, h: Math.round(tile.h * 0.6) }));
+    }
+    const [whole, fractional] = measured;
+    expect(whole).toBeGreaterThan(0);
+    expect(fractional / whole).toBeGreaterThan(0.95);
+    expect(fractional / whole).toBeLessThan(1.05);
   });
 });

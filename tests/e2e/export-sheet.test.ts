@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openSheetHarness, type SheetHarness } from "../../src/sheets/harness/exportHarness";
+import { openSheetHarness, type SheetHarness } from "../support/sheetHarness/exportHarness";
 import { layoutMapping, sheetGeometry, tileRects } from "../../src/sheets/sheetLayout";
 import { mmToPx } from "../../src/sheets/units";
 import { imagesOf, pdftoppm, run } from "../support/poppler";

@@ -34,8 +34,12 @@ async function savedFloors(page: Page, path: string): Promise<SavedFloor[]> {
 }
 
 const roomNumbers = (page: Page) => page.locator(".rl-row .rl-number").allTextContents();
+// Text labels of the floor's own canvas store, as drawn on the plan.
+const textLabels = (page: Page) => page.evaluate(() => (globalThis as unknown as { __planStage: { find(sel: string): unknown[] } }).__planStage.find(".text").length);
 const hostDirty = (page: Page) => page.evaluate(() => (window as unknown as { __dirty: boolean | null }).__dirty);
 const unsavedDot = (page: Page) => page.getByTestId("unsaved-dot");
+// The room list follows the stores a frame or more after a click: read it when it has settled.
+const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 20_000 });
 
 describe("hotel road in the built page", () => {
   let s: PageSession;
@@ -56,14 +60,14 @@ describe("hotel road in the built page", () => {
   it("wizard, floor editor, rooms, undo over both stores, save, reopen", async () => {
     const page = s.page;
     await newHotelThroughWizard(page, "The Grand", "1 Sea Road\nBrighton");
-    expect(await page.locator(".hd-card-name").allTextContents()).toEqual(["Ground Floor", "Floor 1"]);
-    expect(await hostDirty(page)).toBe(true);
+    await eventually(() => page.locator(".hd-card-name").allTextContents()).toEqual(["Ground Floor", "Floor 1"]);
+    await eventually(() => hostDirty(page)).toBe(true);
 
     // Open the first floor: an empty canvas without page sources.
     await page.getByTestId("floor-card").first().click();
     const title = page.getByTestId("floor-title-bar");
     await title.waitFor();
-    expect(await title.locator(".hfe-crumb").textContent()).toBe("The Grand›Ground Floor●");
+    await eventually(() => title.locator(".hfe-crumb").textContent()).toBe("The Grand›Ground Floor●");
 
     // Import the floor plan: set at once, no replace-or-append question.
     const pdf = Buffer.from(await floorPlanPdf()).toString("base64");
@@ -83,9 +87,9 @@ describe("hotel road in the built page", () => {
     const at = (fx: number, fy: number, dy = 0) => ({ x: Math.round(box.x + box.width * fx), y: Math.round(box.y + box.height * fy + dy) });
     await drawRoom(page, at(0.2, 0.2), at(0.35, 0.4), "102", at(0.275, 0.4));
     await drawRoom(page, at(0.45, 0.2), at(0.6, 0.4), "101", at(0.525, 0.4));
-    expect(await roomNumbers(page)).toEqual(["101", "102"]);
-    expect(await page.locator(".rl-count").textContent()).toBe("2 rooms");
-    expect(await page.locator('.rl-row [title="Door placed"]').count()).toBe(2);
+    await eventually(() => roomNumbers(page)).toEqual(["101", "102"]);
+    await eventually(() => page.locator(".rl-count").textContent()).toBe("2 rooms");
+    await eventually(() => page.locator('.rl-row [title="Door placed"]').count()).toBe(2);
 
     // Exit signs at both ends of a corridor that runs past the doors: the
     // chain starts on the first sign (linked at once), the far end is linked
@@ -100,8 +104,8 @@ describe("hotel road in the built page", () => {
     // Batch auto-route from the room list: both rooms get a primary and a secondary route.
     await page.getByRole("button", { name: "⚡ Auto-Route All Rooms" }).click();
     await page.getByText("Generated routes for 2 rooms.").waitFor();
-    expect(await page.locator('.rl-row [title="Primary + secondary routes"]').count()).toBe(2);
-    expect(await page.locator(".rl-progress-label").textContent()).toBe("2 / 2 rooms complete");
+    await eventually(() => page.locator('.rl-row [title="Primary + secondary routes"]').count()).toBe(2);
+    await eventually(() => page.locator(".rl-progress-label").textContent()).toBe("2 / 2 rooms complete");
     await page.screenshot({ path: resolve(OUT, "routes-1600.png") });
 
     // A duplicate number is refused in the new-room popup, and the cancelled outline leaves no room.
@@ -113,10 +117,10 @@ describe("hotel road in the built page", () => {
     const popup = page.getByRole("dialog", { name: "Room Number" });
     await popup.getByPlaceholder("e.g. 101").fill(" 101 ");
     await popup.getByText("Number already used on this floor").waitFor();
-    expect(await popup.getByRole("button", { name: "Add Room" }).isDisabled()).toBe(true);
+    await eventually(() => popup.getByRole("button", { name: "Add Room" }).isDisabled()).toBe(true);
     await popup.getByRole("button", { name: "Cancel" }).click();
     await page.keyboard.press("Escape");
-    expect(await roomNumbers(page)).toEqual(["101", "102"]);
+    await eventually(() => roomNumbers(page)).toEqual(["101", "102"]);
 
     // Rename 102 to 103 from the room list's menu.
     await page.locator('.rl-row[data-room-number="102"]').click({ button: "right" });
@@ -124,7 +128,7 @@ describe("hotel road in the built page", () => {
     const edit = page.getByRole("dialog", { name: "Edit Room Number" });
     await edit.locator("input").fill("103");
     await edit.getByRole("button", { name: "Save" }).click();
-    expect(await roomNumbers(page)).toEqual(["101", "103"]);
+    await eventually(() => roomNumbers(page)).toEqual(["101", "103"]);
 
     // Selecting 101 in the list brings it into view at the canvas's centre; a
     // double-click on its number asks for a new one there. Another room's
@@ -133,18 +137,19 @@ describe("hotel road in the built page", () => {
     const plan = (await page.getByTestId("plan-canvas").boundingBox())!;
     await page.mouse.dblclick(Math.round(plan.x + plan.width / 2), Math.round(plan.y + plan.height / 2));
     const rename = page.getByRole("dialog", { name: "Rename Room" });
-    expect(await rename.locator("input").inputValue()).toBe("101");
+    await eventually(() => rename.locator("input").inputValue()).toBe("101");
     await rename.locator("input").fill("103");
     await rename.getByText("Number already used on this floor").waitFor();
-    expect(await rename.getByRole("button", { name: "Save" }).isDisabled()).toBe(true);
+    await eventually(() => rename.getByRole("button", { name: "Save" }).isDisabled()).toBe(true);
     await rename.locator("input").press("Escape");
     await rename.waitFor({ state: "detached" });
-    expect(await roomNumbers(page)).toEqual(["101", "103"]);
+    await eventually(() => roomNumbers(page)).toEqual(["101", "103"]);
     await page.evaluate(() => (globalThis as unknown as { __zoomToFit: () => void }).__zoomToFit());
 
     // A text label (a canvas-store step) after the hotel-store steps.
     await page.keyboard.press("t");
     await page.mouse.click(at(0.5, 0.8).x, at(0.5, 0.8).y);
+    await eventually(() => textLabels(page)).toBe(1);
 
     // Delete room 101 with the Delete key after selecting it in the list.
     await page.locator('.rl-row[data-room-number="101"]').click();
@@ -154,19 +159,24 @@ describe("hotel road in the built page", () => {
     const del = page.getByRole("dialog", { name: "Delete Room" });
     expect(await del.locator(".hfe-popup-title").textContent()).toBe("Delete Room 101?");
     await del.getByRole("button", { name: "Delete" }).click();
-    expect(await roomNumbers(page)).toEqual(["103"]);
+    await eventually(() => roomNumbers(page)).toEqual(["103"]);
 
     // Ctrl+Z takes back the last change of either store in turn: the deletion
     // (hotel store), the text label (canvas store), the rename (hotel store).
+    // Each step is awaited by what it changes before the next key.
     await page.keyboard.press("Control+z");
+    await eventually(() => roomNumbers(page)).toEqual(["101", "103"]);
+    await page.keyboard.press("Control+z");
+    await eventually(() => textLabels(page)).toBe(0);
     expect(await roomNumbers(page)).toEqual(["101", "103"]);
     await page.keyboard.press("Control+z");
-    expect(await roomNumbers(page)).toEqual(["101", "103"]);
-    await page.keyboard.press("Control+z");
-    expect(await roomNumbers(page)).toEqual(["101", "102"]);
+    await eventually(() => roomNumbers(page)).toEqual(["101", "102"]);
+    expect(await textLabels(page)).toBe(0);
     // Redo the rename and the label; the deletion stays undone.
     await page.keyboard.press("Control+y");
+    await eventually(() => roomNumbers(page)).toEqual(["101", "103"]);
     await page.keyboard.press("Control+y");
+    await eventually(() => textLabels(page)).toBe(1);
     expect(await roomNumbers(page)).toEqual(["101", "103"]);
 
     // Save with Ctrl+S: the file holds the rooms and the plan; nothing says unsaved.
@@ -194,13 +204,13 @@ describe("hotel road in the built page", () => {
     expect([network.nodes.length, network.edges.length]).toEqual([4, 3]);
     expect((network.nodes as { linkedExitId: string | null }[]).map((n) => n.linkedExitId).filter(Boolean).sort()).toEqual([...signIds].sort());
 
-    // Back to the dashboard, home (the floor written back asks once), reopen.
+    // Back to the dashboard and home right after the save: nothing is unsaved, so nothing asks; reopen.
     await page.getByTitle("Back to Hotel Dashboard (Esc)").click();
     await page.getByTestId("floor-card").first().waitFor();
-    expect(dialogs).toEqual([]);
     await page.getByText("← Back to Start").click();
     await page.locator(".home").waitFor();
-    expect(dialogs).toEqual(["Return to home? Unsaved changes will be lost."]);
+    expect(dialogs).toEqual([]);
+    expect(await page.locator("[data-app-dialog]").count()).toBe(0);
     await queueOpenAnswer(page, "/hotels/The Grand.hvnw");
     await page.click(".home-open");
     await page.getByTestId("floor-card").first().waitFor();
@@ -212,8 +222,8 @@ describe("hotel road in the built page", () => {
     expect((await savedFloors(page, "/hotels/The Grand again.hvnw")).map(strip)).toEqual(floors.map(strip));
     await page.getByTestId("floor-card").first().click();
     await title.waitFor();
-    expect(await roomNumbers(page)).toEqual(["101", "103"]);
-    expect(await page.locator('.rl-row [title="Primary + secondary routes"]').count()).toBe(2);
+    await eventually(() => roomNumbers(page)).toEqual(["101", "103"]);
+    await eventually(() => page.locator('.rl-row [title="Primary + secondary routes"]').count()).toBe(2);
     await page.getByTestId("status-bar").getByText(/1684×1190px/).waitFor();
 
     // The door-back PDF of this floor: one page per included room, on the wizard's A4 landscape.

@@ -57,7 +57,12 @@ describe("item property panels in the zone-plan editor", () => {
   it("selects each kind of item and changes one property through its panel", async () => {
     const page = s.page;
     await openHostProject(page, FILE, JSON.stringify(serializeProject(project)));
-    await page.waitForTimeout(300); // the first fit
+    // The first fit: clicks go by the view, so wait until the whole page is in it.
+    await page.waitForFunction((size) => {
+      const st = (globalThis as unknown as { __planStage: { x(): number; y(): number; scaleX(): number; width(): number; height(): number } }).__planStage;
+      const k = st.scaleX();
+      return k < 1 && st.x() >= 0 && st.y() >= 0 && st.x() + size.width * k <= st.width() + 1 && st.y() + size.height * k <= st.height() + 1;
+    }, PAGE);
 
     // Zone, from the schedule.
     await page.click('[data-testid="zone-row-z1"]');

@@ -12,6 +12,10 @@ afterEach(async () => {
   s = null;
 });
 
+// The canvas draws placed items a frame or more after the click (and sign
+// pictures once they have loaded): colour reads wait for what they check.
+const SETTLED = { timeout: 30_000 };
+
 type Rgb = [number, number, number];
 const hex = (c: string): Rgb => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)) as Rgb;
 
@@ -81,19 +85,21 @@ it("a smoke detector and a call point redraw in each market's drawing when the r
     callPale: await share(page, call, 6, "#ffeeea", 8),
   });
 
+  await expect.poll(async () => (await look()).callPale, SETTLED).toBeGreaterThan(0.3);
+  await expect.poll(async () => (await look()).smokeInner, SETTLED).toBeGreaterThan(0.3);
   const uk = await look();
   expect(uk.smokeInner).toBeGreaterThan(0.3);
   expect(uk.callPale).toBeGreaterThan(0.3);
   expect(uk.callRed).toBeLessThan(0.5);
 
   await region.selectOption("nfpa72");
-  await expect.poll(async () => (await look()).callRed, { timeout: 5000 }).toBeGreaterThan(0.5);
+  await expect.poll(async () => (await look()).callRed, SETTLED).toBeGreaterThan(0.5);
   const usa = await look();
   expect(usa.smokeGrey).toBeGreaterThan(0.5);
   expect(usa.smokeInner).toBe(0);
 
   await region.selectOption("as1603");
-  await expect.poll(async () => (await look()).callPale, { timeout: 5000 }).toBeGreaterThan(0.3);
+  await expect.poll(async () => (await look()).callPale, SETTLED).toBeGreaterThan(0.3);
   const aus = await look();
   expect(aus.callRed).toBeLessThan(0.5);
   expect(aus.smokeInner).toBe(0);
@@ -114,9 +120,9 @@ it("signs placed on an evacuation plan show their pictures", async () => {
   await place(page, "First Aid Kit", aid);
   await parkPointer(page, box);
   // the exit picture's own green, the extinguisher picture's red, the drawn first aid sign's green
-  await expect.poll(() => share(page, exit, 3, "#268053", 10), { timeout: 5000 }).toBeGreaterThan(0.2);
-  await expect.poll(() => share(page, ext, 4, "#a92121", 10), { timeout: 5000 }).toBeGreaterThan(0.05);
-  expect(await share(page, aid, 1, "#ffffff", 20)).toBeGreaterThan(0.5);
-  expect(await share(page, aid, 20, "#007a3d", 10)).toBeGreaterThan(0.3);
+  await expect.poll(() => share(page, exit, 3, "#268053", 10), SETTLED).toBeGreaterThan(0.2);
+  await expect.poll(() => share(page, ext, 4, "#a92121", 10), SETTLED).toBeGreaterThan(0.05);
+  await expect.poll(() => share(page, aid, 1, "#ffffff", 20), SETTLED).toBeGreaterThan(0.5);
+  await expect.poll(() => share(page, aid, 20, "#007a3d", 10), SETTLED).toBeGreaterThan(0.3);
   await page.getByTestId("plan-canvas").screenshot({ path: "test-artifacts/symbols-on-canvas-evacuation.png" });
 });

@@ -1,9 +1,10 @@
 // Large contents through the real host's bridge: whole and exact both ways,
 // and a flood of replies nobody fetches cannot make the host hold memory.
+import { execFileSync } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { HELD_BYTES_LIMIT, TOO_MUCH_HELD } from "../../src/host/transfers.ts";
 import { hostPerTest, processMemory, type HostRun } from "./harness.ts";
 
@@ -116,5 +117,54 @@ describe("replies waiting to be fetched", () => {
       return { len: r.data.length, sha: await (${PAGE_SHA})(r.data) };
     })()`);
     expect(again).toEqual({ len: size, sha: sha(bytes) });
+  });
+});
+
+describe("every reply within the one budget", () => {
+  it("a 50 MB company list asked for 100 times at once: the host lives, and what is beyond the budget fails with its message", async () => {
+    const h = await start();
+    // 50 companies, each with a 1 MB logo.
+    const logo = "data:image/png;base64," + "A".repeat(MB);
+    const list = Array.from({ length: 50 }, (_, i) => ({ id: `c${i}`, name: `Company ${i}`, logo }));
+    fs.writeFileSync(path.join(run.box.userData, "companies.json"), JSON.stringify(list, null, 2));
+    expect(await h.eval(`varnholtHost.loadCompanies().then((r) => r.success && r.data.length)`)).toBe(50);
+    const rest = processMemory(h.proc.pid!).rss;
+    // Each answer is dropped by the page as it arrives; only its outcome is kept.
+    const outcomes = await h.eval<string[]>(`Promise.all(Array.from({ length: 100 }, () =>
+      varnholtHost.loadCompanies().then((r) => (r.success ? (r.data.length === 50 && r.data[49].logo.length === ${logo.length} ? "ok" : "wrong") : r.error))))`);
+    expect(h.proc.exitCode).toBeNull();
+    const ok = outcomes.filter((o) => o === "ok").length;
+    expect(ok).toBeGreaterThan(0);
+    expect(new Set(outcomes.filter((o) => o !== "ok"))).toEqual(new Set([TOO_MUCH_HELD]));
+    // Without the budget the host built every reply at once and went past its
+    // heap (about 4.5 GB resident). With it, what it builds and holds stays
+    // within the budget, and garbage waiting for the collector about as much again.
+    if (process.env.SHOW_PEAK) console.log("PEAK", ok, rest, processMemory(h.proc.pid!).peak);
+    expect(processMemory(h.proc.pid!).peak - rest).toBeLessThan(2 * HELD_BYTES_LIMIT);
+    // Once the flood is over, the list loads as before.
+    expect(await h.eval(`varnholtHost.loadCompanies().then((r) => r.success && r.data.length)`)).toBe(50);
+  });
+
+  it("a FIFO named like a PDF in a picked folder is refused as not a file, and the host answers meanwhile", async () => {
+    const h = await start();
+    const folder = path.join(run.box.dir, "plans");
+    fs.mkdirSync(folder);
+    execFileSync("mkfifo", [path.join(folder, "plan.pdf")]);
+    execFileSync("mkfifo", [path.join(folder, "project.hvnk")]);
+    fs.mkdirSync(path.join(folder, "folder.pdf"));
+    run.box.answer({ code: 0, stdout: folder + "\n" });
+    await h.eval(`varnholtHost.openFileDialog({ title: "folder", properties: ["openDirectory"] }).then(() => 1)`);
+    const answers = await h.eval(`Promise.all([
+      varnholtHost.readFile(${JSON.stringify(path.join(folder, "plan.pdf"))}),
+      varnholtHost.readTextFile(${JSON.stringify(path.join(folder, "project.hvnk"))}),
+      varnholtHost.readFile(${JSON.stringify(path.join(folder, "folder.pdf"))}),
+      varnholtHost.loadRecents(),
+    ])`);
+    expect(answers).toEqual([
+      { success: false, error: "not a file" },
+      { success: false, error: "not a file" },
+      { success: false, error: "not a file" },
+      { success: true, data: [] },
+    ]);
   });
 });

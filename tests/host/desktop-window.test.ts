@@ -14,7 +14,7 @@ import { createProjectState } from "../../src/store/state.ts";
 import type { BlankPage } from "../../src/store/types.ts";
 import { serializeEgressProject } from "../../src/hotel/egressFile.ts";
 import { createEgressState } from "../../src/store/egressState.ts";
-import { createFloor, createHotelProject, createRoom } from "../../src/hotel/records.ts";
+import { createFloor, createHotelProject, createRoom } from "../../src/store/hotelRecords.ts";
 
 let display: Display;
 let box: Sandbox;
@@ -268,7 +268,8 @@ describe("the editors in the desktop window", () => {
     await checkReach("restore question", "desktop-restore-question");
     await press("Escape");
     await until<boolean>(`!${question}`, Boolean, "the question put away");
-    expect(fs.existsSync(path.join(box.userData, "autosave.json"))).toBe(true);
+    // A page that went without consent left its shadow to be offered; it waits in the recovered folder.
+    expect(fs.readdirSync(path.join(box.userData, "recovered"))).toHaveLength(1);
     await checkReach("home screen with recovered work kept");
     await clickAt(button("Restore or Discard…"));
     await until<boolean>(`!!${question}`, Boolean, "the question again");

@@ -18,7 +18,7 @@ export function buildHost(): void {
   if (built) return;
   // The run's global set-up has compiled the host already.
   if (process.env.VARNHOLT_HOST_BUILT === "1") built = true;
-  if (!built) execFileSync(process.execPath, [path.join(ROOT, "node_modules", "typescript", "bin", "tsc"), "-p", path.join(ROOT, "tsconfig.host.json")], { cwd: ROOT, stdio: "inherit" });
+  if (!built) execFileSync(process.execPath, [path.join(ROOT, "node_modules", "typescript-native", "bin", "tsc"), "-p", path.join(ROOT, "tsconfig.host.json")], { cwd: ROOT, stdio: "inherit" });
   built = true;
   if (fs.existsSync(path.join(ROOT, "dist", "index.html"))) copyBuild();
 }
@@ -150,8 +150,10 @@ export class HostRun {
   /** Answer the page's own alert and confirm boxes (Cancel), so they cannot block a test. */
   dismissPageDialogs = true;
 
-  constructor(env: NodeJS.ProcessEnv, args: string[] = [], cwd = ROOT) {
-    this.proc = spawn(process.execPath, [HOST_MAIN, ...args], { env, cwd, stdio: ["pipe", "pipe", "pipe"] });
+  /** `wrap` runs the host through another command first (e.g. one that changes the user). */
+  constructor(env: NodeJS.ProcessEnv, args: string[] = [], cwd = ROOT, wrap: string[] = []) {
+    const argv = [...wrap, process.execPath, HOST_MAIN, ...args];
+    this.proc = spawn(argv[0], argv.slice(1), { env, cwd, stdio: ["pipe", "pipe", "pipe"] });
     readline.createInterface({ input: this.proc.stdout! }).on("line", (line) => {
       if (!line.startsWith("@@")) return;
       const s = JSON.parse(line.slice(2)) as Signal;
@@ -323,6 +325,30 @@ export function hostPerTest(): HostPerTest {
     },
     display,
   };
+}
+
+/** The unprivileged user of a test that must not run as root (nobody). */
+export const UNPRIVILEGED = { uid: 65534, gid: 65534 };
+
+/**
+ * The command that runs a host as the unprivileged user, with the sandbox's
+ * files and the page's copy handed to that user; null when the tests do not
+ * run as root (they are unprivileged already) or setpriv is missing.
+ */
+export function asUnprivileged(box: Sandbox): string[] | null {
+  if (process.getuid?.() !== 0) return [];
+  try {
+    execFileSync("setpriv", ["--version"], { stdio: "ignore" });
+  } catch {
+    return null;
+  }
+  const chown = (p: string) => {
+    for (const e of fs.readdirSync(p, { withFileTypes: true, recursive: true })) fs.lchownSync(path.join(e.parentPath, e.name), UNPRIVILEGED.uid, UNPRIVILEGED.gid);
+    fs.chownSync(p, UNPRIVILEGED.uid, UNPRIVILEGED.gid);
+  };
+  chown(box.dir);
+  if (buildCopy) fs.chmodSync(buildCopy, 0o755);
+  return ["setpriv", `--reuid=${UNPRIVILEGED.uid}`, `--regid=${UNPRIVILEGED.gid}`, "--clear-groups", "--"];
 }
 
 /** Resident and peak memory of a process, in bytes (Linux). */

@@ -178,9 +178,10 @@ describe("hotel road in the desktop window", () => {
     expect(info).toMatch(/^Page size:\s+841\.89 x 595\.28 pts \(A4\)/m);
     await clickText(h, "Close", '[aria-label="Export Floor Plans — PDF"]');
 
-    // Back on the dashboard the floor written back is unsaved; Ctrl+S there saves it to the same file.
+    // A room left out of the export: back on the dashboard that is unsaved; Ctrl+S there saves it to the same file.
     const mtime = fs.statSync(target).mtimeMs;
     const beforeBack = h.signals.length;
+    await click(h, '.rl-row[data-room-number="201"] [title^="Included in export"]');
     await click(h, '[title="Back to Hotel Dashboard (Esc)"]');
     await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "dashboard");
     await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeBack && sig.event === "dirty" && sig.value === true, 10_000, "host told unsaved");
@@ -261,7 +262,7 @@ describe("hotel road in the desktop window", () => {
     const h = host!;
     const zonePlan = path.join(box.dir, "Mill.hvnk");
     fs.writeFileSync(zonePlan, JSON.stringify({ version: "1.0", projectName: "Mill" }));
-    await click(h, '.rl-row [title^="Included in export"]');
+    await click(h, '.rl-row[data-room-number="202"] [title^="Included in export"]');
     await until<boolean>(h, `!!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "unsaved hotel work");
     const asked = () => box.dialogCalls().filter((c) => c.includes("--extra-button=Discard and open")).length;
     // The stand-in zenity takes its answer from the file, then rewrites it: a partly written file is not yet answered.

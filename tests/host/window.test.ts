@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { focusAppWindow, HostRun, ROOT, Sandbox, useDisplay, xdotool } from "./harness.ts";
+import { until } from "./pageSteps.ts";
 
 const display = useDisplay();
 let box: Sandbox;
@@ -34,7 +35,7 @@ describe("the desktop window", () => {
          menus: document.querySelector("varnholt-menubar") ? 1 : 0})`,
     );
     const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, "package.json"), "utf8"));
-    expect(page).toEqual({ origin: "https://app.varnholt.invalid", title: "Varnholt", version: pkg.version, members: 34, menus: 1 });
+    expect(page).toEqual({ origin: "https://app.varnholt.invalid", title: "Varnholt", version: pkg.version, members: 36, menus: 1 });
     // The raw binding is out of the page's reach; only the bridge remains.
     expect(await h.eval(`Object.getOwnPropertyNames(window).filter((n) => n.startsWith("__varnholtSend"))`)).toEqual([]);
     // The page cannot reach anything but its own origin.
@@ -127,11 +128,11 @@ describe("the desktop window", () => {
     await h.eval(`window.__got = []; varnholtHost.onMenuZoomIn(() => __got.push("in")); varnholtHost.onMenuSave(() => __got.push("save")); 1`);
     await focusAppWindow(display);
     await h.click();
-    await xdotool(display, ["key", "ctrl+plus"]);
+    // Keys arrive in order: had the shown-only Ctrl+S raised Save, it would come before the zoom.
     await xdotool(display, ["key", "ctrl+s"]);
+    await xdotool(display, ["key", "ctrl+plus"]);
     await h.waitFor((s) => s.event === "host-event" && s.name === "menu-zoom-in");
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await h.eval(`__got`)).toEqual(["in"]);
+    expect(await until<string[]>(h, `__got`, (g) => g.length > 0, "the zoom in the page")).toEqual(["in"]);
     // The key was the menu's, not the browser's zoom.
     expect(await h.eval(`window.devicePixelRatio`)).toBe(1);
     // Clicking File, then Save Project in the drawn menu does raise Save.
@@ -143,6 +144,31 @@ describe("the desktop window", () => {
     expect(await h.eval(`__got`)).toEqual(["in", "save"]);
   });
 
+  it("the developer tools stay shut in production: F12, Ctrl+Shift+I and the context menu's Inspect", async () => {
+    const h = await start();
+    const devTools = async () =>
+      ((await h.protocol("Target.getTargets")) as { targetInfos: { url: string }[] }).targetInfos.filter((t) => t.url.startsWith("devtools://")).length;
+    const id = await focusAppWindow(display);
+    await h.eval(`window.__keys = []; addEventListener("keydown", (e) => __keys.push(e.key)); 1`);
+    await h.click();
+    for (const key of ["F12", "ctrl+shift+i"]) await xdotool(display, ["key", "--window", id, key]);
+    // The keys reached the page; whatever they would open has a moment to appear.
+    for (let i = 0; i < 30 && (await h.eval<string[]>(`__keys`)).filter((k) => k === "F12" || k === "I").length < 2; i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 15; i++) {
+      expect(await devTools()).toBe(0);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    // The context menu's last item, Inspect: the window that opens is closed again.
+    await xdotool(display, ["mousemove", "--window", id, "700", "500"]);
+    await xdotool(display, ["click", "3"]);
+    await new Promise((r) => setTimeout(r, 500));
+    await xdotool(display, ["key", "Up", "Return"]);
+    await h.waitFor((s) => s.event === "blocked" && s.kind === "window", 10_000, "the developer tools sent away");
+    for (let i = 0; i < 100 && (await devTools()) > 0; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(await devTools()).toBe(0);
+    expect(await h.eval(`location.pathname`)).toBe("/index.html");
+  });
+
   it("Edit's Copy, Paste and Cut act on the focused text field", async () => {
     const h = await start();
     await h.eval(`(() => { const a = document.createElement("input"); a.id = "ta"; a.value = "hello";
@@ -152,8 +178,8 @@ describe("the desktop window", () => {
     await h.menu("edit.paste");
     await h.eval(`(() => { const a = document.getElementById("ta"); a.focus(); a.select(); return 1 })()`);
     await h.menu("edit.cut");
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await h.eval(`[document.getElementById("ta").value, document.getElementById("tb").value]`)).toEqual(["", "hello"]);
+    const fields = `[document.getElementById("ta").value, document.getElementById("tb").value]`;
+    await until<string[]>(h, fields, ([a, b]) => a === "" && b === "hello", "the cut and the paste");
   });
 
   it("the menu's checkbox follows the page and reports its new state when clicked", async () => {
@@ -164,8 +190,8 @@ describe("the desktop window", () => {
     await h.eval(`varnholtHost.setMasksUnderMenu(true, true); 1`);
     await h.menu("masks-under-structure");
     await h.waitFor((s) => s.event === "host-event" && s.name === "menu-masks-under");
-    await new Promise((r) => setTimeout(r, 100));
-    expect(await h.eval(`__m`)).toEqual([false]);
+    // Only the enabled click's event, and it came first.
+    expect(await until<boolean[]>(h, `__m`, (m) => m.length > 0, "the menu's event in the page")).toEqual([false]);
   });
 });
 
@@ -192,11 +218,11 @@ describe("staying on the app", () => {
     expect([bounds.width, bounds.height]).toEqual([1600, 1000]);
     await h.protocol("Browser.setWindowBounds", { windowId, bounds: { width: 800, height: 500 } });
     let size = [0, 0];
-    for (let i = 0; i < 30; i++) {
-      await new Promise((r) => setTimeout(r, 100));
+    for (const end = Date.now() + 20_000; Date.now() < end; ) {
       const b = ((await h.protocol("Browser.getWindowBounds", { windowId })) as { bounds: { width: number; height: number } }).bounds;
       size = [b.width, b.height];
       if (size[0] >= 1200 && size[1] >= 700) break;
+      await new Promise((r) => setTimeout(r, 100));
     }
     expect(size).toEqual([1200, 700]);
   });
@@ -270,6 +296,23 @@ describe("closing", () => {
   });
 });
 
+describe("start-up", () => {
+  it("removes what a killed save left beside a recent project, though nothing is saved there again", async () => {
+    box = new Sandbox();
+    const site = path.join(box.dir, "site");
+    fs.mkdirSync(site);
+    const left = path.join(site, ".Block B.hvnk.varnholt-tmp");
+    fs.writeFileSync(left, Buffer.alloc(1024 * 1024));
+    const old = (Date.now() - 10 * 60_000) / 1000;
+    fs.utimesSync(left, old, old);
+    fs.writeFileSync(path.join(site, "Block B.hvnk"), "{}");
+    fs.writeFileSync(path.join(box.userData, "recents.json"), JSON.stringify([{ path: path.join(site, "Block B.hvnk"), projectName: "Block B" }]));
+    host = new HostRun(box.env(display));
+    await host.waitFor((s) => s.event === "leftovers-removed", 20_000, "the start-up sweep");
+    expect(fs.readdirSync(site)).toEqual(["Block B.hvnk"]);
+  });
+});
+
 describe("single instance", () => {
   it("a second start hands its project file to the first window and ends", async () => {
     const h = await start([path.join("first.hvnw")]);
@@ -279,9 +322,8 @@ describe("single instance", () => {
     expect(await second.exited).toBe(0);
     expect(second.signals).toContainEqual({ event: "handed-over", delivered: true });
     await h.waitEvent("second-start");
-    await new Promise((r) => setTimeout(r, 200));
     const want = path.join(box.dir, "Second.HVNK");
-    expect(await h.eval(`__files`)).toEqual([[want]]);
+    expect(await until<string[][]>(h, `__files`, (f) => f.length > 0, "the handed-over file")).toEqual([[want]]);
     // The handed-over path is approved for this run.
     fs.writeFileSync(want, "{}");
     expect(await h.eval(`varnholtHost.readTextFile(${JSON.stringify(want)})`)).toEqual({ success: true, data: "{}" });

@@ -91,7 +91,11 @@ export async function appWindowId(host: WindowControl): Promise<number> {
 /** Resizes the desktop window and waits until the page has laid itself out at the new size. */
 export async function resizeWindow(host: WindowControl, windowId: number, width: number, height: number): Promise<void> {
   await host.protocol("Browser.setWindowBounds", { windowId, bounds: { width, height } });
-  for (let i = 0; i < 100 && (await host.eval<number>("innerWidth")) !== width; i++) await new Promise((r) => setTimeout(r, 50));
+  const end = Date.now() + 20_000;
+  while ((await host.eval<number>("innerWidth")) !== width) {
+    if (Date.now() > end) throw new Error(`the window did not take the width ${width}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
   // Two frames: the layout has settled on the new size.
   await host.eval(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(1))))`);
 }

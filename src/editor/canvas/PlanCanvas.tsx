@@ -45,7 +45,7 @@ import { usePageDetail, type PageDetail } from "./usePageDetail";
 import { quietWhenEmpty } from "./quietLayer";
 import { clearOutsidePage, type OpaquePage } from "./opaquePage";
 import { keepPlanOrder } from "./lightHits";
-import { useHotelCanvas } from "../../hotel/canvas";
+import { useCanvasLayersHook, type CanvasLayers } from "./canvasLayers";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
 import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
 import "./planCanvas.css";
@@ -252,7 +252,7 @@ export function PlanCanvas() {
   const detailPending = useRef(false);
   const detail = usePageDetail(
     raster.raster && source && !source.blank && source.pdfData instanceof Uint8Array ? { bytes: source.pdfData, localPage: source.localPage } : null,
-    { stagePos, stageScale, planRotation, container: size, page, dpr: Konva.pixelRatio },
+    { stagePos, stageScale, planRotation, container: size, page, dpr: Konva.pixelRatio, rasterRatio: raster.ratio },
     detailPending,
   );
 
@@ -303,7 +303,7 @@ export function PlanCanvas() {
 
   // ---- tool plumbing
   const ctx = useCallback(() => toolContext(stateRef.current, drawingRef.current, safeScale(stageRef.current?.scaleX() ?? stateRef.current.stageScale)), []);
-  const hotelRef = useRef<ReturnType<typeof useHotelCanvas> | null>(null);
+  const hotelRef = useRef<CanvasLayers | null>(null);
   const run = useCallback(
     (r: ToolResult, evt?: Event) => {
       if (r.local !== localRef.current) setLocal(r.local);
@@ -330,7 +330,8 @@ export function PlanCanvas() {
     return pointerToPlan(stage, evt, finite(stateRef.current.planRotation, 0), pageRef.current);
   }, []);
   const getScale = useCallback(() => safeScale(stageRef.current?.scaleX()), []);
-  const hotel = useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan });
+  const useScreenLayers = useCanvasLayersHook();
+  const hotel = useScreenLayers({ state, dispatch, pointer, stageRef, toPlan });
   hotelRef.current = hotel;
 
   // A page change, or a new document, ends every drawing held here: the store drops its own.
@@ -711,6 +712,11 @@ export function PlanCanvas() {
           <div className="pc-overlay" data-testid="rendering">
             <div className="pc-spinner" />
             <div>Rendering floor plan…</div>
+          </div>
+        )}
+        {!raster.rendering && raster.notice && (
+          <div className="pc-notice" role="status" data-testid="render-notice">
+            ⚠ {raster.notice}
           </div>
         )}
         {!raster.rendering && raster.error && (

@@ -12,6 +12,13 @@ describe("planPageDetail", () => {
     expect(planPageDetail(view({ stageScale: 4, page: { width: 0, height: 0 } }))).toBeNull();
   });
 
+  it("a page rendered coarser than a pixel per plan unit (too large for one canvas) gets its detail sooner", () => {
+    // At 80 % the usual raster serves; a raster of half a pixel per unit does not.
+    expect(planPageDetail(view({ stageScale: 0.8 }))).toBeNull();
+    expect(planPageDetail(view({ stageScale: 0.8, rasterRatio: 0.5 }))?.ratio).toBeCloseTo(0.8, 9);
+    expect(planPageDetail(view({ stageScale: 0.5, rasterRatio: 0.5 }))).toBeNull();
+  });
+
   it("renders what the screen shows and a tenth of it around, at zoom times pixel ratio, within the page", () => {
     // 400 % at pixel ratio 2: 8 pixels per plan unit, 16 per point; the screen shows plan x 100..225, y 50..150.
     const d = planPageDetail(view({ stageScale: 4, dpr: 2, stagePos: { x: -400, y: -200 } }))!;

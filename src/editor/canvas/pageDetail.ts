@@ -18,6 +18,8 @@ export interface DetailView {
   container: Size;
   page: Size;
   dpr: number;
+  /** Pixels per plan unit of the page raster (below 1 for a page too large for one canvas). */
+  rasterRatio?: number;
 }
 
 export interface DetailPlan {
@@ -37,7 +39,8 @@ export function planPageDetail(v: DetailView, margin = DETAIL_MARGIN): DetailPla
   const { page, container } = v;
   const ratio = v.stageScale * (v.dpr > 0 ? v.dpr : 1);
   if (!(page.width > 0 && page.height > 0 && container.width > 0 && container.height > 0)) return null;
-  if (!Number.isFinite(ratio) || ratio <= PAGE_RASTER_PX_PER_UNIT * 1.05) return null;
+  const raster = v.rasterRatio !== undefined && v.rasterRatio > 0 ? v.rasterRatio : PAGE_RASTER_PX_PER_UNIT;
+  if (!Number.isFinite(ratio) || ratio <= raster * 1.05) return null;
   const view = { stagePos: v.stagePos, stageScale: v.stageScale, planRotation: v.planRotation, pdfDimensions: page };
   const mx = container.width * margin;
   const my = container.height * margin;

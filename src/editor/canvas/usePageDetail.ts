@@ -63,9 +63,9 @@ export function usePageDetail(
   }, [detail]);
   useEffect(() => () => release(shown.current), []);
 
-  const { stagePos, stageScale, planRotation, container, page, dpr } = view;
+  const { stagePos, stageScale, planRotation, container, page, dpr, rasterRatio } = view;
   useEffect(() => {
-    const v: DetailView = { stagePos, stageScale, planRotation, container, page, dpr };
+    const v: DetailView = { stagePos, stageScale, planRotation, container, page, dpr, rasterRatio };
     const wanted = bytes ? planPageDetail(v) : null;
     if (!wanted) {
       setPending(false);
@@ -107,7 +107,7 @@ export function usePageDetail(
       job?.cancel();
     };
     // The view's fields, not the object: a new object each render is no change.
-  }, [bytes, localPage, stagePos.x, stagePos.y, stageScale, planRotation, container.width, container.height, page.width, page.height, dpr, render]);
+  }, [bytes, localPage, stagePos.x, stagePos.y, stageScale, planRotation, container.width, container.height, page.width, page.height, dpr, rasterRatio, render]);
 
   return detail;
 }

@@ -2,12 +2,17 @@
 // the page or its sources changed again is dropped, so the raster shown always
 // belongs to the page shown.
 import { useEffect, useRef, useState } from "react";
+import { oversizedImageNotice, oversizedImages } from "../../files/pdfImages";
 import { renderPdfPageToCanvas } from "../../files/pdfRaster";
 import { resolvePdfPage } from "../../store/pages";
 import type { PageSource, ProjectDispatch, Size } from "../../store/types";
 
 export interface PageRasterState {
   raster: HTMLCanvasElement | null;
+  /** Raster pixels per plan unit: 1, or less for a page too large for one canvas at that. */
+  ratio: number;
+  /** Something of the page could not be drawn (a picture too large); null when all is drawn. */
+  notice: string | null;
   rendering: boolean;
   error: string | null;
   /** Bumped whenever a page resolves, so the canvas knows to fit. */
@@ -47,7 +52,7 @@ export function usePageRaster(
   /** From `useDocumentGeneration`: a new document renders its page again. */
   generation = 0,
 ): PageRasterState {
-  const [st, setSt] = useState<PageRasterState>({ raster: null, rendering: false, error: null, resolvedCount: 0 });
+  const [st, setSt] = useState<PageRasterState>({ raster: null, ratio: 1, notice: null, rendering: false, error: null, resolvedCount: 0 });
   const key = pageSourcesKey(pdfFiles);
   const filesRef = useRef(pdfFiles);
   filesRef.current = pdfFiles;
@@ -56,29 +61,35 @@ export function usePageRaster(
     let cancelled = false;
     const page = resolvePdfPage(filesRef.current as PageSource[], currentPage);
     if (!page) {
-      setSt((s) => ({ raster: null, rendering: false, error: null, resolvedCount: s.resolvedCount }));
+      setSt((s) => ({ raster: null, ratio: 1, notice: null, rendering: false, error: null, resolvedCount: s.resolvedCount }));
       return;
     }
     if (page.blank) {
-      setSt((s) => ({ raster: null, rendering: false, error: null, resolvedCount: s.resolvedCount + 1 }));
+      setSt((s) => ({ raster: null, ratio: 1, notice: null, rendering: false, error: null, resolvedCount: s.resolvedCount + 1 }));
       const dims: Size = { width: Number(page.width) || 0, height: Number(page.height) || 0 };
       dispatch({ type: "SET_PDF_DIMENSIONS", dimensions: dims });
       return;
     }
     // The raster shown so far stays until the new one arrives.
-    setSt((s) => ({ raster: s.raster, rendering: true, error: null, resolvedCount: s.resolvedCount }));
-    render(page.pdfData, page.localPage, 2).then(
+    setSt((s) => ({ ...s, rendering: true, error: null }));
+    const bytes = page.pdfData;
+    // A page too large for one canvas at a pixel per plan unit is rendered
+    // smaller and drawn at its full size; its sharp parts come from the detail render.
+    render(bytes, page.localPage, 2, { shrinkToFit: true }).then(
       (r) => {
         if (cancelled) return;
+        const width = r.pageWidth ?? r.width;
+        const height = r.pageHeight ?? r.height;
+        const notice = bytes instanceof Uint8Array ? oversizedImageNotice(oversizedImages(bytes)) : null;
         // Counted as resolved only now, with its size: a fit made when the render
         // started would still use the previous page's size.
-        setSt((s) => ({ raster: r.canvas, rendering: false, error: null, resolvedCount: s.resolvedCount + 1 }));
-        dispatch({ type: "SET_PDF_DIMENSIONS", dimensions: { width: r.width, height: r.height } });
+        setSt((s) => ({ raster: r.canvas, ratio: width > 0 ? r.width / width : 1, notice, rendering: false, error: null, resolvedCount: s.resolvedCount + 1 }));
+        dispatch({ type: "SET_PDF_DIMENSIONS", dimensions: { width, height } });
       },
       (e: unknown) => {
         if (cancelled) return;
         console.error("PDF render error:", e);
-        setSt((s) => ({ raster: null, rendering: false, error: errorText(e), resolvedCount: s.resolvedCount }));
+        setSt((s) => ({ raster: null, ratio: 1, notice: null, rendering: false, error: errorText(e), resolvedCount: s.resolvedCount }));
       },
     );
     return () => {
@@ -110,7 +121,7 @@ export function useTraceRaster(
     setRaster(null);
     const b = bytesRef.current;
     if (!b) return;
-    render(b, localPage, 2).then(
+    render(b, localPage, 2, { shrinkToFit: true }).then(
       (r) => {
         if (!cancelled) setRaster(r.canvas);
       },

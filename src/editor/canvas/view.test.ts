@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   clampZoom,
+  menuZoomIn,
+  menuZoomOut,
   clientToPlan,
   containerToPlan,
   fitViewport,
@@ -116,5 +118,13 @@ describe("panToPointViewport", () => {
       expect(q.x).toBeCloseTo(450, 9);
       expect(q.y).toBeCloseTo(350, 9);
     }
+  });
+});
+
+describe("menu zoom", () => {
+  it("keeps menu zoom within 0.05 and 8 in steps of 1.2", () => {
+    expect(menuZoomIn(7)).toBe(8);
+    expect(menuZoomIn(1)).toBeCloseTo(1.2);
+    expect(menuZoomOut(0.055)).toBe(0.05);
   });
 });

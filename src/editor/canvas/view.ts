@@ -9,6 +9,15 @@ export const MIN_ZOOM = 0.02;
 export const MAX_ZOOM = 12;
 export const ZOOM_STEP = 1.1;
 
+// The menu's and toolbar's zoom steps, within narrower bounds than the wheel's.
+export const ZOOM_MENU_STEP = 1.2;
+export function menuZoomIn(scale: number): number {
+  return Math.min(scale * ZOOM_MENU_STEP, 8);
+}
+export function menuZoomOut(scale: number): number {
+  return Math.max(scale / ZOOM_MENU_STEP, 0.05);
+}
+
 export interface Viewport {
   pos: Point;
   scale: number;

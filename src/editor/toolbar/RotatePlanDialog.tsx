@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useEscapeKey } from "../../shell/useEscapeKey";
+import { useEscapeKey } from "../../ui/useEscapeKey";
 import { rotateQuestion } from "./toolbarModel";
 
 export type RotateChoice = "all" | "page";

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import type { BlankPage, ProjectState, Zone } from "../../store/types";
-import { memorySettingsStorage, setSettingsStorage } from "../../utils/settings";
+import { memorySettingsStorage, setSettingsStorage } from "../../store/settings";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import { PlanCanvas } from "../canvas/PlanCanvas";
 import { TopToolbar } from "./TopToolbar";
+import { recordDialogs } from "../../dialogs/testing";
 
 let current: ProjectState;
 let dispatchRef: ReturnType<typeof useProject>["dispatch"];
@@ -332,16 +333,20 @@ describe("TopToolbar", () => {
     expect(screen.queryByRole("status")).toBeNull();
   });
 
-  it("New asks only when dirty", () => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+  it("New asks only when dirty, and a bare Return keeps the plan", async () => {
+    const dialogs = recordDialogs();
     mount({ projectName: "Kept" });
     fireEvent.click(screen.getByTitle("New Project (Ctrl+N)"));
-    expect(confirm).not.toHaveBeenCalled();
+    expect(dialogs.shown).toEqual([]);
+    dialogs.stop();
     fireEvent.click(screen.getByTitle("Add a blank page to draw on"));
     fireEvent.click(screen.getByRole("button", { name: "Add Page" }));
     expect(current.isDirty).toBe(true);
     fireEvent.click(screen.getByTitle("New Project (Ctrl+N)"));
-    expect(confirm).toHaveBeenCalledWith("Unsaved changes? Continue?");
+    const box = await screen.findByRole("alertdialog");
+    expect(box.textContent).toContain("Unsaved changes? Continue?");
+    fireEvent.keyDown(document.activeElement!, { key: "Enter" });
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(current.pdfPageCount).toBe(1);
     expect(screen.getByTitle("Unsaved changes").textContent).toBe("●");
   });
@@ -349,14 +354,17 @@ describe("TopToolbar", () => {
   it.each([
     { kind: "an evacuation plan", payload: { ...NEW_EVACUATION_PLAN_PAYLOAD }, planType: "egress", name: "Untitled Evacuation Plan", build: "Build Evacuation Plan" },
     { kind: "a zone plan", payload: {}, planType: "fire-alarm", name: "Untitled Project", build: "Build Zone Plan" },
-  ])("New on $kind starts a new plan of the same kind", ({ payload, planType, name, build }) => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+  ])("New on $kind starts a new plan of the same kind", async ({ payload, planType, name, build }) => {
+    const dialogs = recordDialogs();
+    dialogs.answer(true);
     mount({ ...payload, ...pages(1), projectName: "Level 2" });
     act(() => dispatchRef({ type: "SET_PROJECT_META", payload: { projectName: "Level 2 east" } }));
     expect(current.isDirty).toBe(true);
     // Only the zone plan has a New key; the evacuation editor's button names none.
     fireEvent.click(screen.getByTitle(planType === "egress" ? "New Project" : "New Project (Ctrl+N)"));
-    expect(confirm).toHaveBeenCalledWith("Unsaved changes? Continue?");
+    dialogs.stop();
+    expect(dialogs.texts()).toEqual(["Unsaved changes? Continue?"]);
+    await waitFor(() => expect(current.pdfPageCount).toBe(0));
     expect(current.planType).toBe(planType);
     expect(current.projectName).toBe(name);
     expect(current.pdfPageCount).toBe(0);

@@ -4,6 +4,7 @@ import { countItems, newPlanPayload } from "../../store/state";
 import { resolvePdfPage } from "../../store/pages";
 import type { Trace } from "../../store/types";
 import { importTrace, openFile, saveProject } from "../../files/fileOperations";
+import { askQuestion } from "../../dialogs/appDialog";
 import { AddBlankPageDialog } from "./AddBlankPageDialog";
 import { PagePicker } from "./PagePicker";
 import { RotatePlanDialog, type RotateChoice } from "./RotatePlanDialog";
@@ -21,6 +22,9 @@ import {
   type BlankPageForm,
 } from "./toolbarModel";
 import "./toolbar.css";
+
+/** The toolbar's New on unsaved work; Cancel is the default. */
+export const NEW_PLAN_TOOLBAR_QUESTION = "Unsaved changes? Continue?";
 
 export interface TopToolbarProps {
   onExportPDF: () => void;
@@ -95,8 +99,9 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
     if (pageCount <= 8) setPicker(null);
   }, [pageCount]);
 
-  const onNew = () => {
-    if (state.isDirty && !window.confirm("Unsaved changes? Continue?")) return;
+  // After the question the plan is the store's as it is then.
+  const onNew = async () => {
+    if (stateRef.current.isDirty && !(await askQuestion(NEW_PLAN_TOOLBAR_QUESTION, { confirmLabel: "Start New Plan" }))) return;
     // A new plan of the kind this screen edits: the evacuation editor stays an evacuation plan.
     dispatch({ type: "LOAD_PROJECT", payload: newPlanPayload(state.planType) });
   };
@@ -155,7 +160,7 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
       <div className="tb-bar" ref={barRef} role="toolbar" aria-label="Plan toolbar">
         <Btn text="⌂ Home" title={hotelFloor ? "Back to Hotel Dashboard" : "Back to Home"} onClick={onGoHome} />
         <span className="tb-sep" />
-        {full && <Btn icon="📄" text="New" title={egress ? "New Project" : "New Project (Ctrl+N)"} onClick={onNew} />}
+        {full && <Btn icon="📄" text="New" title={egress ? "New Project" : "New Project (Ctrl+N)"} onClick={() => void onNew()} />}
         {full && <Btn icon="📂" text="Open" title={openTitle ?? "Open PDF or Project file (Ctrl+O)"} onClick={onOpen ?? (() => void openFile(dispatch, state))} />}
         <Btn icon="💾" text="Save" title="Save Project (Ctrl+S)" active={dirty} onClick={hotelFloor ? hotelFloor.onSave : () => void saveProject(state, dispatch)} />
         <Btn icon="📥" text="Import PDF" title="Import PDF Floor Plan (Ctrl+I)" onClick={onImportPDF} />

@@ -3,7 +3,7 @@
 import { GRID_STEP_OPTIONS_M, PAPER_SIZES_MM, PAPER_SIZE_KEYS } from "../../store/constants";
 import { formatMetres } from "../../store/units";
 import type { Orientation, PaperSize } from "../../store/types";
-import { readSetting, writeSetting } from "../../utils/settings";
+import { readSetting, writeSetting } from "../../store/settings";
 
 export const MAX_PAGE_PILLS = 8;
 export const PAGE_PICKER_WIDTH = 286;

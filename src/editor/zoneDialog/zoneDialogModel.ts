@@ -1,5 +1,6 @@
 // The zone dialog's working values and the rules that move them; pure, so the
 // dialog component only renders and forwards events.
+import { MAX_ZONE_NUMBER } from "../../store/constants";
 import type { Colour, Zone } from "../../store/types";
 
 /** What the dialog hands its caller on confirm. */
@@ -23,8 +24,7 @@ export const ZONE_OPACITY_MIN_PCT = 10;
 export const ZONE_OPACITY_MAX_PCT = 80;
 export const ZONE_OPACITY_STEP_PCT = 5;
 export const NEW_ZONE_OPACITY_PCT = 50;
-/** Highest zone number the dialog and the zone panel offer. */
-export const MAX_ZONE_NUMBER = 9999;
+export { MAX_ZONE_NUMBER };
 
 type ZoneLike = Pick<Zone, "zoneNumber" | "zoneName" | "color" | "opacity">;
 

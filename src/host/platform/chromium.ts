@@ -2,6 +2,7 @@
 // protocol on a pipe; no network port is opened.
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { CdpConnection } from "./cdp.js";
@@ -27,7 +28,9 @@ export interface LaunchOptions {
   width: number;
   height: number;
   extraArgs?: string[];
-  /** The one host name the window may still reach (a development page's server); none when missing. */
+  /** The loopback port of the window's proxy (a sink that lets nothing through). */
+  proxyPort: number;
+  /** The one host (name:port) the window may still reach directly (a development page's server); none when missing. */
   reachableHost?: string;
   /** Receives Chromium's own output lines (normally ignored). */
   onOutput?: (line: string) => void;
@@ -39,8 +42,44 @@ export interface LaunchedChromium {
   exited: Promise<number | null>;
 }
 
+/**
+ * The window's proxy: a loopback listener that closes every connection at
+ * once. Holding the port ourselves means no other program can answer there.
+ */
+export function openProxySink(onConnection: () => void): Promise<{ port: number; close(): void }> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer((c) => {
+      onConnection();
+      c.destroy();
+    });
+    server.maxConnections = 64;
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      server.removeListener("error", reject);
+      server.unref();
+      resolve({ port: (server.address() as net.AddressInfo).port, close: () => server.close() });
+    });
+  });
+}
+
+/** Profile preferences that keep the window quiet: no guessed lookups or connections ahead of use. */
+export function quietProfile(profileDir: string): void {
+  const file = path.join(profileDir, "Default", "Preferences");
+  let prefs: Record<string, any> = {};
+  try {
+    const read = JSON.parse(fs.readFileSync(file, "utf8"));
+    if (read && typeof read === "object" && !Array.isArray(read)) prefs = read;
+  } catch {
+    /* a new profile, or one Chromium will rebuild */
+  }
+  prefs.net = { ...(prefs.net ?? {}), network_prediction_options: 2 };
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(prefs));
+}
+
 export function launchChromium(o: LaunchOptions): LaunchedChromium {
   fs.mkdirSync(o.profileDir, { recursive: true });
+  quietProfile(o.profileDir);
   const args = [
     `--app=${o.bootUrl}`,
     "--remote-debugging-pipe=cbor",
@@ -53,10 +92,13 @@ export function launchChromium(o: LaunchOptions): LaunchedChromium {
     "--disable-features=Translate,MediaRouter",
     "--disable-default-apps",
     "--disable-extensions",
-    // The window talks to nobody: no name resolves, so nothing the page does
-    // (a preconnect, a frame, a link, a new window) can open a connection;
-    // and WebRTC may send no UDP of its own (STUN).
-    `--host-resolver-rules=MAP * ~NOTFOUND${o.reachableHost ? `, EXCLUDE ${o.reachableHost}` : ""}`,
+    // The window talks to nobody: every connection it would make (a
+    // preconnect, a socket, a frame or window the host did not stop) goes to
+    // a proxy that is a sink of ours, loopback included, so no name is
+    // resolved and nothing leaves; WebRTC may send no UDP of its own (STUN).
+    // These raise no warning bar, unlike a resolver rule.
+    `--proxy-server=http://127.0.0.1:${o.proxyPort}`,
+    `--proxy-bypass-list=<-loopback>${o.reachableHost ? `;${o.reachableHost}` : ""}`,
     "--webrtc-ip-handling-policy=disable_non_proxied_udp",
     `--window-size=${o.width},${o.height}`,
     "--class=Varnholt",

@@ -3,7 +3,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { requestSingleInstanceLock, socketPathFor, UNREADABLE, type SecondStart } from "./singleInstance.js";
+import { MAX_CONNECTIONS, requestSingleInstanceLock, socketPathFor, UNREADABLE, type SecondStart } from "./singleInstance.js";
 import { APP_ORIGIN, resolveBuildFile } from "./window.js";
 
 const tmp = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), "vh-plat-")));
@@ -116,6 +116,43 @@ describe("single instance", () => {
     const later = await requestSingleInstanceLock(ud, { argv: ["node", "m", "p.hvnk"], cwd: "/w" }, () => true);
     expect(later).toEqual({ primary: false, delivered: true });
     expect(got).toEqual([{ argv: ["node", "m", "p.hvnk"], cwd: "/w" }]);
+    if (first.primary) first.release();
+  });
+
+  it("closes a connection that sent too much without a line end, and refuses a crowd beyond its bound", async () => {
+    const ud = path.join(tmp, "ud-flood");
+    const got: SecondStart[] = [];
+    // Silent connections would otherwise be closed anyway; here only the answer may end them.
+    const first = await requestSingleInstanceLock(ud, { argv: ["node", "m"], cwd: "/" }, (s) => got.push(s) > 0, { silentMs: 60_000 });
+    const sock = socketPathFor(ud);
+    // More than 1 MB without a newline: the answer, then the host closes, though the peer never does.
+    const open = () => new Promise<number>((r) => (first as { server: net.Server }).server.getConnections((_e, n) => r(n)));
+    const peer = net.connect({ path: sock, allowHalfOpen: true });
+    peer.on("error", () => {});
+    const text = await new Promise<string>((resolve) => {
+      let t = "";
+      peer.setEncoding("utf8");
+      peer.on("data", (d: string) => {
+        t += d;
+        if (t.endsWith("\n")) resolve(t);
+      });
+      peer.on("connect", () => peer.write("x".repeat(1024 * 1024 + 10)));
+    });
+    expect(text).toBe(UNREADABLE + "\n");
+    // The peer keeps its side open; the host's side goes all the same, and with it what it had read.
+    for (let i = 0; i < 200 && (await open()) > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(await open()).toBe(0);
+    peer.destroy();
+    // A crowd of silent connections: no more than the bound stay open.
+    const crowd = await Promise.all(
+      Array.from({ length: MAX_CONNECTIONS + 40 }, () => new Promise<net.Socket>((resolve) => { const c = net.connect(sock, () => resolve(c)); c.on("error", () => resolve(c)); })),
+    );
+    expect(await open()).toBeLessThanOrEqual(MAX_CONNECTIONS);
+    for (const c of crowd) c.destroy();
+    for (let i = 0; i < 100 && (await open()) > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    const later = await requestSingleInstanceLock(ud, { argv: ["node", "m", "q.hvnw"], cwd: "/w" }, () => true);
+    expect(later).toEqual({ primary: false, delivered: true });
+    expect(got).toEqual([{ argv: ["node", "m", "q.hvnw"], cwd: "/w" }]);
     if (first.primary) first.release();
   });
 

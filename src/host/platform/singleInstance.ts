@@ -29,6 +29,8 @@ export const UNREADABLE = "error unreadable message";
 /** A connection that says nothing for this long is closed: a later start writes at once. */
 export const SILENT_CONNECTION_MS = 3000;
 const MAX_MESSAGE = 1024 * 1024;
+/** Connections open at one time. */
+export const MAX_CONNECTIONS = 64;
 
 export type LockResult =
   | { primary: true; server: net.Server; release(): void }
@@ -51,8 +53,12 @@ function listen(sock: string, onSecond: OnSecondStart, giveUp: () => void, silen
       let answered = false;
       const answer = (word: string) => {
         answered = true;
-        c.setTimeout(0);
-        c.end(word + "\n");
+        // Nothing more is read: what was kept goes, and so does the
+        // connection once the answer is out, whether the peer closes or not.
+        buf = "";
+        c.pause();
+        c.end(word + "\n", () => c.destroy());
+        c.setTimeout(silentMs, () => c.destroy());
       };
       c.setEncoding("utf8");
       c.setTimeout(silentMs, () => c.destroy());
@@ -81,6 +87,9 @@ function listen(sock: string, onSecond: OnSecondStart, giveUp: () => void, silen
       });
       c.on("error", () => {});
     });
+    // A later start holds its connection for a moment only; a crowd of them
+    // is not a later start, and beyond this many new ones are refused.
+    server.maxConnections = MAX_CONNECTIONS;
     server.once("error", reject);
     server.listen(sock, () => {
       server.removeListener("error", reject);

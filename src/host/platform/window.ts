@@ -5,8 +5,9 @@
 // neither navigate elsewhere nor open other windows.
 import fs from "node:fs";
 import path from "node:path";
-import { launchChromium, type LaunchedChromium } from "./chromium.js";
+import { launchChromium, openProxySink, type LaunchedChromium } from "./chromium.js";
 import type { CdpEvent } from "./cdp.js";
+import type { UpdateRelay } from "./updateRelay.js";
 
 export const APP_ORIGIN = "https://app.varnholt.invalid";
 
@@ -60,6 +61,19 @@ export function resolveBuildFile(buildDir: string, url: string): string | null {
   return file;
 }
 
+/** Two addresses of one document (fragments aside). */
+function sameAddress(a: string, b: string): boolean {
+  try {
+    const x = new URL(a);
+    const y = new URL(b);
+    x.hash = "";
+    y.hash = "";
+    return x.href === y.href;
+  } catch {
+    return false;
+  }
+}
+
 export interface WindowCallbacks {
   /** A message from the page's bridge script, with the origin of the document that sent it. */
   onPageMessage(payload: string, origin: string): void;
@@ -73,19 +87,17 @@ export interface WindowCallbacks {
   takeBlob(pathname: string): Uint8Array | null;
   /** A navigation or request of the window was refused. */
   onBlocked?(url: string, kind: string): void;
+  /** The update check was answered (true) or came to nothing. */
+  onUpdateChecked?(answered: boolean): void;
   /** A page dialog (alert, confirm, prompt, beforeunload) opened. */
   onDialog?(type: string, message: string): void;
 }
 
-/** The most an update service's reply may hold. */
-const UPDATE_REPLY_LIMIT = 64 * 1024;
-
 export interface UpdateCheckRelay {
   /** The address the page asks. */
   pageUrl: string;
-  /** Where the host asks in its place (the same address, unless a setting names another). */
-  relayTo: string;
-  timeoutMs: number;
+  /** The host's one request in its place, shared by every load of the page. */
+  relay: UpdateRelay;
 }
 
 export interface WindowOptions {
@@ -116,6 +128,10 @@ export class AppWindow {
   private appLoaded = false;
   /** When the window was last brought back to the app. */
   private lastReturn = 0;
+  /** The main frame's address now, moves within the page included. */
+  private mainUrl = "";
+  /** Other windows already sent away. */
+  private readonly refused = new Set<string>();
   /** The current page has made its update check. */
   private updateAsked = false;
 
@@ -140,6 +156,9 @@ export class AppWindow {
     const boot = `data:text/html,<html style="background:${encodeURIComponent(this.o.background)}"><title>Varnholt</title></html>`;
     const extra: string[] = [];
     if (this.o.openDevTools) extra.push("--auto-open-devtools-for-tabs");
+    // Whatever reaches the proxy was something in the window trying to leave.
+    const sink = await openProxySink(() => this.cb.onBlocked?.("(a connection)", "proxy"));
+    const dev = this.o.devUrl ? new URL(this.o.devUrl) : null;
     const chrome = launchChromium({
       executable: this.o.chromium,
       profileDir: this.o.profileDir,
@@ -147,10 +166,14 @@ export class AppWindow {
       width: this.o.width,
       height: this.o.height,
       extraArgs: extra,
-      reachableHost: this.o.devUrl ? new URL(this.o.devUrl).hostname : undefined,
+      proxyPort: sink.port,
+      reachableHost: dev ? dev.host : undefined,
     });
     this.chrome = chrome;
-    chrome.exited.then((code) => this.cb.onExit(code));
+    chrome.exited.then((code) => {
+      sink.close();
+      this.cb.onExit(code);
+    });
     const cdp = chrome.cdp;
     cdp.on("event", (ev: CdpEvent) => {
       this.onEvent(ev).catch((e) => this.cb.onLog(`window event ${ev.method} failed: ${e instanceof Error ? e.message : e}`));
@@ -168,6 +191,10 @@ export class AppWindow {
     await s("Page.addScriptToEvaluateOnNewDocument", { source: this.o.pageScript });
     await s("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
     await s("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    // Files are written only where the user chose in a dialog: no download lands anywhere.
+    await cdp.send("Browser.setDownloadBehavior", { behavior: "deny", eventsEnabled: true });
+    // Every new window of the browser is held at its start, so the host can close it before it loads.
+    await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     await s("Page.navigate", { url: this.startUrl });
   }
 
@@ -213,19 +240,35 @@ export class AppWindow {
         }
         return;
       case "Target.attachedToTarget": {
-        // Workers of the page: serve their requests too, then let them run.
         const child = p.sessionId as string;
         const type = p.targetInfo?.type as string;
+        if (!ev.sessionId) {
+          // Any window but ours is closed while it is still held before its
+          // first load: nothing of it loads, resolves or connects.
+          const id = p.targetInfo?.targetId as string;
+          if (type === "page" && id !== this.targetId && !this.isOwnDevTools(p.targetInfo?.url)) {
+            this.cb.onBlocked?.(String(p.targetInfo?.url ?? ""), "window");
+            await cdp.send("Target.closeTarget", { targetId: id }).catch(() => {});
+            return;
+          }
+          // Our own page (attached for the host already) needs nothing more.
+          if (type === "page") return;
+        }
+        // Workers of the page: serve their requests too, then let them run.
         if (type === "worker" || type === "shared_worker" || type === "service_worker") {
           await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }, child).catch(() => {});
         }
         await cdp.send("Runtime.runIfWaitingForDebugger", {}, child).catch(() => {});
         return;
       }
+      case "Page.navigatedWithinDocument":
+        if (ev.sessionId === this.session && p.frameId === this.targetId) this.mainUrl = String(p.url);
+        return;
       case "Page.frameNavigated": {
         // What the page could not stop (a navigation it did not start):
         // the window goes back to the app rather than stay elsewhere.
         const frame = p.frame as { id: string; parentId?: string; url: string; urlFragment?: string };
+        if (ev.sessionId === this.session && !frame.parentId) this.mainUrl = frame.url;
         if (ev.sessionId !== this.session || frame.parentId || !this.appLoaded) return;
         if (!this.isAppPage(frame.url)) {
           // Not in a loop, should the app's page itself fail to load.
@@ -242,14 +285,30 @@ export class AppWindow {
         // app's page has loaded, it is the window's whole history.
         if (ev.sessionId === this.session && this.appLoaded) await cdp.send("Page.resetNavigationHistory", {}, this.session).catch(() => {});
         return;
+      case "Browser.downloadWillBegin":
+        this.cb.onBlocked?.(String(p.url ?? ""), "download");
+        return;
       case "Inspector.targetCrashed":
         if (ev.sessionId === this.session) this.cb.onCrash?.();
         return;
+      case "Target.targetInfoChanged":
       case "Target.targetCreated": {
         // No other windows: close any page that is not ours.
         const info = p.targetInfo as { targetId: string; type: string; url?: string };
-        const devTools = typeof info.url === "string" && info.url.startsWith("devtools://");
-        if (this.targetId && info.type === "page" && info.targetId !== this.targetId && !devTools) {
+        if (this.targetId && info.type === "page" && info.targetId !== this.targetId && !this.isOwnDevTools(info.url)) {
+          if (this.refused.has(info.targetId)) return;
+          this.refused.add(info.targetId);
+          this.cb.onBlocked?.(String(info.url ?? ""), "window");
+          // The developer tools (the context menu's Inspect) refuse to be
+          // closed from outside, but close themselves when told to.
+          if (typeof info.url === "string" && info.url.startsWith("devtools://")) {
+            try {
+              const { sessionId } = (await cdp.send("Target.attachToTarget", { targetId: info.targetId, flatten: true })) as { sessionId: string };
+              await cdp.send("Runtime.evaluate", { expression: "window.close()" }, sessionId);
+            } catch {
+              /* it may have gone already */
+            }
+          }
           await cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
         }
         return;
@@ -269,6 +328,14 @@ export class AppWindow {
     }
     if (this.o.devUrl && origin === this.pageOrigin) {
       await cdp.send("Fetch.continueRequest", { requestId }, sessionId).catch(() => {});
+      return;
+    }
+    if (origin === APP_ORIGIN && p.resourceType === "Document" && !this.isAppPage(url) && p.frameId === this.targetId && sameAddress(url, this.mainUrl)) {
+      // A reload of an address the page moved to within itself: it loads the
+      // app's page again, never a refusal that would leave the window stuck.
+      this.cb.onLog(`reload of ${url.slice(0, 200)} loads the app's page`);
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }, sessionId).catch(() => {});
+      await this.reload();
       return;
     }
     if (origin === APP_ORIGIN && p.resourceType === "Document" && !this.isAppPage(url)) {
@@ -350,28 +417,33 @@ export class AppWindow {
    */
   private async relayUpdateCheck(sessionId: string, requestId: string): Promise<void> {
     const cdp = this.chrome!.cdp;
-    const u = this.o.updateCheck!;
-    try {
-      const res = await fetch(u.relayTo, { signal: AbortSignal.timeout(u.timeoutMs), redirect: "error", headers: { accept: "application/json" } });
-      const body = new Uint8Array(await res.arrayBuffer());
-      if (body.length > UPDATE_REPLY_LIMIT) throw new Error("the update service's reply is too large");
-      await cdp.send(
+    const reply = await this.o.updateCheck!.relay.reply();
+    this.cb.onUpdateChecked?.(reply !== null);
+    if (!reply) {
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Failed" }, sessionId).catch(() => {});
+      return;
+    }
+    await cdp
+      .send(
         "Fetch.fulfillRequest",
         {
           requestId,
-          responseCode: res.status,
+          responseCode: reply.status,
           responseHeaders: [
-            { name: "Content-Type", value: res.headers.get("content-type") ?? "application/json" },
+            { name: "Content-Type", value: reply.contentType },
             { name: "Access-Control-Allow-Origin", value: this.pageOrigin },
             { name: "Cache-Control", value: "no-store" },
           ],
-          body,
+          body: reply.body,
         },
         sessionId,
-      );
-    } catch {
-      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Failed" }, sessionId).catch(() => {});
-    }
+      )
+      .catch(() => {});
+  }
+
+  /** The developer tools of development mode; in production they are refused like any other window. */
+  private isOwnDevTools(url: unknown): boolean {
+    return this.o.openDevTools === true && typeof url === "string" && url.startsWith("devtools://");
   }
 
   /** The app's own page: the start address with any query or fragment. */

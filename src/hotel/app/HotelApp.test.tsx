@@ -1,22 +1,22 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
-import { otherEditorDirty } from "../../shell/editorDirty";
+import { otherEditorDirty } from "../../ui/editorDirty";
 import { egressStoreReducer } from "../../store/egressReducer";
 import { createEgressState } from "../../store/egressState";
 import { serializeEgressProject } from "../egressFile";
 import { initialWizardData, wizardResult } from "../wizard/wizardModel";
 import { HotelAppRoot } from "./HotelApp";
-import { RETURN_HOME_QUESTION } from "./hotelStart";
+import { recordDialogs, type DialogRecorder } from "../../dialogs/testing";
 
 let bridge: FakeHostBridge;
-let alerts: string[];
+let dialogs: DialogRecorder;
 
 beforeEach(() => {
-  alerts = [];
-  vi.stubGlobal("alert", (m: string) => alerts.push(m));
+  dialogs = recordDialogs();
 });
 afterEach(() => {
+  dialogs.stop();
   cleanup();
   uninstallFakeBridge();
   vi.unstubAllGlobals();
@@ -69,8 +69,7 @@ describe("HotelApp", () => {
     installFakeBridge({ files });
     const onGoHome = show({ initialFilePath: "/p/x.hvnw" });
     await waitFor(() => expect(onGoHome).toHaveBeenCalledTimes(1));
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatch(message);
+    expect(dialogs.texts()).toEqual([expect.stringMatching(message)]);
   });
 
   it("an evacuation plan without a hotel leaves a way home", async () => {
@@ -80,30 +79,40 @@ describe("HotelApp", () => {
     expect(onGoHome).toHaveBeenCalledTimes(1);
   });
 
-  it("going home with unsaved changes: Cancel keeps everything, consent asks once and clears", () => {
+  it("going home with unsaved changes: Return and Escape keep everything, only the button goes home", async () => {
+    dialogs.stop();
     bridge = installFakeBridge();
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     const onGoHome = show({ initialProjectData: wizard() });
-    fireEvent.click(screen.getByText("← Back to Start"));
-    expect(confirm).toHaveBeenCalledWith(RETURN_HOME_QUESTION);
-    expect(onGoHome).not.toHaveBeenCalled();
-    expect(cardNames()).toEqual(["Ground Floor", "Floor 1", "Floor 2"]);
-    expect(screen.getAllByTestId("floor-card")[2].className).toContain("hd-card-active");
-    expect(bridge.dirty).toBe(true);
+    for (const key of ["Enter", "Escape"]) {
+      fireEvent.click(screen.getByText("← Back to Start"));
+      const box = await screen.findByRole("alertdialog");
+      expect(box.textContent).toContain("Return to home? Unsaved changes will be lost.");
+      // The safe button has the focus, so a bare key press keeps the work.
+      expect(document.activeElement?.textContent).toBe("Cancel");
+      fireEvent.keyDown(document.activeElement!, { key });
+      await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+      expect(onGoHome).not.toHaveBeenCalled();
+      expect(cardNames()).toEqual(["Ground Floor", "Floor 1", "Floor 2"]);
+      expect(screen.getAllByTestId("floor-card")[2].className).toContain("hd-card-active");
+      expect(bridge.dirty).toBe(true);
+      expect(bridge.calls("autosaveClear")).toEqual([]);
+    }
 
     fireEvent.click(screen.getByText("← Back to Start"));
-    expect(confirm).toHaveBeenCalledTimes(2);
-    expect(onGoHome).toHaveBeenCalledTimes(1);
+    fireEvent.click(within(await screen.findByRole("alertdialog")).getByText("Return to Home"));
+    await waitFor(() => expect(onGoHome).toHaveBeenCalledTimes(1));
     expect(bridge.dirty).toBe(false);
+    // The work let go takes its shadow along, and only its own.
+    expect(bridge.calls("autosaveClear")).toContainEqual([{ slot: "hotel" }]);
+    expect(bridge.calls("autosaveClear").every(([o]) => (o as { slot?: string }).slot === "hotel")).toBe(true);
   });
 
   it("going home with nothing unsaved asks nothing", async () => {
     installFakeBridge({ files: { "/p/seaview.hvnw": savedHotelFile() } });
-    const confirm = vi.spyOn(window, "confirm");
     const onGoHome = show({ initialFilePath: "/p/seaview.hvnw" });
     fireEvent.click(await screen.findByText("← Back to Start"));
-    expect(confirm).not.toHaveBeenCalled();
-    expect(onGoHome).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onGoHome).toHaveBeenCalledTimes(1));
+    expect(dialogs.shown).toEqual([]);
   });
 
   it("a renamed floor marks the project unsaved for the host", async () => {
@@ -133,8 +142,7 @@ describe("HotelApp", () => {
     await waitFor(() => expect(bridge.dirty).toBe(false));
     expect(otherEditorDirty()).toBe(false);
     // Clean now: home asks nothing.
-    const confirm = vi.spyOn(window, "confirm");
     fireEvent.click(screen.getByText("← Back to Start"));
-    expect(confirm).not.toHaveBeenCalled();
+    await waitFor(() => expect(dialogs.shown).toEqual([]));
   });
 });

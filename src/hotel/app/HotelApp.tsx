@@ -2,21 +2,31 @@
 // switch between the dashboard and the editor of one floor.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { getHostBridge } from "../../host/bridge";
-import { reportEditorDirty } from "../../shell/editorDirty";
+import { askQuestion } from "../../dialogs/appDialog";
+import { reportEditorDirty } from "../../ui/editorDirty";
 import { EgressProvider, useEgress } from "../../store/EgressContext";
 import { loadEgressFromPath, saveEgressProject } from "../egressFile";
 import { HotelFloorEditorScreen } from "../floorEditor/HotelFloorEditor";
 import { dashboardKeyCommand } from "../floorEditor/floorKeys";
-import { isModalOpen, isTypingTarget } from "../../shell/keyMap";
-import { useMenuScreen } from "../../shell/menuScreen";
+import { isModalOpen, isTypingTarget } from "../../ui/keyMap";
+import { useMenuScreen } from "../../ui/menuScreen";
 import { HotelDashboard, type HotelExportDialogProps } from "../dashboard/HotelDashboard";
 import { asWizardResult, RETURN_HOME_QUESTION, wizardStartActions } from "./hotelStart";
+import type { StoredAutosave } from "../../host/bridgeTypes";
+import type { ProjectState } from "../../store/types";
+import { useAutosaveTimer } from "../../ui/autosave/useAutosave";
+import { adoptRecoveredShadow } from "../../ui/autosave/autosave";
+import { clearAutosave } from "../../ui/autosave/autosave";
+import { FloorDraftContext } from "./floorDraft";
+import { hotelAutosaveSource, hotelRestoreAction, serializeHotelShadow, type HotelAutosaveSource } from "./hotelAutosave";
 import "./hotelApp.css";
 
 export interface HotelAppProps {
   onGoHome: () => void;
   initialFilePath?: string | null;
   initialProjectData?: unknown;
+  /** Work recovered after a crash, restored into this screen's store as unsaved. */
+  initialAutosave?: StoredAutosave | null;
   /** The door-back export of all floors, offered by the dashboard. */
   exportDialog?: ComponentType<HotelExportDialogProps>;
 }
@@ -31,7 +41,7 @@ export function HotelAppRoot(props: HotelAppProps) {
 
 type View = "dashboard" | "floor-editor";
 
-export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData = null, exportDialog }: HotelAppProps) {
+export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData = null, initialAutosave = null, exportDialog }: HotelAppProps) {
   const { state, dispatch } = useEgress();
   const [view, setView] = useState<View>("dashboard");
   const [loading, setLoading] = useState(initialFilePath !== null);
@@ -43,9 +53,36 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
   const stateRef = useRef(state);
   stateRef.current = state;
 
+  // ---- autosave: the hotel store, with the open floor editor's store folded in
+  const autosave = useAutosaveTimer<HotelAutosaveSource>("hotel", (s) => serializeHotelShadow(s));
+  const floorDraft = useRef<ProjectState | null>(null);
+  useEffect(() => {
+    autosave?.observe(hotelAutosaveSource(state, floorDraft.current));
+  }, [state, autosave]);
+  // Fed directly: the floor editor's every change need not re-render the hotel app.
+  const onFloorDraft = useCallback(
+    (draft: ProjectState | null) => {
+      floorDraft.current = draft;
+      autosave?.observe(hotelAutosaveSource(stateRef.current, draft));
+    },
+    [autosave],
+  );
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    if (initialAutosave) {
+      const action = hotelRestoreAction(initialAutosave);
+      if (!action) {
+        window.alert("The recovered work holds no hotel project; it is kept for a later start.");
+        goHomeRef.current();
+        return;
+      }
+      dispatch(action);
+      // Restored work is this screen's own shadow from now on.
+      adoptRecoveredShadow(getHostBridge(), initialAutosave, "hotel");
+      return;
+    }
     if (initialFilePath !== null) {
       void loadEgressFromPath(initialFilePath, dispatch).then((ok) => {
         setLoading(false);
@@ -55,7 +92,7 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
     }
     const result = asWizardResult(initialProjectData);
     if (result) for (const action of wizardStartActions(result)) dispatch(action);
-  }, [initialFilePath, initialProjectData, dispatch]);
+  }, [initialFilePath, initialProjectData, initialAutosave, dispatch]);
 
   // The host and the app root (which asks before a second start replaces this
   // screen's work) hear of unsaved changes from the dashboard here; the floor
@@ -91,8 +128,10 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
     };
   }, [onDashboard, dispatch]);
 
-  const goHome = useCallback(() => {
-    if (dirtyRef.current && !window.confirm(RETURN_HOME_QUESTION)) return;
+  const goHome = useCallback(async () => {
+    if (dirtyRef.current && !(await askQuestion(RETURN_HOME_QUESTION, { confirmLabel: "Return to Home" }))) return;
+    // The user let the unsaved work go: its shadow goes with it.
+    if (dirtyRef.current) clearAutosave("hotel");
     dispatch({ type: "HOTEL_PROJECT_CLEAR" });
     // The screen goes away with its effects; the host must not keep guarding a project that is gone.
     const bridge = getHostBridge();
@@ -116,7 +155,9 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
   if (view === "floor-editor" && activeFloor) {
     return (
       <div className="ha-screen">
-        <HotelFloorEditorScreen floor={activeFloor} onBackToDashboard={backToDashboard} />
+        <FloorDraftContext.Provider value={onFloorDraft}>
+          <HotelFloorEditorScreen floor={activeFloor} onBackToDashboard={backToDashboard} />
+        </FloorDraftContext.Provider>
       </div>
     );
   }
@@ -126,7 +167,7 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
       <div className="ha-screen ha-notice" data-screen="hotel">
         <div>
           <p>No hotel project is open.</p>
-          <button type="button" onClick={goHome}>
+          <button type="button" onClick={() => void goHome()}>
             ← Back to Start
           </button>
         </div>
@@ -135,7 +176,7 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
   }
   return (
     <div className="ha-screen" data-screen="hotel">
-      <HotelDashboard onGoHome={goHome} onOpenFloor={openFloor} exportDialog={exportDialog} />
+      <HotelDashboard onGoHome={() => void goHome()} onOpenFloor={openFloor} exportDialog={exportDialog} />
     </div>
   );
 }

@@ -29,8 +29,9 @@ export function CorridorNodeMenu({ node, exits, position, onLink, onUnlink, onDe
           {sub && (
             <div className="hc-menu hc-submenu" role="menu" data-testid="corridor-exit-submenu">
               {rows.exits.map((x) => (
-                <div key={x.id} className="hc-menu-row" role="menuitem" onClick={(e) => { e.stopPropagation(); onLink(x.id); }}>
+                <div key={x.id} className="hc-menu-row" role="menuitem" aria-checked={x.linked} onClick={(e) => { e.stopPropagation(); onLink(x.id); }}>
                   {x.label}
+                  {x.linked && <span className="hc-menu-mark"> ✓</span>}
                 </div>
               ))}
               {rows.emptyText && <div className="hc-menu-row hc-menu-inactive">{rows.emptyText}</div>}

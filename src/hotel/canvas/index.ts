@@ -1,4 +1,5 @@
 // The hotel floor's layers of the plan canvas.
+export { HotelCanvasLayers } from "./HotelCanvasLayers";
 export { useHotelCanvas, type HotelCanvas, type HotelCanvasOptions, type EditorForward } from "./useHotelCanvas";
 export { HotelRoomLayer, type HotelLayerModel, type HotelRoomLayerProps } from "./HotelRoomLayer";
 export { DoorSwing, type DoorSwingProps } from "./DoorSwing";

@@ -3,12 +3,13 @@
 // Delete key they take first, their menus and dialogs, and the two parts of
 // the hotel layer for the canvas to mount. Every decision is one of the
 // floor-editing rules in ../floorEditor; this only keeps state and forwards.
+import type { CanvasLayers, CanvasLayersOptions as HotelCanvasOptions, EditorForward, PlanBoxLike } from "../../editor/canvas/canvasLayers";
 import Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useEgressOptional, type EgressStore } from "../../store/EgressContext";
 import type { EgressAction } from "../../store/egressReducer";
-import type { CorridorNetwork, Floor, Point, ProjectDispatch, ProjectState, Room, ToolId } from "../../store/types";
+import type { CorridorNetwork, Floor, Point, Room, ToolId } from "../../store/types";
 import {
   CORRIDOR_MENU_REACH,
   CORRIDOR_NODE_RADIUS_PX,
@@ -51,40 +52,11 @@ import { HotelRoomLayer, type HotelLayerModel } from "./HotelRoomLayer";
 import { routeEntries, type RouteEntry } from "./painters";
 import { RouteConflictDialog, RouteDeleteDialog, WaypointMenu } from "./RouteDialogs";
 
-export interface PlanBoxLike {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
+export type { CanvasLayersOptions as HotelCanvasOptions, EditorForward, PlanBoxLike } from "../../editor/canvas/canvasLayers";
 
-export interface HotelCanvasOptions {
-  state: ProjectState;
-  dispatch: ProjectDispatch;
-  pointer: Point | null;
-  stageRef: RefObject<Konva.Stage | null>;
-  toPlan: (evt: MouseEvent | TouchEvent) => Point | null;
-}
-
-export type EditorForward = { kind: "click"; point: Point } | { kind: "dblclick" };
-
-export interface HotelCanvas {
+export interface HotelCanvas extends CanvasLayers {
   /** The hotel layers are shown: a hotel floor with its room overlays on. */
   shown: boolean;
-  /** For the room-layer slot of the plan's picture; null when not shown. */
-  planLayer: ReactElement | null;
-  /** For a light layer of its own above the plan, inside the turned group; null when not shown. */
-  liveLayer: ReactElement | null;
-  /** Changes whenever the plan part draws differently: the plan's picture is redrawn for it. */
-  planKey: unknown;
-  /** The plan's extent grown by what the plan part draws. */
-  extendBounds: (box: PlanBoxLike) => PlanBoxLike;
-  /** Hotel-store updates of a canvas tool (the door placement). */
-  applyHotel: (actions: readonly EgressAction[]) => void;
-  /** A click or double click of the corridor or route tool. */
-  forward: (tool: ToolId, f: EditorForward) => void;
-  /** The tool was left: its editor's drawing ends. */
-  reset: (tool: "draw_corridor" | "draw_route") => void;
   clearRouteSelection: () => void;
   getSelectedRoute: () => RouteRef | null;
 }
@@ -591,6 +563,9 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
     [shown, drawnRooms, page, tool, model.selectedRoomId, planRoutes, planNetwork, corridorVisible],
   );
   // The plan part is drawn again only when what it draws changes.
+  // planKey names exactly what the plan part draws; the model itself changes
+  // with every pointer move, which must not redraw the plan's picture.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const planModel = useMemo(() => ({ ...model, rooms: drawnRooms }), [planKey]);
   const planLayer = useMemo(() => (shown ? <HotelRoomLayer part="plan" model={planModel} /> : null), [shown, planModel]);
   const liveZoom = state.stageScale > 0 ? state.stageScale : 1;

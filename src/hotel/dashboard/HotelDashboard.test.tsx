@@ -1,10 +1,11 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { EgressProvider, useEgress, type EgressStore } from "../../store/EgressContext";
 import type { Floor } from "../../store/types";
-import { createEscapeRoute, createFloor, createRoom } from "../records";
+import { createEscapeRoute, createFloor, createRoom } from "../../store/hotelRecords";
 import { HotelDashboard, type HotelDashboardProps, type HotelExportDialogProps } from "./HotelDashboard";
+import { recordDialogs } from "../../dialogs/testing";
 
 afterEach(() => {
   cleanup();
@@ -15,10 +16,13 @@ let store: EgressStore;
 
 function Harness({ floors, props }: { floors: Floor[]; props: HotelDashboardProps }) {
   store = useEgress();
+  // The floors of the first render only: the store is filled once.
+  const [initial] = useState(floors);
+  const { dispatch } = store;
   useEffect(() => {
-    store.dispatch({ type: "HOTEL_PROJECT_CREATE", payload: { hotelName: "The Grand", hotelAddress: "1 Sea Road\nBrighton" } });
-    for (const f of floors) store.dispatch({ type: "FLOOR_ADD", payload: f });
-  }, []);
+    dispatch({ type: "HOTEL_PROJECT_CREATE", payload: { hotelName: "The Grand", hotelAddress: "1 Sea Road\nBrighton" } });
+    for (const f of initial) dispatch({ type: "FLOOR_ADD", payload: f });
+  }, [dispatch, initial]);
   return <HotelDashboard {...props} />;
 }
 
@@ -143,11 +147,12 @@ describe("HotelDashboard", () => {
   });
 
   it("goes home without asking anything itself", () => {
-    const confirm = vi.spyOn(window, "confirm");
+    const dialogs = recordDialogs();
     const props = open(abc());
     fireEvent.click(screen.getByText("← Back to Start"));
     expect(props.onGoHome).toHaveBeenCalledTimes(1);
-    expect(confirm).not.toHaveBeenCalled();
+    expect(dialogs.shown).toEqual([]);
+    dialogs.stop();
   });
 
   it.each([
@@ -189,14 +194,17 @@ describe("HotelDashboard", () => {
     expect(floorNames()).toEqual(["A", "Bar", "C"]);
   });
 
-  it("deletes after asking with the number of all rooms", () => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+  it("deletes after asking with the number of all rooms; Return keeps the floor", async () => {
     open([createFloor({ floorName: "", floorNumber: 2, rooms: [createRoom(), createRoom({ isIncluded: false })] }), createFloor({ floorName: "B" })]);
     fireEvent.click(within(menuFor("Floor 2")).getByText("Delete Floor"));
-    expect(confirm).toHaveBeenLastCalledWith('Delete "Floor 2"?\n\nThis will permanently remove all 2 rooms and routes on this floor.');
+    const box = await screen.findByRole("alertdialog");
+    expect(box.textContent).toContain('Delete "Floor 2"?\n\nThis will permanently remove all 2 rooms and routes on this floor.');
+    fireEvent.keyDown(document.activeElement!, { key: "Enter" });
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(floorNames()).toEqual(["", "B"]);
     fireEvent.click(within(menuFor("Floor 2")).getByText("Delete Floor"));
-    expect(floorNames()).toEqual(["B"]);
+    fireEvent.click(within(await screen.findByRole("alertdialog")).getByText("Delete Floor"));
+    await waitFor(() => expect(floorNames()).toEqual(["B"]));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The home screen of an open hotel project: the hotel's details and a card per floor.
 import { useState, type ComponentType } from "react";
+import { askQuestion } from "../../dialogs/appDialog";
 import { useEgress } from "../../store/EgressContext";
 import type { Floor, HotelProject } from "../../store/types";
 import { HotelExportDialog } from "../doorback/HotelExportDialog";
@@ -42,7 +43,9 @@ export function HotelDashboard({ onGoHome, onOpenFloor, exportDialog: ExportDial
     onOpenFloor(floorId);
   };
   const remove = (floor: Floor) => {
-    if (window.confirm(deleteFloorQuestion(floor))) dispatch({ type: "FLOOR_DELETE", floorId: floor.floorId });
+    void askQuestion(deleteFloorQuestion(floor), { confirmLabel: "Delete Floor" }).then((yes) => {
+      if (yes) dispatch({ type: "FLOOR_DELETE", floorId: floor.floorId });
+    });
   };
   const clearDrag = () => {
     setDragged(null);

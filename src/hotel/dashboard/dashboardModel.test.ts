@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createEscapeRoute, createFloor, createRoom } from "../records";
+import { createEscapeRoute, createFloor, createRoom } from "../../store/hotelRecords";
 import {
   addressOneLine,
   canExportAll,

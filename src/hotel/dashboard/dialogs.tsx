@@ -1,7 +1,7 @@
 // The dashboard's small dialogs: add a floor, rename one, edit the hotel.
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import type { Floor, HotelProject } from "../../store/types";
-import { useEscapeKey } from "../../shell/useEscapeKey";
+import { useEscapeKey } from "../../ui/useEscapeKey";
 import { hotelText, parseFloorNumber } from "./dashboardModel";
 
 function DashDialog({ title, wide, onCancel, onSubmit, canSubmit, submitText, children }: { title: string; wide?: boolean; onCancel: () => void; onSubmit: () => void; canSubmit: boolean; submitText: string; children: ReactNode }) {

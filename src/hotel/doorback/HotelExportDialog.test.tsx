@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../records";
+import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../../store/hotelRecords";
 
 vi.mock("./hotelPdfExport", () => ({
   buildCombinedPdf: vi.fn(),

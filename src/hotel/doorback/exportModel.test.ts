@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../records";
+import { isSafeFileName } from "../../sheets/fileName";
+import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../../store/hotelRecords";
 import {
   compareRoomNumbers,
   exportCoverage,
   exportRoomList,
   joinFolderPath,
   pdfBufferToBase64,
+  defaultExportName,
+  fileNamesProblem,
   roomPdfFileName,
   sanitiseFileNamePart,
   uniqueFileNames,
@@ -66,6 +69,9 @@ describe("file names", () => {
     ["a/b\\c:d*e?f\"g<h>i|j", "a_b_c_d_e_f_g_h_i_j"],
     ["  spaced  ", "spaced"],
     ["plain", "plain"],
+    ["\u0000", ""],
+    ["a\u0000b\tc\nd\u007fe\u0085f", "abcdef"],
+    ["lone \ud800 half", "lone \ufffd half"],
   ])("sanitiseFileNamePart(%j)", (input, want) => {
     expect(sanitiseFileNamePart(input)).toBe(want);
   });
@@ -74,8 +80,56 @@ describe("file names", () => {
     [{ hotelName: "Grand / Spa" }, { floorName: "Ground", floorNumber: 0 }, { roomNumber: "12" }, "Grand _ Spa - Ground - Room 12 - Fire Evacuation Plan.pdf"],
     [{ hotelName: "" }, { floorName: "", floorNumber: 2 }, { roomNumber: "" }, "Hotel - Floor 2 - Room Unknown - Fire Evacuation Plan.pdf"],
     [{ hotelName: "  " }, { floorName: "L1", floorNumber: 1 }, { roomNumber: "5" }, "L1 - Room 5 - Fire Evacuation Plan.pdf"],
+    [{ hotelName: "Grand\u0000" }, { floorName: "L\u00001", floorNumber: 1 }, { roomNumber: "\u0000" }, "Grand - L1 - Room Unknown - Fire Evacuation Plan.pdf"],
   ])("roomPdfFileName %#", (h, f, r, want) => {
     expect(roomPdfFileName(h as never, f as never, r as never)).toBe(want);
+  });
+
+  it.each([
+    ["a 306-digit room number", { hotelName: "Grand" }, { roomNumber: "9".repeat(306) }],
+    ["a long name in two-byte letters", { hotelName: "Ä".repeat(200) }, { roomNumber: "12" }],
+    ["a long name in four-byte characters", { hotelName: "🔥".repeat(100) }, { roomNumber: "12" }],
+  ])("%s is cut to 255 bytes on a character boundary, keeping its ending", (_n, h, r) => {
+    const name = roomPdfFileName(h as never, { floorName: "Ground", floorNumber: 0 }, r as never);
+    const bytes = Buffer.from(name, "utf8");
+    expect(bytes.length).toBeLessThanOrEqual(255);
+    expect(bytes.length).toBeGreaterThan(240);
+    expect(bytes.toString("utf8")).toBe(name);
+    expect(name).not.toContain("\ufffd");
+    expect(name.endsWith(" - Fire Evacuation Plan.pdf")).toBe(true);
+    expect(isSafeFileName(name)).toBe(true);
+  });
+
+  it("long names that cut to the same name still get their counter within the limit", () => {
+    const names = uniqueFileNames(["1", "2", "3"].map((d) => roomPdfFileName({ hotelName: "Grand" }, { floorName: "G", floorNumber: 0 }, { roomNumber: "9".repeat(306) + d })));
+    expect(new Set(names.map((n) => n.toLowerCase())).size).toBe(3);
+    expect(names[1]).toMatch(/ \(2\)\.pdf$/);
+    for (const n of names) expect(Buffer.byteLength(n, "utf8")).toBeLessThanOrEqual(255);
+    expect(fileNamesProblem(names)).toBeNull();
+  });
+
+  it.each([
+    ["a control character", ["a.pdf", "b\u0000.pdf"], 'Unsafe file name: "b\\u0000.pdf"'],
+    ["a separator", ["a/b.pdf"], 'Unsafe file name: "a/b.pdf"'],
+    ["a name over 255 bytes", ["x".repeat(252) + ".pdf"], `Unsafe file name: "${"x".repeat(252)}.pdf"`],
+    ["the same name twice", ["a.pdf", "A.pdf"], "Two files would have the same name: A.pdf"],
+    ["nothing wrong", ["a.pdf", "b.pdf"], null],
+  ])("fileNamesProblem: %s", (_n, names, want) => {
+    expect(fileNamesProblem(names)).toBe(want);
+  });
+
+  it.each([
+    ["a NUL in the hotel name", "Grand\u0000Spa", "GrandSpa - Fire Evacuation Plans"],
+    ["a slash", "Grand/Spa", "Grand_Spa - Fire Evacuation Plans"],
+    ["nothing left", "\u0000", "Hotel - Fire Evacuation Plans"],
+  ])("defaultExportName with %s", (_n, hotelName, want) => {
+    expect(defaultExportName({ hotelName })).toBe(want);
+  });
+
+  it("defaultExportName leaves room for the extension", () => {
+    const name = `${defaultExportName({ hotelName: "H".repeat(400) })}.pdf`;
+    expect(Buffer.byteLength(name)).toBe(255);
+    expect(name.endsWith(" - Fire Evacuation Plans.pdf")).toBe(true);
   });
 
   it("names that collide get a counter so no room's PDF overwrites another's", () => {

@@ -1,5 +1,6 @@
 // Which rooms a hotel export writes, in which order, and under which names.
 // Pure.
+import { cleanFileNameText, fitFileName, isSafeFileName, MAX_FILE_NAME_BYTES } from "../../sheets/fileName";
 import type { Floor, HotelProject, Room } from "../../store/types";
 
 export interface ExportPair {
@@ -74,8 +75,9 @@ export function exportCoverage(hotelProject: HotelProject, floorIds?: Iterable<s
   return { included: pairs.length, withRoutes: pairs.filter((p) => roomHasRoutes(p.room)).length };
 }
 
+/** A part of a file name made safe: characters file names may not hold become "_", control characters go. */
 export function sanitiseFileNamePart(text: string): string {
-  return String(text ?? "").replace(/[/\\:*?"<>|]/g, "_").trim();
+  return cleanFileNameText(text);
 }
 
 export function floorDisplayName(floor: Pick<Floor, "floorName" | "floorNumber">): string {
@@ -90,12 +92,14 @@ export function roomPdfFileName(
   const parts = [
     hotelProject.hotelName || "Hotel",
     floorDisplayName(floor),
-    `Room ${room.roomNumber || "Unknown"}`,
-    "Fire Evacuation Plan",
+    // A number of nothing but control characters still names its room.
+    `Room ${sanitiseFileNamePart(room.roomNumber) || "Unknown"}`,
   ]
     .map(sanitiseFileNamePart)
     .filter((p) => p.length > 0);
-  return `${parts.join(" - ")}.pdf`;
+  // Names have no length limit: the file name is cut to what a file system
+  // takes, from the hotel, floor and room, keeping what it is and its extension.
+  return fitFileName(parts.join(" - "), " - Fire Evacuation Plan.pdf");
 }
 
 /**
@@ -103,6 +107,7 @@ export function roomPdfFileName(
  * that differ only in cleaned characters) would overwrite each other's PDF in
  * the folder; later ones get " (2)", " (3)"… before the extension.
  * Names are compared without regard to case, as the common file systems do.
+ * A name at the length limit makes room for its suffix from its stem.
  */
 export function uniqueFileNames(names: readonly string[]): string[] {
   const taken = new Set<string>();
@@ -111,7 +116,7 @@ export function uniqueFileNames(names: readonly string[]): string[] {
     const stem = name.slice(0, dot);
     const ext = name.slice(dot);
     let candidate = name;
-    for (let n = 2; taken.has(candidate.toLowerCase()); n++) candidate = `${stem} (${n})${ext}`;
+    for (let n = 2; taken.has(candidate.toLowerCase()); n++) candidate = fitFileName(stem, ` (${n})${ext}`);
     taken.add(candidate.toLowerCase());
     return candidate;
   });
@@ -134,8 +139,29 @@ export function pdfBufferToBase64(bytes: Uint8Array | ArrayBuffer): string {
   return btoa(binary);
 }
 
+/**
+ * The name proposed for the export, a folder or (with ".pdf") a file: made
+ * from the hotel's name, so cleaned and cut like every exported name, with
+ * room left for the extension.
+ */
 export function defaultExportName(hotelProject: Pick<HotelProject, "hotelName">): string {
-  return `${hotelProject.hotelName || "Hotel"} - Fire Evacuation Plans`;
+  const hotel = sanitiseFileNamePart(hotelProject.hotelName || "") || "Hotel";
+  return fitFileName(hotel, " - Fire Evacuation Plans", MAX_FILE_NAME_BYTES - ".pdf".length);
+}
+
+/**
+ * Why a set of per-room names cannot be written as they stand, or null when
+ * they can: each one plain name within the limit, none twice.
+ */
+export function fileNamesProblem(names: readonly string[]): string | null {
+  const seen = new Set<string>();
+  for (const name of names) {
+    if (!isSafeFileName(name)) return `Unsafe file name: ${JSON.stringify(name)}`;
+    const key = name.toLowerCase();
+    if (seen.has(key)) return `Two files would have the same name: ${name}`;
+    seen.add(key);
+  }
+  return null;
 }
 
 export const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? "" : "s"}`;

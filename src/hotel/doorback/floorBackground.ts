@@ -1,6 +1,6 @@
 // The floor plan behind the door-back pages of one export: rasterised once
 // per floor at the scale at which it prints, and reused for every room.
-import { getPdfPageSize, renderPdfPageToCanvas } from "../../files/pdfRaster";
+import { getPdfPageSize, paintPdfPage } from "../../files/pdfRaster";
 import { fitRaster, type PlanArea, type PlanFit } from "./geometry";
 
 /** Plan units are the floor page's pixels at this scale. */
@@ -57,21 +57,24 @@ export class FloorBackgrounds {
 async function rasterise(bytes: Uint8Array, area: PlanArea): Promise<FloorBackground> {
   const size = await getPdfPageSize(bytes, 1, PLAN_UNIT_SCALE);
   const fit = fitRaster(area, size.width, size.height);
-  // As many pixels as the plan gets on the page, or scale 2 where that already gives more.
-  const wanted = Math.max(PLAN_UNIT_SCALE, PLAN_UNIT_SCALE * fit.scale);
-  const { canvas } = await renderPdfPageToCanvas(bytes, 1, wanted, { shrinkToFit: true, smoothImages: true });
-  if (canvas.width === fit.drawW && canvas.height === fit.drawH) return { canvas, fit };
-  // Brought to its drawn size once, filtered so that thin lines and small
-  // text do not break up, so that every page then copies it pixel for pixel.
-  const drawn = document.createElement("canvas");
-  drawn.width = Math.max(1, fit.drawW);
-  drawn.height = Math.max(1, fit.drawH);
-  const ctx = drawn.getContext("2d");
+  // Painted straight at the size it is drawn, at the very scale the routes and
+  // marks are mapped with: a raster of another size brought to this one would
+  // be resampled as a whole (a page whose size in points is not whole, as
+  // most A4 PDFs are, comes out a pixel off and prints soft). Every page then
+  // copies it pixel for pixel.
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.max(1, fit.drawW);
+  canvas.height = Math.max(1, fit.drawH);
+  const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("No 2D drawing surface available");
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = "high";
-  ctx.drawImage(canvas, 0, 0, drawn.width, drawn.height);
-  canvas.width = 0;
-  canvas.height = 0;
-  return { canvas: drawn, fit };
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  try {
+    await paintPdfPage(ctx, bytes, 1, PLAN_UNIT_SCALE * fit.scale);
+  } catch (err) {
+    canvas.width = 0;
+    canvas.height = 0;
+    throw err;
+  }
+  return { canvas, fit };
 }

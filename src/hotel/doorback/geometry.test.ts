@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitContent, fitRaster, gridStepPx, regionBounds, roomContentBounds, roomDoorPoint, wrapLines, youAreHerePoint } from "./geometry";
+import { fitContent, fitRaster, gridStepPx, regionBounds, roomContentBounds, roomDoorPoint, youAreHerePoint } from "./geometry";
 
 const area = { planX: 10, planY: 20, planW: 400, planH: 200 };
 
@@ -77,18 +77,5 @@ describe("fits", () => {
     [0.1, 30],
   ])("grid step at scale %s is %s px", (s, px) => {
     expect(gridStepPx(s)).toBeCloseTo(px);
-  });
-});
-
-describe("wrapLines", () => {
-  const measure = (s: string) => s.length * 10;
-  it.each([
-    ["fits on one line", "one two", 70, ["one two"]],
-    ["breaks before the overflowing word", "one two three", 70, ["one two", "three"]],
-    ["a too-long word keeps its own line", "a extraordinary b", 50, ["a", "extraordinary", "b"]],
-    ["collapses white space", "  a \n\t b  ", 100, ["a b"]],
-    ["empty text has no lines", "   ", 100, []],
-  ])("%s", (_n, text, width, want) => {
-    expect(wrapLines(text, width, measure)).toEqual(want);
   });
 });

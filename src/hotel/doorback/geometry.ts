@@ -147,21 +147,3 @@ export function fitContent(area: PlanArea, bounds: Bounds | null): PlanFit {
 export function gridStepPx(scale: number): number {
   return Math.max(20, Math.round(30 / scale)) * scale;
 }
-
-/** Greedy word wrap; a word wider than the limit keeps a line of its own. */
-export function wrapLines(text: string, maxWidth: number, measure: (s: string) => number): string[] {
-  const words = String(text ?? "").split(/\s+/).filter((w) => w.length > 0);
-  const lines: string[] = [];
-  let line = "";
-  for (const word of words) {
-    const candidate = line ? `${line} ${word}` : word;
-    if (line && measure(candidate) > maxWidth) {
-      lines.push(line);
-      line = word;
-    } else {
-      line = candidate;
-    }
-  }
-  if (line) lines.push(line);
-  return lines;
-}

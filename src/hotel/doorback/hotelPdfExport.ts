@@ -5,7 +5,7 @@ import { getHostBridge } from "../../host/bridge";
 import type { HostBridge } from "../../host/bridgeTypes";
 import { createPdfWriter, type PdfPaperFormat, type PdfWriter } from "../../sheets/pdfWriter";
 import type { HotelProject } from "../../store/types";
-import { exportRoomList, joinFolderPath, pdfBufferToBase64, roomPdfFileName, uniqueFileNames, type ExportPair } from "./exportModel";
+import { exportRoomList, fileNamesProblem, joinFolderPath, pdfBufferToBase64, roomPdfFileName, uniqueFileNames, type ExportPair } from "./exportModel";
 import { FloorBackgrounds } from "./floorBackground";
 import { renderRoomPage, type RenderedRoomPage } from "./renderRoomPage";
 
@@ -126,11 +126,20 @@ export async function saveCombinedPdf(bytes: Uint8Array, defaultName: string, ho
   return res.filePath;
 }
 
+/** A stopped save that has written some files says so, and which file it stopped at. */
+export function partialMessage(why: string, written: number, total: number, stoppedAt: string): string {
+  return `${why}. Only ${written} of ${total} PDFs were written; the export stopped at "${stoppedAt}".`;
+}
+
 export async function savePerRoomPdfs(
   files: readonly RoomPdfFile[],
   defaultFolderName: string,
   host: HostBridge | null = getHostBridge(),
 ): Promise<string | false> {
+  // Every name is checked before the first file is written, so a name that
+  // cannot be written never leaves half an export behind.
+  const problem = fileNamesProblem(files.map((f) => f.fileName));
+  if (problem) throw new Error(problem);
   if (!host) {
     for (const f of files) downloadBytes(f.arrayBuffer, f.fileName);
     return defaultFolderName;
@@ -142,9 +151,19 @@ export async function savePerRoomPdfs(
   });
   const folder = res && !res.canceled ? res.filePaths?.[0] : undefined;
   if (!folder) return false;
+  let written = 0;
   for (const f of files) {
-    const written = await host.writeBinaryFile(joinFolderPath(folder, f.fileName), pdfBufferToBase64(f.arrayBuffer));
-    if (!written?.success) throw new Error(written?.error || `Write failed for ${f.fileName}`);
+    let result: Awaited<ReturnType<HostBridge["writeBinaryFile"]>> | null;
+    let why: string;
+    try {
+      result = await host.writeBinaryFile(joinFolderPath(folder, f.fileName), pdfBufferToBase64(f.arrayBuffer));
+      why = result?.error || `Write failed for ${f.fileName}`;
+    } catch (err) {
+      result = null;
+      why = err instanceof Error && err.message ? err.message : `Write failed for ${f.fileName}`;
+    }
+    if (!result?.success) throw new Error(written === 0 ? why : partialMessage(why, written, files.length, f.fileName));
+    written++;
   }
   return folder;
 }

@@ -65,10 +65,34 @@ describe("savePerRoomPdfs", () => {
     expect(writes.map((w) => w[0])).toEqual(files.map((f) => `C:\\Out\\${f.fileName}`));
   });
 
-  it("stops at the first refused write, keeping what was written", async () => {
-    const { host, writes } = fakeHost({ open: { canceled: false, filePaths: ["/out"] }, failOn: "Room 2 - Fire Evacuation Plan.pdf" });
-    await expect(savePerRoomPdfs(files, "x", host)).rejects.toThrow("Write failed for H - Room 2 - Fire Evacuation Plan.pdf");
+  it("stops at the first refused write, keeping what was written and saying how much that was", async () => {
+    const { host, writes } = fakeHost({ open: { canceled: false, filePaths: ["/out"] }, failOn: "Room 2 - Fire Evacuation Plan.pdf", error: "Disc full" });
+    await expect(savePerRoomPdfs(files, "x", host)).rejects.toThrow('Disc full. Only 1 of 3 PDFs were written; the export stopped at "H - Room 2 - Fire Evacuation Plan.pdf".');
     expect(writes.map((w) => w[0])).toEqual(["/out/H - Room 1 - Fire Evacuation Plan.pdf", "/out/H - Room 2 - Fire Evacuation Plan.pdf"]);
+  });
+
+  it("a first write refused says only the host's error: nothing was written", async () => {
+    const { host } = fakeHost({ open: { canceled: false, filePaths: ["/out"] }, failOn: "Room 1 - Fire Evacuation Plan.pdf" });
+    await expect(savePerRoomPdfs(files, "x", host)).rejects.toThrow(/^Write failed for H - Room 1 - Fire Evacuation Plan\.pdf$/);
+  });
+
+  it("a write that throws midway is reported as partial too", async () => {
+    const { host, raw } = fakeHost({ open: { canceled: false, filePaths: ["/out"] } });
+    raw.writeBinaryFile.mockImplementationOnce(async () => ({ success: true })).mockImplementationOnce(async () => {
+      throw new Error("The host has gone");
+    });
+    await expect(savePerRoomPdfs(files, "x", host)).rejects.toThrow("The host has gone. Only 1 of 3 PDFs were written");
+  });
+
+  it.each([
+    ["a control character", "H - Room \u0000 - Fire Evacuation Plan.pdf"],
+    ["a name over 255 bytes", `${"9".repeat(300)}.pdf`],
+    ["a path", "../H - Room 4.pdf"],
+  ])("a name with %s stops the save before the folder is asked for or any file written", async (_n, fileName) => {
+    const { host, raw, writes } = fakeHost({ open: { canceled: false, filePaths: ["/out"] } });
+    await expect(savePerRoomPdfs([...files, { fileName, arrayBuffer: bytes }], "x", host)).rejects.toThrow("Unsafe file name");
+    expect(raw.openFileDialog).not.toHaveBeenCalled();
+    expect(writes).toEqual([]);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { PDFDocument, rgb } from "pdf-lib";
 import { describe, expect, it } from "vitest";
-import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../records";
+import { createEscapeRoute, createFloor, createHotelProject, createRoom } from "../../store/hotelRecords";
 import { buildCombinedPdf, buildPerRoomPdfs } from "./hotelPdfExport";
 import { fitContent, fitRaster, roomContentBounds } from "./geometry";
-import { drawFooterBand, drawLegendPanel, FOOTER_SENTENCE, FOOTER_WARNING, renderRoomPage } from "./renderRoomPage";
+import { drawFooterBand, drawHeaderBand, drawLegendPanel, renderRoomPage } from "./renderRoomPage";
 import { computeDoorBackLayout, mmPx, resolveDoorBackTemplate } from "./template";
 
 function pixel(canvas: HTMLCanvasElement, x: number, y: number): [number, number, number] {
@@ -169,33 +169,121 @@ describe("hotel PDF build", () => {
   });
 });
 
-describe("footer band", () => {
-  it.each([
-    ["A4 portrait", 210, 297],
-    ["A4 landscape", 297, 210],
-  ])("on %s the sentence ends before the red warning and inside the page", (_n, widthMm, heightMm) => {
-    const layout = computeDoorBackLayout({ paperSize: "A4", resolution: 150, showLegend: true, widthMm, heightMm });
+describe("header and footer bands", () => {
+  interface Drawn {
+    text: string;
+    left: number;
+    right: number;
+    top: number;
+    bottom: number;
+    px: number;
+  }
+  /** Every text the bands write, with the box its ink takes on the page. */
+  function drawBands(layout: ReturnType<typeof computeDoorBackLayout>, names: { hotelName: string; floorName: string; roomNumber: string }): Drawn[] {
     const canvas = document.createElement("canvas");
     canvas.width = layout.pageWidthPx;
     canvas.height = layout.pageHeightPx;
     const ctx = canvas.getContext("2d")!;
-    const drawn: { text: string; x: number; width: number; align: CanvasTextAlign }[] = [];
+    const drawn: Drawn[] = [];
     const fillText = ctx.fillText.bind(ctx);
     ctx.fillText = (text: string, x: number, y: number) => {
-      drawn.push({ text, x, width: ctx.measureText(text).width, align: ctx.textAlign });
+      const m = ctx.measureText(text);
+      drawn.push({
+        text,
+        left: x - m.actualBoundingBoxLeft,
+        right: x + m.actualBoundingBoxRight,
+        top: y - m.actualBoundingBoxAscent,
+        bottom: y + m.actualBoundingBoxDescent,
+        px: Number(/([\d.]+)px/.exec(ctx.font)![1]),
+      });
       fillText(text, x, y);
     };
+    drawHeaderBand(ctx, layout, names);
     drawFooterBand(ctx, layout);
-    const sentence = drawn.find((d) => d.text === FOOTER_SENTENCE)!;
-    const warning = drawn.find((d) => d.text === FOOTER_WARNING)!;
-    expect(warning.align).toBe("right");
-    const warningLeft = warning.x - warning.width;
-    expect(sentence.x + sentence.width).toBeLessThan(warningLeft);
-    expect(sentence.x + sentence.width).toBeLessThan(layout.pageWidthPx);
+    return drawn;
+  }
+  // The footer sentence in the words the guest reads, not the module's constant.
+  const SENTENCE = "Follow escape routes to the nearest exit. Do not use the lifts. Report to the assembly point outside.";
+  const overlap = (a: Drawn, b: Drawn) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  const papers = [
+    ["A4 portrait", "A4", 210, 297],
+    ["A4 landscape", "A4", 297, 210],
+    ["A3 portrait", "A3", 297, 420],
+  ] as const;
+  const names = [
+    ["a 230-digit room number", { hotelName: "The Grand Harbour Hotel", floorName: "Ground Floor", roomNumber: "4".repeat(230) }],
+    ["a long room name", { hotelName: "The Grand Harbour Hotel", floorName: "Ground Floor", roomNumber: "406 Accessible Suite with connecting door" }],
+    ["a long hotel and floor name", { hotelName: "The Grand Harbour Hotel and Conference Centre at the Old Quay", floorName: "Lower Ground Floor (East Wing, Spa Level)", roomNumber: "12" }],
+  ] as const;
+  for (const [paperName, paperSize, widthMm, heightMm] of papers) {
+    it.each(names)(`on ${paperName}, %s: no text runs over another or off the page`, (_n, texts) => {
+      const layout = computeDoorBackLayout({ paperSize, resolution: 150, showLegend: true, widthMm, heightMm });
+      const drawn = drawBands(layout, texts);
+      expect(drawn.map((d) => d.text)).toContain("FIRE EVACUATION PLAN");
+      for (const d of drawn) {
+        expect(d.left, d.text).toBeGreaterThanOrEqual(0);
+        expect(d.right, d.text).toBeLessThanOrEqual(layout.pageWidthPx);
+      }
+      for (let i = 0; i < drawn.length; i++)
+        for (let j = i + 1; j < drawn.length; j++) expect(overlap(drawn[i], drawn[j]), `${drawn[i].text.slice(0, 30)} / ${drawn[j].text.slice(0, 30)}`).toBe(false);
+    });
+  }
+
+  it("prints the footer's words exactly as the guest reads them", () => {
+    const layout = computeDoorBackLayout({ paperSize: "A4", resolution: 150, showLegend: true, widthMm: 297, heightMm: 210 });
+    const texts = drawBands(layout, { hotelName: "H", floorName: "F", roomNumber: "1" }).map((d) => d.text);
+    expect(texts).toEqual(expect.arrayContaining(["IN CASE OF FIRE:", SENTENCE, "DO NOT USE LIFTS"]));
+  });
+
+  it("cuts a room number too long for its place with an ellipsis, after making it smaller", () => {
+    const layout = computeDoorBackLayout({ paperSize: "A4", resolution: 150, showLegend: true, widthMm: 297, heightMm: 210 });
+    const room = drawBands(layout, { hotelName: "H", floorName: "F", roomNumber: "4".repeat(230) }).find((d) => d.text.startsWith("Room "))!;
+    expect(room.text).toMatch(/^Room 4+…$/);
+    expect(room.px).toBeLessThan(Math.round(0.44 * layout.headerPx));
+  });
+
+  it.each([
+    ["A4 portrait", 210, 297],
+    ["A4 landscape", 297, 210],
+  ])("on %s the footer sentence is as large as its own line allows", (_n, widthMm, heightMm) => {
+    const layout = computeDoorBackLayout({ paperSize: "A4", resolution: 150, showLegend: true, widthMm, heightMm });
+    const sentence = drawBands(layout, { hotelName: "H", floorName: "F", roomNumber: "1" }).find((d) => d.text === SENTENCE)!;
+    const natural = Math.round(0.88 * Math.round(0.25 * layout.footerPx));
+    const canvas = document.createElement("canvas");
+    const ctx = canvas.getContext("2d")!;
+    ctx.font = `${sentence.px + 1}px Arial, Helvetica, sans-serif`;
+    const line = layout.pageWidthPx - 2 * sentence.left;
+    if (sentence.px < natural) expect(ctx.measureText(SENTENCE).width).toBeGreaterThan(line);
+    // On the narrowest paper it keeps most of its size: 18 px of 29 when fitted beside the warning.
+    expect(sentence.px / natural).toBeGreaterThan(0.75);
   });
 });
 
 describe("legend panel", () => {
+  it.each([
+    ["a word longer than the legend is wide", `See ${"https://example.com/".repeat(6)}evacuation`],
+    ["notes longer than the legend is high", "Balcony door leads to the external fire escape. ".repeat(80)],
+  ])("keeps room notes inside the legend: %s", (_n, roomNotes) => {
+    const layout = computeDoorBackLayout({ paperSize: "A4", resolution: 150, showLegend: true, widthMm: 210, heightMm: 297 });
+    const canvas = document.createElement("canvas");
+    canvas.width = layout.pageWidthPx;
+    canvas.height = layout.pageHeightPx;
+    const ctx = canvas.getContext("2d")!;
+    const boxes: { text: string; right: number; bottom: number }[] = [];
+    const fillText = ctx.fillText.bind(ctx);
+    ctx.fillText = (text: string, x: number, y: number) => {
+      const m = ctx.measureText(text);
+      boxes.push({ text, right: x + m.actualBoundingBoxRight, bottom: y + m.actualBoundingBoxDescent });
+      fillText(text, x, y);
+    };
+    drawLegendPanel(ctx, layout, createRoom({ roomNumber: "1", roomNotes }));
+    expect(boxes.length).toBeGreaterThan(4);
+    for (const b of boxes) {
+      expect(b.right, b.text).toBeLessThanOrEqual(layout.legendX + layout.legendW);
+      expect(b.bottom, b.text).toBeLessThanOrEqual(layout.legendY + layout.legendH);
+    }
+  });
   it("prints at one size on paper at 150 and at 300 dpi", () => {
     const room = createRoom({ roomNumber: "1", roomNotes: "Balcony door leads to the fire escape" });
     const drawnMm = (resolution: 150 | 300) => {

@@ -3,9 +3,10 @@
 // legend and footer. Geometry comes from the pure modules beside this one.
 import { roundedRectPath, type Ctx2D } from "../../sheets/canvasPrims";
 import { drawSymbol } from "../../sheets/drawSymbol";
-import { shrinkFontToFit } from "../../sheets/textFit";
 import { drawNorthArrow, drawTextAnnotation } from "../../sheets/itemPainters";
+import { wrapToLines } from "../../sheets/textFit";
 import type { Floor, HotelProject, Point, Room, RoomRegion } from "../../store/types";
+import { footerTexts, FOOTER_SENTENCE, FOOTER_WARNING, headerTexts, type BandMeasure, type PlacedText } from "./bandText";
 import { floorDisplayName } from "./exportModel";
 import { FloorBackgrounds } from "./floorBackground";
 import {
@@ -13,7 +14,6 @@ import {
   gridStepPx,
   regionOutline,
   roomContentBounds,
-  wrapLines,
   youAreHerePoint,
   type PlanFit,
 } from "./geometry";
@@ -66,46 +66,47 @@ export async function renderRoomPage(floor: Floor, room: Room, hotelProject: Hot
   return { canvas, template };
 }
 
+/** Writes one placed text in its colour. */
+function drawPlaced(ctx: Ctx2D, t: PlacedText, colour: string, align: CanvasTextAlign): void {
+  ctx.fillStyle = colour;
+  ctx.font = font(t.fontPx, t.bold);
+  ctx.textAlign = align;
+  ctx.fillText(t.text, t.x, t.baseline);
+}
+
+function bandMeasure(ctx: Ctx2D): BandMeasure {
+  return (text, px, bold) => {
+    ctx.font = font(px, bold);
+    return ctx.measureText(text).width;
+  };
+}
+
 export function drawHeaderBand(
   ctx: Ctx2D,
   layout: DoorBackLayout,
-  { hotelName, floorName, roomNumber }: { hotelName: string; floorName: string; roomNumber: string },
+  names: { hotelName: string; floorName: string; roomNumber: string },
 ): void {
   const h = layout.headerPx;
-  const mm = (v: number) => mmPx(v, layout.mmToPx);
-  const r = Math.round;
-  const tx = mm(10);
   ctx.save();
   ctx.fillStyle = DOOR_BACK_NAVY;
   ctx.fillRect(0, 0, layout.pageWidthPx, h);
   ctx.fillStyle = DOOR_BACK_FIRE_RED;
-  ctx.fillRect(0, 0, mm(6), h);
+  ctx.fillRect(0, 0, mmPx(6, layout.mmToPx), h);
   ctx.textBaseline = "alphabetic";
-  ctx.textAlign = "left";
-  ctx.font = font(r(0.22 * h), true);
-  ctx.fillText("FIRE EVACUATION PLAN", tx, r(0.38 * h));
-  ctx.fillStyle = "#ffffff";
-  ctx.font = font(r(0.19 * h));
-  ctx.fillText(hotelName, tx, r(0.68 * h));
-  const rx = layout.pageWidthPx - mm(8);
-  ctx.textAlign = "right";
-  ctx.font = font(r(0.44 * h), true);
-  ctx.fillText(`Room ${roomNumber}`, rx, r(0.62 * h));
-  ctx.fillStyle = "#99b0cc";
-  ctx.font = font(r(0.17 * h));
-  ctx.fillText(floorName, rx, r(0.83 * h));
+  // Names of any length: each is fitted to its place, so none runs over another or off the page.
+  const t = headerTexts(layout, names, bandMeasure(ctx));
+  drawPlaced(ctx, t.title, DOOR_BACK_FIRE_RED, "left");
+  drawPlaced(ctx, t.hotel, "#ffffff", "left");
+  drawPlaced(ctx, t.room, "#ffffff", "right");
+  drawPlaced(ctx, t.floor, "#99b0cc", "right");
   ctx.restore();
 }
 
-export const FOOTER_SENTENCE = "Follow escape routes to the nearest exit. Do not use the lifts. Report to the assembly point outside.";
-export const FOOTER_WARNING = "DO NOT USE LIFTS";
+export { FOOTER_SENTENCE, FOOTER_WARNING };
 
 export function drawFooterBand(ctx: Ctx2D, layout: DoorBackLayout): void {
   const f = layout.footerPx;
   const t = layout.pageHeightPx - f;
-  const r = Math.round;
-  const a = r(0.25 * f);
-  const tx = mmPx(8, layout.mmToPx);
   ctx.save();
   ctx.fillStyle = "#f4f4f4";
   ctx.fillRect(0, t, layout.pageWidthPx, f);
@@ -116,25 +117,10 @@ export function drawFooterBand(ctx: Ctx2D, layout: DoorBackLayout): void {
   ctx.lineTo(layout.pageWidthPx, t);
   ctx.stroke();
   ctx.textBaseline = "alphabetic";
-  ctx.textAlign = "left";
-  ctx.fillStyle = "#222222";
-  ctx.font = font(a, true);
-  ctx.fillText("IN CASE OF FIRE:", tx, t + r(0.4 * f));
-  // The sentence must end before the red warning starts: on a narrow page it
-  // would otherwise run under the warning and off the paper's edge.
-  ctx.font = font(a, true);
-  const warningWidth = ctx.measureText(FOOTER_WARNING).width;
-  const sentenceRoom = layout.pageWidthPx - 3 * tx - warningWidth;
-  let sentencePx = r(0.88 * a);
-  ctx.font = font(sentencePx);
-  sentencePx = shrinkFontToFit(ctx.measureText(FOOTER_SENTENCE).width, sentenceRoom, sentencePx, 0.2);
-  ctx.fillStyle = "#333333";
-  ctx.font = font(sentencePx);
-  ctx.fillText(FOOTER_SENTENCE, tx, t + r(0.75 * f));
-  ctx.fillStyle = DOOR_BACK_FIRE_RED;
-  ctx.font = font(a, true);
-  ctx.textAlign = "right";
-  ctx.fillText(FOOTER_WARNING, layout.pageWidthPx - tx, t + r(0.58 * f));
+  const texts = footerTexts(layout, bandMeasure(ctx));
+  drawPlaced(ctx, texts.heading, "#222222", "left");
+  drawPlaced(ctx, texts.sentence, "#333333", "left");
+  drawPlaced(ctx, texts.warning, DOOR_BACK_FIRE_RED, "right");
   ctx.restore();
 }
 
@@ -333,9 +319,13 @@ export function drawArrowHead(ctx: Ctx2D, from: Point, to: Point, colour: string
   ctx.restore();
 }
 
-/** Writes wrapped text; returns the baseline after the last line. */
-export function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidth: number, lineHeight: number): number {
-  const lines = wrapLines(text, maxWidth, (s) => ctx.measureText(s).width);
+/**
+ * Writes wrapped text, at most `maxLines` lines, the last cut with "…" when
+ * more would follow; a word wider than the line is broken, so nothing runs
+ * past `maxWidth`. Returns the baseline after the last line.
+ */
+export function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidth: number, lineHeight: number, maxLines = Infinity): number {
+  const lines = wrapToLines(text, maxWidth, (s) => ctx.measureText(s).width, maxLines);
   lines.forEach((line, i) => ctx.fillText(line, x, y + i * lineHeight));
   return y + lines.length * lineHeight;
 }
@@ -400,7 +390,9 @@ export function drawLegendPanel(ctx: Ctx2D, layout: DoorBackLayout, room: Room, 
     y += u(18);
     ctx.fillStyle = "#444444";
     ctx.font = font(u(12));
-    wrapText(ctx, notes, x0 + u(14), y, layout.legendW - u(28), u(16));
+    // Notes of any length stay inside the legend: as many lines as it has room for.
+    const room = Math.max(1, Math.floor((layout.legendY + layout.legendH - u(8) - y) / u(16)) + 1);
+    wrapText(ctx, notes, x0 + u(14), y, layout.legendW - u(28), u(16), room);
   }
   ctx.restore();
 }

@@ -2,15 +2,9 @@
 // and panels fall on it. Pure: no drawing surface needed.
 import type { Floor, HotelProject } from "../../store/types";
 
-/** Long × short side in millimetres. */
-export const DOOR_BACK_PAPER_SIZES_MM = Object.freeze({
-  A4: { long: 297, short: 210 },
-  A3: { long: 420, short: 297 },
-  Letter: { long: 279, short: 216 },
-  Legal: { long: 356, short: 216 },
-} as const);
+import { DOOR_BACK_PAPER_SIZES_MM, isDoorBackPaperSize, type DoorBackPaperSize } from "../../store/constants";
 
-export type DoorBackPaperSize = keyof typeof DOOR_BACK_PAPER_SIZES_MM;
+export { DOOR_BACK_PAPER_SIZES_MM, isDoorBackPaperSize, type DoorBackPaperSize };
 
 export const DOOR_BACK_NAVY = "#1a2030";
 export const DOOR_BACK_FIRE_RED = "#cc2200";
@@ -40,10 +34,6 @@ export const DEFAULT_DOOR_BACK_TEMPLATE = Object.freeze({
   showRoomNotes: true,
 } as const);
 
-export function isDoorBackPaperSize(v: unknown): v is DoorBackPaperSize {
-  // Own keys only: "toString" and friends are no paper.
-  return typeof v === "string" && Object.prototype.hasOwnProperty.call(DOOR_BACK_PAPER_SIZES_MM, v);
-}
 
 export function normaliseOrientation(v: unknown): "portrait" | "landscape" {
   return v === "portrait" ? "portrait" : "landscape";

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup } from "@testing-library/react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { EgressProvider, useEgress, type EgressStore } from "../../store/EgressContext";
 import type { Floor } from "../../store/types";
-import { createFloor, createRoom } from "../records";
+import { createFloor, createRoom } from "../../store/hotelRecords";
 import { FloorDuplicateDialog, type FloorDuplicateMode } from "./FloorDuplicateDialog";
 
 afterEach(cleanup);
@@ -14,10 +14,12 @@ let store: EgressStore;
 function Harness({ floors, mode, onClose }: { floors: Floor[]; mode: FloorDuplicateMode; onClose: () => void }) {
   store = useEgress();
   const { state, dispatch } = store;
+  // The floors of the first render only: the store is filled once.
+  const [initial] = useState(floors);
   useEffect(() => {
     dispatch({ type: "HOTEL_PROJECT_CREATE" });
-    for (const f of floors) dispatch({ type: "FLOOR_ADD", payload: f });
-  }, []);
+    for (const f of initial) dispatch({ type: "FLOOR_ADD", payload: f });
+  }, [dispatch, initial]);
   const source = state.hotelProject?.floors[0];
   return source && state.hotelProject!.floors.length >= floors.length ? <FloorDuplicateDialog floor={source} mode={mode} onClose={onClose} /> : null;
 }

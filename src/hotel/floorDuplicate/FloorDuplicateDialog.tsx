@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useEgress } from "../../store/EgressContext";
 import type { Floor, Room } from "../../store/types";
-import { useEscapeKey } from "../../shell/useEscapeKey";
+import { useEscapeKey } from "../../ui/useEscapeKey";
 import {
   BULK_PREVIEW_LIMIT,
   buildRenumberMap,

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
 import { blankPdf, hotelFileText } from "./testing/hotelFixture";
 import { HotelAppRoot } from "../app/HotelApp";
-import { CLEAR_CORRIDORS_QUESTION } from "./HotelFloorEditor";
-import { createEscapeRoute } from "../records";
+import { createEscapeRoute } from "../../store/hotelRecords";
 import type Konva from "konva";
+import { setDialogPresenter } from "../../dialogs/appDialog";
+import { recordDialogs } from "../../dialogs/testing";
 
 let pdf: Uint8Array;
 beforeAll(async () => {
@@ -15,6 +16,7 @@ beforeAll(async () => {
 
 let bridge: FakeHostBridge;
 afterEach(() => {
+  setDialogPresenter(null);
   cleanup();
   uninstallFakeBridge();
   vi.restoreAllMocks();
@@ -89,12 +91,16 @@ describe("hotel floor editor", () => {
 
   it("clears the corridor network on consent, and Ctrl+Z brings it back", async () => {
     await openLobby();
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     fireEvent.click(within(titleBar()).getByText("🗑 Corridors"));
-    expect(confirm).toHaveBeenCalledWith(CLEAR_CORRIDORS_QUESTION);
+    // The app's own question; Return gives its safe answer and keeps the network.
+    expect((await screen.findByRole("alertdialog")).textContent).toContain("Clear the entire corridor network? (Ctrl+Z to undo)");
+    await key("Enter");
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(within(titleBar()).queryByText("🗑 Corridors")).toBeTruthy();
     fireEvent.click(within(titleBar()).getByText("🗑 Corridors"));
-    expect(within(titleBar()).queryByText("🗑 Corridors")).toBeNull();
+    const clear = within(await screen.findByRole("alertdialog")).getByText("Clear Network");
+    await act(async () => fireEvent.click(clear));
+    await waitFor(() => expect(within(titleBar()).queryByText("🗑 Corridors")).toBeNull());
     await key("z", { ctrlKey: true });
     expect(within(titleBar()).queryByText("🗑 Corridors")).toBeTruthy();
     await key("y", { ctrlKey: true });
@@ -116,19 +122,26 @@ describe("hotel floor editor", () => {
     await key("Escape");
     expect(screen.queryByText("Click on a room wall to place the door")).toBeNull();
     expect(screen.getByTestId("floor-title-bar")).toBeTruthy();
-    // Only looking still writes the floor back, so the project counts as changed.
     expect(bridge.dirty).toBe(false);
     await key("Escape");
     await screen.findAllByTestId("floor-card");
-    expect(bridge.dirty).toBe(true);
+    // Only looking changes nothing: the project stays saved.
+    expect(bridge.dirty).toBe(false);
   });
 
   it("Delete asks about the selected room and removes it; Shift+R and Shift+C toggle the layers", async () => {
     await openLobby();
     fireEvent.click(document.querySelector('.rl-row[data-room-number="101"]')!);
     await key("Delete");
-    const dialog = screen.getByRole("dialog", { name: "Delete Room" });
+    let dialog = screen.getByRole("dialog", { name: "Delete Room" });
     expect(dialog.textContent).toContain("Delete Room 101?This will also remove its routes.");
+    // A bare Return keeps the room.
+    expect(document.activeElement?.textContent).toBe("Cancel");
+    await userEvent.keyboard("{Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Delete Room" })).toBeNull());
+    expect(rows()).toEqual(["101", "102"]);
+    await key("Delete");
+    dialog = screen.getByRole("dialog", { name: "Delete Room" });
     fireEvent.click(within(dialog).getByText("Delete"));
     expect(rows()).toEqual(["102"]);
     await key("R", { shiftKey: true });
@@ -144,10 +157,10 @@ describe("hotel floor editor", () => {
     await openLobby();
     fireEvent.click(document.querySelector('.rl-row [title^="Included in export"]')!);
     expect(screen.getByTestId("unsaved-dot")).toBeTruthy();
-    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    const dialogs = recordDialogs();
     bridge.writeFailures.push("disk full");
     fireEvent.click(within(titleBar()).getByText("Save Project"));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith("Save failed: disk full"));
+    await waitFor(() => expect(dialogs.texts()).toEqual(["Save failed: disk full"]));
     expect(screen.getByTestId("unsaved-dot")).toBeTruthy();
     expect(bridge.dirty).toBe(true);
     fireEvent.click(within(titleBar()).getByText("Save Project"));
@@ -157,18 +170,43 @@ describe("hotel floor editor", () => {
     expect(saved.hotelProject.floors[0].rooms.map((r: { isIncluded: boolean }) => r.isIncluded)).toEqual([false, true]);
   });
 
+  it("saved means saved: back on the dashboard right after a save, nothing is unsaved and going home asks nothing", async () => {
+    const onGoHome = await openLobby();
+    fireEvent.click(document.querySelector('.rl-row [title^="Included in export"]')!);
+    await waitFor(() => expect(bridge.dirty).toBe(true));
+    fireEvent.click(within(titleBar()).getByText("Save Project"));
+    await waitFor(() => expect(screen.queryByTestId("unsaved-dot")).toBeNull());
+    await waitFor(() => expect(bridge.dirty).toBe(false));
+    const dialogs = recordDialogs();
+    fireEvent.click(within(titleBar()).getByText("← Hotel Dashboard"));
+    await screen.findAllByTestId("floor-card");
+    expect(bridge.dirty).toBe(false);
+    fireEvent.click(screen.getByText("← Back to Start"));
+    await waitFor(() => expect(onGoHome).toHaveBeenCalledTimes(1));
+    expect(dialogs.shown).toEqual([]);
+  });
+
   it("asks replace or append; appended pages are named before leaving drops them", async () => {
     await openLobby();
     bridge.files.set("/h/more.pdf", pdf);
     bridge.queueOpenDialog(["/h/more.pdf"]);
     fireEvent.click(screen.getByTitle("Import PDF Floor Plan (Ctrl+I)"));
-    const box = await screen.findByRole("dialog", { name: "Import PDF" });
+    let box = await screen.findByRole("dialog", { name: "Import PDF" });
     expect(box.textContent).toContain("This floor already has 1 page. The new PDF has 1 page. Replace or append?");
+    // Replacing would drop what is drawn: a bare Return cancels.
+    expect(document.activeElement?.textContent).toBe("Cancel");
+    await userEvent.keyboard("{Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Import PDF" })).toBeNull());
+    bridge.queueOpenDialog(["/h/more.pdf"]);
+    fireEvent.click(screen.getByTitle("Import PDF Floor Plan (Ctrl+I)"));
+    box = await screen.findByRole("dialog", { name: "Import PDF" });
     fireEvent.click(within(box).getByText("Append (pages 2)"));
     await waitFor(() => expect(document.querySelector('[data-testid="status-bar"]')?.textContent).toBeTruthy());
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const dialogs = recordDialogs();
+    dialogs.answer(false, true);
     fireEvent.click(within(titleBar()).getByText("← Hotel Dashboard"));
-    expect(confirm.mock.calls[0][0]).toContain("1 page added after the floor plan");
+    await waitFor(() => expect(dialogs.texts()).toHaveLength(1));
+    expect(dialogs.texts()[0]).toContain("1 page added after the floor plan");
     expect(screen.getByTestId("floor-title-bar")).toBeTruthy();
     fireEvent.click(within(titleBar()).getByText("← Hotel Dashboard"));
     await screen.findAllByTestId("floor-card");

@@ -5,32 +5,36 @@
 // plan and drawn items are copied back into it on save and on leaving.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
+import { askQuestion } from "../../dialogs/appDialog";
 import type { Unsubscribe } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { useEgress } from "../../store/EgressContext";
 import { canRedoEgress, canUndoEgress } from "../../store/egressState";
 import { newUuid } from "../../store/ids";
-import type { Floor, Room } from "../../store/types";
+import type { Floor, ProjectAction, Room } from "../../store/types";
 import { importPDF, type PendingPdfImport } from "../../files/fileOperations";
-import { CanvasSlot, RightSidebarSlot, ToolsSidebarSlot, TopToolbarSlot, zoomCanvasToFit } from "../../shell/editorSlots";
-import { isModalOpen, isTypingTarget } from "../../shell/keyMap";
-import { deleteFromKey } from "../../shell/deleteSelection";
-import { useEscapeKey } from "../../shell/useEscapeKey";
-import { menuZoomIn, menuZoomOut } from "../../shell/screenFlow";
+import { HotelCanvasLayers } from "../canvas/HotelCanvasLayers";
+import { CanvasSlot, RightSidebarSlot, ToolsSidebarSlot, TopToolbarSlot, zoomCanvasToFit } from "../../editor/editorSlots";
+import { isModalOpen, isTypingTarget } from "../../ui/keyMap";
+import { deleteFromKey } from "../../ui/deleteSelection";
+import { useEscapeKey } from "../../ui/useEscapeKey";
+import { menuZoomIn, menuZoomOut } from "../../editor/canvas/view";
 import { saveEgressProject } from "../egressFile";
-import { reportEditorDirty } from "../../shell/editorDirty";
+import { reportEditorDirty } from "../../ui/editorDirty";
+import { usePublishFloorDraft } from "../app/floorDraft";
 import { planSingleRoomAutoRoute } from "../routing";
 import { HotelExportDialog } from "../doorback/HotelExportDialog";
 import { OverlayHost } from "./OverlayHost";
 import { floorTitle, floorToEditorPayload, floorWriteBack, hotelStateForSave, writeBackLosses, writeBackQuestion, writeBackUnchanged } from "./floorPayload";
 import { escapeOutcome, floorEditorKeyCommand, floorKeyActsWhileTyping, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
-import { useMenuScreen } from "../../shell/menuScreen";
+import { useMenuScreen } from "../../ui/menuScreen";
 import {
   checkNewRoomNumber,
   checkRenameRoomNumber,
   FLOOR_APPEND_WARNING,
   floorAppendLabel,
   floorImportText,
+  floorReplaceWarning,
   NEW_ROOM_POPUP_RISE,
   newRoomOf,
   popupPosition,
@@ -38,8 +42,9 @@ import {
 } from "./roomPopups";
 import { DeleteRoomConfirm, NumberPopup, RoomListPanel } from "./RoomListPanel";
 import { ToastContext, ToastStack, useToasts } from "./Toasts";
-import { EMPTY_JOURNAL, journalRedo, journalStep, journalUndo, newSteps, type HistoryView, type StoreName, type UndoJournal } from "./undoJournal";
-import "../../shell/shell.css";
+import { EMPTY_JOURNAL, journalJoin, journalRedo, journalStep, journalUndo, newSteps, type HistoryView, type StoreName, type UndoJournal } from "./undoJournal";
+import { exitSignIds, networkWithExits, pruneMissingExits, pruneNotice } from "../exitLinks";
+import "../../ui/shell.css";
 import "./floorEditor.css";
 
 const NO_ROOMS: Room[] = [];
@@ -91,10 +96,9 @@ function TitleButton(p: { text: string; title: string; on?: boolean; danger?: bo
 }
 
 export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () => void }) {
-  const { state: canvas, dispatch: canvasDispatch } = useProject();
+  // Handlers read the canvas store as it is then, a drop still waiting for its frame included.
+  const { state: canvas, dispatch: canvasDispatch, latest: latestCanvas } = useProject();
   const { state: hotel, dispatch: hotelDispatch } = useEgress();
-  const canvasRef = useRef(canvas);
-  canvasRef.current = canvas;
   const hotelRef = useRef(hotel);
   hotelRef.current = hotel;
   const { toasts, showToast, removeToast } = useToasts();
@@ -117,6 +121,25 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
     if (canvas.selectedHotelRoomId) hotelDispatch({ type: "ROOM_SET_SELECTED", roomId: canvas.selectedHotelRoomId });
   }, [canvas.selectedHotelRoomId, hotelDispatch]);
 
+  // The hotel's autosave shadows this floor's unsaved plan and drawings too.
+  usePublishFloorDraft(canvas);
+  // Links to exit signs that are gone are dropped, with the routes that end at
+  // them: at once when a sign goes (one undo step with its removal), and when
+  // the floor opens with links a sign no longer answers (no step: there is
+  // nothing to undo back to).
+  const exitIds = useMemo(() => exitSignIds(canvas.symbols), [canvas.symbols]);
+  const exitsChecked = useRef(false);
+  useEffect(() => {
+    if (!floor) return;
+    const opening = !exitsChecked.current;
+    exitsChecked.current = true;
+    const pruned = pruneMissingExits(floor, exitIds);
+    if (!pruned) return;
+    if (!opening) joinHotelStep.current = true;
+    hotelDispatch({ type: "EXIT_LINKS_PRUNE", floorId: floor.floorId, exitIds: [...exitIds], carry: opening });
+    showToast(pruneNotice(pruned, !opening), "warn");
+  }, [floor, exitIds, hotelDispatch, showToast]);
+
   // Unsaved in either store is unsaved for the host, the app root and the title bar alike.
   const dirty = canvas.isDirty || hotel.isDirty;
   useEffect(() => {
@@ -130,24 +153,30 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const journalRef = useRef(journal);
   journalRef.current = journal;
   const seen = useRef<Record<StoreName, HistoryView>>({ canvas: view(canvas), hotel: view(hotel) });
+  // Set while the hotel store follows up a canvas change (exit signs gone): that step joins the change.
+  const joinHotelStep = useRef(false);
   const observe = useCallback((store: StoreName, next: HistoryView) => {
     const steps = newSteps(seen.current[store], next);
     seen.current[store] = view(next);
-    if (steps > 0) setJournal((j) => journalStep(j, store, steps));
-    else if (next.history.length === 1 && next.historyIndex === 0) {
-      // The store started a fresh history (a replaced floor plan): its old steps are gone.
-      setJournal((j) => ({ undo: j.undo.filter((s) => s !== store), redo: j.redo.filter((s) => s !== store) }));
+    if (steps > 0) {
+      const join = store === "hotel" && joinHotelStep.current;
+      if (store === "hotel") joinHotelStep.current = false;
+      setJournal((j) => (join ? journalJoin(j, store) : journalStep(j, store, steps)));
+    } else if (next.history.length === 1 && next.historyIndex === 0) {
+      // The store started a fresh history: its old steps are gone.
+      const drop = (list: UndoJournal["undo"]) => list.map((st) => st.filter((x) => x !== store)).filter((st) => st.length > 0);
+      setJournal((j) => ({ undo: drop(j.undo), redo: drop(j.redo) }));
     }
   }, []);
   useEffect(() => observe("canvas", canvas), [canvas.history, canvas.historyIndex, observe]); // eslint-disable-line react-hooks/exhaustive-deps
   useEffect(() => observe("hotel", hotel), [hotel.history, hotel.historyIndex, observe]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const canUndoStore = useCallback(
-    (s: StoreName) => (s === "canvas" ? canvasRef.current.historyIndex > 0 : canUndoEgress(hotelRef.current)),
+    (s: StoreName) => (s === "canvas" ? latestCanvas().historyIndex > 0 : canUndoEgress(hotelRef.current)),
     [],
   );
   const canRedoStore = useCallback(
-    (s: StoreName) => (s === "canvas" ? canvasRef.current.historyIndex < canvasRef.current.history.length - 1 : canRedoEgress(hotelRef.current)),
+    (s: StoreName) => (s === "canvas" ? latestCanvas().historyIndex < latestCanvas().history.length - 1 : canRedoEgress(hotelRef.current)),
     [],
   );
   const move = useCallback(
@@ -155,8 +184,10 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
       const m = kind === "UNDO" ? journalUndo(journalRef.current, canUndoStore) : journalRedo(journalRef.current, canRedoStore);
       journalRef.current = m.journal;
       setJournal(m.journal);
-      if (m.store === "canvas") canvasDispatch({ type: kind });
-      else if (m.store === "hotel") hotelDispatch({ type: kind });
+      for (const store of m.stores) {
+        if (store === "canvas") canvasDispatch({ type: kind });
+        else hotelDispatch({ type: kind });
+      }
     },
     [canUndoStore, canRedoStore, canvasDispatch, hotelDispatch],
   );
@@ -169,9 +200,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
     async (saveAs = false) => {
       // One save at a time: a second Ctrl+S while the dialog is up is the same request.
       if (savingRef.current) return false;
-      const c = canvasRef.current;
+      const c = latestCanvas();
       const losses = writeBackLosses(c);
-      if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, true))) return false;
+      if (losses.length > 0 && !(await askQuestion(writeBackQuestion(losses, true), { confirmLabel: "Save Anyway" }))) return false;
       const h = hotelRef.current;
       const back = floorWriteBack(c);
       const copy = hotelStateForSave(h, back, new Date().toISOString());
@@ -195,24 +226,33 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const saveRef = useRef(save);
   saveRef.current = save;
 
-  const back = useCallback(() => {
-    const c = canvasRef.current;
-    const losses = writeBackLosses(c);
-    if (losses.length > 0 && !window.confirm(writeBackQuestion(losses, false))) return;
-    const h = hotelRef.current;
-    if (h.hotelProject && h.activeFloorId && h.hotelProject.floors.some((f) => f.floorId === h.activeFloorId)) {
-      hotelDispatch({ type: "FLOOR_UPDATE", floorId: h.activeFloorId, updates: floorWriteBack(c) });
+  const leaving = useRef(false);
+  const back = useCallback(async () => {
+    if (leaving.current) return;
+    const losses = writeBackLosses(latestCanvas());
+    if (losses.length > 0) {
+      leaving.current = true;
+      const go = await askQuestion(writeBackQuestion(losses, false), { confirmLabel: "Leave Floor" }).finally(() => (leaving.current = false));
+      if (!go) return;
     }
+    const c = latestCanvas();
+    const h = hotelRef.current;
+    const floor = h.hotelProject?.floors.find((f) => f.floorId === h.activeFloorId);
+    const update = floorWriteBack(c);
+    // A floor that comes back as it went (just saved, or untouched) leaves the project saved.
+    if (floor && !writeBackUnchanged(floor, update)) hotelDispatch({ type: "FLOOR_UPDATE", floorId: floor.floorId, updates: update });
     onBackToDashboard();
   }, [hotelDispatch, onBackToDashboard]);
 
   // ---- commands
+  // A floor's plan is replaced as one undo step: Ctrl+Z brings back the plan with its signs.
+  const importDispatch = useCallback((a: ProjectAction) => canvasDispatch(a.type === "SET_PDF" ? { ...a, undoable: true } : a), [canvasDispatch]);
   const doImport = useCallback(() => {
-    void importPDF(canvasDispatch, canvasRef.current, (p) => setPendingImport(p));
-  }, [canvasDispatch]);
+    void importPDF(importDispatch, latestCanvas(), (p) => setPendingImport(p));
+  }, [importDispatch]);
 
   const autoRoute = useCallback(() => {
-    const c = canvasRef.current;
+    const c = latestCanvas();
     if (!c.selectedHotelRoomId) {
       showToast("Select a room first, then click Auto-Route.", "info");
       return;
@@ -221,7 +261,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
     if (!room) return;
     const h = hotelRef.current;
     const f = h.hotelProject?.floors.find((x) => x.floorId === h.activeFloorId);
-    const plan = planSingleRoomAutoRoute(f?.corridorNetwork ?? null, room, h.activeFloorId);
+    // Only exits whose sign is on the floor lead anywhere.
+    const network = networkWithExits(f?.corridorNetwork ?? null, exitSignIds(c.symbols));
+    const plan = planSingleRoomAutoRoute(network, room, h.activeFloorId);
     if (plan.action) hotelDispatch(plan.action);
     showToast(plan.notice.message, plan.notice.type);
   }, [hotelDispatch, showToast]);
@@ -229,8 +271,8 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const toggleTool = (tool: "draw_corridor" | "draw_route") =>
     canvasDispatch({ type: "SET_TOOL", tool: canvas.activeTool === tool ? "select" : tool, symbolType: null });
 
-  const clearCorridors = () => {
-    if (!window.confirm(CLEAR_CORRIDORS_QUESTION)) return;
+  const clearCorridors = async () => {
+    if (!(await askQuestion(CLEAR_CORRIDORS_QUESTION, { confirmLabel: "Clear Network" }))) return;
     hotelDispatch({ type: "CORRIDOR_NETWORK_CLEAR" });
   };
 
@@ -239,7 +281,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   const modalOpen = pendingImport !== null || exportOpen || deleteRoomId !== null || popupOpen;
   const runKey = useCallback(
     (cmd: FloorKeyCommand) => {
-      const c = canvasRef.current;
+      const c = latestCanvas();
       switch (cmd.kind) {
         case "undo":
           return undo();
@@ -259,7 +301,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           return canvasDispatch({ type: "SET_SHOW_CORRIDOR_NETWORK", show: !c.showCorridorNetwork });
         case "escape": {
           const outcome = escapeOutcome(c);
-          if (outcome === "back") return back();
+          if (outcome === "back") return void back();
           if (outcome === "clear-route") return canvasDispatch({ type: "SET_SELECTED_HOTEL_ROUTE", routeId: null, roomId: null });
           canvasDispatch({ type: "SET_TOOL", tool: "select", symbolType: null });
           return canvasDispatch({ type: "CLEAR_DRAWING" });
@@ -306,8 +348,8 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
       bridge.onMenuExportPDF?.(() => free() && setExportOpen(true)),
       bridge.onMenuUndo?.(() => free() && undo()),
       bridge.onMenuRedo?.(() => free() && redo()),
-      bridge.onMenuZoomIn?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(canvasRef.current.stageScale) })),
-      bridge.onMenuZoomOut?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(canvasRef.current.stageScale) })),
+      bridge.onMenuZoomIn?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomIn(latestCanvas().stageScale) })),
+      bridge.onMenuZoomOut?.(() => canvasDispatch({ type: "SET_STAGE_SCALE", scale: menuZoomOut(latestCanvas().stageScale) })),
       bridge.onMenuZoomFit?.(() => zoomCanvasToFit(canvasDispatch, { x: 0, y: 0 })),
     ];
     return () => {
@@ -341,9 +383,14 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
         <div className="hfe-title" data-testid="floor-title-bar">
           <TitleButton text="← Hotel Dashboard" title="Back to Hotel Dashboard (Esc)" onClick={back} />
           <span className="hfe-crumb">
-            <span className="hfe-hotel">{hotelName}</span>
+            {/* A long name is cut short with an ellipsis; the whole of it shows on hover. */}
+            <span className="hfe-hotel" title={hotelName}>
+              {hotelName}
+            </span>
             <span className="hfe-sep">›</span>
-            <span className="hfe-floor">{floor ? floorTitle(floor) : canvas.projectName}</span>
+            <span className="hfe-floor" title={floor ? floorTitle(floor) : canvas.projectName}>
+              {floor ? floorTitle(floor) : canvas.projectName}
+            </span>
             {dirty && (
               <span className="hfe-dirty" title="Unsaved changes" data-testid="unsaved-dot">
                 ●
@@ -395,7 +442,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
           <ToolsSidebarSlot />
           {showRoomList && <RoomListPanel />}
           <div className="zps-canvas">
-            <CanvasSlot />
+            <HotelCanvasLayers>
+              <CanvasSlot />
+            </HotelCanvasLayers>
             {/* Laid over the plan, not above it: the plan must not move just as the user aims at a wall. */}
             {canvas.activeTool === "door_place" && (
               <div className="hfe-door-bar" role="status">
@@ -455,8 +504,9 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
         {pendingImport && (
           <FloorImportPrompt
             pending={pendingImport}
+            losses={floorReplaceWarning(canvas, floor)}
             onSettle={() => setPendingImport(null)}
-            onReplace={(p) => canvasDispatch({ type: "SET_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions })}
+            onReplace={(p) => canvasDispatch({ type: "SET_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions, undoable: true })}
             onAppend={(p) => canvasDispatch({ type: "APPEND_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions })}
           />
         )}
@@ -469,7 +519,14 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   );
 }
 
-function FloorImportPrompt(p: { pending: PendingPdfImport; onSettle: () => void; onReplace: (p: PendingPdfImport) => void; onAppend: (p: PendingPdfImport) => void }) {
+function FloorImportPrompt(p: {
+  pending: PendingPdfImport;
+  /** What Replace takes away with the plan, or null when nothing is drawn on it. */
+  losses: string | null;
+  onSettle: () => void;
+  onReplace: (p: PendingPdfImport) => void;
+  onAppend: (p: PendingPdfImport) => void;
+}) {
   const { pending } = p;
   const act = (f: (x: PendingPdfImport) => void) => () => {
     f(pending);
@@ -480,12 +537,18 @@ function FloorImportPrompt(p: { pending: PendingPdfImport; onSettle: () => void;
     <div className="hfe-backdrop">
       <div className="hfe-popup hfe-import" role="dialog" aria-modal="true" aria-label="Import PDF">
         <p className="hfe-popup-text">{floorImportText(pending.existingPageCount, pending.pageCount)}</p>
+        {p.losses && (
+          <p className="hfe-popup-warn" data-testid="replace-warning">
+            {p.losses}
+          </p>
+        )}
         <p className="hfe-popup-note">{FLOOR_APPEND_WARNING}</p>
         <div className="hfe-popup-buttons">
-          <button type="button" onClick={p.onSettle}>
+          {/* Replace drops what is drawn on the floor: a bare Return cancels. */}
+          <button type="button" className="hfe-primary" autoFocus onClick={p.onSettle}>
             Cancel
           </button>
-          <button type="button" className="hfe-primary" autoFocus onClick={act(p.onReplace)}>
+          <button type="button" onClick={act(p.onReplace)}>
             Replace
           </button>
           <button type="button" onClick={act(p.onAppend)}>

@@ -70,10 +70,10 @@ describe("room list", () => {
     expect(row("102").getAttribute("aria-selected")).toBe("true");
   });
 
-  it("the batch run reports doors too far from the corridor; a notice leaves with its ✕ or after 5.5 s", async () => {
+  it("the batch run tells a door too far from the corridor from a room without a door; a notice leaves with its ✕ or after 5.5 s", async () => {
     await openLobby();
     fireEvent.click(within(panel()).getByText("⚡ Auto-Route All Rooms"));
-    const text = "Generated routes for 0 rooms. 2 rooms need manual routing (door too far from corridor network).";
+    const text = "Generated routes for 0 rooms. 1 room need manual routing (door too far from corridor network). 1 room has no door yet (place the door, then route).";
     const toast = await screen.findByText(text);
     expect(toast.closest("[data-toast-type]")?.getAttribute("data-toast-type")).toBe("warn");
     fireEvent.click(within(toast.closest("[data-toast-type]") as HTMLElement).getByText("✕"));

@@ -5,6 +5,7 @@ import { useProject } from "../../store/ProjectContext";
 import { useEgress } from "../../store/EgressContext";
 import type { ProjectDispatch, Room } from "../../store/types";
 import { planSingleRoomAutoRoute } from "../routing";
+import { exitSignIds, networkWithExits } from "../exitLinks";
 import {
   BATCH_START_DELAY_MS,
   batchButton,
@@ -25,7 +26,7 @@ import {
   type RoomFilter,
 } from "./roomList";
 import { ToastStack, useShowToast, useToasts, type ShowToast } from "./Toasts";
-import { useEscapeKey } from "../../shell/useEscapeKey";
+import { useEscapeKey } from "../../ui/useEscapeKey";
 import "./floorEditor.css";
 
 type PanTo = (x: number, y: number, scale: number) => void;
@@ -148,8 +149,16 @@ function NumberPopup(props: {
     setText(props.initial);
   }, [props.initial]);
   useEffect(() => {
-    input.current?.focus();
-    if (props.selectAll) input.current?.select();
+    const el = input.current;
+    el?.focus();
+    if (props.selectAll) el?.select();
+    // The press that finished the outline may still be under way (a polygon
+    // closes on the press on its first point): its default action then moves
+    // the focus to the page, and the digits typed next would be lost.
+    const again = setTimeout(() => {
+      if (el && el.isConnected && document.activeElement !== el && !el.closest('[role="dialog"]')?.contains(document.activeElement)) el.focus();
+    }, 0);
+    return () => clearTimeout(again);
   }, [props.initial, props.selectAll]);
   const c = props.check(text);
   const box = (
@@ -227,13 +236,13 @@ export function DeleteRoomConfirm({ room, onDelete, onClose }: { room: Room; onD
         <h4 className="hfe-popup-title">{`Delete Room ${room.roomNumber}?`}</h4>
         <p className="hfe-popup-text">This will also remove its routes.</p>
         <div className="hfe-popup-buttons">
-          <button type="button" onClick={onClose}>
+          {/* Cancel is the default: a bare Return keeps the room and its routes. */}
+          <button type="button" autoFocus onClick={onClose}>
             Cancel
           </button>
           <button
             type="button"
             className="hfe-danger"
-            autoFocus
             onClick={() => {
               onDelete();
               onClose();
@@ -273,8 +282,10 @@ export function RoomListPanel() {
   }, []);
 
   const floor = hotel.hotelProject?.floors.find((f) => f.floorId === hotel.activeFloorId) ?? null;
-  const rooms = canvas.hotelRooms ?? [];
-  const network = floor?.corridorNetwork ?? null;
+  const rooms = useMemo(() => canvas.hotelRooms ?? [], [canvas.hotelRooms]);
+  // Only exits whose sign is on the floor lead anywhere: a link to a sign that is gone routes no room.
+  const exitIds = useMemo(() => exitSignIds(canvas.symbols), [canvas.symbols]);
+  const network = useMemo(() => networkWithExits(floor?.corridorNetwork ?? null, exitIds), [floor?.corridorNetwork, exitIds]);
   const selectedId = canvas.selectedHotelRoomId;
   const listed = useMemo(() => listedRooms(rooms, search, filter, selectedId), [rooms, search, filter, selectedId]);
   const roomById = (id: string | null) => (id ? (rooms.find((r) => r.roomId === id) ?? null) : null);

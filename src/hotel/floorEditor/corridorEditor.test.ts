@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createCorridorEdge, createCorridorNetwork, createCorridorNode } from "../records";
+import { createCorridorEdge, createCorridorNetwork, createCorridorNode } from "../../store/hotelRecords";
 import type { CorridorNetwork } from "../../store/types";
 import {
   IDLE_CHAIN,
@@ -145,10 +145,19 @@ describe("linking and the node menu", () => {
     expect(setNodeLink(linked, id, null)?.nodes[0]).toMatchObject({ isExitNode: false, linkedExitId: null });
     expect(setNodeLink(network, "missing", "sign-1")).toBeNull();
   });
-  it("lists exit signs by the end of their id and offers unlink only for exit nodes", () => {
+  it("names exit signs by their label, else by kind and number, and offers unlink only for exit nodes", () => {
     const plain = nodeMenuRows(createCorridorNode(0, 0), signs);
     expect(plain.header).toBe("🔵 Corridor node");
-    expect(plain.exits.map((e) => e.label)).toEqual(["Exit · aaaaaa", "Exit · bbbbbb"]);
+    expect(plain.exits.map((e) => e.label)).toEqual(["Exit Sign 1", "Exit Sign 2"]);
+    const labelled = [{ ...signs[0], label: " Stair A " }, signs[1], signs[2]];
+    const linked = nodeMenuRows(createCorridorNode(0, 0, { isExitNode: true, linkedExitId: "sign-near-bbbbbb" }), labelled);
+    expect(linked.exits).toEqual([
+      { id: "sign-far-aaaaaa", label: "Exit · Stair A", linked: false },
+      { id: "sign-near-bbbbbb", label: "Exit Sign 2", linked: true },
+    ]);
+    // Signs on two pages say which page they are on.
+    const paged = nodeMenuRows(createCorridorNode(0, 0), [{ ...signs[0], page: 1 }, { ...signs[2], page: 2 }]);
+    expect(paged.exits.map((e) => e.label)).toEqual(["Exit Sign 1 (page 1)", "Exit Sign 2 (page 2)"]);
     expect([plain.emptyText, plain.canUnlink]).toEqual([null, false]);
     const exit = nodeMenuRows(createCorridorNode(0, 0, { isExitNode: true }), []);
     expect([exit.header, exit.emptyText, exit.canUnlink]).toEqual(["🟢 Exit node", "No exit signs on floor", true]);

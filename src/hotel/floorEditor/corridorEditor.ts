@@ -1,7 +1,7 @@
 // Corridor network editing: what a click, a double-click, the Delete key and the
 // node menu do to the floor's network. Each function returns the editor's next
 // chain state and the whole network to store, or null when nothing changes.
-import { createCorridorEdge, createCorridorNetwork, createCorridorNode } from "../records";
+import { createCorridorEdge, createCorridorNetwork, createCorridorNode } from "../../store/hotelRecords";
 import type { CorridorEdge, CorridorNetwork, CorridorNode, Point } from "../../store/types";
 
 export const CORRIDOR_NODE_RADIUS_PX = 8;
@@ -14,6 +14,8 @@ export interface SignLike {
   type: string;
   x: number;
   y: number;
+  label?: string;
+  page?: number;
 }
 
 export interface ChainState {
@@ -119,13 +121,32 @@ export function setNodeLink(network: CorridorNetwork | null, nodeId: string, exi
 
 export interface NodeMenuRows {
   header: string;
-  exits: { id: string; label: string }[];
+  /** `linked`: the sign the node leads out through now. */
+  exits: { id: string; label: string; linked: boolean }[];
   emptyText: string | null;
   canUnlink: boolean;
 }
 
+/**
+ * The names the user knows the floor's exit signs by: "Exit · " and the
+ * sign's label, else "Exit Sign" and its number in the order the signs were
+ * placed; with the page when the signs lie on more than one.
+ */
+export function exitSignNames(symbols: readonly SignLike[]): Map<string, string> {
+  const signs = symbols.filter((s) => s.type === "exit_sign");
+  const pages = new Set(signs.map((s) => s.page ?? 1));
+  const names = new Map<string, string>();
+  signs.forEach((s, i) => {
+    const label = typeof s.label === "string" ? s.label.trim() : "";
+    const name = label ? `Exit · ${label}` : `Exit Sign ${i + 1}`;
+    names.set(s.id, pages.size > 1 ? `${name} (page ${s.page ?? 1})` : name);
+  });
+  return names;
+}
+
 export function nodeMenuRows(node: CorridorNode, symbols: SignLike[]): NodeMenuRows {
-  const exits = symbols.filter((s) => s.type === "exit_sign").map((s) => ({ id: s.id, label: `Exit · ${s.id.slice(-6)}` }));
+  const names = exitSignNames(symbols);
+  const exits = [...names].map(([id, label]) => ({ id, label, linked: node.linkedExitId === id }));
   return {
     header: node.isExitNode ? "🟢 Exit node" : "🔵 Corridor node",
     exits,

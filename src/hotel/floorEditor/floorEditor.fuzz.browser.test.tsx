@@ -8,6 +8,7 @@ import { jsonMutations, mutate } from "../../utils/jsonMutations";
 import { seededRandom } from "../../utils/seededRandom";
 import { HotelAppRoot } from "../app/HotelApp";
 import { blankPdf, hotelFileText } from "./testing/hotelFixture";
+import { setDialogPresenter } from "../../dialogs/appDialog";
 
 describe("damaged hotel files through the dashboard and the floor editor", () => {
   let bridge: FakeHostBridge;
@@ -19,11 +20,11 @@ describe("damaged hotel files through the dashboard and the floor editor", () =>
     base = JSON.parse(hotelFileText(await blankPdf()));
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.stubGlobal("alert", () => {});
-    vi.stubGlobal("confirm", () => true);
+    setDialogPresenter(async () => true);
     window.addEventListener("error", onError);
   });
   afterAll(() => {
+    setDialogPresenter(null);
     window.removeEventListener("error", onError);
     uninstallFakeBridge();
     vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { KeyLike } from "../../shell/keyMap";
+import type { KeyLike } from "../../ui/keyMap";
 import { dashboardKeyCommand, escapeOutcome, floorEditorKeyCommand, roomToDelete, suppressesDefault } from "./floorKeys";
 
 const k = (key: string, mods: Partial<KeyLike> = {}): KeyLike => ({ key, ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...mods });

@@ -1,6 +1,6 @@
 // The hotel floor editor's keyboard map as pure decisions: which command a key
 // press asks for, and what Escape and Delete do in the editor's present state.
-import type { KeyLike } from "../../shell/keyMap";
+import type { KeyLike } from "../../ui/keyMap";
 import { commandActsOn, menuCommandOfKey, type MenuCommandId, type MenuScreen } from "../../host/menuCommands";
 import type { ProjectState, ToolId } from "../../store/types";
 

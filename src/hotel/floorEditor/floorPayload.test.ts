@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createFloor, createHotelProject } from "../records";
+import { createFloor, createHotelProject } from "../../store/hotelRecords";
 import { createProjectState } from "../../store/state";
 import type { ProjectState } from "../../store/types";
 import { createEgressState } from "../../store/egressState";

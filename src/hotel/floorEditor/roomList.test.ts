@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createCorridorEdge, createCorridorNetwork, createCorridorNode, createEscapeRoute, createRoom } from "../records";
+import { createCorridorEdge, createCorridorNetwork, createCorridorNode, createEscapeRoute, createRoom } from "../../store/hotelRecords";
 import type { AutoRouteResult } from "../routing";
 import type { Room } from "../../store/types";
 import {
@@ -139,13 +139,15 @@ describe("batch auto-route", () => {
   const network = createCorridorNetwork({ nodes: [c, e1, e2, island], edges: [createCorridorEdge(c, e1), createCorridorEdge(c, e2)] });
   const routed = (n: string) => room(n, { doors: door });
 
-  it("reports routed, too-far and doorless rooms in the plural sentence", () => {
-    const rooms = [room("a"), room("b"), room("far", { doors: [{ x: 0, y: 500 }] }), ...["1", "2", "3", "4", "5"].map(routed)];
+  it.each([
+    // Rooms without a door are told apart from doors too far from the corridor: they need their door, not a manual route.
+    [["a", "b"], ["far"], "Generated routes for 5 rooms. 1 room need manual routing (door too far from corridor network). 2 rooms have no door yet (place the door, then route)."],
+    [["a"], ["far", "far2"], "Generated routes for 5 rooms. 2 rooms need manual routing (door too far from corridor network). 1 room has no door yet (place the door, then route)."],
+    [[], ["far", "far2", "far3"], "Generated routes for 5 rooms. 3 rooms need manual routing (door too far from corridor network)."],
+  ])("reports doorless rooms %j and too-far rooms %j apart", (doorless, far, message) => {
+    const rooms = [...doorless.map((n) => room(n)), ...far.map((n) => room(n, { doors: [{ x: 0, y: 500 }] })), ...["1", "2", "3", "4", "5"].map(routed)];
     const plan = planBatchAutoRoute(network, rooms, true, "f1");
-    expect(plan.notice).toEqual({
-      type: "success",
-      message: "Generated routes for 5 rooms. 3 rooms need manual routing (door too far from corridor network).",
-    });
+    expect(plan.notice).toEqual({ type: "success", message });
     expect(plan.action?.routes).toHaveLength(5);
     expect(plan.action).toMatchObject({ type: "ROUTE_BATCH_AUTO", floorId: "f1", replaceExisting: false });
     expect(plan.action?.routes[0].primaryRoute).toHaveProperty("distance");
@@ -174,6 +176,8 @@ describe("batch auto-route", () => {
   it("notice with only too-far rooms is a warning", () => {
     const far: AutoRouteResult = { roomId: "r", primaryRoute: null, secondaryRoute: null, skipped: true, skipReason: "door_too_far" };
     expect(batchNotice([far])).toEqual({ type: "warn", message: "Generated routes for 0 rooms. 1 room need manual routing (door too far from corridor network)." });
+    // Doorless rooms alone never read as "all rooms already have routes".
+    expect(batchNotice([{ ...far, skipReason: "no_door" }])).toEqual({ type: "warn", message: "Generated routes for 0 rooms. 1 room has no door yet (place the door, then route)." });
   });
   it.each([
     [[routed("1")], network, false, { disabled: false, looksEnabled: true, tooltip: "Auto-route all rooms using the corridor network" }],

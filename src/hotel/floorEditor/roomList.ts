@@ -172,10 +172,11 @@ export function batchButton(floorRooms: Room[], network: CorridorNetwork | null 
 
 export function batchNotice(results: AutoRouteResult[]): RouteNotice {
   const generated = results.filter((r) => r.primaryRoute || r.secondaryRoute).length;
-  const tooFar = results.filter((r) => r.skipReason === "door_too_far" || r.skipReason === "no_door").length;
+  const tooFar = results.filter((r) => r.skipReason === "door_too_far").length;
+  const noDoor = results.filter((r) => r.skipReason === "no_door").length;
   const manual = results.filter((r) => r.skipReason === "has_manual_route").length;
   const unreachable = results.filter((r) => !r.skipped && !r.primaryRoute && !r.secondaryRoute).length;
-  if (generated === 0 && tooFar === 0) {
+  if (generated === 0 && tooFar === 0 && noDoor === 0) {
     // Rooms that were searched but reach no exit do not "already have routes"; saying so would hide the problem.
     if (unreachable > 0) {
       return { type: "warn", message: `No new routes generated — ${plural(unreachable, "room")} cannot reach an exit over the corridor network.` };
@@ -184,6 +185,8 @@ export function batchNotice(results: AutoRouteResult[]): RouteNotice {
   }
   let message = `Generated routes for ${plural(generated, "room")}.`;
   if (tooFar > 0) message += ` ${plural(tooFar, "room")} need manual routing (door too far from corridor network).`;
+  // A room without a door is not "too far": it needs its door placed before it can be routed.
+  if (noDoor > 0) message += ` ${plural(noDoor, "room")} ${noDoor === 1 ? "has" : "have"} no door yet (place the door, then route).`;
   if (manual > 0) message += ` ${manual} skipped (manual routes preserved).`;
   return { type: generated > 0 ? "success" : "warn", message };
 }

@@ -1,7 +1,8 @@
 // Rules of the floor editor's room popups and prompts: the new room's number,
 // where a popup sits by the pointer, the PDF import question.
-import type { PendingRoomRect, Room, RoomRegion } from "../../store/types";
-import { plural } from "../../shell/importBox";
+import type { Floor, PendingRoomRect, ProjectState, Room, RoomRegion } from "../../store/types";
+import { plural } from "../../ui/importBox";
+import { pruneMissingExits, pruneSummary } from "../exitLinks";
 import { checkRoomNumber, type RenameCheck } from "./roomList";
 
 export const DUPLICATE_NUMBER_TEXT = "Number already used on this floor";
@@ -33,8 +34,28 @@ export function floorImportText(existing: number, added: number): string {
   return `This floor already has ${plural(existing, "page")}. The new PDF has ${plural(added, "page")}. Replace or append?`;
 }
 
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/**
+ * What Replace takes away with the floor plan, said before the user chooses:
+ * the items drawn over it, and the corridor exits and routes that lead to its
+ * exit signs. Null when nothing is drawn on the plan.
+ */
+export function floorReplaceWarning(canvas: Pick<ProjectState, "symbols" | "textAnnotations" | "northArrows" | "masks">, floor: Floor | null): string | null {
+  const items: string[] = [];
+  const n = (list: unknown[] | undefined) => (Array.isArray(list) ? list.length : 0);
+  if (n(canvas.symbols) > 0) items.push(counted(n(canvas.symbols), "sign or symbol", "signs and symbols"));
+  if (n(canvas.textAnnotations) > 0) items.push(counted(n(canvas.textAnnotations), "text label", "text labels"));
+  if (n(canvas.northArrows) > 0) items.push(counted(n(canvas.northArrows), "north arrow", "north arrows"));
+  if (n(canvas.masks) > 0) items.push(counted(n(canvas.masks), "mask", "masks"));
+  if (items.length === 0) return null;
+  const pruned = floor ? pruneMissingExits(floor, new Set()) : null;
+  const exits = pruned ? ` With the exit signs go their links: ${pruneSummary(pruned)}.` : "";
+  return `Replace deletes what is drawn over this floor's plan: ${items.join(", ")}.${exits} Rooms and the corridor network stay. Ctrl+Z undoes the replacement.`;
+}
+
 // The same button words as the evacuation editor's box.
-export { evacuationAppendLabel as floorAppendLabel } from "../../shell/evacuation/evacuationKeys";
+export { evacuationAppendLabel as floorAppendLabel } from "../../ui/importBox";
 
 // A hotel floor keeps one background document; appended pages live only as long as the editor.
 export const FLOOR_APPEND_WARNING =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createCorridorNetwork, createCorridorNode, createEscapeRoute, createRoom } from "../records";
+import { createCorridorNetwork, createCorridorNode, createEscapeRoute, createRoom } from "../../store/hotelRecords";
 import type { EscapeRoute, Point, Room } from "../../store/types";
 import type { SignLike } from "./corridorEditor";
 import {

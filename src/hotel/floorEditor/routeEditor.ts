@@ -1,7 +1,7 @@
 // Hand-drawn escape routes: what a route-tool click, the conflict and delete
 // dialogs and the waypoint edits do, as hotel-store actions; plus the hit tests
 // and line styles the canvas needs to draw and select routes.
-import { PRIMARY_ROUTE_COLOUR, SECONDARY_ROUTE_COLOUR } from "../records";
+import { PRIMARY_ROUTE_COLOUR, SECONDARY_ROUTE_COLOUR } from "../../store/hotelRecords";
 import type { CorridorNetwork, EscapeRoute, Point, Room, ToolId } from "../../store/types";
 import type { EgressAction } from "../../store/egressReducer";
 import { regionOnPage, roomDoorPoint, type LooseRegion } from "../../plan/roomGeometry";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EMPTY_JOURNAL, journalRedo, journalStep, journalUndo, newSteps, type HistoryView } from "./undoJournal";
+import { EMPTY_JOURNAL, journalJoin, journalRedo, journalStep, journalUndo, newSteps, type HistoryView } from "./undoJournal";
 
 const h = (history: unknown[], historyIndex: number): HistoryView => ({ history, historyIndex });
 
@@ -27,25 +27,38 @@ describe("undo order over two stores", () => {
     const undone: string[] = [];
     for (let i = 0; i < 3; i++) {
       const m = journalUndo(j, all);
-      undone.push(m.store!);
+      undone.push(...m.stores);
       j = m.journal;
     }
     expect(undone).toEqual(["canvas", "hotel", "canvas"]);
-    expect(journalUndo(j, all).store).toBeNull();
+    expect(journalUndo(j, all).stores).toEqual([]);
     const m = journalRedo(j, all);
-    expect(m.store).toBe("canvas");
-    expect(journalRedo(m.journal, all).store).toBe("hotel");
+    expect(m.stores).toEqual(["canvas"]);
+    expect(journalRedo(m.journal, all).stores).toEqual(["hotel"]);
+  });
+
+  it("a step the other store followed up is undone and redone as one", () => {
+    // A sign deleted (canvas), its routes removed with it (hotel), after a route drawn (hotel).
+    let j = journalJoin(journalStep(journalStep(EMPTY_JOURNAL, "hotel"), "canvas"), "hotel");
+    expect(j.undo).toEqual([["hotel"], ["canvas", "hotel"]]);
+    const u = journalUndo(j, all);
+    expect(u.stores).toEqual(["hotel", "canvas"]);
+    j = u.journal;
+    expect(journalUndo(j, all).stores).toEqual(["hotel"]);
+    expect(journalRedo(j, all).stores).toEqual(["canvas", "hotel"]);
+    // With nothing to join, the follow-up is a step of its own.
+    expect(journalJoin(EMPTY_JOURNAL, "hotel").undo).toEqual([["hotel"]]);
   });
 
   it("a new step ends the redo chain", () => {
     const j = journalUndo(journalStep(EMPTY_JOURNAL, "hotel"), all).journal;
-    expect(j.redo).toEqual(["hotel"]);
+    expect(j.redo).toEqual([["hotel"]]);
     expect(journalStep(j, "canvas").redo).toEqual([]);
   });
 
   it("skips steps a store's history no longer holds", () => {
     const j = journalStep(journalStep(EMPTY_JOURNAL, "hotel"), "canvas");
-    expect(journalUndo(j, (s) => s === "hotel").store).toBe("hotel");
+    expect(journalUndo(j, (s) => s === "hotel").stores).toEqual(["hotel"]);
   });
 
   it("keeps a bounded number of entries", () => {

@@ -9,11 +9,18 @@ export interface HistoryView {
   historyIndex: number;
 }
 
+/**
+ * One step as the user sees it: the stores that took part, in the order they
+ * changed. Mostly one store; two when a change of one store made the other
+ * follow (an exit sign deleted, and the routes to it with it).
+ */
+export type JournalStep = readonly StoreName[];
+
 export interface UndoJournal {
-  /** Stores of the steps that can be undone, oldest first. */
-  undo: StoreName[];
-  /** Stores of the undone steps that can be redone, the next redo last. */
-  redo: StoreName[];
+  /** The steps that can be undone, oldest first. */
+  undo: JournalStep[];
+  /** The undone steps that can be redone, the next redo last. */
+  redo: JournalStep[];
 }
 
 export const EMPTY_JOURNAL: UndoJournal = { undo: [], redo: [] };
@@ -36,37 +43,49 @@ export function newSteps(prev: HistoryView, next: HistoryView): number {
 /** The journal after `store` took a new step: anything undone can no longer be redone. */
 export function journalStep(j: UndoJournal, store: StoreName, steps = 1, limit = 200): UndoJournal {
   const undo = [...j.undo];
-  for (let i = 0; i < steps; i++) undo.push(store);
+  for (let i = 0; i < steps; i++) undo.push([store]);
   while (undo.length > limit) undo.shift();
   return { undo, redo: [] };
 }
 
+/** The journal after `store` took a step that belongs to the latest one (a new step when there is none). */
+export function journalJoin(j: UndoJournal, store: StoreName): UndoJournal {
+  if (j.undo.length === 0) return journalStep(j, store);
+  const undo = [...j.undo];
+  undo[undo.length - 1] = [...undo[undo.length - 1], store];
+  return { undo, redo: [] };
+}
+
 export interface JournalMove {
-  store: StoreName | null;
+  /** The stores to send UNDO (or REDO) to, in that order; empty when there is nothing to do. */
+  stores: StoreName[];
   journal: UndoJournal;
 }
 
 type CanMove = (store: StoreName) => boolean;
 
 /**
- * The store to send UNDO to, and the journal after it. Entries whose store
- * can no longer undo (its history dropped them at its size limit) are skipped.
+ * The stores to send UNDO to, latest change first, and the journal after it.
+ * Steps no store of which can undo any more (its history dropped them at its
+ * size limit) are skipped.
  */
 export function journalUndo(j: UndoJournal, canUndo: CanMove): JournalMove {
   const undo = [...j.undo];
   while (undo.length > 0) {
-    const store = undo.pop() as StoreName;
-    if (canUndo(store)) return { store, journal: { undo, redo: [...j.redo, store] } };
+    const step = undo.pop() as JournalStep;
+    const stores = [...step].reverse().filter(canUndo);
+    if (stores.length > 0) return { stores, journal: { undo, redo: [...j.redo, step] } };
   }
-  return { store: null, journal: { undo, redo: j.redo } };
+  return { stores: [], journal: { undo, redo: j.redo } };
 }
 
-/** The store to send REDO to, and the journal after it. */
+/** The stores to send REDO to, in the order they first changed, and the journal after it. */
 export function journalRedo(j: UndoJournal, canRedo: CanMove): JournalMove {
   const redo = [...j.redo];
   while (redo.length > 0) {
-    const store = redo.pop() as StoreName;
-    if (canRedo(store)) return { store, journal: { undo: [...j.undo, store], redo } };
+    const step = redo.pop() as JournalStep;
+    const stores = step.filter(canRedo);
+    if (stores.length > 0) return { stores, journal: { undo: [...j.undo, step], redo } };
   }
-  return { store: null, journal: { undo: j.undo, redo } };
+  return { stores: [], journal: { undo: j.undo, redo } };
 }

@@ -1,8 +1,8 @@
 // The four-step dialog that describes a new hotel project before it is made.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
-import { CompanyProfilesDialog } from "../../shell/companies/CompanyProfilesDialog";
-import { companiesFromReply, type ApplyCompanyAction } from "../../shell/companies/companyModel";
+import { CompanyProfilesDialog } from "../../ui/companies/CompanyProfilesDialog";
+import { companiesFromReply, type ApplyCompanyAction } from "../../ui/companies/companyModel";
 import type { CompanyProfile } from "../../store/types";
 import {
   canGoNext,

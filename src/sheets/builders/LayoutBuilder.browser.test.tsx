@@ -1,12 +1,25 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { PDFDocument } from "pdf-lib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { createProjectState } from "../../store/state";
 import type { ProjectAction, ProjectState } from "../../store/types";
 import { LABEL_TEXT_OFFSET_X, labelTextOffsetY } from "../sheetLayout";
-import { EGB_DISCARD_TEXT, EvacuationPlanBuilder, ZonePlanBuilder } from "./LayoutBuilder";
+import { EvacuationPlanBuilder, ZonePlanBuilder } from "./LayoutBuilder";
+import { setDialogPresenter } from "../../dialogs/appDialog";
+
+/** Answers every question the builder puts with `yes` (changeable), and keeps what was asked. */
+function questions(yes: boolean) {
+  const asked: string[] = [];
+  setDialogPresenter(async (r) => {
+    asked.push(r.message);
+    return yes;
+  });
+  return { asked, answer: (v: boolean) => void (yes = v) };
+}
 
 afterEach(() => {
+  setDialogPresenter(null);
   cleanup();
   vi.restoreAllMocks();
 });
@@ -41,6 +54,30 @@ function key(k: string, opts: KeyboardEventInit = {}) {
 }
 
 describe("ZonePlanBuilder", () => {
+  it("gives a portrait page its own proportions while the editor shows a landscape one, even when dropped at once", async () => {
+    const doc = await PDFDocument.create();
+    doc.addPage([595.276, 841.89]);
+    doc.addPage([841.89, 595.276]);
+    const pdfData = await doc.save();
+    const { actions } = setup({
+      pdfFiles: [{ id: "m", pdfData, pageCount: 2, width: 0, height: 0 }],
+      pdfDimensions: { width: 1684, height: 1191 },
+      zones: [{ id: "z", page: 1, zoneNumber: 1, shape: "rect", x: 150, y: 1250, width: 400, height: 300 } as never],
+    });
+    // Before the builder has measured its pages.
+    dropPage(1, 440, 317);
+    // Measuring loads the PDF, which a busy machine makes slow.
+    await vi.waitFor(() => expect(document.querySelectorAll("[data-item]")).toHaveLength(1), { timeout: 30_000 });
+    await vi.waitFor(() => expect(document.querySelector('[data-zonetag="z"]')).toBeTruthy(), { timeout: 30_000 });
+    fireEvent.click(screen.getByText("Save Layout"));
+    const a = saved(actions);
+    expect(a.items[0].h / a.items[0].w).toBeCloseTo(1684 / 1191, 2);
+    const item = a.items[0];
+    const f = item.h / 1684;
+    expect(a.zoneLabels![0].x).toBeCloseTo(item.x + item.w / 2 + (350 - 1191 / 2) * f, 6);
+    expect(a.zoneLabels![0].y).toBeCloseTo(item.y + item.h / 2 + (1400 - 1684 / 2) * f, 6);
+  });
+
   it("lists one page entry when the page count is missing and marks a dropped page as placed", () => {
     const { actions } = setup({ pdfPageCount: 0 });
     expect(document.querySelectorAll("[data-page]")).toHaveLength(1);
@@ -77,24 +114,24 @@ describe("ZonePlanBuilder", () => {
     expect(first.onClose).toHaveBeenCalledTimes(1);
     cleanup();
 
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const confirm = questions(false);
     const second = setup({ zonePlanItems: [{ id: "i", page: 1, x: 10, y: 10, w: 200, h: 150 }] });
     const item = document.querySelector('[data-item="i"]') as HTMLElement;
     fireEvent.mouseDown(item, { button: 0, clientX: 50, clientY: 50 });
     fireEvent.mouseUp(window);
     await act(async () => fireEvent.click(screen.getByText("Cancel")));
-    expect(confirm).not.toHaveBeenCalled();
+    expect(confirm.asked).toEqual([]);
     expect(second.onClose).toHaveBeenCalledTimes(1);
     second.onClose.mockClear();
     fireEvent.mouseDown(item, { button: 0, clientX: 50, clientY: 50 });
     fireEvent.mouseMove(window, { clientX: 90, clientY: 70 });
     fireEvent.mouseUp(window);
     await act(async () => fireEvent.click(screen.getByText("Cancel")));
-    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm.asked).toHaveLength(1);
     expect(second.onClose).not.toHaveBeenCalled();
-    confirm.mockReturnValue(true);
+    confirm.answer(true);
     await act(async () => key("Escape"));
-    expect(second.onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(second.onClose).toHaveBeenCalledTimes(1));
     expect(second.actions).toEqual([]);
   });
 
@@ -162,19 +199,19 @@ describe("ZonePlanBuilder", () => {
   });
 
   it("after more changes than the history keeps, Cancel still asks once undo has gone as far back as it can", async () => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const confirm = questions(false);
     const { onClose } = setup();
     for (let i = 0; i < 60; i++) fireEvent.click(screen.getByText("＋ Label"));
     for (let i = 0; i < 60; i++) key("z", { ctrlKey: true });
     // The cap dropped the opening layout: 49 undos reach the layout of the eleventh change.
     expect(document.querySelectorAll("[data-label]")).toHaveLength(11);
     await act(async () => fireEvent.click(screen.getByText("Cancel")));
-    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm.asked).toHaveLength(1);
     expect(onClose).not.toHaveBeenCalled();
   });
 
   it("text typed in a label and left after an undo never overwrites the opening layout", async () => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const confirm = questions(false);
     const { onClose } = setup({ zpbLabels: [{ id: "a", text: "Old", x: 0, y: 0 }] });
     const text = () => document.querySelector('[data-label="a"] .lb-label-text') as HTMLElement;
     act(() => text().focus());
@@ -183,13 +220,13 @@ describe("ZonePlanBuilder", () => {
     act(() => text().blur());
     expect(text().textContent).toBe("New");
     await act(async () => fireEvent.click(screen.getByText("Cancel")));
-    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm.asked).toHaveLength(1);
     expect(onClose).not.toHaveBeenCalled();
     key("z", { ctrlKey: true });
     expect(text().textContent).toBe("Old");
     // Back at the opening layout, Cancel closes without a question.
     await act(async () => fireEvent.click(screen.getByText("Cancel")));
-    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm.asked).toHaveLength(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -285,14 +322,14 @@ describe("ZonePlanBuilder changes and questions", () => {
       key("z", { ctrlKey: true });
     }, false],
   ])("after %s, Cancel asks: %s", async (what, act1, asks) => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const confirm = questions(false);
     const { onClose } = setup({
       zpbLabels: what.startsWith("switching") ? [] : [{ id: "a", text: "A", x: 0, y: 0 }],
       zpbYahItems: [{ id: "y", markerId: "m", page: 1, x: 10, y: 10, location: "Old" }],
     });
     act1();
     await act(async () => fireEvent.click(screen.getByText("Cancel")));
-    expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(confirm.asked).toHaveLength(asks ? 1 : 0);
     expect(onClose).toHaveBeenCalledTimes(asks ? 0 : 1);
   });
 
@@ -435,24 +472,24 @@ describe("EvacuationPlanBuilder", () => {
   });
 
   it("closes at once without a change and asks after a colour change or a change put back only when it differs", () => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const confirm = questions(false);
     const first = setup({}, "evac");
     fireEvent.click(screen.getByText("＋ Label"));
     fireEvent.click(document.querySelector("[data-label] [data-remove]")!);
     fireEvent.click(screen.getByText("Cancel"));
-    expect(confirm).not.toHaveBeenCalled();
+    expect(confirm.asked).toEqual([]);
     expect(first.onClose).toHaveBeenCalledTimes(1);
     cleanup();
 
     const second = setup({}, "evac");
     fireEvent.input(screen.getByLabelText("Header colour"), { target: { value: "#ff0000" } });
     fireEvent.click(screen.getByText("Cancel"));
-    expect(confirm).toHaveBeenCalledWith(EGB_DISCARD_TEXT);
+    expect(confirm.asked).toEqual(["Discard layout changes? Edits made in this builder will be lost."]);
     expect(second.onClose).not.toHaveBeenCalled();
   });
 
-  it("takes Escape as a close request while the orientation question shows, and no undo keys", () => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+  it("takes Escape as a close request while the orientation question shows, and no undo keys", async () => {
+    const confirm = questions(true);
     const { onClose } = setup({ zpbLabels: [{ id: "a", text: "A", x: 0, y: 0 }] }, "evac");
     fireEvent.click(screen.getByText("＋ Label"));
     key("z", { ctrlKey: true });
@@ -460,8 +497,8 @@ describe("EvacuationPlanBuilder", () => {
     fireEvent.click(screen.getByText("Portrait"));
     expect(screen.getByText("Changing orientation will remove all placed floor plans and labels. This cannot be undone.")).toBeTruthy();
     key("Escape");
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(confirm.asked).toHaveLength(1);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
   it("keeps a dragged call-out's top-left corner inside the frame", () => {

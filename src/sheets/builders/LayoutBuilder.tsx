@@ -1,7 +1,9 @@
 // The full-window layout builder, in its zone-plan and evacuation-plan forms.
 // It edits a working copy of the sheet layout and writes it back once, on Save.
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { askQuestion } from "../../dialogs/appDialog";
 import { confirmUnsavedChanges } from "../../files/fileOperations";
+import { resolvePdfPage } from "../../store/pages";
 import type { ProjectDispatch, ProjectState, SheetOrientation, ZpbLabel, ZpbYahItem } from "../../store/types";
 import { zoneSwatchStyle } from "../itemPainters";
 import { evacuationKeyRows, legendZones, symbolKeyRows } from "../legendRows";
@@ -45,8 +47,6 @@ import {
   withCalloutLocation,
   updatedZoneTags,
   WHEEL_ZOOM_STEP,
-  ZONE_TAG_SCALE_MAX,
-  ZONE_TAG_SCALE_MIN,
   zoneTagSize,
   ZOOM_STEP,
   ZPB_HEADER_HEIGHT,
@@ -58,6 +58,7 @@ import {
   type LayoutSnapshot,
   type MoveKind,
 } from "./layoutMath";
+import { ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../../store/constants";
 import {
   blurOtherEditable,
   EvacuationYouAreHereLabel,
@@ -71,6 +72,7 @@ import {
   ZoneLabelTag,
   type PressEvent,
 } from "./parts";
+import { measurePageSize, usePageSizes, type PageSizes } from "./pageSizes";
 import "./builders.css";
 
 export interface LayoutBuilderProps {
@@ -80,6 +82,8 @@ export interface LayoutBuilderProps {
 }
 
 type Variant = "zone" | "evac";
+
+type MapState = ProjectState & { pageSizes: PageSizes };
 
 type Gesture =
   | { type: "move"; kind: MoveKind; id: string; zoom: number; grab: { x: number; y: number }; w: number; h: number }
@@ -196,12 +200,15 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
 
   // ---- zone tags follow their zones (not recorded)
   const { zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles } = state;
+  // Every page laid out from its own size, whichever page the editor shows.
+  const pageSizes = usePageSizes(pdfFiles, totalPages(state));
+  const mapState: MapState = useMemo(() => ({ ...state, pageSizes }), [state, pageSizes]);
   useEffect(() => {
     if (!zone) return;
     const cur = layoutRef.current;
-    const tags = updatedZoneTags(cur.items, cur.zoneLabels, { zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles });
+    const tags = updatedZoneTags(cur.items, cur.zoneLabels, { zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles, pageSizes });
     if (!sameZoneTags(tags, cur.zoneLabels)) setLayout({ ...cur, zoneLabels: tags });
-  }, [zone, layout.items, zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles, setLayout]);
+  }, [zone, layout.items, zones, pdfDimensions, cropRects, planRotation, pageRotations, pdfFiles, pageSizes, setLayout]);
 
   // ---- pointer helpers
   const toLayout = useCallback((clientX: number, clientY: number, z: number) => {
@@ -331,8 +338,11 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
     }
     const now = layoutFingerprint(layoutRef.current, orientation, title, titleColour);
     if (now === openingPrint) return onClose();
-    const w = globalThis as { confirm?: (t: string) => boolean };
-    if (typeof w.confirm === "function" && w.confirm(EGB_DISCARD_TEXT)) onClose();
+    closingRef.current = true;
+    void askQuestion(EGB_DISCARD_TEXT, { confirmLabel: "Discard changes" }).then((ok) => {
+      closingRef.current = false;
+      if (ok) onClose();
+    });
   }, [zone, orientation, openingOrientation, onClose, title, titleColour, openingPrint, initial, openingZoneScale, zoneScale]);
 
   const save = useCallback(() => {
@@ -397,11 +407,19 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
     // Only a page from the list adds anything; a stray drop changes nothing and records nothing.
     if (page === null) return;
     const p = toLayout(e.clientX, e.clientY, zoom);
-    change((s) => {
-      const item = droppedItem(state, page, p, frame);
-      const yah = calloutForDrop(state, item, s.yahItems, frame);
-      return { ...s, items: [...s.items, item], yahItems: yah ? [...s.yahItems, yah] : s.yahItems };
-    });
+    const place = (sizes: MapState) =>
+      change((s) => {
+        const item = droppedItem(sizes, page, p, frame);
+        const yah = calloutForDrop(sizes, item, s.yahItems, frame);
+        return { ...s, items: [...s.items, item], yahItems: yah ? [...s.yahItems, yah] : s.yahItems };
+      });
+    const entry = resolvePdfPage(state.pdfFiles, page);
+    if (pageSizes[page] || !entry || entry.blank) return place(mapState);
+    // A drop before the page was measured waits for its size: a box made from
+    // another page's size would keep that page's proportions.
+    void measurePageSize(state.pdfFiles, page)
+      .catch(() => null)
+      .then((size) => place(size ? { ...mapState, pageSizes: { ...pageSizes, [page]: size } } : mapState));
   };
 
   const addLabel = () => {
@@ -479,7 +497,7 @@ export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuild
     const marker = firstMarkerOfPage(state.youAreHereMarkers, y.page);
     const item = layout.items.find((i) => i.page === y.page);
     if (!marker || !item) return [];
-    const p = pagePointToLayoutItem(num(marker.x), num(marker.y), item, state);
+    const p = pagePointToLayoutItem(num(marker.x), num(marker.y), item, mapState);
     return [{ id: y.id, x1: p.x, y1: p.y, x2: y.x + 70, y2: y.y + (zone ? 14 : 16) }];
   });
   const connectorSvg = (w: number, h: number) => (

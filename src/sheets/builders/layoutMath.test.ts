@@ -26,6 +26,7 @@ import {
   startHistory,
   undoLayout,
   updatedZoneTags,
+  zoneTagsForSheet,
   type Corner,
   type LayoutSnapshot,
 } from "./layoutMath";
@@ -140,6 +141,35 @@ describe("projects that mix page sizes", () => {
     expect(pagePointToLayoutItem(400, 0, item, mixed)).toEqual({ x: 200, y: 0 });
     expect(updatedZoneTags([item], [], mixed, () => "t")[0]).toMatchObject({ x: 150, y: 100 });
     expect(calloutForDrop(mixed, item, [], LAND, "c")).toMatchObject({ x: 280, y: 0 });
+  });
+});
+
+describe("pages of one PDF in portrait and landscape, the editor showing the landscape one", () => {
+  // One PDF source (its stated size 0 × 0, as imports leave it): page 1 portrait, page 2 landscape.
+  const oneFile = st({
+    pdfDimensions: { width: 1684, height: 1191 },
+    pdfFiles: [{ id: "a", pdfData: null, pageCount: 2, width: 0, height: 0 }] as unknown as ProjectState["pdfFiles"],
+    zones: [{ id: "z", page: 1, zoneNumber: 1, shape: "rect", x: 100, y: 1300, width: 400, height: 300 } as unknown as Zone],
+  });
+  const measured = { ...oneFile, pageSizes: { 1: { width: 1191, height: 1684 }, 2: { width: 1684, height: 1191 } } };
+  const item: ZonePlanItem = { id: "i", page: 1, x: 0, y: 0, w: 238.2, h: 336.8 };
+  it("gives page 1 a portrait box from its measured size", () => {
+    const i = droppedItem(measured, 1, { x: 440, y: 317 }, LAND, "n");
+    expect(i.h / i.w).toBeCloseTo(1684 / 1191, 2);
+  });
+  it("puts page 1's zone tag on its zone: a fifth of the box's width in, 86 % of its height down", () => {
+    // Page 1 fills the box exactly (scale 0.2): the zone's centre (300, 1450) is at (60, 290).
+    const [tag] = updatedZoneTags([item], [], measured, () => "t");
+    expect(tag.x).toBeCloseTo(60, 6);
+    expect(tag.y).toBeCloseTo(290, 6);
+  });
+  it("the sheet moves a tag stored against the wrong size onto its zone, and leaves a pinned one", () => {
+    const stored: ZpbZoneLabel[] = [{ id: "a", zoneId: "z", zoneNumber: 1, page: 1, x: 2, y: 3 }];
+    expect(zoneTagsForSheet([item], stored, measured)[0]).toMatchObject({ id: "a", x: expect.closeTo(60, 6), y: expect.closeTo(290, 6) });
+    const pinned = [{ ...stored[0], pinned: true }];
+    expect(zoneTagsForSheet([item], pinned, measured)).toEqual(pinned);
+    // A tag whose zone is gone stays where it was stored: the sheet draws what the layout holds.
+    expect(zoneTagsForSheet([item], [{ ...stored[0], zoneId: "gone" }], measured)[0]).toMatchObject({ x: 2, y: 3 });
   });
 });
 

@@ -1,7 +1,7 @@
 // Pure rules of the two layout builders: the frame, dropping a page, moving
 // and resizing boxes, zone tags that follow their zones, the new-logo box and
 // the builder's own layout history.
-import { LAYOUT_FRAME_SIZE } from "../../store/constants";
+import { LAYOUT_FRAME_SIZE, ZONE_TAG_SCALE_MAX, ZONE_TAG_SCALE_MIN } from "../../store/constants";
 import { newId } from "../../store/ids";
 import { pageRotation, resolvePdfPage } from "../../store/pages";
 import type {
@@ -34,8 +34,6 @@ export const LEGEND_WIDTH = 150;
 export const ZPB_HEADER_HEIGHT = 50;
 export const EGB_HEADER_HEIGHT = 46;
 export const LOGO_BOX = { w: 140, h: 80 } as const;
-export const ZONE_TAG_SCALE_MIN = 0.1;
-export const ZONE_TAG_SCALE_MAX = 2.5;
 export const LAYOUT_HISTORY_LIMIT = 50;
 export const DEFAULT_EGB_PLAN_TITLE = "FIRE ESCAPE PLAN";
 export const DEFAULT_EGB_TITLE_COLOUR = "#007a3d";
@@ -51,15 +49,21 @@ export function frameSize(orientation: unknown): FrameSize {
   return orientation === "portrait" ? LAYOUT_FRAME_SIZE.portrait : LAYOUT_FRAME_SIZE.landscape;
 }
 
-type MapState = Pick<ProjectState, "pdfDimensions" | "cropRects" | "pageRotations" | "planRotation"> & Partial<Pick<ProjectState, "pdfFiles">>;
+type MapState = Pick<ProjectState, "pdfDimensions" | "cropRects" | "pageRotations" | "planRotation"> &
+  Partial<Pick<ProjectState, "pdfFiles">> & {
+    /** Pages' own sizes as measured from their sources (see `usePageSizes`). */
+    pageSizes?: Readonly<Record<number, Size>>;
+  };
 
 /**
- * A page's own size from its source, when the source states one. The size of
- * the page open in the editor is right only for pages of that size, so a
- * project that mixes paper sizes would otherwise place tags and call-outs off
- * their pages.
+ * A page's own size: as measured, else from its source when the source states
+ * one. The size of the page open in the editor is right only for pages of
+ * that size, so a project that mixes paper sizes or portrait and landscape
+ * pages would otherwise place boxes, tags and call-outs off their pages.
  */
-export function pageSizeOf(state: Partial<Pick<ProjectState, "pdfFiles">>, page: number): Size | null {
+export function pageSizeOf(state: Partial<Pick<MapState, "pdfFiles" | "pageSizes">>, page: number): Size | null {
+  const measured = state.pageSizes?.[page];
+  if (measured && Number(measured.width) > 0 && Number(measured.height) > 0) return { width: Number(measured.width), height: Number(measured.height) };
   const e = resolvePdfPage(state.pdfFiles, page);
   return e && Number(e.width) > 0 && Number(e.height) > 0 ? { width: Number(e.width), height: Number(e.height) } : null;
 }
@@ -288,7 +292,7 @@ type TagState = MapState & Pick<ProjectState, "zones">;
 export function updatedZoneTags(items: readonly ZonePlanItem[], tags: readonly ZpbZoneLabel[], state: TagState, makeId: () => string = newId): ZpbZoneLabel[] {
   let out = tags.map((t) => ({ ...t }));
   const zones = (state.zones ?? []).filter(Boolean) as Zone[];
-  if (items.length > 0 && Number(state.pdfDimensions?.width) > 0) {
+  if (items.length > 0 && (Number(state.pdfDimensions?.width) > 0 || items.some((i) => pageSizeOf(state, i.page)))) {
     for (const item of items) {
       for (const zone of zones) {
         const zp = zone.page as unknown;
@@ -306,6 +310,21 @@ export function updatedZoneTags(items: readonly ZonePlanItem[], tags: readonly Z
   const live = new Set(zones.map((z) => z.id));
   out = out.filter((t) => placed.has(t.page) && live.has(t.zoneId));
   return out;
+}
+
+/**
+ * The stored zone tags where a sheet shows them: a tag the user has not moved
+ * stands at its zone's label point in the page's own size and rotation, as
+ * the builder places it; a pinned tag, or one whose zone or view is gone,
+ * where it was stored.
+ */
+export function zoneTagsForSheet(items: readonly ZonePlanItem[], tags: readonly ZpbZoneLabel[], state: TagState): ZpbZoneLabel[] {
+  const stored = tags.filter((t): t is ZpbZoneLabel => !!t && typeof t === "object");
+  const fresh = new Map(updatedZoneTags(items, stored, state).map((t) => [t.id, t]));
+  return stored.map((t) => {
+    const f = t.pinned === true ? undefined : fresh.get(t.id);
+    return f ? { ...t, x: f.x, y: f.y } : t;
+  });
 }
 
 export function sameZoneTags(a: readonly ZpbZoneLabel[], b: readonly ZpbZoneLabel[]): boolean {

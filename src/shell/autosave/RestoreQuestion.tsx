@@ -2,17 +2,24 @@
 // deleting the recovered work is a button of its own, never what closing or
 // Escape does: a question put away unanswered keeps the work for the next start.
 import type { StoredAutosave } from "../../host/bridgeTypes";
-import { useEscapeKey } from "../useEscapeKey";
-import { autosaveRestorePrompt, type RestoreAnswer } from "./autosave";
-import "../shell.css";
+import { useEscapeKey } from "../../ui/useEscapeKey";
+import { autosaveRestorePrompt, recoveredContents, staleShadowNote, type RestoreAnswer, type RestorePlace } from "../../ui/autosave/autosave";
+import "../../ui/shell.css";
 
 export const RESTORE_TITLE = "Restore unsaved work?";
 export const RESTORE_LATER_NOTE =
-  "Decide Later keeps the recovered work: the home screen offers it again, and so does the next start, until newer unsaved work is autosaved in its place.";
+  "Decide Later keeps the recovered work: the home screen offers it again, and so does every later start, until you restore or discard it.";
 export const KEPT_SHADOW_TEXT = "Work recovered after the app closed unexpectedly is kept for you to decide on.";
 
-export function RestoreQuestion({ wrapper, onAnswer }: { wrapper: StoredAutosave; onAnswer: (a: RestoreAnswer) => void }) {
+/** The home screen's line about recovered work that waits. */
+export function keptShadowText(count: number): string {
+  return count > 1 ? `Work on ${count} projects recovered after the app closed unexpectedly is kept for you to decide on.` : KEPT_SHADOW_TEXT;
+}
+
+export function RestoreQuestion({ wrapper, place, onAnswer }: { wrapper: StoredAutosave; place?: RestorePlace; onAnswer: (a: RestoreAnswer) => void }) {
   useEscapeKey(() => onAnswer("keep"));
+  const contents = recoveredContents(wrapper);
+  const stale = staleShadowNote(wrapper);
   return (
     <div className="sh-backdrop">
       <div className="sh-dialog" role="dialog" aria-modal="true" aria-label={RESTORE_TITLE}>
@@ -22,7 +29,16 @@ export function RestoreQuestion({ wrapper, onAnswer }: { wrapper: StoredAutosave
             ✕
           </button>
         </div>
-        <p className="sh-text">{autosaveRestorePrompt(wrapper)}</p>
+        {place && place.count > 1 && (
+          <p className="sh-text">
+            Recovered work {place.index} of {place.count}.
+          </p>
+        )}
+        <p className="sh-text">
+          {autosaveRestorePrompt(wrapper)}
+          {contents && ` ${contents}`}
+        </p>
+        {stale && <p className="sh-text">{stale}</p>}
         <p className="sh-text">{RESTORE_LATER_NOTE}</p>
         <div className="sh-buttons">
           <button type="button" className="sh-danger" onClick={() => onAnswer("discard")}>

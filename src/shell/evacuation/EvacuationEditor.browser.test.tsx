@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { EvacuationEditorRoot, deleteSelectedOnEvacuationPlan } from "./EvacuationEditor";
 import { EvacuationImportBox } from "./EvacuationImportBox";
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
@@ -8,12 +8,15 @@ import { createProjectState } from "../../store/state";
 import { HOTEL_PROJECT_REFUSED } from "../../files/fileOperations";
 import type { AutosaveWrapper, BridgeResult } from "../../host/bridgeTypes";
 import type { BlankPage, ProjectAction } from "../../store/types";
+import { setDialogPresenter } from "../../dialogs/appDialog";
+import { recordDialogs } from "../../dialogs/testing";
 
 let bridge: FakeHostBridge;
 beforeEach(() => {
   bridge = installFakeBridge();
 });
 afterEach(() => {
+  setDialogPresenter(null);
   cleanup();
   uninstallFakeBridge();
   vi.restoreAllMocks();
@@ -99,7 +102,7 @@ describe("evacuation editor screen", () => {
     for (const e of ["menu-undo", "menu-open", "menu-save", "menu-zoom-in", "menu-masks-under"] as const) expect(bridge.listenerCount(e)).toBe(0);
   });
 
-  it("the way home asks only when dirty, and clears the shadow when the user agrees", () => {
+  it("the way home asks only when dirty, and clears the shadow when the user agrees", async () => {
     const a = mount();
     fireEvent.click(screen.getByTitle("Back to Home"));
     expect(a.onGoHome).toHaveBeenCalledTimes(1);
@@ -107,23 +110,28 @@ describe("evacuation editor screen", () => {
     cleanup();
     const b = mount();
     fireEvent.change(screen.getByLabelText("Site"), { target: { value: "Dock" } });
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     fireEvent.click(screen.getByTitle("Back to Home"));
-    expect(confirm).toHaveBeenLastCalledWith("Return to home? Unsaved changes will be lost.");
+    const box = await screen.findByRole("alertdialog");
+    expect(box.textContent).toContain("Return to home? Unsaved changes will be lost.");
+    // A bare Return takes the safe answer.
+    key("Enter");
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(b.onGoHome).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTitle("Back to Home"));
-    expect(b.onGoHome).toHaveBeenCalledTimes(1);
-    expect(bridge.log.some((c) => c.member === "autosaveClear")).toBe(true);
+    fireEvent.click(within(await screen.findByRole("alertdialog")).getByText("Return to Home"));
+    await waitFor(() => expect(b.onGoHome).toHaveBeenCalledTimes(1));
+    // Its own shadow only: the zone plan's and any recovered work stay.
+    expect(bridge.calls("autosaveClear")).toEqual([[{ slot: "evacuation" }]]);
   });
 
   it("Open never loads a hotel project as an evacuation plan", async () => {
     const hotel = JSON.stringify({ version: "1.0", formatVersion: 2, type: "egress", projectType: "hotel", hotelProject: { hotelName: "Grand", floors: [] } });
     bridge.files.set("/plans/grand.hvnw", new TextEncoder().encode(hotel));
-    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    const dialogs = recordDialogs();
     mount();
     bridge.queueOpenDialog(["/plans/grand.hvnw"]);
     key("o", { ctrlKey: true });
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(HOTEL_PROJECT_REFUSED));
+    await waitFor(() => expect(dialogs.texts()).toEqual([HOTEL_PROJECT_REFUSED]));
     expect(title()).toBe("Untitled Evacuation Plan — Varnholt");
     cleanup();
     const onOpenHotelFile = vi.fn();
@@ -267,12 +275,12 @@ describe("an export in the editor", () => {
   });
 
   it("a failed write says so and leaves no note that it was saved", async () => {
-    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    const dialogs = recordDialogs();
     mount();
     bridge.writeFailures.push("EACCES: permission denied");
     bridge.queueSaveDialog("/out/x.pdf");
     await exportFromDialog();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith("Export failed: EACCES: permission denied"), { timeout: 20_000 });
+    await waitFor(() => expect(dialogs.texts()).toEqual(["Export failed: EACCES: permission denied"]), { timeout: 20_000 });
     expect(screen.queryByTestId("export-status")).toBeNull();
   });
 

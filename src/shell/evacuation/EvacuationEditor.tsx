@@ -3,7 +3,8 @@
 // commands, its dirty flag and print-mask state reported to the host.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getHostBridge } from "../../host/bridge";
-import type { AutosaveWrapper } from "../../host/bridgeTypes";
+import { askQuestion } from "../../dialogs/appDialog";
+import type { AutosaveWrapper, StoredAutosave } from "../../host/bridgeTypes";
 import { ProjectProvider, useProject } from "../../store/ProjectContext";
 import { NEW_EVACUATION_PLAN_PAYLOAD } from "../../store/state";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
@@ -15,18 +16,19 @@ import { TopToolbar } from "../../editor/toolbar/TopToolbar";
 import { ToolsSidebar } from "../../editor/toolsSidebar/ToolsSidebar";
 import { RightSidebar } from "../../editor/rightSidebar/RightSidebar";
 import { CropDialog } from "../../editor/crop/CropDialog";
-import { CanvasSlot } from "../editorSlots";
+import { CanvasSlot } from "../../editor/editorSlots";
 import { CompanyProfilesSlot } from "../slots";
-import { useAutosave } from "../autosave/useAutosave";
-import { actsWhileTyping, isModalOpen } from "../keyMap";
+import { useAutosave } from "../../ui/autosave/useAutosave";
+import { adoptRecoveredShadow } from "../../ui/autosave/autosave";
+import { actsWhileTyping, isModalOpen } from "../../ui/keyMap";
 import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "../editorCommands";
 import { PendingImportBox } from "../ImportPdfBox";
 import { ExportStatusNote } from "../ExportStatus";
 import { EVACUATION_IMPORT_TEXTS } from "./EvacuationImportBox";
 import { EvacuationPlanBuilderSlot } from "./builderSlot";
-import { useMenuScreen } from "../menuScreen";
+import { useMenuScreen } from "../../ui/menuScreen";
 import { evacuationKeyCommand, evacuationTitle, isTypingTarget, type EvacuationKeyCommand } from "./evacuationKeys";
-import "../shell.css";
+import "../../ui/shell.css";
 
 export { NEW_EVACUATION_PLAN_PAYLOAD };
 
@@ -71,11 +73,11 @@ export function EvacuationEditorRoot(props: EvacuationEditorProps) {
 type OpenDialog = "builder" | "export" | "companies" | null;
 
 export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, onOpenHotelFile, onOpenZonePlanFile }: EvacuationEditorProps) {
-  const { state, dispatch } = useProject();
+  // Handlers run after awaits and outside renders: they read the store as it
+  // is then, a drop still waiting for its frame included (latest is stable).
+  const { state, dispatch, latest } = useProject();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [pendingImport, setPendingImport] = useState<PendingPdfImport | null>(null);
-  const stateRef = useRef(state);
-  stateRef.current = state;
   const hotelRef = useRef(onOpenHotelFile);
   hotelRef.current = onOpenHotelFile;
   const zonePlanRef = useRef(onOpenZonePlanFile);
@@ -98,7 +100,10 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   // ---- the initial load, once
   useEffect(() => {
     if (initialAutosave) {
-      loadProjectFromData(initialAutosave.data, dispatch, typeof initialAutosave.sourcePath === "string" ? initialAutosave.sourcePath : null);
+      // Restored work becomes this editor's own shadow once it has loaded; until then it stays recovered.
+      if (loadProjectFromData(initialAutosave.data, dispatch, typeof initialAutosave.sourcePath === "string" ? initialAutosave.sourcePath : null)) {
+        adoptRecoveredShadow(getHostBridge(), initialAutosave as StoredAutosave, "evacuation");
+      }
     } else if (initialFilePath && getHostBridge()) {
       void openProjectFile(initialFilePath, dispatch, openOptions()).catch((err) => console.error("openProjectFile error:", err));
     }
@@ -114,22 +119,23 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
     getHostBridge()?.setMasksUnderMenu(state.masksUnderStructure, true);
   }, [state.masksUnderStructure]);
 
-  useAutosave(state);
+  useAutosave(state, "evacuation");
 
   const exporting = useExportRequest(state);
 
   const doImport = useCallback(() => {
-    void importPDF(dispatch, stateRef.current, (p) => setPendingImport(p));
+    void importPDF(dispatch, latest(), (p) => setPendingImport(p));
   }, [dispatch]);
 
   const doOpen = useCallback(() => {
-    void openFile(dispatch, stateRef.current, openOptions());
+    void openFile(dispatch, latest(), openOptions());
   }, [dispatch, openOptions]);
 
-  const goHome = useCallback(() => {
-    if (stateRef.current.isDirty) {
-      if (!window.confirm(RETURN_HOME_QUESTION)) return;
-      clearAutosave();
+  const goHome = useCallback(async () => {
+    if (latest().isDirty) {
+      if (!(await askQuestion(RETURN_HOME_QUESTION, { confirmLabel: "Return to Home" }))) return;
+      // The answer came later: work done meanwhile is as unsaved as before.
+      clearAutosave("evacuation");
     }
     onGoHome();
   }, [onGoHome]);
@@ -137,7 +143,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   // ---- key map, for as long as the screen is shown (the builder's time included)
   const run = useCallback(
     (cmd: EvacuationKeyCommand, e: KeyboardEvent) =>
-      runEditorKeyCommand(cmd, e, stateRef.current, dispatch, {
+      runEditorKeyCommand(cmd, e, latest(), dispatch, {
         open: doOpen,
         import: doImport,
         export: () => setDialog("export"),
@@ -177,7 +183,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
     const free = dialog !== "builder";
     return subscribeEditorMenu(bridge, {
       state,
-      latest: () => stateRef.current,
+      latest,
       dispatch,
       free,
       editing: free,
@@ -197,7 +203,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
         onBuildZonePlan={() => setDialog("builder")}
         onImportPDF={doImport}
         onManageCompanies={() => setDialog("companies")}
-        onGoHome={goHome}
+        onGoHome={() => void goHome()}
         onOpen={doOpen}
       />
       <div className="zps-body">

@@ -1,8 +1,8 @@
 // The evacuation editor's keyboard map and the texts of its screen, as pure
 // functions so the screen only wires them up.
 import type { ToolId } from "../../store/types";
-import { editorKeyCommand, keyActsOn, type AppKeyCommand, type KeyLike } from "../keyMap";
-import { plural } from "../importBox";
+import { editorKeyCommand, keyActsOn, type AppKeyCommand, type KeyLike } from "../../ui/keyMap";
+import { plural } from "../../ui/importBox";
 
 /** The zone plan's commands less New: an evacuation plan is started from the home screen. */
 export type EvacuationKeyCommand = Exclude<AppKeyCommand, { kind: "new" }>;
@@ -17,19 +17,17 @@ export function evacuationKeyCommand(e: KeyLike): EvacuationKeyCommand | null {
 
 // Keys typed into a text field are the field's; buttons, checkboxes and
 // sliders leave the editor's shortcuts working (the same rule as the zone plan).
-export { isTypingTarget } from "../keyMap";
+export { isTypingTarget } from "../../ui/keyMap";
 
 export function evacuationImportText(existing: number, added: number): string {
   return `This plan already has ${plural(existing, "page")}. The new PDF has ${plural(added, "page")}.`;
 }
 
-export function evacuationAppendLabel(existing: number, added: number): string {
-  return added > 1 ? `Append (pages ${existing + 1}–${existing + added})` : `Append (pages ${existing + 1})`;
-}
+export { evacuationAppendLabel } from "../../ui/importBox";
 
 // Replacing the pages deletes everything drawn on them; the box says so in
 // the same words as the zone plan's box.
-export { importReplaceWarning as evacuationReplaceWarning } from "../importBox";
+export { importReplaceWarning as evacuationReplaceWarning } from "../../ui/importBox";
 
 // One product name on every screen's title bar.
 export { titleBarText as evacuationTitle } from "../screenFlow";

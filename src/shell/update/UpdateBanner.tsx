@@ -1,3 +1,4 @@
+import { showMessage } from "../../dialogs/appDialog";
 import { getHostBridge } from "../../host/bridge";
 import type { ReleaseInfo } from "./release";
 import "./update.css";
@@ -22,7 +23,7 @@ async function openDownload(url: string) {
     failure = e instanceof Error ? e.message : String(e);
   }
   // A click that silently does nothing would leave the user waiting for a browser.
-  if (failure !== null) window.alert(`Could not open the download page: ${failure}\n\n${url}`);
+  if (failure !== null) void showMessage(`Could not open the download page: ${failure}`, { kind: "error", detail: url });
 }
 
 /** The offer of a newer release, above the home screen. */

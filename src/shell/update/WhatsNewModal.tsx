@@ -1,4 +1,4 @@
-import { useEscapeKey } from "../useEscapeKey";
+import { useEscapeKey } from "../../ui/useEscapeKey";
 import { changelogEntryFor } from "./changelog";
 import "./update.css";
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { installFakeBridge, uninstallFakeBridge, type FakeHostBridge } from "../../host/fakeBridge";
-import { reportEditorDirty } from "../editorDirty";
+import { reportEditorDirty } from "../../ui/editorDirty";
 import { Root } from "../Root";
 import { UPDATE_SERVICE_URL } from "./release";
+import { setDialogPresenter } from "../../dialogs/appDialog";
 
 let bridge: FakeHostBridge;
 let fetchSpy: ReturnType<typeof vi.spyOn>;
@@ -15,11 +16,11 @@ function serviceAnswers(body: unknown) {
 beforeEach(() => {
   localStorage.clear();
   bridge = installFakeBridge({ appVersion: "1.3.3", companies: [] });
-  vi.spyOn(window, "confirm").mockReturnValue(true);
-  vi.spyOn(window, "alert").mockImplementation(() => {});
+  setDialogPresenter(async () => true);
   reportEditorDirty(null);
 });
 afterEach(() => {
+  setDialogPresenter(null);
   cleanup();
   uninstallFakeBridge();
   vi.restoreAllMocks();

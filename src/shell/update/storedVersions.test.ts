@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setSettingsStorage, type SettingsStorage } from "../../utils/settings";
+import { setSettingsStorage, type SettingsStorage } from "../../store/settings";
 import { getLastSeenVersion, getSkippedVersion, setLastSeenVersion, setSkippedVersion } from "./storedVersions";
 
 function memory(): SettingsStorage & { data: Map<string, string> } {

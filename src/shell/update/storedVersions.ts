@@ -1,6 +1,6 @@
 // The user's update choices, kept in the page's key-value store. A store that
 // fails to read counts as empty; one that fails to write forgets the choice.
-import { readSetting, writeSetting } from "../../utils/settings";
+import { readSetting, writeSetting } from "../../store/settings";
 import { SETTING_KEYS } from "../../store/constants";
 
 export const SKIPPED_VERSION_KEY = SETTING_KEYS.updateSkippedVersion;

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { installFakeBridge, uninstallFakeBridge } from "../../host/fakeBridge";
-import { setSettingsStorage, type SettingsStorage } from "../../utils/settings";
+import { setSettingsStorage, type SettingsStorage } from "../../store/settings";
 import { UpdateBanner } from "./UpdateBanner";
 import { WhatsNewModal } from "./WhatsNewModal";
 import { useUpdateCheck } from "./useUpdateCheck";
 import { CHANGELOG } from "./changelog";
 import type { ReleaseInfo } from "./release";
+import { recordDialogs } from "../../dialogs/testing";
 
 let store: Map<string, string>;
 beforeEach(() => {
@@ -44,18 +45,19 @@ describe("UpdateBanner", () => {
 
   it("Download opens the release's page in the system browser and says so when that fails", async () => {
     const fake = installFakeBridge();
-    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    const dialogs = recordDialogs();
     const { rerender } = render(<UpdateBanner release={release()} currentVersion="1.3.3" onSkip={() => {}} onDismiss={() => {}} />);
     fireEvent.click(screen.getByText("Download"));
     await waitFor(() => expect(fake.externalUrls).toEqual(["https://example.org/get"]));
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.shown).toEqual([]);
     expect(screen.getByTestId("update-banner")).toBeTruthy();
 
     fake.openExternal = async () => ({ success: false, error: "no browser" });
     rerender(<UpdateBanner release={release()} currentVersion="1.3.3" onSkip={() => {}} onDismiss={() => {}} />);
     fireEvent.click(screen.getByText("Download"));
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(String(alert.mock.calls[0][0])).toContain("no browser");
+    await waitFor(() => expect(dialogs.shown).toHaveLength(1));
+    expect(dialogs.texts()[0]).toBe("Could not open the download page: no browser\n\nhttps://example.org/get");
+    dialogs.stop();
   });
 });
 

@@ -22,7 +22,7 @@ import {
   stairsSteps,
   wallThickness,
   zoneOpacity,
-} from "../itemValues";
+} from "../../../store/itemValues";
 import { drawnDotInterval, samplingHolePoints } from "../../../plan/pipes";
 import { splitWallAtDoors } from "../../../plan/wallOpenings";
 

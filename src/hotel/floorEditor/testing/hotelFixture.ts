@@ -4,7 +4,7 @@ import { PDFDocument } from "pdf-lib";
 import { egressStoreReducer, type EgressAction } from "../../../store/egressReducer";
 import { createEgressState } from "../../../store/egressState";
 import { serializeEgressProject } from "../../egressFile";
-import { createCorridorNetwork, createCorridorNode } from "../../records";
+import { createCorridorNetwork, createCorridorNode } from "../../../store/hotelRecords";
 
 export async function blankPdf(): Promise<Uint8Array> {
   const doc = await PDFDocument.create();

@@ -1,0 +1,64 @@
+// The window as a normal user sees it: the app over the whole content area,
+// with no warning bar of Chromium's above it.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { asUnprivileged, HostRun, ROOT, Sandbox, useDisplay } from "./harness.ts";
+
+const display = useDisplay();
+let box: Sandbox | null = null;
+let host: HostRun | null = null;
+
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+  box?.remove();
+  box = null;
+});
+
+// As root the tests drop to an unprivileged user; without setpriv they cannot.
+const canRunUnprivileged = (() => {
+  if (process.getuid?.() !== 0) return true;
+  try {
+    execFileSync("setpriv", ["--version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+describe("the window of a normal user", () => {
+  it.skipIf(!canRunUnprivileged)("shows no warning bar: the page fills the window's content area, sandbox on", async () => {
+    box = new Sandbox();
+    host = new HostRun(box.env(display), [], ROOT, asUnprivileged(box)!);
+    await host.waitEvent("ready");
+    // Under Xvfb there is no frame: the content area is the whole window, and a bar would take its top.
+    const m = await host.eval<{ inner: number; outer: number; width: number; outerWidth: number }>(
+      `({ inner: innerHeight, outer: outerHeight, width: innerWidth, outerWidth })`,
+    );
+    expect(m.outer).toBe(1000);
+    expect(m.inner).toBe(m.outer);
+    expect(m.width).toBe(m.outerWidth);
+    // Chromium's own processes run as that user, with their sandbox.
+    const cmdlines = fs
+      .readdirSync("/proc")
+      .filter((d) => /^\d+$/.test(d))
+      .map((d) => {
+        try {
+          return { uid: fs.statSync(`/proc/${d}`).uid, cmd: fs.readFileSync(`/proc/${d}/cmdline`, "utf8") };
+        } catch {
+          return null;
+        }
+      })
+      .filter((p) => p && p.cmd.includes(box!.userData) && p.cmd.includes("--remote-debugging-pipe"));
+    expect(cmdlines.length).toBeGreaterThan(0);
+    for (const p of cmdlines) {
+      expect(p!.cmd).not.toContain("--no-sandbox");
+      if (process.getuid?.() === 0) expect(p!.uid).not.toBe(0);
+    }
+    const shot = (await host.protocol("Page.captureScreenshot")) as { data: string };
+    fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
+    fs.writeFileSync(path.join(ROOT, "test-artifacts", "plain-window.png"), Buffer.from(shot.data, "base64"));
+  });
+});
