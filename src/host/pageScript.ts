@@ -368,7 +368,8 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     if (!e.defaultPrevented) e.preventDefault();
   });
   // Browser shortcuts that would leave the app (open or save a page, print,
-  // source, history) do nothing unless the page used the key itself. The page
+  // source, history, a new window or tab, which takes the focus and the next
+  // key with it) do nothing unless the page used the key itself. The page
   // must see them first (its Ctrl+S and Ctrl+O are the app's Save and Open):
   // added to the window while the key is in its capture phase, the check runs
   // after every listener the page has on the way back up.
@@ -386,7 +387,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   }
   const holdBack = (e: KeyboardEvent) => {
     if (e.defaultPrevented || !(cfg.isMac ? e.metaKey : e.ctrlKey) || e.altKey) return;
-    if (["o", "s", "p", "u", "d", "h", "j"].includes(e.key.toLowerCase())) e.preventDefault();
+    if (["o", "s", "p", "u", "d", "h", "j", "n", "t"].includes(e.key.toLowerCase())) e.preventDefault();
   };
   addEventListener(
     "keydown",
