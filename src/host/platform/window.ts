@@ -130,8 +130,8 @@ export class AppWindow {
   private lastReturn = 0;
   /** The main frame's address now, moves within the page included. */
   private mainUrl = "";
-  /** Other windows already sent away. */
-  private readonly refused = new Set<string>();
+  /** Other windows sent away, with the attempts made on each. */
+  private readonly refused = new Map<string, number>();
   /** The current page has made its update check. */
   private updateAsked = false;
 
@@ -428,8 +428,11 @@ export class AppWindow {
   /** Closes a window that is not ours (it is reported once). */
   private async sendAway(info: { targetId: string; url?: string }): Promise<void> {
     const cdp = this.chrome!.cdp;
-    if (!this.refused.has(info.targetId)) this.cb.onBlocked?.(String(info.url ?? ""), "window");
-    this.refused.add(info.targetId);
+    const tries = this.refused.get(info.targetId) ?? 0;
+    // Its later changes come here too; a few attempts are enough.
+    if (tries >= 3) return;
+    if (tries === 0) this.cb.onBlocked?.(String(info.url ?? ""), "window");
+    this.refused.set(info.targetId, tries + 1);
     // The developer tools (the context menu's Inspect) refuse to be closed
     // from outside, but close themselves when told to.
     if (typeof info.url === "string" && info.url.startsWith("devtools://")) {
