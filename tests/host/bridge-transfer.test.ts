@@ -145,6 +145,22 @@ describe("every reply within the one budget", () => {
     expect(await h.eval(`varnholtHost.loadCompanies().then((r) => r.success && r.data.length)`)).toBe(50);
   });
 
+  it("file work keeps the order it was asked for: a write sent after a read lands after it", async () => {
+    const h = await start();
+    const file = path.join(run.box.dir, "order.hvnk");
+    const old = "o".repeat(20 * MB);
+    fs.writeFileSync(file, old);
+    await pick(h, file);
+    const got = await h.eval<[number, boolean, boolean]>(`(async () => {
+      const read = varnholtHost.readTextFile(${JSON.stringify(file)});
+      const write = varnholtHost.writeFile(${JSON.stringify(file)}, "new");
+      const [r, w] = await Promise.all([read, write]);
+      return [r.data.length, r.data.startsWith("ooo"), w.success];
+    })()`);
+    expect(got).toEqual([old.length, true, true]);
+    expect(fs.readFileSync(file, "utf8")).toBe("new");
+  });
+
   it("a FIFO named like a PDF in a picked folder is refused as not a file, and the host answers meanwhile", async () => {
     const h = await start();
     const folder = path.join(run.box.dir, "plans");
