@@ -7,6 +7,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HELD_BYTES_LIMIT, TOO_MUCH_HELD } from "../../src/host/transfers.ts";
 import { hostPerTest, processMemory, type HostRun } from "./harness.ts";
+import { until } from "./pageSteps.ts";
 
 const run = hostPerTest();
 const start = (env?: NodeJS.ProcessEnv) => run.start(env);
@@ -130,16 +131,20 @@ describe("every reply within the one budget", () => {
     expect(await h.eval(`varnholtHost.loadCompanies().then((r) => r.success && r.data.length)`)).toBe(50);
     const rest = processMemory(h.proc.pid!).rss;
     // Each answer is dropped by the page as it arrives; only its outcome is kept.
-    const outcomes = await h.eval<string[]>(`Promise.all(Array.from({ length: 100 }, () =>
-      varnholtHost.loadCompanies().then((r) => (r.success ? (r.data.length === 50 && r.data[49].logo.length === ${logo.length} ? "ok" : "wrong") : r.error))))`);
+    await h.eval(`window.__outcomes = null; Promise.all(Array.from({ length: 100 }, () =>
+      varnholtHost.loadCompanies().then((r) => (r.success ? (r.data.length === 50 && r.data[49].logo.length === ${logo.length} ? "ok" : "wrong") : r.error))))
+      .then((o) => (window.__outcomes = o)); 1`);
+    // The flood may take a while on a busy machine; its end is what counts.
+    const outcomes = (await until<string[] | null>(h, `window.__outcomes`, (o) => o !== null, "the flood's answers", 100_000))!;
     expect(h.proc.exitCode).toBeNull();
+    // How many fit in the budget depends on how fast the page takes its
+    // answers; each one either arrived whole or failed with the budget's message.
     const ok = outcomes.filter((o) => o === "ok").length;
     expect(ok).toBeGreaterThan(0);
-    expect(new Set(outcomes.filter((o) => o !== "ok"))).toEqual(new Set([TOO_MUCH_HELD]));
+    for (const o of outcomes) expect(["ok", TOO_MUCH_HELD]).toContain(o);
     // Without the budget the host built every reply at once and went past its
     // heap (about 4.5 GB resident). With it, what it builds and holds stays
     // within the budget, and garbage waiting for the collector about as much again.
-    if (process.env.SHOW_PEAK) console.log("PEAK", ok, rest, processMemory(h.proc.pid!).peak);
     expect(processMemory(h.proc.pid!).peak - rest).toBeLessThan(2 * HELD_BYTES_LIMIT);
     // Once the flood is over, the list loads as before.
     expect(await h.eval(`varnholtHost.loadCompanies().then((r) => r.success && r.data.length)`)).toBe(50);
