@@ -122,6 +122,9 @@ describe("the desktop window", () => {
 
   it("a registered accelerator raises its menu event; a shown-only one does not", async () => {
     const h = await start();
+    // The zoom items act on a plan editor, not on the home screen.
+    await h.menu("file.new");
+    await h.waitFor((s) => s.event === "menu-screen" && s.screen === "zone-plan");
     await h.eval(`window.__got = []; varnholtHost.onMenuZoomIn(() => __got.push("in")); varnholtHost.onMenuSave(() => __got.push("save")); 1`);
     await focusAppWindow(display);
     await h.click();

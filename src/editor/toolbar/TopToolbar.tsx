@@ -244,8 +244,9 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
           </>
         )}
         {/* The page navigation's room is kept while there is one page or none, so
-            that the second page does not rewrap the bar either. */}
-        <div className="tb-pages-slot">
+            that the second page does not rewrap the bar either. A hotel floor
+            keeps one document: no room is kept there. */}
+        <div className={full ? "tb-pages-slot" : "tb-pages-slot tb-pages-slot-free"}>
         {pageCount > 1 && (
           <div className="tb-pages" aria-label="Page navigation">
             <span className="tb-sep" />

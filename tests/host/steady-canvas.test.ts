@@ -1,0 +1,178 @@
+// The plan stays where it is while the user works, in the desktop window at
+// its start size and at its smallest: the canvas keeps its box when the first
+// page comes, when the project is saved (its name changes), when an edit
+// brings the unsaved dot, and on a hotel floor when the door prompt shows
+// and the corridor network's delete button appears. Screenshots of the
+// wizard and the layout builders at both sizes go to test-artifacts.
+import fs from "node:fs";
+import path from "node:path";
+import { PDFDocument } from "pdf-lib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, snapshotBuild, startXvfb, xdotool, type Display } from "./harness.ts";
+
+let display: Display;
+let box: Sandbox;
+let host: HostRun | null = null;
+let plan = "";
+
+beforeAll(async () => {
+  buildHost();
+  await snapshotBuild();
+  display = await startXvfb();
+  box = new Sandbox();
+  const doc = await PDFDocument.create();
+  doc.addPage([841.89, 595.276]);
+  plan = path.join(box.dir, "level 1.pdf");
+  fs.writeFileSync(plan, await doc.save());
+});
+afterAll(async () => {
+  await host?.stop();
+  box?.remove();
+  display?.stop();
+});
+
+function h(): HostRun {
+  if (!host) throw new Error("no host");
+  return host;
+}
+
+async function until<T>(expression: string, ok: (v: T) => boolean, label: string, timeoutMs = 20_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: T | undefined;
+  while (Date.now() < end) {
+    last = await h().eval<T>(expression).catch(() => undefined as T);
+    if (last !== undefined && ok(last)) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${label}; last ${JSON.stringify(last)}`);
+}
+
+async function press(keys: string): Promise<void> {
+  await focusAppWindow(display);
+  await xdotool(display, ["key", "--clearmodifiers", keys]);
+}
+async function pressAt(c: { x: number; y: number }): Promise<void> {
+  for (const type of ["mouseMoved", "mousePressed", "mouseReleased"])
+    await h().protocol("Input.dispatchMouseEvent", { type, x: c.x, y: c.y, button: type === "mouseMoved" ? "none" : "left", buttons: type === "mousePressed" ? 1 : 0, clickCount: 1 });
+}
+async function clickAt(selector: string): Promise<void> {
+  const c = await h().eval<{ x: number; y: number } | null>(`(() => { const el = ${selector}; if (!el) return null; el.scrollIntoView({ block: "nearest" }); const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  if (!c) throw new Error(`nothing to click: ${selector}`);
+  await pressAt(c);
+}
+const button = (text: string) => `[...document.querySelectorAll("button")].find((b) => b.textContent.trim() === ${JSON.stringify(text)})`;
+const byTitle = (t: string) => `document.querySelector(${JSON.stringify(`[title="${t}"]`)})`;
+const canvasBox = () =>
+  h().eval<string>(`(() => { const r = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return [r.x, r.y, r.width, r.height].map(Math.round).join(","); })()`);
+
+async function shot(name: string): Promise<void> {
+  const s = (await h().protocol("Page.captureScreenshot")) as { data: string };
+  fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
+  fs.writeFileSync(path.join(ROOT, "test-artifacts", `${name}.png`), Buffer.from(s.data, "base64"));
+}
+
+/** The window at this size, and the page laid out for it. */
+async function windowSize(width: number, height: number): Promise<void> {
+  const { targetInfos } = (await h().protocol("Target.getTargets")) as { targetInfos: { targetId: string; type: string }[] };
+  const page = targetInfos.find((t) => t.type === "page")!;
+  const { windowId } = (await h().protocol("Browser.getWindowForTarget", { targetId: page.targetId })) as { windowId: number };
+  await h().protocol("Browser.setWindowBounds", { windowId, bounds: { width, height } });
+  await until<number>(`window.outerWidth`, (w) => w === width, `the window ${width} wide`);
+}
+
+describe("the plan stays put in the desktop window", () => {
+  it.each([
+    [1600, 1000],
+    [1200, 700],
+  ])("at %i × %i", async (width, height) => {
+    host = new HostRun(box.env(display));
+    await h().waitEvent("ready");
+    await until<boolean>(`document.body.textContent.includes("Start a New Plan")`, Boolean, "the home screen");
+    await windowSize(width, height);
+
+    // The wizard, its step labels whole.
+    await clickAt(byTitle("Start a new Hotel Evacuation Plans"));
+    await until<boolean>(`!!document.querySelector('[aria-label="New Hotel Project"]')`, Boolean, "the wizard");
+    expect(await h().eval<string[]>(`[...document.querySelectorAll(".hw-label")].filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent)`)).toEqual([]);
+    await shot(`steady-wizard-${width}`);
+    await clickAt(`document.querySelector('[aria-label="Close"]')`);
+
+    // ---- a zone plan: the first page, a save, the unsaved dot.
+    await press("ctrl+n");
+    await until<boolean>(`!!document.querySelector('[data-screen="canvas"]')`, Boolean, "the zone plan");
+    const boxes: Record<string, string> = { "no page": await canvasBox() };
+    await clickAt(byTitle("Add a blank page to draw on"));
+    await clickAt(button("Add Page"));
+    await until<string>(`document.querySelector('[data-testid="status-bar"]').textContent`, (t) => t.includes("2381×1684px"), "the blank page");
+    boxes["a first page"] = await canvasBox();
+    box.answer({ code: 0, stdout: path.join(box.dir, `B${width}.hvnk`) + "\n" });
+    await press("ctrl+s");
+    await until<string>(`document.querySelector(".zps-title").textContent`, (t) => t === `B${width} — Varnholt`, "the saved plan");
+    boxes["saved, a short name"] = await canvasBox();
+    await clickAt(`document.querySelector('.ts-sidebar [title="Smoke Detector"]')`);
+    const c = await h().eval<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await pressAt(c);
+    await until<boolean>(`!!document.querySelector(".tb-dirty")`, Boolean, "the unsaved dot");
+    boxes["an edit, the unsaved dot"] = await canvasBox();
+    await clickAt(byTitle("Build Zone Plan layout"));
+    await until<boolean>(`document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the layout builder");
+    await shot(`steady-zone-builder-${width}`);
+    const save = await h().eval<{ top: number; title: number }>(`(() => ({ top: ${button("Save Layout")}.getBoundingClientRect().top, title: document.querySelector(".lb-title").getBoundingClientRect().top }))()`);
+    expect(Math.abs(save.top - save.title)).toBeLessThan(10);
+    await press("Escape");
+    await until<boolean>(`!document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the builder closed");
+    expect(boxes).toEqual(Object.fromEntries(Object.keys(boxes).map((k) => [k, boxes["no page"]])));
+    await shot(`steady-zone-plan-${width}`);
+
+    // ---- a hotel floor: the door prompt and the corridor network's delete button.
+    // Home, letting the edit go through the host's own question.
+    box.answer({ code: 1, stdout: "Return to Home\n" });
+    await clickAt(byTitle("Back to Home"));
+    await until<boolean>(`document.body.textContent.includes("Start a New Plan")`, Boolean, "home");
+    await clickAt(byTitle("Start a new Hotel Evacuation Plans"));
+    await until<boolean>(`!!document.querySelector('[aria-label="New Hotel Project"]')`, Boolean, "the wizard");
+    await clickAt(`document.querySelector('[placeholder="e.g. The Grand Hotel"]')`);
+    await xdotool(display, ["type", "--delay", "10", "Quay"]);
+    await clickAt(`document.querySelector('[placeholder="Full postal address"]')`);
+    await xdotool(display, ["type", "--delay", "10", "1 Quay Street"]);
+    for (let i = 0; i < 3; i++) await clickAt(button("Next →"));
+    await clickAt(button("Create Project"));
+    await until<boolean>(`!!document.querySelector('[data-testid="floor-card"]')`, Boolean, "the dashboard");
+    await clickAt(`document.querySelector('[data-testid="floor-card"]')`);
+    await until<boolean>(`!!document.querySelector('[data-screen="hotel-floor-editor"]')`, Boolean, "the floor editor");
+    box.answer({ code: 0, stdout: plan + "\n" });
+    await press("ctrl+i");
+    await until<boolean>(`!document.querySelector('[data-testid="no-plan-hint"]') && document.querySelector('[data-testid="status-bar"]').textContent.includes("1684×")`, Boolean, "the floor plan");
+    const floor: Record<string, string> = { "the floor plan": await canvasBox() };
+    const r = await h().eval<{ x: number; y: number; w: number; h: number }>(`(() => { const b = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: b.x, y: b.y, w: b.width, h: b.height }; })()`);
+    const at = (fx: number, fy: number) => ({ x: Math.round(r.x + r.w * fx), y: Math.round(r.y + r.h * fy) });
+    await press("r");
+    await h().protocol("Input.dispatchMouseEvent", { type: "mouseMoved", ...at(0.4, 0.4), button: "none" });
+    await h().protocol("Input.dispatchMouseEvent", { type: "mousePressed", ...at(0.4, 0.4), button: "left", buttons: 1, clickCount: 1 });
+    for (let i = 1; i <= 5; i++) await h().protocol("Input.dispatchMouseEvent", { type: "mouseMoved", ...at(0.4 + 0.04 * i, 0.4 + 0.03 * i), button: "left", buttons: 1 });
+    await h().protocol("Input.dispatchMouseEvent", { type: "mouseReleased", ...at(0.6, 0.55), button: "left", buttons: 0, clickCount: 1 });
+    await until<boolean>(`!!document.querySelector('[role="dialog"][aria-label="Room Number"] input')`, Boolean, "the room number popup");
+    await xdotool(display, ["type", "--delay", "20", "7"]);
+    await press("Return");
+    await until<boolean>(`document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "the door prompt");
+    floor["the door prompt"] = await canvasBox();
+    await shot(`steady-door-prompt-${width}`);
+    // The prompt lets a press through to the wall under its text, but not its own button.
+    const barAt = await h().eval<{ x: number; y: number }>(`(() => { const s = document.querySelector(".hfe-door-bar span:nth-child(2)").getBoundingClientRect(); return { x: s.left + 10, y: s.top + s.height / 2 }; })()`);
+    expect(await h().eval<boolean>(`document.elementFromPoint(${barAt.x}, ${barAt.y})?.tagName === "CANVAS"`)).toBe(true);
+    await press("Escape");
+    await until<boolean>(`!document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "the prompt gone");
+    // A corridor of two nodes: the delete button for the network appears in the title bar.
+    await press("c");
+    await pressAt(at(0.2, 0.8));
+    await pressAt(at(0.8, 0.8));
+    await press("Escape");
+    await until<boolean>(`!!${byTitle("Delete the entire corridor network")}`, Boolean, "the network's delete button");
+    floor["a corridor network"] = await canvasBox();
+    expect(floor).toEqual(Object.fromEntries(Object.keys(floor).map((k) => [k, floor["the floor plan"]])));
+    await shot(`steady-hotel-floor-${width}`);
+
+    await h().stop();
+    host = null;
+  });
+});
