@@ -129,15 +129,11 @@ describe("hotel floor exits in the desktop window", () => {
     // The second exit sign lies under the routes that pass it on their way to
     // the far exit node, and a click there would take a route: with the room
     // overlays hidden (Shift+R) the click selects the sign, and Delete deletes it.
-    await key("shift+r");
-    await until<boolean>(h, `!!document.querySelector('[title="Show room overlays (Shift+R)"]')`, Boolean, "overlays hidden");
     await press(h, corridor(0.7));
     await until<string>(h, `document.body.textContent`, (t) => t.includes("Symbol Properties"), "exit sign selected");
     await key("Delete");
     await until<string>(h, `document.body.textContent`, (t) => t.includes("An exit sign is no longer on this floor: 2 escape routes removed (rooms 201, 202); 1 corridor exit node unlinked."), "exit notice");
     expect(await routeMarks(h)).toBe("201:Primary route only,202:No routes");
-    await key("shift+r");
-    await until<boolean>(h, `!!document.querySelector('[title="Hide room overlays (Shift+R)"]')`, Boolean, "overlays shown");
     await shot(h, "host-hotel-exit-deleted");
     await key("ctrl+z");
     await until<string>(h, `[...document.querySelectorAll('.rl-row [title="Primary + secondary routes"]')].length + ""`, (t) => t === "2", "deletion undone with its routes");

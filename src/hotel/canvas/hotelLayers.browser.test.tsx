@@ -352,6 +352,17 @@ describe("escape routes", () => {
     expect(c.floor().rooms[0].escapeRoutes).toEqual([]);
   });
 
+  it("a click on the exit sign a route ends at selects the sign, not the route, so Delete deletes the sign", async () => {
+    const route = createEscapeRoute({ routeId: "p1", routeType: "primary", waypoints: [{ x: 600, y: 300 }, { x: 1400, y: 300 }], targetExitId: "exitA" });
+    c = await mountHotelCanvas({ rooms: [rectRoom({ doors: [{ x: 600, y: 300 }], escapeRoutes: [route] })] }, { symbols: signs }, VIEW);
+    await c.click({ x: 1390, y: 300 });
+    await c.settle(450);
+    expect([c.state().selectedId, c.state().selectedHotelRouteId]).toEqual(["exitA", null]);
+    // The line itself, away from the sign, still takes its click.
+    await c.click({ x: 900, y: 302 });
+    expect(c.state().selectedHotelRouteId).toBe("p1");
+  });
+
   it("the selected route's waypoints move, insert on a click on a segment, and delete from their menu; its ends cannot be deleted", async () => {
     const route = createEscapeRoute({ routeId: "p1", routeType: "primary", waypoints: [{ x: 600, y: 300 }, { x: 1000, y: 300 }, { x: 1000, y: 700 }], targetExitId: "exitA" });
     c = await mountHotelCanvas({ rooms: [rectRoom({ doors: [{ x: 600, y: 300 }], escapeRoutes: [route] })] }, { symbols: signs }, VIEW);

@@ -36,6 +36,7 @@ import {
   insertWaypoint,
   moveWaypoint,
   resolveConflict,
+  onExitSign,
   routeAt,
   routesTakeClicks,
   routeDeleteKeyOpensDialog,
@@ -303,6 +304,8 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
       const L = latest.current;
       // Not the routes' click: it goes on to the canvas's tool.
       if (!routesTakeClicks(L.state.activeTool)) return;
+      // Nor on an exit sign, which is drawn over the routes that end at it.
+      if (onExitSign(p, L.exits, L.state.currentPage || 1, Number(L.state.planRotation) || 0)) return;
       const sel = L.selectedRoute;
       const route = findRoute(L.floorRooms, sel);
       const z = zoom();

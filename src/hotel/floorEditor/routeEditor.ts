@@ -6,6 +6,7 @@ import type { CorridorNetwork, EscapeRoute, Point, Room, ToolId } from "../../st
 import type { EgressAction } from "../../store/egressReducer";
 import { regionOnPage, roomDoorPoint, type LooseRegion } from "../../plan/roomGeometry";
 import type { SignLike } from "./corridorEditor";
+import { EXIT_SIGN_HEIGHT, EXIT_SIGN_WIDTH } from "../../symbols/drawingConstants";
 
 export const ROUTE_EXIT_SNAP_PX = 28;
 export const ROUTE_NODE_SNAP_PX = 15;
@@ -151,6 +152,28 @@ export function routesTakeClicks(tool: ToolId): boolean {
 }
 
 /** The route a click selects (only while routes take clicks), searched over the shown rooms' routes. */
+type PlacedSign = SignLike & { rotation?: number; scale?: number };
+
+/**
+ * True when `p` lies on an exit sign of the page. The signs are drawn over
+ * the routes, which end at them: a click there is the sign's (to select it,
+ * and delete it with the Delete key), not the route's.
+ */
+export function onExitSign(p: Point, signs: readonly PlacedSign[], page: number, planRotation = 0): boolean {
+  for (const s of signs) {
+    if (s.type !== "exit_sign" || (s.page !== undefined && s.page !== page)) continue;
+    const scale = typeof s.scale === "number" && s.scale > 0 ? s.scale : 1;
+    // Inside the turned plan a sign stands at its own angle less the plan's.
+    const a = (-((Number(s.rotation) || 0) - planRotation) * Math.PI) / 180;
+    const dx = p.x - s.x;
+    const dy = p.y - s.y;
+    const lx = dx * Math.cos(a) - dy * Math.sin(a);
+    const ly = dx * Math.sin(a) + dy * Math.cos(a);
+    if (Math.abs(lx) <= (EXIT_SIGN_WIDTH * scale) / 2 && Math.abs(ly) <= (EXIT_SIGN_HEIGHT * scale) / 2) return true;
+  }
+  return false;
+}
+
 export function routeAt(p: Point, rooms: Room[], page: number, zoom: number, tool: ToolId): RouteRef | null {
   if (!routesTakeClicks(tool)) return null;
   for (const room of roomsShownOnPage(rooms, page)) {
