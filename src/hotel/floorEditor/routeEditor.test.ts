@@ -21,6 +21,7 @@ import {
   routingRoomId,
   snapToCorridorNode,
   type RouteDrawState,
+  onExitSign,
 } from "./routeEditor";
 
 const door = { x: 0, y: 0 };
@@ -210,5 +211,22 @@ describe("route in progress and the Delete key", () => {
     ["x", { roomId: "r", routeId: "e" }, null, false],
   ])("%s with selection %o on %o opens the dialog: %s", (key, sel, target, opens) => {
     expect(routeDeleteKeyOpensDialog(key, sel, target)).toBe(opens);
+  });
+});
+
+describe("a click on an exit sign is the sign's", () => {
+  const sign = (over: Record<string, unknown> = {}) => ({ id: "x", type: "exit_sign", x: 100, y: 100, page: 1, rotation: 0, scale: 1, ...over });
+  it.each([
+    ["the sign's middle", { x: 100, y: 100 }, sign(), 0, true],
+    ["its right end (40 units of 80 wide)", { x: 140, y: 100 }, sign(), 0, true],
+    ["just past its top (21 units of 42 high)", { x: 100, y: 122 }, sign(), 0, false],
+    ["along its length once turned a quarter", { x: 100, y: 135 }, sign({ rotation: 90 }), 0, true],
+    ["beside it once turned a quarter", { x: 135, y: 100 }, sign({ rotation: 90 }), 0, false],
+    ["turned with a turned plan, it lies as drawn", { x: 135, y: 100 }, sign({ rotation: 90 }), 90, true],
+    ["a sign of twice the scale", { x: 175, y: 100 }, sign({ scale: 2 }), 0, true],
+    ["a sign on another page", { x: 100, y: 100 }, sign({ page: 2 }), 0, false],
+    ["another kind of sign", { x: 100, y: 100 }, sign({ type: "fire_extinguisher" }), 0, false],
+  ])("%s", (_name, p, s, planRotation, on) => {
+    expect(onExitSign(p, [s], 1, planRotation)).toBe(on);
   });
 });
