@@ -292,6 +292,17 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     await until<boolean>(`!${shown('[aria-label="Export Floor Plans — PDF"]')}`, Boolean, "the door-back export closed");
     await placeOnCanvas("Exit Sign", 0.3, 0.3);
     await checkUndoRedo("the hotel floor");
+    // The status bar's "Ctrl+C / Ctrl+V to copy and paste", on the sign picked with the select tool.
+    // Signs by their own ids: a picked sign may be drawn twice (its layer's picture and the live one).
+    const signs = `new Set((globalThis.__planStage?.find(".symbol") ?? []).map((g) => g.getChildren()[0]?.id())).size`;
+    expect(await host.eval<number>(signs)).toBe(1);
+    await press("v");
+    await until<string>(`document.querySelector('[data-testid="status-bar"]').textContent`, (t) => t.includes("Ctrl+C / Ctrl+V"), "the select tool's hint");
+    const sign = await host.eval<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: r.left + r.width * 0.3, y: r.top + r.height * 0.3 }; })()`);
+    await pressAt(sign);
+    await press("ctrl+c");
+    await press("ctrl+v");
+    await until<number>(signs, (n) => n === 2, "Ctrl+C, Ctrl+V on the floor");
     const hotelPath = path.join(box.dir, "jobs", "Quay.hvnw");
     expect(dialogTitle(await keyAsks("ctrl+s", { code: 0, stdout: hotelPath + "\n" }, "Ctrl+S on the floor"))).toBe("Save Evacuation Plan");
     await until<boolean>(`!${shown('[data-testid="unsaved-dot"]')}`, Boolean, "the hotel saved");
