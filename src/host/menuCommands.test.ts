@@ -27,7 +27,7 @@ describe("the menu's commands by screen", () => {
     ["home", ["file.new", "file.open", "file.save", "file.save-as", "file.import-pdf"]],
     ["zone-plan", MENU_COMMANDS.map((c) => c.item)],
     ["evacuation", MENU_COMMANDS.filter((c) => c.id !== "new").map((c) => c.item)],
-    ["layout-builder", []],
+    ["dialog", []],
     ["hotel-dashboard", ["file.open", "file.save", "file.save-as"]],
     ["hotel-floor", MENU_COMMANDS.filter((c) => c.id !== "new").map((c) => c.item)],
   ] as const)("on %s the items enabled are %j", (screen, enabled) => {
@@ -36,7 +36,7 @@ describe("the menu's commands by screen", () => {
   });
 
   it("names only screens it knows", () => {
-    expect(MENU_SCREENS).toEqual(["home", "zone-plan", "evacuation", "layout-builder", "hotel-dashboard", "hotel-floor"]);
+    expect(MENU_SCREENS).toEqual(["home", "zone-plan", "evacuation", "hotel-dashboard", "hotel-floor", "dialog"]);
   });
 
   it.each([

@@ -6,8 +6,11 @@
 // item that cannot act there is disabled. Pure data, shared by both sides.
 import type { HostEventName } from "./bridgeTypes.js";
 
-/** The screens as the menu tells them apart. */
-export const MENU_SCREENS = ["home", "zone-plan", "evacuation", "layout-builder", "hotel-dashboard", "hotel-floor"] as const;
+/**
+ * The screens as the menu tells them apart; "dialog" is any screen while a
+ * modal box stands over it, whose own buttons and keys come first.
+ */
+export const MENU_SCREENS = ["home", "zone-plan", "evacuation", "hotel-dashboard", "hotel-floor", "dialog"] as const;
 export type MenuScreen = (typeof MENU_SCREENS)[number];
 
 export type MenuCommandId = "new" | "open" | "save" | "save-as" | "import-pdf" | "export-pdf" | "undo" | "redo" | "zoom-in" | "zoom-out" | "zoom-fit";
@@ -36,8 +39,7 @@ export const MENU_COMMANDS: readonly MenuCommand[] = [
   { id: "new", item: "file.new", label: "New Project", event: "menu-new", key: "n", shift: false, screens: ["home", "zone-plan"] },
   { id: "open", item: "file.open", label: "Open Project...", event: "menu-open", key: "o", shift: false, screens: ["home", "zone-plan", "evacuation", "hotel-dashboard", "hotel-floor"] },
   // On the home screen Save writes the zone plan kept from the last visit. The
-  // layout builder covers its plan like a modal box: its own Save Layout and
-  // close come first, so nothing of the File menu acts under it.
+  // layout builders are modal boxes: their own Save Layout and close come first.
   { id: "save", item: "file.save", label: "Save Project", event: "menu-save", key: "s", shift: false, screens: ["home", "zone-plan", "evacuation", "hotel-dashboard", "hotel-floor"] },
   { id: "save-as", item: "file.save-as", label: "Save Project As...", event: "menu-save-as", key: "s", shift: true, screens: ["home", "zone-plan", "evacuation", "hotel-dashboard", "hotel-floor"] },
   { id: "import-pdf", item: "file.import-pdf", label: "Import Floor Plan PDF...", event: "menu-import-pdf", key: "i", shift: false, screens: ["home", ...PLAN_EDITORS] },

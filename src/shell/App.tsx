@@ -291,7 +291,7 @@ export function App() {
   useAutosaveSlot(state);
 
   // The evacuation and hotel screens tell the menu themselves.
-  useMenuScreen(screen === "home" ? "home" : screen === "canvas" ? (builderOpen ? "layout-builder" : "zone-plan") : null);
+  useMenuScreen(screen === "home" ? "home" : screen === "canvas" ? "zone-plan" : null);
 
   const exporting = useExportRequest(state);
 

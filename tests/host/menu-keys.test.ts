@@ -187,10 +187,17 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     await until<string>(`document.querySelector(".tb-pill-on").textContent`, (t) => t === "2", "→ to page 2");
     await placeOnCanvas("Smoke Detector");
     await checkUndoRedo("the zone plan");
+    markEvents();
     await press("ctrl+e");
     await until<boolean>(shown('[aria-labelledby="xd-title"]'), Boolean, "Ctrl+E's export dialog");
+    // Behind a box nothing of the menu acts: New would replace the plan the box is about.
+    await host.waitFor((s) => s.event === "menu-screen" && s.screen === "dialog" && raisedAfter(s), 10_000, "the menu behind the export dialog");
+    markEvents();
+    for (const c of MENU_COMMANDS) await host.menu(c.item);
+    expect(host.signals.filter((s) => s.event === "host-event" && raisedAfter(s)).map((s) => s.name)).toEqual([]);
     await press("Escape");
     await until<boolean>(`!${shown('[aria-labelledby="xd-title"]')}`, Boolean, "the export dialog closed");
+    await host.waitFor((s) => s.event === "menu-screen" && s.screen === "zone-plan" && raisedAfter(s), 10_000, "the menu back on the plan");
     const sitePath = path.join(box.dir, "jobs", "Site 4.hvnk");
     expect(proposed(await keyAsks("ctrl+s", { code: 0, stdout: sitePath + "\n" }, "Save on the zone plan"))).toBe(path.join(box.dir, "plans", "Untitled Project.hvnk"));
     await until<string>(`document.querySelector(".zps-title").textContent`, (t) => t === "Site 4 — Varnholt", "the saved plan");
@@ -201,13 +208,13 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     await until<boolean>(shown('[data-testid="no-plan-hint"]'), Boolean, "Ctrl+N's new plan");
     expect(proposed(await keyAsks("ctrl+shift+s", { code: 1 }, "Save As of a new plan"))).toBe(path.join(box.dir, "jobs", "Untitled Project.hvnk"));
 
-    // ---- the layout builder: nothing of the menu acts under it.
+    // ---- the layout builder, a modal box: nothing of the menu acts under it.
     await clickAt(byTitle("Add a blank page to draw on"));
     await clickAt(button("Add Page"));
+    markEvents();
     await clickAt(byTitle("Build Zone Plan layout"));
     await until<boolean>(`document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the layout builder");
-    await host.waitFor((s) => s.event === "menu-screen" && s.screen === "layout-builder", 10_000, "the menu under the builder");
-    markEvents();
+    await host.waitFor((s) => s.event === "menu-screen" && s.screen === "dialog" && raisedAfter(s), 10_000, "the menu under the builder");
     for (const c of MENU_COMMANDS) await host.menu(c.item);
     expect(host.signals.filter((s) => s.event === "host-event" && raisedAfter(s)).map((s) => s.name)).toEqual([]);
     const beforeBuilderKeys = box.dialogCalls().length;
@@ -285,6 +292,17 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     await until<boolean>(`!${shown('[aria-label="Export Floor Plans — PDF"]')}`, Boolean, "the door-back export closed");
     await placeOnCanvas("Exit Sign", 0.3, 0.3);
     await checkUndoRedo("the hotel floor");
+    // The status bar's "Ctrl+C / Ctrl+V to copy and paste", on the sign picked with the select tool.
+    // Signs by their own ids: a picked sign may be drawn twice (its layer's picture and the live one).
+    const signs = `new Set((globalThis.__planStage?.find(".symbol") ?? []).map((g) => g.getChildren()[0]?.id())).size`;
+    expect(await host.eval<number>(signs)).toBe(1);
+    await press("v");
+    await until<string>(`document.querySelector('[data-testid="status-bar"]').textContent`, (t) => t.includes("Ctrl+C / Ctrl+V"), "the select tool's hint");
+    const sign = await host.eval<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: r.left + r.width * 0.3, y: r.top + r.height * 0.3 }; })()`);
+    await pressAt(sign);
+    await press("ctrl+c");
+    await press("ctrl+v");
+    await until<number>(signs, (n) => n === 2, "Ctrl+C, Ctrl+V on the floor");
     const hotelPath = path.join(box.dir, "jobs", "Quay.hvnw");
     expect(dialogTitle(await keyAsks("ctrl+s", { code: 0, stdout: hotelPath + "\n" }, "Ctrl+S on the floor"))).toBe("Save Evacuation Plan");
     await until<boolean>(`!${shown('[data-testid="unsaved-dot"]')}`, Boolean, "the hotel saved");

@@ -51,13 +51,35 @@ const key = (k: string, mods: Partial<KeyboardEventInit> = {}) => act(() => void
 const titleBar = () => screen.getByTestId("floor-title-bar");
 const rows = () => Array.from(document.querySelectorAll(".rl-row .rl-number")).map((e) => e.textContent);
 
-/** A click on the plan at a point in plan units, as the mouse gives it. */
-async function clickPlan(p: { x: number; y: number }) {
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+/**
+ * The plan stage once the user sees the view it holds. The fixture's page is
+ * larger than the canvas, so the first fit, made when the page has rendered,
+ * zooms out. A stage draws a new view at the next frame; until then the
+ * screen and the hit canvas a click goes by both show the old one, so the
+ * view must have stood over a frame.
+ */
+async function restingStage(): Promise<Konva.Stage> {
   const stage = await waitFor(() => {
     const st = (globalThis as { __planStage?: Konva.Stage | null }).__planStage;
     expect(st?.findOne(".hotel-rooms")).toBeTruthy();
+    expect(st!.scaleX()).toBeLessThan(1);
     return st!;
   });
+  const view = () => stage.findOne(".hotel-rooms")!.getAbsoluteTransform().m.join();
+  await waitFor(async () => {
+    const before = view();
+    await frame();
+    await frame();
+    expect(view()).toBe(before);
+  });
+  return stage;
+}
+
+/** A click on the plan at a point in plan units, as the mouse gives it. */
+async function clickPlan(p: { x: number; y: number }) {
+  const stage = await restingStage();
   const q = stage.findOne(".hotel-rooms")!.getAbsoluteTransform().point(p);
   const r = stage.container().getBoundingClientRect();
   const init = { bubbles: true, cancelable: true, view: window, clientX: r.left + q.x, clientY: r.top + q.y, button: 0 };

@@ -28,6 +28,7 @@ import { OverlayHost } from "./OverlayHost";
 import { floorTitle, floorToEditorPayload, floorWriteBack, hotelStateForSave, writeBackLosses, writeBackQuestion, writeBackUnchanged } from "./floorPayload";
 import { escapeOutcome, floorEditorKeyCommand, floorKeyActsWhileTyping, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
 import { useMenuScreen } from "../../ui/menuScreen";
+import { copySelection, pasteClipboard } from "../../utils/selection";
 import {
   checkNewRoomNumber,
   checkRenameRoomNumber,
@@ -329,6 +330,11 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
       if (modalOpen || isModalOpen() || document.querySelector('[role="menu"]')) return;
       const cmd = floorEditorKeyCommand(e);
       if (!cmd || (isTypingTarget(e.target) && !floorKeyActsWhileTyping(cmd))) return;
+      if (cmd.kind === "copy" || cmd.kind === "paste") {
+        const c = latestCanvas();
+        if (cmd.kind === "copy" ? copySelection(c) : pasteClipboard(c, canvasDispatch)) e.preventDefault();
+        return;
+      }
       if (suppressesDefault(cmd)) e.preventDefault();
       runKey(cmd);
     };

@@ -35,6 +35,10 @@ describe("floor editor key map", () => {
     [k("S", { ctrlKey: true, shiftKey: true }), { kind: "save-as" }],
     [k("i", { ctrlKey: true }), { kind: "import" }],
     [k("E", { metaKey: true }), { kind: "export" }],
+    // Copy and paste, as the status bar's hint promises.
+    [k("c", { ctrlKey: true }), { kind: "copy" }],
+    [k("V", { metaKey: true }), { kind: "paste" }],
+    [k("c", { ctrlKey: true, shiftKey: true }), null],
     // New does not act on a hotel floor (its item is disabled), and Open is the app's.
     [k("n", { ctrlKey: true }), null],
     [k("o", { ctrlKey: true }), null],
@@ -53,7 +57,7 @@ describe("floor editor key map", () => {
   });
 
   it("suppresses the platform's default only for the Ctrl and Shift commands", () => {
-    const kinds = ["undo", "redo", "save", "save-as", "import", "export", "toggle-overlays", "toggle-corridors", "escape", "door", "delete"] as const;
+    const kinds = ["undo", "redo", "save", "save-as", "import", "export", "toggle-overlays", "toggle-corridors", "escape", "door", "delete", "copy", "paste"] as const;
     expect(kinds.filter((kind) => suppressesDefault({ kind } as never))).toEqual(["undo", "redo", "save", "save-as", "import", "export", "toggle-overlays", "toggle-corridors"]);
   });
 

@@ -11,6 +11,8 @@ export type FloorKeyCommand =
   | { kind: "save-as" }
   | { kind: "import" }
   | { kind: "export" }
+  | { kind: "copy" }
+  | { kind: "paste" }
   | { kind: "toggle-overlays" }
   | { kind: "toggle-corridors" }
   | { kind: "escape" }
@@ -54,6 +56,8 @@ export function floorEditorKeyCommand(e: KeyLike): FloorKeyCommand | null {
   if (e.altKey) return null;
   const mod = e.ctrlKey || e.metaKey;
   const k = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+  // Copy and paste of the drawn items, as the status bar's hint says.
+  if (mod && !e.shiftKey && (k === "c" || k === "v")) return { kind: k === "c" ? "copy" : "paste" };
   if (mod) return menuKey(e, "hotel-floor");
   if (e.shiftKey) return Object.hasOwn(SHIFT_KEYS, k) ? SHIFT_KEYS[k] : null;
   if (e.key === "Escape") return { kind: "escape" };
@@ -63,7 +67,8 @@ export function floorEditorKeyCommand(e: KeyLike): FloorKeyCommand | null {
 
 /** Whether the platform's own handling of the key is suppressed. */
 export function suppressesDefault(cmd: FloorKeyCommand): boolean {
-  return cmd.kind !== "escape" && cmd.kind !== "tool" && cmd.kind !== "door" && cmd.kind !== "delete";
+  // Copy and paste leave the key alone when there was nothing to copy or paste.
+  return cmd.kind !== "escape" && cmd.kind !== "tool" && cmd.kind !== "door" && cmd.kind !== "delete" && cmd.kind !== "copy" && cmd.kind !== "paste";
 }
 
 /** The file commands mean nothing to a text field, so they act from one too, as the menu's items do. */

@@ -156,7 +156,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
 
   const modalOpen = dialog === "export" || dialog === "companies" || pendingImport !== null;
   const builderOpen = dialog === "builder";
-  useMenuScreen(builderOpen ? "layout-builder" : "evacuation");
+  useMenuScreen("evacuation");
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented) return;
