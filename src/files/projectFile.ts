@@ -260,10 +260,6 @@ function readText(v: unknown, fallback: string): string {
   return isText(v) && v !== "" ? v : fallback;
 }
 
-function readNumber(v: unknown, fallback: number): number {
-  return isNum(v) ? v : fallback;
-}
-
 export function readRotation(v: unknown): number {
   if (!isNum(v) || v % 90 !== 0) return 0;
   return ((v % 360) + 360) % 360;

@@ -145,7 +145,7 @@ export function App() {
         if (latest().isDirty) dispatch({ type: "LOAD_PROJECT", payload: {} });
       });
     },
-    [dispatch, showHotelIfItOpens],
+    [dispatch, latest, showHotelIfItOpens],
   );
 
   // Opens a project file in the zone-plan editor; a hotel project found in it
@@ -177,7 +177,7 @@ export function App() {
     });
     if (ok && !routedToHotel) setScreen("canvas");
     return ok;
-  }, [dispatch, hotelFromZonePlanOpen]);
+  }, [dispatch, hotelFromZonePlanOpen, latest]);
 
   const openProjectPath = useCallback(
     async (path: string): Promise<boolean> => {
@@ -215,7 +215,7 @@ export function App() {
         return false;
       }
     },
-    [dispatch, openZonePlanFile, showEvacuation, showHotel],
+    [dispatch, latest, openZonePlanFile, showEvacuation, showHotel],
   );
 
   const openProjectDialog = useCallback(async (): Promise<boolean> => {
@@ -246,20 +246,20 @@ export function App() {
         logAndShow("openRecentProject error:", "Failed to open project: ", e);
       }
     },
-    [openProjectPath, openZonePlanFile],
+    [latest, openProjectPath, openZonePlanFile],
   );
 
   const startNewZonePlan = useCallback(async () => {
     if (!(await unsavedWorkMayGo(latest().isDirty, "Start New Plan", "Starting a new plan will discard your unsaved work."))) return;
     dispatch({ type: "LOAD_PROJECT", payload: {} });
     setScreen("canvas");
-  }, [dispatch]);
+  }, [dispatch, latest]);
 
   const newFromKeyOrMenu = useCallback(async () => {
     if (latest().isDirty && !(await askQuestion(NEW_PLAN_QUESTION, { confirmLabel: "Start New Plan" }))) return;
     dispatch({ type: "LOAD_PROJECT", payload: {} });
     setScreen("canvas");
-  }, [dispatch]);
+  }, [dispatch, latest]);
 
   const goHomeFromZonePlan = useCallback(async () => {
     const dirty = latest().isDirty;
@@ -270,11 +270,11 @@ export function App() {
       dispatch({ type: "LOAD_PROJECT", payload: {} });
     }
     setScreen("home");
-  }, [dispatch]);
+  }, [dispatch, latest]);
 
   const doImport = useCallback(() => {
     void importPDF(dispatch, latest(), onPending);
-  }, [dispatch, onPending]);
+  }, [dispatch, latest, onPending]);
 
   // ---- reports to the host
 
@@ -389,7 +389,7 @@ export function App() {
         export: () => setExportOpen(true),
         delete: (s) => deleteFromKey(s, dispatch),
       }),
-    [dispatch, doImport, newFromKeyOrMenu, openProjectDialog],
+    [dispatch, doImport, latest, newFromKeyOrMenu, openProjectDialog],
   );
 
   useEffect(() => {
@@ -446,7 +446,7 @@ export function App() {
       },
       onExport: () => setExportOpen(true),
     });
-  }, [screen, state, dispatch, doImport, newFromKeyOrMenu, openProjectDialog, builderOpen]);
+  }, [screen, state, dispatch, doImport, newFromKeyOrMenu, openProjectDialog, builderOpen, latest]);
 
   // ---- screens
 

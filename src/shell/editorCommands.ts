@@ -2,7 +2,7 @@
 // same way: the shared key commands, the host menu's listeners and the export
 // that waits for the store. Each screen passes in what is its own.
 import { useCallback, useEffect, useState } from "react";
-import type { AutosaveSlot, HostBridge, Unsubscribe } from "../host/bridgeTypes";
+import type { HostBridge, Unsubscribe } from "../host/bridgeTypes";
 import { getHostBridge } from "../host/bridge";
 import { showMessage } from "../dialogs/appDialog";
 import type { ProjectDispatch, ProjectState } from "../store/types";

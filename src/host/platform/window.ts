@@ -9,6 +9,12 @@ import { launchChromium, openProxySink, type LaunchedChromium } from "./chromium
 import type { CdpEvent } from "./cdp.js";
 import type { UpdateRelay } from "./updateRelay.js";
 
+
+// The DevTools protocol's event parameters: untyped JSON from Chromium, each
+// field read defensively where it is used (String(), optional chaining).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type CdpParams = Record<string, any>;
+
 export const APP_ORIGIN = "https://app.varnholt.invalid";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -211,7 +217,7 @@ export class AppWindow {
 
   private async onEvent(ev: CdpEvent): Promise<void> {
     const cdp = this.chrome!.cdp;
-    const p = ev.params as Record<string, any>;
+    const p = ev.params as CdpParams;
     switch (ev.method) {
       case "Fetch.requestPaused":
         await this.answerRequest(ev.sessionId!, p);
@@ -300,7 +306,7 @@ export class AppWindow {
     }
   }
 
-  private async answerRequest(sessionId: string, p: Record<string, any>): Promise<void> {
+  private async answerRequest(sessionId: string, p: CdpParams): Promise<void> {
     const cdp = this.chrome!.cdp;
     const url = String(p.request?.url ?? "");
     const requestId = p.requestId as string;
@@ -388,7 +394,7 @@ export class AppWindow {
   }
 
   /** The page's one request that may leave: its update check, a GET from its own document. */
-  private isUpdateCheck(p: Record<string, any>): boolean {
+  private isUpdateCheck(p: CdpParams): boolean {
     const u = this.o.updateCheck;
     return (
       !!u && !this.updateAsked && p.request?.url === u.pageUrl && p.request?.method === "GET" && p.frameId === this.targetId && (p.resourceType === "Fetch" || p.resourceType === "XHR")

@@ -175,11 +175,11 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
 
   const canUndoStore = useCallback(
     (s: StoreName) => (s === "canvas" ? latestCanvas().historyIndex > 0 : canUndoEgress(hotelRef.current)),
-    [],
+    [latestCanvas],
   );
   const canRedoStore = useCallback(
     (s: StoreName) => (s === "canvas" ? latestCanvas().historyIndex < latestCanvas().history.length - 1 : canRedoEgress(hotelRef.current)),
-    [],
+    [latestCanvas],
   );
   const move = useCallback(
     (kind: "UNDO" | "REDO") => {
@@ -223,7 +223,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
         setSaving(false);
       }
     },
-    [canvasDispatch, hotelDispatch],
+    [canvasDispatch, hotelDispatch, latestCanvas],
   );
   const saveRef = useRef(save);
   saveRef.current = save;
@@ -244,14 +244,14 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
     // A floor that comes back as it went (just saved, or untouched) leaves the project saved.
     if (floor && !writeBackUnchanged(floor, update)) hotelDispatch({ type: "FLOOR_UPDATE", floorId: floor.floorId, updates: update });
     onBackToDashboard();
-  }, [hotelDispatch, onBackToDashboard]);
+  }, [hotelDispatch, latestCanvas, onBackToDashboard]);
 
   // ---- commands
   // A floor's plan is replaced as one undo step: Ctrl+Z brings back the plan with its signs.
   const importDispatch = useCallback((a: ProjectAction) => canvasDispatch(a.type === "SET_PDF" ? { ...a, undoable: true } : a), [canvasDispatch]);
   const doImport = useCallback(() => {
     void importPDF(importDispatch, latestCanvas(), (p) => setPendingImport(p));
-  }, [importDispatch]);
+  }, [importDispatch, latestCanvas]);
 
   const autoRoute = useCallback(() => {
     const c = latestCanvas();
@@ -268,7 +268,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
     const plan = planSingleRoomAutoRoute(network, room, h.activeFloorId);
     if (plan.action) hotelDispatch(plan.action);
     showToast(plan.notice.message, plan.notice.type);
-  }, [hotelDispatch, showToast]);
+  }, [hotelDispatch, latestCanvas, showToast]);
 
   const toggleTool = (tool: "draw_corridor" | "draw_route") =>
     canvasDispatch({ type: "SET_TOOL", tool: canvas.activeTool === tool ? "select" : tool, symbolType: null });
@@ -321,7 +321,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
         }
       }
     },
-    [undo, redo, back, canvasDispatch, doImport],
+    [latestCanvas, undo, redo, doImport, canvasDispatch, back],
   );
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -340,7 +340,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [runKey, modalOpen]);
+  }, [runKey, modalOpen, latestCanvas, canvasDispatch]);
 
   // ---- the host menu
   useMenuScreen("hotel-floor");
@@ -362,7 +362,7 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
     return () => {
       for (const u of subs) if (typeof u === "function") u();
     };
-  }, [modalOpen, doImport, undo, redo, canvasDispatch]);
+  }, [modalOpen, doImport, undo, redo, canvasDispatch, latestCanvas]);
 
   // ---- popups
   const pendingRoom = canvas.pendingRoomRect;

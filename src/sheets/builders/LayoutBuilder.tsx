@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, 
 import { askQuestion } from "../../dialogs/appDialog";
 import { confirmUnsavedChanges } from "../../files/fileOperations";
 import { resolvePdfPage } from "../../store/pages";
-import type { ProjectDispatch, ProjectState, SheetOrientation, ZpbLabel, ZpbYahItem } from "../../store/types";
+import type { ProjectDispatch, ProjectState, SheetOrientation, ZpbLabel } from "../../store/types";
 import { zoneSwatchStyle } from "../itemPainters";
 import { evacuationKeyRows, legendZones, symbolKeyRows } from "../legendRows";
 import { totalPages, zoneLabelText } from "../sheetLayout";

@@ -125,11 +125,11 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
 
   const doImport = useCallback(() => {
     void importPDF(dispatch, latest(), (p) => setPendingImport(p));
-  }, [dispatch]);
+  }, [dispatch, latest]);
 
   const doOpen = useCallback(() => {
     void openFile(dispatch, latest(), openOptions());
-  }, [dispatch, openOptions]);
+  }, [dispatch, latest, openOptions]);
 
   const goHome = useCallback(async () => {
     if (latest().isDirty) {
@@ -138,7 +138,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
       clearAutosave("evacuation");
     }
     onGoHome();
-  }, [onGoHome]);
+  }, [latest, onGoHome]);
 
   // ---- key map, for as long as the screen is shown (the builder's time included)
   const run = useCallback(
@@ -151,7 +151,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
           if (!deleteMultiSelection(s, dispatch)) deleteSelectedOnEvacuationPlan(s, dispatch);
         },
       }),
-    [dispatch, doImport, doOpen],
+    [dispatch, doImport, doOpen, latest],
   );
 
   const modalOpen = dialog === "export" || dialog === "companies" || pendingImport !== null;
@@ -191,7 +191,7 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
       onImport: doImport,
       onExport: () => setDialog("export"),
     });
-  }, [state, dispatch, doImport, doOpen, dialog]);
+  }, [state, dispatch, doImport, doOpen, dialog, latest]);
 
   return (
     <div className="zps" data-screen="egress">
