@@ -62,7 +62,7 @@ function showMessage(text: string): void {
 }
 
 /** Tells the user, once, what a project read left out; nothing when it left nothing out. */
-function reportLoadLosses(losses: LoadLosses): void {
+export function reportLoadLosses(losses: LoadLosses): void {
   const notice = loadLossesNotice(losses);
   if (notice) showMessage(notice);
 }

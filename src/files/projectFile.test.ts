@@ -463,6 +463,8 @@ describe("a hand-edited file reads as one consistent project", () => {
     [{ zones: 0, items: 1 }, "1 item in this file could not be used and was left out."],
     [{ zones: 2, items: 5 }, "2 zones and 5 items in this file could not be used and were left out."],
     [{ zones: 0, items: 3 }, "3 items in this file could not be used and were left out."],
+    [{ zones: 0, items: 0, rooms: 1 }, "1 room in this file could not be used and was left out."],
+    [{ zones: 1, items: 2, rooms: 3 }, "1 zone, 3 rooms and 2 items in this file could not be used and were left out."],
   ])("tells the user of %j as %j", (losses, text) => {
     expect(loadLossesNotice(losses)).toBe(text);
   });

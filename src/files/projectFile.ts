@@ -559,10 +559,11 @@ function readDimensions(v: unknown): { width: number; height: number } | null {
   return { width: clampCoord(v.width), height: clampCoord(v.height) };
 }
 
-/** What a read left out of a file because it could not be used: zones, and every other item. */
+/** What a read left out of a file because it could not be used: zones, hotel rooms, and every other item. */
 export interface LoadLosses {
   zones: number;
   items: number;
+  rooms?: number;
 }
 
 // Lists of plan items drawn on a page: an item of a page the file does not
@@ -607,10 +608,12 @@ function reconcile(lists: Record<string, Rec[]>, pageCount: number, losses: Load
 /** The one notice telling the user what a read left out, or null when nothing was. */
 export function loadLossesNotice(losses: LoadLosses): string | null {
   const count = (n: number, one: string) => (n === 0 ? null : `${n} ${one}${n === 1 ? "" : "s"}`);
-  const parts = [count(losses.zones, "zone"), count(losses.items, "item")].filter((p): p is string => p !== null);
+  const rooms = losses.rooms ?? 0;
+  const parts = [count(losses.zones, "zone"), count(rooms, "room"), count(losses.items, "item")].filter((p): p is string => p !== null);
   if (parts.length === 0) return null;
-  const one = losses.zones + losses.items === 1;
-  return `${parts.join(" and ")} in this file could not be used and ${one ? "was" : "were"} left out.`;
+  const one = losses.zones + rooms + losses.items === 1;
+  const list = parts.length > 2 ? `${parts.slice(0, -1).join(", ")} and ${parts[parts.length - 1]}` : parts.join(" and ");
+  return `${list} in this file could not be used and ${one ? "was" : "were"} left out.`;
 }
 
 /**

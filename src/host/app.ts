@@ -48,6 +48,21 @@ const UPLOAD = "__varnholtUpload";
 /** Above this size reply bytes are fetched by the page in pieces instead of riding in the message. */
 export const INLINE_BYTES_LIMIT = 256 * 1024;
 const BLOB_PATH = "/__host-bytes/";
+/** Requests that read or write files, done one after another in the order asked. */
+const FILE_WORK = new Set([
+  "readFile",
+  "readTextFile",
+  "writeFile",
+  "writeBinaryFile",
+  "autosaveWrite",
+  "autosaveCheck",
+  "autosaveClear",
+  "loadCompanies",
+  "saveCompanies",
+  "loadRecents",
+  "saveRecents",
+]);
+
 /**
  * A text reply is the file's bytes, the text made of them, the reply's JSON
  * and that JSON's bytes, all alive at once while it is built.
@@ -96,6 +111,8 @@ export class Host {
   private release: (() => void) | null = null;
   /** Replies waiting to be fetched and contents arriving in pieces. */
   readonly transfers = new Transfers();
+  /** The end of the file work asked for last. */
+  private fileTurn: Promise<void> = Promise.resolve();
   /** The document now in the window, as its bridge named itself. */
   private currentDoc: string | null = null;
   /** One update request per start of the host, whatever the page's loads. */
@@ -302,21 +319,28 @@ export class Host {
     if (doc !== this.currentDoc) return;
     let value: unknown;
     const args = this.reviveArgs(doc, rawArgs);
+    // File work keeps the order in which it was asked for, one request at a
+    // time, though reads no longer hold the host up: a write sent after a
+    // read of the same file lands after it. Dialogs wait for the user apart.
+    const fileWork = typeof member === "string" && FILE_WORK.has(member);
+    let turnDone: () => void = () => {};
+    if (fileWork) {
+      const before = this.fileTurn;
+      this.fileTurn = new Promise<void>((r) => (turnDone = r));
+      await before;
+    }
     // Room for the reply, set aside before anything of it is read or built,
     // so that requests side by side cannot all pass the check at once.
     let reserved = 0;
-    if ("error" in args) value = { success: false, error: args.error };
-    else {
-      reserved = await this.replyRoom(member, args.value);
-      if (reserved < 0) value = { success: false, error: TOO_MUCH_HELD };
+    try {
+      if ("error" in args) value = { success: false, error: args.error };
       else {
-        try {
-          value = await dispatchRequest(this.core, member, args.value);
-        } catch (e) {
-          this.transfers.release(reserved);
-          throw e;
-        }
+        reserved = await this.replyRoom(member, args.value);
+        if (reserved < 0) value = { success: false, error: TOO_MUCH_HELD };
+        else value = await dispatchRequest(this.core, member, args.value);
       }
+    } finally {
+      turnDone();
     }
     if (reserved < 0) reserved = 0;
     this.signal({ event: "answered", name: typeof member === "string" ? member : null });

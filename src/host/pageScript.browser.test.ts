@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMenuTemplate } from "./menu.js";
-import { installPageBridge, type PageScriptConfig } from "./pageScript.js";
+import { installPageBridge, keepLinksInWindow, type PageScriptConfig } from "./pageScript.js";
 import type { HostBridge } from "./bridgeTypes.js";
 
 const g = globalThis as unknown as Record<string, unknown>;
@@ -276,5 +276,56 @@ describe("menu bar under a box of the page", () => {
     bar.removeAttribute("inert");
     expect(press("=", { ctrlKey: true })).toBe(true);
     expect(sent.filter((m) => m.k === "menu").map((m) => m.id)).toEqual(["view.zoom-in"]);
+  });
+});
+
+describe("links and forms", () => {
+  // Installed once: its listeners stay on this window for the file's other tests, which use no links.
+  keepLinksInWindow();
+  /** Whether the default action of a click on a link made by `html` was stopped (it never runs here). */
+  function clickStopped(html: string, init: MouseEventInit = {}, type = "click"): boolean {
+    const box = document.createElement("div");
+    box.innerHTML = html;
+    document.body.append(box);
+    const target = box.querySelector("[data-hit]") ?? box.firstElementChild!;
+    let stopped = false;
+    const look = (e: Event) => {
+      stopped = e.defaultPrevented;
+      e.preventDefault();
+    };
+    addEventListener(type, look);
+    target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, composed: true, ...init }));
+    removeEventListener(type, look);
+    box.remove();
+    return stopped;
+  }
+
+  it.each([
+    ["a link to another window", `<a href="/x" target="_blank">x</a>`, {}, true],
+    ["a named target", `<a href="/x" target="other">x</a>`, {}, true],
+    ["a span inside such a link", `<a href="/x" target="_blank"><span data-hit>x</span></a>`, {}, true],
+    ["Ctrl+click", `<a href="#a">x</a>`, { ctrlKey: true }, true],
+    ["Shift+click", `<a href="#a">x</a>`, { shiftKey: true }, true],
+    ["a plain link", `<a href="#a">x</a>`, {}, false],
+    ["a link to this window", `<a href="#a" target="_self">x</a>`, {}, false],
+    ["a click beside any link", `<span>x</span>`, { ctrlKey: true }, false],
+  ])("%s: stopped %s", (_n, html, init, stopped) => {
+    expect(clickStopped(html, init)).toBe(stopped);
+  });
+
+  it("the middle button's click, and a form sent to another window", () => {
+    expect(clickStopped(`<a href="#a">x</a>`, { button: 1 }, "auxclick")).toBe(true);
+    const form = document.createElement("form");
+    form.target = "_blank";
+    document.body.append(form);
+    const ev = new SubmitEvent("submit", { bubbles: true, cancelable: true });
+    let stopped = false;
+    form.addEventListener("submit", (e) => {
+      stopped = e.defaultPrevented;
+      e.preventDefault();
+    });
+    form.dispatchEvent(ev);
+    form.remove();
+    expect(stopped).toBe(true);
   });
 });

@@ -367,12 +367,6 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   addEventListener("drop", (e) => {
     if (!e.defaultPrevented) e.preventDefault();
   });
-  // Browser shortcuts that would leave the app (open or save a page, print,
-  // source, history, a new window or tab, which takes the focus and the next
-  // key with it) do nothing unless the page used the key itself. The page
-  // must see them first (its Ctrl+S and Ctrl+O are the app's Save and Open):
-  // added to the window while the key is in its capture phase, the check runs
-  // after every listener the page has on the way back up.
   // The developer tools' keys (F12, Ctrl+Shift+I, J or C) open nothing in
   // production; taken before any listener of the page's can see them.
   if (!cfg.devTools) {
@@ -385,6 +379,12 @@ export function installPageBridge(cfg: PageScriptConfig): void {
       true,
     );
   }
+  // Browser shortcuts that would leave the app (open or save a page, print,
+  // source, history, a new window or tab, which takes the focus and the next
+  // key with it) do nothing unless the page used the key itself. The page
+  // must see them first (its Ctrl+S and Ctrl+O are the app's Save and Open):
+  // added to the window while the key is in its capture phase, the check runs
+  // after every listener the page has on the way back up.
   const holdBack = (e: KeyboardEvent) => {
     if (e.defaultPrevented || !(cfg.isMac ? e.metaKey : e.ctrlKey) || e.altKey) return;
     if (["o", "s", "p", "u", "d", "h", "j", "n", "t"].includes(e.key.toLowerCase())) e.preventDefault();

@@ -195,6 +195,19 @@ describe("load", () => {
     expect([t.state.hotelProject, t.state.activeFloorId]).toEqual([null, null]);
   });
 
+  it("says once how many rooms and drawn items it left out", async () => {
+    const floor = { ...createFloor({ floorId: "x" }), rooms: [createRoom({ roomNumber: "1" }), "room", null], sharedAnnotations: { symbols: [{ id: "s", type: "exit_sign", x: 1, y: 1 }, { id: "nox", type: "exit_sign" }], textAnnotations: [], northArrows: [], masks: [] } };
+    put("/p/a.hvnw", { type: "egress", projectType: "hotel", hotelProject: { ...createHotelProject(), floors: [floor] } });
+    const t = store();
+    expect(await loadEgressFromPath("/p/a.hvnw", t.dispatch)).toBe(true);
+    expect(t.state.hotelProject!.floors[0].rooms.map((r) => r.roomNumber)).toEqual(["1"]);
+    expect(alerts).toEqual(["2 rooms and 1 item in this file could not be used and were left out."]);
+    alerts.length = 0;
+    put("/p/b.hvnw", { type: "egress", projectType: "hotel", hotelProject: { ...createHotelProject(), floors: [createFloor()] } });
+    expect(await loadEgressFromPath("/p/b.hvnw", t.dispatch)).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+
   it("a floor background without bytes reads back as null bytes in the same place", async () => {
     const floor = { ...createFloor({ floorId: "x" }), pdfBackgroundData: { id: "b", pdfData: null, pageCount: 1, width: 1, height: 1 } };
     put("/p/a.hvnw", { type: "egress", projectType: "hotel", hotelProject: { ...createHotelProject(), floors: [floor, { floorId: "y" }] } });

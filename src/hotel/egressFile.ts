@@ -4,12 +4,12 @@ import { showMessage as showAppMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import type { SaveDialogResult } from "../host/bridgeTypes";
 import { base64ToBytes, bytesToBase64 } from "../files/base64";
-import { addRecentProject, isUntitledName, nameFromFileIfUntitled, proposedSavePath, withProjectExtension } from "../files/fileOperations";
+import { addRecentProject, isUntitledName, nameFromFileIfUntitled, proposedSavePath, reportLoadLosses, withProjectExtension } from "../files/fileOperations";
 import type { EgressDispatch } from "../store/egressReducer";
 import type { EgressState } from "../store/egressState";
 import { newPdfFileId, newUuid } from "../store/ids";
 import { clampCoord, isFiniteNumber } from "../store/sanitize";
-import { readItemList, readPageCount, readPageSource, readRotation } from "../files/projectFile";
+import { readItemList, readPageCount, readPageSource, readRotation, type LoadLosses } from "../files/projectFile";
 import type { CompanyDetails, Floor, HotelProject, Mask, NorthArrow, PageSource, ProjectDetails, SharedAnnotations, Symbol, TextAnnotation } from "../store/types";
 import { readCorridorNetwork, readExportSettings, readRoom, readSettingsMap, readTextField, takeId, withUnknownFields } from "../store/hotelRecords";
 import { hotelThumbnail } from "./recentThumbnail";
@@ -106,14 +106,21 @@ interface HotelIds {
 
 const newHotelIds = (): HotelIds => ({ floors: new Set(), rooms: new Set(), routes: new Set() });
 
+/** Counts into `losses` the entries of a list that a read left out. */
+function countLeftOut<T>(source: unknown, kept: T[], losses: LoadLosses | undefined, key: "items" | "rooms"): T[] {
+  if (losses) losses[key] = (losses[key] ?? 0) + (Array.isArray(source) ? source.length : 0) - kept.length;
+  return kept;
+}
+
 /** The four item lists drawn on a plan, their ids unique across all four. */
-function readDrawnItems(v: Record<string, unknown>): SharedAnnotations {
+function readDrawnItems(v: Record<string, unknown>, losses?: LoadLosses): SharedAnnotations {
   const ids = new Set<string>();
+  const read = (list: "symbols" | "textAnnotations" | "northArrows" | "masks") => countLeftOut(v[list], readItemList(list, v[list], ids), losses, "items");
   return {
-    symbols: readItemList("symbols", v.symbols, ids) as unknown as Symbol[],
-    textAnnotations: readItemList("textAnnotations", v.textAnnotations, ids) as unknown as TextAnnotation[],
-    northArrows: readItemList("northArrows", v.northArrows, ids) as unknown as NorthArrow[],
-    masks: readItemList("masks", v.masks, ids) as unknown as Mask[],
+    symbols: read("symbols") as unknown as Symbol[],
+    textAnnotations: read("textAnnotations") as unknown as TextAnnotation[],
+    northArrows: read("northArrows") as unknown as NorthArrow[],
+    masks: read("masks") as unknown as Mask[],
   };
 }
 
@@ -122,7 +129,7 @@ function readDrawnItems(v: Record<string, unknown>): SharedAnnotations {
  * bytes decoded; null when it is no record. Floor, room and route ids are
  * unique across the project (`ids`).
  */
-export function decodeFloorBackground(floor: unknown, ids: HotelIds = newHotelIds()): Floor | null {
+export function decodeFloorBackground(floor: unknown, ids: HotelIds = newHotelIds(), losses?: LoadLosses): Floor | null {
   if (!isRecord(floor)) return null;
   const f = floor;
   const shared = isRecord(f.sharedAnnotations) ? f.sharedAnnotations : {};
@@ -131,10 +138,15 @@ export function decodeFloorBackground(floor: unknown, ids: HotelIds = newHotelId
     floorName: readTextField(f.floorName),
     floorNumber: isFiniteNumber(f.floorNumber) ? Math.round(f.floorNumber) : 1,
     pdfBackgroundData: readSource(f.pdfBackgroundData, 0) as Floor["pdfBackgroundData"],
-    sharedAnnotations: withUnknownFields(readDrawnItems(shared), shared),
-    rooms: listOr(f.rooms)
-      .map((r) => readRoom(r, ids.rooms, ids.routes))
-      .filter(present),
+    sharedAnnotations: withUnknownFields(readDrawnItems(shared, losses), shared),
+    rooms: countLeftOut(
+      f.rooms,
+      listOr(f.rooms)
+        .map((r) => readRoom(r, ids.rooms, ids.routes))
+        .filter(present),
+      losses,
+      "rooms",
+    ),
     corridorNetwork: readCorridorNetwork(f.corridorNetwork),
     templateSettings: readSettingsMap(f.templateSettings),
   };
@@ -147,7 +159,7 @@ export function encodeHotelProject(project: HotelProject | null | undefined): un
 }
 
 /** The hotel project of a file, every record in it checked; null when it is no record. */
-export function decodeHotelProject(project: unknown): HotelProject | null {
+export function decodeHotelProject(project: unknown, losses?: LoadLosses): HotelProject | null {
   if (!isRecord(project)) return null;
   const p = project;
   const ids = newHotelIds();
@@ -158,7 +170,7 @@ export function decodeHotelProject(project: unknown): HotelProject | null {
     hotelAddress: readTextField(p.hotelAddress),
     companyId: typeof p.companyId === "string" && p.companyId !== "" ? p.companyId : null,
     floors: listOr(p.floors)
-      .map((f) => decodeFloorBackground(f, ids))
+      .map((f) => decodeFloorBackground(f, ids, losses))
       .filter(present),
     createdAt,
     updatedAt: typeof p.updatedAt === "string" && p.updatedAt !== "" ? p.updatedAt : createdAt,
@@ -176,7 +188,7 @@ const FILE_TEXTS = [
  * The document fields of the hotel store read from a parsed file. A text that
  * is missing or not text is left out, so the store keeps its default.
  */
-export function readEgressDocument(data: Record<string, unknown>): Partial<EgressState> {
+export function readEgressDocument(data: Record<string, unknown>, losses?: LoadLosses): Partial<EgressState> {
   const out: Partial<EgressState> = {};
   for (const k of FILE_TEXTS) if (typeof data[k] === "string") out[k] = data[k] as string;
   out.companyLogo = typeof data.companyLogo === "string" && data.companyLogo.startsWith("data:image/") ? data.companyLogo : null;
@@ -186,9 +198,9 @@ export function readEgressDocument(data: Record<string, unknown>): Partial<Egres
   out.pdfFiles = pdfFiles;
   out.pdfPageCount = pdfFiles.reduce((n, e) => n + e.pageCount, 0);
   out.planRotation = readRotation(data.planRotation);
-  Object.assign(out, readDrawnItems(data));
+  Object.assign(out, readDrawnItems(data, losses));
   const projectType = data.projectType ?? "standard";
-  out.hotelProject = projectType === "hotel" && data.hotelProject !== undefined ? decodeHotelProject(data.hotelProject) : null;
+  out.hotelProject = projectType === "hotel" && data.hotelProject !== undefined ? decodeHotelProject(data.hotelProject, losses) : null;
   return out;
 }
 
@@ -252,8 +264,20 @@ export function egressSaveThumbnail(): string | null {
   }
 }
 
-export async function addRecentEgressProject(projectName: string | null | undefined, siteName: string | null | undefined, path: string, thumbnail: string | null): Promise<void> {
-  await addRecentProject(projectName, siteName, path, thumbnail, EGRESS_RECENTS_LIMIT);
+// Each entry reads the list and writes it back whole: one at a time, so that
+// an open's entry, drawn in the background, cannot undo a save's.
+let recentWrites: Promise<void> = Promise.resolve();
+
+/** `thumbnail` may still be being drawn: the entry waits for it, behind any entry before it. */
+export function addRecentEgressProject(
+  projectName: string | null | undefined,
+  siteName: string | null | undefined,
+  path: string,
+  thumbnail: string | null | Promise<string | null>,
+): Promise<void> {
+  const write = recentWrites.then(async () => addRecentProject(projectName, siteName, path, await thumbnail, EGRESS_RECENTS_LIMIT));
+  recentWrites = write.catch(() => {});
+  return write;
 }
 
 /** The name a hotel goes by in the recent-projects list: its hotel's name, else the project's. */
@@ -338,7 +362,8 @@ export async function loadEgressFromPath(path: string, dispatch: EgressDispatch)
     }
     // Only the document's own fields: a file's tool, selection or history
     // fields are none of its business.
-    const doc = readEgressDocument(data);
+    const losses: LoadLosses = { zones: 0, items: 0, rooms: 0 };
+    const doc = readEgressDocument(data, losses);
     const hotelProject = doc.hotelProject ?? null;
     dispatch({
       type: "LOAD_PROJECT",
@@ -353,12 +378,14 @@ export async function loadEgressFromPath(path: string, dispatch: EgressDispatch)
         selectedRoomId: null,
       },
     });
-    // A hotel keeps its picture in the list when opened: it is drawn from the file itself.
-    await addRecentEgressProject(
+    reportLoadLosses(losses);
+    // A hotel keeps its picture in the list when opened: it is drawn from the
+    // file itself, in the background, so that the hotel opens at once.
+    void addRecentEgressProject(
       recentEntryName(hotelProject, typeof data.projectName === "string" ? data.projectName : null),
       typeof data.siteName === "string" ? data.siteName : null,
       path,
-      hotelProject ? await recentThumbnail(hotelProject) : null,
+      hotelProject ? recentThumbnail(hotelProject) : null,
     );
     return true;
   } catch (err) {

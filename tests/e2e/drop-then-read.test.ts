@@ -23,7 +23,7 @@ type ProbeWindow = { __planStage: Stage; __dropped: Xy | null; __readNow: () => 
 // selection's own layer: the last node of an id is the one the pointer meets.
 const SYMBOL_NODES = `(() => {
   const byId = new Map();
-  for (const g of window.__planStage.find(".symbol")) byId.set(g.children[0].id(), g.children[0]);
+  for (const g of window.__planStage.find(".symbol")) if (g.children[0]) byId.set(g.children[0].id(), g.children[0]);
   return [...byId.values()];
 })()`;
 
@@ -44,6 +44,12 @@ const symbols = (page: Page) =>
  * dropped node's plan position.
  */
 async function dropThen(page: Page, dx: number, dy: number, read: string): Promise<Xy> {
+  // A dropped item is drawn apart from the plan's picture until the pointer
+  // rests, then put back: start from an item at rest.
+  await page.waitForFunction(() => {
+    const stage = (window as unknown as { __planStage: { find(sel: string): { children: unknown[] }[] } }).__planStage;
+    return stage.find(".drag-host").every((g) => g.children.length === 0) && stage.find(".symbol").some((g) => g.children.length > 0);
+  });
   const [first] = await symbols(page);
   await page.evaluate(([readText, nodes]) => {
     const w = window as unknown as ProbeWindow;

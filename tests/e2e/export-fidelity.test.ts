@@ -177,7 +177,8 @@ function compare(printFile: string, printDpi: number, ox: number, oy: number, sh
   return { sharp: departure(print, ref), soft: departure(soft, ref) };
 }
 
-describe("the plan prints as sharp as its source", () => {
+// The last test turns the PDFs the first two wrote into pictures.
+describe("the plan prints as sharp as its source", { shuffle: false }, () => {
   it("on an A3 sheet: a small vector page enlarged into its tile matches a 300 dpi print of the original", async () => {
     const payload = {
       projectName: "Fidelity",

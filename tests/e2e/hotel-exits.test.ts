@@ -131,11 +131,18 @@ describe("hotel floor exits in the built page", () => {
 
     // Delete the second exit sign with the Delete key: its exit node is a plain
     // node again and the routes to it are gone; the room list shows it.
+    // The sign lies under the routes that pass it on their way to the far
+    // exit node: with the room overlays hidden the click takes the sign alone.
+    await page.keyboard.press("Shift+R");
+    await page.getByTitle("Show room overlays (Shift+R)").waitFor();
     await page.mouse.click(corridor(0.7).x, corridor(0.7).y);
+    await page.getByText("Symbol Properties").waitFor();
     await dismissNotices(page);
     await page.keyboard.press("Delete");
     await page.getByText(/An exit sign is no longer on this floor: 2 escape routes removed \(rooms 101, 102\); 1 corridor exit node unlinked\./).waitFor();
     expect(await rowMarks(page)).toEqual(["101:No routes", "102:Primary route only"]);
+    await page.keyboard.press("Shift+R");
+    await page.getByTitle("Hide room overlays (Shift+R)").waitFor();
     await page.screenshot({ path: resolve(OUT, "sign-deleted.png") });
     let f = await saveAndRead(page);
     expect(exitSigns(f)).toEqual([sign1]);
@@ -149,6 +156,9 @@ describe("hotel floor exits in the built page", () => {
     f = await saveAndRead(page);
     expect(f.rooms.map((r) => r.escapeRoutes.some((x) => x.routeType === "primary"))).toEqual([true, true]);
     expect(new Set(f.rooms.flatMap((r) => r.escapeRoutes.map((x) => x.targetExitId)))).toEqual(new Set([sign1]));
+    // One exit left is one way out: no room counts a second route through the same exit.
+    expect(routesOf(f)).toEqual({ "101": "primary", "102": "primary" });
+    expect(await rowMarks(page)).toEqual(["101:Primary route only", "102:Primary route only"]);
 
     // Ctrl+Z takes back the batch, then the deletion with everything that went with it.
     await page.keyboard.press("Control+z");

@@ -11,12 +11,14 @@ describe("built page", () => {
   });
 
   it("renders the home screen without the host", async () => {
+    await s.page.goto(s.url);
     await s.page.getByText("Start a New Plan", { exact: true }).waitFor();
     await s.page.getByText("No recent projects. Start a new plan or open an existing file.").waitFor();
     expect(await s.page.locator(".app-root").count()).toBe(1);
   });
 
   it("shows a blank page added through the toolbar", async () => {
+    await s.page.goto(s.url);
     await s.page.getByTitle("Start a new Fire Alarm Zone Plans").click();
     await s.page.getByText("No floor plan loaded — use Import PDF").waitFor();
     await s.page.getByTitle("Add a blank page to draw on").click();

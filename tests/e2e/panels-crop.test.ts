@@ -34,7 +34,8 @@ async function savedCrops(page: Page, path: string) {
   return JSON.parse((await hostFileText(page, path))!).cropRects as Record<string, { x: number; y: number; w: number; h: number }>;
 }
 
-describe("cropping pages", () => {
+// The second crop goes on from the screen and files the first one left.
+describe("cropping pages", { shuffle: false }, () => {
   let s: PageSession;
   beforeAll(async () => {
     s = await openBuiltPage({ init: IN_PAGE_HOST });

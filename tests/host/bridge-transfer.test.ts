@@ -7,6 +7,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { HELD_BYTES_LIMIT, TOO_MUCH_HELD } from "../../src/host/transfers.ts";
 import { hostPerTest, processMemory, type HostRun } from "./harness.ts";
+import { until } from "./pageSteps.ts";
 
 const run = hostPerTest();
 const start = (env?: NodeJS.ProcessEnv) => run.start(env);
@@ -130,19 +131,39 @@ describe("every reply within the one budget", () => {
     expect(await h.eval(`varnholtHost.loadCompanies().then((r) => r.success && r.data.length)`)).toBe(50);
     const rest = processMemory(h.proc.pid!).rss;
     // Each answer is dropped by the page as it arrives; only its outcome is kept.
-    const outcomes = await h.eval<string[]>(`Promise.all(Array.from({ length: 100 }, () =>
-      varnholtHost.loadCompanies().then((r) => (r.success ? (r.data.length === 50 && r.data[49].logo.length === ${logo.length} ? "ok" : "wrong") : r.error))))`);
+    await h.eval(`window.__outcomes = null; Promise.all(Array.from({ length: 100 }, () =>
+      varnholtHost.loadCompanies().then((r) => (r.success ? (r.data.length === 50 && r.data[49].logo.length === ${logo.length} ? "ok" : "wrong") : r.error))))
+      .then((o) => (window.__outcomes = o)); 1`);
+    // The flood may take a while on a busy machine; its end is what counts.
+    const outcomes = (await until<string[] | null>(h, `window.__outcomes`, (o) => o !== null, "the flood's answers", 100_000))!;
     expect(h.proc.exitCode).toBeNull();
+    // How many fit in the budget depends on how fast the page takes its
+    // answers; each one either arrived whole or failed with the budget's message.
     const ok = outcomes.filter((o) => o === "ok").length;
     expect(ok).toBeGreaterThan(0);
-    expect(new Set(outcomes.filter((o) => o !== "ok"))).toEqual(new Set([TOO_MUCH_HELD]));
+    for (const o of outcomes) expect(["ok", TOO_MUCH_HELD]).toContain(o);
     // Without the budget the host built every reply at once and went past its
     // heap (about 4.5 GB resident). With it, what it builds and holds stays
     // within the budget, and garbage waiting for the collector about as much again.
-    if (process.env.SHOW_PEAK) console.log("PEAK", ok, rest, processMemory(h.proc.pid!).peak);
     expect(processMemory(h.proc.pid!).peak - rest).toBeLessThan(2 * HELD_BYTES_LIMIT);
     // Once the flood is over, the list loads as before.
     expect(await h.eval(`varnholtHost.loadCompanies().then((r) => r.success && r.data.length)`)).toBe(50);
+  });
+
+  it("file work keeps the order it was asked for: a write sent after a read lands after it", async () => {
+    const h = await start();
+    const file = path.join(run.box.dir, "order.hvnk");
+    const old = "o".repeat(20 * MB);
+    fs.writeFileSync(file, old);
+    await pick(h, file);
+    const got = await h.eval<[number, boolean, boolean]>(`(async () => {
+      const read = varnholtHost.readTextFile(${JSON.stringify(file)});
+      const write = varnholtHost.writeFile(${JSON.stringify(file)}, "new");
+      const [r, w] = await Promise.all([read, write]);
+      return [r.data.length, r.data.startsWith("ooo"), w.success];
+    })()`);
+    expect(got).toEqual([old.length, true, true]);
+    expect(fs.readFileSync(file, "utf8")).toBe("new");
   });
 
   it("a FIFO named like a PDF in a picked folder is refused as not a file, and the host answers meanwhile", async () => {

@@ -70,7 +70,7 @@ async function until<T>(expression: string, ok: (v: T) => boolean, label: string
 }
 
 const screenShown = (name: string) => until<boolean>(`!!document.querySelector('[data-screen="${name}"]')`, Boolean, `the ${name} screen`);
-const title = () => host.eval<string>(`document.querySelector(".zps-title")?.textContent ?? ""`);
+const TITLE = `document.querySelector(".zps-title")?.textContent ?? ""`;
 
 /** A key pressed on the keyboard of the display, into the focused application window. */
 async function press(keys: string): Promise<void> {
@@ -191,7 +191,7 @@ describe("the editors in the desktop window", () => {
     await clickAt(button("Keep Current"));
     await clickAt(button("Save Layout"));
     await until<boolean>(`!document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the builder closed by Save Layout");
-    expect(await title()).toBe("Tower • — Varnholt");
+    await until<string>(TITLE, (t) => t === "Tower • — Varnholt", "the unsaved layout in the title");
 
     // Ctrl+S saves to the project's own file, without asking where.
     const asked = box.dialogCalls().length;

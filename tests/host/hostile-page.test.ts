@@ -295,12 +295,18 @@ function descendants(pid: number): number[] {
   return kids.flatMap((k) => [k, ...descendants(k)]);
 }
 
+/** strace is there, and may attach to the window's processes (as root, or where ptrace is not narrowed to children). */
 const hasStrace = (() => {
   try {
     execFileSync("strace", ["-V"], { stdio: "ignore" });
-    return true;
   } catch {
     return false;
+  }
+  if (process.getuid?.() === 0) return true;
+  try {
+    return fs.readFileSync("/proc/sys/kernel/yama/ptrace_scope", "utf8").trim() === "0";
+  } catch {
+    return true;
   }
 })();
 

@@ -26,7 +26,7 @@ afterAll(async () => {
   display?.stop();
 });
 
-const roomNumbers = (h: HostRun) => h.eval<string>(`[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`);
+const ROOM_NUMBERS = `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`;
 
 async function drag(h: HostRun, a: { x: number; y: number }, b: { x: number; y: number }) {
   await mouse(h, "mouseMoved", a.x, a.y);
@@ -56,7 +56,8 @@ async function drawRoom(h: HostRun, a: { x: number; y: number }, b: { x: number;
   await until<boolean>(h, `!document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "door placed");
 }
 
-describe("hotel road in the desktop window", () => {
+// One road in steps: each test goes on from where the one before left the window.
+describe("hotel road in the desktop window", { shuffle: false }, () => {
   it("wizard, floor editor, rooms, undo and save by key, reopen, door-back PDF", async () => {
     const planPath = path.join(box.dir, "level0.pdf");
     fs.writeFileSync(planPath, await floorPlanPdf());
@@ -98,7 +99,7 @@ describe("hotel road in the desktop window", () => {
     const at = (fx: number, fy: number, dy = 0) => ({ x: Math.round(r.x + r.w * fx), y: Math.round(r.y + r.h * fy + dy) });
     await drawRoom(h, at(0.2, 0.2), at(0.35, 0.4), "201", at(0.275, 0.4));
     await drawRoom(h, at(0.45, 0.2), at(0.6, 0.4), "202", at(0.525, 0.4));
-    expect(await roomNumbers(h)).toBe("201,202");
+    expect(await until<string>(h, ROOM_NUMBERS, (t) => t === "201,202", "rooms 201 and 202")).toBe("201,202");
 
     // Exit signs, a corridor chain from the first past both doors, its far end linked to the second sign.
     const corridor = (fx: number) => at(fx, 0.4, 24);
@@ -154,7 +155,7 @@ describe("hotel road in the desktop window", () => {
     await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "reopened hotel");
     await click(h, '[data-testid="floor-card"]');
     await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201,202", "rooms after reopening");
-    expect(await h.eval<number>(`document.querySelectorAll('.rl-row [title="Primary + secondary routes"]').length`)).toBe(2);
+    await until<number>(h, `document.querySelectorAll('.rl-row [title="Primary + secondary routes"]').length`, (n) => n === 2, "both rooms routed after reopening");
 
     // Every control of the floor editor whole and reachable at the window's two sizes.
     const windowId = await appWindowId(h);
@@ -279,7 +280,7 @@ describe("hotel road in the desktop window", () => {
     await key("ctrl+o");
     await until<number>(h, `0`, () => asked() === 1 && answersLeft() === 0, "discard question answered");
     await until<boolean>(h, `!!document.querySelector('[data-testid="floor-title-bar"]') && !!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "floor kept");
-    expect(await roomNumbers(h)).toBe("201,202");
+    expect(await until<string>(h, ROOM_NUMBERS, (t) => t === "201,202", "rooms 201 and 202")).toBe("201,202");
 
     box.answer({ code: 0, stdout: zonePlan + "\n" }, { code: 1, stdout: "Discard and open\n" });
     await key("ctrl+o");

@@ -3,8 +3,10 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import { PDFDocument } from "pdf-lib";
 import { afterEach, describe, expect, it } from "vitest";
-import { asUnprivileged, HostRun, ROOT, Sandbox, useDisplay } from "./harness.ts";
+import { asUnprivileged, focusAppWindow, HostRun, ROOT, Sandbox, UNPRIVILEGED, useDisplay, xdotool } from "./harness.ts";
+import { until } from "./pageSteps.ts";
 
 const display = useDisplay();
 let box: Sandbox | null = null;
@@ -60,5 +62,45 @@ describe("the window of a normal user", () => {
     const shot = (await host.protocol("Page.captureScreenshot")) as { data: string };
     fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
     fs.writeFileSync(path.join(ROOT, "test-artifacts", "plain-window.png"), Buffer.from(shot.data, "base64"));
+  });
+});
+
+describe("a normal user's road with real keys", () => {
+  it.skipIf(!canRunUnprivileged)("imports a true A4 PDF of mixed orientation with Ctrl+I, saves with Ctrl+S and opens it again with Ctrl+O", async () => {
+    box = new Sandbox();
+    const pdf = path.join(box.dir, "Site A4.pdf");
+    const doc = await PDFDocument.create();
+    doc.addPage([841.89, 595.276]);
+    doc.addPage([595.276, 841.89]);
+    fs.writeFileSync(pdf, await doc.save());
+    const wrap = asUnprivileged(box)!;
+    const h = (host = new HostRun(box.env(display), [], ROOT, wrap));
+    await h.waitEvent("ready");
+    await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home screen");
+    await h.menu("file.new");
+    await until<boolean>(h, `!!document.querySelector('[data-screen="canvas"]')`, Boolean, "zone-plan screen");
+    const press = async (keys: string) => {
+      await focusAppWindow(display);
+      await xdotool(display, ["key", keys]);
+    };
+    const status = `document.querySelector('[data-testid="status-bar"]')?.textContent ?? ""`;
+
+    box.answer({ code: 0, stdout: pdf + "\n" });
+    await h.click(800, 600);
+    await press("ctrl+i");
+    await until<string>(h, status, (t) => t.includes("Page 1/2"), "the two imported pages");
+
+    const target = path.join(box.dir, "Site A4.hvnk");
+    box.answer({ code: 0, stdout: target + "\n" });
+    await press("ctrl+s");
+    await until<string>(h, `document.querySelector(".zps-title")?.textContent ?? ""`, (t) => t.startsWith("Site A4"), "the saved title");
+    const saved = JSON.parse(fs.readFileSync(target, "utf8"));
+    expect(saved.pdfPageCount).toBe(2);
+    if (process.getuid?.() === 0) expect(fs.statSync(target).uid).toBe(UNPRIVILEGED.uid);
+
+    box.answer({ code: 0, stdout: target + "\n" });
+    await press("ctrl+o");
+    await until<string>(h, status, (t) => t.includes("Page 1/2"), "the reopened project's pages");
+    expect(h.signals.filter((s) => s.event === "page-dialog")).toEqual([]);
   });
 });

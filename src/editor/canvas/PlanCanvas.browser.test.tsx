@@ -188,7 +188,8 @@ describe("devices, selection and dragging", () => {
     await c.settle(450);
 
     await c.drag({ x: 300, y: 300 }, { x: 900, y: 300 }, 8);
-    await c.settle();
+    // A drop lands in the store once its frame is painted.
+    await c.until(() => c!.state().symbols.find((s) => s.id === a.id)!.x !== 300);
     const moved = c.state().symbols.find((s) => s.id === a.id)!;
     expect(moved.x).toBe(900);
     expect(moved.zoneId).toBe("z2");
@@ -221,7 +222,7 @@ describe("devices, selection and dragging", () => {
     const wall = { id: "w1", page: 1, points: [{ x: 100, y: 700 }, { x: 500, y: 700 }], thickness: 8, color: "#1a1a1a" };
     c = await mountCanvas(seed({ walls: [wall] }));
     await c.drag({ x: 300, y: 700 }, { x: 400, y: 760 }, 6);
-    await c.settle();
+    await c.until(() => c!.state().walls[0].points[0].x !== 100);
     const pts = c.state().walls[0].points;
     expect(pts[0].x - 100).toBe(pts[1].x - 500);
     expect(Number.isInteger(pts[0].x) && Number.isInteger(pts[0].y)).toBe(true);
@@ -343,13 +344,13 @@ describe("zone labels", () => {
     const label = c.stage().find(".zone-label")[0] as Konva.Group;
     expect(label.position()).toEqual({ x: 400, y: 300 });
     await c.drag({ x: 400, y: 300 }, { x: 460, y: 340 }, 4);
-    await c.settle();
+    await c.until(() => c!.state().zones[0].labelOffsetX !== undefined);
     expect(c.state().zones[0]).toMatchObject({ labelOffsetX: 60, labelOffsetY: 40 });
     // The rotate handle snaps near quarter turns; its end hands the label's angle back.
     const moved = c.stage().find(".zone-label")[0] as Konva.Group;
     moved.rotation(90);
     moved.fire("transformend", { target: moved }, true);
-    await c.settle();
+    await c.until(() => c!.state().zones[0].labelRotation !== undefined);
     expect(c.state().zones[0]).toMatchObject({ labelRotation: 90, labelOffsetX: 60, labelOffsetY: 40 });
   });
 });
@@ -374,8 +375,7 @@ describe("the plan picture", () => {
     expect(inPicture.visible()).toBe(false);
     await c.up({ x: 300, y: 700 });
     window.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: c.client({ x: 300, y: 700 }).x, clientY: c.client({ x: 300, y: 700 }).y }));
-    await c.settle(500);
-    expect(inPicture.visible()).toBe(true);
+    await c.until(() => inPicture.visible());
     expect((c.stage().findOne(".plan-content") as Konva.Group).isCached()).toBe(true);
     expect(c.state().walls[0].points[0]).toEqual({ x: 100, y: 700 });
   });
@@ -398,14 +398,12 @@ describe("the plan picture", () => {
     expect(content.isCached()).toBe(true);
     await c.up({ x: 400, y: 300 });
     window.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: c.client({ x: 400, y: 300 }).x, clientY: c.client({ x: 400, y: 300 }).y }));
-    await c.settle(60);
-    // Moved in the store, still drawn over the picture until the pointer rests...
-    expect(c.state().symbols[0].x).toBe(400);
+    // Moved in the store once the drop's frame is painted, still drawn over the picture until the pointer rests...
+    await c.until(() => c!.state().symbols[0].x === 400);
     expect(node.getParent()?.name()).toBe("drag-host");
     expect(node.x()).toBe(400);
     // ...then taken back into it.
-    await c.settle(500);
-    expect(node.getParent()).toBe(home);
+    await c.until(() => node.getParent() === home);
     expect(content.isCached()).toBe(true);
   });
 });
@@ -448,7 +446,7 @@ describe("the store change of a drop", () => {
     c = await mountCanvas(seed({ symbols: [device("d1", 300, 300)] }), VIEW);
     await c.settle(250);
     await c.drag({ x: 300, y: 300 }, { x: 500, y: 300 }, 4);
-    await c.until(() => c!.state().symbols[0].x === 500, 1000);
+    await c.until(() => c!.state().symbols[0].x === 500);
     expect(c.state().historyIndex).toBe(1);
   });
 });
@@ -513,7 +511,7 @@ describe("a turned plan", () => {
     }
     await c.up({ x: 300, y: 500 });
     window.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: c.client({ x: 300, y: 500 }).x, clientY: c.client({ x: 300, y: 500 }).y }));
-    await c.settle(60);
+    await c.until(() => c!.state().beamDetectors[0].rotation !== 0);
     const beam = c.state().beamDetectors[0];
     expect(beam.rotation).toBeCloseTo(90, 6);
     expect(beam.length).toBeCloseTo(200, 6);
@@ -558,10 +556,9 @@ describe("drawings that change by themselves", () => {
     try {
       const sign: Symbol = { id: "sign1", type: "exit_sign", x: 400, y: 300, rotation: 0, scale: 1, page: 1, zoneId: null, label: "", direction: "left" };
       c = await mountCanvas(seed({ planType: "egress", symbols: [sign] }), VIEW);
-      for (let i = 0; i < 40 && !(c.stage().findOne("#sign1") as Konva.Group).find("Image").length; i++) await c.settle(25);
-      await c.settle(100);
+      // The picture is made at once, and again once the sign's image has loaded.
+      await c.until(() => seen[seen.length - 1] === true);
       expect(seen[0]).toBe(false);
-      expect(seen[seen.length - 1]).toBe(true);
     } finally {
       KonvaLib.Group.prototype.cache = original;
     }

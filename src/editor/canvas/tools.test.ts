@@ -54,6 +54,10 @@ describe("zone polygon", () => {
     expect(types(r)).toEqual(["CLEAR_DRAWING"]);
     expect(r.local.pendingZone).toEqual({ shape: "polygon", points: [0, 0, 200, 0, 200, 200], x: 0, y: 0 });
     expect(r.local.clickGuardUntil).toBe(1400);
+    // The box it opens keeps the focus: the press's default would move it to the page.
+    expect(r.preventDefault).toBe(true);
+    const room = toolMouseDown(ctx({ activeTool: "room_poly", drawingPoints: tri }), local(), ev(15, 10));
+    expect(room.preventDefault).toBe(true);
   });
 
   it("the close distance is in screen pixels: at zoom 2 it is 10 plan units", () => {

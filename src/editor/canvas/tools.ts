@@ -263,8 +263,10 @@ export function toolMouseDown(ctx: ToolContext, local: LocalDrawing, ev: Pointer
       const first = points[0];
       if (Math.hypot(p.x - first.x, p.y - first.y) >= CLOSE_DISTANCE_PX / scaleOf(ctx)) return none(local);
       const guarded = { ...local, clickGuardUntil: ev.now + CLICK_GUARD_MS };
-      if (tool === "draw_polygon") return finishZonePolygon(ctx, guarded, points);
-      if (tool === "room_poly") return finishRoomPolygon(ctx, guarded, points, ev.clientX ?? 0, ev.clientY ?? 0);
+      // The press that closes the outline opens a box whose field has the
+      // focus: the press's own default would take it back to the page.
+      if (tool === "draw_polygon") return { ...finishZonePolygon(ctx, guarded, points), preventDefault: true };
+      if (tool === "room_poly") return { ...finishRoomPolygon(ctx, guarded, points, ev.clientX ?? 0, ev.clientY ?? 0), preventDefault: true };
       const r = finishMaskPolygon(ctx, guarded, points);
       return { ...r, local: { ...r.local, maskPoints: [] } };
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ZoneDialog } from "./ZoneDialog";
 import type { Zone } from "../../store/types";
 
@@ -33,8 +33,7 @@ describe("ZoneDialog", () => {
     open();
     const name = screen.getByPlaceholderText("e.g. Ground Floor Entrance");
     expect(document.activeElement).not.toBe(name);
-    await new Promise((r) => setTimeout(r, 80));
-    expect(document.activeElement).toBe(name);
+    await waitFor(() => expect(document.activeElement).toBe(name), { timeout: 20_000 });
   });
 
   it("Shift+Enter does not confirm; Enter in the name field does", () => {

@@ -62,24 +62,8 @@ export function openProxySink(onConnection: () => void): Promise<{ port: number;
   });
 }
 
-/** Profile preferences that keep the window quiet: no guessed lookups or connections ahead of use. */
-export function quietProfile(profileDir: string): void {
-  const file = path.join(profileDir, "Default", "Preferences");
-  let prefs: Record<string, any> = {};
-  try {
-    const read = JSON.parse(fs.readFileSync(file, "utf8"));
-    if (read && typeof read === "object" && !Array.isArray(read)) prefs = read;
-  } catch {
-    /* a new profile, or one Chromium will rebuild */
-  }
-  prefs.net = { ...(prefs.net ?? {}), network_prediction_options: 2 };
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(prefs));
-}
-
 export function launchChromium(o: LaunchOptions): LaunchedChromium {
   fs.mkdirSync(o.profileDir, { recursive: true });
-  quietProfile(o.profileDir);
   const args = [
     `--app=${o.bootUrl}`,
     "--remote-debugging-pipe=cbor",

@@ -130,8 +130,8 @@ export class AppWindow {
   private lastReturn = 0;
   /** The main frame's address now, moves within the page included. */
   private mainUrl = "";
-  /** Other windows already sent away. */
-  private readonly refused = new Set<string>();
+  /** Other windows sent away, with the attempts made on each. */
+  private readonly refused = new Map<string, number>();
   /** The current page has made its update check. */
   private updateAsked = false;
 
@@ -247,8 +247,7 @@ export class AppWindow {
           // first load: nothing of it loads, resolves or connects.
           const id = p.targetInfo?.targetId as string;
           if (type === "page" && id !== this.targetId && !this.isOwnDevTools(p.targetInfo?.url)) {
-            this.cb.onBlocked?.(String(p.targetInfo?.url ?? ""), "window");
-            await cdp.send("Target.closeTarget", { targetId: id }).catch(() => {});
+            await this.sendAway(p.targetInfo as { targetId: string; url?: string });
             return;
           }
           // Our own page (attached for the host already) needs nothing more.
@@ -295,22 +294,7 @@ export class AppWindow {
       case "Target.targetCreated": {
         // No other windows: close any page that is not ours.
         const info = p.targetInfo as { targetId: string; type: string; url?: string };
-        if (this.targetId && info.type === "page" && info.targetId !== this.targetId && !this.isOwnDevTools(info.url)) {
-          if (this.refused.has(info.targetId)) return;
-          this.refused.add(info.targetId);
-          this.cb.onBlocked?.(String(info.url ?? ""), "window");
-          // The developer tools (the context menu's Inspect) refuse to be
-          // closed from outside, but close themselves when told to.
-          if (typeof info.url === "string" && info.url.startsWith("devtools://")) {
-            try {
-              const { sessionId } = (await cdp.send("Target.attachToTarget", { targetId: info.targetId, flatten: true })) as { sessionId: string };
-              await cdp.send("Runtime.evaluate", { expression: "window.close()" }, sessionId);
-            } catch {
-              /* it may have gone already */
-            }
-          }
-          await cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
-        }
+        if (this.targetId && info.type === "page" && info.targetId !== this.targetId && !this.isOwnDevTools(info.url)) await this.sendAway(info);
         return;
       }
     }
@@ -439,6 +423,28 @@ export class AppWindow {
         sessionId,
       )
       .catch(() => {});
+  }
+
+  /** Closes a window that is not ours (it is reported once). */
+  private async sendAway(info: { targetId: string; url?: string }): Promise<void> {
+    const cdp = this.chrome!.cdp;
+    const tries = this.refused.get(info.targetId) ?? 0;
+    // Its later changes come here too; a few attempts are enough.
+    if (tries >= 3) return;
+    if (tries === 0) this.cb.onBlocked?.(String(info.url ?? ""), "window");
+    this.refused.set(info.targetId, tries + 1);
+    // The developer tools (the context menu's Inspect) refuse to be closed
+    // from outside, but close themselves when told to.
+    if (typeof info.url === "string" && info.url.startsWith("devtools://")) {
+      try {
+        const { sessionId } = (await cdp.send("Target.attachToTarget", { targetId: info.targetId, flatten: true })) as { sessionId: string };
+        await cdp.send("Runtime.evaluate", { expression: "window.close()" }, sessionId);
+      } catch {
+        /* it may have gone already */
+      }
+      return;
+    }
+    await cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
   }
 
   /** The developer tools of development mode; in production they are refused like any other window. */

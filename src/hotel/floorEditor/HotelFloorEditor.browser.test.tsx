@@ -51,13 +51,35 @@ const key = (k: string, mods: Partial<KeyboardEventInit> = {}) => act(() => void
 const titleBar = () => screen.getByTestId("floor-title-bar");
 const rows = () => Array.from(document.querySelectorAll(".rl-row .rl-number")).map((e) => e.textContent);
 
-/** A click on the plan at a point in plan units, as the mouse gives it. */
-async function clickPlan(p: { x: number; y: number }) {
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+/**
+ * The plan stage once the user sees the view it holds. The fixture's page is
+ * larger than the canvas, so the first fit, made when the page has rendered,
+ * zooms out. A stage draws a new view at the next frame; until then the
+ * screen and the hit canvas a click goes by both show the old one, so the
+ * view must have stood over a frame.
+ */
+async function restingStage(): Promise<Konva.Stage> {
   const stage = await waitFor(() => {
     const st = (globalThis as { __planStage?: Konva.Stage | null }).__planStage;
     expect(st?.findOne(".hotel-rooms")).toBeTruthy();
+    expect(st!.scaleX()).toBeLessThan(1);
     return st!;
   });
+  const view = () => stage.findOne(".hotel-rooms")!.getAbsoluteTransform().m.join();
+  await waitFor(async () => {
+    const before = view();
+    await frame();
+    await frame();
+    expect(view()).toBe(before);
+  });
+  return stage;
+}
+
+/** A click on the plan at a point in plan units, as the mouse gives it. */
+async function clickPlan(p: { x: number; y: number }) {
+  const stage = await restingStage();
   const q = stage.findOne(".hotel-rooms")!.getAbsoluteTransform().point(p);
   const r = stage.container().getBoundingClientRect();
   const init = { bubbles: true, cancelable: true, view: window, clientX: r.left + q.x, clientY: r.top + q.y, button: 0 };
@@ -170,6 +192,26 @@ describe("hotel floor editor", () => {
     expect(saved.hotelProject.floors[0].rooms.map((r: { isIncluded: boolean }) => r.isIncluded)).toEqual([false, true]);
   });
 
+  it("a floor opened with links to an exit sign it no longer has drops them at once, with a notice and nothing to undo", async () => {
+    // A file from before the links followed their signs: an exit node and a route name a sign that is gone.
+    const f = JSON.parse(hotelFile());
+    const floor = f.hotelProject.floors[0];
+    floor.corridorNetwork.nodes[1] = { ...floor.corridorNetwork.nodes[1], isExitNode: true, linkedExitId: "gone-sign" };
+    floor.rooms[0].escapeRoutes = [createEscapeRoute({ routeId: "p1", targetExitId: "gone-sign", waypoints: [{ x: 150, y: 200 }, { x: 400, y: 300 }] })];
+    await openLobby(undefined, JSON.stringify(f));
+    await screen.findByText("An exit sign is no longer on this floor: 1 escape route removed (room 101); 1 corridor exit node unlinked. The room needs a new route.");
+    expect(document.querySelector('.rl-row[data-room-number="101"] [title="No routes"]')).toBeTruthy();
+    expect((screen.getByTitle("Undo (Ctrl+Z)") as HTMLButtonElement).disabled).toBe(true);
+    await key("z", { ctrlKey: true });
+    expect(document.querySelector('.rl-row[data-room-number="101"] [title="No routes"]')).toBeTruthy();
+    // Saved as it now stands.
+    fireEvent.click(within(titleBar()).getByText("Save Project"));
+    await waitFor(() => expect(bridge.dirty).toBe(false));
+    const saved = JSON.parse(new TextDecoder().decode(bridge.files.get("/h/seaview.hvnw"))).hotelProject.floors[0];
+    expect(saved.corridorNetwork.nodes.map((n: { linkedExitId: string | null }) => n.linkedExitId)).toEqual([null, null]);
+    expect(saved.rooms[0].escapeRoutes).toEqual([]);
+  });
+
   it("saved means saved: back on the dashboard right after a save, nothing is unsaved and going home asks nothing", async () => {
     const onGoHome = await openLobby();
     fireEvent.click(document.querySelector('.rl-row [title^="Included in export"]')!);
@@ -214,10 +256,15 @@ describe("hotel floor editor", () => {
 
   describe("a selected escape route lets go once the user moves on", () => {
     async function selectRoute() {
-      await clickPlan({ x: 275, y: 300 });
-      await key("Delete");
-      // Delete asks about the route: it is selected.
-      await waitFor(() => expect(routeDialog()).toBeTruthy());
+      // Delete asks about the route once it is selected. The plan may still be
+      // fitting itself into the window, and a click while the hit areas catch
+      // up with the new view lands on nothing (and Delete then does nothing):
+      // click again until it lands.
+      await waitFor(async () => {
+        await clickPlan({ x: 275, y: 300 });
+        await key("Delete");
+        expect(routeDialog()).toBeTruthy();
+      });
       await act(async () => within(routeDialog() as HTMLElement).getByText("Cancel").click());
       expect(routeDialog()).toBeNull();
     }

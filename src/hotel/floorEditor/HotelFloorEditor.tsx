@@ -124,22 +124,6 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
 
   // The hotel's autosave shadows this floor's unsaved plan and drawings too.
   usePublishFloorDraft(canvas);
-  // Links to exit signs that are gone are dropped, with the routes that end at
-  // them: at once when a sign goes (one undo step with its removal), and when
-  // the floor opens with links a sign no longer answers (no step: there is
-  // nothing to undo back to).
-  const exitIds = useMemo(() => exitSignIds(canvas.symbols), [canvas.symbols]);
-  const exitsChecked = useRef(false);
-  useEffect(() => {
-    if (!floor) return;
-    const opening = !exitsChecked.current;
-    exitsChecked.current = true;
-    const pruned = pruneMissingExits(floor, exitIds);
-    if (!pruned) return;
-    if (!opening) joinHotelStep.current = true;
-    hotelDispatch({ type: "EXIT_LINKS_PRUNE", floorId: floor.floorId, exitIds: [...exitIds], carry: opening });
-    showToast(pruneNotice(pruned, !opening), "warn");
-  }, [floor, exitIds, hotelDispatch, showToast]);
 
   // Unsaved in either store is unsaved for the host, the app root and the title bar alike.
   const dirty = canvas.isDirty || hotel.isDirty;
@@ -171,6 +155,23 @@ export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () 
   }, []);
   useEffect(() => observe("canvas", canvas), [canvas.history, canvas.historyIndex, observe]); // eslint-disable-line react-hooks/exhaustive-deps
   useEffect(() => observe("hotel", hotel), [hotel.history, hotel.historyIndex, observe]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Links to exit signs that are gone are dropped, with the routes that end at
+  // them: at once when a sign goes (one undo step with its removal), and when
+  // the floor opens with links a sign no longer answers (no step: there is
+  // nothing to undo back to).
+  const exitIds = useMemo(() => exitSignIds(canvas.symbols), [canvas.symbols]);
+  const exitsChecked = useRef(false);
+  useEffect(() => {
+    if (!floor) return;
+    const opening = !exitsChecked.current;
+    exitsChecked.current = true;
+    const pruned = pruneMissingExits(floor, exitIds);
+    if (!pruned) return;
+    if (!opening) joinHotelStep.current = true;
+    hotelDispatch({ type: "EXIT_LINKS_PRUNE", floorId: floor.floorId, exitIds: [...exitIds], carry: opening });
+    showToast(pruneNotice(pruned, !opening), "warn");
+  }, [floor, exitIds, hotelDispatch, showToast]);
 
   const canUndoStore = useCallback(
     (s: StoreName) => (s === "canvas" ? latestCanvas().historyIndex > 0 : canUndoEgress(hotelRef.current)),

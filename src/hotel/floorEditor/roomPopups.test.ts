@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Room } from "../../store/types";
-import { checkNewRoomNumber, checkRenameRoomNumber, floorAppendLabel, floorImportText, newRoomOf, popupPosition } from "./roomPopups";
+import type { Room, Symbol } from "../../store/types";
+import { createEscapeRoute, createFloor, createRoom } from "../../store/hotelRecords";
+import { checkNewRoomNumber, checkRenameRoomNumber, floorAppendLabel, floorImportText, floorReplaceWarning, newRoomOf, popupPosition } from "./roomPopups";
 
 const room = (roomId: string, roomNumber: string) => ({ roomId, roomNumber }) as Room;
 const floor = [room("a", "101"), room("b", "102"), room("c", "")];
@@ -59,5 +60,25 @@ describe("popup placement and import texts", () => {
     expect(newRoomOf({ shape: "polygon", points: [{ x: 0, y: 0 }, { x: 5, y: 0 }, { x: 5, y: 5 }], screenX: 0, screenY: 0 }, 1, "8", "p").roomRegion).toEqual([
       { type: "polygon", points: [{ x: 0, y: 0 }, { x: 5, y: 0 }, { x: 5, y: 5 }], page: 1 },
     ]);
+  });
+});
+
+describe("what Replace takes with the floor plan", () => {
+  const sym = (id: string, type: string) => ({ id, type }) as unknown as Symbol;
+  const none = { symbols: [], textAnnotations: [], northArrows: [], masks: [] };
+  const withExit = createFloor({
+    corridorNetwork: { nodes: [{ nodeId: "n", x: 0, y: 0, isExitNode: true, linkedExitId: "x1" }], edges: [] },
+    rooms: [createRoom({ roomNumber: "7", escapeRoutes: [createEscapeRoute({ targetExitId: "x1" })] })],
+  });
+  it("says nothing when nothing is drawn over the plan", () => {
+    expect(floorReplaceWarning(none, withExit)).toBeNull();
+  });
+  it("names each kind of item, and the exit links that go with the signs", () => {
+    expect(floorReplaceWarning({ ...none, symbols: [sym("x1", "exit_sign")], masks: [{}, {}] as never }, withExit)).toBe(
+      "Replace deletes what is drawn over this floor's plan: 1 sign or symbol, 2 masks. With the exit signs go their links: 1 escape route removed (room 7); 1 corridor exit node unlinked. Rooms and the corridor network stay. Ctrl+Z undoes the replacement.",
+    );
+    expect(floorReplaceWarning({ ...none, textAnnotations: [{}] as never }, createFloor())).toBe(
+      "Replace deletes what is drawn over this floor's plan: 1 text label. Rooms and the corridor network stay. Ctrl+Z undoes the replacement.",
+    );
   });
 });
