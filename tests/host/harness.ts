@@ -83,13 +83,16 @@ export class Sandbox {
     fs.mkdirSync(this.bin);
     fs.mkdirSync(this.userData);
     fs.writeFileSync(this.answers, "[]");
+    // The answer is taken (the list rewritten whole, by a rename) before the
+    // call is logged: a test that sees the call may queue the next answer at once.
     const script = `#!${process.execPath}
 const fs = require("fs");
 const answers = ${JSON.stringify(this.answers)};
-fs.appendFileSync(${JSON.stringify(this.calls)}, JSON.stringify(process.argv.slice(2)) + "\\n");
 const list = JSON.parse(fs.readFileSync(answers, "utf8"));
 const next = list.shift() || { code: 1, stdout: "" };
-fs.writeFileSync(answers, JSON.stringify(list));
+fs.writeFileSync(answers + "." + process.pid, JSON.stringify(list));
+fs.renameSync(answers + "." + process.pid, answers);
+fs.appendFileSync(${JSON.stringify(this.calls)}, JSON.stringify(process.argv.slice(2)) + "\\n");
 if (next.stdout) process.stdout.write(next.stdout);
 process.exitCode = next.code;
 `;
@@ -99,7 +102,9 @@ process.exitCode = next.code;
   /** The answers of the next dialogs, in order. */
   answer(...list: ZenityAnswer[]): void {
     const cur = JSON.parse(fs.readFileSync(this.answers, "utf8")) as ZenityAnswer[];
-    fs.writeFileSync(this.answers, JSON.stringify([...cur, ...list]));
+    // Whole or not at all, for a stand-in that reads it at the same moment.
+    fs.writeFileSync(this.answers + ".test", JSON.stringify([...cur, ...list]));
+    fs.renameSync(this.answers + ".test", this.answers);
   }
 
   dialogCalls(): string[][] {
