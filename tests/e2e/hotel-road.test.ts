@@ -45,14 +45,15 @@ const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 2
 
 describe("hotel road in the built page", () => {
   let s: PageSession;
-  const dialogs: string[] = [];
+  // The browser's own boxes: the app asks in boxes of its own, never in these.
+  const browserDialogs: string[] = [];
 
   beforeAll(async () => {
     mkdirSync(OUT, { recursive: true });
     s = await openBuiltPage({ init: IN_PAGE_HOST + DIRTY_RECORDER });
     s.page.on("dialog", (d) => {
-      dialogs.push(d.message());
-      void d.accept();
+      browserDialogs.push(d.message());
+      void d.dismiss();
     });
   });
   afterAll(async () => {
@@ -206,16 +207,31 @@ describe("hotel road in the built page", () => {
     expect([network.nodes.length, network.edges.length]).toEqual([4, 3]);
     expect((network.nodes as { linkedExitId: string | null }[]).map((n) => n.linkedExitId).filter(Boolean).sort()).toEqual([...signIds].sort());
 
-    // Back to the dashboard and home right after the save: nothing is unsaved, so nothing asks; reopen.
+    // Back to the dashboard: the floor comes back as it was saved, so the hotel stays saved.
     await page.getByTitle("Back to Hotel Dashboard (Esc)").click();
     await page.getByTestId("floor-card").first().waitFor();
-    await page.getByText("← Back to Start").click();
-    await page.locator(".home").waitFor();
-    expect(dialogs).toEqual([]);
+    expect(await hostDirty(page)).toBe(false);
     expect(await page.locator("[data-app-dialog]").count()).toBe(0);
+    // A floor added there is unsaved: going home asks in the app's own box,
+    // where Return keeps the Cancel it starts on, and only consent goes home.
+    await page.locator(".hd-bottom").getByRole("button", { name: "+ Add Floor" }).click();
+    await page.getByRole("dialog", { name: "Add Floor" }).getByRole("button", { name: "Add Floor" }).click();
+    await eventually(() => page.getByTestId("floor-card").count()).toBe(3);
+    const question = page.getByRole("alertdialog");
+    await page.getByText("← Back to Start").click();
+    await eventually(() => question.locator(".ad-message").textContent()).toBe("Return to home? Unsaved changes will be lost.");
+    await page.keyboard.press("Enter");
+    await question.waitFor({ state: "detached" });
+    expect(await page.getByTestId("floor-card").count()).toBe(3);
+    await page.getByText("← Back to Start").click();
+    await question.getByRole("button", { name: "Return to Home" }).click();
+    await page.locator(".home").waitFor();
+    expect(browserDialogs).toEqual([]);
+    // Reopened, the hotel is as saved: the added floor went with the consent.
     await queueOpenAnswer(page, "/hotels/The Grand.hvnw");
     await page.click(".home-open");
     await page.getByTestId("floor-card").first().waitFor();
+    expect(await page.locator(".hd-card-name").allTextContents()).toEqual(["Ground Floor", "Floor 1"]);
     // Saved again from the reopened hotel, the file holds the same rooms, routes and network.
     await queueSaveAnswer(page, "/hotels/The Grand again.hvnw");
     await page.keyboard.press("Control+Shift+S");

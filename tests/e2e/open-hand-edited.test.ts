@@ -19,12 +19,13 @@ const FILE = {
 
 describe("opening a hand-edited zone plan", () => {
   let s: PageSession;
-  const dialogs: string[] = [];
+  // The browser's own boxes: the app tells in a box of its own, never in these.
+  const browserDialogs: string[] = [];
   beforeAll(async () => {
     s = await openBuiltPage({ init: IN_PAGE_HOST });
     s.page.on("dialog", (d) => {
-      dialogs.push(d.message());
-      void d.accept();
+      browserDialogs.push(d.message());
+      void d.dismiss();
     });
   });
   afterAll(async () => {
@@ -34,13 +35,17 @@ describe("opening a hand-edited zone plan", () => {
   it("says once what it left out, and shows only what it kept", async () => {
     const page = s.page;
     await openHostProject(page, "/plans/hand.hvnk", JSON.stringify(FILE));
-    await expect.poll(() => dialogs, { timeout: 20_000 }).toEqual(["1 zone and 1 item in this file could not be used and were left out."]);
+    const messages = page.locator("[data-app-dialog] .ad-message");
+    await expect.poll(() => messages.allTextContents(), { timeout: 20_000 }).toEqual(["1 zone and 1 item in this file could not be used and were left out."]);
+    await page.locator("[data-app-dialog]").getByRole("button", { name: "OK" }).click();
     // The zone schedule lists the two zones of the page, the word-numbered one as the first free number.
     await expect.poll(() => page.getByTestId(/^zone-row-/).allTextContents(), { timeout: 20_000 }).toHaveLength(2);
     const rows = await page.getByTestId(/^zone-row-/).allTextContents();
     expect(rows.join(" ")).not.toContain("undefined");
     expect(rows.map((r) => /\d+/.exec(r)?.[0])).toEqual(["1", "2"]);
     expect(s.pageErrors).toEqual([]);
-    expect(dialogs).toHaveLength(1);
+    // Said once: no second box came after the first was closed.
+    expect(await page.locator("[data-app-dialog]").count()).toBe(0);
+    expect(browserDialogs).toEqual([]);
   });
 });

@@ -179,17 +179,27 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
     expect(info).toMatch(/^Page size:\s+841\.89 x 595\.28 pts \(A4\)/m);
     await clickText(h, "Close", '[aria-label="Export Floor Plans — PDF"]');
 
-    // A room left out of the export: back on the dashboard that is unsaved; Ctrl+S there saves it to the same file.
+    // Back on the dashboard after only looking (an export), the floor comes back as it was saved: nothing is unsaved.
     const mtime = fs.statSync(target).mtimeMs;
     const beforeBack = h.signals.length;
     await click(h, '.rl-row[data-room-number="201"] [title^="Included in export"]');
     await click(h, '[title="Back to Hotel Dashboard (Esc)"]');
     await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "dashboard");
-    await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeBack && sig.event === "dirty" && sig.value === true, 10_000, "host told unsaved");
+    await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeBack && sig.event === "menu-screen" && sig.screen === "hotel-dashboard", 10_000, "dashboard menus");
+    // A floor added there is unsaved work, which Ctrl+S saves to the same file.
+    const beforeAdd = h.signals.length;
+    await click(h, '.hd-bottom button');
+    await until<boolean>(h, `!!document.querySelector('[aria-label="Add Floor"] input')`, Boolean, "add floor dialog");
+    await key("Return");
+    await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 3, "floor added");
+    const unsaved = await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeBack && sig.event === "dirty" && sig.value === true, 10_000, "host told unsaved");
+    // The first word of unsaved work is the added floor's, not the way back's.
+    expect(h.signals.indexOf(unsaved)).toBeGreaterThanOrEqual(beforeAdd);
     const beforeDash = h.signals.length;
     await key("ctrl+s");
     await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeDash && sig.event === "dirty" && sig.value === false, 10_000, "dashboard saved");
     expect(fs.statSync(target).mtimeMs).toBeGreaterThan(mtime);
+    expect(JSON.parse(fs.readFileSync(target, "utf8")).hotelProject.floors).toHaveLength(3);
     await shot("host-hotel-road");
   });
   // On from the dashboard the first test left, with its rooms, routes, network and file.

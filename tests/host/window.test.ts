@@ -122,17 +122,18 @@ describe("the desktop window", () => {
 
   it("a registered accelerator raises its menu event; a shown-only one does not", async () => {
     const h = await start();
-    // The zoom items act on a plan editor, not on the home screen.
+    // The zoom keys act on a plan editor: a new zone plan, by the menu's New.
+    const beforeNew = h.signals.length;
     await h.menu("file.new");
-    await h.waitFor((s) => s.event === "menu-screen" && s.screen === "zone-plan");
-    await h.eval(`window.__got = []; varnholtHost.onMenuZoomIn(() => __got.push("in")); varnholtHost.onMenuSave(() => __got.push("save")); 1`);
+    await h.waitFor((s) => h.signals.indexOf(s) >= beforeNew && s.event === "menu-screen" && s.screen === "zone-plan", 10_000, "the zone plan's menus");
+    await h.eval(`window.__got = []; ["ZoomIn", "Undo", "Save"].forEach((n) => varnholtHost["onMenu" + n](() => __got.push(n))); 1`);
     await focusAppWindow(display);
     await h.click();
-    // Keys arrive in order: had the shown-only Ctrl+S raised Save, it would come before the zoom.
-    await xdotool(display, ["key", "ctrl+s"]);
+    // Keys arrive in order: had the shown-only Ctrl+Z (the page's own key) raised Undo, it would come before the zoom.
+    await xdotool(display, ["key", "ctrl+z"]);
     await xdotool(display, ["key", "ctrl+plus"]);
     await h.waitFor((s) => s.event === "host-event" && s.name === "menu-zoom-in");
-    expect(await until<string[]>(h, `__got`, (g) => g.length > 0, "the zoom in the page")).toEqual(["in"]);
+    expect(await until<string[]>(h, `__got`, (g) => g.length > 0, "the zoom in the page")).toEqual(["ZoomIn"]);
     // The key was the menu's, not the browser's zoom.
     expect(await h.eval(`window.devicePixelRatio`)).toBe(1);
     // Clicking File, then Save Project in the drawn menu does raise Save.
@@ -141,7 +142,7 @@ describe("the desktop window", () => {
     fs.writeFileSync(path.join(ROOT, "test-artifacts", "host-menu-open.png"), Buffer.from(shot.data, "base64"));
     await h.click(80, 98);
     await h.waitFor((s) => s.event === "host-event" && s.name === "menu-save");
-    expect(await h.eval(`__got`)).toEqual(["in", "save"]);
+    expect(await h.eval(`__got`)).toEqual(["ZoomIn", "Save"]);
   });
 
   it("the developer tools stay shut in production: F12, Ctrl+Shift+I and the context menu's Inspect", async () => {

@@ -14,26 +14,43 @@ beforeAll(async () => {
 });
 afterAll(() => display?.stop());
 
+/** The zenity last started: its process, and whether it has ended. */
+interface Run {
+  pid: number | undefined;
+  ended: { code: number | null; stdout: string } | null;
+}
+let current: Run | null = null;
+
 /** zenity on the private display. */
 const runner: ZenityRunner = (args) =>
   new Promise((resolve) => {
-    execFile("zenity", args, { encoding: "utf8", env: { ...process.env, ...display.env } }, (err, stdout) => {
+    const run: Run = { pid: undefined, ended: null };
+    const child = execFile("zenity", args, { encoding: "utf8", env: { ...process.env, ...display.env } }, (err, stdout) => {
       const code = err ? (typeof (err as { code?: unknown }).code === "number" ? (err as { code: number }).code : null) : 0;
-      resolve({ code, stdout: stdout ?? "" });
+      run.ended = { code, stdout: stdout ?? "" };
+      resolve(run.ended);
     });
+    run.pid = child.pid;
+    current = run;
   });
 
+/**
+ * The window of the box this run of zenity shows, by its process and title
+ * (a box of an earlier case, on its way out, is not it). Waited for as long
+ * as zenity runs: a loaded machine may take its time to draw the box.
+ */
 async function boxWindow(title: string): Promise<string> {
-  const end = Date.now() + 20_000;
-  while (Date.now() < end) {
-    const ids = await xdotool(display, ["search", "--onlyvisible", "--name", `^${title}$`]).then(
+  const run = current;
+  if (!run?.pid) throw new Error("zenity did not start");
+  while (!run.ended) {
+    const ids = await xdotool(display, ["search", "--all", "--onlyvisible", "--pid", String(run.pid), "--name", `^${title}$`]).then(
       (out) => out.trim().split("\n").filter(Boolean),
       () => [] as string[],
     );
     if (ids.length) return ids[ids.length - 1];
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`the box "${title}" did not appear`);
+  throw new Error(`zenity ended before the box "${title}" appeared: ${JSON.stringify(run.ended)}`);
 }
 
 const DISCARD_BEFORE_OPEN: MessageBoxOptions = {
@@ -48,13 +65,13 @@ const DISCARD_BEFORE_OPEN: MessageBoxOptions = {
 
 describe("native questions answered with real keys", () => {
   it.each([
-    ["the close guard", CLOSE_GUARD_BOX, ["Return"], 1],
-    ["the close guard", CLOSE_GUARD_BOX, ["Escape"], 1],
-    ["the close guard", CLOSE_GUARD_BOX, ["Tab", "Return"], 0],
-    ["the discard question", DISCARD_BEFORE_OPEN, ["Return"], 1],
-    ["the discard question", DISCARD_BEFORE_OPEN, ["Escape"], 1],
-    ["the discard question", DISCARD_BEFORE_OPEN, ["Tab", "Return"], 0],
-  ])("%s answers %j with button %i", async (_what, box, keys, want) => {
+    { what: "the close guard", box: CLOSE_GUARD_BOX, keys: ["Return"], want: 1 },
+    { what: "the close guard", box: CLOSE_GUARD_BOX, keys: ["Escape"], want: 1 },
+    { what: "the close guard", box: CLOSE_GUARD_BOX, keys: ["Tab", "Return"], want: 0 },
+    { what: "the discard question", box: DISCARD_BEFORE_OPEN, keys: ["Return"], want: 1 },
+    { what: "the discard question", box: DISCARD_BEFORE_OPEN, keys: ["Escape"], want: 1 },
+    { what: "the discard question", box: DISCARD_BEFORE_OPEN, keys: ["Tab", "Return"], want: 0 },
+  ])("$what answers $keys with button $want", async ({ box, keys, want }) => {
     const answer = new ZenityDialogs(runner).messageBox(box);
     const id = await boxWindow(box.title);
     await xdotool(display, ["windowfocus", "--sync", id]);

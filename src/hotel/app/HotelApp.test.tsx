@@ -8,6 +8,7 @@ import { serializeEgressProject } from "../egressFile";
 import { initialWizardData, wizardResult } from "../wizard/wizardModel";
 import { HotelAppRoot } from "./HotelApp";
 import { recordDialogs, type DialogRecorder } from "../../dialogs/testing";
+import type { StoredAutosave } from "../../host/bridgeTypes";
 
 let bridge: FakeHostBridge;
 let dialogs: DialogRecorder;
@@ -33,7 +34,7 @@ function savedHotelFile(): string {
   return JSON.stringify(serializeEgressProject(s));
 }
 
-function show(props: { initialFilePath?: string | null; initialProjectData?: unknown }) {
+function show(props: { initialFilePath?: string | null; initialProjectData?: unknown; initialAutosave?: StoredAutosave | null }) {
   const onGoHome = vi.fn();
   render(<HotelAppRoot onGoHome={onGoHome} {...props} />);
   return onGoHome;
@@ -70,6 +71,14 @@ describe("HotelApp", () => {
     const onGoHome = show({ initialFilePath: "/p/x.hvnw" });
     await waitFor(() => expect(onGoHome).toHaveBeenCalledTimes(1));
     expect(dialogs.texts()).toEqual([expect.stringMatching(message)]);
+  });
+
+  it("recovered work without a hotel says so in the app's box and returns home", async () => {
+    installFakeBridge();
+    const shadow: StoredAutosave = { _autosaveVersion: 1, savedAt: "2027-01-02T10:00:00.000Z", sourcePath: null, projectName: "x", data: serializeEgressProject(createEgressState()), stale: false };
+    const onGoHome = show({ initialAutosave: shadow });
+    await waitFor(() => expect(onGoHome).toHaveBeenCalledTimes(1));
+    expect(dialogs.texts()).toEqual(["The recovered work holds no hotel project; it is kept for a later start."]);
   });
 
   it("an evacuation plan without a hotel leaves a way home", async () => {

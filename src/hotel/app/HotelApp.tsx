@@ -2,7 +2,7 @@
 // switch between the dashboard and the editor of one floor.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { getHostBridge } from "../../host/bridge";
-import { askQuestion } from "../../dialogs/appDialog";
+import { askQuestion, showMessage } from "../../dialogs/appDialog";
 import { reportEditorDirty } from "../../ui/editorDirty";
 import { EgressProvider, useEgress } from "../../store/EgressContext";
 import { loadEgressFromPath, saveEgressProject } from "../egressFile";
@@ -74,7 +74,7 @@ export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData 
     if (initialAutosave) {
       const action = hotelRestoreAction(initialAutosave);
       if (!action) {
-        window.alert("The recovered work holds no hotel project; it is kept for a later start.");
+        void showMessage("The recovered work holds no hotel project; it is kept for a later start.");
         goHomeRef.current();
         return;
       }
