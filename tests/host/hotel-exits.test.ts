@@ -62,8 +62,9 @@ async function drawRoom(h: HostRun, a: { x: number; y: number }, b: { x: number;
   await until<boolean>(h, `!document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "door placed");
 }
 
-const routeMarks = (h: HostRun) =>
-  h.eval<string>(`[...document.querySelectorAll(".rl-row")].map(r => r.getAttribute("data-room-number") + ":" + r.querySelectorAll(".rl-mark")[1].getAttribute("title")).join(",")`);
+const ROUTE_MARKS = `[...document.querySelectorAll(".rl-row")].map(r => r.getAttribute("data-room-number") + ":" + r.querySelectorAll(".rl-mark")[1].getAttribute("title")).join(",")`;
+/** The room list's route marks once they read `want` (the list follows the store a render later). */
+const routeMarks = (h: HostRun, want: string) => until<string>(h, ROUTE_MARKS, (v) => v === want, `route marks ${want}`);
 
 async function shot(h: HostRun, name: string) {
   const png = (await h.protocol("Page.captureScreenshot")) as { data: string };
@@ -124,7 +125,7 @@ describe("hotel floor exits in the desktop window", () => {
     await key("v");
     await clickText(h, "⚡ Auto-Route All Rooms");
     await until<string>(h, `document.body.textContent`, (t) => t.includes("Generated routes for 2 rooms."), "batch notice");
-    expect(await routeMarks(h)).toBe("201:Primary + secondary routes,202:Primary + secondary routes");
+    await routeMarks(h, "201:Primary + secondary routes,202:Primary + secondary routes");
 
     // The second exit sign lies under the routes that pass it on their way to
     // the far exit node, and a click there would take a route: with the room
@@ -133,7 +134,7 @@ describe("hotel floor exits in the desktop window", () => {
     await until<string>(h, `document.body.textContent`, (t) => t.includes("Symbol Properties"), "exit sign selected");
     await key("Delete");
     await until<string>(h, `document.body.textContent`, (t) => t.includes("An exit sign is no longer on this floor: 2 escape routes removed (rooms 201, 202); 1 corridor exit node unlinked."), "exit notice");
-    expect(await routeMarks(h)).toBe("201:Primary route only,202:No routes");
+    await routeMarks(h, "201:Primary route only,202:No routes");
     await shot(h, "host-hotel-exit-deleted");
     await key("ctrl+z");
     await until<string>(h, `[...document.querySelectorAll('.rl-row [title="Primary + secondary routes"]')].length + ""`, (t) => t === "2", "deletion undone with its routes");

@@ -182,7 +182,6 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
     // Back on the dashboard after only looking (an export), the floor comes back as it was saved: nothing is unsaved.
     const mtime = fs.statSync(target).mtimeMs;
     const beforeBack = h.signals.length;
-    await click(h, '.rl-row[data-room-number="201"] [title^="Included in export"]');
     await click(h, '[title="Back to Hotel Dashboard (Esc)"]');
     await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "dashboard");
     await h.waitFor((sig) => h.signals.indexOf(sig) >= beforeBack && sig.event === "menu-screen" && sig.screen === "hotel-dashboard", 10_000, "dashboard menus");
