@@ -336,25 +336,56 @@ interface RowProps<T> {
   render: (item: T) => ReactNode;
 }
 
-/** Items per piece of a row: a change to one item draws its piece again, not the whole row. */
+/**
+ * Whether a piece of a row ends after this item. Pieces end at items picked
+ * by their id, not at every so many items, so removing or adding items
+ * changes only the pieces they are in: the items after them keep their
+ * piece, and React neither draws them again nor remakes their shapes.
+ */
+export function endsPiece(id: unknown): boolean {
+  if (typeof id !== "string") return false;
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  return (h >>> 0) % PIECE === 0;
+}
+
+/** Items per piece of a row on average: a change to one item draws its piece again, not the whole row. */
 const PIECE = 256;
+
+/** Cuts a row into pieces at the items `endsPiece` picks, each keyed by its last item's id (the open tail by ""). */
+export function rowPieces<T>(items: readonly T[], idOf: (item: T) => unknown): { key: string; from: number; to: number }[] {
+  const out: { key: string; from: number; to: number }[] = [];
+  let from = 0;
+  for (let i = 0; i < items.length; i++) {
+    const id = idOf(items[i]);
+    if (endsPiece(id)) {
+      out.push({ key: String(id), from, to: i + 1 });
+      from = i + 1;
+    }
+  }
+  if (from < items.length) out.push({ key: "", from, to: items.length });
+  return out;
+}
+
+const idOfItem = (item: unknown) => (item as { id?: unknown } | null)?.id;
 
 /** One list of shapes, drawn again only where its list or its way of drawing changes. */
 function Row<T>({ items, render }: RowProps<T>) {
-  const pieces = useRef<T[][]>([]);
-  const next: T[][] = [];
-  for (let i = 0, k = 0; i < items.length; i += PIECE, k++) {
-    const prev = pieces.current[k];
-    const end = Math.min(items.length, i + PIECE);
-    let same = !!prev && prev.length === end - i;
-    for (let j = i; same && j < end; j++) same = prev[j - i] === items[j];
-    next.push(same ? prev : items.slice(i, end));
+  const pieces = useRef(new Map<string, T[]>());
+  const next = new Map<string, T[]>();
+  const parts = rowPieces(items, idOfItem);
+  for (const { key, from, to } of parts) {
+    const prev = pieces.current.get(key);
+    let same = !!prev && prev.length === to - from;
+    for (let j = from; same && j < to; j++) same = prev![j - from] === items[j];
+    // A key met twice (two items of one id) gets the later piece apart.
+    next.set(next.has(key) ? `${key}#${from}` : key, same ? prev! : items.slice(from, to));
   }
   pieces.current = next;
   return (
     <>
-      {next.map((piece, k) => (
-        <Piece key={k} items={piece} render={render} />
+      {[...next].map(([key, piece]) => (
+        <Piece key={key} items={piece} render={render} />
       ))}
     </>
   );

@@ -163,7 +163,8 @@ export function itemPaintBox(kind: ItemKind, item: unknown, screenUnit: number):
       return pointsBox(it.points, 16 * s + 4);
     }
     case "walls":
-      return pointsBox(it.points, wallThickness(it.thickness) / 2 + 2);
+      // The band that takes the pointer is 16 screen pixels wide, wider than a thin wall at a low zoom.
+      return pointsBox(it.points, Math.max(wallThickness(it.thickness) / 2, 8 * px) + 2 + px);
     case "beamDetectors": {
       const s = itemScale(it.scale);
       return around(it.x, it.y, beamLength(it.length) + 40 * s + 4);

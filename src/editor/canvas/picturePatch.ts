@@ -1,11 +1,13 @@
 // Redraws parts of a group's cached picture (Konva's node cache) in place:
-// the pixels of each part are cleared and every node that meets the part is
-// drawn again, in its order, under a clip of whole pixels, with the very
-// transform the whole picture was drawn with. The part then holds what a
+// every node that meets a part is drawn again, in its order, with the very
+// transform the whole picture was drawn with, on a scratch bitmap the size of
+// the picture, and the parts are copied over. The part then holds what a
 // redraw of the whole picture would put there, pixel for pixel, for the cost
-// of the few items it shows.
-import type Konva from "konva";
-import type { Canvas } from "konva/lib/Canvas";
+// of the few items it shows. Not under a clip: the browser blends
+// translucent drawing under a clip a shade differently (a pixel's colour one
+// off here and there), and the picture would drift from a whole redraw.
+import Konva from "konva";
+import { HitCanvas, SceneCanvas, type Canvas } from "konva/lib/Canvas";
 import type { PlanBox } from "./layerBitmap";
 import { boxesMeet } from "./paintBounds";
 import { patchRects, rectPlanBox, type PixelRect } from "./pictureEdits";
@@ -15,6 +17,9 @@ interface CanvasCache {
   hit: Canvas | null;
   x: number;
   y: number;
+  hitConfig: { pixelRatio: number; width: number; height: number };
+  /** Scratch bitmaps of the picture's canvases, made on the first patch and kept with the picture. */
+  scratch?: Map<Canvas, Canvas>;
 }
 
 type Drawable = Konva.Node & { drawScene(c: Canvas, top: Konva.Node): void; drawHit(c: Canvas, top: Konva.Node): void };
@@ -49,42 +54,97 @@ function expandable(row: Konva.Node): row is Konva.Group {
   );
 }
 
-function redraw(g: Konva.Group, canvas: Canvas, origin: { x: number; y: number }, boxes: readonly PlanBox[], scope: PatchScope, method: "drawScene" | "drawHit", rows?: (row: Konva.Node) => boolean): number {
-  const rects = patchRects(boxes, origin, canvas.pixelRatio, canvas.width, canvas.height);
-  if (rects.length === 0) return 0;
-  const parts = rects.map((r) => rectPlanBox(r, origin, canvas.pixelRatio));
+/** The name of the group under the items that holds the page, its grid and its images. */
+const BACKDROP = "page-content";
+
+/**
+ * An opaque image of the page (a raster, or its sharp part), drawn again only
+ * inside the parts: an opaque image is copied exactly under a clip, and it
+ * is the one large thing a part may show.
+ */
+function clippable(node: Konva.Node): boolean {
+  return node instanceof Konva.Image && node.opacity() === 1 && !node.hasShadow() && node.globalCompositeOperation() === "source-over";
+}
+
+interface Entry {
+  node: Drawable;
+  box: PlanBox | undefined;
+  clip: boolean;
+}
+
+function redraw(cache: CanvasCache, g: Konva.Group, canvas: Canvas, boxes: readonly PlanBox[], scope: PatchScope, method: "drawScene" | "drawHit", rows?: (row: Konva.Node) => boolean): void {
+  const origin = { x: cache.x, y: cache.y };
+  const ratio = canvas.pixelRatio;
+  const rects = patchRects(boxes, origin, ratio, canvas.width, canvas.height);
+  if (rects.length === 0) return;
+  const parts = rects.map((r) => rectPlanBox(r, origin, ratio));
   const all = parts.reduce((u, b) => ({ x0: Math.min(u.x0, b.x0), y0: Math.min(u.y0, b.y0), x1: Math.max(u.x1, b.x1), y1: Math.max(u.y1, b.y1) }));
-  const meets = (b: PlanBox) => boxesMeet(b, all) && (parts.length === 1 || parts.some((p) => boxesMeet(b, p)));
+  const meetsAny = (b: PlanBox) => boxesMeet(b, all) && (parts.length === 1 || parts.some((p) => boxesMeet(b, p)));
+  // The nodes that meet any part, in drawing order (without a box: drawn for every part).
+  const nodes: Entry[] = [];
+  for (const child of g.getChildren()) {
+    if (rows && !rows(child)) continue;
+    const name = child.name();
+    if ((scope.rows.has(name) || name === BACKDROP) && expandable(child)) {
+      for (const item of child.getChildren()) {
+        const b = name === BACKDROP ? undefined : scope.boxOf(item);
+        if (b && !meetsAny(b)) continue;
+        nodes.push({ node: item as Drawable, box: b, clip: name === BACKDROP && method === "drawScene" && clippable(item) });
+      }
+    } else nodes.push({ node: child as Drawable, box: undefined, clip: false });
+  }
+  cache.scratch ??= new Map();
+  let scratch = cache.scratch.get(canvas);
+  if (!scratch || scratch.width !== canvas.width || scratch.height !== canvas.height) {
+    const size = { width: cache.hitConfig.width, height: cache.hitConfig.height, pixelRatio: ratio };
+    scratch = method === "drawHit" ? new HitCanvas(size) : new SceneCanvas(size);
+    scratch.isCache = true;
+    cache.scratch.set(canvas, scratch);
+  }
+  const s = scratch.getContext()._context;
+  // As Konva's canvas and cache set it up: the pixel ratio, then the picture's origin.
+  const frame = () => {
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    s.scale(ratio, ratio);
+    s.translate(-origin.x, -origin.y);
+  };
+  s.save();
+  try {
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    for (const r of rects) s.clearRect(r.x, r.y, r.width, r.height);
+    frame();
+    for (const { node, box, clip } of nodes) {
+      if (!clip) {
+        if (!box || parts.length === 1 || parts.some((p) => boxesMeet(box, p))) node[method](scratch, g);
+        continue;
+      }
+      for (const r of rects) {
+        s.save();
+        s.setTransform(1, 0, 0, 1, 0, 0);
+        s.beginPath();
+        s.rect(r.x, r.y, r.width, r.height);
+        s.clip();
+        frame();
+        node[method](scratch, g);
+        s.restore();
+      }
+    }
+  } finally {
+    s.restore();
+  }
   const native = canvas.getContext()._context;
   native.save();
-  native.setTransform(1, 0, 0, 1, 0, 0);
-  native.beginPath();
-  for (const r of rects) native.rect(r.x, r.y, r.width, r.height);
-  native.clip();
-  for (const r of rects) native.clearRect(r.x, r.y, r.width, r.height);
-  // As Konva's canvas and cache set it up: its pixel ratio, then the picture's origin.
-  native.scale(canvas.pixelRatio, canvas.pixelRatio);
-  native.translate(-origin.x, -origin.y);
-  let drawn = 0;
   try {
-    for (const child of g.getChildren()) {
-      if (rows && !rows(child)) continue;
-      if (scope.rows.has(child.name()) && expandable(child)) {
-        for (const item of child.getChildren()) {
-          const b = scope.boxOf(item);
-          if (b && !meets(b)) continue;
-          (item as Drawable)[method](canvas, g);
-          drawn++;
-        }
-      } else {
-        (child as Drawable)[method](canvas, g);
-        drawn++;
-      }
+    native.setTransform(1, 0, 0, 1, 0, 0);
+    native.globalAlpha = 1;
+    native.globalCompositeOperation = "source-over";
+    for (const r of rects) {
+      native.clearRect(r.x, r.y, r.width, r.height);
+      native.drawImage(scratch._canvas, r.x, r.y, r.width, r.height, r.x, r.y, r.width, r.height);
     }
   } finally {
     native.restore();
   }
-  return drawn;
 }
 
 /**
@@ -98,21 +158,25 @@ export function patchPicture(g: Konva.Group, boxes: readonly PlanBox[], scope: P
   // The picture was drawn with the group's own opacity and above left out; only a plain group is patched.
   if (g.getAbsoluteOpacity() !== 1 || g.filters()?.length) return false;
   if (boxes.length === 0) return true;
-  const origin = { x: cache.x, y: cache.y };
   const flag = g as unknown as { _isUnderCache: boolean };
   flag._isUnderCache = true;
   try {
-    redraw(g, cache.scene, origin, boxes, scope, "drawScene");
+    redraw(cache, g, cache.scene, boxes, scope, "drawScene");
     const seen = new Set<Canvas>();
     for (const h of hits) {
       if (seen.has(h.canvas)) continue;
       seen.add(h.canvas);
-      redraw(g, h.canvas, origin, boxes, scope, "drawHit", h.rows);
+      redraw(cache, g, h.canvas, boxes, scope, "drawHit", h.rows);
     }
   } finally {
     flag._isUnderCache = false;
   }
   return true;
+}
+
+/** The scratch bitmaps a picture keeps for its patches (for the memory figures). */
+export function patchScratch(g: Konva.Group): Canvas[] {
+  return [...(cacheOf(g)?.scratch?.values() ?? [])];
 }
 
 export type { PixelRect };

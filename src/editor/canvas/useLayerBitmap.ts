@@ -365,7 +365,8 @@ export function useLayerBitmap(
       }, SETTLE_MS);
     };
     const p = patcherRef.current;
-    const boxes = p && prev !== contentKey ? p.touched(prev, contentKey) : null;
+    // The first key only starts the patcher's record.
+    const boxes = p ? p.touched(prev === contentKey ? null : prev, contentKey) : null;
     // What a held-back redraw will have to cover.
     const hold = () => {
       if (!p) return;
