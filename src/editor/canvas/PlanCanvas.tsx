@@ -82,12 +82,21 @@ interface PictureKey {
   hotel: unknown;
 }
 
+/** Item ids by node: a node keeps its item's id for life (the shapes are keyed by it). */
+const nodeIds = new WeakMap<Konva.Node, string>();
+
 /** The id of the item a node of the picture draws: its own, or its drawing's (a symbol's or marker's group). */
 function itemNodeId(node: Konva.Node): string {
-  const id = node.id();
-  if (id) return id;
-  const first = (node as Konva.Group).getChildren?.()[0];
-  return first ? first.id() : "";
+  let id = nodeIds.get(node);
+  if (id !== undefined) return id;
+  id = node.id();
+  if (!id) {
+    const first = (node as Konva.Group).getChildren?.()[0];
+    id = first ? first.id() : "";
+  }
+  // A group not yet given its drawing is asked again next time.
+  if (id) nodeIds.set(node, id);
+  return id;
 }
 
 /** Redraws the parts of the plan picture an edit of items touched, from a record of each item's paint box. */

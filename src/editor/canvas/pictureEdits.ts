@@ -42,10 +42,19 @@ export function changedItems(prev: ItemLists, next: ItemLists): { kind: ItemKind
       tb--;
     }
     if (ta === head && tb === head) continue;
-    const inB = new Set(b.slice(head, tb));
-    const inA = new Set(a.slice(head, ta));
-    const before = a.slice(head, ta).filter((x) => !inB.has(x));
-    const after = b.slice(head, tb).filter((x) => !inA.has(x));
+    const midA = a.slice(head, ta);
+    const midB = b.slice(head, tb);
+    const inB = new Set(midB);
+    const inA = new Set(midA);
+    const before = midA.filter((x) => !inB.has(x));
+    const after = midB.filter((x) => !inA.has(x));
+    // Items kept but put in another order draw over each other otherwise: redrawn where they are.
+    const keptA = midA.filter((x) => inB.has(x));
+    const keptB = midB.filter((x) => inA.has(x));
+    if (keptA.some((x, i) => x !== keptB[i])) {
+      before.push(...keptA);
+      after.push(...keptB);
+    }
     if (before.length || after.length) out.push({ kind, before, after });
   }
   return out;

@@ -72,26 +72,44 @@ interface Entry {
   clip: boolean;
 }
 
-function redraw(cache: CanvasCache, g: Konva.Group, canvas: Canvas, boxes: readonly PlanBox[], scope: PatchScope, method: "drawScene" | "drawHit", rows?: (row: Konva.Node) => boolean): void {
+interface Candidate {
+  node: Drawable;
+  /** The picture's child it belongs to: the node itself, or its row. */
+  row: Konva.Node;
+  box: PlanBox | undefined;
+  backdrop: boolean;
+}
+
+
+/** The nodes of the picture that may meet the area, in drawing order (without a box: drawn wherever a part lies). */
+function candidates(g: Konva.Group, area: PlanBox, scope: PatchScope): Candidate[] {
+  const out: Candidate[] = [];
+  for (const child of g.getChildren()) {
+    const name = child.name();
+    const backdrop = name === BACKDROP;
+    if ((backdrop || scope.rows.has(name)) && expandable(child)) {
+      for (const item of child.getChildren()) {
+        const b = backdrop ? undefined : scope.boxOf(item);
+        if (b && !boxesMeet(b, area)) continue;
+        out.push({ node: item as Drawable, row: child, box: b, backdrop });
+      }
+    } else out.push({ node: child as Drawable, row: child, box: undefined, backdrop: false });
+  }
+  return out;
+}
+
+function redraw(cache: CanvasCache, g: Konva.Group, canvas: Canvas, boxes: readonly PlanBox[], found: readonly Candidate[], method: "drawScene" | "drawHit", rows?: (row: Konva.Node) => boolean): void {
   const origin = { x: cache.x, y: cache.y };
   const ratio = canvas.pixelRatio;
   const rects = patchRects(boxes, origin, ratio, canvas.width, canvas.height);
   if (rects.length === 0) return;
   const parts = rects.map((r) => rectPlanBox(r, origin, ratio));
   const all = parts.reduce((u, b) => ({ x0: Math.min(u.x0, b.x0), y0: Math.min(u.y0, b.y0), x1: Math.max(u.x1, b.x1), y1: Math.max(u.y1, b.y1) }));
-  const meetsAny = (b: PlanBox) => boxesMeet(b, all) && (parts.length === 1 || parts.some((p) => boxesMeet(b, p)));
-  // The nodes that meet any part, in drawing order (without a box: drawn for every part).
   const nodes: Entry[] = [];
-  for (const child of g.getChildren()) {
-    if (rows && !rows(child)) continue;
-    const name = child.name();
-    if ((scope.rows.has(name) || name === BACKDROP) && expandable(child)) {
-      for (const item of child.getChildren()) {
-        const b = name === BACKDROP ? undefined : scope.boxOf(item);
-        if (b && !meetsAny(b)) continue;
-        nodes.push({ node: item as Drawable, box: b, clip: name === BACKDROP && method === "drawScene" && clippable(item) });
-      }
-    } else nodes.push({ node: child as Drawable, box: undefined, clip: false });
+  for (const c of found) {
+    if (rows && !rows(c.row)) continue;
+    if (c.box && !(boxesMeet(c.box, all) && (parts.length === 1 || parts.some((p) => boxesMeet(c.box!, p))))) continue;
+    nodes.push({ node: c.node, box: c.box, clip: c.backdrop && method === "drawScene" && clippable(c.node) });
   }
   cache.scratch ??= new Map();
   let scratch = cache.scratch.get(canvas);
@@ -161,12 +179,20 @@ export function patchPicture(g: Konva.Group, boxes: readonly PlanBox[], scope: P
   const flag = g as unknown as { _isUnderCache: boolean };
   flag._isUnderCache = true;
   try {
-    redraw(cache, g, cache.scene, boxes, scope, "drawScene");
+    // One visit of the items for every canvas: the boxes grown by the coarsest canvas's pixels and the edge pixel each part adds.
+    const coarsest = Math.min(cache.scene.pixelRatio, ...hits.map((h) => h.canvas.pixelRatio));
+    const pad = 3 / coarsest;
+    const area = boxes.reduce(
+      (u, b) => ({ x0: Math.min(u.x0, b.x0 - pad), y0: Math.min(u.y0, b.y0 - pad), x1: Math.max(u.x1, b.x1 + pad), y1: Math.max(u.y1, b.y1 + pad) }),
+      { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity },
+    );
+    const found = candidates(g, area, scope);
+    redraw(cache, g, cache.scene, boxes, found, "drawScene");
     const seen = new Set<Canvas>();
     for (const h of hits) {
       if (seen.has(h.canvas)) continue;
       seen.add(h.canvas);
-      redraw(cache, g, h.canvas, boxes, scope, "drawHit", h.rows);
+      redraw(cache, g, h.canvas, boxes, found, "drawHit", h.rows);
     }
   } finally {
     flag._isUnderCache = false;
