@@ -34,6 +34,15 @@ export const ITEM_KINDS: readonly ItemKind[] = [
 
 /** Reach of a symbol's or marker's body around its anchor, per unit of its scale. */
 const BODY_REACH = 60;
+/** Reach of the small round and square drawings (devices and square signs, with their sounder and light badges, turned). */
+const COMPACT_REACH = 30;
+/** Symbol types whose drawing stays within the compact reach. */
+const COMPACT_TYPES: ReadonlySet<string> = new Set([
+  "smoke_detector", "smoke_detector_aus", "smoke_detector_usa", "heat_detector", "heat_detector_aus", "heat_detector_usa", "multi_sensor", "co_detector",
+  "call_point", "call_point_aus", "pull_station", "interface_module", "sounder", "sounder_beacon", "visual_alarm_device",
+  "assembly_point", "defibrillator", "disabled_refuge", "emergency_phone", "evacuation_chair", "fire_alarm_call_point", "fire_blanket",
+  "fire_extinguisher", "fire_hose_reel", "firefighting_equipment", "first_aid_kit", "refuge_area",
+]);
 /** Widest glyph of the drawings' fonts, in font sizes (wide capitals and emoji). */
 const GLYPH_EM = 1.3;
 /** Line height of wrapped labels, in font sizes. */
@@ -130,7 +139,8 @@ export function itemPaintBox(kind: ItemKind, item: unknown, screenUnit: number):
       const k = itemScale(it.scale);
       const w = stairsSide(it.width) ?? 0;
       const l = stairsSide(it.length) ?? 0;
-      const reach = Math.max(BODY_REACH * k, Math.hypot(w, l) / 2 + 8 * k, Math.max(w, l) + 8 * k);
+      const body = typeof it.type === "string" && COMPACT_TYPES.has(it.type) ? COMPACT_REACH : BODY_REACH;
+      const reach = Math.max(body * k, Math.hypot(w, l) / 2 + 8 * k, Math.max(w, l) + 8 * k);
       return around(it.x, it.y, withLabel(reach, it.label, k, it.type === "door" || it.type === "stairs" ? undefined : DEVICE_LABEL_WIDTH * k));
     }
     case "textAnnotations": {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ITEM_KINDS, type ItemKind } from "./paintBounds";
-import { PATCH_TILE, PaintIndex, changedItems, patchRects, type ItemLists } from "./pictureEdits";
+import { PATCH_TILE, PaintIndex, PartIndex, changedItems, patchRects, type ItemLists } from "./pictureEdits";
 
 function lists(over: Partial<Record<ItemKind, unknown[]>> = {}): ItemLists {
   const out = {} as Record<ItemKind, unknown[]>;
@@ -108,9 +108,9 @@ describe("patchRects", () => {
   });
 
   it("gathers many boxes into tiles that cover every one of them without overlapping", () => {
-    const boxes = Array.from({ length: 400 }, (_, i) => ({ x0: (i % 20) * 37, y0: Math.floor(i / 20) * 41, x1: (i % 20) * 37 + 3, y1: Math.floor(i / 20) * 41 + 3 }));
+    const boxes = Array.from({ length: 900 }, (_, i) => ({ x0: (i % 30) * 29, y0: Math.floor(i / 30) * 29, x1: (i % 30) * 29 + 3, y1: Math.floor(i / 30) * 29 + 3 }));
     const r = patchRects(boxes, { x: 0, y: 0 }, 1, 900, 900);
-    expect(r.length).toBeLessThan(50);
+    expect(r.length).toBeLessThan(100);
     for (const a of r) {
       expect(a.x % PATCH_TILE).toBe(0);
       for (const b of r) if (a !== b) expect(a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
@@ -120,5 +120,21 @@ describe("patchRects", () => {
       const py = Math.floor(b.y0) - 1;
       expect(r.some((a) => a.x <= Math.max(0, px) && a.y <= Math.max(0, py) && a.x + a.width >= Math.ceil(b.x1) + 1 && a.y + a.height >= Math.ceil(b.y1) + 1)).toBe(true);
     }
+  });
+});
+
+describe("PartIndex", () => {
+  it("finds whether a box meets any of many parts, touching included", () => {
+    const parts = Array.from({ length: 300 }, (_, i) => ({ x0: (i % 30) * 100, y0: Math.floor(i / 30) * 100, x1: (i % 30) * 100 + 10, y1: Math.floor(i / 30) * 100 + 10 }));
+    const idx = new PartIndex(parts);
+    const brute = (b: { x0: number; y0: number; x1: number; y1: number }) => parts.some((p) => b.x0 <= p.x1 && p.x0 <= b.x1 && b.y0 <= p.y1 && p.y0 <= b.y1);
+    for (let i = 0; i < 2000; i++) {
+      const x = ((i * 7919) % 3200) - 100;
+      const y = ((i * 104729) % 1200) - 100;
+      const b = { x0: x, y0: y, x1: x + (i % 5) * 30, y1: y + (i % 3) * 40 };
+      expect(idx.meets(b)).toBe(brute(b));
+    }
+    expect(idx.meets({ x0: 10, y0: 10, x1: 20, y1: 20 })).toBe(true);
+    expect(new PartIndex([]).meets({ x0: 0, y0: 0, x1: 1, y1: 1 })).toBe(false);
   });
 });

@@ -164,9 +164,9 @@ export interface PixelRect {
 }
 
 /** Side of the tiles that many small boxes are gathered into, in bitmap pixels. */
-export const PATCH_TILE = 64;
+export const PATCH_TILE = 32;
 /** Up to this many rectangles are redrawn as they are; more are gathered into tiles. */
-const MAX_RECTS = 12;
+const MAX_RECTS = 400;
 
 /**
  * The pixels of a bitmap of `width` × `height` whose top-left corner lies at
@@ -184,7 +184,8 @@ export function patchRects(boxes: readonly PlanBox[], origin: { x: number; y: nu
     const y1 = Math.min(height, Math.ceil((b.y1 - origin.y) * ratio) + 1);
     if (x1 > x0 && y1 > y0) rects.push({ x: x0, y: y0, width: x1 - x0, height: y1 - y0 });
   }
-  const merged = mergeOverlapping(rects, MAX_RECTS * 4);
+  // Overlapping ones may stay apart: each part is drawn afresh in full, so their overlap gets the same pixels twice.
+  const merged = mergeOverlapping(rects, 64);
   return merged.length <= MAX_RECTS ? merged : tiled(merged, width, height);
 }
 
@@ -257,4 +258,53 @@ function tiled(rects: PixelRect[], width: number, height: number): PixelRect[] {
 /** The plan box that a rectangle of bitmap pixels shows. */
 export function rectPlanBox(r: PixelRect, origin: { x: number; y: number }, ratio: number): PlanBox {
   return { x0: origin.x + r.x / ratio, y0: origin.y + r.y / ratio, x1: origin.x + (r.x + r.width) / ratio, y1: origin.y + (r.y + r.height) / ratio };
+}
+
+/**
+ * The boxes of many parts, found by a grid over them: whether a box meets
+ * any part costs a look at the few cells it covers, not at every part.
+ */
+export class PartIndex {
+  private readonly cells: PlanBox[][];
+  private readonly x0: number;
+  private readonly y0: number;
+  private readonly cw: number;
+  private readonly ch: number;
+  private readonly cols: number;
+  private readonly rows: number;
+  readonly bounds: PlanBox | null;
+
+  constructor(parts: readonly PlanBox[]) {
+    const b = parts.length ? parts.reduce((u, p) => ({ x0: Math.min(u.x0, p.x0), y0: Math.min(u.y0, p.y0), x1: Math.max(u.x1, p.x1), y1: Math.max(u.y1, p.y1) })) : null;
+    this.bounds = b;
+    const n = Math.max(1, Math.min(64, Math.ceil(Math.sqrt(parts.length) * 2)));
+    this.cols = n;
+    this.rows = n;
+    this.x0 = b?.x0 ?? 0;
+    this.y0 = b?.y0 ?? 0;
+    this.cw = b ? Math.max(1e-9, (b.x1 - b.x0) / n) : 1;
+    this.ch = b ? Math.max(1e-9, (b.y1 - b.y0) / n) : 1;
+    this.cells = Array.from({ length: n * n }, () => []);
+    for (const p of parts) {
+      this.forCells(p, (cell) => {
+        cell.push(p);
+      });
+    }
+  }
+
+  private forCells(b: PlanBox, fn: (cell: PlanBox[]) => boolean | void): boolean {
+    const c0 = Math.min(this.cols - 1, Math.max(0, Math.floor((b.x0 - this.x0) / this.cw)));
+    const c1 = Math.max(0, Math.min(this.cols - 1, Math.floor((b.x1 - this.x0) / this.cw)));
+    const r0 = Math.min(this.rows - 1, Math.max(0, Math.floor((b.y0 - this.y0) / this.ch)));
+    const r1 = Math.max(0, Math.min(this.rows - 1, Math.floor((b.y1 - this.y0) / this.ch)));
+    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) if (fn(this.cells[r * this.cols + c]) === true) return true;
+    return false;
+  }
+
+  /** Whether the box meets (or touches) any part. */
+  meets(b: PlanBox): boolean {
+    const u = this.bounds;
+    if (!u || b.x0 > u.x1 || b.x1 < u.x0 || b.y0 > u.y1 || b.y1 < u.y0) return false;
+    return this.forCells(b, (cell) => cell.some((p) => b.x0 <= p.x1 && p.x0 <= b.x1 && b.y0 <= p.y1 && p.y0 <= b.y1));
+  }
 }

@@ -163,9 +163,15 @@ describe("an edit redraws the plan picture only where it touched, as a whole red
       ["undo the delete", dispatch({ type: "UNDO" })],
       ["redo the delete", dispatch({ type: "REDO" })],
     ];
+    const failed: string[] = [];
     for (const [name, edit] of steps) {
-      await expect.soft(expectPatchedLikeWhole(edit), name).resolves.toBeUndefined();
+      try {
+        await expectPatchedLikeWhole(edit);
+      } catch (e) {
+        failed.push(`${name}: ${(e as Error).message.split("\n")[0]}`);
+      }
     }
+    expect(failed).toEqual([]);
   });
 
   it("a zoom redraws the picture whole; an edit after it redraws in part at the new zoom", async () => {

@@ -9,8 +9,7 @@
 import Konva from "konva";
 import { HitCanvas, SceneCanvas, type Canvas } from "konva/lib/Canvas";
 import type { PlanBox } from "./layerBitmap";
-import { boxesMeet } from "./paintBounds";
-import { patchRects, rectPlanBox, type PixelRect } from "./pictureEdits";
+import { PartIndex, patchRects, rectPlanBox, type PixelRect } from "./pictureEdits";
 
 interface CanvasCache {
   scene: Canvas;
@@ -82,7 +81,7 @@ interface Candidate {
 
 
 /** The nodes of the picture that may meet the area, in drawing order (without a box: drawn wherever a part lies). */
-function candidates(g: Konva.Group, area: PlanBox, scope: PatchScope): Candidate[] {
+function candidates(g: Konva.Group, area: PartIndex, scope: PatchScope): Candidate[] {
   const out: Candidate[] = [];
   for (const child of g.getChildren()) {
     const name = child.name();
@@ -90,7 +89,7 @@ function candidates(g: Konva.Group, area: PlanBox, scope: PatchScope): Candidate
     if ((backdrop || scope.rows.has(name)) && expandable(child)) {
       for (const item of child.getChildren()) {
         const b = backdrop ? undefined : scope.boxOf(item);
-        if (b && !boxesMeet(b, area)) continue;
+        if (b && !area.meets(b)) continue;
         out.push({ node: item as Drawable, row: child, box: b, backdrop });
       }
     } else out.push({ node: child as Drawable, row: child, box: undefined, backdrop: false });
@@ -98,17 +97,28 @@ function candidates(g: Konva.Group, area: PlanBox, scope: PatchScope): Candidate
   return out;
 }
 
-function redraw(cache: CanvasCache, g: Konva.Group, canvas: Canvas, boxes: readonly PlanBox[], found: readonly Candidate[], method: "drawScene" | "drawHit", rows?: (row: Konva.Node) => boolean): void {
+/** The parts of one canvas to redraw: its rectangles of whole pixels, and the plan boxes they show. */
+interface CanvasParts {
+  canvas: Canvas;
+  rects: PixelRect[];
+  parts: PlanBox[];
+}
+
+function partsOf(cache: CanvasCache, canvas: Canvas, boxes: readonly PlanBox[]): CanvasParts {
+  const origin = { x: cache.x, y: cache.y };
+  const rects = patchRects(boxes, origin, canvas.pixelRatio, canvas.width, canvas.height);
+  return { canvas, rects, parts: rects.map((r) => rectPlanBox(r, origin, canvas.pixelRatio)) };
+}
+
+function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: CanvasParts, found: readonly Candidate[], method: "drawScene" | "drawHit", rows?: (row: Konva.Node) => boolean): void {
+  if (rects.length === 0) return;
   const origin = { x: cache.x, y: cache.y };
   const ratio = canvas.pixelRatio;
-  const rects = patchRects(boxes, origin, ratio, canvas.width, canvas.height);
-  if (rects.length === 0) return;
-  const parts = rects.map((r) => rectPlanBox(r, origin, ratio));
-  const all = parts.reduce((u, b) => ({ x0: Math.min(u.x0, b.x0), y0: Math.min(u.y0, b.y0), x1: Math.max(u.x1, b.x1), y1: Math.max(u.y1, b.y1) }));
+  const index = new PartIndex(parts);
   const nodes: Entry[] = [];
   for (const c of found) {
     if (rows && !rows(c.row)) continue;
-    if (c.box && !(boxesMeet(c.box, all) && (parts.length === 1 || parts.some((p) => boxesMeet(c.box!, p))))) continue;
+    if (c.box && !index.meets(c.box)) continue;
     nodes.push({ node: c.node, box: c.box, clip: c.backdrop && method === "drawScene" && clippable(c.node) });
   }
   cache.scratch ??= new Map();
@@ -131,9 +141,9 @@ function redraw(cache: CanvasCache, g: Konva.Group, canvas: Canvas, boxes: reado
     s.setTransform(1, 0, 0, 1, 0, 0);
     for (const r of rects) s.clearRect(r.x, r.y, r.width, r.height);
     frame();
-    for (const { node, box, clip } of nodes) {
+    for (const { node, clip } of nodes) {
       if (!clip) {
-        if (!box || parts.length === 1 || parts.some((p) => boxesMeet(box, p))) node[method](scratch, g);
+        node[method](scratch, g);
         continue;
       }
       for (const r of rects) {
@@ -179,21 +189,18 @@ export function patchPicture(g: Konva.Group, boxes: readonly PlanBox[], scope: P
   const flag = g as unknown as { _isUnderCache: boolean };
   flag._isUnderCache = true;
   try {
-    // One visit of the items for every canvas: the boxes grown by the coarsest canvas's pixels and the edge pixel each part adds.
-    const coarsest = Math.min(cache.scene.pixelRatio, ...hits.map((h) => h.canvas.pixelRatio));
-    const pad = 3 / coarsest;
-    const area = boxes.reduce(
-      (u, b) => ({ x0: Math.min(u.x0, b.x0 - pad), y0: Math.min(u.y0, b.y0 - pad), x1: Math.max(u.x1, b.x1 + pad), y1: Math.max(u.y1, b.y1 + pad) }),
-      { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity },
-    );
-    const found = candidates(g, area, scope);
-    redraw(cache, g, cache.scene, boxes, found, "drawScene");
     const seen = new Set<Canvas>();
+    const hitParts: [CanvasParts, HitPart][] = [];
     for (const h of hits) {
       if (seen.has(h.canvas)) continue;
       seen.add(h.canvas);
-      redraw(cache, g, h.canvas, boxes, found, "drawHit", h.rows);
+      hitParts.push([partsOf(cache, h.canvas, boxes), h]);
     }
+    const scene = partsOf(cache, cache.scene, boxes);
+    // One visit of the items for every canvas, over the parts as they are cleared (merged ones take in what lies between).
+    const found = candidates(g, new PartIndex([...scene.parts, ...hitParts.flatMap(([p]) => p.parts)]), scope);
+    redraw(cache, g, scene, found, "drawScene");
+    for (const [p, h] of hitParts) redraw(cache, g, p, found, "drawHit", h.rows);
   } finally {
     flag._isUnderCache = false;
   }
