@@ -52,14 +52,16 @@ async function edits(page: Page, runs: number): Promise<Edits> {
         if (c) bytes += c.width * c.height * 4;
       };
       for (const name of [".plan-content", ".selection-content"]) {
-        const cache = (stage.findOne(name) as unknown as { _canvasCache?: { scene: { _canvas: HTMLCanvasElement }; hit: { _canvas: HTMLCanvasElement } | null } | null })?._canvasCache;
+        type C = { _canvas: HTMLCanvasElement };
+        const cache = (stage.findOne(name) as unknown as { _canvasCache?: { scene: C; hit: C | null; scratch?: Map<unknown, C> } | null })?._canvasCache;
         if (cache) {
           add(cache.scene._canvas);
           add(cache.hit?._canvas);
+          // The scratch bitmaps an edit's redraw keeps with the picture.
+          for (const c of cache.scratch?.values() ?? []) add(c._canvas);
         }
       }
       for (const img of stage.find("Image")) add((img as unknown as { image(): HTMLCanvasElement | null }).image());
-      for (const tile of (window as unknown as { __pictureTiles?: () => { width: number; height: number }[] }).__pictureTiles?.() ?? []) add(tile);
       peak = Math.max(peak, bytes);
     };
     const click = (x: number, y: number) => {
