@@ -331,6 +331,9 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, commit: com
   );
 });
 
+/** Name of the group that holds one list's shapes inside a row of the picture. */
+export const ROW_ITEMS = "items";
+
 interface RowProps<T> {
   items: readonly T[];
   render: (item: T) => ReactNode;
@@ -382,12 +385,15 @@ function Row<T>({ items, render }: RowProps<T>) {
     next.set(next.has(key) ? `${key}#${from}` : key, same ? prev! : items.slice(from, to));
   }
   pieces.current = next;
+  // A group of its own per row: items added at its end are appended, where
+  // inserting them before the next row's first shape would renumber every
+  // shape after them, once per item.
   return (
-    <>
+    <Group name={ROW_ITEMS}>
       {[...next].map(([key, piece]) => (
         <Piece key={key} items={piece} render={render} />
       ))}
-    </>
+    </Group>
   );
 }
 

@@ -53,6 +53,9 @@ function expandable(row: Konva.Node): row is Konva.Group {
   );
 }
 
+/** Name of the groups that hold one list's shapes within a row (ItemsLayer's). */
+const ROW_ITEMS = "items";
+
 /** The name of the group under the items that holds the page, its grid and its images. */
 const BACKDROP = "page-content";
 
@@ -87,11 +90,19 @@ function candidates(g: Konva.Group, area: PartIndex, scope: PatchScope): Candida
     const name = child.name();
     const backdrop = name === BACKDROP;
     if ((backdrop || scope.rows.has(name)) && expandable(child)) {
-      for (const item of child.getChildren()) {
-        const b = backdrop ? undefined : scope.boxOf(item);
-        if (b && !area.meets(b)) continue;
-        out.push({ node: item as Drawable, row: child, box: b, backdrop });
-      }
+      const visit = (parent: Konva.Group) => {
+        for (const item of parent.getChildren()) {
+          // The groups of one list's shapes within a row.
+          if (!backdrop && item.hasName(ROW_ITEMS) && expandable(item)) {
+            visit(item);
+            continue;
+          }
+          const b = backdrop ? undefined : scope.boxOf(item);
+          if (b && !area.meets(b)) continue;
+          out.push({ node: item as Drawable, row: child, box: b, backdrop });
+        }
+      };
+      visit(child);
     } else out.push({ node: child as Drawable, row: child, box: undefined, backdrop: false });
   }
   return out;
