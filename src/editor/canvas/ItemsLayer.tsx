@@ -355,18 +355,20 @@ export function endsPiece(id: unknown): boolean {
 /** Items per piece of a row on average: a change to one item draws its piece again, not the whole row. */
 const PIECE = 256;
 
-/** Cuts a row into pieces at the items `endsPiece` picks, each keyed by its last item's id (the open tail by ""). */
+/**
+ * Cuts a row into pieces after the items `endsPiece` picks, each keyed by its
+ * first item's id: items added at the end of the list join the last piece or
+ * start new ones, and leave every piece before them as it was.
+ */
 export function rowPieces<T>(items: readonly T[], idOf: (item: T) => unknown): { key: string; from: number; to: number }[] {
   const out: { key: string; from: number; to: number }[] = [];
   let from = 0;
   for (let i = 0; i < items.length; i++) {
-    const id = idOf(items[i]);
-    if (endsPiece(id)) {
-      out.push({ key: String(id), from, to: i + 1 });
+    if (i === items.length - 1 || endsPiece(idOf(items[i]))) {
+      out.push({ key: String(idOf(items[from]) ?? ""), from, to: i + 1 });
       from = i + 1;
     }
   }
-  if (from < items.length) out.push({ key: "", from, to: items.length });
   return out;
 }
 

@@ -63,6 +63,7 @@ interface Cache {
   x: number;
   y: number;
   hitConfig: { pixelRatio: number; width: number; height: number };
+  known?: WeakSet<Konva.Node>;
 }
 
 function content(): Konva.Group {
@@ -113,6 +114,8 @@ async function expectPatchedLikeWhole(edit: () => Promise<void>): Promise<void> 
   const hit = pixels(hitOf());
   content().cache({ x: after.x, y: after.y, width: after.hitConfig.width, height: after.hitConfig.height, pixelRatio: after.scene.pixelRatio, hitCanvasPixelRatio: after.hitConfig.pixelRatio });
   const whole = cacheOf();
+  // The nodes it drew are the ones the picture had noted.
+  whole.known = after.known;
   expect(whole.scene.width).toBe(after.scene.width);
   expect(difference(scene, pixels(whole.scene), whole.scene.width)).toEqual({ count: 0, first: null });
   expect(difference(hit, pixels(hitOf()), hitOf().width)).toEqual({ count: 0, first: null });
@@ -168,7 +171,9 @@ describe("an edit redraws the plan picture only where it touched, as a whole red
       try {
         await expectPatchedLikeWhole(edit);
       } catch (e) {
-        failed.push(`${name}: ${(e as Error).message.split("\n")[0]}`);
+        const actual = (e as { actual?: unknown }).actual;
+        const where = actual && typeof actual === "object" && "first" in actual ? ` ${JSON.stringify(actual)}` : "";
+        failed.push(`${name}: ${(e as Error).message.split("\n")[0]}${where}`);
       }
     }
     expect(failed).toEqual([]);

@@ -19,6 +19,8 @@ interface CanvasCache {
   hitConfig: { pixelRatio: number; width: number; height: number };
   /** Scratch bitmaps of the picture's canvases, made on the first patch and kept with the picture. */
   scratch?: Map<Canvas, Canvas>;
+  /** The nodes drawn into the picture (notePictureNodes). */
+  known?: WeakSet<Konva.Node>;
 }
 
 type Drawable = Konva.Node & { drawScene(c: Canvas, top: Konva.Node): void; drawHit(c: Canvas, top: Konva.Node): void };
@@ -83,8 +85,8 @@ interface Candidate {
 }
 
 
-/** The nodes of the picture that may meet the area, in drawing order (without a box: drawn wherever a part lies). */
-function candidates(g: Konva.Group, area: PartIndex, scope: PatchScope): Candidate[] {
+/** Every node the picture draws, in drawing order: the items of its rows one by one, anything else whole. */
+function pictureNodes(g: Konva.Group, scope: PatchScope): Candidate[] {
   const out: Candidate[] = [];
   for (const child of g.getChildren()) {
     const name = child.name();
@@ -97,15 +99,25 @@ function candidates(g: Konva.Group, area: PartIndex, scope: PatchScope): Candida
             visit(item);
             continue;
           }
-          const b = backdrop ? undefined : scope.boxOf(item);
-          if (b && !area.meets(b)) continue;
-          out.push({ node: item as Drawable, row: child, box: b, backdrop });
+          out.push({ node: item as Drawable, row: child, box: backdrop ? undefined : scope.boxOf(item), backdrop });
         }
       };
       visit(child);
     } else out.push({ node: child as Drawable, row: child, box: undefined, backdrop: false });
   }
   return out;
+}
+
+/**
+ * Records the nodes a whole drawing of the picture drew, so that a patch
+ * can tell the nodes made since. A node made again for an item that did not
+ * change (React remaking a piece of a row) draws the same pixels, but takes
+ * the pointer under a colour of its own: its place on the hit canvases is
+ * redrawn too.
+ */
+export function notePictureNodes(g: Konva.Group, scope: PatchScope): void {
+  const cache = cacheOf(g);
+  if (cache) cache.known = new WeakSet(pictureNodes(g, scope).map((c) => c.node));
 }
 
 /** The parts of one canvas to redraw: its rectangles of whole pixels, and the plan boxes they show. */
@@ -157,16 +169,15 @@ function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: Ca
         node[method](scratch, g);
         continue;
       }
-      for (const r of rects) {
-        s.save();
-        s.setTransform(1, 0, 0, 1, 0, 0);
-        s.beginPath();
-        s.rect(r.x, r.y, r.width, r.height);
-        s.clip();
-        frame();
-        node[method](scratch, g);
-        s.restore();
-      }
+      // Opaque, it lands on whole pixels alike under a clip of one part or of them all.
+      s.save();
+      s.setTransform(1, 0, 0, 1, 0, 0);
+      s.beginPath();
+      for (const r of rects) s.rect(r.x, r.y, r.width, r.height);
+      s.clip();
+      frame();
+      node[method](scratch, g);
+      s.restore();
     }
   } finally {
     s.restore();
@@ -191,11 +202,20 @@ function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: Ca
  * given, that the plan boxes cover. False when the group has no picture or
  * is not drawn as its picture was made (then only a whole redraw will do).
  */
-export function patchPicture(g: Konva.Group, boxes: readonly PlanBox[], scope: PatchScope, hits: readonly HitPart[]): boolean {
+export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: PatchScope, hits: readonly HitPart[]): boolean {
   const cache = cacheOf(g);
-  if (!cache) return false;
+  if (!cache?.known) return false;
   // The picture was drawn with the group's own opacity and above left out; only a plain group is patched.
   if (g.getAbsoluteOpacity() !== 1 || g.filters()?.length) return false;
+  const all = pictureNodes(g, scope);
+  const boxes = edited.slice();
+  for (const c of all) {
+    if (cache.known.has(c.node)) continue;
+    // Made since the picture was drawn: an added item's, or one made again.
+    if (!c.box) return false;
+    boxes.push(c.box);
+    cache.known.add(c.node);
+  }
   if (boxes.length === 0) return true;
   const flag = g as unknown as { _isUnderCache: boolean };
   flag._isUnderCache = true;
@@ -209,7 +229,8 @@ export function patchPicture(g: Konva.Group, boxes: readonly PlanBox[], scope: P
     }
     const scene = partsOf(cache, cache.scene, boxes);
     // One visit of the items for every canvas, over the parts as they are cleared (merged ones take in what lies between).
-    const found = candidates(g, new PartIndex([...scene.parts, ...hitParts.flatMap(([p]) => p.parts)]), scope);
+    const area = new PartIndex([...scene.parts, ...hitParts.flatMap(([p]) => p.parts)]);
+    const found = all.filter((c) => !c.box || area.meets(c.box));
     redraw(cache, g, scene, found, "drawScene");
     for (const [p, h] of hitParts) redraw(cache, g, p, found, "drawHit", h.rows);
   } finally {

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 
 import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
 import { cacheServes, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
-import { patchPicture, type HitPart, type PatchScope } from "./picturePatch";
+import { notePictureNodes, patchPicture, type HitPart, type PatchScope } from "./picturePatch";
 
 function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
   return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
@@ -199,6 +199,7 @@ export function useLayerBitmap(
       cached.current = plan;
       smoothing(false);
       watch(g);
+      if (patcherRef.current) notePictureNodes(g, patcherRef.current.scope);
     }
     applyToolHits(g, selectToolRef.current, toolHits.current);
     g.getLayer()?.batchDraw();
