@@ -208,15 +208,21 @@ export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: 
   // The picture was drawn with the group's own opacity and above left out; only a plain group is patched.
   if (g.getAbsoluteOpacity() !== 1 || g.filters()?.length) return false;
   const all = pictureNodes(g, scope);
-  const boxes = edited.slice();
+  // Nodes made since the picture was drawn: an added item's, whose place is among the edited boxes, or one
+  // made again for an unchanged item (React remaking a piece of a row), which draws the same pixels but
+  // takes the pointer under a colour of its own: its place is redrawn on the hit canvases.
+  const remade: PlanBox[] = [];
+  const made: Konva.Node[] = [];
   for (const c of all) {
     if (cache.known.has(c.node)) continue;
-    // Made since the picture was drawn: an added item's, or one made again.
     if (!c.box) return false;
-    boxes.push(c.box);
-    cache.known.add(c.node);
+    remade.push(c.box);
+    made.push(c.node);
   }
-  if (boxes.length === 0) return true;
+  const boxes = edited;
+  const hitBoxes = remade.length ? [...edited, ...remade] : edited;
+  if (hitBoxes.length === 0) return true;
+  for (const n of made) cache.known.add(n);
   const flag = g as unknown as { _isUnderCache: boolean };
   flag._isUnderCache = true;
   try {
@@ -225,7 +231,7 @@ export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: 
     for (const h of hits) {
       if (seen.has(h.canvas)) continue;
       seen.add(h.canvas);
-      hitParts.push([partsOf(cache, h.canvas, boxes), h]);
+      hitParts.push([partsOf(cache, h.canvas, hitBoxes), h]);
     }
     const scene = partsOf(cache, cache.scene, boxes);
     // One visit of the items for every canvas, over the parts as they are cleared (merged ones take in what lies between).
