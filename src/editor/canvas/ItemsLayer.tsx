@@ -4,7 +4,7 @@
 // for the plan picture, every item as unselected, and once on the light layer
 // above it with only the selected items (`only`), drawn selected, so a change
 // of selection redraws those few items instead of the picture.
-import { memo, useCallback, useMemo, useRef, type ReactNode } from "react";
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from "react";
 import { Group } from "react-konva";
 import type {
   AspiratingPipe,
@@ -22,6 +22,7 @@ import type {
   Zone,
 } from "../../store/types";
 import { hitTestStructure, zoneAt } from "./hitTest";
+import { PieceKeeper } from "./rowPieces";
 import { beamFromPoints } from "./snap";
 import {
   BeamDetectorShape,
@@ -339,52 +340,18 @@ interface RowProps<T> {
   render: (item: T) => ReactNode;
 }
 
-/**
- * Whether a piece of a row ends after this item. Pieces end at items picked
- * by their id, not at every so many items, so removing or adding items
- * changes only the pieces they are in: the items after them keep their
- * piece, and React neither draws them again nor remakes their shapes.
- */
-export function endsPiece(id: unknown): boolean {
-  if (typeof id !== "string") return false;
-  let h = 0x811c9dc5;
-  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
-  return (h >>> 0) % PIECE === 0;
-}
-
-/** Items per piece of a row on average: a change to one item draws its piece again, not the whole row. */
-const PIECE = 256;
-
-/**
- * Cuts a row into pieces after the items `endsPiece` picks, each keyed by its
- * first item's id: items added at the end of the list join the last piece or
- * start new ones, and leave every piece before them as it was.
- */
-export function rowPieces<T>(items: readonly T[], idOf: (item: T) => unknown): { key: string; from: number; to: number }[] {
-  const out: { key: string; from: number; to: number }[] = [];
-  let from = 0;
-  for (let i = 0; i < items.length; i++) {
-    if (i === items.length - 1 || endsPiece(idOf(items[i]))) {
-      out.push({ key: String(idOf(items[from]) ?? ""), from, to: i + 1 });
-      from = i + 1;
-    }
-  }
-  return out;
-}
-
 const idOfItem = (item: unknown) => (item as { id?: unknown } | null)?.id;
 
 /** One list of shapes, drawn again only where its list or its way of drawing changes. */
 function Row<T>({ items, render }: RowProps<T>) {
+  const [keeper] = useState(() => new PieceKeeper());
   const pieces = useRef(new Map<string, T[]>());
   const next = new Map<string, T[]>();
-  const parts = rowPieces(items, idOfItem);
-  for (const { key, from, to } of parts) {
+  for (const { key, items: part } of keeper.cut(items, idOfItem)) {
     const prev = pieces.current.get(key);
-    let same = !!prev && prev.length === to - from;
-    for (let j = from; same && j < to; j++) same = prev![j - from] === items[j];
-    // A key met twice (two items of one id) gets the later piece apart.
-    next.set(next.has(key) ? `${key}#${from}` : key, same ? prev! : items.slice(from, to));
+    let same = !!prev && prev.length === part.length;
+    for (let j = 0; same && j < part.length; j++) same = prev![j] === part[j];
+    next.set(key, same ? prev! : part);
   }
   pieces.current = next;
   // A group of its own per row: items added at its end are appended, where
