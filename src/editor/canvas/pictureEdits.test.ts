@@ -108,7 +108,7 @@ describe("patchRects", () => {
   });
 
   it("gathers many boxes into tiles that cover every one of them without overlapping", () => {
-    const boxes = Array.from({ length: 900 }, (_, i) => ({ x0: (i % 30) * 29, y0: Math.floor(i / 30) * 29, x1: (i % 30) * 29 + 3, y1: Math.floor(i / 30) * 29 + 3 }));
+    const boxes = Array.from({ length: 6000 }, (_, i) => ({ x0: (i % 100) * 9, y0: Math.floor(i / 100) * 15, x1: (i % 100) * 9 + 3, y1: Math.floor(i / 100) * 15 + 3 }));
     const r = patchRects(boxes, { x: 0, y: 0 }, 1, 900, 900);
     expect(r.length).toBeLessThan(100);
     for (const a of r) {

@@ -166,7 +166,7 @@ export interface PixelRect {
 /** Side of the tiles that many small boxes are gathered into, in bitmap pixels. */
 export const PATCH_TILE = 32;
 /** Up to this many rectangles are redrawn as they are; more are gathered into tiles. */
-const MAX_RECTS = 400;
+const MAX_RECTS = 5000;
 
 /**
  * The pixels of a bitmap of `width` × `height` whose top-left corner lies at

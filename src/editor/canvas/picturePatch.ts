@@ -85,8 +85,13 @@ interface Candidate {
 }
 
 
-/** Every node the picture draws, in drawing order: the items of its rows one by one, anything else whole. */
-function pictureNodes(g: Konva.Group, scope: PatchScope): Candidate[] {
+/**
+ * Every node the picture draws, in drawing order: the items of its rows one
+ * by one, anything else whole. Items are handed to `pick` as they are met
+ * and kept only when it says so (with the box it found), so that a visit of
+ * thousands of items makes no record of each.
+ */
+function pictureNodes(g: Konva.Group, scope: PatchScope, pick: (node: Konva.Node) => PlanBox | undefined | false): Candidate[] {
   const out: Candidate[] = [];
   for (const child of g.getChildren()) {
     const name = child.name();
@@ -99,7 +104,12 @@ function pictureNodes(g: Konva.Group, scope: PatchScope): Candidate[] {
             visit(item);
             continue;
           }
-          out.push({ node: item as Drawable, row: child, box: backdrop ? undefined : scope.boxOf(item), backdrop });
+          if (backdrop) {
+            out.push({ node: item as Drawable, row: child, box: undefined, backdrop });
+            continue;
+          }
+          const b = pick(item);
+          if (b !== false) out.push({ node: item as Drawable, row: child, box: b, backdrop });
         }
       };
       visit(child);
@@ -117,7 +127,14 @@ function pictureNodes(g: Konva.Group, scope: PatchScope): Candidate[] {
  */
 export function notePictureNodes(g: Konva.Group, scope: PatchScope): void {
   const cache = cacheOf(g);
-  if (cache) cache.known = new WeakSet(pictureNodes(g, scope).map((c) => c.node));
+  if (!cache) return;
+  const known = new WeakSet<Konva.Node>();
+  for (const c of pictureNodes(g, scope, (node) => {
+    known.add(node);
+    return false;
+  }))
+    known.add(c.node);
+  cache.known = known;
 }
 
 /** The parts of one canvas to redraw: its rectangles of whole pixels, and the plan boxes they show. */
@@ -207,22 +224,22 @@ export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: 
   if (!cache?.known) return false;
   // The picture was drawn with the group's own opacity and above left out; only a plain group is patched.
   if (g.getAbsoluteOpacity() !== 1 || g.filters()?.length) return false;
-  const all = pictureNodes(g, scope);
   // Nodes made since the picture was drawn: an added item's, whose place is among the edited boxes, or one
   // made again for an unchanged item (React remaking a piece of a row), which draws the same pixels but
   // takes the pointer under a colour of its own: its place is redrawn on the hit canvases.
+  const known = cache.known;
+  const made = pictureNodes(g, scope, (node) => (known.has(node) ? false : scope.boxOf(node)));
   const remade: PlanBox[] = [];
-  const made: Konva.Node[] = [];
-  for (const c of all) {
-    if (cache.known.has(c.node)) continue;
-    if (!c.box) return false;
+  for (const c of made) {
+    if (known.has(c.node)) continue;
+    // A new node of the page or of the hotel's rooms, drawn whole: only a whole redraw has all its pixels.
+    if (c.backdrop || c.row === c.node || !c.box) return false;
     remade.push(c.box);
-    made.push(c.node);
   }
   const boxes = edited;
   const hitBoxes = remade.length ? [...edited, ...remade] : edited;
   if (hitBoxes.length === 0) return true;
-  for (const n of made) cache.known.add(n);
+  for (const c of made) known.add(c.node);
   const flag = g as unknown as { _isUnderCache: boolean };
   flag._isUnderCache = true;
   try {
@@ -236,7 +253,10 @@ export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: 
     const scene = partsOf(cache, cache.scene, boxes);
     // One visit of the items for every canvas, over the parts as they are cleared (merged ones take in what lies between).
     const area = new PartIndex([...scene.parts, ...hitParts.flatMap(([p]) => p.parts)]);
-    const found = all.filter((c) => !c.box || area.meets(c.box));
+    const found = pictureNodes(g, scope, (node) => {
+      const b = scope.boxOf(node);
+      return !b || area.meets(b) ? b : false;
+    });
     redraw(cache, g, scene, found, "drawScene");
     for (const [p, h] of hitParts) redraw(cache, g, p, found, "drawHit", h.rows);
   } finally {

@@ -16,7 +16,7 @@ export interface RowPiece<T> {
 }
 
 export class PieceKeeper {
-  private keyOf = new Map<unknown, string>();
+  private readonly keyOf = new Map<unknown, string>();
   private made = 0;
 
   constructor(private readonly size = PIECE) {}
@@ -29,7 +29,8 @@ export class PieceKeeper {
   cut<T>(items: readonly T[], idOf: (item: T) => unknown): RowPiece<T>[] {
     const out: RowPiece<T>[] = [];
     const used = new Set<string>();
-    const keyOf = new Map<unknown, string>();
+    // Kept for items that left, too: one put back (an undone delete) returns to its old piece.
+    const keyOf = this.keyOf;
     let cur = null as RowPiece<T> | null;
     // Whether the piece being filled holds only items new to the row (the first cut, or a long paste).
     let allNew = false;
@@ -48,9 +49,8 @@ export class PieceKeeper {
       }
       if (had !== undefined) allNew = false;
       cur.items.push(item);
-      if (id !== undefined && !keyOf.has(id)) keyOf.set(id, cur.key);
+      if (id !== undefined && had !== cur.key) keyOf.set(id, cur.key);
     }
-    this.keyOf = keyOf;
     return out;
   }
 }
