@@ -100,7 +100,8 @@ function pictureNodes(g: Konva.Group, scope: PatchScope, pick: (node: Konva.Node
       const visit = (parent: Konva.Group) => {
         for (const item of parent.getChildren()) {
           // The groups of one list's shapes within a row.
-          if (!backdrop && item.hasName(ROW_ITEMS) && expandable(item)) {
+          // (The name read as it is: hasName splits it, once per item of thousands.)
+          if (!backdrop && (item as Konva.Node & { attrs: { name?: string } }).attrs.name === ROW_ITEMS && expandable(item)) {
             visit(item);
             continue;
           }
@@ -221,44 +222,51 @@ function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: Ca
  */
 export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: PatchScope, hits: readonly HitPart[]): boolean {
   const cache = cacheOf(g);
-  if (!cache?.known) return false;
+  const known = cache?.known;
+  if (!cache || !known) return false;
   // The picture was drawn with the group's own opacity and above left out; only a plain group is patched.
   if (g.getAbsoluteOpacity() !== 1 || g.filters()?.length) return false;
+  const hitCanvases = [...new Map(hits.map((h) => [h.canvas, h])).values()];
+  const partsFor = (boxes: readonly PlanBox[]) => {
+    const scene = partsOf(cache, cache.scene, boxes);
+    const hit = hitCanvases.map((h) => [partsOf(cache, h.canvas, boxes), h] as const);
+    // The items are sought over the parts as they are cleared (merged ones take in what lies between).
+    return { scene, hit, area: new PartIndex([...scene.parts, ...hit.flatMap(([p]) => p.parts)]) };
+  };
+  const first = partsFor(edited);
   // Nodes made since the picture was drawn: an added item's, whose place is among the edited boxes, or one
   // made again for an unchanged item (React remaking a piece of a row), which draws the same pixels but
-  // takes the pointer under a colour of its own: its place is redrawn on the hit canvases.
-  const known = cache.known;
-  const made = pictureNodes(g, scope, (node) => (known.has(node) ? false : scope.boxOf(node)));
+  // takes the pointer under a colour of its own: its place is redrawn on the hit canvases too.
   const remade: PlanBox[] = [];
-  for (const c of made) {
-    if (known.has(c.node)) continue;
-    // A new node of the page or of the hotel's rooms, drawn whole: only a whole redraw has all its pixels.
-    if (c.backdrop || c.row === c.node || !c.box) return false;
-    remade.push(c.box);
-  }
-  const boxes = edited;
-  const hitBoxes = remade.length ? [...edited, ...remade] : edited;
-  if (hitBoxes.length === 0) return true;
-  for (const c of made) known.add(c.node);
+  const made: Konva.Node[] = [];
+  let whole = false;
+  const found = pictureNodes(g, scope, (node) => {
+    const b = scope.boxOf(node);
+    if (!known.has(node)) {
+      made.push(node);
+      if (b) remade.push(b);
+      else whole = true;
+    }
+    return !b || first.area.meets(b) ? b : false;
+  });
+  // A new node of the page or of the hotel's rooms, drawn whole: only a whole redraw has all its pixels.
+  if (whole || found.some((c) => (c.backdrop || c.row === c.node) && !known.has(c.node))) return false;
+  for (const n of made) known.add(n);
+  if (edited.length === 0 && remade.length === 0) return true;
   const flag = g as unknown as { _isUnderCache: boolean };
   flag._isUnderCache = true;
   try {
-    const seen = new Set<Canvas>();
-    const hitParts: [CanvasParts, HitPart][] = [];
-    for (const h of hits) {
-      if (seen.has(h.canvas)) continue;
-      seen.add(h.canvas);
-      hitParts.push([partsOf(cache, h.canvas, hitBoxes), h]);
+    redraw(cache, g, first.scene, found, "drawScene");
+    if (remade.length === 0) {
+      for (const [p, h] of first.hit) redraw(cache, g, p, found, "drawHit", h.rows);
+    } else {
+      const again = partsFor([...edited, ...remade]);
+      const foundAgain = pictureNodes(g, scope, (node) => {
+        const b = scope.boxOf(node);
+        return !b || again.area.meets(b) ? b : false;
+      });
+      for (const [p, h] of again.hit) redraw(cache, g, p, foundAgain, "drawHit", h.rows);
     }
-    const scene = partsOf(cache, cache.scene, boxes);
-    // One visit of the items for every canvas, over the parts as they are cleared (merged ones take in what lies between).
-    const area = new PartIndex([...scene.parts, ...hitParts.flatMap(([p]) => p.parts)]);
-    const found = pictureNodes(g, scope, (node) => {
-      const b = scope.boxOf(node);
-      return !b || area.meets(b) ? b : false;
-    });
-    redraw(cache, g, scene, found, "drawScene");
-    for (const [p, h] of hitParts) redraw(cache, g, p, found, "drawHit", h.rows);
   } finally {
     flag._isUnderCache = false;
   }
