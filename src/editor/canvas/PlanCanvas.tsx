@@ -82,12 +82,14 @@ interface PictureKey {
   hotel: unknown;
 }
 
-/** Item ids by node: a node keeps its item's id for life (the shapes are keyed by it). */
-const nodeIds = new WeakMap<Konva.Node, string>();
-
-/** The id of the item a node of the picture draws: its own, or its drawing's (a symbol's or marker's group). */
+/**
+ * The id of the item a node of the picture draws: its own, or its drawing's
+ * (a symbol's or marker's group). Kept on the node, which keeps its item's id
+ * for life (the shapes are keyed by it): read for thousands of nodes an edit.
+ */
 function itemNodeId(node: Konva.Node): string {
-  let id = nodeIds.get(node);
+  const held = node as Konva.Node & { _planItemId?: string };
+  let id = held._planItemId;
   if (id !== undefined) return id;
   id = node.id();
   if (!id) {
@@ -95,7 +97,7 @@ function itemNodeId(node: Konva.Node): string {
     id = first ? first.id() : "";
   }
   // A group not yet given its drawing is asked again next time.
-  if (id) nodeIds.set(node, id);
+  if (id) held._planItemId = id;
   return id;
 }
 

@@ -63,7 +63,7 @@ interface Cache {
   x: number;
   y: number;
   hitConfig: { pixelRatio: number; width: number; height: number };
-  known?: WeakSet<Konva.Node>;
+  known?: number;
 }
 
 function content(): Konva.Group {

@@ -19,8 +19,8 @@ interface CanvasCache {
   hitConfig: { pixelRatio: number; width: number; height: number };
   /** Scratch bitmaps of the picture's canvases, made on the first patch and kept with the picture. */
   scratch?: Map<Canvas, Canvas>;
-  /** The nodes drawn into the picture (notePictureNodes). */
-  known?: WeakSet<Konva.Node>;
+  /** The mark of the nodes drawn into the picture (notePictureNodes). */
+  known?: number;
 }
 
 type Drawable = Konva.Node & { drawScene(c: Canvas, top: Konva.Node): void; drawHit(c: Canvas, top: Konva.Node): void };
@@ -119,6 +119,19 @@ function pictureNodes(g: Konva.Group, scope: PatchScope, pick: (node: Konva.Node
   return out;
 }
 
+/** Marks of pictures; a node holds the mark of the last picture that drew it (a property, read fast for thousands). */
+let marks = 0;
+
+type Marked = Konva.Node & { _pictureMark?: number };
+
+function note(node: Konva.Node, mark: number): void {
+  (node as Marked)._pictureMark = mark;
+}
+
+function noted(node: Konva.Node, mark: number): boolean {
+  return (node as Marked)._pictureMark === mark;
+}
+
 /**
  * Records the nodes a whole drawing of the picture drew, so that a patch
  * can tell the nodes made since. A node made again for an item that did not
@@ -129,13 +142,13 @@ function pictureNodes(g: Konva.Group, scope: PatchScope, pick: (node: Konva.Node
 export function notePictureNodes(g: Konva.Group, scope: PatchScope): void {
   const cache = cacheOf(g);
   if (!cache) return;
-  const known = new WeakSet<Konva.Node>();
+  const mark = ++marks;
   for (const c of pictureNodes(g, scope, (node) => {
-    known.add(node);
+    note(node, mark);
     return false;
   }))
-    known.add(c.node);
-  cache.known = known;
+    note(c.node, mark);
+  cache.known = mark;
 }
 
 /** The parts of one canvas to redraw: its rectangles of whole pixels, and the plan boxes they show. */
@@ -223,7 +236,7 @@ function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: Ca
 export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: PatchScope, hits: readonly HitPart[]): boolean {
   const cache = cacheOf(g);
   const known = cache?.known;
-  if (!cache || !known) return false;
+  if (!cache || known === undefined) return false;
   // The picture was drawn with the group's own opacity and above left out; only a plain group is patched.
   if (g.getAbsoluteOpacity() !== 1 || g.filters()?.length) return false;
   const hitCanvases = [...new Map(hits.map((h) => [h.canvas, h])).values()];
@@ -242,7 +255,7 @@ export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: 
   let whole = false;
   const found = pictureNodes(g, scope, (node) => {
     const b = scope.boxOf(node);
-    if (!known.has(node)) {
+    if (!noted(node, known)) {
       made.push(node);
       if (b) remade.push(b);
       else whole = true;
@@ -250,8 +263,8 @@ export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: 
     return !b || first.area.meets(b) ? b : false;
   });
   // A new node of the page or of the hotel's rooms, drawn whole: only a whole redraw has all its pixels.
-  if (whole || found.some((c) => (c.backdrop || c.row === c.node) && !known.has(c.node))) return false;
-  for (const n of made) known.add(n);
+  if (whole || found.some((c) => (c.backdrop || c.row === c.node) && !noted(c.node, known))) return false;
+  for (const n of made) note(n, known);
   if (edited.length === 0 && remade.length === 0) return true;
   const flag = g as unknown as { _isUnderCache: boolean };
   flag._isUnderCache = true;
