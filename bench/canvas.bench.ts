@@ -21,54 +21,13 @@ import { join } from "node:path";
 import { it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { median, percentile, report } from "./harness.ts";
-import { pageFrames, serveBenchPage } from "./canvasFrames.ts";
+import { dragToPaint, pageFrames, serveBenchPage } from "./canvasFrames.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "test-artifacts", "bench-canvas");
 const FRAMES = 120;
 /** The frame budget the interaction goals are held to. */
 const FRAME_MS = 16;
-
-async function dragToPaint(page: Page, runs: number): Promise<{ release: number[]; frames: number[] }> {
-  return page.evaluate(async (count) => {
-    const b = window.__bench;
-    const stage = b.stage();
-    const { canvas, rect } = b.target();
-    const raf = b.frame;
-    const out: number[] = [];
-    const frames: number[] = [];
-    for (let i = 0; i < count; i++) {
-      const node = stage.findOne(`#s${100 + i * 37}`);
-      if (!node) continue;
-      const p = node.getAbsolutePosition();
-      const at = (dx: number) => ({ clientX: rect.left + p.x + dx, clientY: rect.top + p.y + dx, bubbles: true, cancelable: true, view: window });
-      canvas.dispatchEvent(new MouseEvent("mousemove", { ...at(0), buttons: 0 }));
-      canvas.dispatchEvent(new MouseEvent("mousedown", { ...at(0), button: 0, buttons: 1 }));
-      for (let k = 1; k <= 4; k++) {
-        canvas.dispatchEvent(new MouseEvent("mousemove", { ...at(k * 6), buttons: 1 }));
-        window.dispatchEvent(new MouseEvent("mousemove", { ...at(k * 6), buttons: 1 }));
-        if (k > 1) {
-          const t = performance.now();
-          stage.draw();
-          for (const layer of stage.getLayers()) layer.getCanvas().getContext().getImageData(0, 0, 1, 1);
-          frames.push(performance.now() - t);
-        }
-        await raf();
-      }
-      await raf();
-      out.push(
-        await b.toPaint(() => {
-          canvas.dispatchEvent(new MouseEvent("mouseup", { ...at(24), button: 0 }));
-          window.dispatchEvent(new MouseEvent("mouseup", { ...at(24), button: 0 }));
-        }),
-      );
-      // Past the drop's settling, so each drag starts from a whole picture.
-      await new Promise((r) => setTimeout(r, 700));
-      await raf();
-    }
-    return { release: out, frames };
-  }, runs);
-}
 
 /** Selection changes, tool changes and pointer moves over the plan, each from the input to its painted frame. */
 async function interactions(page: Page, runs: number): Promise<{ select: number[]; tool: number[]; hover: number[]; rebuild: number[] }> {

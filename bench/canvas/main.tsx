@@ -6,7 +6,7 @@ import { flushSync } from "react-dom";
 import { ProjectProvider, useProject } from "../../src/store/ProjectContext";
 import type { ProjectAction, ProjectState } from "../../src/store/types";
 import { PlanCanvas, getPublishedStage } from "../../src/editor/canvas/PlanCanvas";
-import { SHEET, benchPlan } from "./plan";
+import { SHEET, benchPlan, largePlan } from "./plan";
 import { floorPlanPdf } from "./pdfPlan";
 import { renderPdfRegion, type PixelBox } from "../../src/editor/canvas/pdfRegion";
 
@@ -15,6 +15,8 @@ interface BenchApi {
   stage(): Konva.Stage;
   dispatch(a: ProjectAction): void;
   view(): { pos: { x: number; y: number }; scale: number };
+  /** The store's state now. */
+  state(): ProjectState;
   /**
    * The work from an input to its painted frame, in ms: the event's own
    * handling with the renders it schedules, then the drawing of every layer
@@ -22,6 +24,12 @@ interface BenchApi {
    * frame is left out, as it depends on when in the frame the input came.
    */
   toPaint(fire: () => void): Promise<number>;
+  /**
+   * As toPaint, for an edit whose picture may follow in later tasks: from the
+   * input through every task until `done` holds (the picture shows the edit),
+   * then the drawing of the next frame. Only the frame's idle wait is left out.
+   */
+  toCurrentPaint(fire: () => void, done: () => boolean): Promise<number>;
   /** The canvas that takes the pointer, and where it lies. */
   target(): { canvas: HTMLCanvasElement; rect: DOMRect };
   /** The next animation frame. */
@@ -71,6 +79,37 @@ function toPaint(stage: () => Konva.Stage, fire: () => void): Promise<number> {
   });
 }
 
+function toCurrentPaint(stage: () => Konva.Stage, fire: () => void, done: () => boolean): Promise<number> {
+  const t0 = performance.now();
+  fire();
+  const channel = new MessageChannel();
+  return new Promise((resolve) => {
+    channel.port1.onmessage = () => {
+      if (!done() && performance.now() - t0 < 60_000) {
+        channel.port2.postMessage(null);
+        return;
+      }
+      channel.port1.close();
+      const busy = performance.now() - t0;
+      const layers = stage().getLayers();
+      let drawing = 0;
+      let began = 0;
+      for (const l of layers) {
+        l.on("beforeDraw.topaint", () => (began = performance.now()));
+        l.on("draw.topaint", () => (drawing += performance.now() - began));
+      }
+      requestAnimationFrame(() => {
+        const f0 = performance.now();
+        for (const l of layers) l.getCanvas().getContext().getImageData(0, 0, 1, 1);
+        const flush = performance.now() - f0;
+        for (const l of layers) l.off(".topaint");
+        resolve(busy + drawing + flush);
+      });
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 declare global {
   interface Window {
     __bench: BenchApi;
@@ -104,6 +143,7 @@ if (mode === "bare") {
   window.__bench = {
     ready: true,
     stage: () => stage,
+    state: () => ({}) as ProjectState,
     dispatch(a) {
       if (a.type === "SET_VIEWPORT") {
         stage.position(a.pos);
@@ -113,6 +153,7 @@ if (mode === "bare") {
     },
     view: () => ({ pos: stage.position(), scale: stage.scaleX() }),
     toPaint: (fire) => toPaint(() => stage, fire),
+    toCurrentPaint: (fire, done) => toCurrentPaint(() => stage, fire, done),
     target: () => target(stage),
     frame,
     renderRegion: async () => {},
@@ -130,7 +171,7 @@ if (mode === "bare") {
       const pdfData = await floorPlanPdf(792, 612, 4, 3, 9);
       return { pdfFiles: [{ id: "house", pdfData, pageCount: 1, width: 0, height: 0 }], pdfPageCount: 1, currentPage: 1, showGrid: false };
     }
-    const plan = benchPlan();
+    const plan = params.get("plan") === "20k" ? largePlan() : benchPlan();
     if (params.get("page") !== "pdf") return plan;
     const pdfData = await floorPlanPdf(SHEET.width / 2, SHEET.height / 2, 25, 20, 7);
     return { ...plan, pdfFiles: [{ id: "a1pdf", pdfData, pageCount: 1, width: 0, height: 0 }], pdfDimensions: { width: 0, height: 0 }, showGrid: false };
@@ -150,11 +191,13 @@ if (mode === "bare") {
       return !!getPublishedStage() && !!store && store.state.stageScale !== 1 && store.state.pdfDimensions.width > 0;
     },
     stage: () => getPublishedStage()!,
+    state: () => store!.state,
     dispatch(a) {
       flushSync(() => store!.dispatch(a));
     },
     view: () => ({ pos: store!.state.stagePos, scale: store!.state.stageScale }),
     toPaint: (fire) => toPaint(() => getPublishedStage()!, fire),
+    toCurrentPaint: (fire, done) => toCurrentPaint(() => getPublishedStage()!, fire, done),
     target: () => target(getPublishedStage()!),
     frame,
     async renderRegion(box, scale) {

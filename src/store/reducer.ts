@@ -10,6 +10,7 @@ import {
   DEFAULT_ZONE_FLOOR,
   DEFAULT_ZONE_OPACITY,
   DEFAULT_ZONE_PATTERN,
+  ITEM_LISTS as ITEM_KEYS,
   type ItemList,
   SETTING_KEYS,
   TEXT_FILL_EVACUATION,
@@ -36,7 +37,7 @@ import {
   sanitizeLoadedState,
   sanitizeUpdates,
 } from "./sanitize";
-import { collectItemIds, defaultProjectFields, documentChangedSince, loadTimeDefaults } from "./state";
+import { defaultProjectFields, documentChangedSince, loadTimeDefaults } from "./state";
 import type {
   FirePanel,
   NorthArrow,
@@ -77,23 +78,31 @@ function toNumber(v: unknown): number | undefined {
   return undefined;
 }
 
+/** Whether an item of the state has this id: a look through the lists, with no set of every id made for one new item. */
+function idInUse(state: ProjectState, id: string): boolean {
+  for (const key of ITEM_KEYS) {
+    const list = state[key] as unknown;
+    if (Array.isArray(list) && list.some((item) => (item as { id?: unknown } | null)?.id === id)) return true;
+  }
+  return false;
+}
+
 function freshId(state: ProjectState): string {
-  const used = collectItemIds(state);
   let id = newId();
-  while (used.has(id)) id = newId();
+  while (idInUse(state, id)) id = newId();
   return id;
 }
 
 /** A new id when the given one is missing or already names an item. */
 function usableId(state: ProjectState, id: unknown): string {
-  if (typeof id === "string" && id !== "" && !collectItemIds(state).has(id)) return id;
+  if (typeof id === "string" && id !== "" && !idInUse(state, id)) return id;
   return freshId(state);
 }
 
 /** A selectable id: an item's id, or null for none; undefined for anything else. */
 function itemIdOrNull(state: ProjectState, v: unknown): string | null | undefined {
   const id = idOrNull(v);
-  return id === undefined || (id !== null && !collectItemIds(state).has(id)) ? undefined : id;
+  return id === undefined || (id !== null && !idInUse(state, id)) ? undefined : id;
 }
 
 function clearDrawing(state: ProjectState): ProjectState {

@@ -4,7 +4,7 @@
 // for the plan picture, every item as unselected, and once on the light layer
 // above it with only the selected items (`only`), drawn selected, so a change
 // of selection redraws those few items instead of the picture.
-import { memo, useCallback, useMemo, useRef, type ReactNode } from "react";
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from "react";
 import { Group } from "react-konva";
 import type {
   AspiratingPipe,
@@ -22,6 +22,7 @@ import type {
   Zone,
 } from "../../store/types";
 import { hitTestStructure, zoneAt } from "./hitTest";
+import { PieceKeeper } from "./rowPieces";
 import { beamFromPoints } from "./snap";
 import {
   BeamDetectorShape,
@@ -331,32 +332,37 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, commit: com
   );
 });
 
+/** Name of the group that holds one list's shapes inside a row of the picture. */
+export const ROW_ITEMS = "items";
+
 interface RowProps<T> {
   items: readonly T[];
   render: (item: T) => ReactNode;
 }
 
-/** Items per piece of a row: a change to one item draws its piece again, not the whole row. */
-const PIECE = 256;
+const idOfItem = (item: unknown) => (item as { id?: unknown } | null)?.id;
 
 /** One list of shapes, drawn again only where its list or its way of drawing changes. */
 function Row<T>({ items, render }: RowProps<T>) {
-  const pieces = useRef<T[][]>([]);
-  const next: T[][] = [];
-  for (let i = 0, k = 0; i < items.length; i += PIECE, k++) {
-    const prev = pieces.current[k];
-    const end = Math.min(items.length, i + PIECE);
-    let same = !!prev && prev.length === end - i;
-    for (let j = i; same && j < end; j++) same = prev[j - i] === items[j];
-    next.push(same ? prev : items.slice(i, end));
+  const [keeper] = useState(() => new PieceKeeper());
+  const pieces = useRef(new Map<string, T[]>());
+  const next = new Map<string, T[]>();
+  for (const { key, items: part } of keeper.cut(items, idOfItem)) {
+    const prev = pieces.current.get(key);
+    let same = !!prev && prev.length === part.length;
+    for (let j = 0; same && j < part.length; j++) same = prev![j] === part[j];
+    next.set(key, same ? prev! : part);
   }
   pieces.current = next;
+  // A group of its own per row: items added at its end are appended, where
+  // inserting them before the next row's first shape would renumber every
+  // shape after them, once per item.
   return (
-    <>
-      {next.map((piece, k) => (
-        <Piece key={k} items={piece} render={render} />
+    <Group name={ROW_ITEMS}>
+      {[...next].map(([key, piece]) => (
+        <Piece key={key} items={piece} render={render} />
       ))}
-    </>
+    </Group>
   );
 }
 

@@ -40,7 +40,8 @@ import {
   type ToolResult,
 } from "./tools";
 import { contentBounds, onlyItemMoved } from "./layerBitmap";
-import { useLayerBitmap } from "./useLayerBitmap";
+import { useLayerBitmap, type PicturePatcher } from "./useLayerBitmap";
+import { PaintIndex } from "./pictureEdits";
 import { usePageDetail, type PageDetail } from "./usePageDetail";
 import { quietWhenEmpty } from "./quietLayer";
 import { clearOutsidePage, type OpaquePage } from "./opaquePage";
@@ -68,6 +69,62 @@ export function getPublishedStage(): Konva.Stage | null {
 const DOUBLE_CLICK_SLOP_PX = 5;
 
 const NO_IDS: string[] = [];
+
+/** The picture's groups of items (ItemsLayer's rows), which an edit redraws item by item. */
+const ITEM_ROWS: ReadonlySet<string> = new Set(["masks", "walls", "furniture", "zones", "selected-structure", "markers", "labels-and-symbols", "pipes", "beams"]);
+
+/** The view values of a picture other than its item lists: a change of any redraws it whole. */
+const PICTURE_VIEW_FIELDS = ["selectedId", "selectedIds", "activeTool", "currentPage", "planRotation", "masksUnderStructure", "market", "planType"] as const;
+
+interface PictureKey {
+  itemsView: ItemsView;
+  backdropKey: unknown;
+  hotel: unknown;
+}
+
+/**
+ * The id of the item a node of the picture draws: its own, or its drawing's
+ * (a symbol's or marker's group). Kept on the node, which keeps its item's id
+ * for life (the shapes are keyed by it): read for thousands of nodes an edit.
+ */
+function itemNodeId(node: Konva.Node): string {
+  const held = node as Konva.Node & { _planItemId?: string };
+  let id = held._planItemId;
+  if (id !== undefined) return id;
+  id = node.id();
+  if (!id) {
+    const first = (node as Konva.Group).getChildren?.()[0];
+    id = first ? first.id() : "";
+  }
+  // A group not yet given its drawing is asked again next time.
+  if (id) held._planItemId = id;
+  return id;
+}
+
+/** Redraws the parts of the plan picture an edit of items touched, from a record of each item's paint box. */
+function planPicturePatcher(index: PaintIndex, screenUnit: () => number): PicturePatcher {
+  return {
+    touched(prev, next) {
+      const a = prev as PictureKey | null;
+      const b = next as PictureKey | null;
+      if (!b) return null;
+      const v = b.itemsView;
+      const same = !!a && a.backdropKey === b.backdropKey && a.hotel === b.hotel && PICTURE_VIEW_FIELDS.every((k) => a.itemsView[k] === v[k]);
+      if (!same) {
+        index.reset(v, v.currentPage, screenUnit());
+        return null;
+      }
+      return index.update(a.itemsView, v, v.currentPage, screenUnit());
+    },
+    scope: {
+      rows: ITEM_ROWS,
+      boxOf: (node) => {
+        const id = itemNodeId(node);
+        return id ? index.box(id) : undefined;
+      },
+    },
+  };
+}
 
 /** Selected items drawn live on their light layer; beyond this many it is drawn from a picture of itself. */
 const LIVE_SELECTION_LIMIT = 150;
@@ -615,7 +672,8 @@ export function PlanCanvas() {
     }));
   }, [itemsView, hotel.extendBounds]);
   const viewNow = { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height };
-  useLayerBitmap(stageRef, contentRef, planKey, viewNow, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" }, detailPending);
+  const [patcher] = useState(() => planPicturePatcher(new PaintIndex(), () => 1 / safeScale(stageRef.current?.scaleX())));
+  useLayerBitmap(stageRef, contentRef, planKey, viewNow, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" }, detailPending, patcher);
   // A large selection (all of a plan, say) is itself too much to draw live on every frame of a pan.
   useLayerBitmap(stageRef, selectionRef, selectionView, viewNow, page, planBounds, undefined, undefined, selectedSet.size > LIVE_SELECTION_LIMIT);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };

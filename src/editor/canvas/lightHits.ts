@@ -21,7 +21,8 @@ function placeOf(shape: Konva.Node, rows: readonly string[]): Place | null {
       const row = rows.indexOf(node.name());
       return row < 0 ? null : { row, kind: item ? Math.max(0, KIND_ORDER.indexOf(item.name())) : 0 };
     }
-    item = node;
+    // The group holding one list's shapes is no item.
+    if (!node.hasName("items")) item = node;
     node = parent;
   }
   return null;

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 
 import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
 import { cacheServes, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
+import { notePictureNodes, patchPicture, type HitPart, type PatchScope } from "./picturePatch";
 
 function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
   return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
@@ -75,6 +76,26 @@ function everyToolHits(g: Konva.Group, cache: PictureCache): HitCanvas {
   return canvas;
 }
 
+/** Whether a group is one of the picture's rows that take the pointer in every tool (a hit canvas of its own outside the select tool). */
+function everyToolRow(row: Konva.Node): boolean {
+  return !SELECT_TOOL_ROWS.has(row.name()) && row.listening();
+}
+
+/**
+ * Redraws only what an edit touched: the picture's parts under the boxes the
+ * items of the edit painted before and paint now.
+ */
+export interface PicturePatcher {
+  /**
+   * The boxes the change from one content key to the next touched, or null
+   * when only a whole redraw will do. Called for every change of the key, in
+   * order, so that it can keep its own record of the items in step.
+   */
+  touched(prev: unknown, next: unknown): PlanBox[] | null;
+  /** Which nodes a redrawn part draws again. */
+  scope: PatchScope;
+}
+
 /** The light layer over the picture, which draws the selected items again, selected. */
 export interface SelectionOverlay {
   ref: RefObject<Konva.Group | null>;
@@ -98,6 +119,8 @@ export function useLayerBitmap(
   overlay?: SelectionOverlay,
   /** While set, the redraw at rest waits: a sharper page is on its way and will redraw the picture itself. */
   restHold?: RefObject<boolean>,
+  /** Redraws the parts an edit touched instead of the whole picture. */
+  patcher?: PicturePatcher,
 ): void {
   const selectTool = overlay ? overlay.selectTool : true;
   const selectToolRef = useRef(selectTool);
@@ -127,6 +150,8 @@ export function useLayerBitmap(
     const l = landing.current;
     landing.current = null;
     if (!l) return;
+    // The picture was drawn without it: where it lands now is redrawn with it.
+    if (patcherRef.current && pending.current) pending.current.push(...nodeBoxes(l.node));
     // Unless the item or its parent went while it was dragged.
     if (l.node.getStage() && l.parent.getStage()) {
       selfMoving.current = true;
@@ -147,11 +172,22 @@ export function useLayerBitmap(
     smoothing(true);
   }, [contentRef, smoothing]);
 
+  // Boxes of edits the picture has not drawn yet (held back while an item was lifted or dragged),
+  // or null when one of them needs the whole picture redrawn.
+  const pending = useRef<PlanBox[] | null>([]);
+  const patcherRef = useRef(patcher);
+  patcherRef.current = patcher;
+  const nodeBoxes = (node: Konva.Node): PlanBox[] => {
+    const b = patcherRef.current?.scope.boxOf(node);
+    return b ? [b] : [];
+  };
+
   const rebuild = useCallback(() => {
     const g = contentRef.current;
     const stage = stageRef.current;
     if (!g || !stage || suspended.current) return;
     dirty.current = false;
+    pending.current = [];
     landLifted();
     drop();
     if (!enabled) return;
@@ -163,6 +199,7 @@ export function useLayerBitmap(
       cached.current = plan;
       smoothing(false);
       watch(g);
+      if (patcherRef.current) notePictureNodes(g, patcherRef.current.scope);
     }
     applyToolHits(g, selectToolRef.current, toolHits.current);
     g.getLayer()?.batchDraw();
@@ -197,6 +234,47 @@ export function useLayerBitmap(
   const rebuildRef = useRef(rebuild);
   rebuildRef.current = rebuild;
 
+  // The picture's parts under these boxes, and under every box held back, redrawn; the whole
+  // picture when a part will not do (no picture, or one the changed bounds or view no longer match).
+  const repaint = useCallback(
+    (boxes: readonly PlanBox[]) => {
+      const g = contentRef.current;
+      const stage = stageRef.current;
+      const p = patcherRef.current;
+      if (!g || !stage || suspended.current) return;
+      landLifted();
+      const held = pending.current;
+      const plan = cached.current;
+      if (!p || !held || !plan || !g.isCached()) return rebuild();
+      const content = boundsRef.current();
+      const next = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio);
+      const same =
+        !!next && next.pixelRatio === plan.pixelRatio && next.hitRatio === plan.hitRatio && (["x0", "y0", "x1", "y1"] as const).every((k) => next.box[k] === plan.box[k]);
+      if (!same) return rebuild();
+      const cache = pictureCache(g);
+      const hits: HitPart[] = [];
+      const kept = cache ? toolHits.current.get(cache) : undefined;
+      const everyTool = kept?.get(false);
+      for (const canvas of [cache?.hit, kept?.get(true), everyTool]) if (canvas) hits.push(canvas === everyTool ? { canvas, rows: everyToolRow } : { canvas });
+      if (!patchPicture(g, [...held, ...boxes], p.scope, hits)) return rebuild();
+      pending.current = [];
+      dirty.current = false;
+      contentBox.current = content;
+      const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
+      if (layer) layer._hitGraphStale = true;
+      layer?.batchDraw();
+    },
+    [contentRef, stageRef, rebuild, landLifted],
+  );
+  const repaintRef = useRef(repaint);
+  repaintRef.current = repaint;
+  /** Redraws where a node paints, or the whole picture when its box is not known. */
+  const repaintNode = (node: Konva.Node) => {
+    const b = nodeBoxes(node);
+    if (b.length) repaintRef.current(b);
+    else rebuildRef.current();
+  };
+
   // A selected item dragged or turned on the light layer has its twin in the
   // picture: the picture is redrawn once without it, and takes it back once
   // the move is in the store and the pointer rests, or at once when the item
@@ -211,7 +289,7 @@ export function useLayerBitmap(
       t.node.visible(true);
       selfMoving.current = false;
     }
-    rebuildRef.current();
+    repaintNode(t.node);
   }, []);
   const overlayIds = overlay?.ids;
   useLayoutEffect(() => {
@@ -234,7 +312,7 @@ export function useLayerBitmap(
       selfMoving.current = true;
       found.visible(false);
       selfMoving.current = false;
-      rebuildRef.current();
+      repaintNode(found);
       const end = () => {
         node.off(".overlaytwin");
         const t = twin.current;
@@ -287,12 +365,33 @@ export function useLayerBitmap(
         if (still()) then();
       }, SETTLE_MS);
     };
+    const p = patcherRef.current;
+    // The first key only starts the patcher's record.
+    const boxes = p ? p.touched(prev === contentKey ? null : prev, contentKey) : null;
+    // What a held-back redraw will have to cover.
+    const hold = () => {
+      if (!p) return;
+      if (boxes && pending.current) pending.current.push(...boxes);
+      else pending.current = null;
+    };
     const t = twin.current;
-    if (t && t.landed && moved(t.node)) return settleThen(() => twin.current === t, restoreTwin);
+    if (t && t.landed && moved(t.node)) {
+      hold();
+      return settleThen(() => twin.current === t, restoreTwin);
+    }
     const l = landing.current;
-    if (l && moved(l.node)) return settleThen(() => landing.current === l, rebuild);
-    rebuild();
-  }, [contentKey, rebuild, onlyMoved]);
+    if (l && moved(l.node)) {
+      hold();
+      return settleThen(() => landing.current === l, () => repaint([]));
+    }
+    if (suspended.current || t) {
+      // Drawn once the drag or the lift ends.
+      hold();
+      if (t) return;
+    }
+    if (boxes) repaint(boxes);
+    else rebuild();
+  }, [contentKey, rebuild, repaint, onlyMoved]);
 
   // The view moved or the canvas was resized: a bitmap that no longer covers the view gives way to live
   // drawing at once; one that is merely soft is kept until the view rests.
@@ -358,7 +457,7 @@ export function useLayerBitmap(
       }
       const index = node.zIndex();
       node.visible(false);
-      rebuild();
+      repaintNode(node);
       node.visible(true);
       selfMoving.current = true;
       node.moveTo(host);

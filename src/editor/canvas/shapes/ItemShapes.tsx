@@ -23,6 +23,7 @@ import {
   wallThickness,
   zoneOpacity,
 } from "../../../store/itemValues";
+import { zoneLabelAnchor, zoneLabelId } from "../paintBounds";
 import { drawnDotInterval, samplingHolePoints } from "../../../plan/pipes";
 import { splitWallAtDoors } from "../../../plan/wallOpenings";
 
@@ -78,27 +79,7 @@ export const ZoneShape = memo(function ZoneShape({ zone, selected, listening, pl
   return <Line name="zone" id={zone.id} x={x} y={y} points={pts} closed {...fill} {...stroke} listening={listening} perfectDrawEnabled={false} onClick={handle} onTap={handle} />;
 });
 
-/** Where a zone's label is anchored: a rectangle's centre, a polygon's mean point. */
-export function zoneLabelAnchor(zone: Zone): Point {
-  const x = finiteOr(zone.x, 0);
-  const y = finiteOr(zone.y, 0);
-  if (zone.shape === "rect") return { x: x + finiteOr(zone.width, 0) / 2, y: y + finiteOr(zone.height, 0) / 2 };
-  const pts = finiteFlatPoints(zone.points);
-  const n = pts.length / 2;
-  if (n === 0) return { x, y };
-  let sx = 0;
-  let sy = 0;
-  for (let i = 0; i < pts.length; i += 2) {
-    sx += pts[i];
-    sy += pts[i + 1];
-  }
-  return { x: x + sx / n, y: y + sy / n };
-}
-
-/** Node id of a zone's label, apart from the zone's own. */
-export function zoneLabelId(zoneId: string): string {
-  return `zone-label-${zoneId}`;
-}
+export { zoneLabelAnchor, zoneLabelId };
 
 export interface ZoneLabelProps {
   zone: Zone;

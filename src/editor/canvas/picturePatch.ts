@@ -1,0 +1,294 @@
+// Redraws parts of a group's cached picture (Konva's node cache) in place:
+// every node that meets a part is drawn again, in its order, with the very
+// transform the whole picture was drawn with, on a scratch bitmap the size of
+// the picture, and the parts are copied over. The part then holds what a
+// redraw of the whole picture would put there, pixel for pixel, for the cost
+// of the few items it shows. Not under a clip: the browser blends
+// translucent drawing under a clip a shade differently (a pixel's colour one
+// off here and there), and the picture would drift from a whole redraw.
+import Konva from "konva";
+import { HitCanvas, SceneCanvas, type Canvas } from "konva/lib/Canvas";
+import type { PlanBox } from "./layerBitmap";
+import { PartIndex, patchRects, rectPlanBox, type PixelRect } from "./pictureEdits";
+
+interface CanvasCache {
+  scene: Canvas;
+  hit: Canvas | null;
+  x: number;
+  y: number;
+  hitConfig: { pixelRatio: number; width: number; height: number };
+  /** Scratch bitmaps of the picture's canvases, made on the first patch and kept with the picture. */
+  scratch?: Map<Canvas, Canvas>;
+  /** The mark of the nodes drawn into the picture (notePictureNodes). */
+  known?: number;
+}
+
+type Drawable = Konva.Node & { drawScene(c: Canvas, top: Konva.Node): void; drawHit(c: Canvas, top: Konva.Node): void };
+
+export interface PatchScope {
+  /** Names of the picture's groups whose children are items, each drawn again only where it meets a part. */
+  rows: ReadonlySet<string>;
+  /** The box an item node paints, or undefined when unknown (it is then always drawn again). */
+  boxOf(node: Konva.Node): PlanBox | undefined;
+}
+
+/** A hit canvas of the picture, and which of its groups it holds (all when missing). */
+export interface HitPart {
+  canvas: Canvas;
+  rows?: (row: Konva.Node) => boolean;
+}
+
+function cacheOf(g: Konva.Group): CanvasCache | null {
+  return (g as unknown as { _canvasCache: CanvasCache | null })._canvasCache ?? null;
+}
+
+/** Whether the group's children can be drawn one by one as the picture drew them. */
+function expandable(row: Konva.Node): row is Konva.Group {
+  const c = row as Konva.Group;
+  return (
+    typeof c.getChildren === "function" &&
+    !c.isCached() &&
+    c.opacity() === 1 &&
+    c.globalCompositeOperation() === "source-over" &&
+    c.clipWidth() === undefined &&
+    c.clipFunc() === undefined
+  );
+}
+
+/** Name of the groups that hold one list's shapes within a row (ItemsLayer's). */
+const ROW_ITEMS = "items";
+
+/** The name of the group under the items that holds the page, its grid and its images. */
+const BACKDROP = "page-content";
+
+/**
+ * An opaque image of the page (a raster, or its sharp part), drawn again only
+ * inside the parts: an opaque image is copied exactly under a clip, and it
+ * is the one large thing a part may show.
+ */
+function clippable(node: Konva.Node): boolean {
+  return node instanceof Konva.Image && node.opacity() === 1 && !node.hasShadow() && node.globalCompositeOperation() === "source-over";
+}
+
+interface Entry {
+  node: Drawable;
+  box: PlanBox | undefined;
+  clip: boolean;
+}
+
+interface Candidate {
+  node: Drawable;
+  /** The picture's child it belongs to: the node itself, or its row. */
+  row: Konva.Node;
+  box: PlanBox | undefined;
+  backdrop: boolean;
+}
+
+
+/**
+ * Every node the picture draws, in drawing order: the items of its rows one
+ * by one, anything else whole. Items are handed to `pick` as they are met
+ * and kept only when it says so (with the box it found), so that a visit of
+ * thousands of items makes no record of each.
+ */
+function pictureNodes(g: Konva.Group, scope: PatchScope, pick: (node: Konva.Node) => PlanBox | undefined | false): Candidate[] {
+  const out: Candidate[] = [];
+  for (const child of g.getChildren()) {
+    const name = child.name();
+    const backdrop = name === BACKDROP;
+    if ((backdrop || scope.rows.has(name)) && expandable(child)) {
+      const visit = (parent: Konva.Group) => {
+        for (const item of parent.getChildren()) {
+          // The groups of one list's shapes within a row.
+          // (The name read as it is: hasName splits it, once per item of thousands.)
+          if (!backdrop && (item as Konva.Node & { attrs: { name?: string } }).attrs.name === ROW_ITEMS && expandable(item)) {
+            visit(item);
+            continue;
+          }
+          if (backdrop) {
+            out.push({ node: item as Drawable, row: child, box: undefined, backdrop });
+            continue;
+          }
+          const b = pick(item);
+          if (b !== false) out.push({ node: item as Drawable, row: child, box: b, backdrop });
+        }
+      };
+      visit(child);
+    } else out.push({ node: child as Drawable, row: child, box: undefined, backdrop: false });
+  }
+  return out;
+}
+
+/** Marks of pictures; a node holds the mark of the last picture that drew it (a property, read fast for thousands). */
+let marks = 0;
+
+type Marked = Konva.Node & { _pictureMark?: number };
+
+function note(node: Konva.Node, mark: number): void {
+  (node as Marked)._pictureMark = mark;
+}
+
+function noted(node: Konva.Node, mark: number): boolean {
+  return (node as Marked)._pictureMark === mark;
+}
+
+/**
+ * Records the nodes a whole drawing of the picture drew, so that a patch
+ * can tell the nodes made since. A node made again for an item that did not
+ * change (React remaking a piece of a row) draws the same pixels, but takes
+ * the pointer under a colour of its own: its place on the hit canvases is
+ * redrawn too.
+ */
+export function notePictureNodes(g: Konva.Group, scope: PatchScope): void {
+  const cache = cacheOf(g);
+  if (!cache) return;
+  const mark = ++marks;
+  for (const c of pictureNodes(g, scope, (node) => {
+    note(node, mark);
+    return false;
+  }))
+    note(c.node, mark);
+  cache.known = mark;
+}
+
+/** The parts of one canvas to redraw: its rectangles of whole pixels, and the plan boxes they show. */
+interface CanvasParts {
+  canvas: Canvas;
+  rects: PixelRect[];
+  parts: PlanBox[];
+}
+
+function partsOf(cache: CanvasCache, canvas: Canvas, boxes: readonly PlanBox[]): CanvasParts {
+  const origin = { x: cache.x, y: cache.y };
+  const rects = patchRects(boxes, origin, canvas.pixelRatio, canvas.width, canvas.height);
+  return { canvas, rects, parts: rects.map((r) => rectPlanBox(r, origin, canvas.pixelRatio)) };
+}
+
+function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: CanvasParts, found: readonly Candidate[], method: "drawScene" | "drawHit", rows?: (row: Konva.Node) => boolean): void {
+  if (rects.length === 0) return;
+  const origin = { x: cache.x, y: cache.y };
+  const ratio = canvas.pixelRatio;
+  const index = new PartIndex(parts);
+  const nodes: Entry[] = [];
+  for (const c of found) {
+    if (rows && !rows(c.row)) continue;
+    if (c.box && !index.meets(c.box)) continue;
+    nodes.push({ node: c.node, box: c.box, clip: c.backdrop && method === "drawScene" && clippable(c.node) });
+  }
+  cache.scratch ??= new Map();
+  let scratch = cache.scratch.get(canvas);
+  if (!scratch || scratch.width !== canvas.width || scratch.height !== canvas.height) {
+    const size = { width: cache.hitConfig.width, height: cache.hitConfig.height, pixelRatio: ratio };
+    scratch = method === "drawHit" ? new HitCanvas(size) : new SceneCanvas(size);
+    scratch.isCache = true;
+    cache.scratch.set(canvas, scratch);
+  }
+  const s = scratch.getContext()._context;
+  // As Konva's canvas and cache set it up: the pixel ratio, then the picture's origin.
+  const frame = () => {
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    s.scale(ratio, ratio);
+    s.translate(-origin.x, -origin.y);
+  };
+  s.save();
+  try {
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    for (const r of rects) s.clearRect(r.x, r.y, r.width, r.height);
+    frame();
+    for (const { node, clip } of nodes) {
+      if (!clip) {
+        node[method](scratch, g);
+        continue;
+      }
+      // Opaque, it lands on whole pixels alike under a clip of one part or of them all.
+      s.save();
+      s.setTransform(1, 0, 0, 1, 0, 0);
+      s.beginPath();
+      for (const r of rects) s.rect(r.x, r.y, r.width, r.height);
+      s.clip();
+      frame();
+      node[method](scratch, g);
+      s.restore();
+    }
+  } finally {
+    s.restore();
+  }
+  const native = canvas.getContext()._context;
+  native.save();
+  try {
+    native.setTransform(1, 0, 0, 1, 0, 0);
+    native.globalAlpha = 1;
+    native.globalCompositeOperation = "source-over";
+    for (const r of rects) {
+      native.clearRect(r.x, r.y, r.width, r.height);
+      native.drawImage(scratch._canvas, r.x, r.y, r.width, r.height, r.x, r.y, r.width, r.height);
+    }
+  } finally {
+    native.restore();
+  }
+}
+
+/**
+ * Redraws the parts of the group's cached picture, and of the hit canvases
+ * given, that the plan boxes cover. False when the group has no picture or
+ * is not drawn as its picture was made (then only a whole redraw will do).
+ */
+export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: PatchScope, hits: readonly HitPart[]): boolean {
+  const cache = cacheOf(g);
+  const known = cache?.known;
+  if (!cache || known === undefined) return false;
+  // The picture was drawn with the group's own opacity and above left out; only a plain group is patched.
+  if (g.getAbsoluteOpacity() !== 1 || g.filters()?.length) return false;
+  const hitCanvases = [...new Map(hits.map((h) => [h.canvas, h])).values()];
+  const partsFor = (boxes: readonly PlanBox[]) => {
+    const scene = partsOf(cache, cache.scene, boxes);
+    const hit = hitCanvases.map((h) => [partsOf(cache, h.canvas, boxes), h] as const);
+    // The items are sought over the parts as they are cleared (merged ones take in what lies between).
+    return { scene, hit, area: new PartIndex([...scene.parts, ...hit.flatMap(([p]) => p.parts)]) };
+  };
+  const first = partsFor(edited);
+  // Nodes made since the picture was drawn: an added item's, whose place is among the edited boxes, or one
+  // made again for an unchanged item (React remaking a piece of a row), which draws the same pixels but
+  // takes the pointer under a colour of its own: its place is redrawn on the hit canvases too.
+  const remade: PlanBox[] = [];
+  const made: Konva.Node[] = [];
+  let whole = false;
+  const found = pictureNodes(g, scope, (node) => {
+    const b = scope.boxOf(node);
+    if (!noted(node, known)) {
+      made.push(node);
+      if (b) remade.push(b);
+      else whole = true;
+    }
+    return !b || first.area.meets(b) ? b : false;
+  });
+  // A new node of the page or of the hotel's rooms, drawn whole: only a whole redraw has all its pixels.
+  if (whole || found.some((c) => (c.backdrop || c.row === c.node) && !noted(c.node, known))) return false;
+  for (const n of made) note(n, known);
+  if (edited.length === 0 && remade.length === 0) return true;
+  const flag = g as unknown as { _isUnderCache: boolean };
+  flag._isUnderCache = true;
+  try {
+    redraw(cache, g, first.scene, found, "drawScene");
+    if (remade.length === 0) {
+      for (const [p, h] of first.hit) redraw(cache, g, p, found, "drawHit", h.rows);
+    } else {
+      const again = partsFor([...edited, ...remade]);
+      const foundAgain = pictureNodes(g, scope, (node) => {
+        const b = scope.boxOf(node);
+        return !b || again.area.meets(b) ? b : false;
+      });
+      for (const [p, h] of again.hit) redraw(cache, g, p, foundAgain, "drawHit", h.rows);
+    }
+  } finally {
+    flag._isUnderCache = false;
+  }
+  return true;
+}
+
+/** The scratch bitmaps a picture keeps for its patches (for the memory figures). */
+export function patchScratch(g: Konva.Group): Canvas[] {
+  return [...(cacheOf(g)?.scratch?.values() ?? [])];
+}
+
+export type { PixelRect };
