@@ -71,6 +71,39 @@ export interface ZenityAnswer {
   stdout?: string;
 }
 
+/**
+ * The answers file changes hands under a lock, and each write replaces it
+ * whole (a new file renamed over the old), so neither the test nor the
+ * stand-in reads it half written or loses the other's change. Plain
+ * JavaScript: the stand-in runs the same text.
+ */
+const WITH_ANSWERS = `function withAnswers(fs, file, change) {
+  const lock = file + ".lock";
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch {
+      Atomics.wait(pause, 0, 0, 5);
+    }
+  }
+  try {
+    const list = JSON.parse(fs.readFileSync(file, "utf8"));
+    const next = change(list) || list;
+    const tmp = file + "." + process.pid + ".tmp";
+    fs.writeFileSync(tmp, JSON.stringify(next));
+    fs.renameSync(tmp, file);
+  } finally {
+    fs.rmdirSync(lock);
+  }
+}`;
+const withAnswers = new Function(`return ${WITH_ANSWERS}`)() as (
+  files: typeof fs,
+  file: string,
+  change: (list: ZenityAnswer[]) => ZenityAnswer[] | void,
+) => void;
+
 /** A temporary folder with a stand-in zenity on PATH and a user-data folder. */
 export class Sandbox {
   readonly dir = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), "vh-e2e-")));
@@ -83,15 +116,15 @@ export class Sandbox {
     fs.mkdirSync(this.bin);
     fs.mkdirSync(this.userData);
     fs.writeFileSync(this.answers, "[]");
-    // The answer is taken (the list rewritten whole, by a rename) before the
-    // call is logged: a test that sees the call may queue the next answer at once.
+    // The call is logged once its answer is taken: a test that sees the call
+    // may queue the next answer without racing this one.
     const script = `#!${process.execPath}
 const fs = require("fs");
-const answers = ${JSON.stringify(this.answers)};
-const list = JSON.parse(fs.readFileSync(answers, "utf8"));
-const next = list.shift() || { code: 1, stdout: "" };
-fs.writeFileSync(answers + "." + process.pid, JSON.stringify(list));
-fs.renameSync(answers + "." + process.pid, answers);
+${WITH_ANSWERS}
+let next = { code: 1, stdout: "" };
+withAnswers(fs, ${JSON.stringify(this.answers)}, (list) => {
+  next = list.shift() || next;
+});
 fs.appendFileSync(${JSON.stringify(this.calls)}, JSON.stringify(process.argv.slice(2)) + "\\n");
 if (next.stdout) process.stdout.write(next.stdout);
 process.exitCode = next.code;
@@ -101,10 +134,7 @@ process.exitCode = next.code;
 
   /** The answers of the next dialogs, in order. */
   answer(...list: ZenityAnswer[]): void {
-    const cur = JSON.parse(fs.readFileSync(this.answers, "utf8")) as ZenityAnswer[];
-    // Whole or not at all, for a stand-in that reads it at the same moment.
-    fs.writeFileSync(this.answers + ".test", JSON.stringify([...cur, ...list]));
-    fs.renameSync(this.answers + ".test", this.answers);
+    withAnswers(fs, this.answers, (cur) => [...cur, ...list]);
   }
 
   dialogCalls(): string[][] {

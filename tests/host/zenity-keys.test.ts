@@ -17,7 +17,7 @@ afterAll(() => display?.stop());
 /** The zenity last started: its process, and whether it has ended. */
 interface Run {
   pid: number | undefined;
-  ended: { code: number | null; stdout: string } | null;
+  ended: { code: number | null; stdout: string; stderr: string } | null;
 }
 let current: Run | null = null;
 
@@ -25,9 +25,9 @@ let current: Run | null = null;
 const runner: ZenityRunner = (args) =>
   new Promise((resolve) => {
     const run: Run = { pid: undefined, ended: null };
-    const child = execFile("zenity", args, { encoding: "utf8", env: { ...process.env, ...display.env } }, (err, stdout) => {
+    const child = execFile("zenity", args, { encoding: "utf8", env: { ...process.env, ...display.env } }, (err, stdout, stderr) => {
       const code = err ? (typeof (err as { code?: unknown }).code === "number" ? (err as { code: number }).code : null) : 0;
-      run.ended = { code, stdout: stdout ?? "" };
+      run.ended = { code, stdout: stdout ?? "", stderr: stderr ?? "" };
       resolve(run.ended);
     });
     run.pid = child.pid;
