@@ -34,8 +34,9 @@ async function savedFloors(page: Page, path: string): Promise<SavedFloor[]> {
 }
 
 const roomNumbers = (page: Page) => page.locator(".rl-row .rl-number").allTextContents();
-// Text labels of the floor's own canvas store, as drawn on the plan (a
-// selected one is drawn twice, in the plan's picture and over it).
+// Text labels of the floor's own canvas store, as drawn on the plan: a
+// selected label is drawn twice (in the plan's picture and selected over it),
+// so they are counted by id.
 const textLabels = (page: Page) =>
   page.evaluate(() => new Set((globalThis as unknown as { __planStage: { find(sel: string): { id(): string }[] } }).__planStage.find(".text").map((n) => n.id())).size);
 const hostDirty = (page: Page) => page.evaluate(() => (window as unknown as { __dirty: boolean | null }).__dirty);
