@@ -39,8 +39,8 @@ async function edits(page: Page, runs: number): Promise<Edits> {
     const raf = b.frame;
     const content = stage.findOne(".plan-content") as unknown as { getChildren(): { name(): string; children: unknown[] }[] };
     const row = () => content.getChildren().find((g) => g.name() === "labels-and-symbols")!;
-    // Shapes of the row, by the groups of each list within it.
-    const shown = () => (row().children as unknown as { children: unknown[] }[]).reduce((n, g) => n + g.children.length, 0);
+    // Shapes of the row, through the groups of each list within it.
+    const shown = () => (row().children as unknown as { name(): string; children: unknown[] }[]).reduce((n, g) => n + (g.name() === "items" ? g.children.length : 1), 0);
     // Quiet after each edit: the picture's redraw at rest and any settling done.
     const rest = async () => {
       await new Promise((r) => setTimeout(r, 600));
