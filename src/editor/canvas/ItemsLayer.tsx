@@ -229,8 +229,9 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, commit: com
     />
   );
   // Doors and stairs under the zones answer clicks in every tool.
-  const furnitureNode = useCallback(symbolNode(true), [market, isSelected, selectTool, rot, select, onSymbolDragEnd]);
-  const liftedSymbolNode = useCallback(symbolNode(selectTool), [market, isSelected, selectTool, rot, select, onSymbolDragEnd]);
+  // Made again only when what the shapes take changes, so the lists' pieces keep their nodes.
+  const furnitureNode = useMemo(() => symbolNode(true), [market, isSelected, selectTool, rot, select, onSymbolDragEnd]); // eslint-disable-line react-hooks/exhaustive-deps -- symbolNode is remade each render; these are exactly what it reads
+  const liftedSymbolNode = useMemo(() => symbolNode(selectTool), [market, isSelected, selectTool, rot, select, onSymbolDragEnd]); // eslint-disable-line react-hooks/exhaustive-deps -- as above
   const maskNode = useCallback(
     (m: Mask) => <MaskShape key={m.id} mask={m} selected={selectedId === m.id} listening={selectTool} onSelect={selectOnly} outlineOnly={!!only} />,
     [selectedId, selectTool, selectOnly, only],

@@ -350,11 +350,12 @@ export function PlanCanvas() {
     };
     g.__zoomToFit = zoomToFit;
     g.__panToCanvasPoint = panTo;
-    g.__planStage = stageRef.current;
+    const stage = stageRef.current;
+    g.__planStage = stage;
     return () => {
       if (g.__zoomToFit === zoomToFit) delete g.__zoomToFit;
       if (g.__panToCanvasPoint === panTo) delete g.__panToCanvasPoint;
-      if (g.__planStage === stageRef.current) g.__planStage = null;
+      if (g.__planStage === stage) g.__planStage = null;
     };
   }, [dispatch, fitNow]);
 
@@ -634,8 +635,10 @@ export function PlanCanvas() {
   const blank = !!source && source.blank === true;
   const traceOpacity = blank && source.trace && Number.isFinite(source.trace.opacity) ? source.trace.opacity : 0.35;
   // Everything the page backdrop draws but the zoom (the sheet's shadow follows the zoom when the view rests).
+  // A new key object whenever one of these changes: the listed values are the key, not inputs.
   const backdropKey = useMemo(
     () => ({}),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [raster.raster, detail, trace, blank, state.showTrace, traceOpacity, page.width, page.height, state.showGrid, spacing.minor, spacing.major, state.gridOpacity, planRotation],
   );
   // The page and its items are one picture while the view pans and zooms.
@@ -657,9 +660,10 @@ export function PlanCanvas() {
     if (planLayerRef.current) undo.push(clearOutsidePage(planLayerRef.current, () => opaquePage.current));
     return () => undo.forEach((u) => u());
   }, []);
+  const extendBounds = hotel.extendBounds;
   const planBounds = useCallback(() => {
     const here = <T extends { page?: number | null }>(list: readonly T[]) => list.filter((i) => i.page == null || i.page === itemsView.currentPage);
-    return hotel.extendBounds(contentBounds({
+    return extendBounds(contentBounds({
       page: pageRef.current,
       zones: here(itemsView.zones),
       symbols: here(itemsView.symbols),
@@ -670,7 +674,7 @@ export function PlanCanvas() {
       beamDetectors: here(itemsView.beamDetectors),
       markers: [...here(itemsView.youAreHereMarkers), ...here(itemsView.panels), ...itemsView.northArrows],
     }));
-  }, [itemsView, hotel.extendBounds]);
+  }, [itemsView, extendBounds]);
   const viewNow = { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height };
   const [patcher] = useState(() => planPicturePatcher(new PaintIndex(), () => 1 / safeScale(stageRef.current?.scaleX())));
   useLayerBitmap(stageRef, contentRef, planKey, viewNow, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" }, detailPending, patcher);

@@ -182,6 +182,32 @@ export function useLayerBitmap(
     return b ? [b] : [];
   };
 
+  const dirty = useRef(false);
+  const dirtyFrame = useRef(0);
+  const selfMoving = useRef(false);
+  // These read only refs: one function each for the hook's life.
+  const markDirty = useCallback(() => {
+    if (selfMoving.current) return;
+    dirty.current = true;
+    if (dirtyFrame.current) return;
+    dirtyFrame.current = requestAnimationFrame(() => {
+      dirtyFrame.current = 0;
+      if (dirty.current) rebuildRef.current();
+    });
+  }, []);
+  const watch = useCallback(
+    (g: Konva.Group) => {
+      for (const node of g.find("Group")) {
+        node.off("add.layerbitmap");
+        node.on("add.layerbitmap", markDirty);
+      }
+      for (const node of g.find("Image")) {
+        node.off("imageChange.layerbitmap");
+        node.on("imageChange.layerbitmap", markDirty);
+      }
+    },
+    [markDirty],
+  );
   const rebuild = useCallback(() => {
     const g = contentRef.current;
     const stage = stageRef.current;
@@ -203,34 +229,12 @@ export function useLayerBitmap(
     }
     applyToolHits(g, selectToolRef.current, toolHits.current);
     g.getLayer()?.batchDraw();
-  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted]);
+  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch]);
 
   // Drawings can change by themselves after the picture was made (a sign's
   // image arrives and replaces its placeholder): such a change, seen as a
   // node added to one of the picture's groups or an image set, redraws the
   // picture at the next frame, unless a redraw came first.
-  const dirty = useRef(false);
-  const dirtyFrame = useRef(0);
-  const selfMoving = useRef(false);
-  const markDirty = () => {
-    if (selfMoving.current) return;
-    dirty.current = true;
-    if (dirtyFrame.current) return;
-    dirtyFrame.current = requestAnimationFrame(() => {
-      dirtyFrame.current = 0;
-      if (dirty.current) rebuildRef.current();
-    });
-  };
-  const watch = (g: Konva.Group) => {
-    for (const node of g.find("Group")) {
-      node.off("add.layerbitmap");
-      node.on("add.layerbitmap", markDirty);
-    }
-    for (const node of g.find("Image")) {
-      node.off("imageChange.layerbitmap");
-      node.on("imageChange.layerbitmap", markDirty);
-    }
-  };
   const rebuildRef = useRef(rebuild);
   rebuildRef.current = rebuild;
 
@@ -269,11 +273,11 @@ export function useLayerBitmap(
   const repaintRef = useRef(repaint);
   repaintRef.current = repaint;
   /** Redraws where a node paints, or the whole picture when its box is not known. */
-  const repaintNode = (node: Konva.Node) => {
+  const repaintNode = useCallback((node: Konva.Node) => {
     const b = nodeBoxes(node);
     if (b.length) repaintRef.current(b);
     else rebuildRef.current();
-  };
+  }, []);
 
   // A selected item dragged or turned on the light layer has its twin in the
   // picture: the picture is redrawn once without it, and takes it back once
@@ -290,7 +294,7 @@ export function useLayerBitmap(
       selfMoving.current = false;
     }
     repaintNode(t.node);
-  }, []);
+  }, [repaintNode]);
   const overlayIds = overlay?.ids;
   useLayoutEffect(() => {
     const t = twin.current;
@@ -329,7 +333,7 @@ export function useLayerBitmap(
     return () => {
       o.off(".overlaytwin");
     };
-  }, [overlayRef, contentRef, restoreTwin]);
+  }, [overlayRef, contentRef, restoreTwin, repaintNode]);
 
   // Outside the select tool the picture's items take no drag.
   useEffect(() => {
@@ -391,7 +395,7 @@ export function useLayerBitmap(
     }
     if (boxes) repaint(boxes);
     else rebuild();
-  }, [contentKey, rebuild, repaint, onlyMoved]);
+  }, [contentKey, rebuild, repaint, onlyMoved, restoreTwin]);
 
   // The view moved or the canvas was resized: a bitmap that no longer covers the view gives way to live
   // drawing at once; one that is merely soft is kept until the view rests.
@@ -490,7 +494,7 @@ export function useLayerBitmap(
     return () => {
       g.off(".itemscache");
     };
-  }, [contentRef, dragHostRef, drop, rebuild]);
+  }, [contentRef, dragHostRef, drop, rebuild, repaintNode]);
 
   useEffect(
     () => () => {

@@ -2,7 +2,7 @@
 // part of the page on screen is rendered at the screen's resolution and laid
 // over the page raster. A render the view has moved on from is stopped and
 // dropped; only one render is kept, so memory stays that of the screen.
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { detailServes, planPageDetail, type DetailPlan, type DetailView } from "./pageDetail";
 import { renderPdfRegion, type RegionRenderer } from "./pdfRegion";
 
@@ -44,9 +44,12 @@ export function usePageDetail(
   const [detail, setDetail] = useState<PageDetail | null>(null);
   const detailRef = useRef(detail);
   detailRef.current = detail;
-  const setPending = (on: boolean) => {
-    if (pending) (pending as { current: boolean }).current = on;
-  };
+  const setPending = useCallback(
+    (on: boolean) => {
+      if (pending) (pending as { current: boolean }).current = on;
+    },
+    [pending],
+  );
 
   // A new page or document: what was rendered belongs to the old one.
   const bytes = source?.bytes ?? null;
@@ -63,9 +66,13 @@ export function usePageDetail(
   }, [detail]);
   useEffect(() => () => release(shown.current), []);
 
-  const { stagePos, stageScale, planRotation, container, page, dpr, rasterRatio } = view;
+  // The view's fields, not its objects: a new object each render is no change.
+  const { stageScale, planRotation, dpr, rasterRatio } = view;
+  const { x: sx, y: sy } = view.stagePos;
+  const { width: cw, height: ch } = view.container;
+  const { width: pw, height: ph } = view.page;
   useEffect(() => {
-    const v: DetailView = { stagePos, stageScale, planRotation, container, page, dpr, rasterRatio };
+    const v: DetailView = { stagePos: { x: sx, y: sy }, stageScale, planRotation, container: { width: cw, height: ch }, page: { width: pw, height: ph }, dpr, rasterRatio };
     const wanted = bytes ? planPageDetail(v) : null;
     if (!wanted) {
       setPending(false);
@@ -106,8 +113,7 @@ export function usePageDetail(
       clearTimeout(timer);
       job?.cancel();
     };
-    // The view's fields, not the object: a new object each render is no change.
-  }, [bytes, localPage, stagePos.x, stagePos.y, stageScale, planRotation, container.width, container.height, page.width, page.height, dpr, rasterRatio, render]);
+  }, [bytes, localPage, sx, sy, stageScale, planRotation, cw, ch, pw, ph, dpr, rasterRatio, render, setPending]);
 
   return detail;
 }
