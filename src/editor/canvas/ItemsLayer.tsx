@@ -37,18 +37,10 @@ import {
   type ClickEvt,
   type DragEvt,
 } from "./shapes/ItemShapes";
+import type { ItemKind } from "./paintBounds";
 
 type ItemFields =
-  | "zones"
-  | "symbols"
-  | "textAnnotations"
-  | "youAreHereMarkers"
-  | "panels"
-  | "northArrows"
-  | "masks"
-  | "aspiratingPipes"
-  | "walls"
-  | "beamDetectors"
+  | ItemKind
   | "selectedId"
   | "selectedIds"
   | "activeTool"

@@ -4,33 +4,13 @@
 // a box that falls short leaves stale pixels behind; one that is too large
 // only redraws a few more neighbours.
 import type { PlanBox } from "./layerBitmap";
+import { ITEM_LISTS } from "../../store/constants";
 import { beamLength, finiteFlatPoints, finiteOr, fontSize, itemScale, stairsSide, wallThickness } from "../../store/itemValues";
 
 /** The item lists of a plan picture, by the name of their list in the store. */
-export type ItemKind =
-  | "zones"
-  | "symbols"
-  | "textAnnotations"
-  | "youAreHereMarkers"
-  | "panels"
-  | "northArrows"
-  | "masks"
-  | "aspiratingPipes"
-  | "walls"
-  | "beamDetectors";
+export type ItemKind = (typeof ITEM_LISTS)[number];
 
-export const ITEM_KINDS: readonly ItemKind[] = [
-  "zones",
-  "symbols",
-  "textAnnotations",
-  "youAreHereMarkers",
-  "panels",
-  "northArrows",
-  "masks",
-  "aspiratingPipes",
-  "walls",
-  "beamDetectors",
-];
+export const ITEM_KINDS: readonly ItemKind[] = ITEM_LISTS;
 
 /** Reach of a symbol's or marker's body around its anchor, per unit of its scale. */
 const BODY_REACH = 60;
