@@ -18,8 +18,6 @@ import { useStartup } from "./useStartup";
 import { HomeView } from "./HomeView";
 import "../ui/shell.css";
 
-export { NEW_PLAN_QUESTION } from "./openFlow";
-
 /** Reports the unsaved state of the store it sits in, for a project handed over by a second start. */
 function ReportStoreDirty() {
   useReportEditorDirty(useProject().state.isDirty);
