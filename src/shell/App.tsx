@@ -1,21 +1,19 @@
 import { useReducer } from "react";
 import { RestoreQuestion } from "./autosave/RestoreQuestion";
-import { ExportStatusNote } from "./ExportStatus";
 import { ProjectProvider, useProject } from "../store/ProjectContext";
 import { useExportRequest } from "./editorCommands";
-import { ZonePlanScreen } from "./ZonePlanScreen";
-import { OPEN_PROJECT_TITLE } from "./screenFlow";
 import { useReportEditorDirty } from "../ui/editorDirty";
 import { appVersion } from "./appVersion";
 import { useUpdateCheck } from "./update/useUpdateCheck";
 import { EvacuationEditor, NEW_EVACUATION_PLAN_PAYLOAD } from "./evacuation/EvacuationEditor";
-import { CompanyProfilesSlot, ExportDialogSlot, HotelAppSlot, ZonePlanBuilderSlot } from "./slots";
+import { HotelAppSlot } from "./slots";
 import { appFlowReducer, boxHoldsKeys, initialAppFlow } from "./appFlow";
 import { useAppFlows } from "./useAppFlows";
 import { useAppActions, useAppKeys, useHostMenu, useHotelOpen } from "./useAppCommands";
 import { useHostReports } from "./useHostReports";
 import { useStartup } from "./useStartup";
 import { HomeView } from "./HomeView";
+import { ZonePlanView } from "./ZonePlanView";
 import "../ui/shell.css";
 
 /** Reports the unsaved state of the store it sits in, for a project handed over by a second start. */
@@ -44,7 +42,6 @@ export function App() {
   useHotelOpen(screen, actions.open);
   useHostMenu({ screen, builderOpen: open.builder, state, latest, dispatch, actions });
 
-  const close = (box: "export" | "builder" | "companies") => () => flow({ type: "close-box", box });
   const ask = startup.restoreAsk;
   const restoreQuestion = ask && <RestoreQuestion wrapper={ask.wrapper} place={ask.place} onAnswer={ask.answer} />;
   if (screen === "egress") {
@@ -81,32 +78,7 @@ export function App() {
   if (screen === "canvas") {
     return (
       <div className="app-root">
-        <ZonePlanScreen
-          onExportPDF={actions.export}
-          onBuildZonePlan={() => flow({ type: "open-box", box: "builder" })}
-          onImportPDF={flows.importPdf}
-          onManageCompanies={() => flow({ type: "open-box", box: "companies" })}
-          onGoHome={() => void flows.goHomeFromZonePlan()}
-          onOpen={actions.open}
-          openTitle={OPEN_PROJECT_TITLE}
-          pendingImport={app.pendingImport}
-          onSettleImport={() => flow({ type: "pending-import", pending: null })}
-        >
-          {open.export && (
-            <ExportDialogSlot
-              state={state}
-              dispatch={dispatch}
-              onExport={(options) => {
-                flow({ type: "close-box", box: "export" });
-                exporting.request(options);
-              }}
-              onClose={close("export")}
-            />
-          )}
-          {open.builder && <ZonePlanBuilderSlot state={state} dispatch={dispatch} onClose={close("builder")} />}
-          {open.companies && <CompanyProfilesSlot state={state} dispatch={dispatch} onClose={close("companies")} />}
-        </ZonePlanScreen>
-        <ExportStatusNote status={exporting.status} onDismiss={exporting.dismiss} />
+        <ZonePlanView app={app} flow={flow} flows={flows} actions={actions} state={state} dispatch={dispatch} exporting={exporting} />
         {restoreQuestion}
       </div>
     );
