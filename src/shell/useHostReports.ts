@@ -1,0 +1,24 @@
+// What the app root tells the host about the zone-plan store and the screen.
+import { useEffect } from "react";
+import { getHostBridge } from "../host/bridge";
+import type { ProjectState } from "../store/types";
+import { useMenuScreen } from "../ui/menuScreen";
+import { masksMenuState, menuScreenOf, reportsDirty } from "./appFlow";
+import type { AppScreen } from "./screenFlow";
+import { useAutosaveSlot } from "./slots";
+
+export function useHostReports(screen: AppScreen, state: ProjectState): void {
+  useEffect(() => {
+    if (reportsDirty(screen)) getHostBridge()?.setDirty(state.isDirty);
+  }, [screen, state.isDirty]);
+
+  useEffect(() => {
+    const masks = masksMenuState(screen, state.masksUnderStructure);
+    if (masks) getHostBridge()?.setMasksUnderMenu(masks.checked, masks.enabled);
+  }, [screen, state.masksUnderStructure]);
+
+  // The zone-plan store is autosaved on every screen, for as long as the app root lives.
+  useAutosaveSlot(state);
+
+  useMenuScreen(menuScreenOf(screen));
+}
