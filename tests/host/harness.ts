@@ -51,7 +51,9 @@ export interface Display {
 
 /** A private X display; its number comes back from Xvfb itself. */
 export async function startXvfb(): Promise<Display> {
-  const x = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1200x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
+  // No reset when the last client leaves (a box closing between two cases):
+  // a client connecting while the server resets is refused.
+  const x = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1200x24", "-nolisten", "tcp", "-noreset"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
   const num = await new Promise<string>((resolve, reject) => {
     let buf = "";
     const pipe = x.stdio[3] as NodeJS.ReadableStream;
