@@ -4,18 +4,20 @@
 // it, so this component only wires events to them and draws.
 import Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from "react";
-import { Group, Image as KImage, Layer, Rect, Stage } from "react-konva";
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from "react";
+import { Group, Layer, Stage } from "react-konva";
 import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
 import { useProject, WithoutProjectStore } from "../../store/ProjectContext";
 import { WithoutEgressStore } from "../../store/EgressContext";
-import type { PageSource, Point, ProjectState, Size } from "../../store/types";
+import type { PageSource, Point, Size } from "../../store/types";
 import { CropTool } from "../crop/CropTool";
 import { StatusBar } from "../statusBar/StatusBar";
 import { nextZoneNumber, ZoneDialog, type ZoneDialogValues } from "../zoneDialog/ZoneDialog";
-import { gridColours, gridSpacingForPage } from "./grid";
-import { GridShape } from "./GridShape";
+import { gridSpacingForPage } from "./grid";
+import { PageBackdrop } from "./PageBackdrop";
+import { finite, pointerToPlan, safeDims, safeScale, toolContext } from "./canvasInput";
+import { planPicturePatcher } from "./planPicture";
 import { ItemsLayer, type ItemsView } from "./ItemsLayer";
 import { MaskPreviews, Previews } from "./Previews";
 import { ToolHint } from "./ToolHint";
@@ -36,19 +38,18 @@ import {
   toolMouseUp,
   wallHint,
   type LocalDrawing,
-  type ToolContext,
   type ToolResult,
 } from "./tools";
 import { contentBounds, onlyItemMoved } from "./layerBitmap";
-import { useLayerBitmap, type PicturePatcher } from "./useLayerBitmap";
+import { useLayerBitmap } from "./useLayerBitmap";
 import { PaintIndex } from "./pictureEdits";
-import { usePageDetail, type PageDetail } from "./usePageDetail";
+import { usePageDetail } from "./usePageDetail";
 import { quietWhenEmpty } from "./quietLayer";
 import { clearOutsidePage, type OpaquePage } from "./opaquePage";
 import { keepPlanOrder } from "./lightHits";
 import { useCanvasLayersHook, type CanvasLayers } from "./canvasLayers";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
-import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
+import { fitViewport, panToPointViewport, wheelZoom } from "./view";
 import "./planCanvas.css";
 
 // ---------------------------------------------------------------- page-wide handles
@@ -68,155 +69,10 @@ export function getPublishedStage(): Konva.Stage | null {
 /** How far apart, in screen pixels, the two clicks of a double click may land. */
 const DOUBLE_CLICK_SLOP_PX = 5;
 
-const NO_IDS: string[] = [];
-
-/** The picture's groups of items (ItemsLayer's rows), which an edit redraws item by item. */
-const ITEM_ROWS: ReadonlySet<string> = new Set(["masks", "walls", "furniture", "zones", "selected-structure", "markers", "labels-and-symbols", "pipes", "beams"]);
-
-/** The view values of a picture other than its item lists: a change of any redraws it whole. */
-const PICTURE_VIEW_FIELDS = ["selectedId", "selectedIds", "activeTool", "currentPage", "planRotation", "masksUnderStructure", "market", "planType"] as const;
-
-interface PictureKey {
-  itemsView: ItemsView;
-  backdropKey: unknown;
-  hotel: unknown;
-}
-
-/**
- * The id of the item a node of the picture draws: its own, or its drawing's
- * (a symbol's or marker's group). Kept on the node, which keeps its item's id
- * for life (the shapes are keyed by it): read for thousands of nodes an edit.
- */
-function itemNodeId(node: Konva.Node): string {
-  const held = node as Konva.Node & { _planItemId?: string };
-  let id = held._planItemId;
-  if (id !== undefined) return id;
-  id = node.id();
-  if (!id) {
-    const first = (node as Konva.Group).getChildren?.()[0];
-    id = first ? first.id() : "";
-  }
-  // A group not yet given its drawing is asked again next time.
-  if (id) held._planItemId = id;
-  return id;
-}
-
-/** Redraws the parts of the plan picture an edit of items touched, from a record of each item's paint box. */
-function planPicturePatcher(index: PaintIndex, screenUnit: () => number): PicturePatcher {
-  return {
-    touched(prev, next) {
-      const a = prev as PictureKey | null;
-      const b = next as PictureKey | null;
-      if (!b) return null;
-      const v = b.itemsView;
-      const same = !!a && a.backdropKey === b.backdropKey && a.hotel === b.hotel && PICTURE_VIEW_FIELDS.every((k) => a.itemsView[k] === v[k]);
-      if (!same) {
-        index.reset(v, v.currentPage, screenUnit());
-        return null;
-      }
-      return index.update(a.itemsView, v, v.currentPage, screenUnit());
-    },
-    scope: {
-      rows: ITEM_ROWS,
-      boxOf: (node) => {
-        const id = itemNodeId(node);
-        return id ? index.box(id) : undefined;
-      },
-    },
-  };
-}
-
 /** Selected items drawn live on their light layer; beyond this many it is drawn from a picture of itself. */
 const LIVE_SELECTION_LIMIT = 150;
 
-function finite(v: unknown, fallback: number): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
-}
-
-function safeScale(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 1;
-}
-
-function safeDims(d: Size | undefined): Size {
-  const w = finite(d?.width, 0);
-  const h = finite(d?.height, 0);
-  return { width: w > 0 ? w : 0, height: h > 0 ? h : 0 };
-}
-
-function clientOf(evt: MouseEvent | TouchEvent): Point {
-  if ("clientX" in evt) return { x: evt.clientX, y: evt.clientY };
-  const t = evt.changedTouches?.[0] ?? evt.touches?.[0];
-  return t ? { x: t.clientX, y: t.clientY } : { x: 0, y: 0 };
-}
-
-/** The plan point under a pointer event, in the page's unturned frame, not rounded. */
-export function pointerToPlan(stage: Konva.Stage, evt: MouseEvent | TouchEvent, planRotation: number, page: Size): Point {
-  const el = stage.container();
-  const r = el.getBoundingClientRect();
-  return clientToPlan(
-    clientOf(evt),
-    { left: r.left, top: r.top, width: r.width, height: r.height, layoutWidth: el.offsetWidth, layoutHeight: el.offsetHeight },
-    { stagePos: stage.position(), stageScale: safeScale(stage.scaleX()), planRotation, pdfDimensions: page },
-  );
-}
-
-// ---------------------------------------------------------------- the page under the items
-
-interface PageBackdropProps {
-  raster: HTMLCanvasElement | null;
-  /** The part of the page on screen at the screen's resolution, over the raster. */
-  detail: PageDetail | null;
-  trace: HTMLCanvasElement | null;
-  blank: boolean;
-  showTrace: boolean;
-  traceOpacity: number;
-  page: Size;
-  stageScale: number;
-  showGrid: boolean;
-  gridMinor: number;
-  gridMajor: number;
-  gridOpacity: number;
-  planRotation: number;
-}
-
-const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
-  const { page } = p;
-  const colours = gridColours(p.gridOpacity);
-  let traceNode = null;
-  if (p.blank && p.showTrace && p.trace && page.width > 0 && page.height > 0) {
-    const f = Math.min(page.width / p.trace.width, page.height / p.trace.height);
-    const w = p.trace.width * f;
-    const h = p.trace.height * f;
-    traceNode = <KImage image={p.trace} x={(page.width - w) / 2} y={(page.height - h) / 2} width={w} height={h} opacity={p.traceOpacity} />;
-  }
-  return (
-    <>
-      {p.raster && page.width > 0 && <KImage image={p.raster} x={0} y={0} width={page.width} height={page.height} />}
-      {p.raster && p.detail && <KImage name="page-detail" image={p.detail.canvas} x={p.detail.x} y={p.detail.y} width={p.detail.width} height={p.detail.height} />}
-      {p.blank && (
-        <Rect
-          x={0}
-          y={0}
-          width={page.width}
-          height={page.height}
-          fill="#ffffff"
-          shadowColor="rgba(0,0,0,0.5)"
-          shadowBlur={12 / p.stageScale}
-          shadowOffsetX={0}
-          shadowOffsetY={2 / p.stageScale}
-          perfectDrawEnabled={false}
-        />
-      )}
-      {traceNode}
-      {p.showGrid && (
-        <>
-          <GridShape spacing={p.gridMinor} colour={colours.minor} page={page} planRotation={p.planRotation} />
-          <GridShape spacing={p.gridMajor} colour={colours.major} page={page} planRotation={p.planRotation} />
-        </>
-      )}
-    </>
-  );
-});
+const NO_IDS: string[] = [];
 
 /** The stage, with the stores left outside its tree: what it draws comes in as props. */
 function PlanStage(props: ComponentProps<typeof Stage>) {
@@ -230,30 +86,6 @@ function PlanStage(props: ComponentProps<typeof Stage>) {
 }
 
 // ---------------------------------------------------------------- the canvas
-
-
-function toolContext(state: ProjectState, drawing: { drawingPoints: readonly Point[]; drawingRect: ProjectState["drawingRect"] }, stageScale: number): ToolContext {
-  return {
-    activeTool: state.activeTool,
-    activeSymbolType: state.activeSymbolType,
-    currentPage: state.currentPage,
-    stageScale,
-    planRotation: finite(state.planRotation, 0),
-    angleSnap: state.angleSnap,
-    gridSnap: state.gridSnap,
-    drawingPoints: drawing.drawingPoints,
-    drawingRect: drawing.drawingRect,
-    zones: state.zones,
-    pdfFiles: state.pdfFiles,
-    gridPitchMM: state.gridPitchMM,
-    wallThicknessMM: state.wallThicknessMM,
-    lastColors: state.lastColors,
-    planSubtype: state.planSubtype,
-    hotelRooms: state.hotelRooms,
-    activeDoorRoomId: state.activeDoorRoomId,
-    selectedHotelRoomId: state.selectedHotelRoomId,
-  };
-}
 
 export function PlanCanvas() {
   const { state, dispatch, dispatchAfterPaint } = useProject();
