@@ -4,41 +4,34 @@
 // it, so this component only wires events to them and draws.
 import Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from "react";
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from "react";
 import { Group, Layer, Stage } from "react-konva";
 import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
 import { useProject, WithoutProjectStore } from "../../store/ProjectContext";
 import { WithoutEgressStore } from "../../store/EgressContext";
-import type { PageSource, Point, Size } from "../../store/types";
+import type { PageSource, Point } from "../../store/types";
 import { CropTool } from "../crop/CropTool";
 import { StatusBar } from "../statusBar/StatusBar";
 import { nextZoneNumber, ZoneDialog, type ZoneDialogValues } from "../zoneDialog/ZoneDialog";
 import { gridSpacingForPage } from "./grid";
 import { PageBackdrop } from "./PageBackdrop";
-import { finite, pointerToPlan, safeDims, safeScale, toolContext } from "./canvasInput";
+import { finite, pointerToPlan, safeDims, safeScale } from "./canvasInput";
 import { planPicturePatcher } from "./planPicture";
 import { ItemsLayer, type ItemsView } from "./ItemsLayer";
 import { MaskPreviews, Previews } from "./Previews";
 import { ToolHint } from "./ToolHint";
 import {
-  EMPTY_DRAWING,
-  applyDrawingActions,
   cursorForTool,
   nextPipePoint,
   nextWallPoint,
-  pageChanged,
   suppressesContextMenu,
-  toolChanged,
   toolClick,
   toolDblClick,
-  toolKeyDown,
   toolMouseDown,
   toolMouseMove,
   toolMouseUp,
   wallHint,
-  type LocalDrawing,
-  type ToolResult,
 } from "./tools";
 import { contentBounds, onlyItemMoved } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
@@ -47,27 +40,15 @@ import { usePageDetail } from "./usePageDetail";
 import { quietWhenEmpty } from "./quietLayer";
 import { clearOutsidePage, type OpaquePage } from "./opaquePage";
 import { keepPlanOrder } from "./lightHits";
-import { useCanvasLayersHook, type CanvasLayers } from "./canvasLayers";
+import { useCanvasLayersHook } from "./canvasLayers";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
-import { fitViewport, panToPointViewport, wheelZoom } from "./view";
+import { clicked, isDoubleClickOnSpot, NO_CLICKS, panMovedTo, type ClickPair } from "./gestures";
+import { usePan, usePressUntilRelease } from "./usePointerGestures";
+import { useToolInput, useToolLifecycle } from "./useToolInput";
+import { getPublishedStage, useContainerSize, useViewFit, useWheelZoom } from "./useCanvasView";
 import "./planCanvas.css";
 
-// ---------------------------------------------------------------- page-wide handles
-
-type PageWide = typeof globalThis & {
-  __zoomToFit?: () => void;
-  __panToCanvasPoint?: (x: number, y: number, scale: number) => void;
-  /** The mounted canvas's stage, for the recent-projects thumbnail. */
-  __planStage?: Konva.Stage | null;
-};
-
-/** The stage of the mounted plan canvas, or null. */
-export function getPublishedStage(): Konva.Stage | null {
-  return (globalThis as PageWide).__planStage ?? null;
-}
-
-/** How far apart, in screen pixels, the two clicks of a double click may land. */
-const DOUBLE_CLICK_SLOP_PX = 5;
+export { getPublishedStage };
 
 /** Selected items drawn live on their light layer; beyond this many it is drawn from a picture of itself. */
 const LIVE_SELECTION_LIMIT = 150;
@@ -91,25 +72,11 @@ export function PlanCanvas() {
   const { state, dispatch, dispatchAfterPaint } = useProject();
   const containerRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<Konva.Stage>(null);
-  const [size, setSize] = useState<Size>({ width: 1, height: 1 });
+  const size = useContainerSize(containerRef);
   const sizeRef = useRef(size);
   sizeRef.current = size;
   const stateRef = useRef(state);
   stateRef.current = state;
-  // The store's drawing fields as this canvas's own actions leave them, for
-  // events that arrive before the next render (the clicks of a double click).
-  const drawingRef = useRef({ drawingPoints: state.drawingPoints as readonly Point[], drawingRect: state.drawingRect });
-  drawingRef.current = { drawingPoints: state.drawingPoints, drawingRect: state.drawingRect };
-
-  const [local, setLocalState] = useState<LocalDrawing>(EMPTY_DRAWING);
-  const localRef = useRef(local);
-  const setLocal = useCallback((l: LocalDrawing) => {
-    localRef.current = l;
-    setLocalState(l);
-  }, []);
-  const [pointer, setPointer] = useState<Point | null>(null);
-  const [panning, setPanning] = useState(false);
-  const panRef = useRef<{ last: Point; pos: Point } | null>(null);
 
   const page = safeDims(state.pdfDimensions);
   const pageRef = useRef(page);
@@ -117,21 +84,6 @@ export function PlanCanvas() {
   const stageScale = safeScale(state.stageScale);
   const stagePos = { x: finite(state.stagePos?.x, 0), y: finite(state.stagePos?.y, 0) };
   const planRotation = finite(state.planRotation, 0);
-
-  // ---- size of the container
-  useLayoutEffect(() => {
-    const el = containerRef.current;
-    if (!el) return;
-    const measure = () => {
-      const w = Math.max(1, Math.floor(el.clientWidth));
-      const h = Math.max(1, Math.floor(el.clientHeight));
-      setSize((s) => (s.width === w && s.height === h ? s : { width: w, height: h }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   // ---- page and trace rasters
   const generation = useDocumentGeneration(state.history);
@@ -145,75 +97,12 @@ export function PlanCanvas() {
     detailPending,
   );
 
-  // ---- fit
-  const fitNow = useCallback(() => {
-    const v = fitViewport(pageRef.current, sizeRef.current, finite(stateRef.current.planRotation, 0));
-    if (v) dispatch({ type: "SET_VIEWPORT", pos: v.pos, scale: v.scale });
-  }, [dispatch]);
-  const fitPending = useRef(false);
-  const lastResolved = useRef(0);
-  if (raster.resolvedCount !== lastResolved.current) {
-    lastResolved.current = raster.resolvedCount;
-    fitPending.current = true;
-  }
-  useEffect(() => {
-    if (fitPending.current && page.width > 0 && size.width > 0) {
-      fitPending.current = false;
-      fitNow();
-    }
-  }, [raster.resolvedCount, page.width, page.height, size.width, size.height, fitNow]);
-  const lastRotation = useRef(planRotation);
-  useEffect(() => {
-    if (planRotation !== lastRotation.current && page.width > 0 && size.width > 0) {
-      lastRotation.current = planRotation;
-      fitNow();
-    }
-  }, [planRotation, page.width, size.width, fitNow]);
-
-  // ---- page-wide operations and the stage
-  useEffect(() => {
-    const g = globalThis as PageWide;
-    const zoomToFit = () => {
-      if (pageRef.current.width > 0 && sizeRef.current.width > 0) fitNow();
-    };
-    const panTo = (x: number, y: number, scale: number) => {
-      const v = panToPointViewport(x, y, scale, sizeRef.current, pageRef.current, finite(stateRef.current.planRotation, 0));
-      dispatch({ type: "SET_VIEWPORT", pos: v.pos, scale: v.scale });
-    };
-    g.__zoomToFit = zoomToFit;
-    g.__panToCanvasPoint = panTo;
-    const stage = stageRef.current;
-    g.__planStage = stage;
-    return () => {
-      if (g.__zoomToFit === zoomToFit) delete g.__zoomToFit;
-      if (g.__panToCanvasPoint === panTo) delete g.__panToCanvasPoint;
-      if (g.__planStage === stage) g.__planStage = null;
-    };
-  }, [dispatch, fitNow]);
+  useViewFit({ dispatch, stateRef, pageRef, sizeRef, stageRef, resolvedCount: raster.resolvedCount, page, size, planRotation });
 
   // ---- tool plumbing
-  const ctx = useCallback(() => toolContext(stateRef.current, drawingRef.current, safeScale(stageRef.current?.scaleX() ?? stateRef.current.stageScale)), []);
-  const hotelRef = useRef<CanvasLayers | null>(null);
-  const run = useCallback(
-    (r: ToolResult, evt?: Event) => {
-      if (r.local !== localRef.current) setLocal(r.local);
-      if (r.preventDefault) evt?.preventDefault();
-      if (r.stopPropagation) {
-        evt?.stopPropagation();
-        evt?.stopImmediatePropagation();
-      }
-      if (r.actions.length > 0) {
-        drawingRef.current = applyDrawingActions({ ...drawingRef.current, angleSnap: stateRef.current.angleSnap }, r.actions);
-        for (const a of r.actions) dispatch(a);
-      }
-      // A hotel floor's part: its store's updates and its editors' clicks (nothing elsewhere).
-      const hotel = hotelRef.current;
-      if (r.hotel?.length) hotel?.applyHotel(r.hotel);
-      if (r.forward) hotel?.forward(stateRef.current.activeTool, r.forward);
-      if (r.resetEditor) hotel?.reset(r.resetEditor);
-    },
-    [dispatch, setLocal],
-  );
+  const toolInput = useToolInput(state, stateRef, stageRef, dispatch);
+  const { local, localRef, setLocal, ctx, run, hotelRef } = toolInput;
+  const [pointer, setPointer] = useState<Point | null>(null);
   const toPlan = useCallback((evt: MouseEvent | TouchEvent): Point | null => {
     const stage = stageRef.current;
     if (!stage) return null;
@@ -225,96 +114,14 @@ export function PlanCanvas() {
   hotelRef.current = hotel;
 
   // A page change, or a new document, ends every drawing held here: the store drops its own.
-  const pageKey = `${generation}|${state.currentPage}|${pageSourcesKey(state.pdfFiles)}`;
-  const lastPageKey = useRef(pageKey);
-  useEffect(() => {
-    if (lastPageKey.current === pageKey) return;
-    lastPageKey.current = pageKey;
-    setLocal(pageChanged(localRef.current));
-  }, [pageKey, setLocal]);
-
-  const prevTool = useRef(state.activeTool);
-  useEffect(() => {
-    const prev = prevTool.current;
-    if (prev === state.activeTool) return;
-    prevTool.current = state.activeTool;
-    run(toolChanged(ctx(), localRef.current, prev));
-  }, [state.activeTool, ctx, run]);
-
-  // Keys of the wall tool, ahead of every other handler of the page.
-  useEffect(() => {
-    if (state.activeTool !== "draw_wall") return;
-    const onKey = (e: KeyboardEvent) => {
-      // A key typed into a field (the wall thickness, say) belongs to that field.
-      const t = e.target as HTMLElement | null;
-      if (t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))) return;
-      run(toolKeyDown(ctx(), localRef.current, e.key), e);
-    };
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
-  }, [state.activeTool, ctx, run]);
+  useToolLifecycle(toolInput, state.activeTool, `${generation}|${state.currentPage}|${pageSourcesKey(state.pdfFiles)}`);
 
   // ---- pan
-  const endPan = useCallback(() => {
-    if (!panRef.current) return;
-    panRef.current = null;
-    setPanning(false);
-  }, []);
-  const startPan = useCallback((evt: MouseEvent) => {
-    const st = stateRef.current;
-    panRef.current = { last: { x: evt.clientX, y: evt.clientY }, pos: { x: finite(st.stagePos?.x, 0), y: finite(st.stagePos?.y, 0) } };
-    setPanning(true);
-  }, []);
-  useEffect(() => {
-    if (!panning) return;
-    window.addEventListener("mouseup", endPan);
-    window.addEventListener("blur", endPan);
-    return () => {
-      window.removeEventListener("mouseup", endPan);
-      window.removeEventListener("blur", endPan);
-    };
-  }, [panning, endPan]);
+  const { panning, panRef, startPan, endPan } = usePan(stateRef);
 
-  // ---- wheel zoom, on the container so the scene is not searched for a target
-  useEffect(() => {
-    const el = containerRef.current;
-    if (!el) return;
-    const onWheel = (e: WheelEvent) => {
-      e.preventDefault();
-      const stage = stageRef.current;
-      if (!stage) return;
-      const r = stage.container().getBoundingClientRect();
-      const q = { x: e.clientX - r.left, y: e.clientY - r.top };
-      const v = wheelZoom(stage.position(), safeScale(stage.scaleX()), q, e.deltaY);
-      dispatch({ type: "SET_VIEWPORT", pos: v.pos, scale: v.scale });
-    };
-    el.addEventListener("wheel", onWheel, { passive: false });
-    return () => el.removeEventListener("wheel", onWheel);
-  }, [dispatch]);
+  useWheelZoom(containerRef, stageRef, dispatch);
 
-  // A press on the stage lasts until its release anywhere in the window. The
-  // zone dialog waits for that release: shown under the pointer while the
-  // button is still down, it would take the release, and the stage would go
-  // on treating the button as held and swallow the next click. The press is
-  // not state: only a release that a dialog waits for renders the canvas,
-  // not every press and release of a drag.
-  const pressing = useRef(false);
-  const [, renderAfterRelease] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const release = () => {
-      if (!pressing.current) return;
-      pressing.current = false;
-      if (localRef.current.pendingZone) renderAfterRelease();
-    };
-    window.addEventListener("mouseup", release, true);
-    window.addEventListener("pointerup", release, true);
-    window.addEventListener("blur", release);
-    return () => {
-      window.removeEventListener("mouseup", release, true);
-      window.removeEventListener("pointerup", release, true);
-      window.removeEventListener("blur", release);
-    };
-  }, []);
+  const pressing = usePressUntilRelease(localRef);
 
   // ---- stage handlers
   type Evt = KonvaEventObject<MouseEvent>;
@@ -353,9 +160,9 @@ export function PlanCanvas() {
         endPan();
         return;
       }
-      pan.pos = { x: pan.pos.x + evt.clientX - pan.last.x, y: pan.pos.y + evt.clientY - pan.last.y };
-      pan.last = { x: evt.clientX, y: evt.clientY };
-      dispatch({ type: "SET_STAGE_POS", pos: pan.pos });
+      const moved = panMovedTo(pan, { x: evt.clientX, y: evt.clientY });
+      panRef.current = moved;
+      dispatch({ type: "SET_STAGE_POS", pos: moved.pos });
       return;
     }
     const p = toPlan(evt);
@@ -374,20 +181,17 @@ export function PlanCanvas() {
     }
     run(toolMouseUp(ctx(), localRef.current, { clientX: e.evt.clientX, clientY: e.evt.clientY }));
   };
-  // The stage reports any two quick clicks as a double click, wherever they
-  // land; only two clicks on the same spot finish a drawing, as elsewhere on the desktop.
-  const lastClickAt = useRef<{ prev: Point | null; last: Point | null }>({ prev: null, last: null });
+  const lastClicks = useRef<ClickPair>(NO_CLICKS);
   const onClick = (e: Evt) => {
     const evt = e.evt;
-    lastClickAt.current = { prev: lastClickAt.current.last, last: { x: evt.clientX, y: evt.clientY } };
+    lastClicks.current = clicked(lastClicks.current, { x: evt.clientX, y: evt.clientY });
     if (panRef.current || evt.button !== 0) return;
     const p = toPlan(evt);
     if (!p) return;
     run(toolClick(ctx(), localRef.current, { button: 0, point: p, shift: evt.shiftKey, clientX: evt.clientX, clientY: evt.clientY, now: performance.now() }));
   };
   const onDblClick = (e: Evt) => {
-    const { prev, last } = lastClickAt.current;
-    if (prev && last && Math.hypot(prev.x - last.x, prev.y - last.y) > DOUBLE_CLICK_SLOP_PX) return;
+    if (!isDoubleClickOnSpot(lastClicks.current)) return;
     run(toolDblClick(ctx(), localRef.current, { button: e.evt.button, clientX: e.evt.clientX, clientY: e.evt.clientY }));
   };
   const onContextMenu = (e: KonvaEventObject<PointerEvent>) => {
