@@ -4,7 +4,7 @@
 // it, so this component only wires events to them and draws.
 import Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from "react";
 import { Group, Layer, Stage } from "react-konva";
 import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
@@ -16,9 +16,11 @@ import { StatusBar } from "../statusBar/StatusBar";
 import { nextZoneNumber, ZoneDialog, type ZoneDialogValues } from "../zoneDialog/ZoneDialog";
 import { gridSpacingForPage } from "./grid";
 import { PageBackdrop } from "./PageBackdrop";
+import { RasterOverlays } from "./RasterOverlays";
 import { finite, pointerToPlan, safeDims, safeScale } from "./canvasInput";
 import { planPicturePatcher } from "./planPicture";
-import { ItemsLayer, type ItemsView } from "./ItemsLayer";
+import { usePlanViews } from "./usePlanViews";
+import { ItemsLayer } from "./ItemsLayer";
 import { MaskPreviews, Previews } from "./Previews";
 import { ToolHint } from "./ToolHint";
 import {
@@ -52,8 +54,6 @@ export { getPublishedStage };
 
 /** Selected items drawn live on their light layer; beyond this many it is drawn from a picture of itself. */
 const LIVE_SELECTION_LIMIT = 150;
-
-const NO_IDS: string[] = [];
 
 /** The stage, with the stores left outside its tree: what it draws comes in as props. */
 function PlanStage(props: ComponentProps<typeof Stage>) {
@@ -210,60 +210,7 @@ export function PlanCanvas() {
   const onZoneCancel = () => setLocal({ ...localRef.current, pendingZone: null });
 
   // ---- what is drawn
-  // The plan picture holds every item as unselected, as in the select tool:
-  // selection and tool never rebuild it. It follows the items a little behind
-  // the store (a deferred render), so the frame after an edit or a drop shows
-  // at once from the light layers while the picture catches up.
-  const pictureView: ItemsView = useMemo(
-    () => ({
-      zones: state.zones,
-      symbols: state.symbols,
-      textAnnotations: state.textAnnotations,
-      youAreHereMarkers: state.youAreHereMarkers,
-      panels: state.panels,
-      northArrows: state.northArrows,
-      masks: state.masks,
-      aspiratingPipes: state.aspiratingPipes,
-      walls: state.walls,
-      beamDetectors: state.beamDetectors,
-      selectedId: null,
-      selectedIds: NO_IDS,
-      activeTool: "select",
-      currentPage: state.currentPage,
-      planRotation,
-      masksUnderStructure: state.masksUnderStructure,
-      market: state.market,
-      planType: state.planType,
-    }),
-    [
-      state.zones,
-      state.symbols,
-      state.textAnnotations,
-      state.youAreHereMarkers,
-      state.panels,
-      state.northArrows,
-      state.masks,
-      state.aspiratingPipes,
-      state.walls,
-      state.beamDetectors,
-      state.currentPage,
-      planRotation,
-      state.masksUnderStructure,
-      state.market,
-      state.planType,
-    ],
-  );
-  const itemsView = useDeferredValue(pictureView);
-  // The selected items, drawn selected on the light layer over the picture.
-  const selectionView: ItemsView = useMemo(
-    () => ({ ...pictureView, selectedId: state.selectedId, selectedIds: state.selectedIds, activeTool: state.activeTool }),
-    [pictureView, state.selectedId, state.selectedIds, state.activeTool],
-  );
-  const selectedSet = useMemo(() => {
-    const ids = new Set(state.selectedIds ?? []);
-    if (state.selectedId) ids.add(state.selectedId);
-    return ids;
-  }, [state.selectedId, state.selectedIds]);
+  const { itemsView, selectionView, selectedSet } = usePlanViews(state, planRotation);
 
   const contentRef = useRef<Konva.Group>(null);
 
@@ -394,36 +341,7 @@ export function PlanCanvas() {
           </Layer>
         </PlanStage>
         {tool === "crop_region" && !noSources && <CropTool state={state} dispatch={dispatch} width={size.width} height={size.height} />}
-        {noSources && !raster.rendering && (
-          <div className="pc-overlay" data-testid="no-plan-hint">
-            <div className="pc-overlay-icon">🗺</div>
-            <div className="pc-overlay-title">No floor plan loaded</div>
-            <div>
-              Click <b>Import PDF</b> in the toolbar, or press <kbd>Ctrl+I</kbd>
-            </div>
-            <div>
-              …or add a <b>Blank Page</b> and draw the plan yourself
-            </div>
-          </div>
-        )}
-        {raster.rendering && (
-          <div className="pc-overlay" data-testid="rendering">
-            <div className="pc-spinner" />
-            <div>Rendering floor plan…</div>
-          </div>
-        )}
-        {!raster.rendering && raster.notice && (
-          <div className="pc-notice" role="status" data-testid="render-notice">
-            ⚠ {raster.notice}
-          </div>
-        )}
-        {!raster.rendering && raster.error && (
-          <div className="pc-overlay pc-error" data-testid="render-error">
-            <div className="pc-overlay-icon">⚠</div>
-            <div className="pc-overlay-title">Failed to render PDF</div>
-            <div>{raster.error}</div>
-          </div>
-        )}
+        <RasterOverlays noSources={noSources} rendering={raster.rendering} notice={raster.notice} error={raster.error} />
         {tool === "draw_wall" && (
           <ToolHint testId="wall-hint">
             {wallHint(local.wallPoints.length).map((part, i) => (part.bold ? <b key={i}>{part.text}</b> : <span key={i}>{part.text}</span>))}
