@@ -3,8 +3,7 @@
 // (view maths, snapping, what each tool does) live in the pure modules beside
 // it, so this component only wires events to them and draws.
 import Konva from "konva";
-import type { KonvaEventObject } from "konva/lib/Node";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from "react";
+import { useCallback, useMemo, useRef, useState, type ComponentProps } from "react";
 import { Group, Layer, Stage } from "react-konva";
 import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
@@ -18,33 +17,20 @@ import { gridSpacingForPage } from "./grid";
 import { PageBackdrop } from "./PageBackdrop";
 import { RasterOverlays } from "./RasterOverlays";
 import { finite, pointerToPlan, safeDims, safeScale } from "./canvasInput";
-import { planPicturePatcher } from "./planPicture";
+import { pagePlanBounds, planPicturePatcher } from "./planPicture";
 import { usePlanViews } from "./usePlanViews";
 import { ItemsLayer } from "./ItemsLayer";
 import { MaskPreviews, Previews } from "./Previews";
 import { ToolHint } from "./ToolHint";
-import {
-  cursorForTool,
-  nextPipePoint,
-  nextWallPoint,
-  suppressesContextMenu,
-  toolClick,
-  toolDblClick,
-  toolMouseDown,
-  toolMouseMove,
-  toolMouseUp,
-  wallHint,
-} from "./tools";
-import { contentBounds, onlyItemMoved } from "./layerBitmap";
+import { cursorForTool, nextPipePoint, nextWallPoint, wallHint } from "./tools";
+import { onlyItemMoved } from "./layerBitmap";
 import { useLayerBitmap } from "./useLayerBitmap";
 import { PaintIndex } from "./pictureEdits";
 import { usePageDetail } from "./usePageDetail";
-import { quietWhenEmpty } from "./quietLayer";
-import { clearOutsidePage, type OpaquePage } from "./opaquePage";
-import { keepPlanOrder } from "./lightHits";
+import { useLayerHelpers } from "./useLayerHelpers";
 import { useCanvasLayersHook } from "./canvasLayers";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
-import { clicked, isDoubleClickOnSpot, NO_CLICKS, panMovedTo, type ClickPair } from "./gestures";
+import { useStageHandlers } from "./useStageHandlers";
 import { usePan, usePressUntilRelease } from "./usePointerGestures";
 import { useToolInput, useToolLifecycle } from "./useToolInput";
 import { getPublishedStage, useContainerSize, useViewFit, useWheelZoom } from "./useCanvasView";
@@ -101,7 +87,7 @@ export function PlanCanvas() {
 
   // ---- tool plumbing
   const toolInput = useToolInput(state, stateRef, stageRef, dispatch);
-  const { local, localRef, setLocal, ctx, run, hotelRef } = toolInput;
+  const { local, localRef, setLocal, ctx, hotelRef } = toolInput;
   const [pointer, setPointer] = useState<Point | null>(null);
   const toPlan = useCallback((evt: MouseEvent | TouchEvent): Point | null => {
     const stage = stageRef.current;
@@ -117,86 +103,14 @@ export function PlanCanvas() {
   useToolLifecycle(toolInput, state.activeTool, `${generation}|${state.currentPage}|${pageSourcesKey(state.pdfFiles)}`);
 
   // ---- pan
-  const { panning, panRef, startPan, endPan } = usePan(stateRef);
+  const pan = usePan(stateRef);
 
   useWheelZoom(containerRef, stageRef, dispatch);
 
   const pressing = usePressUntilRelease(localRef);
 
   // ---- stage handlers
-  type Evt = KonvaEventObject<MouseEvent>;
-  const onMouseDown = (e: Evt) => {
-    const evt = e.evt;
-    pressing.current = true;
-    if (evt.button === 1) {
-      evt.preventDefault();
-      startPan(evt);
-      return;
-    }
-    if (evt.button === 0 && stateRef.current.activeTool === "pan") {
-      startPan(evt);
-      return;
-    }
-    const p = toPlan(evt);
-    if (!p) return;
-    run(
-      toolMouseDown(ctx(), localRef.current, {
-        button: evt.button,
-        point: p,
-        shift: evt.shiftKey,
-        onEmptyStage: e.target === e.target.getStage(),
-        clientX: evt.clientX,
-        clientY: evt.clientY,
-        now: performance.now(),
-      }),
-      evt,
-    );
-  };
-  const onMouseMove = (e: Evt) => {
-    const evt = e.evt;
-    const pan = panRef.current;
-    if (pan) {
-      if (evt.buttons === 0) {
-        endPan();
-        return;
-      }
-      const moved = panMovedTo(pan, { x: evt.clientX, y: evt.clientY });
-      panRef.current = moved;
-      dispatch({ type: "SET_STAGE_POS", pos: moved.pos });
-      return;
-    }
-    const p = toPlan(evt);
-    if (!p) return;
-    setPointer(p);
-    run(toolMouseMove(ctx(), localRef.current, p));
-  };
-  // A pointer that has left the plan hovers nothing and previews nothing; a drag going on keeps its place.
-  const onMouseLeave = (e: Evt) => {
-    if (e.evt.buttons === 0) setPointer(null);
-  };
-  const onMouseUp = (e: Evt) => {
-    if (panRef.current) {
-      endPan();
-      return;
-    }
-    run(toolMouseUp(ctx(), localRef.current, { clientX: e.evt.clientX, clientY: e.evt.clientY }));
-  };
-  const lastClicks = useRef<ClickPair>(NO_CLICKS);
-  const onClick = (e: Evt) => {
-    const evt = e.evt;
-    lastClicks.current = clicked(lastClicks.current, { x: evt.clientX, y: evt.clientY });
-    if (panRef.current || evt.button !== 0) return;
-    const p = toPlan(evt);
-    if (!p) return;
-    run(toolClick(ctx(), localRef.current, { button: 0, point: p, shift: evt.shiftKey, clientX: evt.clientX, clientY: evt.clientY, now: performance.now() }));
-  };
-  const onDblClick = (e: Evt) => {
-    if (!isDoubleClickOnSpot(lastClicks.current)) return;
-    run(toolDblClick(ctx(), localRef.current, { button: e.evt.button, clientX: e.evt.clientX, clientY: e.evt.clientY }));
-  };
-  const onContextMenu = (e: KonvaEventObject<PointerEvent>) => {
-    if (suppressesContextMenu(stateRef.current.activeTool)) e.evt.preventDefault();
-  };
+  const stageHandlers = useStageHandlers({ stateRef, dispatch, pan, pressing, toPlan, tool: toolInput, setPointer });
 
   // ---- zone dialog
   const pending = local.pendingZone;
@@ -231,33 +145,9 @@ export function PlanCanvas() {
   const selectionLayerRef = useRef<Konva.Layer>(null);
   const previewsLayerRef = useRef<Konva.Layer>(null);
   const planLayerRef = useRef<Konva.Layer>(null);
-  // The page as drawn now, when it covers its whole area opaquely: a white sheet, or a PDF page rendered on white.
-  const opaquePage = useRef<OpaquePage | null>(null);
-  const pageOpaque = page.width > 0 && page.height > 0 && (blank || !!raster.raster);
-  useLayoutEffect(() => {
-    opaquePage.current = pageOpaque && contentRef.current ? { node: contentRef.current, width: page.width, height: page.height } : null;
-  });
-  useEffect(() => {
-    const undo = [selectionLayerRef.current, previewsLayerRef.current].map((l) => (l ? quietWhenEmpty(l) : () => {}));
-    if (selectionLayerRef.current) undo.push(keepPlanOrder(selectionLayerRef.current, () => contentRef.current));
-    if (planLayerRef.current) undo.push(clearOutsidePage(planLayerRef.current, () => opaquePage.current));
-    return () => undo.forEach((u) => u());
-  }, []);
+  useLayerHelpers({ planLayerRef, selectionLayerRef, previewsLayerRef, contentRef }, page.width > 0 && page.height > 0 && (blank || !!raster.raster), page);
   const extendBounds = hotel.extendBounds;
-  const planBounds = useCallback(() => {
-    const here = <T extends { page?: number | null }>(list: readonly T[]) => list.filter((i) => i.page == null || i.page === itemsView.currentPage);
-    return extendBounds(contentBounds({
-      page: pageRef.current,
-      zones: here(itemsView.zones),
-      symbols: here(itemsView.symbols),
-      textAnnotations: here(itemsView.textAnnotations),
-      walls: here(itemsView.walls),
-      masks: here(itemsView.masks),
-      aspiratingPipes: here(itemsView.aspiratingPipes),
-      beamDetectors: here(itemsView.beamDetectors),
-      markers: [...here(itemsView.youAreHereMarkers), ...here(itemsView.panels), ...itemsView.northArrows],
-    }));
-  }, [itemsView, extendBounds]);
+  const planBounds = useCallback(() => extendBounds(pagePlanBounds(itemsView, pageRef.current)), [itemsView, extendBounds]);
   const viewNow = { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height };
   const [patcher] = useState(() => planPicturePatcher(new PaintIndex(), () => 1 / safeScale(stageRef.current?.scaleX())));
   useLayerBitmap(stageRef, contentRef, planKey, viewNow, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" }, detailPending, patcher);
@@ -270,7 +160,7 @@ export function PlanCanvas() {
 
   return (
     <div className="pc-root">
-      <div className="pc-stage" ref={containerRef} style={{ cursor: cursorForTool(tool, panning) }} data-testid="plan-canvas">
+      <div className="pc-stage" ref={containerRef} style={{ cursor: cursorForTool(tool, pan.panning) }} data-testid="plan-canvas">
         <PlanStage
           ref={stageRef}
           width={size.width}
@@ -279,13 +169,7 @@ export function PlanCanvas() {
           y={stagePos.y}
           scaleX={stageScale}
           scaleY={stageScale}
-          onMouseDown={onMouseDown}
-          onMouseMove={onMouseMove}
-          onMouseUp={onMouseUp}
-          onMouseLeave={onMouseLeave}
-          onClick={onClick}
-          onDblClick={onDblClick}
-          onContextMenu={onContextMenu}
+          {...stageHandlers}
         >
           <Layer name="plan" ref={planLayerRef}>
             <Group {...rotGroup}>

@@ -1,7 +1,9 @@
 // The plan picture's patcher: which parts of the cached picture an edit of
 // items touched, found from a record of each item's paint box.
 import type Konva from "konva";
+import type { Size } from "../../store/types";
 import type { ItemsView } from "./ItemsLayer";
+import { contentBounds, type PlanBox } from "./layerBitmap";
 import type { PaintIndex } from "./pictureEdits";
 import type { PicturePatcher } from "./useLayerBitmap";
 
@@ -59,4 +61,23 @@ export function planPicturePatcher(index: PaintIndex, screenUnit: () => number):
       },
     },
   };
+}
+
+/**
+ * What the plan picture must hold: the page and the items on the current
+ * page. Items with no page, and the north arrows, which have none, lie on every page.
+ */
+export function pagePlanBounds(view: ItemsView, page: Size): PlanBox {
+  const here = <T extends { page?: number | null }>(list: readonly T[]) => list.filter((i) => i.page == null || i.page === view.currentPage);
+  return contentBounds({
+    page,
+    zones: here(view.zones),
+    symbols: here(view.symbols),
+    textAnnotations: here(view.textAnnotations),
+    walls: here(view.walls),
+    masks: here(view.masks),
+    aspiratingPipes: here(view.aspiratingPipes),
+    beamDetectors: here(view.beamDetectors),
+    markers: [...here(view.youAreHereMarkers), ...here(view.panels), ...view.northArrows],
+  });
 }
