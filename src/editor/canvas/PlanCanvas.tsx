@@ -1,7 +1,9 @@
 // The plan canvas: the one drawing surface of every plan editor. It reads the
 // nearest project store and changes it only through actions; the decisions
-// (view maths, snapping, what each tool does) live in the pure modules beside
-// it, so this component only wires events to them and draws.
+// (view maths, snapping, what each tool does, the gestures) live in the pure
+// modules beside it and their plumbing in its hooks (the view's fit and zoom,
+// the tools' input, the stage's handlers), so this component only wires them
+// together and draws.
 import Konva from "konva";
 import { useCallback, useMemo, useRef, useState, type ComponentProps } from "react";
 import { Group, Layer, Stage } from "react-konva";
