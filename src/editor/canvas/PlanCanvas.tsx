@@ -1,222 +1,47 @@
 // The plan canvas: the one drawing surface of every plan editor. It reads the
 // nearest project store and changes it only through actions; the decisions
-// (view maths, snapping, what each tool does) live in the pure modules beside
-// it, so this component only wires events to them and draws.
+// (view maths, snapping, what each tool does, the gestures) live in the pure
+// modules beside it and their plumbing in its hooks (the view's fit and zoom,
+// the tools' input, the stage's handlers), so this component only wires them
+// together and draws.
 import Konva from "konva";
-import type { KonvaEventObject } from "konva/lib/Node";
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps } from "react";
-import { Group, Image as KImage, Layer, Rect, Stage } from "react-konva";
+import { useCallback, useMemo, useRef, useState, type ComponentProps } from "react";
+import { Group, Layer, Stage } from "react-konva";
 import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
 import { useProject, WithoutProjectStore } from "../../store/ProjectContext";
 import { WithoutEgressStore } from "../../store/EgressContext";
-import type { PageSource, Point, ProjectState, Size } from "../../store/types";
+import type { PageSource, Point } from "../../store/types";
 import { CropTool } from "../crop/CropTool";
 import { StatusBar } from "../statusBar/StatusBar";
 import { nextZoneNumber, ZoneDialog, type ZoneDialogValues } from "../zoneDialog/ZoneDialog";
-import { gridColours, gridSpacingForPage } from "./grid";
-import { GridShape } from "./GridShape";
-import { ItemsLayer, type ItemsView } from "./ItemsLayer";
+import { gridSpacingForPage } from "./grid";
+import { PageBackdrop } from "./PageBackdrop";
+import { RasterOverlays } from "./RasterOverlays";
+import { finite, pointerToPlan, safeDims, safeScale } from "./canvasInput";
+import { pagePlanBounds, planPicturePatcher } from "./planPicture";
+import { usePlanViews } from "./usePlanViews";
+import { ItemsLayer } from "./ItemsLayer";
 import { MaskPreviews, Previews } from "./Previews";
 import { ToolHint } from "./ToolHint";
-import {
-  EMPTY_DRAWING,
-  applyDrawingActions,
-  cursorForTool,
-  nextPipePoint,
-  nextWallPoint,
-  pageChanged,
-  suppressesContextMenu,
-  toolChanged,
-  toolClick,
-  toolDblClick,
-  toolKeyDown,
-  toolMouseDown,
-  toolMouseMove,
-  toolMouseUp,
-  wallHint,
-  type LocalDrawing,
-  type ToolContext,
-  type ToolResult,
-} from "./tools";
-import { contentBounds, onlyItemMoved } from "./layerBitmap";
-import { useLayerBitmap, type PicturePatcher } from "./useLayerBitmap";
+import { cursorForTool, nextPipePoint, nextWallPoint, wallHint } from "./tools";
+import { onlyItemMoved } from "./layerBitmap";
+import { useLayerBitmap } from "./useLayerBitmap";
 import { PaintIndex } from "./pictureEdits";
-import { usePageDetail, type PageDetail } from "./usePageDetail";
-import { quietWhenEmpty } from "./quietLayer";
-import { clearOutsidePage, type OpaquePage } from "./opaquePage";
-import { keepPlanOrder } from "./lightHits";
-import { useCanvasLayersHook, type CanvasLayers } from "./canvasLayers";
+import { usePageDetail } from "./usePageDetail";
+import { useLayerHelpers } from "./useLayerHelpers";
+import { useCanvasLayersHook } from "./canvasLayers";
 import { pageSourcesKey, useDocumentGeneration, usePageRaster, useTraceRaster } from "./usePageRaster";
-import { clientToPlan, fitViewport, panToPointViewport, wheelZoom } from "./view";
+import { useStageHandlers } from "./useStageHandlers";
+import { usePan, usePressUntilRelease } from "./usePointerGestures";
+import { useToolInput, useToolLifecycle } from "./useToolInput";
+import { getPublishedStage, useContainerSize, useViewFit, useWheelZoom } from "./useCanvasView";
 import "./planCanvas.css";
 
-// ---------------------------------------------------------------- page-wide handles
-
-type PageWide = typeof globalThis & {
-  __zoomToFit?: () => void;
-  __panToCanvasPoint?: (x: number, y: number, scale: number) => void;
-  /** The mounted canvas's stage, for the recent-projects thumbnail. */
-  __planStage?: Konva.Stage | null;
-};
-
-/** The stage of the mounted plan canvas, or null. */
-export function getPublishedStage(): Konva.Stage | null {
-  return (globalThis as PageWide).__planStage ?? null;
-}
-
-/** How far apart, in screen pixels, the two clicks of a double click may land. */
-const DOUBLE_CLICK_SLOP_PX = 5;
-
-const NO_IDS: string[] = [];
-
-/** The picture's groups of items (ItemsLayer's rows), which an edit redraws item by item. */
-const ITEM_ROWS: ReadonlySet<string> = new Set(["masks", "walls", "furniture", "zones", "selected-structure", "markers", "labels-and-symbols", "pipes", "beams"]);
-
-/** The view values of a picture other than its item lists: a change of any redraws it whole. */
-const PICTURE_VIEW_FIELDS = ["selectedId", "selectedIds", "activeTool", "currentPage", "planRotation", "masksUnderStructure", "market", "planType"] as const;
-
-interface PictureKey {
-  itemsView: ItemsView;
-  backdropKey: unknown;
-  hotel: unknown;
-}
-
-/**
- * The id of the item a node of the picture draws: its own, or its drawing's
- * (a symbol's or marker's group). Kept on the node, which keeps its item's id
- * for life (the shapes are keyed by it): read for thousands of nodes an edit.
- */
-function itemNodeId(node: Konva.Node): string {
-  const held = node as Konva.Node & { _planItemId?: string };
-  let id = held._planItemId;
-  if (id !== undefined) return id;
-  id = node.id();
-  if (!id) {
-    const first = (node as Konva.Group).getChildren?.()[0];
-    id = first ? first.id() : "";
-  }
-  // A group not yet given its drawing is asked again next time.
-  if (id) held._planItemId = id;
-  return id;
-}
-
-/** Redraws the parts of the plan picture an edit of items touched, from a record of each item's paint box. */
-function planPicturePatcher(index: PaintIndex, screenUnit: () => number): PicturePatcher {
-  return {
-    touched(prev, next) {
-      const a = prev as PictureKey | null;
-      const b = next as PictureKey | null;
-      if (!b) return null;
-      const v = b.itemsView;
-      const same = !!a && a.backdropKey === b.backdropKey && a.hotel === b.hotel && PICTURE_VIEW_FIELDS.every((k) => a.itemsView[k] === v[k]);
-      if (!same) {
-        index.reset(v, v.currentPage, screenUnit());
-        return null;
-      }
-      return index.update(a.itemsView, v, v.currentPage, screenUnit());
-    },
-    scope: {
-      rows: ITEM_ROWS,
-      boxOf: (node) => {
-        const id = itemNodeId(node);
-        return id ? index.box(id) : undefined;
-      },
-    },
-  };
-}
+export { getPublishedStage };
 
 /** Selected items drawn live on their light layer; beyond this many it is drawn from a picture of itself. */
 const LIVE_SELECTION_LIMIT = 150;
-
-function finite(v: unknown, fallback: number): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
-}
-
-function safeScale(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 1;
-}
-
-function safeDims(d: Size | undefined): Size {
-  const w = finite(d?.width, 0);
-  const h = finite(d?.height, 0);
-  return { width: w > 0 ? w : 0, height: h > 0 ? h : 0 };
-}
-
-function clientOf(evt: MouseEvent | TouchEvent): Point {
-  if ("clientX" in evt) return { x: evt.clientX, y: evt.clientY };
-  const t = evt.changedTouches?.[0] ?? evt.touches?.[0];
-  return t ? { x: t.clientX, y: t.clientY } : { x: 0, y: 0 };
-}
-
-/** The plan point under a pointer event, in the page's unturned frame, not rounded. */
-export function pointerToPlan(stage: Konva.Stage, evt: MouseEvent | TouchEvent, planRotation: number, page: Size): Point {
-  const el = stage.container();
-  const r = el.getBoundingClientRect();
-  return clientToPlan(
-    clientOf(evt),
-    { left: r.left, top: r.top, width: r.width, height: r.height, layoutWidth: el.offsetWidth, layoutHeight: el.offsetHeight },
-    { stagePos: stage.position(), stageScale: safeScale(stage.scaleX()), planRotation, pdfDimensions: page },
-  );
-}
-
-// ---------------------------------------------------------------- the page under the items
-
-interface PageBackdropProps {
-  raster: HTMLCanvasElement | null;
-  /** The part of the page on screen at the screen's resolution, over the raster. */
-  detail: PageDetail | null;
-  trace: HTMLCanvasElement | null;
-  blank: boolean;
-  showTrace: boolean;
-  traceOpacity: number;
-  page: Size;
-  stageScale: number;
-  showGrid: boolean;
-  gridMinor: number;
-  gridMajor: number;
-  gridOpacity: number;
-  planRotation: number;
-}
-
-const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
-  const { page } = p;
-  const colours = gridColours(p.gridOpacity);
-  let traceNode = null;
-  if (p.blank && p.showTrace && p.trace && page.width > 0 && page.height > 0) {
-    const f = Math.min(page.width / p.trace.width, page.height / p.trace.height);
-    const w = p.trace.width * f;
-    const h = p.trace.height * f;
-    traceNode = <KImage image={p.trace} x={(page.width - w) / 2} y={(page.height - h) / 2} width={w} height={h} opacity={p.traceOpacity} />;
-  }
-  return (
-    <>
-      {p.raster && page.width > 0 && <KImage image={p.raster} x={0} y={0} width={page.width} height={page.height} />}
-      {p.raster && p.detail && <KImage name="page-detail" image={p.detail.canvas} x={p.detail.x} y={p.detail.y} width={p.detail.width} height={p.detail.height} />}
-      {p.blank && (
-        <Rect
-          x={0}
-          y={0}
-          width={page.width}
-          height={page.height}
-          fill="#ffffff"
-          shadowColor="rgba(0,0,0,0.5)"
-          shadowBlur={12 / p.stageScale}
-          shadowOffsetX={0}
-          shadowOffsetY={2 / p.stageScale}
-          perfectDrawEnabled={false}
-        />
-      )}
-      {traceNode}
-      {p.showGrid && (
-        <>
-          <GridShape spacing={p.gridMinor} colour={colours.minor} page={page} planRotation={p.planRotation} />
-          <GridShape spacing={p.gridMajor} colour={colours.major} page={page} planRotation={p.planRotation} />
-        </>
-      )}
-    </>
-  );
-});
 
 /** The stage, with the stores left outside its tree: what it draws comes in as props. */
 function PlanStage(props: ComponentProps<typeof Stage>) {
@@ -231,53 +56,15 @@ function PlanStage(props: ComponentProps<typeof Stage>) {
 
 // ---------------------------------------------------------------- the canvas
 
-
-function toolContext(state: ProjectState, drawing: { drawingPoints: readonly Point[]; drawingRect: ProjectState["drawingRect"] }, stageScale: number): ToolContext {
-  return {
-    activeTool: state.activeTool,
-    activeSymbolType: state.activeSymbolType,
-    currentPage: state.currentPage,
-    stageScale,
-    planRotation: finite(state.planRotation, 0),
-    angleSnap: state.angleSnap,
-    gridSnap: state.gridSnap,
-    drawingPoints: drawing.drawingPoints,
-    drawingRect: drawing.drawingRect,
-    zones: state.zones,
-    pdfFiles: state.pdfFiles,
-    gridPitchMM: state.gridPitchMM,
-    wallThicknessMM: state.wallThicknessMM,
-    lastColors: state.lastColors,
-    planSubtype: state.planSubtype,
-    hotelRooms: state.hotelRooms,
-    activeDoorRoomId: state.activeDoorRoomId,
-    selectedHotelRoomId: state.selectedHotelRoomId,
-  };
-}
-
 export function PlanCanvas() {
   const { state, dispatch, dispatchAfterPaint } = useProject();
   const containerRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<Konva.Stage>(null);
-  const [size, setSize] = useState<Size>({ width: 1, height: 1 });
+  const size = useContainerSize(containerRef);
   const sizeRef = useRef(size);
   sizeRef.current = size;
   const stateRef = useRef(state);
   stateRef.current = state;
-  // The store's drawing fields as this canvas's own actions leave them, for
-  // events that arrive before the next render (the clicks of a double click).
-  const drawingRef = useRef({ drawingPoints: state.drawingPoints as readonly Point[], drawingRect: state.drawingRect });
-  drawingRef.current = { drawingPoints: state.drawingPoints, drawingRect: state.drawingRect };
-
-  const [local, setLocalState] = useState<LocalDrawing>(EMPTY_DRAWING);
-  const localRef = useRef(local);
-  const setLocal = useCallback((l: LocalDrawing) => {
-    localRef.current = l;
-    setLocalState(l);
-  }, []);
-  const [pointer, setPointer] = useState<Point | null>(null);
-  const [panning, setPanning] = useState(false);
-  const panRef = useRef<{ last: Point; pos: Point } | null>(null);
 
   const page = safeDims(state.pdfDimensions);
   const pageRef = useRef(page);
@@ -285,21 +72,6 @@ export function PlanCanvas() {
   const stageScale = safeScale(state.stageScale);
   const stagePos = { x: finite(state.stagePos?.x, 0), y: finite(state.stagePos?.y, 0) };
   const planRotation = finite(state.planRotation, 0);
-
-  // ---- size of the container
-  useLayoutEffect(() => {
-    const el = containerRef.current;
-    if (!el) return;
-    const measure = () => {
-      const w = Math.max(1, Math.floor(el.clientWidth));
-      const h = Math.max(1, Math.floor(el.clientHeight));
-      setSize((s) => (s.width === w && s.height === h ? s : { width: w, height: h }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   // ---- page and trace rasters
   const generation = useDocumentGeneration(state.history);
@@ -313,75 +85,12 @@ export function PlanCanvas() {
     detailPending,
   );
 
-  // ---- fit
-  const fitNow = useCallback(() => {
-    const v = fitViewport(pageRef.current, sizeRef.current, finite(stateRef.current.planRotation, 0));
-    if (v) dispatch({ type: "SET_VIEWPORT", pos: v.pos, scale: v.scale });
-  }, [dispatch]);
-  const fitPending = useRef(false);
-  const lastResolved = useRef(0);
-  if (raster.resolvedCount !== lastResolved.current) {
-    lastResolved.current = raster.resolvedCount;
-    fitPending.current = true;
-  }
-  useEffect(() => {
-    if (fitPending.current && page.width > 0 && size.width > 0) {
-      fitPending.current = false;
-      fitNow();
-    }
-  }, [raster.resolvedCount, page.width, page.height, size.width, size.height, fitNow]);
-  const lastRotation = useRef(planRotation);
-  useEffect(() => {
-    if (planRotation !== lastRotation.current && page.width > 0 && size.width > 0) {
-      lastRotation.current = planRotation;
-      fitNow();
-    }
-  }, [planRotation, page.width, size.width, fitNow]);
-
-  // ---- page-wide operations and the stage
-  useEffect(() => {
-    const g = globalThis as PageWide;
-    const zoomToFit = () => {
-      if (pageRef.current.width > 0 && sizeRef.current.width > 0) fitNow();
-    };
-    const panTo = (x: number, y: number, scale: number) => {
-      const v = panToPointViewport(x, y, scale, sizeRef.current, pageRef.current, finite(stateRef.current.planRotation, 0));
-      dispatch({ type: "SET_VIEWPORT", pos: v.pos, scale: v.scale });
-    };
-    g.__zoomToFit = zoomToFit;
-    g.__panToCanvasPoint = panTo;
-    const stage = stageRef.current;
-    g.__planStage = stage;
-    return () => {
-      if (g.__zoomToFit === zoomToFit) delete g.__zoomToFit;
-      if (g.__panToCanvasPoint === panTo) delete g.__panToCanvasPoint;
-      if (g.__planStage === stage) g.__planStage = null;
-    };
-  }, [dispatch, fitNow]);
+  useViewFit({ dispatch, stateRef, pageRef, sizeRef, stageRef, resolvedCount: raster.resolvedCount, page, size, planRotation });
 
   // ---- tool plumbing
-  const ctx = useCallback(() => toolContext(stateRef.current, drawingRef.current, safeScale(stageRef.current?.scaleX() ?? stateRef.current.stageScale)), []);
-  const hotelRef = useRef<CanvasLayers | null>(null);
-  const run = useCallback(
-    (r: ToolResult, evt?: Event) => {
-      if (r.local !== localRef.current) setLocal(r.local);
-      if (r.preventDefault) evt?.preventDefault();
-      if (r.stopPropagation) {
-        evt?.stopPropagation();
-        evt?.stopImmediatePropagation();
-      }
-      if (r.actions.length > 0) {
-        drawingRef.current = applyDrawingActions({ ...drawingRef.current, angleSnap: stateRef.current.angleSnap }, r.actions);
-        for (const a of r.actions) dispatch(a);
-      }
-      // A hotel floor's part: its store's updates and its editors' clicks (nothing elsewhere).
-      const hotel = hotelRef.current;
-      if (r.hotel?.length) hotel?.applyHotel(r.hotel);
-      if (r.forward) hotel?.forward(stateRef.current.activeTool, r.forward);
-      if (r.resetEditor) hotel?.reset(r.resetEditor);
-    },
-    [dispatch, setLocal],
-  );
+  const toolInput = useToolInput(state, stateRef, stageRef, dispatch);
+  const { local, localRef, setLocal, ctx, hotelRef } = toolInput;
+  const [pointer, setPointer] = useState<Point | null>(null);
   const toPlan = useCallback((evt: MouseEvent | TouchEvent): Point | null => {
     const stage = stageRef.current;
     if (!stage) return null;
@@ -393,174 +102,17 @@ export function PlanCanvas() {
   hotelRef.current = hotel;
 
   // A page change, or a new document, ends every drawing held here: the store drops its own.
-  const pageKey = `${generation}|${state.currentPage}|${pageSourcesKey(state.pdfFiles)}`;
-  const lastPageKey = useRef(pageKey);
-  useEffect(() => {
-    if (lastPageKey.current === pageKey) return;
-    lastPageKey.current = pageKey;
-    setLocal(pageChanged(localRef.current));
-  }, [pageKey, setLocal]);
-
-  const prevTool = useRef(state.activeTool);
-  useEffect(() => {
-    const prev = prevTool.current;
-    if (prev === state.activeTool) return;
-    prevTool.current = state.activeTool;
-    run(toolChanged(ctx(), localRef.current, prev));
-  }, [state.activeTool, ctx, run]);
-
-  // Keys of the wall tool, ahead of every other handler of the page.
-  useEffect(() => {
-    if (state.activeTool !== "draw_wall") return;
-    const onKey = (e: KeyboardEvent) => {
-      // A key typed into a field (the wall thickness, say) belongs to that field.
-      const t = e.target as HTMLElement | null;
-      if (t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))) return;
-      run(toolKeyDown(ctx(), localRef.current, e.key), e);
-    };
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
-  }, [state.activeTool, ctx, run]);
+  useToolLifecycle(toolInput, state.activeTool, `${generation}|${state.currentPage}|${pageSourcesKey(state.pdfFiles)}`);
 
   // ---- pan
-  const endPan = useCallback(() => {
-    if (!panRef.current) return;
-    panRef.current = null;
-    setPanning(false);
-  }, []);
-  const startPan = useCallback((evt: MouseEvent) => {
-    const st = stateRef.current;
-    panRef.current = { last: { x: evt.clientX, y: evt.clientY }, pos: { x: finite(st.stagePos?.x, 0), y: finite(st.stagePos?.y, 0) } };
-    setPanning(true);
-  }, []);
-  useEffect(() => {
-    if (!panning) return;
-    window.addEventListener("mouseup", endPan);
-    window.addEventListener("blur", endPan);
-    return () => {
-      window.removeEventListener("mouseup", endPan);
-      window.removeEventListener("blur", endPan);
-    };
-  }, [panning, endPan]);
+  const pan = usePan(stateRef);
 
-  // ---- wheel zoom, on the container so the scene is not searched for a target
-  useEffect(() => {
-    const el = containerRef.current;
-    if (!el) return;
-    const onWheel = (e: WheelEvent) => {
-      e.preventDefault();
-      const stage = stageRef.current;
-      if (!stage) return;
-      const r = stage.container().getBoundingClientRect();
-      const q = { x: e.clientX - r.left, y: e.clientY - r.top };
-      const v = wheelZoom(stage.position(), safeScale(stage.scaleX()), q, e.deltaY);
-      dispatch({ type: "SET_VIEWPORT", pos: v.pos, scale: v.scale });
-    };
-    el.addEventListener("wheel", onWheel, { passive: false });
-    return () => el.removeEventListener("wheel", onWheel);
-  }, [dispatch]);
+  useWheelZoom(containerRef, stageRef, dispatch);
 
-  // A press on the stage lasts until its release anywhere in the window. The
-  // zone dialog waits for that release: shown under the pointer while the
-  // button is still down, it would take the release, and the stage would go
-  // on treating the button as held and swallow the next click. The press is
-  // not state: only a release that a dialog waits for renders the canvas,
-  // not every press and release of a drag.
-  const pressing = useRef(false);
-  const [, renderAfterRelease] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const release = () => {
-      if (!pressing.current) return;
-      pressing.current = false;
-      if (localRef.current.pendingZone) renderAfterRelease();
-    };
-    window.addEventListener("mouseup", release, true);
-    window.addEventListener("pointerup", release, true);
-    window.addEventListener("blur", release);
-    return () => {
-      window.removeEventListener("mouseup", release, true);
-      window.removeEventListener("pointerup", release, true);
-      window.removeEventListener("blur", release);
-    };
-  }, []);
+  const pressing = usePressUntilRelease(localRef);
 
   // ---- stage handlers
-  type Evt = KonvaEventObject<MouseEvent>;
-  const onMouseDown = (e: Evt) => {
-    const evt = e.evt;
-    pressing.current = true;
-    if (evt.button === 1) {
-      evt.preventDefault();
-      startPan(evt);
-      return;
-    }
-    if (evt.button === 0 && stateRef.current.activeTool === "pan") {
-      startPan(evt);
-      return;
-    }
-    const p = toPlan(evt);
-    if (!p) return;
-    run(
-      toolMouseDown(ctx(), localRef.current, {
-        button: evt.button,
-        point: p,
-        shift: evt.shiftKey,
-        onEmptyStage: e.target === e.target.getStage(),
-        clientX: evt.clientX,
-        clientY: evt.clientY,
-        now: performance.now(),
-      }),
-      evt,
-    );
-  };
-  const onMouseMove = (e: Evt) => {
-    const evt = e.evt;
-    const pan = panRef.current;
-    if (pan) {
-      if (evt.buttons === 0) {
-        endPan();
-        return;
-      }
-      pan.pos = { x: pan.pos.x + evt.clientX - pan.last.x, y: pan.pos.y + evt.clientY - pan.last.y };
-      pan.last = { x: evt.clientX, y: evt.clientY };
-      dispatch({ type: "SET_STAGE_POS", pos: pan.pos });
-      return;
-    }
-    const p = toPlan(evt);
-    if (!p) return;
-    setPointer(p);
-    run(toolMouseMove(ctx(), localRef.current, p));
-  };
-  // A pointer that has left the plan hovers nothing and previews nothing; a drag going on keeps its place.
-  const onMouseLeave = (e: Evt) => {
-    if (e.evt.buttons === 0) setPointer(null);
-  };
-  const onMouseUp = (e: Evt) => {
-    if (panRef.current) {
-      endPan();
-      return;
-    }
-    run(toolMouseUp(ctx(), localRef.current, { clientX: e.evt.clientX, clientY: e.evt.clientY }));
-  };
-  // The stage reports any two quick clicks as a double click, wherever they
-  // land; only two clicks on the same spot finish a drawing, as elsewhere on the desktop.
-  const lastClickAt = useRef<{ prev: Point | null; last: Point | null }>({ prev: null, last: null });
-  const onClick = (e: Evt) => {
-    const evt = e.evt;
-    lastClickAt.current = { prev: lastClickAt.current.last, last: { x: evt.clientX, y: evt.clientY } };
-    if (panRef.current || evt.button !== 0) return;
-    const p = toPlan(evt);
-    if (!p) return;
-    run(toolClick(ctx(), localRef.current, { button: 0, point: p, shift: evt.shiftKey, clientX: evt.clientX, clientY: evt.clientY, now: performance.now() }));
-  };
-  const onDblClick = (e: Evt) => {
-    const { prev, last } = lastClickAt.current;
-    if (prev && last && Math.hypot(prev.x - last.x, prev.y - last.y) > DOUBLE_CLICK_SLOP_PX) return;
-    run(toolDblClick(ctx(), localRef.current, { button: e.evt.button, clientX: e.evt.clientX, clientY: e.evt.clientY }));
-  };
-  const onContextMenu = (e: KonvaEventObject<PointerEvent>) => {
-    if (suppressesContextMenu(stateRef.current.activeTool)) e.evt.preventDefault();
-  };
+  const stageHandlers = useStageHandlers({ stateRef, dispatch, pan, pressing, toPlan, tool: toolInput, setPointer });
 
   // ---- zone dialog
   const pending = local.pendingZone;
@@ -574,60 +126,7 @@ export function PlanCanvas() {
   const onZoneCancel = () => setLocal({ ...localRef.current, pendingZone: null });
 
   // ---- what is drawn
-  // The plan picture holds every item as unselected, as in the select tool:
-  // selection and tool never rebuild it. It follows the items a little behind
-  // the store (a deferred render), so the frame after an edit or a drop shows
-  // at once from the light layers while the picture catches up.
-  const pictureView: ItemsView = useMemo(
-    () => ({
-      zones: state.zones,
-      symbols: state.symbols,
-      textAnnotations: state.textAnnotations,
-      youAreHereMarkers: state.youAreHereMarkers,
-      panels: state.panels,
-      northArrows: state.northArrows,
-      masks: state.masks,
-      aspiratingPipes: state.aspiratingPipes,
-      walls: state.walls,
-      beamDetectors: state.beamDetectors,
-      selectedId: null,
-      selectedIds: NO_IDS,
-      activeTool: "select",
-      currentPage: state.currentPage,
-      planRotation,
-      masksUnderStructure: state.masksUnderStructure,
-      market: state.market,
-      planType: state.planType,
-    }),
-    [
-      state.zones,
-      state.symbols,
-      state.textAnnotations,
-      state.youAreHereMarkers,
-      state.panels,
-      state.northArrows,
-      state.masks,
-      state.aspiratingPipes,
-      state.walls,
-      state.beamDetectors,
-      state.currentPage,
-      planRotation,
-      state.masksUnderStructure,
-      state.market,
-      state.planType,
-    ],
-  );
-  const itemsView = useDeferredValue(pictureView);
-  // The selected items, drawn selected on the light layer over the picture.
-  const selectionView: ItemsView = useMemo(
-    () => ({ ...pictureView, selectedId: state.selectedId, selectedIds: state.selectedIds, activeTool: state.activeTool }),
-    [pictureView, state.selectedId, state.selectedIds, state.activeTool],
-  );
-  const selectedSet = useMemo(() => {
-    const ids = new Set(state.selectedIds ?? []);
-    if (state.selectedId) ids.add(state.selectedId);
-    return ids;
-  }, [state.selectedId, state.selectedIds]);
+  const { itemsView, selectionView, selectedSet } = usePlanViews(state, planRotation);
 
   const contentRef = useRef<Konva.Group>(null);
 
@@ -648,33 +147,9 @@ export function PlanCanvas() {
   const selectionLayerRef = useRef<Konva.Layer>(null);
   const previewsLayerRef = useRef<Konva.Layer>(null);
   const planLayerRef = useRef<Konva.Layer>(null);
-  // The page as drawn now, when it covers its whole area opaquely: a white sheet, or a PDF page rendered on white.
-  const opaquePage = useRef<OpaquePage | null>(null);
-  const pageOpaque = page.width > 0 && page.height > 0 && (blank || !!raster.raster);
-  useLayoutEffect(() => {
-    opaquePage.current = pageOpaque && contentRef.current ? { node: contentRef.current, width: page.width, height: page.height } : null;
-  });
-  useEffect(() => {
-    const undo = [selectionLayerRef.current, previewsLayerRef.current].map((l) => (l ? quietWhenEmpty(l) : () => {}));
-    if (selectionLayerRef.current) undo.push(keepPlanOrder(selectionLayerRef.current, () => contentRef.current));
-    if (planLayerRef.current) undo.push(clearOutsidePage(planLayerRef.current, () => opaquePage.current));
-    return () => undo.forEach((u) => u());
-  }, []);
+  useLayerHelpers({ planLayerRef, selectionLayerRef, previewsLayerRef, contentRef }, page.width > 0 && page.height > 0 && (blank || !!raster.raster), page);
   const extendBounds = hotel.extendBounds;
-  const planBounds = useCallback(() => {
-    const here = <T extends { page?: number | null }>(list: readonly T[]) => list.filter((i) => i.page == null || i.page === itemsView.currentPage);
-    return extendBounds(contentBounds({
-      page: pageRef.current,
-      zones: here(itemsView.zones),
-      symbols: here(itemsView.symbols),
-      textAnnotations: here(itemsView.textAnnotations),
-      walls: here(itemsView.walls),
-      masks: here(itemsView.masks),
-      aspiratingPipes: here(itemsView.aspiratingPipes),
-      beamDetectors: here(itemsView.beamDetectors),
-      markers: [...here(itemsView.youAreHereMarkers), ...here(itemsView.panels), ...itemsView.northArrows],
-    }));
-  }, [itemsView, extendBounds]);
+  const planBounds = useCallback(() => extendBounds(pagePlanBounds(itemsView, pageRef.current)), [itemsView, extendBounds]);
   const viewNow = { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height };
   const [patcher] = useState(() => planPicturePatcher(new PaintIndex(), () => 1 / safeScale(stageRef.current?.scaleX())));
   useLayerBitmap(stageRef, contentRef, planKey, viewNow, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" }, detailPending, patcher);
@@ -687,7 +162,7 @@ export function PlanCanvas() {
 
   return (
     <div className="pc-root">
-      <div className="pc-stage" ref={containerRef} style={{ cursor: cursorForTool(tool, panning) }} data-testid="plan-canvas">
+      <div className="pc-stage" ref={containerRef} style={{ cursor: cursorForTool(tool, pan.panning) }} data-testid="plan-canvas">
         <PlanStage
           ref={stageRef}
           width={size.width}
@@ -696,13 +171,7 @@ export function PlanCanvas() {
           y={stagePos.y}
           scaleX={stageScale}
           scaleY={stageScale}
-          onMouseDown={onMouseDown}
-          onMouseMove={onMouseMove}
-          onMouseUp={onMouseUp}
-          onMouseLeave={onMouseLeave}
-          onClick={onClick}
-          onDblClick={onDblClick}
-          onContextMenu={onContextMenu}
+          {...stageHandlers}
         >
           <Layer name="plan" ref={planLayerRef}>
             <Group {...rotGroup}>
@@ -758,36 +227,7 @@ export function PlanCanvas() {
           </Layer>
         </PlanStage>
         {tool === "crop_region" && !noSources && <CropTool state={state} dispatch={dispatch} width={size.width} height={size.height} />}
-        {noSources && !raster.rendering && (
-          <div className="pc-overlay" data-testid="no-plan-hint">
-            <div className="pc-overlay-icon">🗺</div>
-            <div className="pc-overlay-title">No floor plan loaded</div>
-            <div>
-              Click <b>Import PDF</b> in the toolbar, or press <kbd>Ctrl+I</kbd>
-            </div>
-            <div>
-              …or add a <b>Blank Page</b> and draw the plan yourself
-            </div>
-          </div>
-        )}
-        {raster.rendering && (
-          <div className="pc-overlay" data-testid="rendering">
-            <div className="pc-spinner" />
-            <div>Rendering floor plan…</div>
-          </div>
-        )}
-        {!raster.rendering && raster.notice && (
-          <div className="pc-notice" role="status" data-testid="render-notice">
-            ⚠ {raster.notice}
-          </div>
-        )}
-        {!raster.rendering && raster.error && (
-          <div className="pc-overlay pc-error" data-testid="render-error">
-            <div className="pc-overlay-icon">⚠</div>
-            <div className="pc-overlay-title">Failed to render PDF</div>
-            <div>{raster.error}</div>
-          </div>
-        )}
+        <RasterOverlays noSources={noSources} rendering={raster.rendering} notice={raster.notice} error={raster.error} />
         {tool === "draw_wall" && (
           <ToolHint testId="wall-hint">
             {wallHint(local.wallPoints.length).map((part, i) => (part.bold ? <b key={i}>{part.text}</b> : <span key={i}>{part.text}</span>))}
