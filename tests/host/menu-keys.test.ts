@@ -295,7 +295,7 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     // The status bar's "Ctrl+C / Ctrl+V to copy and paste", on the sign picked with the select tool.
     // Signs by their own ids: a picked sign may be drawn twice (its layer's picture and the live one).
     const signs = `new Set((globalThis.__planStage?.find(".symbol") ?? []).map((g) => g.getChildren()[0]?.id())).size`;
-    expect(await host.eval<number>(signs)).toBe(1);
+    await until<number>(signs, (n) => n === 1, "the one sign, back after undo and redo");
     await press("v");
     await until<string>(`document.querySelector('[data-testid="status-bar"]').textContent`, (t) => t.includes("Ctrl+C / Ctrl+V"), "the select tool's hint");
     const sign = await host.eval<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: r.left + r.width * 0.3, y: r.top + r.height * 0.3 }; })()`);
