@@ -130,6 +130,10 @@ describe("hotel floor exits in the desktop window", () => {
     // The second exit sign lies under the routes that pass it on their way to
     // the far exit node, and a click there would take a route: with the room
     // overlays hidden (Shift+R) the click selects the sign, and Delete deletes it.
+    // Nothing selected first (the sign placed last may still be), so that the
+    // wait below sees this click's selection.
+    await press(h, at(0.9, 0.85));
+    await until<boolean>(h, `!document.body.textContent.includes("Symbol Properties")`, Boolean, "nothing selected");
     await press(h, corridor(0.7));
     await until<string>(h, `document.body.textContent`, (t) => t.includes("Symbol Properties"), "exit sign selected");
     await key("Delete");
