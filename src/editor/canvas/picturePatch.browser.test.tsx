@@ -1,7 +1,7 @@
 // The plan picture after an edit, redrawn only where the edit touched, must
 // hold the very pixels a redraw of the whole picture gives: scene and hit
 // canvas alike, after every kind of edit, at more than one zoom.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type Konva from "konva";
 import type { Canvas } from "konva/lib/Canvas";
 import type { BlankPage, Clipboard, ProjectAction, ProjectState, Symbol, Zone } from "../../store/types";
@@ -64,6 +64,7 @@ interface Cache {
   y: number;
   hitConfig: { pixelRatio: number; width: number; height: number };
   known?: number;
+  hitsDue?: unknown;
 }
 
 function content(): Konva.Group {
@@ -110,6 +111,10 @@ async function expectPatchedLikeWhole(edit: () => Promise<void>): Promise<void> 
   await c!.settle(30);
   const after = cacheOf();
   expect(after, "the picture was made anew instead of redrawn in part").toBe(before);
+  // The hit canvases follow the scene later: at the latest, as the pointer next comes.
+  expect(after.hitsDue, "the hit canvases were patched before the frame").toBeTruthy();
+  window.dispatchEvent(new PointerEvent("pointermove"));
+  expect(after.hitsDue, "the pointer came before the hit canvases were patched").toBeUndefined();
   const scene = pixels(after.scene);
   const hit = pixels(hitOf());
   content().cache({ x: after.x, y: after.y, width: after.hitConfig.width, height: after.hitConfig.height, pixelRatio: after.scene.pixelRatio, hitCanvasPixelRatio: after.hitConfig.pixelRatio });
@@ -124,6 +129,11 @@ async function expectPatchedLikeWhole(edit: () => Promise<void>): Promise<void> 
 const dispatch = (a: ProjectAction) => () => c!.dispatch(a);
 
 describe("an edit redraws the plan picture only where it touched, as a whole redraw would", () => {
+  // Idle time never comes: the hit canvases are patched by the pointer's arrival alone.
+  beforeEach(() => {
+    vi.stubGlobal("requestIdleCallback", () => 1);
+    return () => vi.unstubAllGlobals();
+  });
   it.each([
     ["a fit of the page", null],
     ["a zoom of 1.7, panned", { pos: { x: -310.5, y: -120.25 }, scale: 1.7 }],
@@ -177,6 +187,24 @@ describe("an edit redraws the plan picture only where it touched, as a whole red
       }
     }
     expect(failed).toEqual([]);
+  });
+
+  it("a click right after an edit picks what the edit drew, not what was there", async () => {
+    c = await mountCanvas(plan(), { size: { width: 1100, height: 800 } });
+    await c.until(() => content().isCached(), 3000);
+    await c.settle(300);
+    const before = cacheOf();
+    hitOf();
+    const from = { x: 330, y: 280 };
+    const to = { x: 472, y: 340 };
+    await c.dispatch({ type: "UPDATE_SYMBOL", id: "s12", updates: to });
+    expect(cacheOf(), "the picture was made anew instead of redrawn in part").toBe(before);
+    expect(before.hitsDue, "the hit canvases were patched before the frame").toBeTruthy();
+    await c.click(to);
+    expect(c.state().selectedId).toBe("s12");
+    await c.dispatch({ type: "SET_SELECTED", id: null });
+    await c.click(from);
+    expect(c.state().selectedId).not.toBe("s12");
   });
 
   it("a zoom redraws the picture whole; an edit after it redraws in part at the new zoom", async () => {

@@ -21,6 +21,8 @@ interface CanvasCache {
   scratch?: Map<Canvas, Canvas>;
   /** The mark of the nodes drawn into the picture (notePictureNodes). */
   known?: number;
+  /** Boxes patched on the scene whose hit canvases are still to follow (patchPictureHits). */
+  hitsDue?: PlanBox[];
 }
 
 type Drawable = Konva.Node & { drawScene(c: Canvas, top: Konva.Node): void; drawHit(c: Canvas, top: Konva.Node): void };
@@ -232,21 +234,24 @@ function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: Ca
  * Redraws the parts of the group's cached picture, and of the hit canvases
  * given, that the plan boxes cover. False when the group has no picture or
  * is not drawn as its picture was made (then only a whole redraw will do).
+ * With `hitsLater`, the hit canvases are left for patchPictureHits, which
+ * must run before the pointer is next tested against the picture.
  */
-export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: PatchScope, hits: readonly HitPart[]): boolean {
+export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: PatchScope, hits: readonly HitPart[], hitsLater = false): boolean {
   const cache = cacheOf(g);
   const known = cache?.known;
   if (!cache || known === undefined) return false;
   // The picture was drawn with the group's own opacity and above left out; only a plain group is patched.
   if (g.getAbsoluteOpacity() !== 1 || g.filters()?.length) return false;
   const hitCanvases = [...new Map(hits.map((h) => [h.canvas, h])).values()];
-  const partsFor = (boxes: readonly PlanBox[]) => {
+  const partsFor = (boxes: readonly PlanBox[], hitOnes: readonly HitPart[]) => {
     const scene = partsOf(cache, cache.scene, boxes);
-    const hit = hitCanvases.map((h) => [partsOf(cache, h.canvas, boxes), h] as const);
+    const hit = hitOnes.map((h) => [partsOf(cache, h.canvas, boxes), h] as const);
     // The items are sought over the parts as they are cleared (merged ones take in what lies between).
     return { scene, hit, area: new PartIndex([...scene.parts, ...hit.flatMap(([p]) => p.parts)]) };
   };
-  const first = partsFor(edited);
+  const due = cache.hitsDue ?? [];
+  const first = partsFor(edited, hitsLater || due.length ? [] : hitCanvases);
   // Nodes made since the picture was drawn: an added item's, whose place is among the edited boxes, or one
   // made again for an unchanged item (React remaking a piece of a row), which draws the same pixels but
   // takes the pointer under a colour of its own: its place is redrawn on the hit canvases too.
@@ -266,23 +271,66 @@ export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: 
   if (whole || found.some((c) => (c.backdrop || c.row === c.node) && !noted(c.node, known))) return false;
   for (const n of made) note(n, known);
   if (edited.length === 0 && remade.length === 0) return true;
+  underCache(g, () => {
+    redraw(cache, g, first.scene, found, "drawScene");
+    if (hitsLater) {
+      cache.hitsDue = [...due, ...edited, ...remade];
+    } else if (remade.length === 0 && due.length === 0) {
+      for (const [p, h] of first.hit) redraw(cache, g, p, found, "drawHit", h.rows);
+    } else {
+      delete cache.hitsDue;
+      redrawHits(cache, g, scope, [...due, ...edited, ...remade], hitCanvases, partsFor);
+    }
+  });
+  return true;
+}
+
+function underCache(g: Konva.Group, draw: () => void): void {
   const flag = g as unknown as { _isUnderCache: boolean };
   flag._isUnderCache = true;
   try {
-    redraw(cache, g, first.scene, found, "drawScene");
-    if (remade.length === 0) {
-      for (const [p, h] of first.hit) redraw(cache, g, p, found, "drawHit", h.rows);
-    } else {
-      const again = partsFor([...edited, ...remade]);
-      const foundAgain = pictureNodes(g, scope, (node) => {
-        const b = scope.boxOf(node);
-        return !b || again.area.meets(b) ? b : false;
-      });
-      for (const [p, h] of again.hit) redraw(cache, g, p, foundAgain, "drawHit", h.rows);
-    }
+    draw();
   } finally {
     flag._isUnderCache = false;
   }
+}
+
+function redrawHits(
+  cache: CanvasCache,
+  g: Konva.Group,
+  scope: PatchScope,
+  boxes: readonly PlanBox[],
+  hits: readonly HitPart[],
+  partsFor: (boxes: readonly PlanBox[], hits: readonly HitPart[]) => { hit: (readonly [CanvasParts, HitPart])[]; area: PartIndex },
+): void {
+  const parts = partsFor(boxes, hits);
+  const found = pictureNodes(g, scope, (node) => {
+    const b = scope.boxOf(node);
+    return !b || parts.area.meets(b) ? b : false;
+  });
+  for (const [p, h] of parts.hit) redraw(cache, g, p, found, "drawHit", h.rows);
+}
+
+/** Whether the picture has hit canvases still to be patched (patchPicture with `hitsLater`). */
+export function pictureHitsDue(g: Konva.Group): boolean {
+  return !!cacheOf(g)?.hitsDue;
+}
+
+/**
+ * Redraws the parts of the hit canvases given that the patches left for
+ * later cover, as they are drawn now. False when there was nothing to do.
+ */
+export function patchPictureHits(g: Konva.Group, scope: PatchScope, hits: readonly HitPart[]): boolean {
+  const cache = cacheOf(g);
+  const due = cache?.hitsDue;
+  if (!cache || !due) return false;
+  delete cache.hitsDue;
+  const hitCanvases = [...new Map(hits.map((h) => [h.canvas, h])).values()];
+  const partsFor = (boxes: readonly PlanBox[], hitOnes: readonly HitPart[]) => {
+    const hit = hitOnes.map((h) => [partsOf(cache, h.canvas, boxes), h] as const);
+    return { hit, area: new PartIndex(hit.flatMap(([p]) => p.parts)) };
+  };
+  underCache(g, () => redrawHits(cache, g, scope, due, hitCanvases, partsFor));
   return true;
 }
 

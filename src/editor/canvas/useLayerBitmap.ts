@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 
 import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
 import { cacheServes, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
-import { notePictureNodes, patchPicture, type HitPart, type PatchScope } from "./picturePatch";
+import { notePictureNodes, patchPicture, patchPictureHits, pictureHitsDue, type HitPart, type PatchScope } from "./picturePatch";
 
 function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
   return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
@@ -80,6 +80,13 @@ function everyToolHits(g: Konva.Group, cache: PictureCache): HitCanvas {
 function everyToolRow(row: Konva.Node): boolean {
   return !SELECT_TOOL_ROWS.has(row.name()) && row.listening();
 }
+
+/** Events that may test the pointer against the picture: its hit canvases are brought up to date first. */
+const POINTER_EVENTS = [
+  "pointerdown", "pointermove", "pointerup", "pointercancel", "pointerover", "pointerout", "pointerenter", "pointerleave",
+  "mousedown", "mousemove", "mouseup", "mouseover", "mouseout", "mouseenter", "mouseleave", "click", "dblclick", "contextmenu",
+  "touchstart", "touchmove", "touchend", "touchcancel", "wheel", "dragenter", "dragover", "drop",
+];
 
 /**
  * Redraws only what an edit touched: the picture's parts under the boxes the
@@ -238,6 +245,41 @@ export function useLayerBitmap(
   const rebuildRef = useRef(rebuild);
   rebuildRef.current = rebuild;
 
+  // Every hit canvas the picture keeps: its own, and those kept for the tools.
+  const hitParts = useCallback((g: Konva.Group): HitPart[] => {
+    const cache = pictureCache(g);
+    const hits: HitPart[] = [];
+    const kept = cache ? toolHits.current.get(cache) : undefined;
+    const everyTool = kept?.get(false);
+    for (const canvas of [cache?.hit, kept?.get(true), everyTool]) if (canvas) hits.push(canvas === everyTool ? { canvas, rows: everyToolRow } : { canvas });
+    return hits;
+  }, []);
+  const idleHits = useRef(0);
+  const flushHits = useCallback(() => {
+    if (idleHits.current) cancelIdleCallback(idleHits.current);
+    idleHits.current = 0;
+    const g = contentRef.current;
+    const p = patcherRef.current;
+    if (!g || !p || !pictureHitsDue(g)) return;
+    patchPictureHits(g, p.scope, hitParts(g));
+    const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
+    if (layer) layer._hitGraphStale = true;
+  }, [contentRef, hitParts]);
+  const flushHitsRef = useRef(flushHits);
+  flushHitsRef.current = flushHits;
+  const hitsLater = useCallback(() => {
+    if (!idleHits.current) idleHits.current = requestIdleCallback(() => flushHitsRef.current(), { timeout: 250 });
+  }, []);
+  // Listened to in the capture phase of the window: before the stage, or anything else, handles the event.
+  useEffect(() => {
+    const flush = () => flushHitsRef.current();
+    for (const type of POINTER_EVENTS) window.addEventListener(type, flush, { capture: true, passive: true });
+    return () => {
+      for (const type of POINTER_EVENTS) window.removeEventListener(type, flush, { capture: true });
+      if (idleHits.current) cancelIdleCallback(idleHits.current);
+    };
+  }, []);
+
   // The picture's parts under these boxes, and under every box held back, redrawn; the whole
   // picture when a part will not do (no picture, or one the changed bounds or view no longer match).
   const repaint = useCallback(
@@ -255,12 +297,9 @@ export function useLayerBitmap(
       const same =
         !!next && next.pixelRatio === plan.pixelRatio && next.hitRatio === plan.hitRatio && (["x0", "y0", "x1", "y1"] as const).every((k) => next.box[k] === plan.box[k]);
       if (!same) return rebuild();
-      const cache = pictureCache(g);
-      const hits: HitPart[] = [];
-      const kept = cache ? toolHits.current.get(cache) : undefined;
-      const everyTool = kept?.get(false);
-      for (const canvas of [cache?.hit, kept?.get(true), everyTool]) if (canvas) hits.push(canvas === everyTool ? { canvas, rows: everyToolRow } : { canvas });
-      if (!patchPicture(g, [...held, ...boxes], p.scope, hits)) return rebuild();
+      // The hit canvases follow once the frame is out (or as the pointer next comes, if sooner).
+      if (!patchPicture(g, [...held, ...boxes], p.scope, hitParts(g), true)) return rebuild();
+      if (pictureHitsDue(g)) hitsLater();
       pending.current = [];
       dirty.current = false;
       contentBox.current = content;
@@ -268,7 +307,7 @@ export function useLayerBitmap(
       if (layer) layer._hitGraphStale = true;
       layer?.batchDraw();
     },
-    [contentRef, stageRef, rebuild, landLifted],
+    [contentRef, stageRef, rebuild, landLifted, hitParts, hitsLater],
   );
   const repaintRef = useRef(repaint);
   repaintRef.current = repaint;
