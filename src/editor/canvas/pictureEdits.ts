@@ -69,6 +69,12 @@ export class PaintIndex {
   private lists: ItemLists | null = null;
   private page = 1;
   private unit = 1;
+  private made = 0;
+
+  /** Counts the fresh starts: boxes read before the last one may be out of date. */
+  get version(): number {
+    return this.made;
+  }
 
   /** The box painted by the node of this id, or undefined for a node the index does not know. */
   box(id: string): PlanBox | undefined {
@@ -82,6 +88,7 @@ export class PaintIndex {
   /** Starts afresh from these lists (after anything but an edit of items). */
   reset(lists: ItemLists, page: number, screenUnit: number): void {
     this.boxes.clear();
+    this.made++;
     this.lists = lists;
     this.page = page;
     this.unit = screenUnit;

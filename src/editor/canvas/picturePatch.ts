@@ -32,6 +32,8 @@ export interface PatchScope {
   rows: ReadonlySet<string>;
   /** The box an item node paints, or undefined when unknown (it is then always drawn again). */
   boxOf(node: Konva.Node): PlanBox | undefined;
+  /** Changes whenever boxOf may answer otherwise for nodes whose items did not change. */
+  version?(): number;
 }
 
 /** A hit canvas of the picture, and which of its groups it holds (all when missing). */
@@ -119,6 +121,120 @@ function pictureNodes(g: Konva.Group, scope: PatchScope, pick: (node: Konva.Node
     } else out.push({ node: child as Drawable, row: child, box: undefined, backdrop: false });
   }
   return out;
+}
+
+/**
+ * What a group of items held when last visited: its children, and the box
+ * each of them painted. While the children are the very same, a visit
+ * reads the boxes from here instead of asking for each of thousands.
+ * A node whose item changed keeps its old box here, but that box is among
+ * the edited ones, so the node is still found, and its box read afresh.
+ */
+interface Held {
+  mark: number;
+  version: number;
+  children: Konva.Node[];
+  boxes: (PlanBox | undefined)[];
+  /** Children that are groups of items in their own right. */
+  nested: boolean[];
+  /** Whether every child had been drawn into the picture (a new one is yet to be noted). */
+  complete: boolean;
+}
+
+const held = new WeakMap<Konva.Node, Held>();
+
+function sameNodes(a: readonly Konva.Node[], b: readonly Konva.Node[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+interface Visit {
+  found: Candidate[];
+  /** Nodes not drawn into the picture yet, and the boxes of those with one. */
+  made: Konva.Node[];
+  remade: PlanBox[];
+  /** A new node of unknown box: only a whole redraw will do. */
+  whole: boolean;
+  fresh: Held[];
+}
+
+/**
+ * The nodes the picture draws that meet the area, in drawing order (as
+ * pictureNodes with a pick by the area), and those drawn since `known`.
+ */
+function nodesUnder(g: Konva.Group, scope: PatchScope, known: number, area: PartIndex): Visit {
+  const v: Visit = { found: [], made: [], remade: [], whole: false, fresh: [] };
+  const version = scope.version?.() ?? 0;
+  for (const child of g.getChildren()) {
+    const name = child.name();
+    const backdrop = name === BACKDROP;
+    if ((backdrop || scope.rows.has(name)) && expandable(child)) visitHeld(child, child, backdrop, scope, known, version, area, v);
+    else v.found.push({ node: child as Drawable, row: child, box: undefined, backdrop: false });
+  }
+  return v;
+}
+
+function visitHeld(parent: Konva.Group, row: Konva.Node, backdrop: boolean, scope: PatchScope, known: number, version: number, area: PartIndex, v: Visit): void {
+  const kids = parent.getChildren();
+  let h = held.get(parent);
+  if (!h || !h.complete || h.mark !== known || h.version !== version || !sameNodes(h.children, kids)) {
+    // The long runs of children kept at either end are taken as they were; only those between are seen afresh.
+    const was = h && h.complete && h.mark === known && h.version === version ? h : null;
+    const old = was?.children ?? [];
+    let head = 0;
+    while (head < old.length && head < kids.length && old[head] === kids[head]) head++;
+    let to = old.length;
+    let tk = kids.length;
+    while (to > head && tk > head && old[to - 1] === kids[tk - 1]) {
+      to--;
+      tk--;
+    }
+    const boxes = was ? was.boxes.slice(0, head) : [];
+    const nest = was ? was.nested.slice(0, head) : [];
+    for (let i = head; i < tk; i++) {
+      const item = kids[i];
+      const nested = !backdrop && (item as Konva.Node & { attrs: { name?: string } }).attrs.name === ROW_ITEMS && expandable(item);
+      nest.push(nested);
+      const b = nested || backdrop ? undefined : scope.boxOf(item);
+      boxes.push(b);
+      if (!nested && !backdrop && !noted(item, known)) {
+        v.made.push(item);
+        if (b) v.remade.push(b);
+        else v.whole = true;
+      }
+    }
+    if (was) {
+      for (let i = to; i < old.length; i++) {
+        boxes.push(was.boxes[i]);
+        nest.push(was.nested[i]);
+      }
+    }
+    h = { mark: known, version, children: kids.slice(), boxes, nested: nest, complete: false };
+    held.set(parent, h);
+    v.fresh.push(h);
+  }
+  for (let i = 0; i < kids.length; i++) {
+    const item = kids[i];
+    if (h.nested[i]) {
+      // Still drawn one by one as the picture drew it, or seen afresh.
+      if (expandable(item)) visitHeld(item, row, backdrop, scope, known, version, area, v);
+      else {
+        h.complete = false;
+        v.whole = true;
+      }
+      continue;
+    }
+    if (backdrop) {
+      v.found.push({ node: item as Drawable, row, box: undefined, backdrop });
+      continue;
+    }
+    const was = h.boxes[i];
+    if (was && !area.meets(was)) continue;
+    const b = scope.boxOf(item);
+    h.boxes[i] = b;
+    if (!b || area.meets(b)) v.found.push({ node: item as Drawable, row, box: b, backdrop });
+  }
 }
 
 /** Marks of pictures; a node holds the mark of the last picture that drew it (a property, read fast for thousands). */
@@ -255,21 +371,11 @@ export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: 
   // Nodes made since the picture was drawn: an added item's, whose place is among the edited boxes, or one
   // made again for an unchanged item (React remaking a piece of a row), which draws the same pixels but
   // takes the pointer under a colour of its own: its place is redrawn on the hit canvases too.
-  const remade: PlanBox[] = [];
-  const made: Konva.Node[] = [];
-  let whole = false;
-  const found = pictureNodes(g, scope, (node) => {
-    const b = scope.boxOf(node);
-    if (!noted(node, known)) {
-      made.push(node);
-      if (b) remade.push(b);
-      else whole = true;
-    }
-    return !b || first.area.meets(b) ? b : false;
-  });
+  const { found, made, remade, whole, fresh } = nodesUnder(g, scope, known, first.area);
   // A new node of the page or of the hotel's rooms, drawn whole: only a whole redraw has all its pixels.
   if (whole || found.some((c) => (c.backdrop || c.row === c.node) && !noted(c.node, known))) return false;
   for (const n of made) note(n, known);
+  for (const h of fresh) h.complete = true;
   if (edited.length === 0 && remade.length === 0) return true;
   underCache(g, () => {
     redraw(cache, g, first.scene, found, "drawScene");
@@ -304,10 +410,7 @@ function redrawHits(
   partsFor: (boxes: readonly PlanBox[], hits: readonly HitPart[]) => { hit: (readonly [CanvasParts, HitPart])[]; area: PartIndex },
 ): void {
   const parts = partsFor(boxes, hits);
-  const found = pictureNodes(g, scope, (node) => {
-    const b = scope.boxOf(node);
-    return !b || parts.area.meets(b) ? b : false;
-  });
+  const { found } = nodesUnder(g, scope, cache.known ?? -1, parts.area);
   for (const [p, h] of parts.hit) redraw(cache, g, p, found, "drawHit", h.rows);
 }
 

@@ -55,6 +55,7 @@ export function planPicturePatcher(index: PaintIndex, screenUnit: () => number):
     },
     scope: {
       rows: ITEM_ROWS,
+      version: () => index.version,
       boxOf: (node) => {
         const id = itemNodeId(node);
         return id ? index.box(id) : undefined;
