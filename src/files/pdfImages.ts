@@ -16,12 +16,10 @@ const found = new WeakMap<Uint8Array, ImageSize[]>();
 // How far a dictionary reaches around its /Subtype /Image.
 const REACH = 4096;
 
-/** The images of the PDF larger than `limit` pixels, in file order (each size once). */
-export function oversizedImages(bytes: Uint8Array, limit = MAX_IMAGE_PIXELS): ImageSize[] {
-  if (limit === MAX_IMAGE_PIXELS) {
-    const known = found.get(bytes);
-    if (known) return known;
-  }
+/** The images of the PDF larger than the drawable limit, in file order (each size once). */
+export function oversizedImages(bytes: Uint8Array): ImageSize[] {
+  const known = found.get(bytes);
+  if (known) return known;
   const text = new TextDecoder("latin1").decode(bytes);
   const out: ImageSize[] = [];
   const seen = new Set<string>();
@@ -37,13 +35,13 @@ export function oversizedImages(bytes: Uint8Array, limit = MAX_IMAGE_PIXELS): Im
     const h = /\/Height\s+(\d+)(?![\d.R\s]*R)/.exec(dict);
     if (!w || !h) continue;
     const size = { width: Number(w[1]), height: Number(h[1]) };
-    if (size.width * size.height <= limit) continue;
+    if (size.width * size.height <= MAX_IMAGE_PIXELS) continue;
     const key = `${size.width}x${size.height}`;
     if (seen.has(key)) continue;
     seen.add(key);
     out.push(size);
   }
-  if (limit === MAX_IMAGE_PIXELS) found.set(bytes, out);
+  found.set(bytes, out);
   return out;
 }
 

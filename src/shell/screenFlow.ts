@@ -1,5 +1,4 @@
 // Small rules of the screen flow that need no React.
-import type { HostBridge } from "../host/bridgeTypes";
 
 export type AppScreen = "home" | "canvas" | "egress" | "hotel";
 
@@ -8,20 +7,6 @@ export function pathExtension(path: string): string {
   const name = path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
   const dot = name.lastIndexOf(".");
   return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
-}
-
-/** The project type of an evacuation-plan file; "standard" whenever it cannot be told. */
-export async function readProjectType(bridge: HostBridge | null, path: string): Promise<string> {
-  if (!bridge || typeof bridge.readTextFile !== "function") return "standard";
-  try {
-    const r = await bridge.readTextFile(path);
-    if (!r || !r.success || typeof r.data !== "string") return "standard";
-    const parsed: unknown = JSON.parse(r.data);
-    const t = parsed && typeof parsed === "object" ? (parsed as { projectType?: unknown }).projectType : undefined;
-    return typeof t === "string" && t !== "" ? t : "standard";
-  } catch {
-    return "standard";
-  }
 }
 
 /** The zone-plan toolbar's Open does what Ctrl+O and File, Open Project do there. */
