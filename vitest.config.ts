@@ -18,6 +18,9 @@ export default defineConfig({
     // Generous: the whole suite runs in parallel, and a loaded machine must
     // not turn a slow fuzz loop into a failure.
     testTimeout: 30_000,
+    // expect.poll waits as long as testing-library's waits (tests/setup-*.ts):
+    // a condition that settles late on a loaded machine is not a fault.
+    expect: { poll: { timeout: 20_000 } },
     projects: [
       {
         extends: true,

@@ -33,7 +33,7 @@ describe("ZoneDialog", () => {
     open();
     const name = screen.getByPlaceholderText("e.g. Ground Floor Entrance");
     expect(document.activeElement).not.toBe(name);
-    await waitFor(() => expect(document.activeElement).toBe(name), { timeout: 20_000 });
+    await waitFor(() => expect(document.activeElement).toBe(name));
   });
 
   it("Shift+Enter does not confirm; Enter in the name field does", () => {
