@@ -141,6 +141,7 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   // Large contents go ahead of their request in pieces outside JSON, and
   // large replies are fetched in pieces that arrive as raw bytes.
   const INLINE = 256 * 1024;
+  const INLINE_BYTES = (INLINE / 4) * 3;
   const UPLOAD = "__varnholtUpload";
   // Small pieces pass the window's side of the channel fastest (measured:
   // 32 KB about three times as fast as 512 KB).
@@ -172,7 +173,9 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     else if (value instanceof ArrayBuffer) u8 = new Uint8Array(value);
     else if (ArrayBuffer.isView(value)) u8 = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
     if (u8 === null) return value;
-    return u8.length > INLINE ? uploadBytes(u8) : { [BYTES]: toB64(u8) };
+    // Inline only while the base64 fits under the limit too: a longer one
+    // would itself be sent ahead as text and reach the host as no bytes at all.
+    return u8.length > INLINE_BYTES ? uploadBytes(u8) : { [BYTES]: toB64(u8) };
   }
   /** A reply held by the host at "path:size:piece", fetched a few pieces at a time. */
   async function fetchHeld(addr: string): Promise<Uint8Array> {

@@ -78,6 +78,25 @@ describe("50 MB through the bridge", () => {
   });
 });
 
+describe("bytes on either side of the inline limit", () => {
+  // A4 sheet exports weigh 190-260 KB: their base64 is longer than the
+  // inline limit while the bytes are not.
+  it("every size is written whole and exact, and read back whole", async () => {
+    const h = await start();
+    const KB = 1024;
+    const sizes = [1, 190 * KB, 192 * KB + 1, 200 * KB, 256 * KB - 1, 256 * KB, 256 * KB + 1];
+    const files = sizes.map((n) => path.join(run.box.dir, `sheet-${n}.pdf`));
+    await pick(h, ...files);
+    for (const [i, n] of sizes.entries()) {
+      const r = await h.eval(`varnholtHost.writeFile(${JSON.stringify(files[i])}, (${GENERATOR})(${n}, ${i + 1}))`);
+      expect(r, `write of ${n} bytes`).toEqual({ success: true });
+      expect(sha(fs.readFileSync(files[i])), `${n} bytes on disc`).toBe(sha(generate(n, i + 1)));
+      const back = await h.eval<string>(`varnholtHost.readFile(${JSON.stringify(files[i])}).then((r) => (${PAGE_SHA})(r.data))`);
+      expect(back, `${n} bytes read back`).toBe(sha(generate(n, i + 1)));
+    }
+  });
+});
+
 describe("replies waiting to be fetched", () => {
   it("a flood of reads is bounded in memory, beyond the bound fails clearly, and a reload lets go of the rest", async () => {
     const h = await start();

@@ -72,4 +72,25 @@ describe("footer texts", () => {
     // As large as the line allows: a pixel more would not fit.
     else expect(measure(FOOTER_SENTENCE, t.sentence.fontPx + 1, false)).toBeGreaterThan(line);
   });
+
+  // Arial-like heights: ascenders 0.75 of the size above the baseline, descenders 0.21 below.
+  const box = (t: PlacedText, align: "left" | "right") => ({ x: span(t, align), y: [t.baseline - 0.75 * t.fontPx, t.baseline + 0.21 * t.fontPx] });
+  const meet = (a: number[], b: number[]) => a[0] < b[1] && b[0] < a[1];
+  it.each([
+    ["A4", "portrait"],
+    ["A4", "landscape"],
+    ["A3", "portrait"],
+    ["Letter", "portrait"],
+    ["Legal", "portrait"],
+    ["A3", "landscape"],
+  ])("on %s %s no two texts touch, and all stay in the band", (paper, orientation) => {
+    const layout = layoutOf(paper, orientation);
+    const t = footerTexts(layout, measure);
+    const boxes = [box(t.heading, "left"), box(t.sentence, "left"), box(t.warning, "right")];
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) expect(meet(boxes[i].x, boxes[j].x) && meet(boxes[i].y, boxes[j].y), `texts ${i} and ${j}`).toBe(false);
+      expect(boxes[i].y[0]).toBeGreaterThan(layout.pageHeightPx - layout.footerPx);
+      expect(boxes[i].y[1]).toBeLessThan(layout.pageHeightPx);
+    }
+  });
 });

@@ -59,6 +59,9 @@ export function headerTexts(layout: BandLayout, names: { hotelName: string; floo
   };
 }
 
+/** Space kept between the sentence's end and the warning beside it. */
+const FOOTER_GAP_MM = 5;
+
 export interface FooterTexts {
   heading: PlacedText;
   sentence: PlacedText;
@@ -78,9 +81,16 @@ export function footerTexts(layout: BandLayout & Pick<DoorBackLayout, "pageHeigh
   const left = mmPx(8, layout.mmToPx);
   const right = layout.pageWidthPx - left;
   const fit = (text: string, px: number, bold: boolean, minFraction?: number) => fitLine(text, right - left, px, (s, p) => measure(s, p, bold), minFraction);
+  const heading = fit(FOOTER_HEADING, a, true);
+  const sentence = fit(FOOTER_SENTENCE, r(0.88 * a), false, 0.2);
+  const warning = fit(FOOTER_WARNING, a, true);
+  // Where the sentence runs on under the warning (a narrow page), the warning
+  // stands on the heading's line instead: a little lower, the sentence's
+  // ascenders would touch its foot.
+  const under = left + sentence.width > right - warning.width - mmPx(FOOTER_GAP_MM, layout.mmToPx);
   return {
-    heading: { ...fit(FOOTER_HEADING, a, true), x: left, baseline: t + r(0.4 * f), bold: true },
-    sentence: { ...fit(FOOTER_SENTENCE, r(0.88 * a), false, 0.2), x: left, baseline: t + r(0.75 * f), bold: false },
-    warning: { ...fit(FOOTER_WARNING, a, true), x: right, baseline: t + r(0.58 * f), bold: true },
+    heading: { ...heading, x: left, baseline: t + r(0.4 * f), bold: true },
+    sentence: { ...sentence, x: left, baseline: t + r(0.75 * f), bold: false },
+    warning: { ...warning, x: right, baseline: t + r((under ? 0.4 : 0.58) * f), bold: true },
   };
 }
