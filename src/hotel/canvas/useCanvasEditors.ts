@@ -5,7 +5,7 @@
 //
 // The state is also kept in a ref, set with the state in the same event: a
 // second click or key press that comes before the next render sees the
-// first one's result, and the listeners are added once and never change.
+// first one's result, and the listeners need not be added again as it changes.
 import Konva from "konva";
 import type { KonvaEventObject } from "konva/lib/Node";
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
