@@ -279,6 +279,26 @@ describe("the corridor network", () => {
     expect({ left: menu!.style.left, top: menu!.style.top }).toEqual(placed);
   });
 
+  it("Escape takes the node menu off the screen at once: a key pressed straight after finds it gone", async () => {
+    const network = createCorridorNetwork({ nodes: [createCorridorNode(400, 700)] });
+    c = await mountHotelCanvas({ rooms: [], corridorNetwork: network }, {}, VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_corridor" });
+    await c.rightClick({ x: 400, y: 700 });
+    expect(document.querySelector("[data-testid=corridor-node-menu]")).toBeTruthy();
+    // The key as the window delivers it, outside act(): only the work React does
+    // before the browser's next task (its microtasks) may count, for the next
+    // key may come in that task (the floor's keys wait while a menu is up).
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(document.querySelector('[role="menu"]')).toBeNull();
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
   it("without an overlay host a right-click on a node opens nothing", async () => {
     c = await mountHotelCanvas({ rooms: [] }, {}, { ...VIEW, overlayHost: false });
     await c.dispatch({ type: "SET_TOOL", tool: "draw_corridor" });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { KeyLike } from "../../ui/keyMap";
-import { dashboardKeyCommand, escapeOutcome, floorEditorKeyCommand, roomToDelete, suppressesDefault } from "./floorKeys";
+import { dashboardKeyCommand, escapeOutcome, floorEditorKeyCommand, floorKeyEffect, floorKeyOfEvent, roomToDelete, suppressesDefault, type FloorKeyCommand } from "./floorKeys";
 
 const k = (key: string, mods: Partial<KeyLike> = {}): KeyLike => ({ key, ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...mods });
 
@@ -91,5 +91,47 @@ describe("floor editor key map", () => {
     expect(dashboardKeyCommand(k("s"))).toBeNull();
     expect(dashboardKeyCommand(k("z", { ctrlKey: true }))).toBeNull();
     expect(dashboardKeyCommand(k("s", { ctrlKey: true, altKey: true }))).toBeNull();
+  });
+});
+
+describe("whether the floor editor takes a key", () => {
+  const ev = (key: string, mods: Partial<KeyLike> = {}, defaultPrevented = false) => ({ ...k(key, mods), defaultPrevented });
+  it.each([
+    ["a plain letter", ev("v"), false, false, { kind: "tool", tool: "select" }],
+    ["a key another handler took", ev("v", {}, true), false, false, null],
+    ["Escape under a box or menu", ev("Escape"), true, false, null],
+    ["Ctrl+S under a box", ev("s", { ctrlKey: true }), true, false, null],
+    ["a letter typed into a field", ev("r"), false, true, null],
+    ["Delete typed into a field", ev("Delete"), false, true, null],
+    ["Ctrl+Z typed into a field", ev("z", { ctrlKey: true }), false, true, null],
+    // The file commands mean nothing to a field: they act from one too.
+    ["Ctrl+S typed into a field", ev("s", { ctrlKey: true }), false, true, { kind: "save" }],
+    ["Ctrl+I typed into a field", ev("i", { ctrlKey: true }), false, true, { kind: "import" }],
+    ["a key of no command", ev("w"), false, false, null],
+  ] as const)("%s", (_, e, blocked, typing, want) => {
+    expect(floorKeyOfEvent(e, blocked, typing)).toEqual(want);
+  });
+});
+
+describe("what a floor editor command does", () => {
+  const idle = { drawingPoints: [], drawingRect: null, activeTool: "select", showRoomOverlays: true, showCorridorNetwork: false, selectedHotelRoomId: null, hotelRooms: [] } as never;
+  const roomSelected = { ...(idle as object), selectedHotelRoomId: "a", hotelRooms: [{ roomId: "a" }] } as never;
+  const drawing = { ...(idle as object), activeTool: "room_poly", drawingPoints: [1, 2] } as never;
+  const routeSelected = { ...(idle as object), ...withRoute } as never;
+  it.each<[string, FloorKeyCommand, never, unknown]>([
+    ["Escape with nothing going on leaves the floor", { kind: "escape" }, idle, { kind: "back" }],
+    ["Escape ends a drawing and its tool", { kind: "escape" }, drawing, { kind: "canvas", actions: [{ type: "SET_TOOL", tool: "select", symbolType: null }, { type: "CLEAR_DRAWING" }] }],
+    ["Escape lets go of a selected route", { kind: "escape" }, routeSelected, { kind: "canvas", actions: [{ type: "SET_SELECTED_HOTEL_ROUTE", routeId: null, roomId: null }] }],
+    ["Shift+R turns the overlays off", { kind: "toggle-overlays" }, idle, { kind: "canvas", actions: [{ type: "SET_SHOW_ROOM_OVERLAYS", show: false }] }],
+    ["Shift+C turns the corridors on", { kind: "toggle-corridors" }, idle, { kind: "canvas", actions: [{ type: "SET_SHOW_CORRIDOR_NETWORK", show: true }] }],
+    ["a tool key picks its tool", { kind: "tool", tool: "draw_route" }, idle, { kind: "canvas", actions: [{ type: "SET_TOOL", tool: "draw_route", symbolType: null }] }],
+    ["D places a door for the selected room", { kind: "door" }, roomSelected, { kind: "canvas", actions: [{ type: "SET_DOOR_PLACE_ROOM", roomId: "a" }] }],
+    ["D with no room selected does nothing", { kind: "door" }, idle, { kind: "canvas", actions: [] }],
+    ["Delete asks about the selected room", { kind: "delete" }, roomSelected, { kind: "ask-delete-room", roomId: "a" }],
+    ["Delete with no room selected deletes the selected items", { kind: "delete" }, idle, { kind: "delete-items" }],
+    ["Ctrl+Shift+S saves as", { kind: "save-as" }, idle, { kind: "save", saveAs: true }],
+    ["Ctrl+S saves", { kind: "save" }, idle, { kind: "save", saveAs: false }],
+  ])("%s", (_, cmd, state, want) => {
+    expect(floorKeyEffect(cmd, state)).toEqual(want);
   });
 });

@@ -1,8 +1,9 @@
 // The hotel floor editor's keyboard map as pure decisions: which command a key
-// press asks for, and what Escape and Delete do in the editor's present state.
+// press asks for, whether the editor takes it at all, and what each command
+// does in the editor's present state (Escape and Delete above all).
 import type { KeyLike } from "../../ui/keyMap";
 import { commandActsOn, menuCommandOfKey, type MenuCommandId, type MenuScreen } from "../../host/menuCommands";
-import type { ProjectState, ToolId } from "../../store/types";
+import type { ProjectAction, ProjectState, ToolId } from "../../store/types";
 
 export type FloorKeyCommand =
   | { kind: "undo" }
@@ -101,6 +102,73 @@ export function escapeOutcome(s: EscapeView): "back" | "reset" | "clear-route" {
 export function roomToDelete(s: Pick<ProjectState, "selectedHotelRoomId" | "hotelRooms">): string | null {
   const id = s.selectedHotelRoomId;
   return id && (s.hotelRooms ?? []).some((r) => r.roomId === id) ? id : null;
+}
+
+/**
+ * The command of a key press on the floor editor's window, or null when it
+ * is not the editor's: another handler took it, a box or menu over the plan
+ * has the keys (Escape there must not leave the floor), or a field is typed
+ * in and the command means nothing to it.
+ */
+export function floorKeyOfEvent(e: KeyLike & { defaultPrevented: boolean }, blocked: boolean, typing: boolean): FloorKeyCommand | null {
+  if (e.defaultPrevented || blocked) return null;
+  const cmd = floorEditorKeyCommand(e);
+  if (!cmd || (typing && !floorKeyActsWhileTyping(cmd))) return null;
+  return cmd;
+}
+
+/** What a command does: canvas-store actions, or a step of the screen's own. */
+export type FloorKeyEffect =
+  | { kind: "canvas"; actions: ProjectAction[] }
+  | { kind: "undo" }
+  | { kind: "redo" }
+  | { kind: "save"; saveAs: boolean }
+  | { kind: "import" }
+  | { kind: "export" }
+  | { kind: "back" }
+  /** Copy and paste take the key only when there was something to copy or paste. */
+  | { kind: "copy" }
+  | { kind: "paste" }
+  | { kind: "ask-delete-room"; roomId: string }
+  /** The canvas's selected items go, as the plan editor's Delete does. */
+  | { kind: "delete-items" };
+
+type KeyView = EscapeView & Pick<ProjectState, "showRoomOverlays" | "showCorridorNetwork" | "selectedHotelRoomId" | "hotelRooms">;
+
+/** What `cmd` does in the canvas store's present state. */
+export function floorKeyEffect(cmd: FloorKeyCommand, c: KeyView): FloorKeyEffect {
+  const canvas = (...actions: ProjectAction[]): FloorKeyEffect => ({ kind: "canvas", actions });
+  switch (cmd.kind) {
+    case "undo":
+    case "redo":
+    case "import":
+    case "export":
+    case "copy":
+    case "paste":
+      return { kind: cmd.kind };
+    case "save":
+    case "save-as":
+      return { kind: "save", saveAs: cmd.kind === "save-as" };
+    case "toggle-overlays":
+      return canvas({ type: "SET_SHOW_ROOM_OVERLAYS", show: !c.showRoomOverlays });
+    case "toggle-corridors":
+      return canvas({ type: "SET_SHOW_CORRIDOR_NETWORK", show: !c.showCorridorNetwork });
+    case "escape": {
+      const outcome = escapeOutcome(c);
+      if (outcome === "back") return { kind: "back" };
+      if (outcome === "clear-route") return canvas({ type: "SET_SELECTED_HOTEL_ROUTE", routeId: null, roomId: null });
+      return canvas({ type: "SET_TOOL", tool: "select", symbolType: null }, { type: "CLEAR_DRAWING" });
+    }
+    case "tool":
+      return canvas({ type: "SET_TOOL", tool: cmd.tool, symbolType: null });
+    case "door":
+      // A door is placed for the selected room; with none, D does nothing.
+      return c.selectedHotelRoomId ? canvas({ type: "SET_DOOR_PLACE_ROOM", roomId: c.selectedHotelRoomId }) : canvas();
+    case "delete": {
+      const roomId = roomToDelete(c);
+      return roomId ? { kind: "ask-delete-room", roomId } : { kind: "delete-items" };
+    }
+  }
 }
 
 /** The hotel dashboard's own keys, those of the menu's commands that act there: Save and Save As. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EMPTY_JOURNAL, journalJoin, journalRedo, journalStep, journalUndo, newSteps, type HistoryView } from "./undoJournal";
+import { EMPTY_JOURNAL, historyChange, journalAfter, journalJoin, journalRedo, journalStep, journalUndo, newSteps, type HistoryView, type UndoJournal } from "./undoJournal";
 
 const h = (history: unknown[], historyIndex: number): HistoryView => ({ history, historyIndex });
 
@@ -63,5 +63,24 @@ describe("undo order over two stores", () => {
 
   it("keeps a bounded number of entries", () => {
     expect(journalStep(EMPTY_JOURNAL, "canvas", 5, 3).undo).toHaveLength(3);
+  });
+});
+
+describe("the journal following the stores' histories", () => {
+  const a = {}, b = {}, c = {};
+  const mixed: UndoJournal = { undo: [["canvas"], ["canvas", "hotel"], ["hotel"]], redo: [["canvas"]] };
+  it.each([
+    ["a new step of the canvas", h([a, b], 1), h([a, b, c], 2), false, { undo: [...mixed.undo, ["canvas"]], redo: [] }],
+    ["a step joined to the latest change (a store following up the other)", h([a, b], 1), h([a, b, c], 2), true, { undo: [["canvas"], ["canvas", "hotel"], ["hotel", "canvas"]], redo: [] }],
+    ["an undo of the store's own", h([a, b], 1), h([a, b], 0), false, mixed],
+    // A plan opened or replaced whole: the store's steps are gone from both lists, and steps left empty with them.
+    ["a fresh history", h([a, b], 1), h([c], 0), false, { undo: [["hotel"], ["hotel"]], redo: [] }],
+  ] as const)("%s", (_name, prev, next, join, want) => {
+    expect(journalAfter(mixed, "canvas", historyChange(prev, next), join)).toEqual(want);
+  });
+
+  it("a change that is no step leaves the very same journal", () => {
+    expect(journalAfter(mixed, "hotel", historyChange(h([a, b], 1), h([a, b], 0)))).toBe(mixed);
+    expect(historyChange(h([a], 0), h([a, b], 1))).toEqual({ kind: "steps", steps: 1 });
   });
 });

@@ -56,6 +56,37 @@ export function journalJoin(j: UndoJournal, store: StoreName): UndoJournal {
   return { undo, redo: [] };
 }
 
+/** The journal without any step of `store`: its history started afresh, and its old steps are gone. */
+export function journalDrop(j: UndoJournal, store: StoreName): UndoJournal {
+  const drop = (list: JournalStep[]) => list.map((st) => st.filter((x) => x !== store)).filter((st) => st.length > 0);
+  return { undo: drop(j.undo), redo: drop(j.redo) };
+}
+
+/** What a change of one store's history does to the journal. */
+export type JournalChange = { kind: "none" } | { kind: "steps"; steps: number } | { kind: "fresh" };
+
+/**
+ * How a store's history changed between two states: new steps, a history
+ * started afresh (one entry, at its start: a document opened or replaced
+ * whole), or nothing the journal keeps (an undo, a redo, a carried change).
+ */
+export function historyChange(prev: HistoryView, next: HistoryView): JournalChange {
+  const steps = newSteps(prev, next);
+  if (steps > 0) return { kind: "steps", steps };
+  if (next.history.length === 1 && next.historyIndex === 0) return { kind: "fresh" };
+  return { kind: "none" };
+}
+
+/**
+ * The journal after `change` of `store`. `join` makes a store's new step part
+ * of the latest one (the hotel store following up a canvas change).
+ */
+export function journalAfter(j: UndoJournal, store: StoreName, change: JournalChange, join = false): UndoJournal {
+  if (change.kind === "steps") return join ? journalJoin(j, store) : journalStep(j, store, change.steps);
+  if (change.kind === "fresh") return journalDrop(j, store);
+  return j;
+}
+
 export interface JournalMove {
   /** The stores to send UNDO (or REDO) to, in that order; empty when there is nothing to do. */
   stores: StoreName[];
