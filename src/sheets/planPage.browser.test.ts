@@ -168,6 +168,29 @@ describe("drawPlanPage", () => {
   });
 });
 
+describe("a large page drawn small", () => {
+  it("keeps every thin line of the plan visible in a placed page's snapshot", async () => {
+    // An A1 sheet of 0.5 pt lines, shown at a tenth of its raster's size: each
+    // line covers a tenth of a pixel, so a faint grey is all it can be.
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([2384, 1684]);
+    const xs = Array.from({ length: 23 }, (_, i) => 100 + i * 100);
+    for (const x of xs) page.drawLine({ start: { x, y: 0 }, end: { x, y: 1684 }, thickness: 0.5, color: rgb(0, 0, 0) });
+    const bytes = await doc.save();
+    const s = createProjectState({ pdfFiles: [{ id: "p", pdfData: bytes, pageCount: 1, width: 4768, height: 3368 }] });
+    const w = 477;
+    const snap = (await renderPageSnapshot(s, 1, w, 337)) as HTMLCanvasElement;
+    const row = snap.getContext("2d")!.getImageData(0, 168, w, 1).data;
+    const darkest = (from: number, to: number) => {
+      let m = 255;
+      for (let x = Math.max(0, from); x <= Math.min(w - 1, to); x++) m = Math.min(m, row[x * 4], row[x * 4 + 1], row[x * 4 + 2]);
+      return m;
+    };
+    const faded = xs.filter((x) => darkest(Math.floor((x / 2384) * w) - 1, Math.ceil((x / 2384) * w) + 1) > 250);
+    expect(faded, "lines lost at these x (pt)").toEqual([]);
+  });
+});
+
 describe("drawPlanPage for print", () => {
   async function pagePdf() {
     const doc = await PDFDocument.create();

@@ -172,6 +172,10 @@ export async function drawPlanPage(
       await paintPdfPage(ctx, entry.pdfData, entry.localPage, REFERENCE_RASTER_SCALE);
       rasterPerSurfacePx = 1;
     } else if (raster) {
+      // Shrunk in one step (a large plan on a small box), the plain filter
+      // samples a few raster pixels per surface pixel and drops thin lines;
+      // the high one averages them all.
+      ctx.imageSmoothingQuality = "high";
       if (rasterScale === REFERENCE_RASTER_SCALE) ctx.drawImage(raster.canvas, 0, 0);
       else ctx.drawImage(raster.canvas, 0, 0, pageW, pageH);
       rasterPerSurfacePx = rasterScale / REFERENCE_RASTER_SCALE / f;

@@ -4,7 +4,7 @@ import { FakeHostBridge, installFakeBridge, uninstallFakeBridge } from "../../ho
 import { createProjectState } from "../../store/state";
 import type { ProjectState } from "../../store/types";
 import type { AutosaveSlot } from "../../host/bridgeTypes";
-import { AUTOSAVE_INTERVAL_MS } from "./autosave";
+import { AUTOSAVE_IDLE_TIMEOUT_MS, AUTOSAVE_INTERVAL_MS } from "./autosave";
 import { useAutosave } from "./useAutosave";
 
 function Owner({ state, slot }: { state: ProjectState; slot?: AutosaveSlot }) {
@@ -93,6 +93,19 @@ describe("useAutosave", () => {
     render(<Owner state={{ ...createProjectState({}), isDirty: true }} />);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(bridge.calls("autosaveWrite")).toHaveLength(1);
+  });
+
+  it("a page that is never idle is still shadowed, at the idle wait's end, however short the period", async () => {
+    // Busy: an idle callback runs only when its timeout has passed.
+    vi.stubGlobal("requestIdleCallback", (cb: () => void, o: { timeout: number }) => setTimeout(cb, o.timeout));
+    vi.stubGlobal("cancelIdleCallback", (h: ReturnType<typeof setTimeout>) => clearTimeout(h));
+    uninstallFakeBridge();
+    bridge = installFakeBridge({ autosaveIntervalMs: 2000 });
+    render(<Owner state={{ ...createProjectState({}), isDirty: true }} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000 + AUTOSAVE_IDLE_TIMEOUT_MS);
     });
     expect(bridge.calls("autosaveWrite")).toHaveLength(1);
   });

@@ -36,7 +36,9 @@ export function useAutosaveTimer<S extends AutosaveSource>(slot: AutosaveSlot, s
     if (!enabled || !timer) return;
     let cancelIdle: (() => void) | null = null;
     const id = setInterval(() => {
-      cancelIdle?.();
+      // A wait still open is left to run: were it started afresh each period,
+      // a page busy for longer than the period would never be shadowed.
+      if (cancelIdle) return;
       cancelIdle = whenIdle(() => {
         cancelIdle = null;
         void timer.tick();
