@@ -22,6 +22,12 @@ const config: KnipConfig = {
   project: ["src/**/*.{ts,tsx}", "tests/**/*.{ts,tsx,mjs}", "bench/**/*.{ts,tsx}", "scripts/**/*.{ts,mjs}", "eslint/**/*.js", "*.{ts,js}"],
   // Debian's tools (poppler, Xvfb, xdotool, zenity, …): scripts/ensure.mjs
   // installs them with apt, so no package.json can list them.
+  ignoreIssues: {
+    // The page's contract with the host: a caller names these types to build
+    // a request (FileFilter and FileDialogProperty for a dialog's options)
+    // even where today's callers write the values inline.
+    "src/host/bridgeTypes.ts": ["types"],
+  },
   ignoreBinaries: ["apt-get", "xdg-open", "pdftoppm", "pdfinfo", "pdfimages", "mount", "umount", "Xvfb", "xdotool", "setpriv", "strace", "zenity"],
 };
 

@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll } from "vitest";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url)).replace(/\/$/, "");
-export const HOST_MAIN = path.join(ROOT, "build", "host", "host", "main.js");
+const HOST_MAIN = path.join(ROOT, "build", "host", "host", "main.js");
 
 let built = false;
 /** Compiles the host once per test file (the page is built by the global setup). */

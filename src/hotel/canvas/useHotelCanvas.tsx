@@ -53,7 +53,7 @@ import { HotelRoomLayer, type HotelLayerModel } from "./HotelRoomLayer";
 import { routeEntries, type RouteEntry } from "./painters";
 import { RouteConflictDialog, RouteDeleteDialog, WaypointMenu } from "./RouteDialogs";
 
-export type { CanvasLayersOptions as HotelCanvasOptions, EditorForward, PlanBoxLike } from "../../editor/canvas/canvasLayers";
+export type { CanvasLayersOptions as HotelCanvasOptions } from "../../editor/canvas/canvasLayers";
 
 export interface HotelCanvas extends CanvasLayers {
   /** The hotel layers are shown: a hotel floor with its room overlays on. */
@@ -85,7 +85,7 @@ const NO_ROOMS: Room[] = [];
  * picture until the clicks pause this long; the picture then takes them in,
  * so a chain of clicks never waits for the whole floor to be redrawn.
  */
-export const NETWORK_SETTLE_MS = 700;
+const NETWORK_SETTLE_MS = 700;
 /** More nodes and edges than a chain of clicks adds: drawn into the picture at once. */
 const MAX_PENDING = 64;
 /** How far apart, in screen pixels, the two clicks of a double click may land. */

@@ -14,7 +14,7 @@ export interface HistoryView {
  * changed. Mostly one store; two when a change of one store made the other
  * follow (an exit sign deleted, and the routes to it with it).
  */
-export type JournalStep = readonly StoreName[];
+type JournalStep = readonly StoreName[];
 
 export interface UndoJournal {
   /** The steps that can be undone, oldest first. */

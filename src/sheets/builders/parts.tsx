@@ -446,8 +446,7 @@ export function LegendDeviceIcon({ type, sounder, vad, market }: { type: string;
   return <PaintedIcon width={20} height={16} paint={paint} className="lb-device-icon" type={type} />;
 }
 
-export const EGB_SIGN_IMAGES: Readonly<Record<string, string>> = { exit_sign: EXIT_SIGN_IMAGE, ...SIGN_IMAGES };
-export const EGB_ARROW_ICONS: readonly string[] = ["escape_arrow", "right_angle_arrow", "first_aid_kit"];
+const EGB_SIGN_IMAGES: Readonly<Record<string, string>> = { exit_sign: EXIT_SIGN_IMAGE, ...SIGN_IMAGES };
 
 /** The side of the evacuation key's icon square, as its box in the builder. */
 const SIGN_ICON_PX = 28;
