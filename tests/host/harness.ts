@@ -330,8 +330,8 @@ export function useDisplay(): Display {
 }
 
 export interface HostPerTest {
-  /** Starts a host in a fresh sandbox and waits for its page. */
-  start(env?: NodeJS.ProcessEnv, args?: string[]): Promise<HostRun>;
+  /** Starts a host in a fresh sandbox and waits for its page; `wrap` may first ready the sandbox for another user. */
+  start(env?: NodeJS.ProcessEnv, args?: string[], wrap?: (box: Sandbox) => string[]): Promise<HostRun>;
   readonly box: Sandbox;
   readonly display: Display;
 }
@@ -351,16 +351,64 @@ export function hostPerTest(): HostPerTest {
     box = null;
   });
   return {
-    async start(env = {}, args = []) {
+    async start(env = {}, args = [], wrap) {
       box = new Sandbox();
-      host = new HostRun({ ...box.env(display), ...env }, args);
+      host = new HostRun({ ...box.env(display), ...env }, args, ROOT, wrap?.(box) ?? []);
       await host.waitEvent("ready");
       return host;
     },
     get box() {
-      return box!;
+      if (!box) throw new Error("no sandbox yet: start a host first");
+      return box;
     },
     display,
+  };
+}
+
+export interface HostPerFile {
+  readonly display: Display;
+  /** The file's sandbox: its stand-in zenity, user data and files, for all its tests. */
+  readonly box: Sandbox;
+  /** The host run last: a test goes on with the window the one before it left. */
+  readonly host: HostRun;
+  /** Runs a host in the file's sandbox; every host run is stopped after the file. */
+  run(args?: string[], env?: NodeJS.ProcessEnv): HostRun;
+}
+
+/**
+ * The hooks of a test file whose tests share one window road: one display
+ * and one sandbox for the file, and the hosts it runs stopped after it.
+ */
+export function hostPerFile(): HostPerFile {
+  const display = useDisplay();
+  let box: Sandbox | null = null;
+  const runs: HostRun[] = [];
+  beforeAll(() => {
+    box = new Sandbox();
+  });
+  afterAll(async () => {
+    for (const h of runs.splice(0)) await h.stop();
+    box?.remove();
+  });
+  const sandbox = () => {
+    if (!box) throw new Error("no sandbox yet: use it inside a test or a hook");
+    return box;
+  };
+  return {
+    display,
+    get box() {
+      return sandbox();
+    },
+    get host() {
+      const h = runs.at(-1);
+      if (!h) throw new Error("no host yet: run one first");
+      return h;
+    },
+    run(args = [], env = {}) {
+      const h = new HostRun({ ...sandbox().env(display), ...env }, args);
+      runs.push(h);
+      return h;
+    },
   };
 }
 
