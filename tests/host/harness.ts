@@ -330,8 +330,9 @@ export function useDisplay(): Display {
 }
 
 export interface HostPerTest {
-  /** Starts a host in a fresh sandbox and waits for its page; `wrap` may first ready the sandbox for another user. */
+  /** Starts a host in the test's sandbox and waits for its page; `wrap` may first ready the sandbox for another user. */
   start(env?: NodeJS.ProcessEnv, args?: string[], wrap?: (box: Sandbox) => string[]): Promise<HostRun>;
+  /** The test's own sandbox, made when first asked for. */
   readonly box: Sandbox;
   readonly display: Display;
 }
@@ -352,14 +353,13 @@ export function hostPerTest(): HostPerTest {
   });
   return {
     async start(env = {}, args = [], wrap) {
-      box = new Sandbox();
-      host = new HostRun({ ...box.env(display), ...env }, args, ROOT, wrap?.(box) ?? []);
+      const b = this.box;
+      host = new HostRun({ ...b.env(display), ...env }, args, ROOT, wrap?.(b) ?? []);
       await host.waitEvent("ready");
       return host;
     },
     get box() {
-      if (!box) throw new Error("no sandbox yet: start a host first");
-      return box;
+      return (box ??= new Sandbox());
     },
     display,
   };
