@@ -4,10 +4,10 @@
 // straight after closing it; the hotel's texts and its recent-projects entry.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { PDFDocument, rgb } from "pdf-lib";
 import type { Page } from "playwright-core";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { builtPageForSuite } from "../support/page";
 import { drawCorridor, drawRoom, linkNodeToExit, newHotelThroughWizard, placeExitSigns } from "../support/hotelRoad";
 import { IN_PAGE_HOST, hostFileText, queueOpenAnswer, queueSaveAnswer } from "./panels-host";
 
@@ -81,19 +81,9 @@ async function dismissNotices(page: Page): Promise<void> {
 const rowMarks = (page: Page) => page.locator(".rl-row").evaluateAll((rows) => rows.map((r) => `${r.getAttribute("data-room-number")}:${r.querySelectorAll(".rl-mark")[1]?.getAttribute("title")}`));
 
 describe("hotel floor exits in the built page", () => {
-  let s: PageSession;
-  const dialogs: string[] = [];
-
-  beforeAll(async () => {
+  const s = builtPageForSuite({ init: IN_PAGE_HOST + RECENTS_RECORDER, dialogs: "accept" });
+  beforeAll(() => {
     mkdirSync(OUT, { recursive: true });
-    s = await openBuiltPage({ init: IN_PAGE_HOST + RECENTS_RECORDER });
-    s.page.on("dialog", (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it("routes follow the exit signs: a deleted sign and a replaced plan take their links and routes, Ctrl+Z brings them back", async () => {

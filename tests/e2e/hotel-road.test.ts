@@ -4,9 +4,9 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { builtPageForSuite } from "../support/page";
 import { drawCorridor, drawRoom, floorPlanPdf, linkNodeToExit, newHotelThroughWizard, placeExitSigns } from "../support/hotelRoad";
 import { IN_PAGE_HOST, hostFileText, queueOpenAnswer, queueSaveAnswer, waitForHostFile } from "./panels-host";
 
@@ -45,20 +45,11 @@ const unsavedDot = (page: Page) => page.getByTestId("unsaved-dot");
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 20_000 });
 
 describe("hotel road in the built page", () => {
-  let s: PageSession;
+  const s = builtPageForSuite({ init: IN_PAGE_HOST + DIRTY_RECORDER, dialogs: "dismiss" });
   // The browser's own boxes: the app asks in boxes of its own, never in these.
-  const browserDialogs: string[] = [];
-
-  beforeAll(async () => {
+  const browserDialogs = s.browserDialogs;
+  beforeAll(() => {
     mkdirSync(OUT, { recursive: true });
-    s = await openBuiltPage({ init: IN_PAGE_HOST + DIRTY_RECORDER });
-    s.page.on("dialog", (d) => {
-      browserDialogs.push(d.message());
-      void d.dismiss();
-    });
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it("wizard, floor editor, rooms, undo over both stores, save, reopen", async () => {
