@@ -7,7 +7,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { PDFDocument, rgb } from "pdf-lib";
 import { focusAppWindow, hostPerFile, xdotool, type HostRun } from "./harness.ts";
-import { drawRoom, newHotelInWindow } from "./hotelSteps.ts";
+import { drawRoom, exitsAndCorridor, newHotelInWindow } from "./hotelSteps.ts";
 import { canvasPoints, click, clickText, pressAt, shot, until } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
@@ -59,20 +59,7 @@ describe("hotel floor exits in the desktop window", () => {
     await drawRoom(h, display, at(0.2, 0.2), at(0.35, 0.4), "201", at(0.275, 0.4));
     await drawRoom(h, display, at(0.45, 0.2), at(0.6, 0.4), "202", at(0.525, 0.4));
     const corridor = (fx: number) => at(fx, 0.4, 24);
-    for (const p of [corridor(0.1), corridor(0.7)]) {
-      await click(h, '.ts-sidebar [title="Exit Sign"]');
-      await pressAt(h, p);
-    }
-    await key("c");
-    for (const fx of [0.1, 0.275, 0.525]) await pressAt(h, corridor(fx));
-    await pressAt(h, corridor(0.78));
-    await pressAt(h, corridor(0.78), "left", 2);
-    await pressAt(h, corridor(0.78), "right");
-    await until<boolean>(h, `!!document.querySelector('[data-testid="corridor-node-menu"]')`, Boolean, "node menu");
-    await h.eval(`[...document.querySelectorAll('[data-testid="corridor-node-menu"] [role="menuitem"]')].find(e => e.textContent.includes("Link to Exit")).click(), 1`);
-    expect(await h.eval<string>(`[...document.querySelectorAll('[data-testid="corridor-exit-submenu"] [role="menuitem"]')].map(e => e.textContent).join(",")`)).toBe("Exit Sign 1,Exit Sign 2");
-    await h.eval(`document.querySelectorAll('[data-testid="corridor-exit-submenu"] [role="menuitem"]')[1].click(), 1`);
-    await key("v");
+    expect(await exitsAndCorridor(h, display, at)).toBe("Exit Sign 1,Exit Sign 2");
     await clickText(h, "⚡ Auto-Route All Rooms");
     await until<string>(h, `document.body.textContent`, (t) => t.includes("Generated routes for 2 rooms."), "batch notice");
     await routeMarks(h, "201:Primary + secondary routes,202:Primary + secondary routes");

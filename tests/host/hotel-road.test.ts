@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { floorPlanPdf } from "../support/hotelRoad.ts";
 import { appWindowId, unreachableInWindow } from "../support/reachable.ts";
 import { focusAppWindow, hostPerFile, xdotool } from "./harness.ts";
-import { drawRoom, newHotelInWindow } from "./hotelSteps.ts";
+import { drawRoom, exitsAndCorridor, newHotelInWindow } from "./hotelSteps.ts";
 import { canvasPoints, click, clickText, pressAt, shot as shotOf, until } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
@@ -52,20 +52,7 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
     expect(await until<string>(h, ROOM_NUMBERS, (t) => t === "201,202", "rooms 201 and 202")).toBe("201,202");
 
     // Exit signs, a corridor chain from the first past both doors, its far end linked to the second sign.
-    const corridor = (fx: number) => at(fx, 0.4, 24);
-    for (const p of [corridor(0.1), corridor(0.7)]) {
-      await click(h, '.ts-sidebar [title="Exit Sign"]');
-      await pressAt(h, p);
-    }
-    await key("c");
-    for (const fx of [0.1, 0.275, 0.525]) await pressAt(h, corridor(fx));
-    await pressAt(h, corridor(0.78));
-    await pressAt(h, corridor(0.78), "left", 2);
-    await pressAt(h, corridor(0.78), "right");
-    await until<boolean>(h, `!!document.querySelector('[data-testid="corridor-node-menu"]')`, Boolean, "node menu");
-    await h.eval(`[...document.querySelectorAll('[data-testid="corridor-node-menu"] [role="menuitem"]')].find(e => e.textContent.includes("Link to Exit")).click(), 1`);
-    await h.eval(`document.querySelectorAll('[data-testid="corridor-exit-submenu"] [role="menuitem"]')[1].click(), 1`);
-    await key("v");
+    await exitsAndCorridor(h, display, at);
     await clickText(h, "⚡ Auto-Route All Rooms");
     await until<number>(h, `document.querySelectorAll('.rl-row [title="Primary + secondary routes"]').length`, (n) => n === 2, "both rooms routed");
 

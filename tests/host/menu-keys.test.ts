@@ -9,6 +9,7 @@ import { PDFDocument } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import { MENU_COMMANDS, type MenuCommandId, type MenuScreen } from "../../src/host/menuCommands.ts";
 import { hostPerFile, xdotool, type HostRun } from "./harness.ts";
+import { newHotelTyped } from "./hotelSteps.ts";
 import { button, byTitle, clickAt as clickOn, pressAt as pressOn, pressKeys, shot, until as untilIn, type At } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
@@ -224,14 +225,7 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     // ---- the hotel dashboard: Open, Save and Save As.
     await clickAt(byTitle("Back to Home"));
     await until<boolean>(home, Boolean, "home from the evacuation plan");
-    await clickAt(byTitle("Start a new Hotel Evacuation Plans"));
-    await until<boolean>(shown('[aria-label="New Hotel Project"]'), Boolean, "the wizard");
-    await clickAt(`document.querySelector('[placeholder="e.g. The Grand Hotel"]')`);
-    await xdotool(display, ["type", "--delay", "10", "Quay"]);
-    await clickAt(`document.querySelector('[placeholder="Full postal address"]')`);
-    await xdotool(display, ["type", "--delay", "10", "1 Quay Street"]);
-    for (let i = 0; i < 3; i++) await clickAt(button("Next →"));
-    await clickAt(button("Create Project"));
+    await newHotelTyped(host, display, "Quay", "1 Quay Street");
     await until<boolean>(shown('[data-screen="hotel-dashboard"]'), Boolean, "the dashboard");
     markEvents();
     await checkInert("hotel-dashboard", ["new", "import-pdf", "export-pdf", "undo", "redo", "zoom-in"], shown('[data-screen="hotel-dashboard"]'));

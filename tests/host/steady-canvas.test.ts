@@ -9,6 +9,7 @@ import path from "node:path";
 import { PDFDocument } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import { hostPerFile, xdotool } from "./harness.ts";
+import { newHotelTyped } from "./hotelSteps.ts";
 import { button, byTitle, canvasPoints, clickAt as clickOn, pressAt as pressOn, pressKeys, shot as shotOf, until as untilIn, type At } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
@@ -90,14 +91,7 @@ describe("the plan stays put in the desktop window", () => {
     desktop.box.answer({ code: 1, stdout: "Return to Home\n" });
     await clickAt(byTitle("Back to Home"));
     await until<boolean>(`document.body.textContent.includes("Start a New Plan")`, Boolean, "home");
-    await clickAt(byTitle("Start a new Hotel Evacuation Plans"));
-    await until<boolean>(`!!document.querySelector('[aria-label="New Hotel Project"]')`, Boolean, "the wizard");
-    await clickAt(`document.querySelector('[placeholder="e.g. The Grand Hotel"]')`);
-    await xdotool(display, ["type", "--delay", "10", "Quay"]);
-    await clickAt(`document.querySelector('[placeholder="Full postal address"]')`);
-    await xdotool(display, ["type", "--delay", "10", "1 Quay Street"]);
-    for (let i = 0; i < 3; i++) await clickAt(button("Next →"));
-    await clickAt(button("Create Project"));
+    await newHotelTyped(h(), display, "Quay", "1 Quay Street");
     await until<boolean>(`!!document.querySelector('[data-testid="floor-card"]')`, Boolean, "the dashboard");
     await clickAt(`document.querySelector('[data-testid="floor-card"]')`);
     await until<boolean>(`!!document.querySelector('[data-screen="hotel-floor-editor"]')`, Boolean, "the floor editor");
