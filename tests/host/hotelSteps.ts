@@ -58,7 +58,11 @@ export async function exitsAndCorridor(h: HostRun, display: Display, at: (fx: nu
   await h.eval(`[...document.querySelectorAll('[data-testid="corridor-node-menu"] [role="menuitem"]')].find(e => e.textContent.includes("Link to Exit")).click(), 1`);
   const offered = await h.eval<string>(`[...document.querySelectorAll('[data-testid="corridor-exit-submenu"] [role="menuitem"]')].map(e => e.textContent).join(",")`);
   await h.eval(`document.querySelectorAll('[data-testid="corridor-exit-submenu"] [role="menuitem"]')[1].click(), 1`);
+  // The screen's keys wait while a menu is open, as a user does: the select
+  // key only once the menu has gone, and its tool seen taken.
+  await until<boolean>(h, `!document.querySelector('[data-testid="corridor-node-menu"]')`, Boolean, "node menu closed");
   await key("v");
+  await until<string>(h, `document.querySelector('.ts-sidebar [title="Select (V)"]')?.getAttribute("aria-pressed") ?? ""`, (v) => v === "true", "select tool");
   return offered;
 }
 
