@@ -5,7 +5,7 @@
 import path from "node:path";
 
 /** Each folder and the folders it may import from. */
-export const LAYERS = {
+const LAYERS = {
   host: [],
   dialogs: [],
   store: ["host"],
@@ -28,7 +28,7 @@ function folderOf(srcRoot, file) {
   return rel.split(path.sep)[0];
 }
 
-export const layersRule = {
+const layersRule = {
   meta: {
     type: "problem",
     docs: { description: "imports follow the folder layers of src/" },

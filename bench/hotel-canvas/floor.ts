@@ -7,7 +7,7 @@ import { seededRandom as rng } from "../../src/utils/seededRandom";
 
 /** A1 landscape in PDF points; plan units are twice that. */
 export const PAGE_PT = { width: 2384, height: 1684 };
-export const SHEET = { width: PAGE_PT.width * 2, height: PAGE_PT.height * 2 };
+const SHEET = { width: PAGE_PT.width * 2, height: PAGE_PT.height * 2 };
 const COLS = 20;
 const ROWS = 15;
 const NODE_COLS = 50;

@@ -13,7 +13,7 @@
 //   any component, and it works without the host (a plain browser).
 import "./appDialog.css";
 
-export const APP_NAME = "Varnholt";
+const APP_NAME = "Varnholt";
 
 export interface MessageOptions {
   /** The box's heading; the app's name when left out. */
@@ -299,7 +299,7 @@ export async function answerHostBox(o: HostBoxRequest): Promise<number> {
   return yes ? go : cancelId;
 }
 
-export const HOST_BOX_GLOBAL = "__varnholtHostBox";
+const HOST_BOX_GLOBAL = "__varnholtHostBox";
 
 if (typeof window !== "undefined" && !(HOST_BOX_GLOBAL in window)) {
   Object.defineProperty(window, HOST_BOX_GLOBAL, { value: answerHostBox, configurable: false, writable: false });

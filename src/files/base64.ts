@@ -4,7 +4,7 @@
 
 // Slices of a multiple of 3 bytes encode to whole groups of four letters, so
 // the joined slices read exactly like the encoding of the whole.
-export const BASE64_SLICE_BYTES = 32766;
+const BASE64_SLICE_BYTES = 32766;
 
 type NativeCodec = {
   toBase64?: (this: Uint8Array) => string;

@@ -24,9 +24,9 @@ export interface LoadedTrace {
   pageCount: number;
 }
 
-export const RECENT_PROJECTS_LIMIT = 10;
+const RECENT_PROJECTS_LIMIT = 10;
 
-export const UNTITLED_NAMES: readonly string[] = [
+const UNTITLED_NAMES: readonly string[] = [
   "untitled",
   "untitled project",
   "untitled egress plan",
@@ -85,7 +85,7 @@ function asBytes(data: unknown): Uint8Array | null {
 }
 
 /** Characters that file names may not hold become "_". */
-export function safeFileName(name: string): string {
+function safeFileName(name: string): string {
   return name.replace(/[/\\:*?"<>|]/g, "_");
 }
 
@@ -266,7 +266,7 @@ async function importPdfBytes(
 type SetPdfAction = Extract<ProjectAction, { type: "SET_PDF" }> & { newDocument?: boolean };
 
 /** Import the PDF at a path; reports a failed read itself, other failures reach the caller. */
-export async function importPdfFromPath(
+async function importPdfFromPath(
   path: string,
   dispatch: ProjectDispatch,
   state: ProjectState,

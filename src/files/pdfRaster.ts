@@ -60,7 +60,7 @@ export const MAX_CANVAS_AREA = 268_435_456;
 // (useWorkerFetch off), standard fonts are always ours (same look on every
 // machine), no XFA, no scripting (pdf.js only runs scripts in a viewer's
 // sandbox, which we never create), and annotations' links are never followed.
-export const PDF_DOCUMENT_OPTIONS = Object.freeze({
+const PDF_DOCUMENT_OPTIONS = Object.freeze({
   // Ignored by pdf.js versions that no longer compile PDF functions to code;
   // older ones would otherwise evaluate code built from the file.
   isEvalSupported: false,
@@ -198,13 +198,13 @@ function toBytes(bytes: unknown): Uint8Array {
 
 export const PDF_NOT_READABLE = "This file is not a PDF, or it is damaged.";
 export const PDF_EMPTY = "This file is empty.";
-export const PDF_PASSWORD = "The PDF is protected by a password; save a copy without one and import that";
+const PDF_PASSWORD = "The PDF is protected by a password; save a copy without one and import that";
 
 /**
  * A failed load in the user's words ("Invalid PDF structure." means nothing
  * to them); the library's own words go to the log and stay on as the cause.
  */
-export function pdfLoadFailure(err: unknown): Error {
+function pdfLoadFailure(err: unknown): Error {
   const e = err as { name?: unknown; message?: unknown } | null;
   const name = typeof e?.name === "string" ? e.name : "";
   const words = typeof e?.message === "string" ? e.message : String(err);

@@ -13,7 +13,7 @@ import { deserializeProject, serializeProject } from "./projectFile.ts";
 import { seededRandom as rng } from "../utils/seededRandom.ts";
 import { jsonMutations, mutate, pick, type Mutation } from "../utils/jsonMutations.ts";
 import { COORD_LIMIT } from "../store/sanitize.ts";
-import { setDialogPresenter } from "../dialogs/appDialog.ts";
+import { recordDialogs, type DialogRecorder } from "../dialogs/testing.ts";
 
 vi.mock("./pdfRaster.ts", () => ({ getPdfPageCount: async () => 1 }));
 
@@ -153,18 +153,15 @@ function checkConsistent(s: ProjectState): void {
 describe("loading damaged project files", () => {
   let bridge: FakeHostBridge;
   const logged: unknown[][] = [];
-  const shown: string[] = [];
+  let dialogs: DialogRecorder;
 
   beforeAll(() => {
     bridge = installFakeBridge();
     vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void logged.push(a));
-    setDialogPresenter(async (r) => {
-      shown.push(r.message);
-      return false;
-    });
+    dialogs = recordDialogs();
   });
   afterAll(() => {
-    setDialogPresenter(null);
+    dialogs.stop();
     uninstallFakeBridge();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
@@ -225,7 +222,7 @@ describe("loading damaged project files", () => {
       bridge.files.set("/p/d.hvnk", new TextEncoder().encode(damaged));
       const before = createProjectState({ projectName: "Open project" });
       let state = before;
-      shown.length = 0;
+      dialogs.shown.length = 0;
       let ok: boolean;
       try {
         ok = await openProjectFile("/p/d.hvnk", (a) => (state = projectStoreReducer(state, a)));
@@ -237,7 +234,7 @@ describe("loading damaged project files", () => {
       }
       if (ok) checkConsistent(state);
       else {
-        expect(shown).toEqual(["Failed to parse project file."]);
+        expect(dialogs.shown.map((r) => r.message)).toEqual(["Failed to parse project file."]);
         expect(state).toBe(before);
       }
     }

@@ -22,7 +22,7 @@ export const MAX_PAGES_PER_SOURCE = 10_000;
 // Item records deeper than this cannot come from the editor; they are dropped
 // rather than carried into every save (where deep values would overflow the
 // JSON writer's stack).
-export const MAX_RECORD_DEPTH = 40;
+const MAX_RECORD_DEPTH = 40;
 
 type Rec = Record<string, unknown>;
 
@@ -74,7 +74,7 @@ export interface SerializableProject {
   beamDetectors?: unknown;
 }
 
-export interface PdfFileEntryJson {
+interface PdfFileEntryJson {
   id: string;
   pdfData: string;
   pageCount: number;
@@ -82,14 +82,14 @@ export interface PdfFileEntryJson {
   height: number;
 }
 
-export interface TraceJson {
+interface TraceJson {
   pdfData: string;
   pageCount: number;
   localPage: number;
   opacity: number | null;
 }
 
-export interface BlankPageEntryJson {
+interface BlankPageEntryJson {
   id: string;
   blank: true;
   pdfData: null;
@@ -720,4 +720,3 @@ function insertAfter(payload: ProjectPayload, after: keyof ProjectPayload, key: 
   }
   return out as unknown as ProjectPayload;
 }
-

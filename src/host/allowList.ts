@@ -124,7 +124,7 @@ function isBelow(p: string, dir: string): boolean {
  * not exist yet, where its nearest existing folder leads with the rest
  * appended. Null when that cannot be told (a link to nowhere, no access).
  */
-export function realPathOf(p: string): string | null {
+function realPathOf(p: string): string | null {
   const rest: string[] = [];
   let cur = p;
   for (;;) {

@@ -19,8 +19,8 @@ import { resolveUserDataDir } from "./userData.js";
 import { TOO_MUCH_HELD, Transfers } from "./transfers.js";
 import { MAX_CONTENT_BYTES } from "./requests.js";
 
-export const WINDOW = { width: 1600, height: 1000, minWidth: 1200, minHeight: 700, background: "#2a2a2a" };
-export const MENU_HEIGHT = 28;
+const WINDOW = { width: 1600, height: 1000, minWidth: 1200, minHeight: 700, background: "#2a2a2a" };
+const MENU_HEIGHT = 28;
 /** The page's update check: the address its update service answers at. */
 export const UPDATE_CHECK_URL = "https://updates.varnholt.app/api/version";
 const UPDATE_CHECK_TIMEOUT_MS = 5000;
@@ -46,7 +46,7 @@ function onPath(cmd: string, env: NodeJS.ProcessEnv): boolean {
 const BLOB = "__varnholtBlob";
 const UPLOAD = "__varnholtUpload";
 /** Above this size reply bytes are fetched by the page in pieces instead of riding in the message. */
-export const INLINE_BYTES_LIMIT = 256 * 1024;
+const INLINE_BYTES_LIMIT = 256 * 1024;
 const BLOB_PATH = "/__host-bytes/";
 /** Requests that read or write files, done one after another in the order asked. */
 const FILE_WORK = new Set([
@@ -70,7 +70,7 @@ const FILE_WORK = new Set([
 const TEXT_REPLY_FACTOR = 4;
 
 /** About what a reply's JSON will take: its texts and bytes, walked without building anything. */
-export function replyCost(v: unknown, depth = 0): number {
+function replyCost(v: unknown, depth = 0): number {
   if (typeof v === "string") return v.length * 2 + 2;
   if (v instanceof Uint8Array) return v.byteLength;
   if (v === null || typeof v !== "object" || depth > 64) return 8;
@@ -84,7 +84,7 @@ export function replyCost(v: unknown, depth = 0): number {
  * The page's autosave period when VARNHOLT_AUTOSAVE_INTERVAL_MS asks for
  * another (the end-to-end tests shorten it); at least a second.
  */
-export function autosaveIntervalArg(env: NodeJS.ProcessEnv): string[] {
+function autosaveIntervalArg(env: NodeJS.ProcessEnv): string[] {
   const raw = env.VARNHOLT_AUTOSAVE_INTERVAL_MS;
   if (!raw || !/^\d{1,9}$/.test(raw)) return [];
   return [`--autosave-interval-ms=${Math.max(1000, Number(raw))}`];

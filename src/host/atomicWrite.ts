@@ -123,10 +123,10 @@ export function tempName(base: string): string {
   return `.${head}${digest}${TEMP_SUFFIX}`;
 }
 /** A temporary file untouched this long belongs to a save that is no longer running. */
-export const LEFTOVER_AGE_MS = 30_000;
+const LEFTOVER_AGE_MS = 30_000;
 
 /** Removes our own hidden temporary files in `dir` that no running save is writing. */
-export function removeLeftoverTemps(dir: string, ops: FileOps = nodeFileOps, now = Date.now()): void {
+function removeLeftoverTemps(dir: string, ops: FileOps = nodeFileOps, now = Date.now()): void {
   let names: string[];
   try {
     names = fs.readdirSync(dir);

@@ -131,25 +131,6 @@ export type HostEventName =
   | "menu-masks-under"
   | "open-file";
 
-/** Subscribing member → the event it listens to. */
-export const HOST_EVENT_OF_MEMBER = {
-  onMenuNew: "menu-new",
-  onMenuOpen: "menu-open",
-  onMenuSave: "menu-save",
-  onMenuSaveAs: "menu-save-as",
-  onMenuImportPDF: "menu-import-pdf",
-  onMenuExportPDF: "menu-export-pdf",
-  onMenuUndo: "menu-undo",
-  onMenuRedo: "menu-redo",
-  onMenuZoomIn: "menu-zoom-in",
-  onMenuZoomOut: "menu-zoom-out",
-  onMenuZoomFit: "menu-zoom-fit",
-  onMenuMasksUnder: "menu-masks-under",
-  onOpenFile: "open-file",
-} as const satisfies Record<string, HostEventName>;
-
-export type HostEventMember = keyof typeof HOST_EVENT_OF_MEMBER;
-
 /** Removes the one listener that its subscribe call added. */
 export type Unsubscribe = () => void;
 

@@ -20,7 +20,7 @@ import type {
   Unsubscribe,
 } from "./bridgeTypes.js";
 
-export const NOT_ALLOWED = "File path is not allowed";
+const NOT_ALLOWED = "File path is not allowed";
 const ALLOWED_EXTS = [".pdf", ".hvnk", ".hvnw"];
 
 export interface FakeBridgeCall {

@@ -50,9 +50,9 @@ export interface HostCoreOptions {
   logError?: (...parts: unknown[]) => void;
 }
 
-export const PROJECT_EXTS: readonly string[] = [".hvnk", ".hvnw"];
+const PROJECT_EXTS: readonly string[] = [".hvnk", ".hvnw"];
 
-export const DISCARD_DEFAULTS: Required<ConfirmDiscardOptions> = {
+const DISCARD_DEFAULTS: Required<ConfirmDiscardOptions> = {
   title: "Unsaved Changes",
   message: "You have unsaved changes.",
   detail: "If you continue, your unsaved work will be lost.",
@@ -60,7 +60,7 @@ export const DISCARD_DEFAULTS: Required<ConfirmDiscardOptions> = {
 };
 
 /** The largest file the page may have read whole (the largest content it may write, too). */
-export const MAX_READ_BYTES = 1024 * 1024 * 1024;
+const MAX_READ_BYTES = 1024 * 1024 * 1024;
 /** The answer for a path that names something other than a regular file (a folder, a FIFO, a device). */
 export const NOT_A_FILE = "not a file";
 

@@ -6,7 +6,7 @@ import { menuCommand, type MenuCommandId } from "./menuCommands.js";
 
 export const MASKS_UNDER_ITEM_ID = "masks-under-structure";
 
-export type MenuRole = "quit" | "cut" | "copy" | "paste" | "delete" | "togglefullscreen" | "toggledevtools" | "about";
+type MenuRole = "quit" | "cut" | "copy" | "paste" | "delete" | "togglefullscreen" | "toggledevtools" | "about";
 
 export interface MenuItem {
   id: string;
@@ -24,7 +24,7 @@ export interface MenuItem {
   enabled: boolean;
 }
 
-export interface KeyChord {
+interface KeyChord {
   /** KeyboardEvent.key values, any of which matches. */
   key: string[];
   ctrl: boolean;

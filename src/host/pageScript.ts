@@ -34,7 +34,7 @@ export function pageScriptSource(cfg: PageScriptConfig): string {
  * The host's binding exists in every frame of the window; a frame's own
  * scripts must never find it, so it goes before any of them runs.
  */
-export function hideChannelInFrames(cfg: PageScriptConfig): void {
+function hideChannelInFrames(cfg: PageScriptConfig): void {
   if (window.top === window) return;
   try {
     delete (globalThis as unknown as Record<string, unknown>)[cfg.send];
@@ -49,7 +49,7 @@ export function hideChannelInFrames(cfg: PageScriptConfig): void {
  * is cancelled before it starts, and so is a move within the page to another
  * path. Reloads, moves to another fragment or query, and downloads go ahead.
  */
-export function keepWindowOnApp(): void {
+function keepWindowOnApp(): void {
   if (window.top !== window) return;
   const nav = (globalThis as unknown as { navigation?: EventTarget }).navigation;
   if (!nav) return;

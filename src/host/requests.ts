@@ -5,8 +5,8 @@ import { AUTOSAVE_SLOTS } from "./bridgeTypes.js";
 import type { AutosaveCheckOptions, AutosaveClearOptions, AutosaveSlot, BridgeResult, ConfirmDiscardOptions, FileDialogOptions } from "./bridgeTypes.js";
 import { isRecoveredId, type HostCore } from "./hostCore.js";
 
-export const MAX_PATH_LENGTH = 4096;
-export const MAX_TEXT_LENGTH = 4096;
+const MAX_PATH_LENGTH = 4096;
+const MAX_TEXT_LENGTH = 4096;
 /** The largest file content one request may carry. */
 export const MAX_CONTENT_BYTES = 1024 * 1024 * 1024;
 
@@ -126,10 +126,9 @@ const REQUESTS: Record<string, Check[]> = {
   confirmDiscard: [discardOptions],
 };
 
-export const REQUEST_NAMES = Object.keys(REQUESTS);
 export const NOTIFICATION_NAMES = ["setDirty", "setMasksUnderMenu", "setMenuScreen"];
 
-export function validateRequest(member: unknown, args: unknown): string | null {
+function validateRequest(member: unknown, args: unknown): string | null {
   if (typeof member !== "string" || !Object.hasOwn(REQUESTS, member)) return "Unknown request";
   if (!Array.isArray(args)) return "Malformed request";
   const checks = REQUESTS[member];

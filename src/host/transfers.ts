@@ -8,9 +8,9 @@ import crypto from "node:crypto";
 /** Total bytes held for the page at one time (a single larger value alone is let through). */
 export const HELD_BYTES_LIMIT = 512 * 1024 * 1024;
 /** Piece size of a waiting reply; the page fetches several pieces at once. */
-export const REPLY_PIECE_BYTES = 4 * 1024 * 1024;
+const REPLY_PIECE_BYTES = 4 * 1024 * 1024;
 /** A waiting reply or an unfinished upload is let go after this long. */
-export const HELD_LIFETIME_MS = 60_000;
+const HELD_LIFETIME_MS = 60_000;
 const NOT_AS_ANNOUNCED = "The request's content did not arrive as announced";
 export const TOO_MUCH_HELD = "The host is already holding too much data for the page; try again when earlier requests have finished";
 

@@ -2,7 +2,7 @@
 import os from "node:os";
 import path from "node:path";
 
-export const APP_DIR_NAME = "Varnholt";
+const APP_DIR_NAME = "Varnholt";
 
 /**
  * The per-user data folder: VARNHOLT_USER_DATA when set, else

@@ -21,7 +21,7 @@ import { renderRoomPage } from "./doorback/renderRoomPage";
 import { loadEgressFromPath, saveEgressProject, serializeEgressProject } from "./egressFile";
 import { createCorridorEdge, createCorridorNode, createEscapeRoute, createFloor, createHotelProject, createRoom } from "../store/hotelRecords";
 import { autoRouteRooms } from "./routing";
-import { setDialogPresenter } from "../dialogs/appDialog";
+import { recordDialogs, type DialogRecorder } from "../dialogs/testing";
 
 async function floorPdf(): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -247,20 +247,17 @@ const documentOf = (s: EgressState) => {
 describe("loading damaged hotel files", () => {
   let bridge: FakeHostBridge;
   let base: Record<string, unknown>;
-  const shown: string[] = [];
+  let dialogs: DialogRecorder;
 
   beforeAll(async () => {
     bridge = installFakeBridge();
     base = await validFile();
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    setDialogPresenter(async (r) => {
-      shown.push(r.message);
-      return false;
-    });
+    dialogs = recordDialogs();
   });
   afterAll(() => {
-    setDialogPresenter(null);
+    dialogs.stop();
     uninstallFakeBridge();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
@@ -272,14 +269,14 @@ describe("loading damaged hotel files", () => {
     const before = createEgressState();
     let state = before;
     let action: EgressAction | null = null;
-    shown.length = 0;
+    dialogs.shown.length = 0;
     const ok = await loadEgressFromPath(path, (a) => {
       action = a;
       state = egressStoreReducer(state, a);
     });
     if (!ok) {
       expect(state).toBe(before);
-      expect(shown).toHaveLength(1);
+      expect(dialogs.shown).toHaveLength(1);
       return null;
     }
     return { state, action: action! };

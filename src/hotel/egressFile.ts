@@ -14,12 +14,12 @@ import type { CompanyDetails, Floor, HotelProject, Mask, NorthArrow, PageSource,
 import { readCorridorNetwork, readExportSettings, readRoom, readSettingsMap, readTextField, takeId, withUnknownFields } from "../store/hotelRecords";
 import { hotelThumbnail } from "./recentThumbnail";
 
-export const EGRESS_FILE_VERSION = "1.0";
-export const EGRESS_FORMAT_VERSION = 2;
-export const EGRESS_FILE_EXTENSION = "hvnw";
-export const EGRESS_RECENTS_LIMIT = 20;
+const EGRESS_FILE_VERSION = "1.0";
+const EGRESS_FORMAT_VERSION = 2;
+const EGRESS_FILE_EXTENSION = "hvnw";
+const EGRESS_RECENTS_LIMIT = 20;
 
-export interface PdfSourceJson {
+interface PdfSourceJson {
   id: string;
   pageCount: number;
   width: number;
@@ -89,7 +89,7 @@ function readSource(v: unknown, index: number): PageSource | null {
   } as PageSource;
 }
 
-export function encodeFloorBackground(floor: Floor): Floor {
+function encodeFloorBackground(floor: Floor): Floor {
   const bg = floor.pdfBackgroundData;
   return { ...floor, pdfBackgroundData: bg ? (encodeSource(bg) as unknown as Floor["pdfBackgroundData"]) : null };
 }
@@ -129,7 +129,7 @@ function readDrawnItems(v: Record<string, unknown>, losses?: LoadLosses): Shared
  * bytes decoded; null when it is no record. Floor, room and route ids are
  * unique across the project (`ids`).
  */
-export function decodeFloorBackground(floor: unknown, ids: HotelIds = newHotelIds(), losses?: LoadLosses): Floor | null {
+function decodeFloorBackground(floor: unknown, ids: HotelIds = newHotelIds(), losses?: LoadLosses): Floor | null {
   if (!isRecord(floor)) return null;
   const f = floor;
   const shared = isRecord(f.sharedAnnotations) ? f.sharedAnnotations : {};
@@ -153,13 +153,13 @@ export function decodeFloorBackground(floor: unknown, ids: HotelIds = newHotelId
   return withUnknownFields(out, f);
 }
 
-export function encodeHotelProject(project: HotelProject | null | undefined): unknown {
+function encodeHotelProject(project: HotelProject | null | undefined): unknown {
   if (!project) return null;
   return { ...project, floors: listOr<Floor>(project.floors).map(encodeFloorBackground) };
 }
 
 /** The hotel project of a file, every record in it checked; null when it is no record. */
-export function decodeHotelProject(project: unknown, losses?: LoadLosses): HotelProject | null {
+function decodeHotelProject(project: unknown, losses?: LoadLosses): HotelProject | null {
   if (!isRecord(project)) return null;
   const p = project;
   const ids = newHotelIds();
@@ -253,7 +253,7 @@ interface ThumbnailStage {
 }
 
 /** A small JPEG of the plan canvas on screen, or null. */
-export function egressSaveThumbnail(): string | null {
+function egressSaveThumbnail(): string | null {
   const stage = (globalThis as { __planStage?: ThumbnailStage | null }).__planStage ?? null;
   if (!stage || typeof stage.toDataURL !== "function") return null;
   try {
@@ -269,7 +269,7 @@ export function egressSaveThumbnail(): string | null {
 let recentWrites: Promise<void> = Promise.resolve();
 
 /** `thumbnail` may still be being drawn: the entry waits for it, behind any entry before it. */
-export function addRecentEgressProject(
+function addRecentEgressProject(
   projectName: string | null | undefined,
   siteName: string | null | undefined,
   path: string,
@@ -281,7 +281,7 @@ export function addRecentEgressProject(
 }
 
 /** The name a hotel goes by in the recent-projects list: its hotel's name, else the project's. */
-export function recentEntryName(hotelProject: { hotelName?: unknown } | null | undefined, projectName: string | null | undefined): string | null {
+function recentEntryName(hotelProject: { hotelName?: unknown } | null | undefined, projectName: string | null | undefined): string | null {
   const hotelName = typeof hotelProject?.hotelName === "string" ? hotelProject.hotelName.trim() : "";
   return hotelName || projectName || null;
 }

@@ -4,7 +4,7 @@ import { plural } from "../ui/importBox";
 import { compareRoomNumbers } from "./doorback/exportModel";
 import type { ExitPrune, RemovedRoute } from "../store/exitLinks";
 
-export { exitSignIds, networkWithExits, pruneMissingExits, type ExitPrune, type RemovedRoute } from "../store/exitLinks";
+export { exitSignIds, networkWithExits, pruneMissingExits, type ExitPrune } from "../store/exitLinks";
 
 function roomList(removed: RemovedRoute[]): string {
   const numbers = [...new Set(removed.map((r) => r.roomNumber || "?"))].sort(compareRoomNumbers);

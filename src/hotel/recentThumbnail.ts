@@ -12,7 +12,7 @@ const MARGIN = 6;
 const JPEG_QUALITY = 0.7;
 
 /** The floor plan drawn in the thumbnail: the first floor with plan bytes, in the hotel's order. */
-export function thumbnailPlan(project: Pick<HotelProject, "floors"> | null | undefined): Uint8Array | null {
+function thumbnailPlan(project: Pick<HotelProject, "floors"> | null | undefined): Uint8Array | null {
   for (const f of project?.floors ?? []) {
     const bytes = f?.pdfBackgroundData?.pdfData;
     if (bytes instanceof Uint8Array && bytes.length > 0) return bytes;
@@ -21,7 +21,7 @@ export function thumbnailPlan(project: Pick<HotelProject, "floors"> | null | und
 }
 
 /** The page fitted whole inside the thumbnail, centred: its scale from page units and its top left. */
-export function fitInThumbnail(width: number, height: number): { scale: number; x: number; y: number; w: number; h: number } {
+function fitInThumbnail(width: number, height: number): { scale: number; x: number; y: number; w: number; h: number } {
   const scale = Math.min((THUMB_WIDTH - 2 * MARGIN) / width, (THUMB_HEIGHT - 2 * MARGIN) / height);
   const w = Math.round(width * scale);
   const h = Math.round(height * scale);

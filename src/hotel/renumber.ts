@@ -22,8 +22,8 @@ export interface FloorCopySpec {
 export const RENUMBER_PREVIEW_LIMIT = 24;
 export const BULK_PREVIEW_LIMIT = 10;
 export const defaultRenumberOffset = 100;
-export const MIN_COPIES = 1;
-export const MAX_COPIES = 50;
+const MIN_COPIES = 1;
+const MAX_COPIES = 50;
 
 /**
  * A room number or a typed field read as a whole number: leading white space,

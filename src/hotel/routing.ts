@@ -6,7 +6,7 @@ import type { AutoRouteUpdate, EgressAction } from "../store/egressReducer";
 
 export const MAX_DOOR_DISTANCE = 80;
 
-export interface Neighbor {
+interface Neighbor {
   neighborId: string;
   distance: number;
 }
@@ -28,7 +28,7 @@ export interface RouteCandidate {
   distance: number;
 }
 
-export type SkipReason = "no_corridor_network" | "has_manual_route" | "no_door" | "door_too_far";
+type SkipReason = "no_corridor_network" | "has_manual_route" | "no_door" | "door_too_far";
 
 export interface AutoRouteResult {
   roomId: string;
@@ -176,7 +176,7 @@ export function routingStartNode(network: CorridorNetwork | null | undefined, po
 }
 
 /** The door a single-room search starts from: the first door, else the legacy one. */
-export function primaryDoor(room: Room): Point | null {
+function primaryDoor(room: Room): Point | null {
   if (Array.isArray(room.doors) && room.doors.length > 0) return room.doors[0];
   return room.doorPosition ?? null;
 }
@@ -200,7 +200,7 @@ export function chooseRoutingDoor(network: CorridorNetwork | null | undefined, r
 }
 
 /** The stored waypoints: the path's points with consecutive repeats dropped, door first and exit last. */
-export function postProcessWaypoints(points: Point[]): Point[] {
+function postProcessWaypoints(points: Point[]): Point[] {
   const out: Point[] = [];
   for (const p of points) {
     const last = out[out.length - 1];
@@ -218,7 +218,7 @@ function candidateFrom(door: Point, nodePath: string[], byId: Map<string, Corrid
   return { waypoints: postProcessWaypoints(points), targetExitId: exit.linkedExitId as string, distance };
 }
 
-export function routeToNearestExit(network: CorridorNetwork | null | undefined, point: Point | null | undefined, excludedExitId: string | null): RouteCandidate | null {
+function routeToNearestExit(network: CorridorNetwork | null | undefined, point: Point | null | undefined, excludedExitId: string | null): RouteCandidate | null {
   if (!network || !point) return null;
   const nodes = nodesOf(network);
   const exits = nodes.filter((n) => isLinkedExit(n) && n.linkedExitId !== excludedExitId);

@@ -8,27 +8,27 @@ export type CropDragMode = CropCorner | "move" | "create";
 export const CROP_HANDLE_RADIUS = 7;
 export const CROP_DIALOG_HANDLE_RADIUS = 7;
 /** A handle is hit this many pixels beyond its drawn radius. */
-export const CROP_HANDLE_SLOP = 3;
-export const CROP_DIALOG_MOVE_INSET = 4;
+const CROP_HANDLE_SLOP = 3;
+const CROP_DIALOG_MOVE_INSET = 4;
 /** Smallest side a corner drag leaves, in plan units. */
-export const CROP_MIN_SIZE = 4;
+const CROP_MIN_SIZE = 4;
 /** A new crop smaller than this in either direction counts as none. */
-export const CROP_MIN_CREATE = 10;
-export const AUTO_DETECT_MARGIN = 20;
-export const AUTO_DETECT_THRESHOLD = 240;
+const CROP_MIN_CREATE = 10;
+const AUTO_DETECT_MARGIN = 20;
+const AUTO_DETECT_THRESHOLD = 240;
 
 export interface PageSize {
   width: number;
   height: number;
 }
 
-export function clamp(v: number, low: number, high: number): number {
+function clamp(v: number, low: number, high: number): number {
   if (high < low) return low;
   return v < low ? low : v > high ? high : v;
 }
 
 /** Corners in handle order TL, TR, BR, BL. */
-export function cropCorners(r: CropRect): Record<CropCorner, Point> {
+function cropCorners(r: CropRect): Record<CropCorner, Point> {
   return {
     TL: { x: r.x, y: r.y },
     TR: { x: r.x + r.w, y: r.y },
@@ -37,8 +37,8 @@ export function cropCorners(r: CropRect): Record<CropCorner, Point> {
   };
 }
 
-export const CROP_TOOL_CORNER_ORDER: readonly CropCorner[] = ["TL", "TR", "BR", "BL"];
-export const CROP_DIALOG_CORNER_ORDER: readonly CropCorner[] = ["TL", "TR", "BL", "BR"];
+const CROP_TOOL_CORNER_ORDER: readonly CropCorner[] = ["TL", "TR", "BR", "BL"];
+const CROP_DIALOG_CORNER_ORDER: readonly CropCorner[] = ["TL", "TR", "BL", "BR"];
 
 // ------------------------------------------------------------ crop tool view
 
@@ -77,7 +77,7 @@ export function cropScreenCorners(r: CropRect, v: CropView): Point[] {
   return CROP_TOOL_CORNER_ORDER.map((k) => planToScreen(c[k], v));
 }
 
-export function pointInPolygon(p: Point, poly: readonly Point[]): boolean {
+function pointInPolygon(p: Point, poly: readonly Point[]): boolean {
   let inside = false;
   for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
     const a = poly[i];

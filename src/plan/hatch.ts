@@ -3,8 +3,7 @@
 // printed sheet 20-pixel tiles; the layout legend 10-pixel swatches.
 
 export const DEFAULT_HATCH_TILE_SIZE = 20;
-export const PATTERN_TILE_SIZE = 16;
-export const ZONE_PATTERNS = ["solid", "horizontal", "vertical", "diagonal"] as const;
+const PATTERN_TILE_SIZE = 16;
 
 /** [r, g, b] of "#rrggbb"; a missing colour is "#888888", an unreadable channel 0. */
 export function hexToRgb(colour: string | null | undefined): [number, number, number] {
@@ -26,7 +25,7 @@ function alphaText(a: number): string {
   return String(Math.round(clamp01(a) * 10000) / 10000);
 }
 
-export function rgba(rgb: readonly [number, number, number], a: number): string {
+function rgba(rgb: readonly [number, number, number], a: number): string {
   return `rgba(${rgb[0]},${rgb[1]},${rgb[2]},${alphaText(a)})`;
 }
 

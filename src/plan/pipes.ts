@@ -3,8 +3,8 @@ import type { Point } from "../store/types";
 
 export const DEFAULT_DOT_INTERVAL = 120;
 /** The spacing the pipe panel offers; the canvas keeps drawn values inside it. */
-export const MIN_DOT_INTERVAL = 40;
-export const MAX_DOT_INTERVAL = 400;
+const MIN_DOT_INTERVAL = 40;
+const MAX_DOT_INTERVAL = 400;
 
 /**
  * Hole positions along a polyline: the first half an interval from the start,

@@ -17,8 +17,8 @@ export interface Edge {
 }
 
 export const DOOR_WIDTH_PX = 30;
-export const YAH_INSET_PX = 32;
-export const DOOR_EDGE_SNAP_PX = 55;
+const YAH_INSET_PX = 32;
+const DOOR_EDGE_SNAP_PX = 55;
 
 function isPolygon(region: LooseRegion): region is Extract<LooseRegion, { type: "polygon" }> {
   return region.type === "polygon";
@@ -130,7 +130,7 @@ export function regionOnPage(region: LooseRegion, page: number): boolean {
 }
 
 /** Whether a region can be drawn as an area: a polygon needs three points. */
-export function regionDrawable(region: LooseRegion): boolean {
+function regionDrawable(region: LooseRegion): boolean {
   return !isPolygon(region) || (region.points ?? []).length >= 3;
 }
 
@@ -203,7 +203,7 @@ export function doorPlacementPreview(room: Room | undefined, pointer: Point | nu
   return { edges, snapped: near && near.dist < DOOR_EDGE_SNAP_PX / zoom ? near : null };
 }
 
-export type CanvasToolAction = { type: "SET_TOOL"; tool: "select" };
+type CanvasToolAction = { type: "SET_TOOL"; tool: "select" };
 
 export interface DoorPlacementResult {
   egress: Extract<EgressAction, { type: "ROOM_UPDATE" }> | null;

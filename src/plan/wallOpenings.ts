@@ -3,9 +3,9 @@
 import { SYMBOL_BASE_RADIUS } from "../store/constants";
 import type { Point, Symbol, Wall } from "../store/types";
 
-export const DOOR_ON_WALL_TOLERANCE = 6;
+const DOOR_ON_WALL_TOLERANCE = 6;
 /** Cosine of about 70 degrees: a door turned further from the wall cuts nothing. */
-export const DOOR_MIN_ALIGNMENT = 0.34;
+const DOOR_MIN_ALIGNMENT = 0.34;
 
 export interface Opening {
   d0: number;
@@ -19,7 +19,7 @@ function finiteOr(v: unknown, fallback: number): number {
 }
 
 /** Half the width of the opening a door cuts when its leaf runs along the wall. */
-export function doorRadius(door: { scale?: number }): number {
+function doorRadius(door: { scale?: number }): number {
   const s = door.scale;
   return SYMBOL_BASE_RADIUS * (typeof s === "number" && Number.isFinite(s) && s > 0 ? s : 1);
 }

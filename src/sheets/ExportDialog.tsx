@@ -36,7 +36,7 @@ interface Details {
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 
-export function exportPageCount(state: Pick<ProjectState, "pdfFiles" | "pdfPageCount">): number {
+function exportPageCount(state: Pick<ProjectState, "pdfFiles" | "pdfPageCount">): number {
   const sum = (state.pdfFiles ?? []).reduce((a, f) => a + (f && Number(f.pageCount) > 0 ? Math.floor(Number(f.pageCount)) : 0), 0);
   if (sum > 0) return sum;
   return Number(state.pdfPageCount) > 0 ? Math.floor(Number(state.pdfPageCount)) : 0;
@@ -48,14 +48,14 @@ export function cropSummary(pages: number, crops: number): string {
 }
 
 /** Only an image carried as data may be the logo: nothing is fetched from elsewhere to show or print it. */
-export function acceptedLogo(dataUrl: unknown): string | null {
+function acceptedLogo(dataUrl: unknown): string | null {
   return typeof dataUrl === "string" && dataUrl.startsWith("data:image/") ? dataUrl : null;
 }
 
 export const LOGO_UNREADABLE = "That file could not be read as an image; the logo is unchanged.";
 
 /** The chosen file as a logo data URL, or null when it does not decode as an image. */
-export async function readLogoFile(file: Blob): Promise<string | null> {
+async function readLogoFile(file: Blob): Promise<string | null> {
   const url = await new Promise<string | null>((resolve) => {
     const reader = new FileReader();
     reader.onload = () => resolve(acceptedLogo(reader.result));

@@ -15,7 +15,7 @@ import { cachedImage } from "./images";
 /** The sign types: drawn with their picture, caption as a badge. */
 export const SIGN_TYPES: readonly string[] = SIGN_SYMBOL_KEYS;
 
-export function isSignType(type: unknown): boolean {
+function isSignType(type: unknown): boolean {
   return typeof type === "string" && SIGN_TYPES.includes(type);
 }
 
@@ -87,15 +87,15 @@ export function drawDetectorAddOns(ctx: Ctx2D, radius: number, k: number, hasSou
 }
 
 /** Key icons of the evacuation legend, about the origin at scale k. */
-export function drawEscapeArrow(ctx: Ctx2D, k: number, colour: string = ARROW_DEFAULT_COLOUR): void {
+function drawEscapeArrow(ctx: Ctx2D, k: number, colour: string = ARROW_DEFAULT_COLOUR): void {
   paintPrims(ctx, escapeArrowShapes(k, colour || ARROW_DEFAULT_COLOUR));
 }
 
-export function drawCornerArrow(ctx: Ctx2D, k: number, direction: string | undefined = "left", colour: string = ARROW_DEFAULT_COLOUR): void {
+function drawCornerArrow(ctx: Ctx2D, k: number, direction: string | undefined = "left", colour: string = ARROW_DEFAULT_COLOUR): void {
   paintPrims(ctx, cornerArrowShapes(k, direction, colour || ARROW_DEFAULT_COLOUR));
 }
 
-export function drawFirstAidSign(ctx: Ctx2D, k: number): void {
+function drawFirstAidSign(ctx: Ctx2D, k: number): void {
   paintPrims(ctx, firstAidShapes(sizeFactor(k)));
 }
 

@@ -13,7 +13,7 @@ export const MAX_FILE_NAME_BYTES = 255;
 
 const encoder = new TextEncoder();
 
-export function utf8Bytes(text: string): number {
+function utf8Bytes(text: string): number {
   return encoder.encode(text).length;
 }
 
@@ -25,7 +25,7 @@ export function cleanFileNameText(text: unknown): string {
 }
 
 /** The head of a text that fits in `maxBytes` of UTF-8, cut between characters. */
-export function cutToBytes(text: string, maxBytes: number): string {
+function cutToBytes(text: string, maxBytes: number): string {
   if (utf8Bytes(text) <= maxBytes) return text;
   let out = "";
   let used = 0;

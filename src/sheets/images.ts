@@ -3,7 +3,7 @@
 
 export type LoadedImage = HTMLImageElement;
 
-export const IMAGE_LOAD_TIMEOUT_MS = 8000;
+const IMAGE_LOAD_TIMEOUT_MS = 8000;
 
 function loadOnce(src: string, timeoutMs: number): Promise<{ image: LoadedImage | null; timedOut: boolean }> {
   return new Promise((resolve) => {

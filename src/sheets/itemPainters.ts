@@ -10,10 +10,7 @@ import { sizeFactor as scaleOf } from "../symbols/prims";
 import { firePanelShapes, northArrowShapes, youAreHereShapes } from "../symbols/markerFigures";
 import { paintPrims } from "../symbols/paintPrims";
 
-export { REFERENCE_RASTER_SCALE } from "./pageGeometry";
 import { zoneLabelAnchor } from "./pageGeometry";
-export { zoneLabelAnchor, zoneLabelBase } from "./pageGeometry";
-export { DEFAULT_HATCH_TILE_SIZE };
 
 const DEG = Math.PI / 180;
 
@@ -149,7 +146,7 @@ export function drawTextAnnotation(ctx: Ctx2D, text: Partial<TextAnnotation>, pa
 }
 
 /** Holes beyond this many per pipe are spread out, so a bad file cannot stall a painting. */
-export const MAX_SAMPLING_HOLES = 5000;
+const MAX_SAMPLING_HOLES = 5000;
 
 function polylineLength(points: readonly Point[]): number {
   let len = 0;
@@ -158,7 +155,7 @@ function polylineLength(points: readonly Point[]): number {
 }
 
 /** Sampling-hole positions: half an interval from the start, then every interval along the run. */
-export function samplingHolePoints(points: readonly Point[], interval: number): Point[] {
+function samplingHolePoints(points: readonly Point[], interval: number): Point[] {
   return holesAlong(points, interval);
 }
 

@@ -19,7 +19,7 @@ export interface EvacuationKeyRow {
   color?: string;
 }
 
-export const SYMBOL_KEY_ORDER: readonly SymbolType[] = [
+const SYMBOL_KEY_ORDER: readonly SymbolType[] = [
   "smoke_detector",
   "heat_detector",
   "multi_sensor",
@@ -33,7 +33,7 @@ export const SYMBOL_KEY_ORDER: readonly SymbolType[] = [
   "interface_module",
 ];
 
-export const EVACUATION_KEY_ORDER: readonly { type: SymbolType; label: string }[] = [
+const EVACUATION_KEY_ORDER: readonly { type: SymbolType; label: string }[] = [
   { type: "exit_sign", label: "Exit Sign" },
   { type: "escape_arrow", label: "Escape Arrow" },
   { type: "right_angle_arrow", label: "Corner Arrow" },
@@ -51,7 +51,7 @@ export const EVACUATION_KEY_ORDER: readonly { type: SymbolType; label: string }[
   { type: "firefighting_equipment", label: "Firefighting Equipment" },
 ];
 
-export const ARROW_TYPES: readonly SymbolType[] = ["escape_arrow", "right_angle_arrow"];
+const ARROW_TYPES: readonly SymbolType[] = ["escape_arrow", "right_angle_arrow"];
 
 const ADD_ON_ORDER: readonly [boolean, boolean][] = [
   [false, false],

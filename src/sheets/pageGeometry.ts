@@ -71,7 +71,7 @@ export function fittedRasterScale(
 }
 
 /** Where a zone's label sits in plan units, before the user's offset; null for a polygon without points. */
-export function zoneLabelBase(zone: Partial<Zone>, minPoints = 1): Point | null {
+function zoneLabelBase(zone: Partial<Zone>, minPoints = 1): Point | null {
   const zx = num(zone.x);
   const zy = num(zone.y);
   if (zone.shape === "rect") return { x: zx + num(zone.width) / 2, y: zy + num(zone.height) / 2 };

@@ -6,7 +6,7 @@ export type PdfPaperFormat = "a4" | "a3" | "a2" | "a1" | "letter" | "legal";
 export type PdfOrientation = "portrait" | "landscape";
 
 /** Portrait width × height in millimetres. */
-export const PDF_PAPER_MM: Readonly<Record<PdfPaperFormat, { width: number; height: number }>> = Object.freeze({
+const PDF_PAPER_MM: Readonly<Record<PdfPaperFormat, { width: number; height: number }>> = Object.freeze({
   a4: { width: 210, height: 297 },
   a3: { width: 297, height: 420 },
   a2: { width: 420, height: 594 },
@@ -15,7 +15,7 @@ export const PDF_PAPER_MM: Readonly<Record<PdfPaperFormat, { width: number; heig
   legal: { width: 215.9, height: 355.6 },
 });
 
-export function isPdfPaperFormat(v: unknown): v is PdfPaperFormat {
+function isPdfPaperFormat(v: unknown): v is PdfPaperFormat {
   return typeof v === "string" && Object.prototype.hasOwnProperty.call(PDF_PAPER_MM, v);
 }
 

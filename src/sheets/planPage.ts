@@ -5,8 +5,7 @@ import { pageRotation as pageRotationOf, resolvePdfPage } from "../store/pages";
 import { isPlanFurniture } from "../store/registry";
 import { blankPageSize } from "../store/units";
 import type { CropRect, Mask, ProjectState, ResolvedPage, Zone } from "../store/types";
-import { chipShiftInBox, cropFor, cropWithinPage, fittedRasterScale, onPage, REFERENCE_RASTER_SCALE, zoneLabelAnchor } from "./pageGeometry";
-export { cropFor, fittedRasterScale, onPage };
+import { chipShiftInBox, cropWithinPage, fittedRasterScale, onPage, REFERENCE_RASTER_SCALE, zoneLabelAnchor } from "./pageGeometry";
 import { splitWallAtDoors } from "../plan/wallOpenings";
 import { getPdfPageSize, paintPdfPage, renderPdfPageToCanvas } from "../files/pdfRaster";
 import type { Ctx2D } from "./canvasPrims";
@@ -238,7 +237,7 @@ export async function drawPlanPage(
   }
 }
 
-export function makeSurface(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
+function makeSurface(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
   const w = Math.max(1, Math.round(width));
   const h = Math.max(1, Math.round(height));
   if (typeof document !== "undefined") {

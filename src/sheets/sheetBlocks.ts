@@ -287,7 +287,7 @@ export function drawZonePlanLegend(ctx: Ctx2D, x: number, y: number, w: number, 
 }
 
 /** The picture of an evacuation key row: the plain exit sign, or the sign's own picture. */
-export function keySignImage(type: string): string | null {
+function keySignImage(type: string): string | null {
   if (type === "exit_sign") return EXIT_SIGN_IMAGE;
   return Object.hasOwn(SIGN_IMAGES, type) ? SIGN_IMAGES[type] : null;
 }

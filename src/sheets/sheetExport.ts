@@ -43,14 +43,14 @@ import { wordWrap } from "./textFit";
 import { zoneTagsForSheet } from "./builders/layoutMath";
 import { mmToPx, roundHalfUp, SHEET_DPI } from "./units";
 
-export const SHEET_JPEG_QUALITY = 0.97;
+const SHEET_JPEG_QUALITY = 0.97;
 
 /** Zone chips on the sheet print at their on-screen size (a 96 dpi screen pixel per CSS pixel):
  * 72 × 22 sheet pixels would be 6 × 2 mm with text under a millimetre high. */
-export const SHEET_CHIP_SCALE = SHEET_DPI / 96;
+const SHEET_CHIP_SCALE = SHEET_DPI / 96;
 
 /** A dark rounded tag with white bold text, centred on (cx, cy). */
-export function drawZoneLabelTag(ctx: Ctx2D, text: string, cx: number, cy: number, w: number, h: number): void {
+function drawZoneLabelTag(ctx: Ctx2D, text: string, cx: number, cy: number, w: number, h: number): void {
   ctx.save();
   ctx.beginPath();
   roundedRectPath(ctx, cx - w / 2, cy - h / 2, w, h, roundHalfUp(0.2 * h));
@@ -65,7 +65,7 @@ export function drawZoneLabelTag(ctx: Ctx2D, text: string, cx: number, cy: numbe
 }
 
 /** Only images carried in the project itself are drawn; nothing is fetched from elsewhere. */
-export function loadLogo(src: unknown): Promise<LoadedImage | null> {
+function loadLogo(src: unknown): Promise<LoadedImage | null> {
   return typeof src === "string" && src.startsWith("data:image/") ? loadImage(src) : Promise.resolve(null);
 }
 
@@ -364,4 +364,3 @@ export async function doExportPDF(state: ProjectState, options: ExportOptions, d
     show(`Error exporting PDF: ${errorText(e)}`);
   }
 }
-

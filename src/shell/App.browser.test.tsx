@@ -434,6 +434,15 @@ describe("restoring an autosave at start", () => {
   const zoneData = () => JSON.parse(zonePlanFile("Block B"));
 
   const question = () => screen.findByRole("dialog", { name: "Restore unsaved work?" });
+  /** The app started on a shadow of Block B, the question put away with Escape, and new unsaved work begun. */
+  async function putAwayThenWork() {
+    bridge.autosave = shadow(zoneData());
+    render(<Root />);
+    await question();
+    fireEvent.keyDown(window, { key: "Escape" });
+    await screen.findByRole("button", { name: "Restore or Discard…" });
+    await makeDirtyZonePlan();
+  }
 
   it("Restore loads a zone-plan shadow as unsaved work on the zone-plan screen", async () => {
     bridge.autosave = shadow(zoneData());
@@ -495,13 +504,8 @@ describe("restoring an autosave at start", () => {
   });
 
   it("work put away to decide later survives saving and discarding other work, and is still offered", async () => {
-    bridge.autosave = shadow(zoneData());
-    render(<Root />);
-    await question();
-    fireEvent.keyDown(window, { key: "Escape" });
-    await screen.findByRole("button", { name: "Restore or Discard…" });
     // Other work, saved: its save must not delete the earlier run's recovered work.
-    await makeDirtyZonePlan();
+    await putAwayThenWork();
     bridge.queueSaveDialog("/plans/new-block.hvnk");
     fireEvent.keyDown(window, { key: "s", ctrlKey: true });
     await waitFor(() => expect(titleBar()).toBe("new-block — Varnholt"));
@@ -572,12 +576,7 @@ describe("restoring an autosave at start", () => {
   it("recovered work stays recovered while new work autosaves in its own place", async () => {
     uninstallFakeBridge();
     bridge = installFakeBridge({ files: FILES, autosaveIntervalMs: 1000 });
-    bridge.autosave = shadow(zoneData());
-    render(<Root />);
-    await question();
-    fireEvent.keyDown(window, { key: "Escape" });
-    await screen.findByRole("button", { name: "Restore or Discard…" });
-    await makeDirtyZonePlan();
+    await putAwayThenWork();
     await waitFor(() => expect(bridge.live["zone-plan"]?.projectName).toBe("Untitled Project"), { timeout: 10_000 });
     expect(bridge.autosave?.projectName).toBe("Block B");
   });

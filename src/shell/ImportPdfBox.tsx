@@ -13,7 +13,7 @@ export interface ImportBoxTexts {
   appendLabel(existing: number, added: number): string;
 }
 
-export const ZONE_PLAN_IMPORT_TEXTS: ImportBoxTexts = {
+const ZONE_PLAN_IMPORT_TEXTS: ImportBoxTexts = {
   text: importBoxText,
   replaceWarning: importReplaceWarning,
   replaceLabel: "Replace Existing",

@@ -6,14 +6,14 @@ import type { PendingPdfImport } from "../files/fileOperations";
 import type { MenuScreen } from "../host/menuCommands";
 import type { AppScreen } from "./screenFlow";
 
-export interface EvacuationHandOver {
+interface EvacuationHandOver {
   initialFilePath: string | null;
   initialAutosave: AutosaveWrapper | null;
   /** A new key for each hand-over, so that the editor starts afresh. */
   key: number;
 }
 
-export interface HotelHandOver {
+interface HotelHandOver {
   initialFilePath: string | null;
   initialProjectData: unknown;
   /** Recovered work of a hotel project, restored into a new hotel store. */

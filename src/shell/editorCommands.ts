@@ -127,13 +127,13 @@ export function subscribeEditorMenu(bridge: HostBridge, c: EditorMenuCommands): 
 export type ExportStatus = { kind: "running"; path: string } | { kind: "saved"; path: string };
 
 /** How long the note of a saved file stays up, unless closed first. */
-export const EXPORT_SAVED_NOTE_MS = 12_000;
+const EXPORT_SAVED_NOTE_MS = 12_000;
 
 /**
  * The host bridge as the export sees it, telling `report` when the file has
  * been named (the export runs) and how its write ended.
  */
-export function reportingBridge(base: HostBridge, report: (s: ExportStatus | null) => void): HostBridge {
+function reportingBridge(base: HostBridge, report: (s: ExportStatus | null) => void): HostBridge {
   // The page's bridge is frozen: the two requests are laid over it, not written into it.
   return Object.create(base, {
     saveFileDialog: {

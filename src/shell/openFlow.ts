@@ -39,13 +39,13 @@ export function shadowLeftBehind(left: AppScreen, discarded: boolean): AutosaveS
 }
 
 /** Evacuation-plan and hotel files open on screens of their own; every other file on the zone-plan store. */
-export function opensOnOwnScreen(path: string): boolean {
+function opensOnOwnScreen(path: string): boolean {
   return pathExtension(path) === "hvnw";
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export interface OpenFileDialogAnswer {
+interface OpenFileDialogAnswer {
   canceled?: boolean;
   filePaths?: unknown;
 }
@@ -78,7 +78,7 @@ export interface FlowPorts {
 }
 
 /** A question that fails to be asked counts as refused: work is never discarded unasked. */
-export function refusedOnError(p: Pick<FlowPorts, "logError">, answer: Promise<boolean>): Promise<boolean> {
+function refusedOnError(p: Pick<FlowPorts, "logError">, answer: Promise<boolean>): Promise<boolean> {
   return answer.then(
     (a) => a === true,
     (e) => {
@@ -137,7 +137,7 @@ async function openOnZonePlanStore(p: FlowPorts, open: (onHotelProject: (path: s
 }
 
 /** Opens a project file in the zone-plan editor; a hotel project found in it goes to the hotel editor instead. */
-export function openZonePlanFile(p: FlowPorts, path: string): Promise<boolean> {
+function openZonePlanFile(p: FlowPorts, path: string): Promise<boolean> {
   return openOnZonePlanStore(p, (onHotel) => p.openZonePlanFile(path, onHotel));
 }
 

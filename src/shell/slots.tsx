@@ -1,9 +1,7 @@
-// Pieces of other screens that the app root mounts. Each one that is not
-// built yet shows a plain notice in its place.
+// Pieces of other screens that the app root mounts.
 import type { ReactNode } from "react";
-import { useEscapeKey } from "../ui/useEscapeKey";
-import type { AutosaveWrapper, StoredAutosave } from "../host/bridgeTypes";
-import { useAutosave, useAutosaveRestore, type RestoreRequest } from "../ui/autosave/useAutosave";
+import type { StoredAutosave } from "../host/bridgeTypes";
+import { useAutosave, useAutosaveRestore } from "../ui/autosave/useAutosave";
 import type { ProjectDispatch, ProjectState } from "../store/types";
 import type { ExportOptions } from "../sheets/exportTypes";
 import { ExportDialog } from "../sheets/ExportDialog";
@@ -12,25 +10,6 @@ import { CompanyProfilesDialog } from "../ui/companies/CompanyProfilesDialog";
 import { HotelAppRoot } from "../hotel/app/HotelApp";
 import { NewHotelWizard } from "../hotel/wizard/NewHotelWizard";
 import type { HotelWizardResult } from "../hotel/wizard/wizardModel";
-
-export function Notice({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
-  useEscapeKey(onClose);
-  return (
-    <div className="sh-backdrop" onMouseDown={onClose}>
-      <div className="sh-dialog" role="dialog" aria-modal="true" aria-label={title} onMouseDown={(e) => e.stopPropagation()}>
-        <div className="sh-dialog-head">
-          <h3>{title}</h3>
-        </div>
-        <p className="sh-text">{text}</p>
-        <div className="sh-buttons">
-          <button type="button" className="sh-primary" autoFocus onClick={onClose}>
-            OK
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
 
 
 export { ZonePlanBuilder as ZonePlanBuilderSlot } from "../sheets/builders/LayoutBuilder";
@@ -54,12 +33,6 @@ export function NewHotelWizardSlot({ onCancel, onConfirm }: { onCancel: () => vo
   return <NewHotelWizard onCancel={onCancel} onConfirm={onConfirm} />;
 }
 
-export interface EvacuationSlotProps {
-  initialFilePath: string | null;
-  initialAutosave: AutosaveWrapper | null;
-  onGoHome: () => void;
-}
-
 
 export function ExportDialogSlot({ state, dispatch, onExport, onClose }: { state: ProjectState; dispatch: ProjectDispatch; onExport: (options: ExportOptions) => void; onClose: () => void }) {
   return <ExportDialog state={state} dispatch={dispatch} onExport={onExport} onCancel={onClose} cropDialog={CropDialog} />;
@@ -70,4 +43,3 @@ export const useAutosaveSlot = useAutosave;
 
 /** The offer of an autosave shadow at start. */
 export const useRestoreSlot = useAutosaveRestore;
-export type { RestoreRequest };

@@ -9,7 +9,7 @@ import type { AppFlowAction } from "./appFlow";
 import { useRestoreSlot } from "./slots";
 
 /** The restore question waiting for the user's answer. */
-export interface RestoreAsk {
+interface RestoreAsk {
   wrapper: StoredAutosave;
   place: RestorePlace;
   answer: (a: RestoreAnswer) => void;

@@ -54,11 +54,6 @@ export function useProject(): ProjectStore {
   return store;
 }
 
-/** The nearest project store, or null outside any provider (for parts that also work without one). */
-export function useOptionalProject(): ProjectStore | null {
-  return useContext(ProjectContext);
-}
-
 /**
  * Hides the store from a subtree that never reads it. react-konva carries
  * every context above a stage into the stage's own tree, and on each change

@@ -72,7 +72,7 @@ export const LAYOUT_FRAME_SIZE = Object.freeze({
 
 // ---------------------------------------------------------------- tools
 
-export const TOOLS = Object.freeze({
+const TOOLS = Object.freeze({
   SELECT: "select",
   PAN: "pan",
   DRAW_POLYGON: "draw_polygon",
@@ -98,20 +98,6 @@ export const TOOLS = Object.freeze({
 export const TOOL_IDS: readonly ToolId[] = Object.values(TOOLS);
 
 // ---------------------------------------------------------------- symbol keys
-
-export const DEVICE_TYPES = Object.freeze({
-  SMOKE_DETECTOR: "smoke_detector",
-  HEAT_DETECTOR: "heat_detector",
-  MULTI_SENSOR: "multi_sensor",
-  CALL_POINT: "call_point",
-  SOUNDER: "sounder",
-  SOUNDER_BEACON: "sounder_beacon",
-  VISUAL_ALARM_DEVICE: "visual_alarm_device",
-  INTERFACE_MODULE: "interface_module",
-  CO_DETECTOR: "co_detector",
-  DOOR: "door",
-  STAIRS: "stairs",
-} as const);
 
 // ---------------------------------------------------------------- zones
 
@@ -165,7 +151,6 @@ export const CONTENT_LISTS = [
   "zpbYahItems",
   "zpbZoneLabels",
 ] as const;
-export type ContentList = (typeof CONTENT_LISTS)[number];
 
 /** The plan-item lists: what an undo entry holds and what ids are unique across. */
 export const ITEM_LISTS = [

@@ -26,7 +26,7 @@ import {
 import type { CorridorNetwork, Floor, HotelProject, Point, Room } from "./types";
 
 /** A route handed to the store by the automatic routing. */
-export interface AutoRouteInput {
+interface AutoRouteInput {
   waypoints: Point[];
   targetExitId: string | null;
   distance?: number;
@@ -177,7 +177,7 @@ const PROJECT_NOT_CONTENT = new Set(["updatedAt", "floors"]);
  * every such save stale. Records are never changed in place, so comparing each
  * floor's fields by identity is exact; the change stamps are not content.
  */
-export function hotelProjectChangedSince(then: unknown, now: HotelProject | null): boolean {
+function hotelProjectChangedSince(then: unknown, now: HotelProject | null): boolean {
   if (Object.is(then, now)) return false;
   if (!isRecord(then) || !now) return true;
   if (!sameFields(then, now, PROJECT_NOT_CONTENT)) return true;

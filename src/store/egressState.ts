@@ -90,7 +90,7 @@ export function createEgressState(): EgressState {
 
 // Records are never changed in place, so a snapshot may hold the state's own
 // lists and project: nothing can change them behind its back.
-export function takeEgressSnapshot(state: EgressState): EgressHistorySnapshot {
+function takeEgressSnapshot(state: EgressState): EgressHistorySnapshot {
   return {
     symbols: state.symbols,
     textAnnotations: state.textAnnotations,

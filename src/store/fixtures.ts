@@ -44,7 +44,7 @@ export const symbol = (over: Partial<Symbol> = {}): Symbol => ({
   ...over,
 });
 
-export const text = (over: Partial<TextAnnotation> = {}): TextAnnotation => ({
+const text = (over: Partial<TextAnnotation> = {}): TextAnnotation => ({
   id: "t1",
   x: 10,
   y: 10,
@@ -69,7 +69,7 @@ export const marker = (over: Partial<YouAreHereMarker> = {}): YouAreHereMarker =
   ...over,
 });
 
-export const panel = (over: Partial<FirePanel> = {}): FirePanel => ({
+const panel = (over: Partial<FirePanel> = {}): FirePanel => ({
   id: "p1",
   x: 20,
   y: 20,
@@ -82,9 +82,9 @@ export const panel = (over: Partial<FirePanel> = {}): FirePanel => ({
 
 export const northArrow = (over: Partial<NorthArrow> = {}): NorthArrow => ({ id: "n1", x: 30, y: 30, rotation: 0, scale: 1, ...over });
 
-export const mask = (over: Partial<Mask> = {}): Mask => ({ id: "m1", page: 1, type: "rect", x: 0, y: 0, w: 20, h: 20, ...over }) as Mask;
+const mask = (over: Partial<Mask> = {}): Mask => ({ id: "m1", page: 1, type: "rect", x: 0, y: 0, w: 20, h: 20, ...over }) as Mask;
 
-export const pipe = (over: Partial<AspiratingPipe> = {}): AspiratingPipe => ({
+const pipe = (over: Partial<AspiratingPipe> = {}): AspiratingPipe => ({
   id: "a1",
   page: 1,
   points: [
@@ -107,7 +107,7 @@ export const wall = (over: Partial<Wall> = {}): Wall => ({
   ...over,
 });
 
-export const beam = (over: Partial<BeamDetector> = {}): BeamDetector => ({
+const beam = (over: Partial<BeamDetector> = {}): BeamDetector => ({
   id: "b1",
   page: 1,
   x: 0,

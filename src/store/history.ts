@@ -82,11 +82,11 @@ export function restartHistory(state: ProjectState): ProjectState {
   return { ...state, history: [takeSnapshot(state)], historyIndex: 0 };
 }
 
-export function canUndo(state: Pick<ProjectState, "historyIndex">): boolean {
+function canUndo(state: Pick<ProjectState, "historyIndex">): boolean {
   return state.historyIndex > 0;
 }
 
-export function canRedo(state: Pick<ProjectState, "historyIndex" | "history">): boolean {
+function canRedo(state: Pick<ProjectState, "historyIndex" | "history">): boolean {
   return state.historyIndex < state.history.length - 1;
 }
 

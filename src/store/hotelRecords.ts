@@ -23,13 +23,10 @@ export type {
   CorridorEdge,
   CorridorNetwork,
   CorridorNode,
-  EscapeRoute,
   Floor,
   HotelExportSettings,
   HotelProject,
   Room,
-  RoomRegion,
-  SharedAnnotations,
 } from "./types";
 
 /** A stored route; routes stored from a batch auto-route also carry their graph distance. */
@@ -69,7 +66,7 @@ export function createHotelProject(overrides: Partial<HotelProject> = {}): Hotel
   };
 }
 
-export function emptySharedAnnotations(): SharedAnnotations {
+function emptySharedAnnotations(): SharedAnnotations {
   return { symbols: [], textAnnotations: [], northArrows: [], masks: [] };
 }
 
@@ -232,7 +229,7 @@ export function readTextField(v: unknown, fallback = ""): string {
   return isFiniteNumber(v) ? String(v) : fallback;
 }
 
-export function readPoint(v: unknown): Point | null {
+function readPoint(v: unknown): Point | null {
   return isPoint(v) ? { x: clampCoord(v.x), y: clampCoord(v.y) } : null;
 }
 
@@ -253,7 +250,7 @@ const REGION_FIELDS = ["type", "x", "y", "width", "height", "points", "page"];
  * size. A region without `type` is a rectangle and stays so written; one
  * without `page` shows on every page. Null when it is no outline.
  */
-export function readRoomRegion(v: unknown): RoomRegion | null {
+function readRoomRegion(v: unknown): RoomRegion | null {
   if (!isRec(v)) return null;
   let out: Rec;
   if (v.type === "polygon") {
@@ -269,7 +266,7 @@ export function readRoomRegion(v: unknown): RoomRegion | null {
   return withUnknownFields(out, v, REGION_FIELDS) as unknown as RoomRegion;
 }
 
-export function readEscapeRoute(v: unknown, routeIds: Set<string>): StoredEscapeRoute | null {
+function readEscapeRoute(v: unknown, routeIds: Set<string>): StoredEscapeRoute | null {
   if (!isRec(v)) return null;
   const routeType = v.routeType === "secondary" ? "secondary" : "primary";
   const route: StoredEscapeRoute = {

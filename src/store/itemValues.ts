@@ -8,18 +8,18 @@ import type { Point } from "./types";
 
 export const ITEM_SCALE_MIN = 0.1;
 /** Above every panel's range; you-are-here markers start at 6. */
-export const ITEM_SCALE_MAX = 10;
-export const FONT_SIZE_MIN = 1;
-export const FONT_SIZE_MAX = 72;
-export const DEFAULT_FONT_SIZE = 14;
-export const BEAM_LENGTH_DEFAULT = 300;
-export const BEAM_LENGTH_MAX = 100_000;
-export const MIN_BEAM_LENGTH = 20;
+const ITEM_SCALE_MAX = 10;
+const FONT_SIZE_MIN = 1;
+const FONT_SIZE_MAX = 72;
+const DEFAULT_FONT_SIZE = 14;
+const BEAM_LENGTH_DEFAULT = 300;
+const BEAM_LENGTH_MAX = 100_000;
+const MIN_BEAM_LENGTH = 20;
 /** Largest stairs side the canvas draws, in plan units (20 m at 1:20 is about 5670). */
-export const STAIRS_SIDE_MAX = 20_000;
-export const WALL_THICKNESS_MAX = 2_000;
+const STAIRS_SIDE_MAX = 20_000;
+const WALL_THICKNESS_MAX = 2_000;
 
-export function isFiniteNumber(v: unknown): v is number {
+function isFiniteNumber(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v);
 }
 
@@ -89,8 +89,4 @@ export function finiteFlatPoints(points: unknown): number[] {
     out.push(x, y);
   }
   return out;
-}
-
-export function hasPosition(item: { x?: unknown; y?: unknown }): boolean {
-  return isFiniteNumber(item.x) && isFiniteNumber(item.y);
 }

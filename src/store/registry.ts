@@ -5,7 +5,7 @@
 import type { KnownSymbolType, MarketId, SymbolType } from "./types";
 
 /** Drawing variants: reached only through a market, never stored as a type. */
-export const VARIANT_SYMBOL_KEYS: readonly KnownSymbolType[] = [
+const VARIANT_SYMBOL_KEYS: readonly KnownSymbolType[] = [
   "smoke_detector_usa",
   "heat_detector_usa",
   "pull_station",
@@ -176,7 +176,7 @@ export function getMarket(marketId: unknown): Market {
 }
 
 /** True for every key in the registry, drawing variants included. */
-export function isKnownSymbolType(type: unknown): type is KnownSymbolType {
+function isKnownSymbolType(type: unknown): type is KnownSymbolType {
   return typeof type === "string" && SYMBOL_KEY_SET.has(type);
 }
 

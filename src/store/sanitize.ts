@@ -154,13 +154,6 @@ export function sanitizeUpdates<T extends object>(updates: unknown, existing: T,
   return out as Partial<T>;
 }
 
-/** True when merging the updates would change no field. */
-export function changesNothing<T extends object>(record: T, updates: Partial<T>): boolean {
-  const r = record as Record<string, unknown>;
-  for (const [k, v] of Object.entries(updates)) if (!Object.is(r[k], v)) return false;
-  return true;
-}
-
 // ---------------------------------------------------------------- whole states
 
 type Check = (v: unknown) => boolean;

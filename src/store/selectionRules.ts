@@ -11,14 +11,14 @@ import type { Clipboard, MultiSelectCollection, ProjectState, Symbol, Zone } fro
 
 const MULTI_SET: ReadonlySet<string> = new Set(MULTI_SELECT_COLLECTIONS);
 
-export function isMultiSelectCollection(key: unknown): key is MultiSelectCollection {
+function isMultiSelectCollection(key: unknown): key is MultiSelectCollection {
   return typeof key === "string" && MULTI_SET.has(key);
 }
 
 type ListsOf = Pick<ProjectState, MultiSelectCollection>;
 
 /** The multi-selectable collection holding the id, or null. */
-export function collectionOf(state: ListsOf, id: string | null | undefined): MultiSelectCollection | null {
+function collectionOf(state: ListsOf, id: string | null | undefined): MultiSelectCollection | null {
   if (typeof id !== "string") return null;
   for (const key of MULTI_SELECT_COLLECTIONS) {
     const list = state[key] as { id: string }[] | undefined;
@@ -28,7 +28,7 @@ export function collectionOf(state: ListsOf, id: string | null | undefined): Mul
 }
 
 /** Ids of every item that can join a multi-selection. */
-export function multiSelectableIds(state: ListsOf): Set<string> {
+function multiSelectableIds(state: ListsOf): Set<string> {
   const ids = new Set<string>();
   for (const key of MULTI_SELECT_COLLECTIONS) {
     const list = state[key] as { id: string }[] | undefined;
@@ -42,7 +42,7 @@ export function isSelected(state: Pick<ProjectState, "selectedId" | "selectedIds
 }
 
 /** The current selection list: `selectedIds`, else the single selected id, cut to multi-selectable items. */
-export function multiSelectionList(state: ProjectState): string[] {
+function multiSelectionList(state: ProjectState): string[] {
   const base =
     state.selectedIds.length > 0 ? state.selectedIds : state.selectedId !== null ? [state.selectedId] : [];
   if (base.length === 1) return collectionOf(state, base[0]) !== null ? base : [];

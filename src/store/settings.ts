@@ -48,17 +48,6 @@ export function writeSetting(key: string, value: string): boolean {
   }
 }
 
-export function removeSetting(key: string): boolean {
-  try {
-    const s = storage();
-    if (!s) return false;
-    s.removeItem(key);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** A switch stored as "1" or "0": off only when the store holds "0". */
 export function readFlagSetting(key: string, fallback = true): boolean {
   const v = readSetting(key);

@@ -3,7 +3,6 @@ import {
   CONTENT_LISTS,
   DEFAULT_GRID_OPACITY,
   DEFAULT_WALL_THICKNESS_MM,
-  ITEM_LISTS,
   SETTING_KEYS,
 } from "./constants";
 import { restartHistory } from "./history";
@@ -28,7 +27,7 @@ export function formatProjectDate(d: Date): string {
 }
 
 /** Grid opacity as stored: taken only when it lies above 0 and at most 1. */
-export function parseStoredGridOpacity(text: string | null): number {
+function parseStoredGridOpacity(text: string | null): number {
   if (text == null || text.trim() === "") return DEFAULT_GRID_OPACITY;
   const v = Number(text);
   return Number.isFinite(v) && v > 0 && v <= 1 ? v : DEFAULT_GRID_OPACITY;
@@ -194,22 +193,12 @@ export function countItems(state: Partial<ProjectState> | null | undefined): num
   return n;
 }
 
-/** Every plan item id of the state, for uniqueness checks. */
-export function collectItemIds(state: Partial<ProjectState>): Set<string> {
-  const ids = new Set<string>();
-  for (const key of ITEM_LISTS) {
-    const list = state[key];
-    if (Array.isArray(list)) for (const item of list) if (item && typeof item.id === "string") ids.add(item.id);
-  }
-  return ids;
-}
-
 /**
  * Fields written to the project file whose changes mark the project dirty.
  * (The page size and the shown page's rotation are saved too, but they follow
  * page changes and measurements, which are not edits.)
  */
-export const DOCUMENT_FIELDS = [
+const DOCUMENT_FIELDS = [
   "projectName",
   "siteName",
   "siteAddress",

@@ -19,7 +19,7 @@ export type PaperSize = "A4" | "A3" | "A2" | "A1";
 export type Orientation = "landscape" | "portrait";
 export type SheetOrientation = Orientation;
 
-export type PlanType = "fire-alarm" | "egress";
+type PlanType = "fire-alarm" | "egress";
 export type PlanSubtype = "hotel" | null;
 
 export type ToolId =
@@ -142,7 +142,7 @@ export interface Symbol {
   showArrow?: boolean;
 }
 
-export type FontStyle = "normal" | "bold" | "italic" | "bold italic" | (string & {});
+type FontStyle = "normal" | "bold" | "italic" | "bold italic" | (string & {});
 
 export interface TextAnnotation {
   id: string;
@@ -202,7 +202,7 @@ export interface Wall {
   color: Colour;
 }
 
-export interface RectMask {
+interface RectMask {
   id: string;
   page: number;
   type: "rect";
@@ -212,7 +212,7 @@ export interface RectMask {
   h: number;
 }
 
-export interface PolygonMask {
+interface PolygonMask {
   id: string;
   page: number;
   type: "polygon";
@@ -261,7 +261,7 @@ export type PendingRoomRect =
   | { shape: "rect"; rect: DrawingRect; screenX: number; screenY: number }
   | { shape: "polygon"; points: Point[]; screenX: number; screenY: number };
 
-export interface PendingRenameRoom {
+interface PendingRenameRoom {
   roomId: string;
   screenX: number;
   screenY: number;
@@ -361,7 +361,7 @@ export interface ZpbZoneLabel {
   pinned?: boolean;
 }
 
-export interface SheetLayout {
+interface SheetLayout {
   zonePlanItems: ZonePlanItem[];
   zpbLabels: ZpbLabel[];
   zpbLogoItem: ZpbLogoItem | null;
@@ -375,7 +375,7 @@ export interface SheetLayout {
 
 // ---------------------------------------------------------------- hotel records
 
-export interface RectRoomRegion {
+interface RectRoomRegion {
   type: "rect";
   x: number;
   y: number;
@@ -384,7 +384,7 @@ export interface RectRoomRegion {
   page: number;
 }
 
-export interface PolygonRoomRegion {
+interface PolygonRoomRegion {
   type: "polygon";
   points: Point[];
   page: number;
@@ -749,10 +749,5 @@ export type ProjectAction =
   // History
   | { type: "UNDO" }
   | { type: "REDO" };
-
-export type ProjectActionType = ProjectAction["type"];
-
-/** The action of one type, e.g. `ActionOf<"ADD_ZONE">`. */
-export type ActionOf<T extends ProjectActionType> = Extract<ProjectAction, { type: T }>;
 
 export type ProjectDispatch = (action: ProjectAction) => void;

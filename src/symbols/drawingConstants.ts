@@ -5,7 +5,6 @@ export const EXIT_SIGN_WIDTH = 80;
 export const EXIT_SIGN_HEIGHT = 42;
 export const SIGN_GREEN = "#007a3d";
 export const SIGN_RED = "#9b2423";
-export const EXIT_SIGN_DIRECTIONS = ["left", "right", "up", "down"] as const;
 
 // The drawing constants shared with the store and the sheet painters.
 export { ARROW_DEFAULT_COLOUR, FURNITURE_DEFAULT_COLOUR, FURNITURE_DETAIL_OPACITY, SYMBOL_BASE_RADIUS } from "../store/constants";

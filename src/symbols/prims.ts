@@ -14,7 +14,7 @@ interface PrimCommon {
   dash?: number[];
 }
 
-export interface CirclePrim extends PrimCommon {
+interface CirclePrim extends PrimCommon {
   kind: "circle";
   x: number;
   y: number;
@@ -39,7 +39,7 @@ export interface LinePrim extends PrimCommon {
   lineJoin?: "miter" | "round" | "bevel";
 }
 
-export interface PathPrim extends PrimCommon {
+interface PathPrim extends PrimCommon {
   kind: "path";
   /** SVG path data. */
   data: string;
@@ -63,7 +63,7 @@ export interface TextPrim extends PrimCommon {
   lineJoin?: "miter" | "round" | "bevel";
 }
 
-export interface ImagePrim extends PrimCommon {
+interface ImagePrim extends PrimCommon {
   kind: "image";
   image: HTMLImageElement;
   x: number;

@@ -50,7 +50,7 @@ function arcPath(cx: number, cy: number, r: number, a0: number, a1: number): str
 }
 
 /** A square sign field with a white inner outline 1.5k in from its edge. */
-export function signBackgroundShapes(k: number, colour: string, cornerRadius = 0): Prim[] {
+function signBackgroundShapes(k: number, colour: string, cornerRadius = 0): Prim[] {
   const h = (SIGN_SIZE * k) / 2;
   return [
     { kind: "rect", x: -h, y: -h, width: 2 * h, height: 2 * h, fill: colour, cornerRadius: cornerRadius || undefined },

@@ -3,6 +3,9 @@ import * as images from "./signImages";
 
 const PREFIX = "data:image/svg+xml;base64,";
 
+// A picture by its export name, as the tables below list them.
+const picture = (name: string) => images[name as keyof typeof images] as string;
+
 function decode(url: string): string {
   expect(url.startsWith(PREFIX)).toBe(true);
   return Buffer.from(url.slice(PREFIX.length), "base64").toString("latin1");
@@ -48,7 +51,7 @@ const SQUARE: [string, number, number, string, boolean, number][] = [
 
 describe("sign image addresses", () => {
   it.each(SQUARE)("%s is an SVG of %f × %f on a %s field", (name, w, h, field, border, inset) => {
-    const img = parse((images as Record<string, unknown>)[name] as string);
+    const img = parse(picture(name));
     expect([img.width, img.height]).toEqual([w, h]);
     expect(img.viewBox).toBe(`0 0 ${w} ${h}`);
     expect(img.field).toBe(field);
@@ -59,7 +62,7 @@ describe("sign image addresses", () => {
   });
 
   it.each(["EXIT_SIGN_IMAGE", "EXIT_SIGN_UP_IMAGE", "EXIT_SIGN_DOWN_IMAGE"])("%s is a 729.012 × 380 sign with a white frame of 17 round a #268053 field", (name) => {
-    const img = parse((images as Record<string, unknown>)[name] as string);
+    const img = parse(picture(name));
     expect([img.width, img.height]).toEqual([729.012, 380]);
     expect(img.width / img.height).toBeCloseTo(1.92, 2);
     expect(img.field).toBe("#268053");
@@ -81,7 +84,7 @@ describe("sign image addresses", () => {
   });
 
   it("the red fire-equipment signs carry the flame, the green ones do not", () => {
-    const flame = (name: string) => decode((images as Record<string, unknown>)[name] as string).includes("C7,-19 18,-11");
+    const flame = (name: string) => decode(picture(name)).includes("C7,-19 18,-11");
     for (const [name, , , field] of SQUARE) expect(flame(name), name).toBe(field !== "#008855");
   });
 

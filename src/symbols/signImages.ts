@@ -239,7 +239,6 @@ function exitSign(arrow: string): string {
 export const EXIT_ARROW_RIGHT_POINTS: readonly number[] = [410, 158, 560, 158, 520, 92, 590, 92, 680, 190, 590, 288, 520, 288, 560, 222, 410, 222];
 export const EXIT_ARROW_UP_POINTS: readonly number[] = [508, 330, 508, 170, 452, 206, 452, 142, 540, 52, 628, 142, 628, 206, 572, 170, 572, 330];
 export const EXIT_ARROW_DOWN_POINTS: readonly number[] = EXIT_ARROW_UP_POINTS.map((v, i) => (i % 2 === 1 ? EXIT_H - v : v));
-export const EXIT_DRAWING_SIZE = { width: EXIT_W, height: EXIT_H } as const;
 
 /**
  * The picture's arrow for a sign pointing right, up or down, as flat points

@@ -1,5 +1,4 @@
 import { figureDrawing } from "./figureDrawing";
-import type { SymbolDrawingProps } from "./types";
 
 // The safety signs and exit signs on the canvas; faces in signFigures.ts,
 // pictures in signImages.ts.
@@ -16,8 +15,3 @@ export const EvacuationChairSign = figureDrawing("evacuation_chair", "Evacuation
 export const RefugeAreaSign = figureDrawing("refuge_area", "RefugeAreaSign");
 export const FirstAidKitSign = figureDrawing("first_aid_kit", "FirstAidKitSign");
 export const ExitSignSymbol = figureDrawing("exit_sign", "ExitSignSymbol");
-
-// An exit sign pointing up or down: its own picture, never mirrored.
-export function ExitSignVerticalSymbol(p: SymbolDrawingProps) {
-  return <ExitSignSymbol {...p} direction={p.direction === "down" ? "down" : "up"} />;
-}

@@ -47,7 +47,7 @@ export function symbolPicture(key: string, direction?: string): string | null {
 }
 
 /** The figure of a device drawing: ring, body, built-in glyphs and label. */
-export function deviceShapes(key: DeviceFigureKey, p: SymbolFigureProps): Prim[] {
+function deviceShapes(key: DeviceFigureKey, p: SymbolFigureProps): Prim[] {
   const k = sizeFactor(p.scale);
   const r = SYMBOL_BASE_RADIUS * k;
   const fig = deviceFigure(key, r, k);

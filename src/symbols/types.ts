@@ -1,8 +1,8 @@
 import type { KonvaEventObject } from "konva/lib/Node";
 
 // Handlers the canvas hands to a drawing; the drawing forwards them to its group.
-export type SymbolClickHandler = (e: KonvaEventObject<MouseEvent | TouchEvent>) => void;
-export type SymbolDragEndHandler = (e: KonvaEventObject<DragEvent>) => void;
+type SymbolClickHandler = (e: KonvaEventObject<MouseEvent | TouchEvent>) => void;
+type SymbolDragEndHandler = (e: KonvaEventObject<DragEvent>) => void;
 
 // What every placed-item drawing takes: position, size, turn, label, selection
 // and the two pointer handlers. All lengths are plan units, relative to the

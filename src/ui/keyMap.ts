@@ -69,7 +69,7 @@ export function editorKeyCommand(e: KeyLike, toolKeys: Readonly<Record<string, T
 }
 
 /** The menu command a key command stands for, when it is one of the menu's. */
-export function menuCommandOf(cmd: AppKeyCommand): MenuCommandId | null {
+function menuCommandOf(cmd: AppKeyCommand): MenuCommandId | null {
   switch (cmd.kind) {
     case "undo":
     case "redo":

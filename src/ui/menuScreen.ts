@@ -8,7 +8,7 @@ import type { MenuScreen } from "../host/menuCommands";
 import { isModalOpen } from "./keyMap";
 
 /** What the menu is told: the screen, unless a modal box covers it. */
-export function menuScreenShown(screen: MenuScreen | null, modalOpen: boolean): MenuScreen | null {
+function menuScreenShown(screen: MenuScreen | null, modalOpen: boolean): MenuScreen | null {
   if (screen === null) return null;
   return modalOpen ? "dialog" : screen;
 }

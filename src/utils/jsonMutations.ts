@@ -12,7 +12,7 @@ export function pick<T>(r: Random, list: readonly T[]): T {
 }
 
 /** Values of the wrong kind, size or sign for almost any field. */
-export const WEIRD_VALUES: readonly unknown[] = [null, 0, -1, 1e308, -1e308, 2 ** 53 + 1, "", "x", "12", true, false, [], {}, [1, 2], { x: 1 }, 0.5, -0.0001];
+const WEIRD_VALUES: readonly unknown[] = [null, 0, -1, 1e308, -1e308, 2 ** 53 + 1, "", "x", "12", true, false, [], {}, [1, 2], { x: 1 }, 0.5, -0.0001];
 
 /** Every [container, key] pair in the value, depth first, down to `maxDepth`. */
 export function slots(v: unknown, maxDepth = 6, out: Slot[] = [], depth = 0): Slot[] {
@@ -31,7 +31,7 @@ export function slots(v: unknown, maxDepth = 6, out: Slot[] = [], depth = 0): Sl
   return out;
 }
 
-export function nest(v: unknown, depth: number): unknown {
+function nest(v: unknown, depth: number): unknown {
   let x = v;
   for (let i = 0; i < depth; i++) x = [x];
   return x;

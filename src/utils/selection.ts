@@ -23,10 +23,6 @@ export function resetClipboard(): void {
   pasteCounters.clear();
 }
 
-export function pasteCounter(page: number): number {
-  return pasteCounters.get(page) ?? 0;
-}
-
 /** Shift+click toggles the id in the multi-selection; a plain click selects it alone. */
 export function selectAction(event: { shiftKey?: boolean; evt?: { shiftKey?: boolean } } | null | undefined, id: string | null): ProjectAction {
   const shift = Boolean(event?.evt?.shiftKey ?? event?.shiftKey);
@@ -36,7 +32,7 @@ export function selectAction(event: { shiftKey?: boolean; evt?: { shiftKey?: boo
 // ---------------------------------------------------------------- copy
 
 /** Deep copies of the selected multi-selectable items, in collection order and then list order. */
-export function buildClipboard(state: ProjectState): Clipboard | null {
+function buildClipboard(state: ProjectState): Clipboard | null {
   const items: ClipboardEntry[] = [];
   for (const key of MULTI_SELECT_COLLECTIONS) {
     for (const item of state[key] as MultiSelectItem[]) {
@@ -71,4 +67,3 @@ export function deleteMultiSelection(state: Pick<ProjectState, "selectedIds">, d
   dispatch({ type: "DELETE_SELECTED" });
   return true;
 }
-

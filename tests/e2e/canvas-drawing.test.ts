@@ -1,9 +1,9 @@
 // The plan canvas in the built page, driven by the browser's own mouse and
 // keyboard: a polygon zone closed on its first point, a wall finished by a
 // double click, a middle-button pan and a wheel zoom.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { builtPageForSuite } from "../support/page";
 import { newPlanWithBlankPage } from "../support/planSteps";
 
 /** Colour of the drawn scene at a point of the canvas box, read from the published stage. */
@@ -35,13 +35,7 @@ async function darkColumn(page: Page, x: number, y: number, reach = 16): Promise
 const SETTLED = { timeout: 30_000 };
 
 describe("plan canvas with the real mouse", () => {
-  let s: PageSession;
-  beforeAll(async () => {
-    s = await openBuiltPage();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = builtPageForSuite();
 
   it("draws a polygon zone and a wall, pans with the middle button and zooms with the wheel", async () => {
     const page = s.page;

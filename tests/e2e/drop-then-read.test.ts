@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { builtPageForSuite } from "../support/page";
 import { newPlanWithBlankPage } from "../support/planSteps";
 import { IN_PAGE_HOST, hostFileText, queueSaveAnswer, waitForHostFile } from "./panels-host";
 
@@ -90,22 +90,19 @@ async function exportedJpeg(page: Page, dir: string, name: string, trigger: () =
 }
 
 describe("a read right after a drop", () => {
-  let s: PageSession;
+  const s = builtPageForSuite({ init: IN_PAGE_HOST, dialogs: "dismiss" });
   let dir: string;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "vh-drop-"));
     mkdirSync(dir, { recursive: true });
-    s = await openBuiltPage({ init: IN_PAGE_HOST });
-    s.page.on("dialog", (d) => void d.dismiss());
     const box = await newPlanWithBlankPage(s.page);
     // One detector near the middle, selected.
     await s.page.getByTitle("Smoke Detector").click();
     await s.page.mouse.click(box.x + box.width * 0.4, box.y + box.height * 0.4);
     await s.page.getByTitle("Select (V)").click();
   });
-  afterAll(async () => {
-    await s?.close();
+  afterAll(() => {
     rmSync(dir, { recursive: true, force: true });
   });
 

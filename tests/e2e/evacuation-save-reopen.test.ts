@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { builtPageForSuite } from "../support/page";
 import { IN_PAGE_HOST, hostFileText, queueOpenAnswer, queueSaveAnswer, waitForHostFile } from "./panels-host";
 
 const ARTIFACT = resolve(import.meta.dirname, "../../test-artifacts/evacuation-editor.png");
@@ -18,13 +18,7 @@ async function savedSymbols(page: Page, path: string): Promise<{ type: string; x
 }
 
 describe("evacuation plan: draw, save as .hvnw, reopen", () => {
-  let s: PageSession;
-  beforeAll(async () => {
-    s = await openBuiltPage({ init: IN_PAGE_HOST });
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = builtPageForSuite({ init: IN_PAGE_HOST });
 
   it("keeps its signs and escape arrow through a save and an open", async () => {
     const page = s.page;

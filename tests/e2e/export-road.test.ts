@@ -4,9 +4,9 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { HOST_EVENTS } from "../support/hostScript";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { builtPageForSuite } from "../support/page";
 import { newPlanWithBlankPage } from "../support/planSteps";
 
 const OUT = resolve(import.meta.dirname, "../../test-artifacts/export-road");
@@ -44,20 +44,16 @@ ${HOST_EVENTS}
 })();`;
 
 describe("export road in the built page", () => {
-  let s: PageSession;
+  const s = builtPageForSuite({ init: HOST });
   const pageErrors: string[] = [];
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(OUT, { recursive: true });
-    s = await openBuiltPage({ init: HOST });
     s.page.on("pageerror", (e) => pageErrors.push(String(e)));
     s.page.on("dialog", (d) => {
       pageErrors.push(`dialog: ${d.message()}`);
       void d.dismiss();
     });
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it("exports the drawn plan as a one-page PDF of the chosen paper under the typed site name", async () => {

@@ -4,11 +4,11 @@
 // straight after closing it; the hotel's texts and its recent-projects entry.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { PDFDocument, rgb } from "pdf-lib";
 import type { Page } from "playwright-core";
-import { openBuiltPage, type PageSession } from "../support/page";
-import { drawCorridor, drawRoom, linkNodeToExit, newHotelThroughWizard, placeExitSigns } from "../support/hotelRoad";
+import { builtPageForSuite } from "../support/page";
+import { drawCorridor, drawRoom, fittedPlanPoints, linkNodeToExit, newHotelThroughWizard, placeExitSigns } from "../support/hotelRoad";
 import { IN_PAGE_HOST, hostFileText, queueOpenAnswer, queueSaveAnswer } from "./panels-host";
 
 const OUT = resolve(import.meta.dirname, "../../test-artifacts/hotel-exits");
@@ -81,19 +81,9 @@ async function dismissNotices(page: Page): Promise<void> {
 const rowMarks = (page: Page) => page.locator(".rl-row").evaluateAll((rows) => rows.map((r) => `${r.getAttribute("data-room-number")}:${r.querySelectorAll(".rl-mark")[1]?.getAttribute("title")}`));
 
 describe("hotel floor exits in the built page", () => {
-  let s: PageSession;
-  const dialogs: string[] = [];
-
-  beforeAll(async () => {
+  const s = builtPageForSuite({ init: IN_PAGE_HOST + RECENTS_RECORDER, dialogs: "accept" });
+  beforeAll(() => {
     mkdirSync(OUT, { recursive: true });
-    s = await openBuiltPage({ init: IN_PAGE_HOST + RECENTS_RECORDER });
-    s.page.on("dialog", (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it("routes follow the exit signs: a deleted sign and a replaced plan take their links and routes, Ctrl+Z brings them back", async () => {
@@ -109,11 +99,8 @@ describe("hotel floor exits in the built page", () => {
     await queueOpenAnswer(page, "/plans/level0.pdf");
     await page.getByTitle("Import PDF Floor Plan (Ctrl+I)").click();
     await page.getByTestId("status-bar").getByText(/1684×1191px/).waitFor();
-    await page.waitForFunction(() => !!(globalThis as { __zoomToFit?: () => void }).__zoomToFit);
-    await page.evaluate(() => (globalThis as unknown as { __zoomToFit: () => void }).__zoomToFit());
 
-    const box = (await page.getByTestId("plan-canvas").boundingBox())!;
-    const at = (fx: number, fy: number, dy = 0) => ({ x: Math.round(box.x + box.width * fx), y: Math.round(box.y + box.height * fy + dy) });
+    const at = await fittedPlanPoints(page);
     await drawRoom(page, at(0.2, 0.2), at(0.35, 0.4), "102", at(0.275, 0.4));
     await drawRoom(page, at(0.45, 0.2), at(0.6, 0.4), "101", at(0.525, 0.4));
     const corridor = (fx: number) => at(fx, 0.4, 24);
@@ -199,7 +186,7 @@ describe("hotel floor exits in the built page", () => {
     await page.getByTestId("corridor-node-menu").getByText("Link to Exit").click();
     expect(await page.getByTestId("corridor-exit-submenu").getByRole("menuitem").allTextContents()).toEqual(["Exit Sign 1", "Exit Sign 2"]);
     await page.keyboard.press("Escape");
-    await page.mouse.click(box.x + 5, box.y + box.height - 5);
+    await page.mouse.click(at(0, 1).x + 5, at(0, 1).y - 5);
     await page.keyboard.press("v");
 
     // A polygon room closed on its first point takes its number from the keys typed at once.

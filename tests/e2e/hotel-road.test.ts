@@ -4,10 +4,10 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openBuiltPage, type PageSession } from "../support/page";
-import { drawCorridor, drawRoom, floorPlanPdf, linkNodeToExit, newHotelThroughWizard, placeExitSigns } from "../support/hotelRoad";
+import { builtPageForSuite } from "../support/page";
+import { drawCorridor, drawRoom, fittedPlanPoints, floorPlanPdf, linkNodeToExit, newHotelThroughWizard, placeExitSigns } from "../support/hotelRoad";
 import { IN_PAGE_HOST, hostFileText, queueOpenAnswer, queueSaveAnswer, waitForHostFile } from "./panels-host";
 
 const OUT = resolve(import.meta.dirname, "../../test-artifacts/hotel-road");
@@ -45,20 +45,11 @@ const unsavedDot = (page: Page) => page.getByTestId("unsaved-dot");
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 20_000 });
 
 describe("hotel road in the built page", () => {
-  let s: PageSession;
+  const s = builtPageForSuite({ init: IN_PAGE_HOST + DIRTY_RECORDER, dialogs: "dismiss" });
   // The browser's own boxes: the app asks in boxes of its own, never in these.
-  const browserDialogs: string[] = [];
-
-  beforeAll(async () => {
+  const browserDialogs = s.browserDialogs;
+  beforeAll(() => {
     mkdirSync(OUT, { recursive: true });
-    s = await openBuiltPage({ init: IN_PAGE_HOST + DIRTY_RECORDER });
-    s.page.on("dialog", (d) => {
-      browserDialogs.push(d.message());
-      void d.dismiss();
-    });
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it("wizard, floor editor, rooms, undo over both stores, save, reopen", async () => {
@@ -83,12 +74,9 @@ describe("hotel road in the built page", () => {
     await page.getByTitle("Import PDF Floor Plan (Ctrl+I)").click();
     await page.getByTestId("status-bar").getByText(/1684×1190px/).waitFor();
     expect(await page.getByRole("dialog", { name: "Import PDF" }).count()).toBe(0);
-    await page.waitForFunction(() => !!(globalThis as { __zoomToFit?: () => void }).__zoomToFit);
-    await page.evaluate(() => (globalThis as unknown as { __zoomToFit: () => void }).__zoomToFit());
 
     // Two rooms drawn on the plan, each with its door on its bottom wall; the list shows them in number order.
-    const box = (await page.getByTestId("plan-canvas").boundingBox())!;
-    const at = (fx: number, fy: number, dy = 0) => ({ x: Math.round(box.x + box.width * fx), y: Math.round(box.y + box.height * fy + dy) });
+    const at = await fittedPlanPoints(page);
     await drawRoom(page, at(0.2, 0.2), at(0.35, 0.4), "102", at(0.275, 0.4));
     await drawRoom(page, at(0.45, 0.2), at(0.6, 0.4), "101", at(0.525, 0.4));
     await eventually(() => roomNumbers(page)).toEqual(["101", "102"]);

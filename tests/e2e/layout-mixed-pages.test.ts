@@ -5,9 +5,9 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { PDFDocument, rgb } from "pdf-lib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { layoutMapping, pagePointToSheetItem, sheetGeometry } from "../../src/sheets/sheetLayout";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { builtPageForSuite } from "../support/page";
 import { decodePpm, run, type Rgb } from "../support/poppler";
 import { IN_PAGE_HOST, openHostProject, queueSaveAnswer, waitForHostFile } from "./panels-host";
 
@@ -81,15 +81,9 @@ function greyAround(img: Rgb, cx: number, cy: number, r: number): number {
 }
 
 describe("layout of a project mixing portrait and landscape pages", () => {
-  let s: PageSession;
-
-  beforeAll(async () => {
+  const s = builtPageForSuite({ init: IN_PAGE_HOST, dialogs: "dismiss" });
+  beforeAll(() => {
     mkdirSync(OUT, { recursive: true });
-    s = await openBuiltPage({ init: IN_PAGE_HOST });
-    s.page.on("dialog", (d) => void d.dismiss());
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it("opened on page 2, the builder and the sheet lay out page 1 as the portrait page it is", async () => {

@@ -1,7 +1,7 @@
 // A hand-edited zone plan opened in the built page: what the loader cannot
 // use is left out with one notice, and the sidebar lists what the canvas has.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { describe, expect, it } from "vitest";
+import { builtPageForSuite } from "../support/page";
 import { IN_PAGE_HOST, openHostProject } from "./panels-host";
 
 const blank = { id: "b1", blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 };
@@ -18,19 +18,9 @@ const FILE = {
 };
 
 describe("opening a hand-edited zone plan", () => {
-  let s: PageSession;
+  const s = builtPageForSuite({ init: IN_PAGE_HOST, dialogs: "dismiss" });
   // The browser's own boxes: the app tells in a box of its own, never in these.
-  const browserDialogs: string[] = [];
-  beforeAll(async () => {
-    s = await openBuiltPage({ init: IN_PAGE_HOST });
-    s.page.on("dialog", (d) => {
-      browserDialogs.push(d.message());
-      void d.dismiss();
-    });
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const browserDialogs = s.browserDialogs;
 
   it("says once what it left out, and shows only what it kept", async () => {
     const page = s.page;

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { describe, expect, it } from "vitest";
+import { builtPageForSuite } from "../support/page";
 
 describe("built page", () => {
-  let s: PageSession;
-  beforeAll(async () => {
-    s = await openBuiltPage();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = builtPageForSuite();
 
   it("renders the home screen without the host", async () => {
     await s.page.goto(s.url);

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { PDFDocument, rgb } from "pdf-lib";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { builtPageForSuite } from "../support/page";
 import { IN_PAGE_HOST, hostFileText, openHostProject, queueSaveAnswer, waitForHostFile } from "./panels-host";
 import { serializeProject } from "../../src/files/projectFile";
 import { createProjectState } from "../../src/store/state";
@@ -36,13 +36,7 @@ async function savedCrops(page: Page, path: string) {
 
 // The second crop goes on from the screen and files the first one left.
 describe("cropping pages", { shuffle: false }, () => {
-  let s: PageSession;
-  beforeAll(async () => {
-    s = await openBuiltPage({ init: IN_PAGE_HOST });
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = builtPageForSuite({ init: IN_PAGE_HOST });
 
   it("crops with the dialog: Auto Detect on page 1, a drawn rectangle on page 2", async () => {
     const page = s.page;

@@ -50,7 +50,7 @@ export function queueOpenAnswer(page: Page, path: string): Promise<void> {
   return page.evaluate((p) => void (window as unknown as HostWindow).__host.openAnswers.push(p), path);
 }
 
-export function putHostFile(page: Page, path: string, text: string): Promise<void> {
+function putHostFile(page: Page, path: string, text: string): Promise<void> {
   return page.evaluate(([p, t]) => void (window as unknown as HostWindow).__host.files.set(p, new TextEncoder().encode(t)), [path, text] as const);
 }
 

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { builtPageForSuite } from "../support/page";
 import { IN_PAGE_HOST, hostFileText, openHostProject, queueSaveAnswer, waitForHostFile } from "./panels-host";
 import { serializeProject } from "../../src/files/projectFile";
 import { createProjectState } from "../../src/store/state";
@@ -46,13 +46,7 @@ async function clickPlan(page: Page, x: number, y: number, title: string) {
 const panel = (page: Page) => page.locator(".vh-right-sidebar");
 
 describe("item property panels in the zone-plan editor", () => {
-  let s: PageSession;
-  beforeAll(async () => {
-    s = await openBuiltPage({ init: IN_PAGE_HOST });
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = builtPageForSuite({ init: IN_PAGE_HOST });
 
   it("selects each kind of item and changes one property through its panel", async () => {
     const page = s.page;

@@ -63,12 +63,18 @@ async function parkPointer(page: Page, box: { x: number; y: number; width: numbe
   await page.mouse.move(box.x + 5, box.y + box.height - 5);
 }
 
-it("a smoke detector and a call point redraw in each market's drawing when the region changes", async () => {
+/** A new plan of `kind` with a blank page, zoomed in `steps` wheel steps about its middle. */
+async function zoomedBlankPlan(kind: Parameters<typeof newPlanWithBlankPage>[1], steps: number) {
   s = await openBuiltPage();
   const page = s.page;
   page.on("dialog", (d) => void d.dismiss());
-  const box = await newPlanWithBlankPage(page, "Fire Alarm Zone Plans");
-  await zoomIn(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 16);
+  const box = await newPlanWithBlankPage(page, kind);
+  await zoomIn(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, steps);
+  return { page, box };
+}
+
+it("a smoke detector and a call point redraw in each market's drawing when the region changes", async () => {
+  const { page, box } = await zoomedBlankPlan("Fire Alarm Zone Plans", 16);
   const smoke = { x: box.x + box.width * 0.4, y: box.y + box.height * 0.5 };
   const call = { x: box.x + box.width * 0.6, y: box.y + box.height * 0.5 };
   await place(page, "Smoke Detector", smoke);
@@ -107,11 +113,7 @@ it("a smoke detector and a call point redraw in each market's drawing when the r
 });
 
 it("signs placed on an evacuation plan show their pictures", async () => {
-  s = await openBuiltPage();
-  const page = s.page;
-  page.on("dialog", (d) => void d.dismiss());
-  const box = await newPlanWithBlankPage(page, "Evacuation Plans");
-  await zoomIn(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 12);
+  const { page, box } = await zoomedBlankPlan("Evacuation Plans", 12);
   const exit = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.5 };
   const ext = { x: box.x + box.width * 0.55, y: box.y + box.height * 0.5 };
   const aid = { x: box.x + box.width * 0.75, y: box.y + box.height * 0.5 };

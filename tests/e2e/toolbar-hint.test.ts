@@ -1,7 +1,7 @@
 // The toolbar in the built page at the window's start and smallest sizes:
 // every button stays in view, the bar taking a second row when it must.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { describe, expect, it } from "vitest";
+import { builtPageForSuite } from "../support/page";
 import type { Page } from "playwright-core";
 
 async function addBlankPage(page: Page) {
@@ -11,13 +11,7 @@ async function addBlankPage(page: Page) {
 }
 
 describe("toolbar scroll hint", () => {
-  let s: PageSession;
-  beforeAll(async () => {
-    s = await openBuiltPage({ viewport: { width: 1600, height: 1000 } });
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = builtPageForSuite({ viewport: { width: 1600, height: 1000 } });
 
   it("wraps onto a second row instead of pushing buttons out of view, so no scroll hint is needed", async () => {
     const page = s.page;

@@ -1,9 +1,9 @@
 // The whole road of a zone plan in the built page, with a host bridge of the
 // test's own that keeps files on the test's side, so they survive a reload.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { HOST_EVENTS } from "../support/hostScript";
-import { openBuiltPage, type PageSession } from "../support/page";
+import { builtPageForSuite } from "../support/page";
 
 const files = new Map<string, string>();
 const openAnswers: string[][] = [];
@@ -49,19 +49,14 @@ async function exposeHost(page: Page) {
 }
 
 describe("zone plan road in the browser", () => {
-  let s: PageSession;
+  const s = builtPageForSuite({ init: BRIDGE, dialogs: "dismiss" });
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    s = await openBuiltPage({ init: BRIDGE });
     s.page.on("pageerror", (e) => pageErrors.push(String(e)));
-    s.page.on("dialog", (d) => void d.dismiss());
     await exposeHost(s.page);
     // The page first loaded before the bindings existed; start it again with them.
     await s.page.reload();
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it("new plan, blank A3 page, a zone with a device, undo and redo, save, reload and open", async () => {

@@ -4,61 +4,40 @@
 // browser's own alert or confirm (headed with the page's address).
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { blankPdf, hotelFileText } from "../../src/hotel/floorEditor/testing/hotelFixture.ts";
 import { serializeProject } from "../../src/files/projectFile.ts";
 import { createProjectState } from "../../src/store/state.ts";
 import { appWindowId, resizeWindow } from "../support/reachable.ts";
-import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, snapshotBuild, startXvfb, xdotool, type Display } from "./harness.ts";
-import { until } from "./pageSteps.ts";
+import { hostPerFile, type HostRun } from "./harness.ts";
+import { pressKeys, shot, until } from "./pageSteps.ts";
 
-let display: Display;
-let box: Sandbox;
-let host: HostRun | null = null;
+const desktop = hostPerFile();
+const { display } = desktop;
 const files = { hotel: "", broken: "", plan: "", notPdf: "", emptyPdf: "" };
 
 beforeAll(async () => {
-  buildHost();
-  await snapshotBuild();
-  display = await startXvfb();
-  box = new Sandbox();
-  files.hotel = path.join(box.dir, "Seaview.hvnw");
+  files.hotel = path.join(desktop.box.dir, "Seaview.hvnw");
   fs.writeFileSync(files.hotel, hotelFileText(await blankPdf()));
-  files.broken = path.join(box.dir, "Damaged.hvnw");
+  files.broken = path.join(desktop.box.dir, "Damaged.hvnw");
   fs.writeFileSync(files.broken, hotelFileText(await blankPdf()).slice(0, 500));
-  files.plan = path.join(box.dir, "Block B.hvnk");
+  files.plan = path.join(desktop.box.dir, "Block B.hvnk");
   fs.writeFileSync(files.plan, JSON.stringify(serializeProject(createProjectState({ projectName: "Block B" }))));
-  files.notPdf = path.join(box.dir, "Level 2.pdf");
+  files.notPdf = path.join(desktop.box.dir, "Level 2.pdf");
   fs.writeFileSync(files.notPdf, "Level 2 door schedule\n");
-  files.emptyPdf = path.join(box.dir, "Level 3.pdf");
+  files.emptyPdf = path.join(desktop.box.dir, "Level 3.pdf");
   fs.writeFileSync(files.emptyPdf, "");
 });
-afterAll(async () => {
-  await host?.stop();
-  box?.remove();
-  display?.stop();
-});
-
-const press = async (keys: string) => {
-  await focusAppWindow(display);
-  await xdotool(display, ["key", "--clearmodifiers", keys]);
-};
+const press = (keys: string) => pressKeys(display, keys);
 const clickText = (h: HostRun, text: string) =>
   h.eval(`(() => { const b = [...document.querySelectorAll("button")].find((b) => b.textContent.trim() === ${JSON.stringify(text)}); if (!b) throw new Error("no button ${text}"); b.click(); return 1; })()`);
 const boxText = (h: HostRun) => h.eval<string | null>(`document.querySelector("[data-app-dialog] [aria-modal='true']")?.textContent ?? null`);
 const focusedText = (h: HostRun) => h.eval<string>(`document.activeElement?.textContent ?? ""`);
 const browserDialogs = (h: HostRun) => h.signals.filter((s) => s.event === "page-dialog" && s.type !== "beforeunload");
 
-async function shot(h: HostRun, name: string) {
-  const s = (await h.protocol("Page.captureScreenshot")) as { data: string };
-  fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
-  fs.writeFileSync(path.join(ROOT, "test-artifacts", `${name}.png`), Buffer.from(s.data, "base64"));
-}
-
 describe("the app's questions in the desktop window", () => {
   it("hotel: Return and Escape keep unsaved floors; a damaged file opened with Ctrl+O leaves the hotel open", async () => {
-    host = new HostRun(box.env(display), [files.hotel]);
-    const h = host;
+    const h = desktop.run([files.hotel]);
     // The browser's own boxes would be answered by the harness and so pass unseen: count them instead.
     h.dismissPageDialogs = false;
     await h.waitEvent("ready");
@@ -88,9 +67,9 @@ describe("the app's questions in the desktop window", () => {
     }
 
     // A damaged hotel file chosen with Ctrl+O: the message, and the dashboard stays.
-    box.answer({ code: 0, stdout: files.broken + "\n" });
+    desktop.box.answer({ code: 0, stdout: files.broken + "\n" });
     // The unsaved hotel is asked about first (the host's box): the user agrees.
-    box.answer({ code: 1, stdout: "Discard and open\n" });
+    desktop.box.answer({ code: 1, stdout: "Discard and open\n" });
     await press("ctrl+o");
     const message = await until<string | null>(h, `document.querySelector("[data-app-dialog] [aria-modal='true']")?.textContent ?? null`, (t) => !!t, "the message");
     expect(message).toContain("Failed to parse project file.");
@@ -102,12 +81,10 @@ describe("the app's questions in the desktop window", () => {
     expect(await boxText(h)).toBeNull();
     expect(browserDialogs(h)).toEqual([]);
     await h.stop();
-    host = null;
   });
 
   it("zone plan: Ctrl+N on unsaved work and a bare Return keep the plan; the keys wait while the question stands; a bad PDF is told in plain words", async () => {
-    host = new HostRun(box.env(display), [files.plan]);
-    const h = host;
+    const h = desktop.run([files.plan]);
     h.dismissPageDialogs = false;
     await h.waitEvent("ready");
     const title = () => h.eval<string>(`document.querySelector(".zps-title")?.textContent ?? ""`);
@@ -138,7 +115,7 @@ describe("the app's questions in the desktop window", () => {
 
     // A floor plan that is no PDF, and an empty one: said in the user's words.
     for (const [file, words] of [[files.notPdf, "Error importing PDF: This file is not a PDF, or it is damaged."], [files.emptyPdf, "Error importing PDF: This file is empty."]]) {
-      box.answer({ code: 0, stdout: file + "\n" });
+      desktop.box.answer({ code: 0, stdout: file + "\n" });
       await press("ctrl+i");
       const said = await until<string | null>(h, `document.querySelector("[data-app-dialog] .ad-message")?.textContent ?? null`, (t) => !!t, "the import message", 30_000);
       expect(said).toBe(words);
@@ -148,12 +125,10 @@ describe("the app's questions in the desktop window", () => {
     expect(await title()).toBe("Untitled Project — Varnholt");
     expect(browserDialogs(h)).toEqual([]);
     await h.stop();
-    host = null;
   });
 
   it("without zenity the host asks through the app's own box: Quit on unsaved work, Return keeps the window", async () => {
-    host = new HostRun({ ...box.env(display), VARNHOLT_ZENITY: path.join(box.dir, "no-zenity-here") }, [files.plan]);
-    const h = host;
+    const h = desktop.run([files.plan], { VARNHOLT_ZENITY: path.join(desktop.box.dir, "no-zenity-here") });
     h.dismissPageDialogs = false;
     await h.waitEvent("ready");
     await until<string>(h, `document.querySelector(".zps-title")?.textContent ?? ""`, (t) => t === "Block B — Varnholt", "the plan");
@@ -182,6 +157,5 @@ describe("the app's questions in the desktop window", () => {
     await h.waitEvent("window-closed", 15_000);
     expect(browserDialogs(h)).toEqual([]);
     await h.stop();
-    host = null;
   });
 });

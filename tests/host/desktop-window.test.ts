@@ -5,8 +5,9 @@
 // control reachable and no label cut short.
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, snapshotBuild, startXvfb, xdotool, type Display } from "./harness.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { focusAppWindow, hostPerFile, xdotool, type HostRun } from "./harness.ts";
+import { button, byTitle, clickAt as clickOn, pressKeys, shot as shotOf, until as untilIn } from "./pageSteps.ts";
 import { appWindowId, unreachableInWindow } from "../support/reachable.ts";
 import { PDFDocument } from "pdf-lib";
 import { serializeProject } from "../../src/files/projectFile.ts";
@@ -16,8 +17,8 @@ import { serializeEgressProject } from "../../src/hotel/egressFile.ts";
 import { createEgressState } from "../../src/store/egressState.ts";
 import { createFloor, createHotelProject, createRoom } from "../../src/store/hotelRecords.ts";
 
-let display: Display;
-let box: Sandbox;
+const desktop = hostPerFile();
+const { display } = desktop;
 let host: HostRun;
 let windowId = 0;
 
@@ -32,17 +33,13 @@ const files = {
 };
 
 beforeAll(async () => {
-  buildHost();
-  await snapshotBuild();
-  display = await startXvfb();
-  box = new Sandbox();
-  files.tower = path.join(box.dir, "Tower.hvnk");
-  files.pdf = path.join(box.dir, "Annex.pdf");
+  files.tower = path.join(desktop.box.dir, "Tower.hvnk");
+  files.pdf = path.join(desktop.box.dir, "Annex.pdf");
   const annex = await PDFDocument.create();
   annex.addPage([842, 595]);
   fs.writeFileSync(files.pdf, await annex.save());
-  files.block = path.join(box.dir, "Block A.hvnw");
-  files.hotel = path.join(box.dir, "Grand.hvnw");
+  files.block = path.join(desktop.box.dir, "Block A.hvnw");
+  files.hotel = path.join(desktop.box.dir, "Grand.hvnw");
   const tower = createProjectState({ projectName: "Tower", siteName: "Tower Works", pdfFiles: pages(12), pdfPageCount: 12, currentPage: 10 });
   fs.writeFileSync(files.tower, JSON.stringify(serializeProject(tower)));
   const block = createProjectState({ planType: "egress", projectName: "Block A", pdfFiles: pages(2), pdfPageCount: 2, currentPage: 1 });
@@ -51,42 +48,16 @@ beforeAll(async () => {
   const hotel = { ...createEgressState(), hotelProject: createHotelProject({ hotelName: "Grand Hotel", hotelAddress: "1 Quay Street\nHarbourtown", floors: [floor] }) };
   fs.writeFileSync(files.hotel, JSON.stringify(serializeEgressProject(hotel)));
 });
-afterAll(async () => {
-  await host?.stop();
-  box?.remove();
-  display?.stop();
-});
 
-async function until<T>(expression: string, ok: (v: T) => boolean, label: string, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: T | undefined;
-  while (Date.now() < end) {
-    last = await host.eval<T>(expression).catch(() => undefined as T);
-    if (last !== undefined && ok(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const text = await host.eval<string>(`document.body.innerText.slice(0, 300)`).catch(() => "");
-  throw new Error(`timed out waiting for ${label}; last ${JSON.stringify(last)}; page: ${text}`);
-}
+const until = <T>(expression: string, ok: (v: T) => boolean, label: string, timeoutMs = 20_000): Promise<T> => untilIn<T>(host, expression, (v) => v !== undefined && ok(v), label, timeoutMs);
 
 const screenShown = (name: string) => until<boolean>(`!!document.querySelector('[data-screen="${name}"]')`, Boolean, `the ${name} screen`);
 const TITLE = `document.querySelector(".zps-title")?.textContent ?? ""`;
 
 /** A key pressed on the keyboard of the display, into the focused application window. */
-async function press(keys: string): Promise<void> {
-  await focusAppWindow(display);
-  await xdotool(display, ["key", keys]);
-}
-
+const press = (keys: string) => pressKeys(display, keys);
 /** A real press at the centre of the element: it lands on whatever is on top there. */
-async function clickAt(selector: string): Promise<void> {
-  const c = await host.eval<{ x: number; y: number } | null>(`(() => { const el = ${selector}; if (!el) return null; const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-  if (!c) throw new Error(`nothing to click: ${selector}`);
-  for (const type of ["mouseMoved", "mousePressed", "mouseReleased"])
-    await host.protocol("Input.dispatchMouseEvent", { type, x: c.x, y: c.y, button: type === "mouseMoved" ? "none" : "left", buttons: type === "mousePressed" ? 1 : 0, clickCount: 1 });
-}
-const button = (text: string, within = "document") => `[...${within}.querySelectorAll("button")].find((b) => b.textContent.trim() === ${JSON.stringify(text)})`;
-const byTitle = (t: string) => `document.querySelector(${JSON.stringify(`[title="${t}"]`)})`;
+const clickAt = (element: string) => clickOn(host, element);
 
 const problems: string[] = [];
 /** Every control reachable at both sizes; what is not is noted under the screen's name. */
@@ -94,15 +65,11 @@ async function checkReach(what: string, shotName?: string, within?: string): Pro
   problems.push(...(await unreachableInWindow(host, windowId, what, { within, shot: shotName ? (w) => shot(`${shotName}-${w}`) : undefined })));
 }
 
-async function shot(name: string): Promise<void> {
-  const s = (await host.protocol("Page.captureScreenshot")) as { data: string };
-  fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
-  fs.writeFileSync(path.join(ROOT, "test-artifacts", `${name}.png`), Buffer.from(s.data, "base64"));
-}
+const shot = (name: string) => shotOf(host, name);
 
 describe("the editors in the desktop window", () => {
   it("open, save and build with real keys and presses; every control reachable on every screen", async () => {
-    host = new HostRun(box.env(display));
+    host = desktop.run();
     await host.waitEvent("ready");
     await until<boolean>(`document.body.textContent.includes("Start a New Plan")`, Boolean, "the home screen");
     windowId = await appWindowId(host);
@@ -113,7 +80,7 @@ describe("the editors in the desktop window", () => {
     await press("Escape");
 
     // Ctrl+O on the home screen opens a project.
-    box.answer({ code: 0, stdout: files.tower + "\n" });
+    desktop.box.answer({ code: 0, stdout: files.tower + "\n" });
     await press("ctrl+o");
     await screenShown("canvas");
     expect(await until<string>(`document.querySelector(".zps-title")?.textContent`, (t) => t === "Tower — Varnholt", "the opened plan")).toBe("Tower — Varnholt");
@@ -174,7 +141,7 @@ describe("the editors in the desktop window", () => {
     await press("Escape");
     await until<boolean>(`!document.querySelector('[aria-label="Company Profiles"]')`, Boolean, "the company profiles box closed");
     // The import box, for a PDF added to a plan that has pages.
-    box.answer({ code: 0, stdout: files.pdf + "\n" });
+    desktop.box.answer({ code: 0, stdout: files.pdf + "\n" });
     await press("ctrl+i");
     await until<boolean>(`!!document.querySelector('[aria-label="Import PDF"]')`, Boolean, "the import box");
     await checkReach("import box");
@@ -194,28 +161,28 @@ describe("the editors in the desktop window", () => {
     await until<string>(TITLE, (t) => t === "Tower • — Varnholt", "the unsaved layout in the title");
 
     // Ctrl+S saves to the project's own file, without asking where.
-    const asked = box.dialogCalls().length;
+    const asked = desktop.box.dialogCalls().length;
     await press("ctrl+s");
     await until<string>(`document.querySelector(".zps-title").textContent`, (t) => t === "Tower — Varnholt", "the plan saved");
     const saved = JSON.parse(fs.readFileSync(files.tower, "utf8"));
     expect(saved.zpbLabels).toHaveLength(1);
     expect(saved.symbols.map((x: { type: string }) => x.type)).toEqual(["smoke_detector"]);
     expect(saved.textAnnotations.map((x: { text: string }) => x.text)).toEqual(["Lobby"]);
-    expect(box.dialogCalls().length).toBe(asked);
+    expect(desktop.box.dialogCalls().length).toBe(asked);
 
     // Ctrl+Shift+S asks where to save; Ctrl+I asks for a PDF (both cancelled here).
-    box.answer({ code: 1 }, { code: 1 });
+    desktop.box.answer({ code: 1 }, { code: 1 });
     await press("ctrl+shift+s");
-    await until<boolean>(`true`, () => box.dialogCalls().length === asked + 1, "the Save As dialog");
+    await until<boolean>(`true`, () => desktop.box.dialogCalls().length === asked + 1, "the Save As dialog");
     await press("ctrl+i");
-    await until<boolean>(`true`, () => box.dialogCalls().length === asked + 2, "the import dialog");
-    const [saveAs, importAsk] = box.dialogCalls().slice(asked);
+    await until<boolean>(`true`, () => desktop.box.dialogCalls().length === asked + 2, "the import dialog");
+    const [saveAs, importAsk] = desktop.box.dialogCalls().slice(asked);
     expect(saveAs).toContain("--save");
     expect(importAsk).toContain("--file-selection");
     expect(importAsk).not.toContain("--save");
 
     // Ctrl+O on the zone-plan editor: an evacuation plan goes to its own editor.
-    box.answer({ code: 0, stdout: files.block + "\n" });
+    desktop.box.answer({ code: 0, stdout: files.block + "\n" });
     await press("ctrl+o");
     await screenShown("egress");
     await until<string>(`document.querySelector(".zps-title")?.textContent`, (t) => t === "Block A — Varnholt", "the evacuation plan");
@@ -237,13 +204,13 @@ describe("the editors in the desktop window", () => {
     expect(JSON.parse(fs.readFileSync(files.block, "utf8")).zpbLabels).toHaveLength(1);
 
     // Ctrl+O on the evacuation editor: a zone plan goes to the zone-plan editor.
-    box.answer({ code: 0, stdout: files.tower + "\n" });
+    desktop.box.answer({ code: 0, stdout: files.tower + "\n" });
     await press("ctrl+o");
     await screenShown("canvas");
     await until<string>(`document.querySelector(".zps-title")?.textContent`, (t) => t === "Tower — Varnholt", "the zone plan from the evacuation editor");
 
     // A hotel project opens on its dashboard, whose header sits below the menu bar.
-    box.answer({ code: 0, stdout: files.hotel + "\n" });
+    desktop.box.answer({ code: 0, stdout: files.hotel + "\n" });
     await press("ctrl+o");
     await screenShown("hotel-dashboard");
     await checkReach("hotel dashboard", "desktop-hotel-dashboard");
@@ -269,7 +236,7 @@ describe("the editors in the desktop window", () => {
     await press("Escape");
     await until<boolean>(`!${question}`, Boolean, "the question put away");
     // A page that went without consent left its shadow to be offered; it waits in the recovered folder.
-    expect(fs.readdirSync(path.join(box.userData, "recovered"))).toHaveLength(1);
+    expect(fs.readdirSync(path.join(desktop.box.userData, "recovered"))).toHaveLength(1);
     await checkReach("home screen with recovered work kept");
     await clickAt(button("Restore or Discard…"));
     await until<boolean>(`!!${question}`, Boolean, "the question again");

@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll } from "vitest";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url)).replace(/\/$/, "");
-export const HOST_MAIN = path.join(ROOT, "build", "host", "host", "main.js");
+const HOST_MAIN = path.join(ROOT, "build", "host", "host", "main.js");
 
 let built = false;
 /** Compiles the host once per test file (the page is built by the global setup). */
@@ -330,8 +330,9 @@ export function useDisplay(): Display {
 }
 
 export interface HostPerTest {
-  /** Starts a host in a fresh sandbox and waits for its page. */
-  start(env?: NodeJS.ProcessEnv, args?: string[]): Promise<HostRun>;
+  /** Starts a host in the test's sandbox and waits for its page; `wrap` may first ready the sandbox for another user. */
+  start(env?: NodeJS.ProcessEnv, args?: string[], wrap?: (box: Sandbox) => string[]): Promise<HostRun>;
+  /** The test's own sandbox, made when first asked for. */
   readonly box: Sandbox;
   readonly display: Display;
 }
@@ -351,16 +352,63 @@ export function hostPerTest(): HostPerTest {
     box = null;
   });
   return {
-    async start(env = {}, args = []) {
-      box = new Sandbox();
-      host = new HostRun({ ...box.env(display), ...env }, args);
+    async start(env = {}, args = [], wrap) {
+      const b = this.box;
+      host = new HostRun({ ...b.env(display), ...env }, args, ROOT, wrap?.(b) ?? []);
       await host.waitEvent("ready");
       return host;
     },
     get box() {
-      return box!;
+      return (box ??= new Sandbox());
     },
     display,
+  };
+}
+
+export interface HostPerFile {
+  readonly display: Display;
+  /** The file's sandbox: its stand-in zenity, user data and files, for all its tests. */
+  readonly box: Sandbox;
+  /** The host run last: a test goes on with the window the one before it left. */
+  readonly host: HostRun;
+  /** Runs a host in the file's sandbox; every host run is stopped after the file. */
+  run(args?: string[], env?: NodeJS.ProcessEnv): HostRun;
+}
+
+/**
+ * The hooks of a test file whose tests share one window road: one display
+ * and one sandbox for the file, and the hosts it runs stopped after it.
+ */
+export function hostPerFile(): HostPerFile {
+  const display = useDisplay();
+  let box: Sandbox | null = null;
+  const runs: HostRun[] = [];
+  beforeAll(() => {
+    box = new Sandbox();
+  });
+  afterAll(async () => {
+    for (const h of runs.splice(0)) await h.stop();
+    box?.remove();
+  });
+  const sandbox = () => {
+    if (!box) throw new Error("no sandbox yet: use it inside a test or a hook");
+    return box;
+  };
+  return {
+    display,
+    get box() {
+      return sandbox();
+    },
+    get host() {
+      const h = runs.at(-1);
+      if (!h) throw new Error("no host yet: run one first");
+      return h;
+    },
+    run(args = [], env = {}) {
+      const h = new HostRun({ ...sandbox().env(display), ...env }, args);
+      runs.push(h);
+      return h;
+    },
   };
 }
 

@@ -5,78 +5,31 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { floorPlanPdf } from "../support/hotelRoad.ts";
 import { appWindowId, unreachableInWindow } from "../support/reachable.ts";
-import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, startXvfb, xdotool, type Display } from "./harness.ts";
-import { click, clickText, mouse, typeInto, until } from "./pageSteps.ts";
+import { focusAppWindow, hostPerFile, xdotool } from "./harness.ts";
+import { drawRoom, exitsAndCorridor, newHotelInWindow } from "./hotelSteps.ts";
+import { canvasPoints, click, clickText, pressAt, shot as shotOf, until } from "./pageSteps.ts";
 
-let display: Display;
-let box: Sandbox;
-let host: HostRun | null = null;
-
-beforeAll(async () => {
-  buildHost();
-  display = await startXvfb();
-  box = new Sandbox();
-});
-afterAll(async () => {
-  await host?.stop();
-  box?.remove();
-  display?.stop();
-});
+const desktop = hostPerFile();
+const { display } = desktop;
 
 const ROOM_NUMBERS = `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`;
 
-async function drag(h: HostRun, a: { x: number; y: number }, b: { x: number; y: number }) {
-  await mouse(h, "mouseMoved", a.x, a.y);
-  await mouse(h, "mousePressed", a.x, a.y);
-  for (let i = 1; i <= 5; i++) await mouse(h, "mouseMoved", Math.round(a.x + ((b.x - a.x) * i) / 5), Math.round(a.y + ((b.y - a.y) * i) / 5));
-  await mouse(h, "mouseReleased", b.x, b.y);
-}
-
 const key = (combo: string) => xdotool(display, ["key", "--clearmodifiers", combo]);
-
-async function press(h: HostRun, p: { x: number; y: number }, button = "left", clickCount = 1) {
-  await h.protocol("Input.dispatchMouseEvent", { type: "mouseMoved", x: p.x, y: p.y, button: "none" });
-  await h.protocol("Input.dispatchMouseEvent", { type: "mousePressed", x: p.x, y: p.y, button, buttons: button === "right" ? 2 : 1, clickCount });
-  await h.protocol("Input.dispatchMouseEvent", { type: "mouseReleased", x: p.x, y: p.y, button, buttons: 0, clickCount });
-}
-
-async function drawRoom(h: HostRun, a: { x: number; y: number }, b: { x: number; y: number }, number: string, door: { x: number; y: number }) {
-  await key("r");
-  await until<string>(h, `document.querySelector('.ts-sidebar [title="Draw Room — rectangle (R)"]')?.getAttribute("aria-pressed") ?? ""`, (v) => v === "true", "room tool");
-  await drag(h, a, b);
-  await until<boolean>(h, `!!document.querySelector('[role="dialog"][aria-label="Room Number"] input')`, Boolean, "room number popup");
-  await xdotool(display, ["type", "--delay", "20", number]);
-  await key("Return");
-  await until<boolean>(h, `!document.querySelector('[aria-label="Room Number"]')`, Boolean, "popup closed");
-  await until<boolean>(h, `document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "door prompt");
-  await press(h, door);
-  await until<boolean>(h, `!document.body.textContent.includes("Click on a room wall to place the door")`, Boolean, "door placed");
-}
 
 // One road in steps: each test goes on from where the one before left the window.
 describe("hotel road in the desktop window", { shuffle: false }, () => {
   it("wizard, floor editor, rooms, undo and save by key, reopen, door-back PDF", async () => {
-    const planPath = path.join(box.dir, "level0.pdf");
+    const planPath = path.join(desktop.box.dir, "level0.pdf");
     fs.writeFileSync(planPath, await floorPlanPdf());
-    host = new HostRun(box.env(display));
-    const h = host;
+    const h = desktop.run();
     await h.waitEvent("ready");
     await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home screen");
     await focusAppWindow(display);
 
-    await click(h, '[title="Start a new Hotel Evacuation Plans"]');
-    await until<boolean>(h, `!!document.querySelector('[aria-label="New Hotel Project"]')`, Boolean, "wizard");
-    await typeInto(h, '[placeholder="e.g. The Grand Hotel"]', "The Grand");
-    await typeInto(h, '[placeholder="Full postal address"]', "1 Sea Road", "HTMLTextAreaElement");
-    await clickText(h, "Next →");
-    await typeInto(h, '[aria-label="New Hotel Project"] input[type="number"]', "2");
-    await clickText(h, "Next →");
-    await clickText(h, "Next →");
-    await clickText(h, "Create Project");
-    await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "two floor cards");
+    await newHotelInWindow(h, "The Grand", "1 Sea Road", 2);
 
     // The dashboard starts below the window's menu bar.
     const top = await h.eval<number>(`document.querySelector('.ha-screen').getBoundingClientRect().top`);
@@ -88,34 +41,18 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
     await until<boolean>(h, `!!document.querySelector('[data-testid="floor-title-bar"]')`, Boolean, "floor editor");
 
     // File, Import PDF through the stand-in dialog.
-    box.answer({ code: 0, stdout: planPath + "\n" });
+    desktop.box.answer({ code: 0, stdout: planPath + "\n" });
     await h.menu("file.import-pdf").catch(async () => click(h, '[title="Import PDF Floor Plan (Ctrl+I)"]'));
     await until<string>(h, `document.querySelector('[data-testid="status-bar"]')?.textContent ?? ""`, (t) => t.includes("1684×1190px"), "floor plan page");
     await h.eval(`globalThis.__zoomToFit?.(), 1`);
 
-    const r = await h.eval<{ x: number; y: number; w: number; h: number }>(
-      `(() => { const b = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: b.x, y: b.y, w: b.width, h: b.height }; })()`,
-    );
-    const at = (fx: number, fy: number, dy = 0) => ({ x: Math.round(r.x + r.w * fx), y: Math.round(r.y + r.h * fy + dy) });
-    await drawRoom(h, at(0.2, 0.2), at(0.35, 0.4), "201", at(0.275, 0.4));
-    await drawRoom(h, at(0.45, 0.2), at(0.6, 0.4), "202", at(0.525, 0.4));
+    const at = await canvasPoints(h);
+    await drawRoom(h, display, at(0.2, 0.2), at(0.35, 0.4), "201", at(0.275, 0.4));
+    await drawRoom(h, display, at(0.45, 0.2), at(0.6, 0.4), "202", at(0.525, 0.4));
     expect(await until<string>(h, ROOM_NUMBERS, (t) => t === "201,202", "rooms 201 and 202")).toBe("201,202");
 
     // Exit signs, a corridor chain from the first past both doors, its far end linked to the second sign.
-    const corridor = (fx: number) => at(fx, 0.4, 24);
-    for (const p of [corridor(0.1), corridor(0.7)]) {
-      await click(h, '.ts-sidebar [title="Exit Sign"]');
-      await press(h, p);
-    }
-    await key("c");
-    for (const fx of [0.1, 0.275, 0.525]) await press(h, corridor(fx));
-    await press(h, corridor(0.78));
-    await press(h, corridor(0.78), "left", 2);
-    await press(h, corridor(0.78), "right");
-    await until<boolean>(h, `!!document.querySelector('[data-testid="corridor-node-menu"]')`, Boolean, "node menu");
-    await h.eval(`[...document.querySelectorAll('[data-testid="corridor-node-menu"] [role="menuitem"]')].find(e => e.textContent.includes("Link to Exit")).click(), 1`);
-    await h.eval(`document.querySelectorAll('[data-testid="corridor-exit-submenu"] [role="menuitem"]')[1].click(), 1`);
-    await key("v");
+    await exitsAndCorridor(h, display, at);
     await clickText(h, "⚡ Auto-Route All Rooms");
     await until<number>(h, `document.querySelectorAll('.rl-row [title="Primary + secondary routes"]').length`, (n) => n === 2, "both rooms routed");
 
@@ -129,8 +66,8 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
     await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201,202", "deletion undone");
 
     // Ctrl+S: the save dialog names the file; it lands on disc and nothing says unsaved.
-    const target = path.join(box.dir, "The Grand.hvnw");
-    box.answer({ code: 0, stdout: target + "\n" });
+    const target = path.join(desktop.box.dir, "The Grand.hvnw");
+    desktop.box.answer({ code: 0, stdout: target + "\n" });
     const before = h.signals.length;
     await key("ctrl+s");
     await until<boolean>(h, `!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "saved");
@@ -150,7 +87,7 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
     await h.protocol("Page.reload", {});
     await h.waitFor(() => h.signals.filter((s) => s.event === "ready").length > readyCount);
     await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home after reload");
-    box.answer({ code: 0, stdout: target + "\n" });
+    desktop.box.answer({ code: 0, stdout: target + "\n" });
     await h.menu("file.open");
     await until<number>(h, `document.querySelectorAll('[data-testid="floor-card"]').length`, (n) => n === 2, "reopened hotel");
     await click(h, '[data-testid="floor-card"]');
@@ -161,17 +98,13 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
     const windowId = await appWindowId(h);
     // The shots show the floor's plan, not its loading spinner.
     await until<boolean>(h, `!document.querySelector('[data-testid="rendering"]')`, Boolean, "floor plan rendered", 20_000);
-    const shot = async (name: string) => {
-      const png = (await h.protocol("Page.captureScreenshot")) as { data: string };
-      fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
-      fs.writeFileSync(path.join(ROOT, "test-artifacts", `${name}.png`), Buffer.from(png.data, "base64"));
-    };
+    const shot = (name: string) => shotOf(h, name);
     expect(await unreachableInWindow(h, windowId, "hotel floor editor", { shot: (w) => shot(`host-hotel-floor-editor-${w}`) })).toEqual([]);
 
     // The door-back PDF of the floor.
-    const pdfTarget = path.join(box.dir, "doorback.pdf");
+    const pdfTarget = path.join(desktop.box.dir, "doorback.pdf");
     await click(h, '[title="Export door-back plans as PDF (Ctrl+E)"]');
-    box.answer({ code: 0, stdout: pdfTarget + "\n" });
+    desktop.box.answer({ code: 0, stdout: pdfTarget + "\n" });
     await clickText(h, "Export 2 Pages", '[aria-label="Export Floor Plans — PDF"]');
     await until<boolean>(h, `!![...document.querySelectorAll('[aria-label="Export Floor Plans — PDF"] button')].find(b => b.textContent.trim() === "Close")`, Boolean, "export done", 30_000);
     const info = execFileSync("pdfinfo", [pdfTarget], { encoding: "utf8" });
@@ -203,16 +136,13 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
   });
   // On from the dashboard the first test left, with its rooms, routes, network and file.
   it("a route drawn by hand through the conflict dialog, and Delete taken by the canvas's editors before the room, with real key presses", async () => {
-    const h = host!;
-    const target = path.join(box.dir, "The Grand.hvnw");
+    const h = desktop.host;
+    const target = path.join(desktop.box.dir, "The Grand.hvnw");
     await click(h, '[data-testid="floor-card"]');
     await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201,202", "floor editor");
     await h.eval(`globalThis.__zoomToFit?.(), 1`);
     await until<number>(h, `globalThis.__planStage?.scaleX() ?? 1`, (s) => s !== 1, "fitted view");
-    const r = await h.eval<{ x: number; y: number; w: number; h: number }>(
-      `(() => { const b = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: b.x, y: b.y, w: b.width, h: b.height }; })()`,
-    );
-    const at = (fx: number, fy: number, dy = 0) => ({ x: Math.round(r.x + r.w * fx), y: Math.round(r.y + r.h * fy + dy) });
+    const at = await canvasPoints(h);
     const saveAndRead = async () => {
       const before = h.signals.length;
       await key("ctrl+s");
@@ -223,11 +153,11 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
 
     // Room 201 selected on the canvas; the route tool; a bend below its door, then the second exit sign.
     await key("v");
-    await press(h, at(0.275, 0.3));
+    await pressAt(h, at(0.275, 0.3));
     await key("e");
     await until<boolean>(h, `!!globalThis.__planStage?.findOne(".route-door-pulse")`, Boolean, "door pulse");
-    await press(h, at(0.275, 0.4, 80));
-    await press(h, at(0.7, 0.4, 24));
+    await pressAt(h, at(0.275, 0.4, 80));
+    await pressAt(h, at(0.7, 0.4, 24));
     await until<boolean>(h, `!!document.querySelector('[data-testid="route-conflict-dialog"]')`, Boolean, "conflict dialog");
     await clickText(h, "Replace primary", '[data-testid="route-conflict-dialog"]');
     // The screen's keys wait while a box is open: the next key only once it has gone.
@@ -239,7 +169,7 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
 
     // With the select tool, a click on that route selects it; Delete asks about the route, not the room.
     await key("v");
-    await press(h, at(0.275, 0.4, 60));
+    await pressAt(h, at(0.275, 0.4, 60));
     await key("Delete");
     await until<string>(h, `document.querySelector('[data-testid="route-delete-dialog"]')?.textContent ?? ""`, (t) => t.includes("Delete primary route?"), "route delete dialog");
     expect(await h.eval<boolean>(`!!document.querySelector('[aria-label="Delete Room"]')`)).toBe(false);
@@ -256,8 +186,8 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
     // The corridor tool: two new nodes, and Delete takes back the current one only.
     const nodes = floor.corridorNetwork.nodes.length;
     await key("c");
-    await press(h, at(0.5, 0.75));
-    await press(h, at(0.6, 0.75));
+    await pressAt(h, at(0.5, 0.75));
+    await pressAt(h, at(0.6, 0.75));
     await until<boolean>(h, `!!globalThis.__planStage?.findOne(".corridor-current")`, Boolean, "current node");
     await key("Delete");
     await until<boolean>(h, `!globalThis.__planStage?.findOne(".corridor-current")`, Boolean, "current node deleted");
@@ -269,29 +199,29 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
 
   // On from the floor editor the second test left, saved and clean.
   it("Ctrl+O on the floor editor asks before unsaved hotel work goes; Cancel keeps the floor, consent opens a zone plan on its own screen", async () => {
-    const h = host!;
-    const zonePlan = path.join(box.dir, "Mill.hvnk");
+    const h = desktop.host;
+    const zonePlan = path.join(desktop.box.dir, "Mill.hvnk");
     fs.writeFileSync(zonePlan, JSON.stringify({ version: "1.0", projectName: "Mill" }));
     await click(h, '.rl-row[data-room-number="202"] [title^="Included in export"]');
     await until<boolean>(h, `!!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "unsaved hotel work");
-    const asked = () => box.dialogCalls().filter((c) => c.includes("--extra-button=Discard and open")).length;
+    const asked = () => desktop.box.dialogCalls().filter((c) => c.includes("--extra-button=Discard and open")).length;
     // The stand-in zenity takes its answer from the file, then rewrites it: a partly written file is not yet answered.
     const answersLeft = () => {
       try {
-        return (JSON.parse(fs.readFileSync(box.answers, "utf8")) as unknown[]).length;
+        return (JSON.parse(fs.readFileSync(desktop.box.answers, "utf8")) as unknown[]).length;
       } catch {
         return -1;
       }
     };
 
     // The open dialog names the file; the question is answered with its default, Cancel.
-    box.answer({ code: 0, stdout: zonePlan + "\n" }, { code: 0 });
+    desktop.box.answer({ code: 0, stdout: zonePlan + "\n" }, { code: 0 });
     await key("ctrl+o");
     await until<number>(h, `0`, () => asked() === 1 && answersLeft() === 0, "discard question answered");
     await until<boolean>(h, `!!document.querySelector('[data-testid="floor-title-bar"]') && !!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "floor kept");
     expect(await until<string>(h, ROOM_NUMBERS, (t) => t === "201,202", "rooms 201 and 202")).toBe("201,202");
 
-    box.answer({ code: 0, stdout: zonePlan + "\n" }, { code: 1, stdout: "Discard and open\n" });
+    desktop.box.answer({ code: 0, stdout: zonePlan + "\n" }, { code: 1, stdout: "Discard and open\n" });
     await key("ctrl+o");
     await until<string>(h, `document.querySelector(".zps-title")?.textContent ?? ""`, (t) => t === "Mill — Varnholt", "zone plan opened on its screen");
     expect(asked()).toBe(2);

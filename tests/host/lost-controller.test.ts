@@ -1,21 +1,15 @@
 import { execFileSync } from "node:child_process";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, HostRun, Sandbox, snapshotBuild, startXvfb, type Display } from "./harness.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { HostRun, Sandbox, useDisplay } from "./harness.ts";
 
-let display: Display;
+const display = useDisplay();
 const boxes: Sandbox[] = [];
 const runs: HostRun[] = [];
 
-beforeAll(async () => {
-  buildHost();
-  await snapshotBuild();
-  display = await startXvfb();
-});
 afterEach(async () => {
   for (const r of runs.splice(0)) await r.stop();
   for (const b of boxes.splice(0)) b.remove();
 });
-afterAll(() => display?.stop());
 
 function run(box: Sandbox, args: string[] = []): HostRun {
   const r = new HostRun(box.env(display), args);

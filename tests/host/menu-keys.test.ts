@@ -6,80 +6,47 @@
 import fs from "node:fs";
 import path from "node:path";
 import { PDFDocument } from "pdf-lib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { MENU_COMMANDS, type MenuCommandId, type MenuScreen } from "../../src/host/menuCommands.ts";
-import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, snapshotBuild, startXvfb, xdotool, type Display } from "./harness.ts";
+import { hostPerFile, xdotool, type HostRun } from "./harness.ts";
+import { newHotelTyped } from "./hotelSteps.ts";
+import { button, byTitle, clickAt as clickOn, pressAt as pressOn, pressKeys, shot, until as untilIn, type At } from "./pageSteps.ts";
 
-let display: Display;
-let box: Sandbox;
+const desktop = hostPerFile();
+const { display } = desktop;
 let host: HostRun;
 let a4Landscape = "";
 let a4Portrait = "";
 
 beforeAll(async () => {
-  buildHost();
-  await snapshotBuild();
-  display = await startXvfb();
-  box = new Sandbox();
   // True A4 sizes, one of each orientation.
   for (const [name, size] of [["landscape", [841.89, 595.276]], ["portrait", [595.276, 841.89]]] as const) {
     const doc = await PDFDocument.create();
     doc.addPage([...size]);
-    const file = path.join(box.dir, "plans", `level ${name}.pdf`);
+    const file = path.join(desktop.box.dir, "plans", `level ${name}.pdf`);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, await doc.save());
     if (name === "landscape") a4Landscape = file;
     else a4Portrait = file;
   }
-  fs.mkdirSync(path.join(box.dir, "jobs"));
-});
-afterAll(async () => {
-  await host?.stop();
-  box?.remove();
-  display?.stop();
+  fs.mkdirSync(path.join(desktop.box.dir, "jobs"));
 });
 
-async function until<T>(expression: string, ok: (v: T) => boolean, label: string, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: T | undefined;
-  while (Date.now() < end) {
-    last = await host.eval<T>(expression).catch(() => undefined as T);
-    if (last !== undefined && ok(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const text = await host.eval<string>(`document.body.innerText.slice(0, 300)`).catch(() => "");
-  const shot = (await host.protocol("Page.captureScreenshot").catch(() => null)) as { data: string } | null;
-  if (shot) {
-    fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
-    fs.writeFileSync(path.join(ROOT, "test-artifacts", "menu-keys-timeout.png"), Buffer.from(shot.data, "base64"));
-  }
-  throw new Error(`timed out waiting for ${label}; last ${JSON.stringify(last)}; page: ${text}`);
-}
-
-async function press(keys: string): Promise<void> {
-  await focusAppWindow(display);
-  await xdotool(display, ["key", "--clearmodifiers", keys]);
-}
-
-async function clickAt(selector: string): Promise<void> {
-  const c = await host.eval<{ x: number; y: number } | null>(
-    `(() => { const el = ${selector}; if (!el) return null; const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
-  );
-  if (!c) throw new Error(`nothing to click: ${selector}`);
-  await pressAt(c);
-}
-async function pressAt(c: { x: number; y: number }): Promise<void> {
-  for (const type of ["mouseMoved", "mousePressed", "mouseReleased"])
-    await host.protocol("Input.dispatchMouseEvent", { type, x: c.x, y: c.y, button: type === "mouseMoved" ? "none" : "left", buttons: type === "mousePressed" ? 1 : 0, clickCount: 1 });
-}
-const button = (text: string, within = "document") => `[...${within}.querySelectorAll("button")].find((b) => b.textContent.trim() === ${JSON.stringify(text)})`;
-const byTitle = (t: string) => `document.querySelector(${JSON.stringify(`[title="${t}"]`)})`;
+/** Waits on the page; a wait that times out leaves the window's picture in test-artifacts. */
+const until = <T>(expression: string, ok: (v: T) => boolean, label: string, timeoutMs = 20_000): Promise<T> =>
+  untilIn<T>(host, expression, (v) => v !== undefined && ok(v), label, timeoutMs).catch(async (e: unknown) => {
+    await shot(host, "menu-keys-timeout").catch(() => {});
+    throw e;
+  });
+const press = (keys: string) => pressKeys(display, keys);
+const clickAt = (element: string) => clickOn(host, element);
+const pressAt = (c: At) => pressOn(host, c);
 const shown = (selector: string) => `!!document.querySelector(${JSON.stringify(selector)})`;
 
 /** The dialogs asked of the stand-in zenity after the first `since`. */
 async function nextDialog(since: number, label: string): Promise<string[]> {
-  await until<boolean>(`true`, () => box.dialogCalls().length > since, label);
-  return box.dialogCalls()[since];
+  await until<boolean>(`true`, () => desktop.box.dialogCalls().length > since, label);
+  return desktop.box.dialogCalls()[since];
 }
 const dialogTitle = (call: string[]) => call.find((a) => a.startsWith("--title="))?.slice("--title=".length);
 const proposed = (call: string[]) => call.find((a) => a.startsWith("--filename="))?.slice("--filename=".length);
@@ -102,11 +69,11 @@ async function checkInert(screen: MenuScreen, inert: MenuCommandId[], nothingCha
     await host.menu(c.item);
     expect(host.signals.some((s) => raisedAfter(s) && s.event === "host-event" && s.name === c.event), `${c.label} on ${screen}`).toBe(false);
   }
-  const asked = box.dialogCalls().length;
+  const asked = desktop.box.dialogCalls().length;
   for (const id of inert) if (/^[a-z]$/.test(MENU_COMMANDS.find((m) => m.id === id)!.key)) await press(keysOf(id));
   await press("ctrl+o");
   expect(dialogTitle(await nextDialog(asked, `Open on ${screen}`))).toMatch(/^Open/);
-  expect(box.dialogCalls().length, `only Open asked on ${screen}`).toBe(asked + 1);
+  expect(desktop.box.dialogCalls().length, `only Open asked on ${screen}`).toBe(asked + 1);
   expect(await host.eval<boolean>(nothingChanged), `the inert keys changed nothing on ${screen}`).toBe(true);
 }
 
@@ -117,8 +84,8 @@ const raisedAfter = (s: Record<string, unknown>) => host.signals.indexOf(s) >= e
 
 /** A File command's key opens the dialog its item opens; the answer given is the user's. */
 async function keyAsks(keys: string, answer: { code: number; stdout?: string }, label: string): Promise<string[]> {
-  const asked = box.dialogCalls().length;
-  box.answer(answer);
+  const asked = desktop.box.dialogCalls().length;
+  desktop.box.answer(answer);
   await press(keys);
   return nextDialog(asked, label);
 }
@@ -157,7 +124,7 @@ async function placeOnCanvas(tool: string, fx = 0.5, fy = 0.5): Promise<void> {
 
 describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
   it("act where they are shown, as their items do; items that cannot act are disabled", async () => {
-    host = new HostRun(box.env(display));
+    host = desktop.run();
     await host.waitEvent("ready");
     await until<boolean>(`document.body.textContent.includes("Start a New Plan")`, Boolean, "the home screen");
     const home = `document.body.textContent.includes("Start a New Plan") && !document.querySelector('[aria-modal="true"]')`;
@@ -176,7 +143,7 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     const zoneLetters = await checkToolLetters("the zone plan");
     expect(zoneLetters).toEqual(["V", "H", "P", "R", "W", "T"]);
     // A second, portrait page appended; the page arrows the tooltips show.
-    box.answer({ code: 0, stdout: a4Portrait + "\n" });
+    desktop.box.answer({ code: 0, stdout: a4Portrait + "\n" });
     await press("ctrl+i");
     await until<boolean>(shown('[aria-label="Import PDF"]'), Boolean, "the import box");
     await clickAt(button("Append as page 2"));
@@ -198,15 +165,15 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     await press("Escape");
     await until<boolean>(`!${shown('[aria-labelledby="xd-title"]')}`, Boolean, "the export dialog closed");
     await host.waitFor((s) => s.event === "menu-screen" && s.screen === "zone-plan" && raisedAfter(s), 10_000, "the menu back on the plan");
-    const sitePath = path.join(box.dir, "jobs", "Site 4.hvnk");
-    expect(proposed(await keyAsks("ctrl+s", { code: 0, stdout: sitePath + "\n" }, "Save on the zone plan"))).toBe(path.join(box.dir, "plans", "Untitled Project.hvnk"));
+    const sitePath = path.join(desktop.box.dir, "jobs", "Site 4.hvnk");
+    expect(proposed(await keyAsks("ctrl+s", { code: 0, stdout: sitePath + "\n" }, "Save on the zone plan"))).toBe(path.join(desktop.box.dir, "plans", "Untitled Project.hvnk"));
     await until<string>(`document.querySelector(".zps-title").textContent`, (t) => t === "Site 4 — Varnholt", "the saved plan");
     // Save As proposes the file itself, not the home folder.
     expect(proposed(await keyAsks("ctrl+shift+s", { code: 1 }, "Save As of a saved plan"))).toBe(sitePath);
     // New, on a clean plan, starts an empty one; its Save As proposes the folder used last.
     await press("ctrl+n");
     await until<boolean>(shown('[data-testid="no-plan-hint"]'), Boolean, "Ctrl+N's new plan");
-    expect(proposed(await keyAsks("ctrl+shift+s", { code: 1 }, "Save As of a new plan"))).toBe(path.join(box.dir, "jobs", "Untitled Project.hvnk"));
+    expect(proposed(await keyAsks("ctrl+shift+s", { code: 1 }, "Save As of a new plan"))).toBe(path.join(desktop.box.dir, "jobs", "Untitled Project.hvnk"));
 
     // ---- the layout builder, a modal box: nothing of the menu acts under it.
     await clickAt(byTitle("Add a blank page to draw on"));
@@ -217,19 +184,19 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     await host.waitFor((s) => s.event === "menu-screen" && s.screen === "dialog" && raisedAfter(s), 10_000, "the menu under the builder");
     for (const c of MENU_COMMANDS) await host.menu(c.item);
     expect(host.signals.filter((s) => s.event === "host-event" && raisedAfter(s)).map((s) => s.name)).toEqual([]);
-    const beforeBuilderKeys = box.dialogCalls().length;
+    const beforeBuilderKeys = desktop.box.dialogCalls().length;
     for (const id of ["save", "save-as", "open", "import-pdf", "export-pdf", "new"] as const) await press(keysOf(id));
     await press("Escape");
     await until<boolean>(`!document.body.textContent.includes("Zone Plan Layout")`, Boolean, "the builder closed");
     // Back on the plan, Open's dialog is the first one asked since the builder opened.
     await press("ctrl+o");
     await nextDialog(beforeBuilderKeys, "Open after the builder");
-    expect(box.dialogCalls().length).toBe(beforeBuilderKeys + 1);
+    expect(desktop.box.dialogCalls().length).toBe(beforeBuilderKeys + 1);
     expect(await host.eval<boolean>(shown('[data-testid="no-plan-hint"]'))).toBe(false);
 
     // ---- evacuation plan: New is disabled; the rest acts.
     // The host's discard question for the blank page, answered with its own button.
-    box.answer({ code: 1, stdout: "Return to Home\n" });
+    desktop.box.answer({ code: 1, stdout: "Return to Home\n" });
     await clickAt(byTitle("Back to Home"));
     await until<boolean>(home, Boolean, "home again");
     await clickAt(byTitle("Start a new Evacuation Plans"));
@@ -250,7 +217,7 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     await press("ctrl+e");
     await until<boolean>(shown('[aria-labelledby="xd-title"]'), Boolean, "the evacuation export dialog");
     await press("Escape");
-    const exitsPath = path.join(box.dir, "jobs", "Exits.hvnw");
+    const exitsPath = path.join(desktop.box.dir, "jobs", "Exits.hvnw");
     expect(dialogTitle(await keyAsks("ctrl+s", { code: 0, stdout: exitsPath + "\n" }, "Save on the evacuation plan"))).toBe("Save Evacuation Plan");
     await until<string>(`document.querySelector(".zps-title").textContent`, (t) => t === "Exits — Varnholt", "the evacuation plan saved");
     expect(proposed(await keyAsks("ctrl+shift+s", { code: 1 }, "Save As on the evacuation plan"))).toBe(exitsPath);
@@ -258,22 +225,13 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     // ---- the hotel dashboard: Open, Save and Save As.
     await clickAt(byTitle("Back to Home"));
     await until<boolean>(home, Boolean, "home from the evacuation plan");
-    await clickAt(byTitle("Start a new Hotel Evacuation Plans"));
-    await until<boolean>(shown('[aria-label="New Hotel Project"]'), Boolean, "the wizard");
-    await clickAt(`document.querySelector('[placeholder="e.g. The Grand Hotel"]')`);
-    await xdotool(display, ["type", "--delay", "10", "Quay"]);
-    await clickAt(`document.querySelector('[placeholder="Full postal address"]')`);
-    await xdotool(display, ["type", "--delay", "10", "1 Quay Street"]);
-    for (let i = 0; i < 3; i++) await clickAt(button("Next →"));
-    await clickAt(button("Create Project"));
+    await newHotelTyped(host, display, "Quay", "1 Quay Street");
     await until<boolean>(shown('[data-screen="hotel-dashboard"]'), Boolean, "the dashboard");
     markEvents();
     await checkInert("hotel-dashboard", ["new", "import-pdf", "export-pdf", "undo", "redo", "zoom-in"], shown('[data-screen="hotel-dashboard"]'));
     // The drawn File menu shows New, Import and Export greyed out here.
     await host.click(18, 12);
-    const menuShot = (await host.protocol("Page.captureScreenshot")) as { data: string };
-    fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
-    fs.writeFileSync(path.join(ROOT, "test-artifacts", "menu-keys-dashboard-file-menu.png"), Buffer.from(menuShot.data, "base64"));
+    await shot(host, "menu-keys-dashboard-file-menu");
     await press("Escape");
     expect(dialogTitle(await keyAsks("ctrl+s", { code: 1 }, "Save on the dashboard"))).toBe("Save Evacuation Plan");
     expect(dialogTitle(await keyAsks("ctrl+shift+s", { code: 1 }, "Save As on the dashboard"))).toBe("Save Evacuation Plan");
@@ -303,7 +261,7 @@ describe("the menu's and the tooltips' shortcuts in the desktop window", () => {
     await press("ctrl+c");
     await press("ctrl+v");
     await until<number>(signs, (n) => n === 2, "Ctrl+C, Ctrl+V on the floor");
-    const hotelPath = path.join(box.dir, "jobs", "Quay.hvnw");
+    const hotelPath = path.join(desktop.box.dir, "jobs", "Quay.hvnw");
     expect(dialogTitle(await keyAsks("ctrl+s", { code: 0, stdout: hotelPath + "\n" }, "Ctrl+S on the floor"))).toBe("Save Evacuation Plan");
     await until<boolean>(`!${shown('[data-testid="unsaved-dot"]')}`, Boolean, "the hotel saved");
     expect(fs.existsSync(hotelPath)).toBe(true);

@@ -4,20 +4,12 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { PDFDocument } from "pdf-lib";
-import { afterEach, describe, expect, it } from "vitest";
-import { asUnprivileged, focusAppWindow, HostRun, ROOT, Sandbox, UNPRIVILEGED, useDisplay, xdotool } from "./harness.ts";
-import { until } from "./pageSteps.ts";
+import { describe, expect, it } from "vitest";
+import { asUnprivileged, hostPerTest, UNPRIVILEGED, type Sandbox } from "./harness.ts";
+import { pressKeys, shot, until } from "./pageSteps.ts";
 
-const display = useDisplay();
-let box: Sandbox | null = null;
-let host: HostRun | null = null;
-
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-  box?.remove();
-  box = null;
-});
+const t = hostPerTest();
+const unprivileged = (box: Sandbox) => asUnprivileged(box)!;
 
 // As root the tests drop to an unprivileged user; without setpriv they cannot.
 const canRunUnprivileged = (() => {
@@ -32,9 +24,7 @@ const canRunUnprivileged = (() => {
 
 describe("the window of a normal user", () => {
   it.skipIf(!canRunUnprivileged)("shows no warning bar: the page fills the window's content area, sandbox on", async () => {
-    box = new Sandbox();
-    host = new HostRun(box.env(display), [], ROOT, asUnprivileged(box)!);
-    await host.waitEvent("ready");
+    const host = await t.start({}, [], unprivileged);
     // Under Xvfb there is no frame: the content area is the whole window, and a bar would take its top.
     const m = await host.eval<{ inner: number; outer: number; width: number; outerWidth: number }>(
       `({ inner: innerHeight, outer: outerHeight, width: innerWidth, outerWidth })`,
@@ -53,36 +43,29 @@ describe("the window of a normal user", () => {
           return null;
         }
       })
-      .filter((p) => p && p.cmd.includes(box!.userData) && p.cmd.includes("--remote-debugging-pipe"));
+      .filter((p) => p && p.cmd.includes(t.box.userData) && p.cmd.includes("--remote-debugging-pipe"));
     expect(cmdlines.length).toBeGreaterThan(0);
     for (const p of cmdlines) {
       expect(p!.cmd).not.toContain("--no-sandbox");
       if (process.getuid?.() === 0) expect(p!.uid).not.toBe(0);
     }
-    const shot = (await host.protocol("Page.captureScreenshot")) as { data: string };
-    fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
-    fs.writeFileSync(path.join(ROOT, "test-artifacts", "plain-window.png"), Buffer.from(shot.data, "base64"));
+    await shot(host, "plain-window");
   });
 });
 
 describe("a normal user's road with real keys", () => {
   it.skipIf(!canRunUnprivileged)("imports a true A4 PDF of mixed orientation with Ctrl+I, saves with Ctrl+S and opens it again with Ctrl+O", async () => {
-    box = new Sandbox();
+    const box = t.box;
     const pdf = path.join(box.dir, "Site A4.pdf");
     const doc = await PDFDocument.create();
     doc.addPage([841.89, 595.276]);
     doc.addPage([595.276, 841.89]);
     fs.writeFileSync(pdf, await doc.save());
-    const wrap = asUnprivileged(box)!;
-    const h = (host = new HostRun(box.env(display), [], ROOT, wrap));
-    await h.waitEvent("ready");
+    const h = await t.start({}, [], unprivileged);
     await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home screen");
     await h.menu("file.new");
     await until<boolean>(h, `!!document.querySelector('[data-screen="canvas"]')`, Boolean, "zone-plan screen");
-    const press = async (keys: string) => {
-      await focusAppWindow(display);
-      await xdotool(display, ["key", keys]);
-    };
+    const press = (keys: string) => pressKeys(t.display, keys);
     const status = `document.querySelector('[data-testid="status-bar"]')?.textContent ?? ""`;
 
     box.answer({ code: 0, stdout: pdf + "\n" });

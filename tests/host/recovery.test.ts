@@ -5,7 +5,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { focusAppWindow, HostRun, Sandbox, useDisplay, xdotool } from "./harness.ts";
-import { click, clickText, mouse, typeInto, until as untilValue } from "./pageSteps.ts";
+import { newHotelInWindow } from "./hotelSteps.ts";
+import { click, clickText, mouse, pressKeys, typeInto, until as untilValue, untilTrue } from "./pageSteps.ts";
 import { floorPlanPdf } from "../support/hotelRoad.ts";
 
 const display = useDisplay();
@@ -39,14 +40,7 @@ async function crashWithWork(): Promise<void> {
 }
 
 /** Polls the page until the expression is true. */
-async function until(h: HostRun, expression: string, label: string, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await h.eval<boolean>(expression).catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${label}`);
-}
+const until = (h: HostRun, expression: string, label: string, timeoutMs = 20_000) => untilTrue(h, expression, label, timeoutMs);
 
 const QUESTION = `document.querySelector('[role="dialog"][aria-label="Restore unsaved work?"]')`;
 
@@ -59,9 +53,7 @@ describe("after a crash", () => {
     const text = await h.eval<string>(`${QUESTION}.textContent`);
     expect(text).toMatch(/Unsaved work on "Boiler House" was recovered after the app closed unexpectedly \(auto-saved \d\d\/\d\d\/\d{4} \d\d:\d\d\)\./);
     // A real Escape from the keyboard puts the question away; the work stays on disc.
-    await focusAppWindow(display);
-    await h.click(5, 900);
-    await xdotool(display, ["key", "Escape"]);
+    await escapeKey(h);
     await until(h, `!${QUESTION}`, "the question put away");
     await until(h, `[...document.querySelectorAll("button")].some(b => b.textContent === "Restore or Discard…")`, "the home screen's offer");
     expect(recoveredFiles()).toHaveLength(1);
@@ -184,8 +176,7 @@ describe("recovered work is never replaced", () => {
     await first.waitEvent("ready");
     await zonePlanWithPages(first, 1);
     box.answer({ code: 0, stdout: file + "\n" });
-    await focusAppWindow(display);
-    await xdotool(display, ["key", "--clearmodifiers", "ctrl+s"]);
+    await pressKeys(display, "ctrl+s");
     await until(first, `(document.querySelector(".zps-title")?.textContent ?? "") === "Mill — Varnholt"`, "saved");
     // More work, autosaved against the file, then a kill.
     await click(first, '[title="Add a blank page to draw on"]');
@@ -248,16 +239,7 @@ describe("hotel work is shadowed", () => {
     const h = run([], QUICK);
     await h.waitEvent("ready");
     await until(h, `document.body.textContent.includes("Start a New Plan")`, "home screen");
-    await click(h, '[title="Start a new Hotel Evacuation Plans"]');
-    await until(h, `!!document.querySelector('[aria-label="New Hotel Project"]')`, "wizard");
-    await typeInto(h, '[placeholder="e.g. The Grand Hotel"]', "The Grand");
-    await typeInto(h, '[placeholder="Full postal address"]', "1 Sea Road", "HTMLTextAreaElement");
-    await clickText(h, "Next →");
-    await typeInto(h, '[aria-label="New Hotel Project"] input[type="number"]', "2");
-    await clickText(h, "Next →");
-    await clickText(h, "Next →");
-    await clickText(h, "Create Project");
-    await until(h, `document.querySelectorAll('[data-testid="floor-card"]').length === 2`, "two floor cards");
+    await newHotelInWindow(h, "The Grand", "1 Sea Road", 2);
     // A floor added on the dashboard.
     await clickText(h, "+ Add Floor");
     await until(h, `!!document.querySelector('input[placeholder="e.g. Floor 2"]')`, "the Add Floor box");

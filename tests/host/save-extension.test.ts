@@ -2,45 +2,22 @@
 // save dialog: the page completes the name and the host lets it write there.
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, HostRun, Sandbox, snapshotBuild, startXvfb, type Display } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { hostPerFile } from "./harness.ts";
+import { untilTrue as until } from "./pageSteps.ts";
 
-let display: Display;
-let box: Sandbox;
-let host: HostRun | null = null;
-
-beforeAll(async () => {
-  buildHost();
-  await snapshotBuild();
-  display = await startXvfb();
-  box = new Sandbox();
-});
-afterAll(async () => {
-  await host?.stop();
-  box?.remove();
-  display?.stop();
-});
-
-async function until(h: HostRun, expression: string, label: string, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await h.eval<boolean>(expression)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${label}`);
-}
+const desktop = hostPerFile();
 
 describe("saving a zone plan under a name without extension", () => {
   it("writes the file with the plan's extension beside the typed name", async () => {
-    host = new HostRun(box.env(display));
-    const h = host;
+    const h = desktop.run();
     await h.waitEvent("ready");
     await until(h, `document.body.textContent.includes("Start a New Plan")`, "home screen");
     await h.menu("file.new");
     await until(h, `!!document.querySelector('[data-screen="canvas"]')`, "zone-plan screen");
 
-    const typed = path.join(box.dir, "Block C");
-    box.answer({ code: 0, stdout: typed + "\n" });
+    const typed = path.join(desktop.box.dir, "Block C");
+    desktop.box.answer({ code: 0, stdout: typed + "\n" });
     await h.menu("file.save");
     await until(h, `document.querySelector(".zps-title")?.textContent === "Block C — Varnholt"`, "saved title");
     expect(fs.existsSync(typed + ".hvnk")).toBe(true);

@@ -7,69 +7,31 @@
 import fs from "node:fs";
 import path from "node:path";
 import { PDFDocument } from "pdf-lib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, focusAppWindow, HostRun, ROOT, Sandbox, snapshotBuild, startXvfb, xdotool, type Display } from "./harness.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { hostPerFile, xdotool } from "./harness.ts";
+import { newHotelTyped } from "./hotelSteps.ts";
+import { button, byTitle, canvasPoints, clickAt as clickOn, pressAt as pressOn, pressKeys, shot as shotOf, until as untilIn, type At } from "./pageSteps.ts";
 
-let display: Display;
-let box: Sandbox;
-let host: HostRun | null = null;
+const desktop = hostPerFile();
+const { display } = desktop;
 let plan = "";
 
 beforeAll(async () => {
-  buildHost();
-  await snapshotBuild();
-  display = await startXvfb();
-  box = new Sandbox();
   const doc = await PDFDocument.create();
   doc.addPage([841.89, 595.276]);
-  plan = path.join(box.dir, "level 1.pdf");
+  plan = path.join(desktop.box.dir, "level 1.pdf");
   fs.writeFileSync(plan, await doc.save());
 });
-afterAll(async () => {
-  await host?.stop();
-  box?.remove();
-  display?.stop();
-});
 
-function h(): HostRun {
-  if (!host) throw new Error("no host");
-  return host;
-}
-
-async function until<T>(expression: string, ok: (v: T) => boolean, label: string, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: T | undefined;
-  while (Date.now() < end) {
-    last = await h().eval<T>(expression).catch(() => undefined as T);
-    if (last !== undefined && ok(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${label}; last ${JSON.stringify(last)}`);
-}
-
-async function press(keys: string): Promise<void> {
-  await focusAppWindow(display);
-  await xdotool(display, ["key", "--clearmodifiers", keys]);
-}
-async function pressAt(c: { x: number; y: number }): Promise<void> {
-  for (const type of ["mouseMoved", "mousePressed", "mouseReleased"])
-    await h().protocol("Input.dispatchMouseEvent", { type, x: c.x, y: c.y, button: type === "mouseMoved" ? "none" : "left", buttons: type === "mousePressed" ? 1 : 0, clickCount: 1 });
-}
-async function clickAt(selector: string): Promise<void> {
-  const c = await h().eval<{ x: number; y: number } | null>(`(() => { const el = ${selector}; if (!el) return null; el.scrollIntoView({ block: "nearest" }); const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-  if (!c) throw new Error(`nothing to click: ${selector}`);
-  await pressAt(c);
-}
-const button = (text: string) => `[...document.querySelectorAll("button")].find((b) => b.textContent.trim() === ${JSON.stringify(text)})`;
-const byTitle = (t: string) => `document.querySelector(${JSON.stringify(`[title="${t}"]`)})`;
+const h = () => desktop.host;
+const until = <T>(expression: string, ok: (v: T) => boolean, label: string, timeoutMs = 20_000): Promise<T> => untilIn<T>(h(), expression, (v) => v !== undefined && ok(v), label, timeoutMs);
+const press = (keys: string) => pressKeys(display, keys);
+const pressAt = (c: At) => pressOn(h(), c);
+const clickAt = (element: string) => clickOn(h(), element, { scroll: true });
 const canvasBox = () =>
   h().eval<string>(`(() => { const r = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return [r.x, r.y, r.width, r.height].map(Math.round).join(","); })()`);
 
-async function shot(name: string): Promise<void> {
-  const s = (await h().protocol("Page.captureScreenshot")) as { data: string };
-  fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
-  fs.writeFileSync(path.join(ROOT, "test-artifacts", `${name}.png`), Buffer.from(s.data, "base64"));
-}
+const shot = (name: string) => shotOf(h(), name);
 
 /** The window at this size, and the page laid out for it. */
 async function windowSize(width: number, height: number): Promise<void> {
@@ -85,7 +47,7 @@ describe("the plan stays put in the desktop window", () => {
     [1600, 1000],
     [1200, 700],
   ])("at %i × %i", async (width, height) => {
-    host = new HostRun(box.env(display));
+    desktop.run();
     await h().waitEvent("ready");
     await until<boolean>(`document.body.textContent.includes("Start a New Plan")`, Boolean, "the home screen");
     await windowSize(width, height);
@@ -105,7 +67,7 @@ describe("the plan stays put in the desktop window", () => {
     await clickAt(button("Add Page"));
     await until<string>(`document.querySelector('[data-testid="status-bar"]').textContent`, (t) => t.includes("2381×1684px"), "the blank page");
     boxes["a first page"] = await canvasBox();
-    box.answer({ code: 0, stdout: path.join(box.dir, `B${width}.hvnk`) + "\n" });
+    desktop.box.answer({ code: 0, stdout: path.join(desktop.box.dir, `B${width}.hvnk`) + "\n" });
     await press("ctrl+s");
     await until<string>(`document.querySelector(".zps-title").textContent`, (t) => t === `B${width} — Varnholt`, "the saved plan");
     boxes["saved, a short name"] = await canvasBox();
@@ -126,26 +88,18 @@ describe("the plan stays put in the desktop window", () => {
 
     // ---- a hotel floor: the door prompt and the corridor network's delete button.
     // Home, letting the edit go through the host's own question.
-    box.answer({ code: 1, stdout: "Return to Home\n" });
+    desktop.box.answer({ code: 1, stdout: "Return to Home\n" });
     await clickAt(byTitle("Back to Home"));
     await until<boolean>(`document.body.textContent.includes("Start a New Plan")`, Boolean, "home");
-    await clickAt(byTitle("Start a new Hotel Evacuation Plans"));
-    await until<boolean>(`!!document.querySelector('[aria-label="New Hotel Project"]')`, Boolean, "the wizard");
-    await clickAt(`document.querySelector('[placeholder="e.g. The Grand Hotel"]')`);
-    await xdotool(display, ["type", "--delay", "10", "Quay"]);
-    await clickAt(`document.querySelector('[placeholder="Full postal address"]')`);
-    await xdotool(display, ["type", "--delay", "10", "1 Quay Street"]);
-    for (let i = 0; i < 3; i++) await clickAt(button("Next →"));
-    await clickAt(button("Create Project"));
+    await newHotelTyped(h(), display, "Quay", "1 Quay Street");
     await until<boolean>(`!!document.querySelector('[data-testid="floor-card"]')`, Boolean, "the dashboard");
     await clickAt(`document.querySelector('[data-testid="floor-card"]')`);
     await until<boolean>(`!!document.querySelector('[data-screen="hotel-floor-editor"]')`, Boolean, "the floor editor");
-    box.answer({ code: 0, stdout: plan + "\n" });
+    desktop.box.answer({ code: 0, stdout: plan + "\n" });
     await press("ctrl+i");
     await until<boolean>(`!document.querySelector('[data-testid="no-plan-hint"]') && document.querySelector('[data-testid="status-bar"]').textContent.includes("1684×")`, Boolean, "the floor plan");
     const floor: Record<string, string> = { "the floor plan": await canvasBox() };
-    const r = await h().eval<{ x: number; y: number; w: number; h: number }>(`(() => { const b = document.querySelector('[data-testid="plan-canvas"]').getBoundingClientRect(); return { x: b.x, y: b.y, w: b.width, h: b.height }; })()`);
-    const at = (fx: number, fy: number) => ({ x: Math.round(r.x + r.w * fx), y: Math.round(r.y + r.h * fy) });
+    const at = await canvasPoints(h());
     await press("r");
     await h().protocol("Input.dispatchMouseEvent", { type: "mouseMoved", ...at(0.4, 0.4), button: "none" });
     await h().protocol("Input.dispatchMouseEvent", { type: "mousePressed", ...at(0.4, 0.4), button: "left", buttons: 1, clickCount: 1 });
@@ -173,6 +127,5 @@ describe("the plan stays put in the desktop window", () => {
     await shot(`steady-hotel-floor-${width}`);
 
     await h().stop();
-    host = null;
   });
 });

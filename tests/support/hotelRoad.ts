@@ -35,6 +35,17 @@ export async function newHotelThroughWizard(page: Page, name: string, address: s
 type At = { x: number; y: number };
 
 /**
+ * The plan fitted into the canvas, and points of the canvas then: `fx` and
+ * `fy` shares of its width and height, `dy` pixels lower.
+ */
+export async function fittedPlanPoints(page: Page): Promise<(fx: number, fy: number, dy?: number) => At> {
+  await page.waitForFunction(() => !!(globalThis as { __zoomToFit?: () => void }).__zoomToFit);
+  await page.evaluate(() => (globalThis as unknown as { __zoomToFit: () => void }).__zoomToFit());
+  const box = (await page.getByTestId("plan-canvas").boundingBox())!;
+  return (fx, fy, dy = 0) => ({ x: Math.round(box.x + box.width * fx), y: Math.round(box.y + box.height * fy + dy) });
+}
+
+/**
  * Draws a room rectangle between two points of the window and numbers it;
  * then places its door at `door` (door placement follows a new room), or
  * leaves door placement with Escape.

@@ -9,7 +9,7 @@
 // all is well. It looks at the topmost modal box when one is open, else at the
 // whole page.
 
-export interface ReachOptions {
+interface ReachOptions {
   /** Scroll each control into view first (at the smallest window size scrolling is allowed). */
   scroll: boolean;
   /** Also report text cut short with an ellipsis. */
@@ -64,12 +64,12 @@ const IN_PAGE = String.raw`(opts) => {
 }`;
 
 /** The expression that, evaluated in the page, answers the problems found. */
-export function reachabilityScript(opts: ReachOptions): string {
+function reachabilityScript(opts: ReachOptions): string {
   return `(${IN_PAGE})(${JSON.stringify(opts)})`;
 }
 
 /** The two window sizes of the desktop window: the start size and the smallest. */
-export const WINDOW_SIZES = [
+const WINDOW_SIZES = [
   { width: 1600, height: 1000, scroll: false, ellipsis: true },
   { width: 1200, height: 700, scroll: true, ellipsis: false },
 ] as const;

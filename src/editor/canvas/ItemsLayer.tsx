@@ -326,7 +326,7 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, commit: com
 });
 
 /** Name of the group that holds one list's shapes inside a row of the picture. */
-export const ROW_ITEMS = "items";
+const ROW_ITEMS = "items";
 
 interface RowProps<T> {
   items: readonly T[];

@@ -19,7 +19,7 @@ export function safeDims(d: Size | undefined): Size {
   return { width: w > 0 ? w : 0, height: h > 0 ? h : 0 };
 }
 
-export function clientOf(evt: MouseEvent | TouchEvent): Point {
+function clientOf(evt: MouseEvent | TouchEvent): Point {
   if ("clientX" in evt) return { x: evt.clientX, y: evt.clientY };
   const t = evt.changedTouches?.[0] ?? evt.touches?.[0];
   return t ? { x: t.clientX, y: t.clientY } : { x: 0, y: 0 };

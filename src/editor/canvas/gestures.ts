@@ -3,7 +3,7 @@
 import type { Point } from "../../store/types";
 
 /** How far apart, in screen pixels, the two clicks of a double click may land. */
-export const DOUBLE_CLICK_SLOP_PX = 5;
+const DOUBLE_CLICK_SLOP_PX = 5;
 
 /** A pan in progress: the last client position seen and the stage position it has reached. */
 export interface PanGesture {

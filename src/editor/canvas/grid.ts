@@ -7,7 +7,7 @@ import { planUnitsPerMetre } from "../../store/units";
 
 export const DEFAULT_GRID_MINOR = 25;
 export const DEFAULT_GRID_MAJOR = 100;
-export const MIN_GRID_PX = 5;
+const MIN_GRID_PX = 5;
 
 export interface GridSpacing {
   minor: number;

@@ -4,7 +4,7 @@ import { SYMBOL_BASE_RADIUS } from "../../store/constants";
 import { pointInZone } from "../../store/geometry";
 import type { Point, Symbol, Wall, Zone } from "../../store/types";
 
-export interface Box {
+interface Box {
   x0: number;
   y0: number;
   x1: number;
@@ -40,13 +40,13 @@ export function distanceToSegment(p: Point, a: Point, b: Point): number {
 }
 
 /** Local box of a door: the swing and the jambs. */
-export function doorBounds(symbol: Pick<Symbol, "scale">): Box {
+function doorBounds(symbol: Pick<Symbol, "scale">): Box {
   const t = SYMBOL_BASE_RADIUS * positive(symbol.scale, 1);
   return { x0: -t, y0: -2 * t, x1: t, y1: 0.4 * t };
 }
 
 /** Local box of a stairs symbol, centred on its position. */
-export function stairsBounds(symbol: Pick<Symbol, "scale" | "width" | "length">): Box {
+function stairsBounds(symbol: Pick<Symbol, "scale" | "width" | "length">): Box {
   const t = SYMBOL_BASE_RADIUS * positive(symbol.scale, 1);
   const hw = positive(symbol.width, 3 * t) / 2;
   const hl = positive(symbol.length, 4 * t) / 2;

@@ -22,9 +22,9 @@ export interface CachePlan {
 /** Largest bitmap the cache may take, in pixels. */
 export const CACHE_MAX_PIXELS = 16_000_000;
 /** Share of the screen kept drawn on each side when only part of the plan fits. */
-export const CACHE_MARGIN = 0.25;
+const CACHE_MARGIN = 0.25;
 /** A zoom this far from the bitmap's own makes it soft or wasteful: redraw once the view rests. */
-export const CACHE_SCALE_SLACK = 0.04;
+const CACHE_SCALE_SLACK = 0.04;
 
 /**
  * While a zoom is under way the bitmap is shown unresampled up to this far

@@ -7,9 +7,9 @@ import type { PixelBox } from "./pdfRegion";
 import { containerToPlan } from "./view";
 
 /** Pixels per plan unit of the page raster every page has (the page rendered at scale 2). */
-export const PAGE_RASTER_PX_PER_UNIT = 1;
+const PAGE_RASTER_PX_PER_UNIT = 1;
 /** Share of the screen rendered beyond each side, so a short pan stays sharp. */
-export const DETAIL_MARGIN = 0.1;
+const DETAIL_MARGIN = 0.1;
 
 export interface DetailView {
   stagePos: { x: number; y: number };

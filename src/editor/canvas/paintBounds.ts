@@ -192,7 +192,3 @@ export function zoneLabelPaintBox(zone: unknown): PlanBox | null {
   const a = zoneLabelAnchor(z);
   return around(a.x + finiteOr(z.labelOffsetX, 0), a.y + finiteOr(z.labelOffsetY, 0), 48);
 }
-
-export function boxesMeet(a: PlanBox, b: PlanBox): boolean {
-  return a.x0 <= b.x1 && b.x0 <= a.x1 && a.y0 <= b.y1 && b.y0 <= a.y1;
-}

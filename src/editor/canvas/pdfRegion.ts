@@ -12,7 +12,7 @@ export interface PixelBox {
   height: number;
 }
 
-export interface RegionRender {
+interface RegionRender {
   promise: Promise<HTMLCanvasElement>;
   /** Stops the render; its promise then fails and its canvas is dropped. */
   cancel(): void;
@@ -21,7 +21,7 @@ export interface RegionRender {
 export type RegionRenderer = (bytes: Uint8Array, pageNumber: number, scale: number, box: PixelBox) => RegionRender;
 
 /** Largest region drawn at once, in pixels: beyond this the browser may hand out a blank canvas. */
-export const REGION_MAX_PIXELS = 40_000_000;
+const REGION_MAX_PIXELS = 40_000_000;
 
 /**
  * The page `pageNumber` of the PDF in `bytes`, rendered at `scale` (pixels per

@@ -436,10 +436,3 @@ export function patchPictureHits(g: Konva.Group, scope: PatchScope, hits: readon
   underCache(g, () => redrawHits(cache, g, scope, due, hitCanvases, partsFor));
   return true;
 }
-
-/** The scratch bitmaps a picture keeps for its patches (for the memory figures). */
-export function patchScratch(g: Konva.Group): Canvas[] {
-  return [...(cacheOf(g)?.scratch?.values() ?? [])];
-}
-
-export type { PixelRect };

@@ -13,7 +13,7 @@ const ITEM_ROWS: ReadonlySet<string> = new Set(["masks", "walls", "furniture", "
 /** The view values of a picture other than its item lists: a change of any redraws it whole. */
 const PICTURE_VIEW_FIELDS = ["selectedId", "selectedIds", "activeTool", "currentPage", "planRotation", "masksUnderStructure", "market", "planType"] as const;
 
-export interface PictureKey {
+interface PictureKey {
   itemsView: ItemsView;
   backdropKey: unknown;
   hotel: unknown;
@@ -24,7 +24,7 @@ export interface PictureKey {
  * (a symbol's or marker's group). Kept on the node, which keeps its item's id
  * for life (the shapes are keyed by it): read for thousands of nodes an edit.
  */
-export function itemNodeId(node: Konva.Node): string {
+function itemNodeId(node: Konva.Node): string {
   const held = node as Konva.Node & { _planItemId?: string };
   let id = held._planItemId;
   if (id !== undefined) return id;

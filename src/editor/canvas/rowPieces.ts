@@ -8,7 +8,7 @@
 // after its last old item.
 
 /** Items per piece when a row is first cut. */
-export const PIECE = 256;
+const PIECE = 256;
 
 export interface RowPiece<T> {
   key: string;

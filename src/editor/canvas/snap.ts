@@ -1,10 +1,8 @@
-// Point snapping of the drawing tools. The orthogonal snap is the store's
-// (it applies it to zone polygon points itself); the rest are the canvas's.
+// Point snapping of the drawing tools. The orthogonal snap lives in the
+// store's geometry (it applies it to zone polygon points itself).
 import type { Point } from "../../store/types";
 
-export { snapOrthogonal } from "../../store/geometry";
-
-export const MIN_BEAM_LENGTH = 20;
+const MIN_BEAM_LENGTH = 20;
 
 export function roundPoint(p: Point): Point {
   return { x: Math.round(p.x), y: Math.round(p.y) };

@@ -31,9 +31,9 @@ import { placeDoorAt } from "../../plan/roomGeometry";
 import type { EgressAction } from "../../store/egressReducer";
 import { angleDeg, beamFromPoints, roundPoint, snapTo45, snapToGrid } from "./snap";
 
-export const CLOSE_DISTANCE_PX = 20;
-export const CLICK_GUARD_MS = 400;
-export const MIN_RECT_SIZE = 8;
+const CLOSE_DISTANCE_PX = 20;
+const CLICK_GUARD_MS = 400;
+const MIN_RECT_SIZE = 8;
 /** Plan units around the first point within which the previews show the closing ring. */
 export const CLOSE_RING_RADIUS = 20;
 
@@ -59,7 +59,7 @@ export interface ToolContext {
   selectedHotelRoomId: string | null;
 }
 
-export interface MaskRectDraft {
+interface MaskRectDraft {
   x: number;
   y: number;
   w: number;
@@ -92,7 +92,7 @@ export const EMPTY_DRAWING: LocalDrawing = Object.freeze({
 }) as LocalDrawing;
 
 /** An update for the hotel store, sent only where one is present. */
-export type HotelRoomUpdate = Extract<EgressAction, { type: "ROOM_UPDATE" }>;
+type HotelRoomUpdate = Extract<EgressAction, { type: "ROOM_UPDATE" }>;
 
 export interface ToolResult {
   local: LocalDrawing;
@@ -143,7 +143,7 @@ function scaleOf(ctx: ToolContext): number {
 }
 
 /** Minor grid spacing of the current page: the wall tool's grid step. */
-export function wallGridStep(ctx: ToolContext): number {
+function wallGridStep(ctx: ToolContext): number {
   return gridSpacingForPage(currentSource(ctx), ctx.gridPitchMM?.[String(ctx.currentPage)]).minor;
 }
 
@@ -160,13 +160,13 @@ export function nextPipePoint(points: readonly Point[], p: Point): Point {
   return snapTo45(points[points.length - 1], p, angleDeg(points[0], points[1]));
 }
 
-export function nextMaskPoint(ctx: ToolContext, points: readonly Point[], p: Point): Point {
+function nextMaskPoint(ctx: ToolContext, points: readonly Point[], p: Point): Point {
   const last = points[points.length - 1];
   return ctx.angleSnap && last ? snapOrthogonal(last, p) : p;
 }
 
 /** The rectangle spanned by two corners, smaller corner first. */
-export function spanRect(a: Point, b: Point): DrawingRect {
+function spanRect(a: Point, b: Point): DrawingRect {
   return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
 }
 
@@ -176,19 +176,15 @@ function flatten(points: readonly Point[]): number[] {
   return out;
 }
 
-function isPolygonTool(tool: ToolId): boolean {
-  return tool === "draw_polygon" || tool === "room_poly" || tool === "mask_poly";
-}
-
 // ---------------------------------------------------------------- finishing steps
 
-export function finishZonePolygon(ctx: ToolContext, local: LocalDrawing, points: readonly Point[]): ToolResult {
+function finishZonePolygon(ctx: ToolContext, local: LocalDrawing, points: readonly Point[]): ToolResult {
   if (points.length < 3) return none(local);
   const pendingZone: PendingZoneShape = { shape: "polygon", points: flatten(points), x: 0, y: 0 };
   return { local: { ...local, pendingZone }, actions: [{ type: "CLEAR_DRAWING" }] };
 }
 
-export function finishRoomPolygon(_ctx: ToolContext, local: LocalDrawing, points: readonly Point[], clientX: number, clientY: number): ToolResult {
+function finishRoomPolygon(_ctx: ToolContext, local: LocalDrawing, points: readonly Point[], clientX: number, clientY: number): ToolResult {
   const actions: ProjectAction[] = [{ type: "CLEAR_DRAWING" }];
   if (points.length >= 3) {
     actions.push({ type: "SET_PENDING_ROOM_RECT", payload: { shape: "polygon", points: points.map((p) => ({ x: p.x, y: p.y })), screenX: clientX, screenY: clientY } });
@@ -196,13 +192,13 @@ export function finishRoomPolygon(_ctx: ToolContext, local: LocalDrawing, points
   return { local, actions };
 }
 
-export function finishMaskPolygon(ctx: ToolContext, local: LocalDrawing, points: readonly Point[]): ToolResult {
+function finishMaskPolygon(ctx: ToolContext, local: LocalDrawing, points: readonly Point[]): ToolResult {
   if (points.length < 3) return none(local);
   const mask: Mask = { id: newId(), page: ctx.currentPage, type: "polygon", points: points.map((p) => ({ x: p.x, y: p.y })) };
   return { local, actions: [{ type: "ADD_MASK", mask }] };
 }
 
-export function makeWall(ctx: ToolContext, points: readonly Point[]): Wall {
+function makeWall(ctx: ToolContext, points: readonly Point[]): Wall {
   const mm = ctx.wallThicknessMM > 0 && Number.isFinite(ctx.wallThicknessMM) ? ctx.wallThicknessMM : DEFAULT_WALL_THICKNESS_MM;
   return {
     id: newId(),
@@ -213,12 +209,12 @@ export function makeWall(ctx: ToolContext, points: readonly Point[]): Wall {
   };
 }
 
-export function finishWall(ctx: ToolContext, local: LocalDrawing, points: readonly Point[]): ToolResult {
+function finishWall(ctx: ToolContext, local: LocalDrawing, points: readonly Point[]): ToolResult {
   if (points.length < 2) return none(local);
   return { local, actions: [{ type: "ADD_WALL", wall: makeWall(ctx, points) }] };
 }
 
-export function finishAspiratingPipe(ctx: ToolContext, local: LocalDrawing, points: readonly Point[]): ToolResult {
+function finishAspiratingPipe(ctx: ToolContext, local: LocalDrawing, points: readonly Point[]): ToolResult {
   if (points.length < 2) return none(local);
   const pipe: AspiratingPipe = { id: newId(), page: ctx.currentPage, points: points.map((p) => ({ x: p.x, y: p.y })), dotInterval: DEFAULT_DOT_INTERVAL };
   return { local, actions: [{ type: "ADD_ASPIRATING_PIPE", pipe }] };
@@ -562,5 +558,3 @@ export function applyDrawingActions(
   }
   return { drawingPoints: pts, drawingRect: rect };
 }
-
-export { isPolygonTool };

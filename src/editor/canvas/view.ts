@@ -3,14 +3,14 @@
 // tools, the status bar and the tests share one definition.
 import type { Point, Size } from "../../store/types";
 
-export const FIT_MARGIN = 48;
-export const FIT_MAX_SCALE = 1.5;
-export const MIN_ZOOM = 0.02;
-export const MAX_ZOOM = 12;
-export const ZOOM_STEP = 1.1;
+const FIT_MARGIN = 48;
+const FIT_MAX_SCALE = 1.5;
+const MIN_ZOOM = 0.02;
+const MAX_ZOOM = 12;
+const ZOOM_STEP = 1.1;
 
 // The menu's and toolbar's zoom steps, within narrower bounds than the wheel's.
-export const ZOOM_MENU_STEP = 1.2;
+const ZOOM_MENU_STEP = 1.2;
 export function menuZoomIn(scale: number): number {
   return Math.min(scale * ZOOM_MENU_STEP, 8);
 }
@@ -30,14 +30,14 @@ export function clampZoom(scale: number): number {
 }
 
 /** Rotation in degrees normalised to 0..359; anything not finite counts as 0. */
-export function normaliseRotation(deg: number): number {
+function normaliseRotation(deg: number): number {
   if (!Number.isFinite(deg)) return 0;
   const r = deg % 360;
   return r < 0 ? r + 360 : r;
 }
 
 /** Whether a rotation swaps the page's width and height on screen. */
-export function isQuarterTurn(rotation: number): boolean {
+function isQuarterTurn(rotation: number): boolean {
   return normaliseRotation(Math.round(rotation)) % 180 !== 0;
 }
 
@@ -45,7 +45,7 @@ export function isQuarterTurn(rotation: number): boolean {
  * Turns a point by `deg` degrees about a centre, in the y-down frame of the
  * scene (positive angles turn clockwise on screen, as the stage does).
  */
-export function rotateAbout(p: Point, deg: number, centre: Point): Point {
+function rotateAbout(p: Point, deg: number, centre: Point): Point {
   if (!deg) return { x: p.x, y: p.y };
   const rad = (deg * Math.PI) / 180;
   // Exact values at quarter turns keep round trips free of drift.
@@ -58,7 +58,7 @@ export function rotateAbout(p: Point, deg: number, centre: Point): Point {
 }
 
 /** Page centre in plan units. */
-export function pageCentre(page: Size): Point {
+function pageCentre(page: Size): Point {
   return { x: (page.width || 0) / 2, y: (page.height || 0) / 2 };
 }
 
@@ -124,7 +124,7 @@ export interface ViewState {
 }
 
 /** Client position to container pixels, undoing any CSS scaling of the surface. */
-export function clientToContainer(client: Point, box: SurfaceBox): Point {
+function clientToContainer(client: Point, box: SurfaceBox): Point {
   const rx = box.layoutWidth > 0 && box.width > 0 ? box.width / box.layoutWidth : 1;
   const ry = box.layoutHeight > 0 && box.height > 0 ? box.height / box.layoutHeight : 1;
   return { x: (client.x - box.left) / rx, y: (client.y - box.top) / ry };

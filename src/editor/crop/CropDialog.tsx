@@ -37,7 +37,7 @@ interface Raster {
 
 type RenderState = { status: "rendering" } | { status: "ready"; raster: Raster } | { status: "none" };
 
-export function cropDialogHint(page: number, hasCrop: boolean): string {
+function cropDialogHint(page: number, hasCrop: boolean): string {
   return hasCrop ? `Crop set for page ${page}. Drag corners to adjust.` : "Drag on the plan to draw a crop rectangle.";
 }
 

@@ -32,7 +32,7 @@ interface Drag {
   startCrop: CropRect | null;
 }
 
-export function cropToolHint(page: number, hasCrop: boolean, pageCount: number): string {
+function cropToolHint(page: number, hasCrop: boolean, pageCount: number): string {
   const base = hasCrop ? `Page ${page}: crop set — drag corners to adjust` : `Page ${page}: drag to set crop area`;
   return pageCount > 1 ? `${base} · Use page buttons in toolbar to switch pages` : base;
 }

@@ -154,7 +154,7 @@ export function ZonePropertiesPanel({ zone }: { zone: Zone }) {
 
 // ------------------------------------------------------------ symbol
 
-export const DETECTOR_TYPES: readonly string[] = ["smoke_detector", "heat_detector", "multi_sensor", "co_detector"];
+const DETECTOR_TYPES: readonly string[] = ["smoke_detector", "heat_detector", "multi_sensor", "co_detector"];
 
 const DIRECTION_BUTTONS: Record<SymbolDirection, { label: string; title: string }> = {
   left: { label: "←", title: "Left" },

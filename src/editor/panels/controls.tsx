@@ -20,7 +20,7 @@ function useLatest<T>(value: T) {
  * Tracks one live-then-commit gesture: `change` dispatches live and remembers
  * the value; `end` commits it once. An open gesture is committed on unmount.
  */
-export function useLiveCommit<T>(onLive: (v: T) => void, onCommit: (v: T) => void) {
+function useLiveCommit<T>(onLive: (v: T) => void, onCommit: (v: T) => void) {
   const pending = useRef<{ value: T } | null>(null);
   const commitRef = useLatest(onCommit);
   const liveRef = useLatest(onLive);

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { ProjectProvider, useProject, type ProjectStore } from "../../store/ProjectContext";
 import type { ProjectState, Symbol, Zone, Wall, BlankPage } from "../../store/types";
 
-export interface StoreHandle {
+interface StoreHandle {
   current: ProjectStore;
 }
 
@@ -49,8 +49,6 @@ export function dragSlider(el: HTMLElement, values: number[]) {
   for (const v of values) fireEvent.change(el, { target: { value: String(v) } });
   fireEvent.pointerUp(el);
 }
-
-export const undoDepth = (s: ProjectState) => s.historyIndex;
 
 export const makeZone = (id: string, zoneNumber: number, extra: Partial<Zone> = {}): Zone => ({
   id, zoneNumber, zoneName: "", floor: "Ground Floor", page: 1, color: "#e03030", opacity: 0.45,

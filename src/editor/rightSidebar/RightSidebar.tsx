@@ -37,7 +37,7 @@ import {
 } from "./sidebarModel";
 import "../panels/panels.css";
 
-export interface ZoneScheduleRowProps {
+interface ZoneScheduleRowProps {
   zone: Zone;
   selected: boolean;
   onCurrentPage: boolean;
@@ -45,7 +45,7 @@ export interface ZoneScheduleRowProps {
   onEdit: () => void;
 }
 
-export function ZoneScheduleRow({ zone, selected, onCurrentPage, onClick, onEdit }: ZoneScheduleRowProps) {
+function ZoneScheduleRow({ zone, selected, onCurrentPage, onClick, onEdit }: ZoneScheduleRowProps) {
   const { state } = useProject();
   const deviceCount = zoneDeviceCount(zone.id, state.symbols);
   const cls = ["vh-row", selected ? "vh-row-on" : "", onCurrentPage ? "" : "vh-row-faded"].filter(Boolean).join(" ");
@@ -79,7 +79,7 @@ export function ZoneScheduleRow({ zone, selected, onCurrentPage, onClick, onEdit
   );
 }
 
-export function DeviceList({ onSelect }: { onSelect: (id: string, page: number) => void }) {
+function DeviceList({ onSelect }: { onSelect: (id: string, page: number) => void }) {
   const { state } = useProject();
   const entries = buildDeviceEntries(state);
   if (entries.length === 0) {

@@ -14,7 +14,7 @@ import { isPlanFurniture } from "../../store/registry";
 export type SidebarTab = "schedule" | "devices" | "properties";
 export type ScheduleView = "zones" | "masks";
 
-export const DEVICE_CODES: Readonly<Record<string, string>> = Object.freeze({
+const DEVICE_CODES: Readonly<Record<string, string>> = Object.freeze({
   smoke_detector: "SD",
   heat_detector: "HD",
   multi_sensor: "MS",
@@ -45,7 +45,7 @@ function pageOf(item: { page?: number | null }): number {
   return typeof item.page === "number" && item.page > 0 ? item.page : 1;
 }
 
-export function isDevice(s: Symbol): boolean {
+function isDevice(s: Symbol): boolean {
   return !isPlanFurniture(s.type);
 }
 

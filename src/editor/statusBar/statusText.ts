@@ -1,7 +1,7 @@
 // What the status bar says, as plain text parts; the component only lays them out.
 import type { Point, ProjectState, ToolId } from "../../store/types";
 
-export const TOOL_HINTS: Readonly<Partial<Record<ToolId, string>>> = Object.freeze({
+const TOOL_HINTS: Readonly<Partial<Record<ToolId, string>>> = Object.freeze({
   select: "Click to select • Shift+click to select more • Ctrl+C / Ctrl+V to copy and paste • Delete to remove",
   pan: "Click and drag to pan the canvas",
   draw_polygon: "Click to place points • Double-click to close zone",

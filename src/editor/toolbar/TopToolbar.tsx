@@ -24,7 +24,7 @@ import {
 import "./toolbar.css";
 
 /** The toolbar's New on unsaved work; Cancel is the default. */
-export const NEW_PLAN_TOOLBAR_QUESTION = "Unsaved changes? Continue?";
+const NEW_PLAN_TOOLBAR_QUESTION = "Unsaved changes? Continue?";
 
 export interface TopToolbarProps {
   onExportPDF: () => void;
@@ -48,7 +48,7 @@ export interface TopToolbarProps {
   hotelFloor?: HotelFloorCommands;
 }
 
-export interface HotelFloorCommands {
+interface HotelFloorCommands {
   onSave: () => void;
   onUndo: () => void;
   onRedo: () => void;
@@ -339,4 +339,3 @@ export function TopToolbar({ onExportPDF, onBuildZonePlan, onImportPDF, onManage
     </div>
   );
 }
-

@@ -4,7 +4,7 @@ import type { Point, ProjectDispatch } from "../../store/types";
 
 type ZoomToFit = () => void;
 
-export function publishedZoomToFit(): ZoomToFit | null {
+function publishedZoomToFit(): ZoomToFit | null {
   const fn = (globalThis as { __zoomToFit?: unknown }).__zoomToFit;
   return typeof fn === "function" ? (fn as ZoomToFit) : null;
 }

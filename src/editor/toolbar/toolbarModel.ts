@@ -5,16 +5,16 @@ import { formatMetres } from "../../store/units";
 import type { Orientation, PaperSize } from "../../store/types";
 import { readSetting, writeSetting } from "../../store/settings";
 
-export const MAX_PAGE_PILLS = 8;
+const MAX_PAGE_PILLS = 8;
 export const PAGE_PICKER_WIDTH = 286;
 export const TOOLBAR_HINT_SCROLL_PX = 40;
 export const TOOLBAR_HINT_TIMEOUT_MS = 12_000;
-export const HINT_DISMISSED_KEY = "vnh.toolbarScrollHintDismissed";
-export const ANGLE_SNAP_KEY = "vnh.angleSnap";
+const HINT_DISMISSED_KEY = "vnh.toolbarScrollHintDismissed";
+const ANGLE_SNAP_KEY = "vnh.angleSnap";
 
-export const TOOLBAR_ZOOM_MIN = 0.05;
-export const TOOLBAR_ZOOM_MAX = 8;
-export const TOOLBAR_ZOOM_STEP = 1.25;
+const TOOLBAR_ZOOM_MIN = 0.05;
+const TOOLBAR_ZOOM_MAX = 8;
+const TOOLBAR_ZOOM_STEP = 1.25;
 
 export type GapPill = "gap-start" | "gap-end";
 export type Pill = number | GapPill;
@@ -86,7 +86,7 @@ export function coverageNote(f: BlankPageForm): string {
   )}. All of this can be changed afterwards in Properties.`;
 }
 
-export function plural(n: number, word: string): string {
+function plural(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? "" : "s"}`;
 }
 

@@ -23,7 +23,7 @@ export interface ZoneDialogWorking {
 export const ZONE_OPACITY_MIN_PCT = 10;
 export const ZONE_OPACITY_MAX_PCT = 80;
 export const ZONE_OPACITY_STEP_PCT = 5;
-export const NEW_ZONE_OPACITY_PCT = 50;
+const NEW_ZONE_OPACITY_PCT = 50;
 export { MAX_ZONE_NUMBER };
 
 type ZoneLike = Pick<Zone, "zoneNumber" | "zoneName" | "color" | "opacity">;
@@ -37,7 +37,7 @@ export function nextZoneNumber(zones: readonly Pick<Zone, "zoneNumber">[]): numb
 }
 
 /** The typed text as a decimal whole number, or NaN. */
-export function parseZoneNumber(text: string): number {
+function parseZoneNumber(text: string): number {
   const t = text.trim();
   if (!/^[-+]?\d+/.test(t)) return NaN;
   return parseInt(t, 10);

@@ -11,7 +11,7 @@ export interface CdpEvent {
   sessionId?: string;
 }
 
-export class CdpError extends Error {
+class CdpError extends Error {
   constructor(
     message: string,
     readonly code?: number,

@@ -20,14 +20,14 @@ export interface SecondStart {
 export type OnSecondStart = (s: SecondStart) => boolean;
 
 /** How long a later start waits for the first copy's answer. */
-export const HAND_OVER_TIMEOUT_MS = 5000;
+const HAND_OVER_TIMEOUT_MS = 5000;
 
 const TAKEN = "ok";
 const GIVEN_UP = "gone";
 /** The answer to a message that is not a later start's. */
 export const UNREADABLE = "error unreadable message";
 /** A connection that says nothing for this long is closed: a later start writes at once. */
-export const SILENT_CONNECTION_MS = 3000;
+const SILENT_CONNECTION_MS = 3000;
 const MAX_MESSAGE = 1024 * 1024;
 /** Connections open at one time. */
 export const MAX_CONNECTIONS = 64;

@@ -99,7 +99,7 @@ export interface WindowCallbacks {
   onDialog?(type: string, message: string): void;
 }
 
-export interface UpdateCheckRelay {
+interface UpdateCheckRelay {
   /** The address the page asks. */
   pageUrl: string;
   /** The host's one request in its place, shared by every load of the page. */

@@ -41,7 +41,7 @@ export function HotelAppRoot(props: HotelAppProps) {
 
 type View = "dashboard" | "floor-editor";
 
-export function HotelApp({ onGoHome, initialFilePath = null, initialProjectData = null, initialAutosave = null, exportDialog }: HotelAppProps) {
+function HotelApp({ onGoHome, initialFilePath = null, initialProjectData = null, initialAutosave = null, exportDialog }: HotelAppProps) {
   const { state, dispatch } = useEgress();
   const [view, setView] = useState<View>("dashboard");
   const [loading, setLoading] = useState(initialFilePath !== null);

@@ -21,7 +21,7 @@ import type { SignLike } from "../floorEditor/corridorEditor";
 import { paintCaptureCircles, paintDoorPulse, paintRoutePreview, paintRoutes, type RouteEntry } from "./painters";
 import { zoomOf } from "./zoom";
 
-export const ROUTE_PULSE_MS = 650;
+const ROUTE_PULSE_MS = 650;
 
 export interface EscapeRouteEditorProps {
   part: "plan" | "live";

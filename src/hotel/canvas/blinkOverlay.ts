@@ -10,7 +10,7 @@ import Konva from "konva";
 import { ROOM_BLINK_MS } from "./roomBlink";
 
 /** Screen pixels drawn beyond each edge, so a pan moves the outline a while before it is drawn again. */
-export const BLINK_MARGIN_PX = 96;
+const BLINK_MARGIN_PX = 96;
 /** How far the zoom may move from the drawn one before the outline is drawn again. */
 const SCALE_SLACK = 0.25;
 /** Quiet time after the last view change before the moved outline is drawn sharp again. */

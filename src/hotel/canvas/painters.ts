@@ -54,7 +54,7 @@ const MAX_DASHES_PER_SEGMENT = 4000;
  * running on across corners. Stroked solid, these cost a fraction of the
  * context's own dashing, which dominates the drawing of a large floor.
  */
-export function addDashed(ctx: Ctx, pts: readonly Point[], closed: boolean, on: number, off: number): void {
+function addDashed(ctx: Ctx, pts: readonly Point[], closed: boolean, on: number, off: number): void {
   const n = pts.length;
   if (n < 2) return;
   const period = on + off;
@@ -175,7 +175,7 @@ function addDoorSwing(ctx: Ctx, door: Point, edge: Edge, region: LooseRegion, wi
 }
 
 /** One door, hinged at the door point: its leaf along the wall, its arc swinging into the room. */
-export function paintDoorSwing(ctx: Ctx, door: Point, edge: Edge, region: LooseRegion, width: number, colour: string, lineWidth: number): void {
+function paintDoorSwing(ctx: Ctx, door: Point, edge: Edge, region: LooseRegion, width: number, colour: string, lineWidth: number): void {
   ctx.beginPath();
   addDoorSwing(ctx, door, edge, region, width);
   ctx.setLineDash([]);
@@ -196,7 +196,7 @@ function dot(ctx: Ctx, p: Point, r: number, fill: string, rim: string, rimWidth:
 }
 
 /** The room's doors projected onto this region's outline, each with its swing and a dot. */
-export function paintRoomDoors(ctx: Ctx, room: Room, region: LooseRegion, zoom: number): void {
+function paintRoomDoors(ctx: Ctx, room: Room, region: LooseRegion, zoom: number): void {
   for (const d of roomDrawnDoors(room)) {
     const near = nearestEdgePoint(d.x, d.y, region);
     if (!near) continue;
@@ -205,7 +205,7 @@ export function paintRoomDoors(ctx: Ctx, room: Room, region: LooseRegion, zoom: 
   }
 }
 
-export function paintYouAreHere(ctx: Ctx, p: Point, zoom: number): void {
+function paintYouAreHere(ctx: Ctx, p: Point, zoom: number): void {
   paintYouAreHereMarks(ctx, [p], zoom);
 }
 
@@ -223,7 +223,7 @@ function paintYouAreHereMarks(ctx: Ctx, marks: readonly Point[], zoom: number): 
   }
 }
 
-export function paintRoomLabel(ctx: Ctx, region: LooseRegion, text: string, colour: string): void {
+function paintRoomLabel(ctx: Ctx, region: LooseRegion, text: string, colour: string): void {
   const l = roomLabelLayout(region);
   ctx.font = `bold ${l.fontSize}px ${FONT}`;
   ctx.textAlign = "center";
@@ -232,7 +232,7 @@ export function paintRoomLabel(ctx: Ctx, region: LooseRegion, text: string, colo
   ctx.fillText(text, l.x + l.width / 2, l.y, Math.max(1, l.width));
 }
 
-export function roomLabelText(room: Room): string {
+function roomLabelText(room: Room): string {
   return room.roomNumber ? room.roomNumber : "?";
 }
 
@@ -421,13 +421,6 @@ function addArrowHead(ctx: Ctx, a: Point, b: Point, zoom: number): void {
   ctx.lineTo(tri[1].x, tri[1].y);
   ctx.lineTo(tri[2].x, tri[2].y);
   ctx.closePath();
-}
-
-export function paintArrowHead(ctx: Ctx, a: Point, b: Point, zoom: number, colour: string): void {
-  ctx.beginPath();
-  addArrowHead(ctx, a, b, zoom);
-  ctx.fillStyle = colour;
-  ctx.fill();
 }
 
 function addPolyline(ctx: Ctx, pts: readonly Point[]): void {

@@ -7,7 +7,7 @@ import { roomHasDoor } from "../../plan/roomGeometry";
 export const ROOM_BLINK_MS = 800;
 
 /** Whether a room has neither doors nor a door position. */
-export function isDoorless(room: Pick<Room, "doors" | "doorPosition">): boolean {
+function isDoorless(room: Pick<Room, "doors" | "doorPosition">): boolean {
   return !roomHasDoor(room);
 }
 

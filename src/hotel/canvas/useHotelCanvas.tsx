@@ -17,8 +17,8 @@ import { findRoute, useEditorInput, useEditorsMachine, type EditorsView } from "
 import { useEditorOverlays } from "./useEditorOverlays";
 import { useHotelLayerParts } from "./useHotelLayerParts";
 
-export type { CanvasLayersOptions as HotelCanvasOptions, EditorForward, PlanBoxLike } from "../../editor/canvas/canvasLayers";
-export { NETWORK_SETTLE_MS } from "./useHotelLayerParts";
+export type { CanvasLayersOptions as HotelCanvasOptions,   } from "../../editor/canvas/canvasLayers";
+;
 
 export interface HotelCanvas extends CanvasLayers {
   /** The hotel layers are shown: a hotel floor with its room overlays on. */

@@ -14,7 +14,7 @@ import { routeEntries, type RouteEntry } from "./painters";
  * picture until the clicks pause this long; the picture then takes them in,
  * so a chain of clicks never waits for the whole floor to be redrawn.
  */
-export const NETWORK_SETTLE_MS = 700;
+const NETWORK_SETTLE_MS = 700;
 /** More nodes and edges than a chain of clicks adds: drawn into the picture at once. */
 const MAX_PENDING = 64;
 

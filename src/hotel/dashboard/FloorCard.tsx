@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type DragEvent, type Mous
 import type { Floor } from "../../store/types";
 import { FLOOR_STATUS_TEXT, floorRouteProgress, floorStatus, floorTitle, progressPercent, progressText, roomLine, type FloorStatus } from "./dashboardModel";
 
-export function FloorStatusBadge({ status }: { status: FloorStatus }) {
+function FloorStatusBadge({ status }: { status: FloorStatus }) {
   return (
     <span className={`hd-badge hd-status-${status}`} data-status={status}>
       {FLOOR_STATUS_TEXT[status].toUpperCase()}
@@ -11,7 +11,7 @@ export function FloorStatusBadge({ status }: { status: FloorStatus }) {
   );
 }
 
-export function RouteProgressBar({ progress }: { progress: { with: number; total: number } }) {
+function RouteProgressBar({ progress }: { progress: { with: number; total: number } }) {
   const pct = progressPercent(progress);
   return (
     <div className="hd-progress">
@@ -23,7 +23,7 @@ export function RouteProgressBar({ progress }: { progress: { with: number; total
   );
 }
 
-export function FloorThumbnail({ floor }: { floor: Floor }) {
+function FloorThumbnail({ floor }: { floor: Floor }) {
   const hasPdf = floor.pdfBackgroundData != null;
   return (
     <div className="hd-thumb">

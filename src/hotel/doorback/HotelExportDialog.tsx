@@ -15,7 +15,7 @@ interface Progress {
 
 const s = (n: number, word: string) => `${word}${n === 1 ? "" : "s"}`;
 
-export function ExportFloorRow({ floor, checked, onChange }: { floor: Floor; checked: boolean; onChange: (floorId: string, ticked: boolean) => void }) {
+function ExportFloorRow({ floor, checked, onChange }: { floor: Floor; checked: boolean; onChange: (floorId: string, ticked: boolean) => void }) {
   const rooms = (Array.isArray(floor.rooms) ? floor.rooms : []).filter(isRoomIncluded);
   const included = rooms.length;
   const ready = rooms.filter(roomHasRoutes).length;

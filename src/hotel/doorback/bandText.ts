@@ -4,10 +4,10 @@
 import { fitLine, type FittedText } from "../../sheets/textFit";
 import { mmPx, type DoorBackLayout } from "./template";
 
-export const HEADER_TITLE = "FIRE EVACUATION PLAN";
-export const FOOTER_HEADING = "IN CASE OF FIRE:";
+const HEADER_TITLE = "FIRE EVACUATION PLAN";
+const FOOTER_HEADING = "IN CASE OF FIRE:";
 export const FOOTER_SENTENCE = "Follow escape routes to the nearest exit. Do not use the lifts. Report to the assembly point outside.";
-export const FOOTER_WARNING = "DO NOT USE LIFTS";
+const FOOTER_WARNING = "DO NOT USE LIFTS";
 
 /** The drawn width of a text at a font size, bold or not. */
 export type BandMeasure = (text: string, fontPx: number, bold: boolean) => number;

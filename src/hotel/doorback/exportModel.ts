@@ -127,7 +127,7 @@ export function joinFolderPath(folder: string, name: string): string {
   return `${folder.replace(/[\\/]+$/, "")}${sep}${name}`;
 }
 
-export const BASE64_CHUNK_BYTES = 8192;
+const BASE64_CHUNK_BYTES = 8192;
 
 /** Standard base64, built in chunks so that large PDFs need no huge argument list. */
 export function pdfBufferToBase64(bytes: Uint8Array | ArrayBuffer): string {
@@ -163,5 +163,3 @@ export function fileNamesProblem(names: readonly string[]): string | null {
   }
   return null;
 }
-
-export const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? "" : "s"}`;

@@ -72,7 +72,7 @@ export function regionBounds(region: Partial<RoomRegion> | null | undefined): Bo
   return boundsOfPoints(regionOutline(region));
 }
 
-export function routesBounds(room: Partial<Room>): Bounds | null {
+function routesBounds(room: Partial<Room>): Bounds | null {
   const pts: Point[] = [];
   for (const r of Array.isArray(room.escapeRoutes) ? room.escapeRoutes : []) {
     if (r && Array.isArray(r.waypoints)) pts.push(...r.waypoints);
@@ -118,7 +118,7 @@ export interface PlanArea {
   planH: number;
 }
 
-export const CONTENT_PADDING = 40;
+const CONTENT_PADDING = 40;
 
 /** The fitted background raster: its drawn size and top-left corner, and the plan's mapping. */
 export function fitRaster(area: PlanArea, rasterW: number, rasterH: number): PlanFit & { drawW: number; drawH: number } {

@@ -6,7 +6,7 @@ import { drawSymbol } from "../../sheets/drawSymbol";
 import { drawNorthArrow, drawTextAnnotation } from "../../sheets/itemPainters";
 import { wrapToLines } from "../../sheets/textFit";
 import type { Floor, HotelProject, Point, Room, RoomRegion } from "../../store/types";
-import { footerTexts, FOOTER_SENTENCE, FOOTER_WARNING, headerTexts, type BandMeasure, type PlacedText } from "./bandText";
+import { footerTexts, headerTexts, type BandMeasure, type PlacedText } from "./bandText";
 import { floorDisplayName } from "./exportModel";
 import { FloorBackgrounds } from "./floorBackground";
 import {
@@ -30,7 +30,7 @@ import {
   type DoorBackTemplate,
 } from "./template";
 
-export const NO_ROUTE_TEXT = "Route not defined - follow hotel fire procedure signage";
+const NO_ROUTE_TEXT = "Route not defined - follow hotel fire procedure signage";
 const FONT_STACK = "Arial, Helvetica, sans-serif";
 const font = (px: number, bold = false) => `${bold ? "bold " : ""}${px}px ${FONT_STACK}`;
 
@@ -102,8 +102,6 @@ export function drawHeaderBand(
   ctx.restore();
 }
 
-export { FOOTER_SENTENCE, FOOTER_WARNING };
-
 export function drawFooterBand(ctx: Ctx2D, layout: DoorBackLayout): void {
   const f = layout.footerPx;
   const t = layout.pageHeightPx - f;
@@ -133,7 +131,7 @@ function mapper(fit: PlanFit): (p: Point) => Point {
   return (p) => ({ x: fit.offX + p.x * fit.scale, y: fit.offY + p.y * fit.scale });
 }
 
-export async function drawRoomPlan(
+async function drawRoomPlan(
   ctx: Ctx2D,
   layout: DoorBackLayout,
   {
@@ -262,7 +260,7 @@ function drawYouAreHere(ctx: Ctx2D, p: Point, S: number): void {
   ctx.restore();
 }
 
-export async function drawSharedAnnotations(
+async function drawSharedAnnotations(
   ctx: Ctx2D,
   floor: Floor,
   area: { x: number; y: number; w: number; h: number; offX: number; offY: number; totalScale: number; showNorthArrow?: boolean },
@@ -298,14 +296,14 @@ export async function drawSharedAnnotations(
   ctx.restore();
 }
 
-export function traceRegionPath(ctx: Ctx2D, region: Partial<RoomRegion>, toPage: (p: Point) => Point): void {
+function traceRegionPath(ctx: Ctx2D, region: Partial<RoomRegion>, toPage: (p: Point) => Point): void {
   const pts = regionOutline(region).map(toPage);
   if (pts.length === 0) return;
   pts.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
   ctx.closePath();
 }
 
-export function drawArrowHead(ctx: Ctx2D, from: Point, to: Point, colour: string, size: number): void {
+function drawArrowHead(ctx: Ctx2D, from: Point, to: Point, colour: string, size: number): void {
   const angle = Math.atan2(to.y - from.y, to.x - from.x);
   const spread = Math.PI / 6;
   ctx.save();
@@ -324,7 +322,7 @@ export function drawArrowHead(ctx: Ctx2D, from: Point, to: Point, colour: string
  * more would follow; a word wider than the line is broken, so nothing runs
  * past `maxWidth`. Returns the baseline after the last line.
  */
-export function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidth: number, lineHeight: number, maxLines = Infinity): number {
+function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidth: number, lineHeight: number, maxLines = Infinity): number {
   const lines = wrapToLines(text, maxWidth, (s) => ctx.measureText(s).width, maxLines);
   lines.forEach((line, i) => ctx.fillText(line, x, y + i * lineHeight));
   return y + lines.length * lineHeight;
@@ -397,7 +395,7 @@ export function drawLegendPanel(ctx: Ctx2D, layout: DoorBackLayout, room: Room, 
   ctx.restore();
 }
 
-export function drawNoRouteBadge(ctx: Ctx2D, layout: DoorBackLayout): void {
+function drawNoRouteBadge(ctx: Ctx2D, layout: DoorBackLayout): void {
   const mm = (v: number) => mmPx(v, layout.mmToPx);
   const pad = mm(3);
   const h = mm(8);
@@ -416,4 +414,3 @@ export function drawNoRouteBadge(ctx: Ctx2D, layout: DoorBackLayout): void {
   ctx.fillText(NO_ROUTE_TEXT, x + pad, y + h / 2);
   ctx.restore();
 }
-

@@ -4,8 +4,6 @@ import type { Floor, HotelProject } from "../../store/types";
 
 import { DOOR_BACK_PAPER_SIZES_MM, isDoorBackPaperSize, type DoorBackPaperSize } from "../../store/constants";
 
-export { DOOR_BACK_PAPER_SIZES_MM, isDoorBackPaperSize, type DoorBackPaperSize };
-
 export const DOOR_BACK_NAVY = "#1a2030";
 export const DOOR_BACK_FIRE_RED = "#cc2200";
 export const DOOR_BACK_PRIMARY_GREEN = "#007a3d";
@@ -25,7 +23,7 @@ export interface DoorBackTemplate {
   [extra: string]: unknown;
 }
 
-export const DEFAULT_DOOR_BACK_TEMPLATE = Object.freeze({
+const DEFAULT_DOOR_BACK_TEMPLATE = Object.freeze({
   paperSize: "A4",
   orientation: "landscape",
   resolution: 150,
@@ -35,11 +33,11 @@ export const DEFAULT_DOOR_BACK_TEMPLATE = Object.freeze({
 } as const);
 
 
-export function normaliseOrientation(v: unknown): "portrait" | "landscape" {
+function normaliseOrientation(v: unknown): "portrait" | "landscape" {
   return v === "portrait" ? "portrait" : "landscape";
 }
 
-export function normaliseResolution(v: unknown): 150 | 300 {
+function normaliseResolution(v: unknown): 150 | 300 {
   return v === 300 ? 300 : 150;
 }
 

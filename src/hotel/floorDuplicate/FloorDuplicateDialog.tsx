@@ -102,7 +102,7 @@ function StrategyChoice({ strategies, value, onChange, name }: { strategies: Ren
   );
 }
 
-export function SingleDuplicatePane({ floor, floors, onConfirm, onCancel }: PaneProps) {
+function SingleDuplicatePane({ floor, floors, onConfirm, onCancel }: PaneProps) {
   const rooms = floor.rooms;
   // Proposed once, when the dialog opens.
   const [next] = useState(() => nextFloorNumber(floors));
@@ -184,7 +184,7 @@ export function SingleDuplicatePane({ floor, floors, onConfirm, onCancel }: Pane
   );
 }
 
-export function BulkDuplicatePane({ floor, floors, onConfirm, onCancel }: PaneProps) {
+function BulkDuplicatePane({ floor, floors, onConfirm, onCancel }: PaneProps) {
   const rooms = floor.rooms;
   // Proposed once, when the dialog opens.
   const [next] = useState(() => nextFloorNumber(floors));
@@ -253,7 +253,7 @@ export function BulkDuplicatePane({ floor, floors, onConfirm, onCancel }: PanePr
   );
 }
 
-export function RenumberPreview({ rooms, map }: { rooms: Room[]; map: RenumberMap | null }) {
+function RenumberPreview({ rooms, map }: { rooms: Room[]; map: RenumberMap | null }) {
   if (rooms.length === 0) return <p className="fd-hint">This floor has no rooms to preview.</p>;
   const rows = renumberPreviewRows(rooms, map);
   const shown = rows.slice(0, RENUMBER_PREVIEW_LIMIT);
@@ -282,7 +282,7 @@ export function RenumberPreview({ rooms, map }: { rooms: Room[]; map: RenumberMa
   );
 }
 
-export function BulkDuplicatePreview({ floor, options }: { floor: Floor; options: BulkOptions }) {
+function BulkDuplicatePreview({ floor, options }: { floor: Floor; options: BulkOptions }) {
   const specs = bulkFloorCopySpecs(floor, options);
   const shown = specs.slice(0, BULK_PREVIEW_LIMIT);
   return (
@@ -312,7 +312,7 @@ export function BulkDuplicatePreview({ floor, options }: { floor: Floor; options
   );
 }
 
-export function CustomRenumberEditor({ rooms, map, onChange }: { rooms: Room[]; map: RenumberMap; onChange: (map: RenumberMap) => void }) {
+function CustomRenumberEditor({ rooms, map, onChange }: { rooms: Room[]; map: RenumberMap; onChange: (map: RenumberMap) => void }) {
   return (
     <table className="fd-custom">
       <thead>

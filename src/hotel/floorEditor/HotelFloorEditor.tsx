@@ -29,7 +29,7 @@ import "./floorEditor.css";
 
 const NO_ROOMS: Room[] = [];
 
-export const CLEAR_CORRIDORS_QUESTION = "Clear the entire corridor network? (Ctrl+Z to undo)";
+const CLEAR_CORRIDORS_QUESTION = "Clear the entire corridor network? (Ctrl+Z to undo)";
 
 export interface HotelFloorEditorScreenProps {
   floor: Floor;
@@ -51,7 +51,7 @@ export function HotelFloorEditorScreen({ floor, onBackToDashboard }: HotelFloorE
   );
 }
 
-export function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () => void }) {
+function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () => void }) {
   // Handlers read the canvas store as it is then, a drop still waiting for its frame included.
   const { state: canvas, dispatch: canvasDispatch, latest: latestCanvas } = useProject();
   const { state: hotel, dispatch: hotelDispatch } = useEgress();

@@ -32,13 +32,13 @@ import "./floorEditor.css";
 type PanTo = (x: number, y: number, scale: number) => void;
 
 /** Centres the plan canvas on the room; nothing when the room has no region or the canvas is not there. */
-export function bringRoomIntoView(room: Room, stageScale: number): void {
+function bringRoomIntoView(room: Room, stageScale: number): void {
   const target = roomViewTarget(room, stageScale);
   const panTo = (globalThis as { __panToCanvasPoint?: PanTo }).__panToCanvasPoint;
   if (target && typeof panTo === "function") panTo(target.x, target.y, target.zoom);
 }
 
-export function RoomRow(props: { room: Room; selected: boolean; onSelect: () => void; onToggleIncluded: () => void; onContextMenu: (x: number, y: number) => void }) {
+function RoomRow(props: { room: Room; selected: boolean; onSelect: () => void; onToggleIncluded: () => void; onContextMenu: (x: number, y: number) => void }) {
   const view = roomRow(props.room);
   return (
     <li
@@ -90,7 +90,7 @@ interface MenuProps {
   onDelete: () => void;
 }
 
-export function RoomContextMenu(p: MenuProps) {
+function RoomContextMenu(p: MenuProps) {
   const ref = useRef<HTMLDivElement>(null);
   const close = useRef(p.onClose);
   close.current = p.onClose;
@@ -210,7 +210,7 @@ function NumberPopup(props: {
 
 export { NumberPopup };
 
-export function EditRoomNumberPopup({ room, floorRooms, onSave, onClose }: { room: Room; floorRooms: Room[]; onSave: (value: string) => void; onClose: () => void }) {
+function EditRoomNumberPopup({ room, floorRooms, onSave, onClose }: { room: Room; floorRooms: Room[]; onSave: (value: string) => void; onClose: () => void }) {
   return (
     <NumberPopup
       title="Edit Room Number"

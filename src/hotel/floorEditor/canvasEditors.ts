@@ -39,19 +39,19 @@ import {
   type RouteRef,
 } from "./routeEditor";
 
-export interface NodeMenuState {
+interface NodeMenuState {
   nodeId: string;
   position: Point;
 }
 
-export interface WaypointMenuState {
+interface WaypointMenuState {
   ref: RouteRef;
   index: number;
   isEnd: boolean;
   position: Point;
 }
 
-export interface PendingRouteDelete {
+interface PendingRouteDelete {
   ref: RouteRef;
   routeType: string;
 }
@@ -64,7 +64,7 @@ export interface CanvasEditorsState {
   routeDelete: PendingRouteDelete | null;
 }
 
-export const IDLE_ROUTE: RouteDrawState = { drawn: [], conflict: null };
+const IDLE_ROUTE: RouteDrawState = { drawn: [], conflict: null };
 
 export const IDLE_EDITORS: CanvasEditorsState = { chain: IDLE_CHAIN, route: IDLE_ROUTE, nodeMenu: null, waypointMenu: null, routeDelete: null };
 

@@ -6,8 +6,8 @@ import type { CorridorEdge, CorridorNetwork, CorridorNode, Point } from "../../s
 
 export const CORRIDOR_NODE_RADIUS_PX = 8;
 export const EXIT_NODE_SCALE = 1.35;
-export const NODE_SNAP_PX = 18;
-export const EXIT_LINK_PX = 30;
+const NODE_SNAP_PX = 18;
+const EXIT_LINK_PX = 30;
 
 export interface SignLike {
   id: string;
@@ -132,7 +132,7 @@ export interface NodeMenuRows {
  * sign's label, else "Exit Sign" and its number in the order the signs were
  * placed; with the page when the signs lie on more than one.
  */
-export function exitSignNames(symbols: readonly SignLike[]): Map<string, string> {
+function exitSignNames(symbols: readonly SignLike[]): Map<string, string> {
   const signs = symbols.filter((s) => s.type === "exit_sign");
   const pages = new Set(signs.map((s) => s.page ?? 1));
   const names = new Map<string, string>();

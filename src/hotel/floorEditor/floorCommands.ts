@@ -13,7 +13,7 @@ export const SELECT_ROOM_FIRST = "Select a room first, then click Auto-Route.";
 type HotelView = Pick<EgressState, "hotelProject" | "activeFloorId">;
 
 /** The hotel's active floor, or null. */
-export function activeFloor(h: HotelView): Floor | null {
+function activeFloor(h: HotelView): Floor | null {
   return h.hotelProject?.floors.find((f) => f.floorId === h.activeFloorId) ?? null;
 }
 

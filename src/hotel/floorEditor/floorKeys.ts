@@ -73,7 +73,7 @@ export function suppressesDefault(cmd: FloorKeyCommand): boolean {
 }
 
 /** The file commands mean nothing to a text field, so they act from one too, as the menu's items do. */
-export function floorKeyActsWhileTyping(cmd: FloorKeyCommand): boolean {
+function floorKeyActsWhileTyping(cmd: FloorKeyCommand): boolean {
   return cmd.kind === "save" || cmd.kind === "save-as" || cmd.kind === "import" || cmd.kind === "export";
 }
 

@@ -22,17 +22,17 @@ export function routeCoverage(room: Pick<Room, "escapeRoutes">): RouteCoverage {
   return routes.some((r) => r.routeType === "secondary") ? "full" : "primary-only";
 }
 
-export function isRoomComplete(room: Room): boolean {
+function isRoomComplete(room: Room): boolean {
   return roomHasDoor(room) && routeCoverage(room) === "full";
 }
 
-export function isIncluded(room: Pick<Room, "isIncluded">): boolean {
+function isIncluded(room: Pick<Room, "isIncluded">): boolean {
   return room.isIncluded !== false;
 }
 
 const roomNumberOf = (room: Pick<Room, "roomNumber">) => String(room.roomNumber ?? "");
 
-export function roomMatches(room: Room, search: string, filter: RoomFilter): boolean {
+function roomMatches(room: Room, search: string, filter: RoomFilter): boolean {
   const needle = search.trim().toLowerCase();
   if (needle && !roomNumberOf(room).toLowerCase().includes(needle)) return false;
   switch (filter) {
@@ -158,7 +158,7 @@ export function placeDoorActions(room: Room): CanvasRoomAction[] {
 
 const hasNodes = (network: CorridorNetwork | null | undefined) => (network?.nodes ?? []).length > 0;
 
-export const NO_NETWORK_TOOLTIP = "Draw a corridor network first to enable auto-routing";
+const NO_NETWORK_TOOLTIP = "Draw a corridor network first to enable auto-routing";
 
 export function batchButton(floorRooms: Room[], network: CorridorNetwork | null | undefined, running: boolean) {
   const ready = hasNodes(network);

@@ -5,7 +5,7 @@ import { plural } from "../../ui/importBox";
 import { pruneMissingExits, pruneSummary } from "../exitLinks";
 import { checkRoomNumber, type RenameCheck } from "./roomList";
 
-export const DUPLICATE_NUMBER_TEXT = "Number already used on this floor";
+const DUPLICATE_NUMBER_TEXT = "Number already used on this floor";
 
 /** A new room's number: a duplicate when, trimmed, it equals a non-empty number of the floor. */
 export function checkNewRoomNumber(text: string, floorRooms: readonly Pick<Room, "roomNumber">[]): RenameCheck {

@@ -9,12 +9,12 @@ import type { SignLike } from "./corridorEditor";
 import { EXIT_SIGN_HEIGHT, EXIT_SIGN_WIDTH } from "../../symbols/drawingConstants";
 
 export const ROUTE_EXIT_SNAP_PX = 28;
-export const ROUTE_NODE_SNAP_PX = 15;
+const ROUTE_NODE_SNAP_PX = 15;
 export const ROUTE_SELECT_BAND_PX = 16;
 export const ROUTE_INSERT_BAND_PX = 18;
 export const WAYPOINT_MENU_REACH = { right: 170, bottom: 80 };
 
-export type RouteType = "primary" | "secondary";
+type RouteType = "primary" | "secondary";
 
 export function snapToCorridorNode(p: Point, network: CorridorNetwork | null | undefined, reachPx: number, zoom: number): Point | null {
   const reach = reachPx / zoom;
@@ -60,7 +60,7 @@ export interface RouteClickResult {
   actions: EgressAction[];
 }
 
-export function addRouteActions(roomId: string, routeType: RouteType, waypoints: Point[], exitId: string, replaceRouteId?: string | null): EgressAction[] {
+function addRouteActions(roomId: string, routeType: RouteType, waypoints: Point[], exitId: string, replaceRouteId?: string | null): EgressAction[] {
   const actions: EgressAction[] = [];
   if (replaceRouteId) actions.push({ type: "ROUTE_DELETE", roomId, routeId: replaceRouteId });
   actions.push({
@@ -129,7 +129,7 @@ function distanceToSegment(p: Point, a: Point, b: Point): number {
 }
 
 /** The index of the first segment whose band (the given width, centred on the line) holds the point, else -1. */
-export function segmentAt(p: Point, waypoints: Point[], bandPx: number, zoom: number): number {
+function segmentAt(p: Point, waypoints: Point[], bandPx: number, zoom: number): number {
   const half = bandPx / 2 / zoom;
   for (let i = 0; i + 1 < waypoints.length; i++) {
     if (distanceToSegment(p, waypoints[i], waypoints[i + 1]) <= half) return i;

@@ -14,7 +14,7 @@ export interface HistoryView {
  * changed. Mostly one store; two when a change of one store made the other
  * follow (an exit sign deleted, and the routes to it with it).
  */
-export type JournalStep = readonly StoreName[];
+type JournalStep = readonly StoreName[];
 
 export interface UndoJournal {
   /** The steps that can be undone, oldest first. */
@@ -57,7 +57,7 @@ export function journalJoin(j: UndoJournal, store: StoreName): UndoJournal {
 }
 
 /** The journal without any step of `store`: its history started afresh, and its old steps are gone. */
-export function journalDrop(j: UndoJournal, store: StoreName): UndoJournal {
+function journalDrop(j: UndoJournal, store: StoreName): UndoJournal {
   const drop = (list: JournalStep[]) => list.map((st) => st.filter((x) => x !== store)).filter((st) => st.length > 0);
   return { undo: drop(j.undo), redo: drop(j.redo) };
 }

@@ -96,7 +96,7 @@ export function NewHotelWizard({ onConfirm, onCancel }: NewHotelWizardProps) {
   );
 }
 
-export function WizardStepBar({ step }: { step: number }) {
+function WizardStepBar({ step }: { step: number }) {
   return (
     <ol className="hw-steps">
       {WIZARD_STEP_LABELS.map((label, i) => {
@@ -119,7 +119,7 @@ interface StepProps {
   onChange: (update: (d: WizardData) => WizardData) => void;
 }
 
-export function HotelDetailsStep({ data, onChange }: StepProps) {
+function HotelDetailsStep({ data, onChange }: StepProps) {
   const [companies, setCompanies] = useState<CompanyProfile[]>([]);
   const [manageOpen, setManageOpen] = useState(false);
   const live = useRef(true);
@@ -222,7 +222,7 @@ export function HotelDetailsStep({ data, onChange }: StepProps) {
   );
 }
 
-export function FloorsStep({ data, onChange }: StepProps) {
+function FloorsStep({ data, onChange }: StepProps) {
   // The field shows what is typed; the count follows each change.
   const [countText, setCountText] = useState(String(data.floorCount));
   return (
@@ -330,7 +330,7 @@ function OptionGroup<K extends keyof WizardExportSettings>({ title, field, choic
   );
 }
 
-export function ExportSettingsStep(props: StepProps) {
+function ExportSettingsStep(props: StepProps) {
   return (
     <div className="hw-step-body">
       <h3>Export Settings</h3>
@@ -343,7 +343,7 @@ export function ExportSettingsStep(props: StepProps) {
   );
 }
 
-export function SummaryStep({ data }: { data: WizardData }) {
+function SummaryStep({ data }: { data: WizardData }) {
   const s = data.exportSettings;
   return (
     <div className="hw-step-body">

@@ -4,14 +4,14 @@ import type { CompanyProfile, HotelExportSettings } from "../../store/types";
 
 export const WIZARD_STEP_COUNT = 4;
 export const WIZARD_STEP_LABELS = ["Hotel Details", "Floors", "Export Settings", "Summary"] as const;
-export const MIN_FLOORS = 1;
-export const MAX_FLOORS = 100;
+const MIN_FLOORS = 1;
+const MAX_FLOORS = 100;
 
 export type StartLabel = "Ground" | "0" | "1";
 export const START_LABELS: readonly StartLabel[] = ["Ground", "0", "1"];
 
 /** The wizard offers the US papers too; the door-back export writes them. */
-export type WizardPaperSize = "A4" | "A3" | "Letter" | "Legal";
+type WizardPaperSize = "A4" | "A3" | "Letter" | "Legal";
 
 export interface WizardExportSettings {
   paperSize: WizardPaperSize;
@@ -20,7 +20,7 @@ export interface WizardExportSettings {
   exportMode: HotelExportSettings["exportMode"];
 }
 
-export const DEFAULT_WIZARD_EXPORT_SETTINGS: Readonly<WizardExportSettings> = Object.freeze({
+const DEFAULT_WIZARD_EXPORT_SETTINGS: Readonly<WizardExportSettings> = Object.freeze({
   paperSize: "A4",
   orientation: "landscape",
   resolution: 150,

@@ -22,8 +22,6 @@ import type { PressEvent } from "./parts";
 import { useTimedFlag } from "./useTimedFlag";
 import "./builders.css";
 
-export { EvacuationLegendPanel, ZonePlanLegendPanel } from "./builderPanels";
-
 export interface LayoutBuilderProps {
   state: ProjectState;
   dispatch: ProjectDispatch;
@@ -34,7 +32,7 @@ type MapState = ProjectState & { pageSizes: PageSizes };
 
 const YAH_HINT_MS = 6000;
 const LOGO_MARK_MS = 4000;
-export const EGB_DISCARD_TEXT = "Discard layout changes? Edits made in this builder will be lost.";
+const EGB_DISCARD_TEXT = "Discard layout changes? Edits made in this builder will be lost.";
 
 /**
  * The working state with a dispatch that hands back the state it made, so
@@ -53,7 +51,7 @@ function useLayoutEditor(init: () => LayoutEditorState) {
   return { editor, editorRef: ref, send };
 }
 
-export function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuilderProps & { variant: BuilderVariant }) {
+function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuilderProps & { variant: BuilderVariant }) {
   const zone = variant === "zone";
   const { editor, editorRef, send } = useLayoutEditor(() => openLayoutEditor(variant, state));
   const [zoom, setZoom] = useState(1);

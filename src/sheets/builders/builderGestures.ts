@@ -45,7 +45,7 @@ export function toLayoutPoint(at: PointerAt, zoom: number): Point {
 }
 
 /** The element of a kind and id as a position, with its size where it has one. */
-export function elementOf(s: LayoutSnapshot, kind: MoveKind, id: string): { x: number; y: number; w?: number; h?: number } | null {
+function elementOf(s: LayoutSnapshot, kind: MoveKind, id: string): { x: number; y: number; w?: number; h?: number } | null {
   switch (kind) {
     case "item":
       return s.items.find((e) => e.id === id) ?? null;
@@ -61,7 +61,7 @@ export function elementOf(s: LayoutSnapshot, kind: MoveKind, id: string): { x: n
 }
 
 /** The layout with one element at a new place; a zone tag once moved stays where the user put it. */
-export function withPosition(s: LayoutSnapshot, kind: MoveKind, id: string, x: number, y: number): LayoutSnapshot {
+function withPosition(s: LayoutSnapshot, kind: MoveKind, id: string, x: number, y: number): LayoutSnapshot {
   switch (kind) {
     case "item":
       return { ...s, items: s.items.map((e) => (e.id === id ? { ...e, x, y } : e)) };
@@ -76,7 +76,7 @@ export function withPosition(s: LayoutSnapshot, kind: MoveKind, id: string, x: n
   }
 }
 
-export function withBox(s: LayoutSnapshot, kind: ResizeKind, id: string, b: Box): LayoutSnapshot {
+function withBox(s: LayoutSnapshot, kind: ResizeKind, id: string, b: Box): LayoutSnapshot {
   if (kind === "logo") return s.logoItem ? { ...s, logoItem: { ...b } } : s;
   return { ...s, items: s.items.map((e) => (e.id === id ? { ...e, ...b } : e)) };
 }

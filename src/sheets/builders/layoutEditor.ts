@@ -38,7 +38,7 @@ import {
 export type BuilderVariant = "zone" | "evac";
 
 /** What Cancel compares with: the layout and settings the builder opened with. */
-export interface OpeningLayout {
+interface OpeningLayout {
   layout: LayoutSnapshot;
   orientation: SheetOrientation;
   zoneScale: number;

@@ -17,26 +17,25 @@ import type {
   ZpbYahItem,
   ZpbZoneLabel,
 } from "../../store/types";
-import { pagePointToSheetItem, YAH_CALLOUT_WIDTH, zoneLabelAnchorInItem } from "../sheetLayout";
+import { pagePointToSheetItem, zoneLabelAnchorInItem } from "../sheetLayout";
 import { cropFor } from "../pageGeometry";
 
-export const MIN_ITEM_WIDTH = 80;
-export const MIN_ITEM_HEIGHT = 50;
+const MIN_ITEM_WIDTH = 80;
+const MIN_ITEM_HEIGHT = 50;
 export const ITEM_RENDER_SCALE = 3;
 export const MIN_ZOOM = 0.25;
 export const MAX_ZOOM = 4;
 export const ZOOM_STEP = 0.25;
 export const WHEEL_ZOOM_STEP = 0.15;
-export const PAPER_MARGIN = 32;
 export const FOOTER_HEIGHT = 54;
 export const LEGEND_GAP = 10;
 export const LEGEND_WIDTH = 150;
 export const ZPB_HEADER_HEIGHT = 50;
 export const EGB_HEADER_HEIGHT = 46;
-export const LOGO_BOX = { w: 140, h: 80 } as const;
-export const LAYOUT_HISTORY_LIMIT = 50;
+const LOGO_BOX = { w: 140, h: 80 } as const;
+const LAYOUT_HISTORY_LIMIT = 50;
 export const DEFAULT_EGB_PLAN_TITLE = "FIRE ESCAPE PLAN";
-export const DEFAULT_EGB_TITLE_COLOUR = "#007a3d";
+const DEFAULT_EGB_TITLE_COLOUR = "#007a3d";
 export const EGB_YAH_COLOUR = "#1565c0";
 export const ZPB_YAH_COLOUR = "#cc0000";
 
@@ -61,7 +60,7 @@ type MapState = Pick<ProjectState, "pdfDimensions" | "cropRects" | "pageRotation
  * that size, so a project that mixes paper sizes or portrait and landscape
  * pages would otherwise place boxes, tags and call-outs off their pages.
  */
-export function pageSizeOf(state: Partial<Pick<MapState, "pdfFiles" | "pageSizes">>, page: number): Size | null {
+function pageSizeOf(state: Partial<Pick<MapState, "pdfFiles" | "pageSizes">>, page: number): Size | null {
   const measured = state.pageSizes?.[page];
   if (measured && Number(measured.width) > 0 && Number(measured.height) > 0) return { width: Number(measured.width), height: Number(measured.height) };
   const e = resolvePdfPage(state.pdfFiles, page);
@@ -73,7 +72,7 @@ export function pagePointToLayoutItem(x: number, y: number, item: Pick<ZonePlanI
   return pagePointToSheetItem(x, y, item, state, pageSizeOf(state, item.page));
 }
 
-export const clamp = (v: number, low: number, high: number): number => Math.max(low, Math.min(high, v));
+const clamp = (v: number, low: number, high: number): number => Math.max(low, Math.min(high, v));
 
 // ---------------------------------------------------------------- the working layout
 
@@ -89,7 +88,7 @@ function copyList<T extends object>(v: unknown): T[] {
   return Array.isArray(v) ? v.filter((e) => e && typeof e === "object").map((e) => ({ ...(e as T) })) : [];
 }
 
-export function copySnapshot(s: LayoutSnapshot): LayoutSnapshot {
+function copySnapshot(s: LayoutSnapshot): LayoutSnapshot {
   return {
     items: copyList(s.items),
     labels: copyList(s.labels),
@@ -131,7 +130,7 @@ export function layoutIsEmpty(s: Pick<LayoutSnapshot, "items" | "labels" | "logo
 // ---------------------------------------------------------------- dropping a page
 
 /** The page's size as the builder sees it: measured page (or 1000 × 700), crop, rotation. */
-export function visiblePageSize(state: MapState, page: number): FrameSize {
+function visiblePageSize(state: MapState, page: number): FrameSize {
   const d = pageSizeOf(state, page) ?? state.pdfDimensions;
   let width = d && Number(d.width) > 0 ? Number(d.width) : 1000;
   let height = d && Number(d.height) > 0 ? Number(d.height) : 700;
@@ -430,5 +429,3 @@ export function planTitleOnLeave(text: string): string {
 export function layoutFingerprint(s: Omit<LayoutSnapshot, "zoneLabels">, orientation: SheetOrientation, title: string, colour: string): string {
   return JSON.stringify([s.items, s.labels, s.logoItem, s.yahItems, orientation, title, colour]);
 }
-
-export { YAH_CALLOUT_WIDTH };

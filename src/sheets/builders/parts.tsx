@@ -20,6 +20,23 @@ function leftPress(handler: (e: PressEvent) => void): (e: PressEvent) => void {
   };
 }
 
+/** The ⠿ handle of a box: a press selects the box and starts dragging it. */
+function DragGrip({ block = false, className, onSelect, onDragStart }: { block?: boolean; className: string; onSelect: () => void; onDragStart: (e: PressEvent) => void }) {
+  const Tag = block ? "div" : "span";
+  return (
+    <Tag
+      className={className}
+      title="Drag to move"
+      onMouseDown={leftPress((e) => {
+        onSelect();
+        onDragStart(e);
+      })}
+    >
+      ⠿
+    </Tag>
+  );
+}
+
 /** Ends the editing of a focused text outside `container` (anywhere, without one); its blur passes the text on. */
 export function blurOtherEditable(container: Element | null): void {
   if (typeof document === "undefined") return;
@@ -204,16 +221,7 @@ export function FreeLabelItem({
         onSelect();
       }}
     >
-      <span
-        className="lb-grip"
-        title="Drag to move"
-        onMouseDown={leftPress((e) => {
-          onSelect();
-          onDragStart(e);
-        })}
-      >
-        ⠿
-      </span>
+      <DragGrip className="lb-grip" onSelect={onSelect} onDragStart={onDragStart} />
       <span
         className="lb-label-text"
         contentEditable
@@ -375,16 +383,7 @@ export function EvacuationYouAreHereLabel({
         onSelect();
       }}
     >
-      <div
-        className="lb-grip lb-yah-grip"
-        title="Drag to move"
-        onMouseDown={leftPress((e) => {
-          onSelect();
-          onDragStart(e);
-        })}
-      >
-        ⠿
-      </div>
+      <DragGrip block className="lb-grip lb-yah-grip" onSelect={onSelect} onDragStart={onDragStart} />
       <div className="lb-yah-head">YOU ARE HERE</div>
       <LocationLine value={yah.location ?? ""} onChange={onLocationChange} className="lb-yah-loc" showPlaceholder />
       <RemoveButton onRemove={onRemove} />
@@ -446,8 +445,7 @@ export function LegendDeviceIcon({ type, sounder, vad, market }: { type: string;
   return <PaintedIcon width={20} height={16} paint={paint} className="lb-device-icon" type={type} />;
 }
 
-export const EGB_SIGN_IMAGES: Readonly<Record<string, string>> = { exit_sign: EXIT_SIGN_IMAGE, ...SIGN_IMAGES };
-export const EGB_ARROW_ICONS: readonly string[] = ["escape_arrow", "right_angle_arrow", "first_aid_kit"];
+const EGB_SIGN_IMAGES: Readonly<Record<string, string>> = { exit_sign: EXIT_SIGN_IMAGE, ...SIGN_IMAGES };
 
 /** The side of the evacuation key's icon square, as its box in the builder. */
 const SIGN_ICON_PX = 28;

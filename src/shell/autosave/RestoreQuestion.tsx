@@ -6,10 +6,10 @@ import { useEscapeKey } from "../../ui/useEscapeKey";
 import { autosaveRestorePrompt, recoveredContents, staleShadowNote, type RestoreAnswer, type RestorePlace } from "../../ui/autosave/autosave";
 import "../../ui/shell.css";
 
-export const RESTORE_TITLE = "Restore unsaved work?";
-export const RESTORE_LATER_NOTE =
+const RESTORE_TITLE = "Restore unsaved work?";
+const RESTORE_LATER_NOTE =
   "Decide Later keeps the recovered work: the home screen offers it again, and so does every later start, until you restore or discard it.";
-export const KEPT_SHADOW_TEXT = "Work recovered after the app closed unexpectedly is kept for you to decide on.";
+const KEPT_SHADOW_TEXT = "Work recovered after the app closed unexpectedly is kept for you to decide on.";
 
 /** The home screen's line about recovered work that waits. */
 export function keptShadowText(count: number): string {

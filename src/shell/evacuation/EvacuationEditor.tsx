@@ -32,7 +32,7 @@ import "../../ui/shell.css";
 
 export { NEW_EVACUATION_PLAN_PAYLOAD };
 
-export const RETURN_HOME_QUESTION = "Return to home? Unsaved changes will be lost.";
+const RETURN_HOME_QUESTION = "Return to home? Unsaved changes will be lost.";
 
 export interface EvacuationEditorProps {
   onGoHome: () => void;

@@ -15,7 +15,7 @@ export interface HomeScreenProps {
   onOpenSettings: () => void;
 }
 
-export function RecentThumbnail({ recent }: { recent: Pick<RecentProject, "thumbnail" | "projectName"> }) {
+function RecentThumbnail({ recent }: { recent: Pick<RecentProject, "thumbnail" | "projectName"> }) {
   if (recent.thumbnail) return <img className="home-thumb" src={recent.thumbnail} alt="preview" />;
   return <span className="home-thumb home-thumb-tile">{thumbnailLetter(recent.projectName)}</span>;
 }

@@ -43,7 +43,7 @@ export const PLAN_TYPES: readonly PlanTypeCard[] = [
   },
 ];
 
-export const RECENTS_SHOWN = 5;
+const RECENTS_SHOWN = 5;
 
 const str = (v: unknown): string => (typeof v === "string" ? v : "");
 

@@ -3,14 +3,14 @@
 import { readSetting, writeSetting } from "../../store/settings";
 import { SETTING_KEYS } from "../../store/constants";
 
-export const SKIPPED_VERSION_KEY = SETTING_KEYS.updateSkippedVersion;
-export const LAST_SEEN_VERSION_KEY = SETTING_KEYS.lastSeenVersion;
+const SKIPPED_VERSION_KEY = SETTING_KEYS.updateSkippedVersion;
+const LAST_SEEN_VERSION_KEY = SETTING_KEYS.lastSeenVersion;
 
-export function readStoredValue(key: string): string | null {
+function readStoredValue(key: string): string | null {
   return readSetting(key);
 }
 
-export function writeStoredValue(key: string, value: string): void {
+function writeStoredValue(key: string, value: string): void {
   writeSetting(key, value);
 }
 

@@ -14,7 +14,7 @@ export function autosaveIntervalOf(bridge: Pick<HostBridge, "autosaveIntervalMs"
 }
 export const AUTOSAVE_IDLE_TIMEOUT_MS = 10_000;
 /** The host's refusal of a path that is not approved in this run. */
-export const PATH_NOT_ALLOWED = "File path is not allowed";
+const PATH_NOT_ALLOWED = "File path is not allowed";
 
 /** What the wrapper reads of a plan's state. */
 export interface AutosaveSource {
@@ -51,22 +51,17 @@ export function autosaveTargetScreen(wrapper: Pick<AutosaveWrapper, "data">): Au
   return data.planType === "egress" ? "egress" : "canvas";
 }
 
-/** Which store's shadow a restored wrapper becomes. */
-export function autosaveSlotOf(target: AutosaveTarget): AutosaveSlot {
-  return target === "canvas" ? "zone-plan" : target === "egress" ? "evacuation" : "hotel";
-}
-
 /**
  * The wrapper as it is restored. A stale one is restored as a copy that is
  * not tied to its file: the file is newer than the recovered work, and a
  * plain Save must not write over it unasked.
  */
-export function restoredWrapper<W extends Pick<StoredAutosave, "stale" | "sourcePath">>(wrapper: W): W {
+function restoredWrapper<W extends Pick<StoredAutosave, "stale" | "sourcePath">>(wrapper: W): W {
   return wrapper.stale ? { ...wrapper, sourcePath: null } : wrapper;
 }
 
 /** A time as the project's dates are written, day/month/year, with the local hour and minute. */
-export function formatRecoveredTime(t: Date): string {
+function formatRecoveredTime(t: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
   return `${formatProjectDate(t)} ${two(t.getHours())}:${two(t.getMinutes())}`;
 }
@@ -263,7 +258,7 @@ export interface RestoreDeps {
   showHotel?: (wrapper: StoredAutosave) => void;
 }
 
-export type RestoreOutcome = "no-host" | "start-file" | "check-failed" | "none" | "declined" | "kept" | "restored-canvas" | "restored-egress" | "restored-hotel" | "load-failed";
+type RestoreOutcome = "no-host" | "start-file" | "check-failed" | "none" | "declined" | "kept" | "restored-canvas" | "restored-egress" | "restored-hotel" | "load-failed";
 
 export interface RestoreResult {
   outcome: RestoreOutcome;

@@ -30,11 +30,11 @@ import { splitWallAtDoors } from "../../../plan/wallOpenings";
 export type ClickEvt = KonvaEventObject<MouseEvent | TouchEvent>;
 export type DragEvt = KonvaEventObject<DragEvent>;
 
-export const SELECTION_COLOUR = "#ff6600";
+const SELECTION_COLOUR = "#ff6600";
 const HIT_BAND_PX = 16;
 
 /** Stops an item's click from reaching the stage's tool step. */
-export function stop(e: ClickEvt | DragEvt): void {
+function stop(e: ClickEvt | DragEvt): void {
   e.cancelBubble = true;
 }
 
@@ -78,8 +78,6 @@ export const ZoneShape = memo(function ZoneShape({ zone, selected, listening, pl
   if (pts.length < 6) return null;
   return <Line name="zone" id={zone.id} x={x} y={y} points={pts} closed {...fill} {...stroke} listening={listening} perfectDrawEnabled={false} onClick={handle} onTap={handle} />;
 });
-
-export { zoneLabelAnchor, zoneLabelId };
 
 export interface ZoneLabelProps {
   zone: Zone;
@@ -288,7 +286,7 @@ export const MaskShape = memo(function MaskShape({ mask, selected, listening, on
 
 // ---------------------------------------------------------------- symbols, texts and markers
 
-export interface PlacedHandlers {
+interface PlacedHandlers {
   onClick: (id: string, e: ClickEvt) => void;
   onDragEnd: (id: string, e: DragEvt) => void;
 }
