@@ -566,9 +566,14 @@ export class Host {
       const t = setTimeout(() => win.kill(), 3000);
       await win.exited;
       clearTimeout(t);
-    } else {
-      // A window whose connection is gone may still have its browser running.
-      win?.kill();
+    } else if (win) {
+      // A window whose connection is gone (or not yet made) may still have its
+      // browser running: the host ends only once that browser has gone, so no
+      // window, and nothing writing to its profile, outlives it.
+      win.kill();
+      let t: NodeJS.Timeout | undefined;
+      await Promise.race([win.exited, new Promise((r) => (t = setTimeout(r, 3000)))]);
+      clearTimeout(t);
     }
     this.shutdown(0);
   }
