@@ -49,6 +49,12 @@ const boxText = (h: HostRun) => h.eval<string | null>(`document.querySelector("[
 const focusedText = (h: HostRun) => h.eval<string>(`document.activeElement?.textContent ?? ""`);
 const browserDialogs = (h: HostRun) => h.signals.filter((s) => s.event === "page-dialog" && s.type !== "beforeunload");
 
+/** Ends a run; the cases share one user-data folder, so its shadow goes with it. */
+async function endRun(h: HostRun): Promise<void> {
+  await h.stop();
+  box.dropShadows();
+}
+
 async function shot(h: HostRun, name: string) {
   const s = (await h.protocol("Page.captureScreenshot")) as { data: string };
   fs.mkdirSync(path.join(ROOT, "test-artifacts"), { recursive: true });
@@ -101,7 +107,7 @@ describe("the app's questions in the desktop window", () => {
     expect(await h.eval<string>(`document.querySelector(".ha-screen h1")?.textContent`)).toBe("Seaview");
     expect(await boxText(h)).toBeNull();
     expect(browserDialogs(h)).toEqual([]);
-    await h.stop();
+    await endRun(h);
     host = null;
   });
 
@@ -147,7 +153,7 @@ describe("the app's questions in the desktop window", () => {
     }
     expect(await title()).toBe("Untitled Project — Varnholt");
     expect(browserDialogs(h)).toEqual([]);
-    await h.stop();
+    await endRun(h);
     host = null;
   });
 

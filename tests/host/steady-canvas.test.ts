@@ -174,5 +174,7 @@ describe("the plan stays put in the desktop window", () => {
 
     await h().stop();
     host = null;
+    // The cases share one user-data folder: the next starts without this one's shadow.
+    box.dropShadows();
   });
 });
