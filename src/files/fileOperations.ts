@@ -221,18 +221,35 @@ export async function addRecentProject(
 
 interface ThumbnailStage {
   toDataURL(options: { mimeType: string; quality: number; pixelRatio: number }): string;
+  toCanvas?(options: { pixelRatio: number }): HTMLCanvasElement;
 }
+
+/** The plan canvas's backdrop, which the stage leaves to the page behind it. */
+const THUMBNAIL_BACKDROP = "#dfe3e8";
 
 /** A small JPEG of the plan canvas (which publishes its stage page-wide while mounted), or null. */
 export function stageThumbnail(): string | null {
   const stage = (globalThis as { __planStage?: ThumbnailStage | null }).__planStage ?? null;
   if (!stage || typeof stage.toDataURL !== "function") return null;
   try {
-    const url = stage.toDataURL({ mimeType: "image/jpeg", quality: 0.5, pixelRatio: 0.15 });
+    const url = typeof stage.toCanvas === "function" && typeof document !== "undefined" ? onBackdrop(stage.toCanvas({ pixelRatio: 0.15 })) : stage.toDataURL({ mimeType: "image/jpeg", quality: 0.5, pixelRatio: 0.15 });
     return typeof url === "string" && url.startsWith("data:image/") ? url : null;
   } catch {
     return null;
   }
+}
+
+/** The stage's picture laid on its backdrop: a JPEG has no transparency, and would show the stage's empty parts black. */
+function onBackdrop(picture: HTMLCanvasElement): string {
+  const out = document.createElement("canvas");
+  out.width = picture.width;
+  out.height = picture.height;
+  const ctx = out.getContext("2d");
+  if (!ctx) return "";
+  ctx.fillStyle = THUMBNAIL_BACKDROP;
+  ctx.fillRect(0, 0, out.width, out.height);
+  ctx.drawImage(picture, 0, 0);
+  return out.toDataURL("image/jpeg", 0.5);
 }
 
 // ---- import --------------------------------------------------------------------------

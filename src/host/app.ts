@@ -27,6 +27,10 @@ const UPDATE_CHECK_TIMEOUT_MS = 5000;
 const BYTES = "__varnholtBytes";
 /** The page's own message box, for a host without zenity. */
 const PAGE_BOX = "globalThis.__varnholtHostBox";
+/** The page's call that writes every shadow now (src/ui/autosave/useAutosave.ts). */
+const PAGE_FLUSH_SHADOWS = "globalThis.__varnholtFlushShadows";
+/** How long a forced end waits for those writes before it closes the window. */
+const FLUSH_SHADOWS_MS = 3000;
 
 export interface HostOptions {
   argv?: string[];
@@ -562,6 +566,9 @@ export class Host {
     this.forcedEnd = true;
     const win = this.window;
     if (win?.isOpen) {
+      // A session that ends asks no question: unsaved work changed since the
+      // last period is shadowed first, or it would be lost.
+      if (this.core.rendererIsDirty) await this.flushShadows();
       await win.close();
       const t = setTimeout(() => win.kill(), 3000);
       await win.exited;
@@ -576,6 +583,15 @@ export class Host {
       clearTimeout(t);
     }
     this.shutdown(0);
+  }
+
+  /** The page writes its shadows now; a page that does not answer in time is not waited for. */
+  private async flushShadows(): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>((r) => (timer = setTimeout(r, FLUSH_SHADOWS_MS)));
+    const written = (this.window?.evaluate(`(typeof ${PAGE_FLUSH_SHADOWS} === "function" ? ${PAGE_FLUSH_SHADOWS}() : null)`) ?? Promise.resolve()).catch(() => null);
+    await Promise.race([written, late]);
+    clearTimeout(timer);
   }
 
   /** Ends at once: the browser is killed and the lock released (the shadow stays). */

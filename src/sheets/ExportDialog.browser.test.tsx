@@ -36,6 +36,15 @@ describe("ExportDialog", () => {
   });
 
   it.each([
+    ["landscape", "Paper Size — Landscape", "297×210mm"],
+    ["portrait", "Paper Size — Portrait", "210×297mm"],
+  ] as const)("names the orientation the sheet comes out in (%s layout) and the paper's sizes as it stands", (zpbOrientation, heading, a4) => {
+    setup({ zpbOrientation });
+    expect(screen.getByRole("heading", { name: heading })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: /A4/ }).textContent).toContain(a4);
+  });
+
+  it.each([
     ["fire-alarm", "Professional zone plan with all floors, title block & legend"],
     ["egress", "Professional evacuation plan with all floors, title block & legend"],
   ] as const)("its subtitle names the kind of plan (%s)", (planType, subtitle) => {

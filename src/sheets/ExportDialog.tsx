@@ -77,6 +77,12 @@ function Field({ label, value, placeholder, onChange, autoFocus }: { label: stri
   );
 }
 
+/** "297×210mm" as the sheet stands upright: "210×297mm". */
+function portraitDimensions(landscape: string): string {
+  const m = /^(\d+)×(\d+)mm$/.exec(landscape);
+  return m ? `${m[2]}×${m[1]}mm` : landscape;
+}
+
 export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: CropDialog }: ExportDialogProps) {
   const [paperSize, setPaperSize] = useState<PaperSize>("A3");
   const [details, setDetails] = useState<Details>(() => ({
@@ -162,6 +168,8 @@ export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: 
     }
   };
 
+  // The sheet comes out in the layout's orientation: the cards say which.
+  const portrait = state.zpbOrientation === "portrait";
   const hasPages = (state.pdfFiles ?? []).length > 0;
   const pages = exportPageCount(state);
   const cropCount = Object.keys(crops).length;
@@ -187,7 +195,7 @@ export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: 
 
         <div className="xd-body">
           <section>
-            <h3>Paper Size — Landscape</h3>
+            <h3>{portrait ? "Paper Size — Portrait" : "Paper Size — Landscape"}</h3>
             <div className="xd-papers" role="radiogroup" aria-label="Paper size">
               {EXPORT_PAPER_SIZES.map((p) => (
                 <button
@@ -199,7 +207,7 @@ export function ExportDialog({ state, dispatch, onExport, onCancel, cropDialog: 
                   onClick={() => setPaperSize(p.id)}
                 >
                   <span className="xd-paper-id">{p.id}</span>
-                  <span className="xd-paper-dim">{p.dimensions}</span>
+                  <span className="xd-paper-dim">{portrait ? portraitDimensions(p.dimensions) : p.dimensions}</span>
                   <span className="xd-paper-desc">{p.description}</span>
                 </button>
               ))}

@@ -35,6 +35,12 @@ const boxText = (h: HostRun) => h.eval<string | null>(`document.querySelector("[
 const focusedText = (h: HostRun) => h.eval<string>(`document.activeElement?.textContent ?? ""`);
 const browserDialogs = (h: HostRun) => h.signals.filter((s) => s.event === "page-dialog" && s.type !== "beforeunload");
 
+/** Ends a run; the cases share one user-data folder, so its shadow goes with it. */
+async function endRun(h: HostRun): Promise<void> {
+  await h.stop();
+  desktop.box.dropShadows();
+}
+
 describe("the app's questions in the desktop window", () => {
   it("hotel: Return and Escape keep unsaved floors; a damaged file opened with Ctrl+O leaves the hotel open", async () => {
     const h = desktop.run([files.hotel]);
@@ -80,7 +86,7 @@ describe("the app's questions in the desktop window", () => {
     expect(await h.eval<string>(`document.querySelector(".ha-screen h1")?.textContent`)).toBe("Seaview");
     expect(await boxText(h)).toBeNull();
     expect(browserDialogs(h)).toEqual([]);
-    await h.stop();
+    await endRun(h);
   });
 
   it("zone plan: Ctrl+N on unsaved work and a bare Return keep the plan; the keys wait while the question stands; a bad PDF is told in plain words", async () => {
@@ -124,7 +130,7 @@ describe("the app's questions in the desktop window", () => {
     }
     expect(await title()).toBe("Untitled Project — Varnholt");
     expect(browserDialogs(h)).toEqual([]);
-    await h.stop();
+    await endRun(h);
   });
 
   it("without zenity the host asks through the app's own box: Quit on unsaved work, Return keeps the window", async () => {

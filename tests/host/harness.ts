@@ -163,6 +163,15 @@ process.exitCode = next.code;
     };
   }
 
+  /**
+   * Drops the shadows of unsaved work a run left here (a run ended with
+   * stop() shadows its unsaved work), so a later run in this box starts
+   * without a restore question.
+   */
+  dropShadows(): void {
+    for (const name of ["autosave.json", "autosave-evacuation.json", "autosave-hotel.json", "recovered"]) fs.rmSync(path.join(this.userData, name), { recursive: true, force: true });
+  }
+
   remove(): void {
     // Chromium may still be finishing its profile after a killed host.
     fs.rmSync(this.dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });

@@ -206,6 +206,24 @@ describe("recovered work is never replaced", () => {
   });
 });
 
+describe("a session that ends", () => {
+  it("shadows what changed since the last period before the window closes, and the next start offers it", async () => {
+    box = new Sandbox();
+    // The default period of a minute: no shadow has been written when the session ends.
+    const h = run();
+    await h.waitEvent("ready");
+    await zonePlanWithPages(h, 2);
+    expect(fs.existsSync(shadow())).toBe(false);
+    // The way a session end ends the host: SIGTERM, no question asked.
+    await h.stop();
+    expect(pageCount(readJson(shadow()))).toBe(2);
+
+    const again = run();
+    await until(again, `!!${QUESTION}`, "the restore question");
+    expect(await questionText(again)).toContain("It holds 2 pages");
+  });
+});
+
 describe("evacuation work is shadowed", () => {
   it("in a shadow of its own, not the zone plan's, and restored into the evacuation editor equal", async () => {
     box = new Sandbox();

@@ -127,5 +127,7 @@ describe("the plan stays put in the desktop window", () => {
     await shot(`steady-hotel-floor-${width}`);
 
     await h().stop();
+    // The cases share one user-data folder: the next starts without this one's shadow.
+    desktop.box.dropShadows();
   });
 });

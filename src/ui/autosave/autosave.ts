@@ -233,6 +233,27 @@ export class AutosaveTimer<S extends AutosaveSource> {
   }
 }
 
+/** The timers of the owners now mounted, for a write of every shadow at once. */
+const liveTimers = new Set<{ tick(): Promise<void> }>();
+
+/** Counts a timer in while its owner lives; gives the function that counts it out. */
+export function registerAutosaveTimer(timer: { tick(): Promise<void> }): () => void {
+  liveTimers.add(timer);
+  return () => {
+    liveTimers.delete(timer);
+  };
+}
+
+/**
+ * Writes every owner's shadow now, where it has changed since its last one,
+ * without waiting for the period: the host asks for it before a forced end
+ * (a session that ends), which would otherwise lose up to a period's work.
+ * Resolves once every write has been answered.
+ */
+export async function flushAutosaves(): Promise<void> {
+  await Promise.all([...liveTimers].map((t) => t.tick().catch(() => undefined)));
+}
+
 /** Which recovered shadow of how many is being asked about, counted from 1. */
 export interface RestorePlace {
   index: number;

@@ -110,6 +110,26 @@ describe("useAutosave", () => {
     expect(bridge.calls("autosaveWrite")).toHaveLength(1);
   });
 
+  it("the host's flush writes a changed shadow at once, nothing when nothing changed, and forgets an owner gone", async () => {
+    const flush = () => (window as unknown as Record<string, () => Promise<boolean>>).__varnholtFlushShadows();
+    const dirty = { ...createProjectState({ projectName: "Mill" }), isDirty: true };
+    const view = render(<Owner state={dirty} />);
+    await act(async () => {
+      expect(await flush()).toBe(true);
+    });
+    expect(bridge.calls("autosaveWrite")).toHaveLength(1);
+    await act(async () => {
+      await flush();
+    });
+    expect(bridge.calls("autosaveWrite")).toHaveLength(1);
+    view.rerender(<Owner state={{ ...dirty, projectName: "Mill 2" }} />);
+    view.unmount();
+    await act(async () => {
+      await flush();
+    });
+    expect(bridge.calls("autosaveWrite")).toHaveLength(1);
+  });
+
   it("does nothing without the host", async () => {
     uninstallFakeBridge();
     render(<Owner state={{ ...createProjectState({}), isDirty: true }} />);

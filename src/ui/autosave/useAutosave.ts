@@ -9,12 +9,21 @@ import {
   AUTOSAVE_IDLE_TIMEOUT_MS,
   autosaveIntervalOf,
   AutosaveTimer,
+  flushAutosaves,
+  registerAutosaveTimer,
   runAutosaveRestore,
   whenIdle,
   type AutosaveSource,
   type RestoreDeps,
   type RestoreResult,
 } from "./autosave";
+
+/** What the host calls before a forced end: every shadow written now. */
+export const FLUSH_SHADOWS_GLOBAL = "__varnholtFlushShadows";
+
+if (typeof window !== "undefined" && !(FLUSH_SHADOWS_GLOBAL in window)) {
+  Object.defineProperty(window, FLUSH_SHADOWS_GLOBAL, { value: () => flushAutosaves().then(() => true), configurable: false, writable: false });
+}
 
 /**
  * The timer of one owner, for as long as it lives: the owner feeds it every
@@ -34,6 +43,7 @@ export function useAutosaveTimer<S extends AutosaveSource>(slot: AutosaveSlot, s
   useEffect(() => {
     const timer = timerRef.current;
     if (!enabled || !timer) return;
+    const unregister = registerAutosaveTimer(timer);
     let cancelIdle: (() => void) | null = null;
     const id = setInterval(() => {
       // A wait still open is left to run: were it started afresh each period,
@@ -45,6 +55,7 @@ export function useAutosaveTimer<S extends AutosaveSource>(slot: AutosaveSlot, s
       }, AUTOSAVE_IDLE_TIMEOUT_MS);
     }, autosaveIntervalOf(getHostBridge()));
     return () => {
+      unregister();
       clearInterval(id);
       cancelIdle?.();
     };
