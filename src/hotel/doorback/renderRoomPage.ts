@@ -12,7 +12,9 @@ import { FloorBackgrounds } from "./floorBackground";
 import {
   fitContent,
   gridStepPx,
+  onPlanPage,
   regionOutline,
+  roomPlanPage,
   roomContentBounds,
   youAreHerePoint,
   type PlanFit,
@@ -154,11 +156,12 @@ export async function drawRoomPlan(
 
   let fit: PlanFit | null = null;
   const pdf = hasPdf(floor);
+  const page = roomPlanPage(room, Number(floor.pdfBackgroundData?.pageCount) || 1);
   if (pdf) {
     // A page drawn on its own rasterises the floor for itself.
     const own = backgrounds ? null : new FloorBackgrounds();
     try {
-      const bg = await (backgrounds ?? own!).get(pdf, layout);
+      const bg = await (backgrounds ?? own!).get(pdf, layout, page);
       if (bg) {
         ctx.drawImage(bg.canvas, bg.fit.offX, bg.fit.offY, bg.fit.drawW, bg.fit.drawH);
         fit = bg.fit;
@@ -177,7 +180,7 @@ export async function drawRoomPlan(
   const S = fit.scale;
   const toPage = mapper(fit);
 
-  await drawSharedAnnotations(ctx, floor, { x: planX, y: planY, w: planW, h: planH, offX: fit.offX, offY: fit.offY, totalScale: S, showNorthArrow });
+  await drawSharedAnnotations(ctx, floor, { x: planX, y: planY, w: planW, h: planH, offX: fit.offX, offY: fit.offY, totalScale: S, showNorthArrow, page });
 
   const region = Array.isArray(room.roomRegion) ? room.roomRegion[0] : undefined;
   if (region) {
@@ -265,14 +268,17 @@ function drawYouAreHere(ctx: Ctx2D, p: Point, S: number): void {
 export async function drawSharedAnnotations(
   ctx: Ctx2D,
   floor: Floor,
-  area: { x: number; y: number; w: number; h: number; offX: number; offY: number; totalScale: number; showNorthArrow?: boolean },
+  area: { x: number; y: number; w: number; h: number; offX: number; offY: number; totalScale: number; showNorthArrow?: boolean; page?: number },
 ): Promise<void> {
   const a = floor.sharedAnnotations;
   if (!a) return;
-  const masks = Array.isArray(a.masks) ? a.masks : [];
-  const symbols = Array.isArray(a.symbols) ? a.symbols : [];
-  const texts = Array.isArray(a.textAnnotations) ? a.textAnnotations : [];
-  // A template that turns the north arrow off hides it from every page of the floor.
+  // Only the items drawn on the plan's page printed under them: a sign of page 2 is no sign on page 1.
+  const page = area.page ?? 1;
+  const here = <T extends { page?: unknown }>(list: T[] | undefined): T[] => (Array.isArray(list) ? list.filter((i) => onPlanPage(i, page)) : []);
+  const masks = here(a.masks);
+  const symbols = here(a.symbols);
+  const texts = here(a.textAnnotations);
+  // A north arrow shows on every page; a template that turns it off hides it from every page of the floor.
   const arrows = area.showNorthArrow !== false && Array.isArray(a.northArrows) ? a.northArrows : [];
   if (masks.length + symbols.length + texts.length + arrows.length === 0) return;
   ctx.save();
