@@ -112,6 +112,27 @@ describe("renderRoomPage", () => {
     expect(near(at(430, 690), [255, 255, 255], 10)).toBe(true); // page 2's own mask
   });
 
+  it.each([150, 300] as const)("a large floor drawn small still prints the you-are-here mark at its least size on paper, at %i dpi", async (resolution) => {
+    // Routes 20 000 plan units long: the plan is drawn far below one page pixel per unit.
+    const room = createRoom({
+      roomNumber: "9",
+      roomRegion: [{ type: "rect", x: 0, y: 0, width: 100, height: 100, page: 1 }],
+      youAreHerePosition: { x: 50, y: 50 },
+      escapeRoutes: [createEscapeRoute({ routeType: "primary", waypoints: [{ x: 100, y: 50 }, { x: 20000, y: 50 }] })],
+    });
+    const floor = createFloor({ rooms: [room] });
+    const hotel = createHotelProject({ hotelName: "Seaview", floors: [floor], exportSettings: { paperSize: "A4", orientation: "landscape", resolution, exportMode: "combined" } });
+    const { canvas, template } = await renderRoomPage(floor, room, hotel);
+    const l = computeDoorBackLayout(template);
+    const fit = fitContent(l, roomContentBounds(room));
+    expect(fit.scale).toBeLessThan(0.2);
+    const mark = { x: fit.offX + 50 * fit.scale, y: fit.offY + 50 * fit.scale };
+    // The halo reaches 1.6 mm on paper (9.6 px at 150 dpi): tinted 1.3 mm below the mark, plain paper at 2 mm.
+    const mm = l.mmToPx;
+    expect(near(pixel(canvas, mark.x, mark.y + 1.3 * mm), [245, 209, 209], 14)).toBe(true);
+    expect(pixel(canvas, mark.x, mark.y + 2 * mm)).toEqual([255, 255, 255]);
+  });
+
   it("a background that cannot be read still gives a page, framed on the room", async () => {
     const warn = console.warn;
     const seen: unknown[] = [];

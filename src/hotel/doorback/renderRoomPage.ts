@@ -179,6 +179,10 @@ export async function drawRoomPlan(
   }
   const S = fit.scale;
   const toPage = mapper(fit);
+  // The least sizes of the marks are pixels of a 150 dpi page, like the
+  // legend's: a large plan drawn small prints its routes and "YOU ARE HERE"
+  // at one size whatever the resolution chosen.
+  const k = printScale(layout);
 
   await drawSharedAnnotations(ctx, floor, { x: planX, y: planY, w: planW, h: planH, offX: fit.offX, offY: fit.offY, totalScale: S, showNorthArrow, page });
 
@@ -192,7 +196,7 @@ export async function drawRoomPlan(
     ctx.fill();
     ctx.globalAlpha = 1;
     ctx.strokeStyle = "#ff9900";
-    ctx.lineWidth = Math.max(1, 2 * S);
+    ctx.lineWidth = Math.max(k, 2 * S);
     ctx.stroke();
     ctx.restore();
   }
@@ -204,7 +208,7 @@ export async function drawRoomPlan(
     const mapped = pts.map(toPage);
     ctx.save();
     ctx.strokeStyle = colour;
-    ctx.lineWidth = Math.max(2, 3 * S);
+    ctx.lineWidth = Math.max(2 * k, 3 * S);
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
     if (route.routeType !== "primary") ctx.setLineDash([Math.round(8 * S), Math.round(5 * S)]);
@@ -212,11 +216,11 @@ export async function drawRoomPlan(
     mapped.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
     ctx.stroke();
     ctx.restore();
-    drawArrowHead(ctx, mapped[mapped.length - 2], mapped[mapped.length - 1], colour, Math.max(10, 16 * S));
+    drawArrowHead(ctx, mapped[mapped.length - 2], mapped[mapped.length - 1], colour, Math.max(10 * k, 16 * S));
   }
 
   const mark = youAreHerePoint(room);
-  if (mark) drawYouAreHere(ctx, toPage(mark), S);
+  if (mark) drawYouAreHere(ctx, toPage(mark), S, k);
   return fit;
 }
 
@@ -240,9 +244,9 @@ function drawGrid(ctx: Ctx2D, layout: DoorBackLayout, scale: number): void {
   ctx.restore();
 }
 
-function drawYouAreHere(ctx: Ctx2D, p: Point, S: number): void {
-  const R = Math.max(6, 10 * S);
-  const d = Math.max(3, 6 * S);
+function drawYouAreHere(ctx: Ctx2D, p: Point, S: number, k: number): void {
+  const R = Math.max(6 * k, 10 * S);
+  const d = Math.max(3 * k, 6 * S);
   ctx.save();
   ctx.fillStyle = "rgba(204,0,0,0.18)";
   ctx.beginPath();
@@ -250,16 +254,16 @@ function drawYouAreHere(ctx: Ctx2D, p: Point, S: number): void {
   ctx.fill();
   ctx.fillStyle = DOOR_BACK_YAH_RED;
   ctx.strokeStyle = "#ffffff";
-  ctx.lineWidth = Math.max(1, 2 * S);
+  ctx.lineWidth = Math.max(k, 2 * S);
   ctx.beginPath();
   ctx.arc(p.x, p.y, d, 0, Math.PI * 2);
   ctx.fill();
   ctx.stroke();
-  ctx.font = font(Math.max(9, Math.round(11 * S)), true);
+  ctx.font = font(Math.max(Math.round(9 * k), Math.round(11 * S)), true);
   ctx.textAlign = "center";
   ctx.textBaseline = "alphabetic";
   ctx.lineJoin = "round";
-  ctx.lineWidth = Math.max(2, 3 * S);
+  ctx.lineWidth = Math.max(2 * k, 3 * S);
   ctx.strokeText("YOU ARE HERE", p.x, p.y - 2.2 * R);
   ctx.fillText("YOU ARE HERE", p.x, p.y - 2.2 * R);
   ctx.restore();
@@ -339,9 +343,14 @@ export function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidt
 /** Legend sizes are pixels of a 150 dpi page, scaled with the page's resolution so the legend prints at one size. */
 const LEGEND_BASE_DPI = 150;
 
+/** Page pixels per pixel of a 150 dpi page. */
+function printScale(layout: Pick<DoorBackLayout, "mmToPx">): number {
+  return (layout.mmToPx * 25.4) / LEGEND_BASE_DPI;
+}
+
 export function drawLegendPanel(ctx: Ctx2D, layout: DoorBackLayout, room: Room, showRoomNotes = true): void {
   if (layout.legendW <= 0) return;
-  const k = (layout.mmToPx * 25.4) / LEGEND_BASE_DPI;
+  const k = printScale(layout);
   const u = (v: number) => v * k;
   const x0 = layout.legendX;
   ctx.save();
