@@ -267,6 +267,22 @@ describe("undo and history", () => {
     expect(run(redone, { type: "REDO" })).toBe(redone);
   });
 
+  it("undo and redo stay on the floor opened after the floors were added, while it exists", () => {
+    // f3 was added last and so was active in every snapshot; f1 was opened after, which takes no step.
+    let s = run(hotel(), { type: "UNDO" }, { type: "UNDO" });
+    expect(s.activeFloorId).toBe("f1");
+    expect(floor(s, "f1").rooms).toEqual([]);
+    s = run(s, { type: "REDO" }, { type: "REDO" });
+    expect(s.activeFloorId).toBe("f1");
+    expect(floor(s, "f1").rooms.map((r) => r.roomId)).toEqual(["r101", "r102"]);
+    // Undoing the floor's own addition leaves the snapshot's floor active.
+    let t = run(hotel(1), { type: "FLOOR_ADD", payload: { floorId: "f9", floorNumber: 9 } });
+    expect(t.activeFloorId).toBe("f9");
+    t = run(t, { type: "UNDO" });
+    expect(t.hotelProject!.floors.map((f) => f.floorId)).toEqual(["f1"]);
+    expect(t.activeFloorId).toBe("f1");
+  });
+
   it("keeps at most the limit of entries", () => {
     let s = hotel(1);
     for (let i = 0; i < EGRESS_HISTORY_LIMIT + 5; i++) s = egressReducer(s, { type: "ROOM_ADD", room: { roomNumber: String(i) } });

@@ -187,6 +187,22 @@ function hotelProjectChangedSince(then: unknown, now: HotelProject | null): bool
   return a.some((f, i) => !Object.is(f, b[i]) && !(isRecord(f) && sameFields(f, b[i], NOT_CONTENT)));
 }
 
+/**
+ * Undo and redo stay on the floor the user is on: opening a floor takes no
+ * step, so the snapshot an undo goes back to may name the floor that was
+ * active when it was taken (the last one added), and the open floor editor
+ * would be swapped for another floor with its unsaved plan dropped. Only when
+ * the restored project no longer holds the current floor does the snapshot's
+ * floor take over.
+ */
+function keepActiveFloor(state: EgressState, restored: EgressState): EgressState {
+  const floors = restored.hotelProject?.floors ?? [];
+  const current = floors.find((f) => f.floorId === state.activeFloorId);
+  if (!current || restored.activeFloorId === current.floorId) return restored;
+  const selectedRoomId = current.rooms.some((r) => r.roomId === restored.selectedRoomId) ? restored.selectedRoomId : null;
+  return { ...restored, activeFloorId: current.floorId, selectedRoomId };
+}
+
 export function egressReducer(state: EgressState, action: EgressAction): EgressState {
   const a = action as EgressAction & Record<string, unknown>;
   switch (action.type) {
@@ -379,7 +395,7 @@ export function egressReducer(state: EgressState, action: EgressAction): EgressS
       const can = action.type === "UNDO" ? canUndoEgress(state) : canRedoEgress(state);
       if (!can) return state;
       const index = state.historyIndex + (action.type === "UNDO" ? -1 : 1);
-      const restored = restoreEgressSnapshot(state, state.history[index]);
+      const restored = keepActiveFloor(state, restoreEgressSnapshot(state, state.history[index]));
       return { ...restored, historyIndex: index, selectedId: null, selectedIds: [], drawingPoints: [], isDirty: true };
     }
     default:

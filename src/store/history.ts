@@ -48,9 +48,9 @@ export function takePages(state: ProjectState): PagesSnapshot {
  * holds them (either side of an undoable replacement); view, details and
  * layout stay.
  */
-export function restoreSnapshot(state: ProjectState, snapshot: HistorySnapshot): ProjectState {
+export function restoreSnapshot(state: ProjectState, snapshot: HistorySnapshot, withPages = true): ProjectState {
   const next: ProjectState = { ...state };
-  const pages = snapshot.pages;
+  const pages = withPages ? snapshot.pages : undefined;
   if (pages) {
     next.pdfFiles = pages.pdfFiles;
     next.pdfPageCount = pages.pdfPageCount;
@@ -91,7 +91,12 @@ function canRedo(state: Pick<ProjectState, "historyIndex" | "history">): boolean
 }
 
 function stepTo(state: ProjectState, index: number): ProjectState {
-  const restored = restoreSnapshot(state, state.history[index]);
+  // The pages come back only across the replacement itself, whose two sides
+  // both hold them: undoing a later step (a sign placed on page 3) must not
+  // take the view back to the page shown at the import, nor drop pages
+  // appended since.
+  const crossesPages = !!state.history[state.historyIndex]?.pages && !!state.history[index]?.pages;
+  const restored = restoreSnapshot(state, state.history[index], crossesPages);
   // The zone schedule's active zone must not outlive an undone zone.
   const activeZoneId =
     restored.activeZoneId !== null && restored.zones.some((z) => z.id === restored.activeZoneId) ? restored.activeZoneId : null;

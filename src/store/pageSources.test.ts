@@ -96,6 +96,29 @@ describe("pageSourceReducer", () => {
       expect(later.pdfFiles[0].pdfData).toBe(data);
     });
 
+    it("undoing a step made after an undoable replacement keeps the page shown and the pages appended since", () => {
+      const full = (st: ProjectState, ...actions: ProjectAction[]) => actions.reduce((x, a) => projectReducer(x, a), st);
+      const old = pdf("old", 1, 1684, 1190);
+      let s = stateWith({ pdfFiles: [old], pdfPageCount: 1, pdfDimensions: { width: 1684, height: 1190 } });
+      s = full(
+        s,
+        { type: "SET_PDF", pdfData: bytes(9), pageCount: 3, dimensions: { width: 1684, height: 1190 }, undoable: true },
+        { type: "SET_PAGE", page: 3 },
+        { type: "ADD_SYMBOL", symbolType: "exit_sign", x: 10, y: 10 },
+        { type: "APPEND_PDF", pdfData: bytes(7), pageCount: 1, dimensions: { width: 1190, height: 1684 } },
+      );
+      expect(s).toMatchObject({ currentPage: 3, pdfPageCount: 4 });
+      const undone = full(s, { type: "UNDO" });
+      expect(undone.symbols).toEqual([]);
+      expect(undone).toMatchObject({ currentPage: 3, pdfPageCount: 4 });
+      expect(undone.pdfFiles).toBe(s.pdfFiles);
+      const redone = full(undone, { type: "REDO" });
+      expect(redone.symbols).toHaveLength(1);
+      expect(redone).toMatchObject({ currentPage: 3, pdfPageCount: 4 });
+      // The replacement itself still undoes with its pages.
+      expect(full(undone, { type: "UNDO" })).toMatchObject({ pdfFiles: [old], pdfPageCount: 1, currentPage: 1 });
+    });
+
     it("keeps the saved path on a replace, and drops it for a PDF opened as a new document", () => {
       const s = { ...threePlusBlank(), savedFilePath: "/p/site.hvnk" };
       const action = { type: "SET_PDF", pdfData: bytes(), pageCount: 1, dimensions: { width: 0, height: 0 } } as const;

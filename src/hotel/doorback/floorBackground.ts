@@ -15,6 +15,7 @@ export interface FloorBackground {
 
 interface Entry {
   bytes: Uint8Array;
+  page: number;
   areaKey: string;
   raster: Promise<FloorBackground | null>;
 }
@@ -27,17 +28,17 @@ interface Entry {
 export class FloorBackgrounds {
   #entry: Entry | null = null;
 
-  /** The floor's page 1 fitted to the plan area, or null when it cannot be rasterised (warned once). */
-  get(bytes: Uint8Array, area: PlanArea): Promise<FloorBackground | null> {
+  /** One page of the floor's plan fitted to the plan area, or null when it cannot be rasterised (warned once). */
+  get(bytes: Uint8Array, area: PlanArea, page = 1): Promise<FloorBackground | null> {
     const areaKey = `${area.planX},${area.planY},${area.planW},${area.planH}`;
     const current = this.#entry;
-    if (current && current.bytes === bytes && current.areaKey === areaKey) return current.raster;
+    if (current && current.bytes === bytes && current.page === page && current.areaKey === areaKey) return current.raster;
     this.release();
-    const raster = rasterise(bytes, area).catch((err) => {
+    const raster = rasterise(bytes, area, page).catch((err) => {
       console.warn("[hotelPdfExport] PDF render failed:", err);
       return null;
     });
-    this.#entry = { bytes, areaKey, raster };
+    this.#entry = { bytes, page, areaKey, raster };
     return raster;
   }
 
@@ -54,8 +55,8 @@ export class FloorBackgrounds {
   }
 }
 
-async function rasterise(bytes: Uint8Array, area: PlanArea): Promise<FloorBackground> {
-  const size = await getPdfPageSize(bytes, 1, PLAN_UNIT_SCALE);
+async function rasterise(bytes: Uint8Array, area: PlanArea, page: number): Promise<FloorBackground> {
+  const size = await getPdfPageSize(bytes, page, PLAN_UNIT_SCALE);
   const fit = fitRaster(area, size.width, size.height);
   // Painted straight at the size it is drawn, at the very scale the routes and
   // marks are mapped with: a raster of another size brought to this one would
@@ -70,7 +71,7 @@ async function rasterise(bytes: Uint8Array, area: PlanArea): Promise<FloorBackgr
   ctx.fillStyle = "#ffffff";
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   try {
-    await paintPdfPage(ctx, bytes, 1, PLAN_UNIT_SCALE * fit.scale);
+    await paintPdfPage(ctx, bytes, page, PLAN_UNIT_SCALE * fit.scale);
   } catch (err) {
     canvas.width = 0;
     canvas.height = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitContent, fitRaster, gridStepPx, regionBounds, roomContentBounds, roomDoorPoint, youAreHerePoint } from "./geometry";
+import { fitContent, fitRaster, gridStepPx, regionBounds, roomContentBounds, roomDoorPoint, roomPlanPage, youAreHerePoint } from "./geometry";
 
 const area = { planX: 10, planY: 20, planW: 400, planH: 200 };
 
@@ -77,5 +77,18 @@ describe("fits", () => {
     [0.1, 30],
   ])("grid step at scale %s is %s px", (s, px) => {
     expect(gridStepPx(s)).toBeCloseTo(px);
+  });
+});
+
+describe("roomPlanPage", () => {
+  const room = (page: unknown) => ({ roomRegion: [{ type: "rect", x: 0, y: 0, width: 1, height: 1, page }] }) as never;
+  it.each([
+    ["its first region's page", room(2), 3, 2],
+    ["page 1 for a region without a page", room(undefined), 3, 1],
+    ["page 1 for a page the document lacks", room(4), 3, 1],
+    ["page 1 for a page that is no whole number", room(1.5), 3, 1],
+    ["page 1 for a room without regions", { roomRegion: [] }, 3, 1],
+  ])("%s", (_, r, count, page) => {
+    expect(roomPlanPage(r, count)).toBe(page);
   });
 });

@@ -99,6 +99,23 @@ export function roomContentBounds(room: Partial<Room>): Bounds | null {
   return b;
 }
 
+/**
+ * The page of the floor's plan a room was drawn on (its first region's page):
+ * a room on page 2 of a floor's document prints over page 2. A region without
+ * a page, or one naming a page the document lacks, prints over page 1.
+ */
+export function roomPlanPage(room: Partial<Room>, pageCount: number): number {
+  const first = Array.isArray(room.roomRegion) ? room.roomRegion[0] : undefined;
+  const page = Number(first?.page);
+  return Number.isInteger(page) && page >= 1 && page <= pageCount ? page : 1;
+}
+
+/** Whether a drawn item of the floor belongs on `page`; an item without a page shows on every page. */
+export function onPlanPage(item: { page?: unknown }, page: number): boolean {
+  const own = Number(item?.page);
+  return !(Number.isInteger(own) && own >= 1) || own === page;
+}
+
 /** Where the you-are-here mark goes: its own position, else the door. */
 export function youAreHerePoint(room: Partial<Room>): Point | null {
   return isPoint(room.youAreHerePosition) ? room.youAreHerePosition : roomDoorPoint(room);

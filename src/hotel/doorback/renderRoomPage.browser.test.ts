@@ -89,6 +89,50 @@ describe("renderRoomPage", () => {
     expect(near(p, [255, 245, 179], 12)).toBe(!drawn);
   });
 
+  it("a room drawn on page 2 of a floor's document prints over page 2 and page 2's items, in page 2's shape", async () => {
+    // Page 1 landscape, page 2 portrait; each a black 30 pt square at a place of its own.
+    const doc = await PDFDocument.create();
+    doc.addPage([400, 300]).drawRectangle({ x: 20, y: 300 - 50, width: 30, height: 30, color: rgb(0, 0, 0) });
+    doc.addPage([300, 400]).drawRectangle({ x: 200, y: 400 - 350, width: 30, height: 30, color: rgb(0, 0, 0) });
+    const pdfData = await doc.save();
+    const room = createRoom({ roomNumber: "2", roomRegion: [{ type: "rect", x: 50, y: 50, width: 100, height: 100, page: 2 }] });
+    const mask = (page: number, x: number, y: number) => ({ id: `m${page}`, type: "rect", x, y, w: 60, h: 60, page });
+    const floor = createFloor({
+      rooms: [room],
+      pdfBackgroundData: { id: "p", pdfData, pageCount: 2, width: 800, height: 600 } as never,
+      // Both masks lie over part of page 2's square (plan 400..460 by 640..700): only page 2's may print.
+      sharedAnnotations: { symbols: [], textAnnotations: [], northArrows: [], masks: [mask(1, 400, 600), mask(2, 400, 680)] } as never,
+    });
+    const { canvas, template } = await renderRoomPage(floor, room, hotelWith([floor]));
+    const l = computeDoorBackLayout(template);
+    const f = fitRaster(l, 600, 800);
+    const at = (x: number, y: number) => pixel(canvas, f.offX + x * f.scale, f.offY + y * f.scale);
+    expect(near(at(430, 650), [0, 0, 0], 20)).toBe(true); // page 2's square, where page 1's mask would lie
+    expect(near(at(430, 672), [0, 0, 0], 20)).toBe(true);
+    expect(near(at(430, 690), [255, 255, 255], 10)).toBe(true); // page 2's own mask
+  });
+
+  it.each([150, 300] as const)("a large floor drawn small still prints the you-are-here mark at its least size on paper, at %i dpi", async (resolution) => {
+    // Routes 20 000 plan units long: the plan is drawn far below one page pixel per unit.
+    const room = createRoom({
+      roomNumber: "9",
+      roomRegion: [{ type: "rect", x: 0, y: 0, width: 100, height: 100, page: 1 }],
+      youAreHerePosition: { x: 50, y: 50 },
+      escapeRoutes: [createEscapeRoute({ routeType: "primary", waypoints: [{ x: 100, y: 50 }, { x: 20000, y: 50 }] })],
+    });
+    const floor = createFloor({ rooms: [room] });
+    const hotel = createHotelProject({ hotelName: "Seaview", floors: [floor], exportSettings: { paperSize: "A4", orientation: "landscape", resolution, exportMode: "combined" } });
+    const { canvas, template } = await renderRoomPage(floor, room, hotel);
+    const l = computeDoorBackLayout(template);
+    const fit = fitContent(l, roomContentBounds(room));
+    expect(fit.scale).toBeLessThan(0.2);
+    const mark = { x: fit.offX + 50 * fit.scale, y: fit.offY + 50 * fit.scale };
+    // The halo reaches 1.6 mm on paper (9.6 px at 150 dpi): tinted 1.3 mm below the mark, plain paper at 2 mm.
+    const mm = l.mmToPx;
+    expect(near(pixel(canvas, mark.x, mark.y + 1.3 * mm), [245, 209, 209], 14)).toBe(true);
+    expect(pixel(canvas, mark.x, mark.y + 2 * mm)).toEqual([255, 255, 255]);
+  });
+
   it("a background that cannot be read still gives a page, framed on the room", async () => {
     const warn = console.warn;
     const seen: unknown[] = [];

@@ -12,7 +12,9 @@ import { FloorBackgrounds } from "./floorBackground";
 import {
   fitContent,
   gridStepPx,
+  onPlanPage,
   regionOutline,
+  roomPlanPage,
   roomContentBounds,
   youAreHerePoint,
   type PlanFit,
@@ -152,11 +154,12 @@ async function drawRoomPlan(
 
   let fit: PlanFit | null = null;
   const pdf = hasPdf(floor);
+  const page = roomPlanPage(room, Number(floor.pdfBackgroundData?.pageCount) || 1);
   if (pdf) {
     // A page drawn on its own rasterises the floor for itself.
     const own = backgrounds ? null : new FloorBackgrounds();
     try {
-      const bg = await (backgrounds ?? own!).get(pdf, layout);
+      const bg = await (backgrounds ?? own!).get(pdf, layout, page);
       if (bg) {
         ctx.drawImage(bg.canvas, bg.fit.offX, bg.fit.offY, bg.fit.drawW, bg.fit.drawH);
         fit = bg.fit;
@@ -174,8 +177,12 @@ async function drawRoomPlan(
   }
   const S = fit.scale;
   const toPage = mapper(fit);
+  // The least sizes of the marks are pixels of a 150 dpi page, like the
+  // legend's: a large plan drawn small prints its routes and "YOU ARE HERE"
+  // at one size whatever the resolution chosen.
+  const k = printScale(layout);
 
-  await drawSharedAnnotations(ctx, floor, { x: planX, y: planY, w: planW, h: planH, offX: fit.offX, offY: fit.offY, totalScale: S, showNorthArrow });
+  await drawSharedAnnotations(ctx, floor, { x: planX, y: planY, w: planW, h: planH, offX: fit.offX, offY: fit.offY, totalScale: S, showNorthArrow, page });
 
   const region = Array.isArray(room.roomRegion) ? room.roomRegion[0] : undefined;
   if (region) {
@@ -187,7 +194,7 @@ async function drawRoomPlan(
     ctx.fill();
     ctx.globalAlpha = 1;
     ctx.strokeStyle = "#ff9900";
-    ctx.lineWidth = Math.max(1, 2 * S);
+    ctx.lineWidth = Math.max(k, 2 * S);
     ctx.stroke();
     ctx.restore();
   }
@@ -199,7 +206,7 @@ async function drawRoomPlan(
     const mapped = pts.map(toPage);
     ctx.save();
     ctx.strokeStyle = colour;
-    ctx.lineWidth = Math.max(2, 3 * S);
+    ctx.lineWidth = Math.max(2 * k, 3 * S);
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
     if (route.routeType !== "primary") ctx.setLineDash([Math.round(8 * S), Math.round(5 * S)]);
@@ -207,11 +214,11 @@ async function drawRoomPlan(
     mapped.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
     ctx.stroke();
     ctx.restore();
-    drawArrowHead(ctx, mapped[mapped.length - 2], mapped[mapped.length - 1], colour, Math.max(10, 16 * S));
+    drawArrowHead(ctx, mapped[mapped.length - 2], mapped[mapped.length - 1], colour, Math.max(10 * k, 16 * S));
   }
 
   const mark = youAreHerePoint(room);
-  if (mark) drawYouAreHere(ctx, toPage(mark), S);
+  if (mark) drawYouAreHere(ctx, toPage(mark), S, k);
   return fit;
 }
 
@@ -235,9 +242,9 @@ function drawGrid(ctx: Ctx2D, layout: DoorBackLayout, scale: number): void {
   ctx.restore();
 }
 
-function drawYouAreHere(ctx: Ctx2D, p: Point, S: number): void {
-  const R = Math.max(6, 10 * S);
-  const d = Math.max(3, 6 * S);
+function drawYouAreHere(ctx: Ctx2D, p: Point, S: number, k: number): void {
+  const R = Math.max(6 * k, 10 * S);
+  const d = Math.max(3 * k, 6 * S);
   ctx.save();
   ctx.fillStyle = "rgba(204,0,0,0.18)";
   ctx.beginPath();
@@ -245,16 +252,16 @@ function drawYouAreHere(ctx: Ctx2D, p: Point, S: number): void {
   ctx.fill();
   ctx.fillStyle = DOOR_BACK_YAH_RED;
   ctx.strokeStyle = "#ffffff";
-  ctx.lineWidth = Math.max(1, 2 * S);
+  ctx.lineWidth = Math.max(k, 2 * S);
   ctx.beginPath();
   ctx.arc(p.x, p.y, d, 0, Math.PI * 2);
   ctx.fill();
   ctx.stroke();
-  ctx.font = font(Math.max(9, Math.round(11 * S)), true);
+  ctx.font = font(Math.max(Math.round(9 * k), Math.round(11 * S)), true);
   ctx.textAlign = "center";
   ctx.textBaseline = "alphabetic";
   ctx.lineJoin = "round";
-  ctx.lineWidth = Math.max(2, 3 * S);
+  ctx.lineWidth = Math.max(2 * k, 3 * S);
   ctx.strokeText("YOU ARE HERE", p.x, p.y - 2.2 * R);
   ctx.fillText("YOU ARE HERE", p.x, p.y - 2.2 * R);
   ctx.restore();
@@ -263,14 +270,17 @@ function drawYouAreHere(ctx: Ctx2D, p: Point, S: number): void {
 async function drawSharedAnnotations(
   ctx: Ctx2D,
   floor: Floor,
-  area: { x: number; y: number; w: number; h: number; offX: number; offY: number; totalScale: number; showNorthArrow?: boolean },
+  area: { x: number; y: number; w: number; h: number; offX: number; offY: number; totalScale: number; showNorthArrow?: boolean; page?: number },
 ): Promise<void> {
   const a = floor.sharedAnnotations;
   if (!a) return;
-  const masks = Array.isArray(a.masks) ? a.masks : [];
-  const symbols = Array.isArray(a.symbols) ? a.symbols : [];
-  const texts = Array.isArray(a.textAnnotations) ? a.textAnnotations : [];
-  // A template that turns the north arrow off hides it from every page of the floor.
+  // Only the items drawn on the plan's page printed under them: a sign of page 2 is no sign on page 1.
+  const page = area.page ?? 1;
+  const here = <T extends { page?: unknown }>(list: T[] | undefined): T[] => (Array.isArray(list) ? list.filter((i) => onPlanPage(i, page)) : []);
+  const masks = here(a.masks);
+  const symbols = here(a.symbols);
+  const texts = here(a.textAnnotations);
+  // A north arrow shows on every page; a template that turns it off hides it from every page of the floor.
   const arrows = area.showNorthArrow !== false && Array.isArray(a.northArrows) ? a.northArrows : [];
   if (masks.length + symbols.length + texts.length + arrows.length === 0) return;
   ctx.save();
@@ -331,9 +341,14 @@ function wrapText(ctx: Ctx2D, text: string, x: number, y: number, maxWidth: numb
 /** Legend sizes are pixels of a 150 dpi page, scaled with the page's resolution so the legend prints at one size. */
 const LEGEND_BASE_DPI = 150;
 
+/** Page pixels per pixel of a 150 dpi page. */
+function printScale(layout: Pick<DoorBackLayout, "mmToPx">): number {
+  return (layout.mmToPx * 25.4) / LEGEND_BASE_DPI;
+}
+
 export function drawLegendPanel(ctx: Ctx2D, layout: DoorBackLayout, room: Room, showRoomNotes = true): void {
   if (layout.legendW <= 0) return;
-  const k = (layout.mmToPx * 25.4) / LEGEND_BASE_DPI;
+  const k = printScale(layout);
   const u = (v: number) => v * k;
   const x0 = layout.legendX;
   ctx.save();
