@@ -19,7 +19,7 @@ import {
 } from "./autosave";
 
 /** What the host calls before a forced end: every shadow written now. */
-export const FLUSH_SHADOWS_GLOBAL = "__varnholtFlushShadows";
+const FLUSH_SHADOWS_GLOBAL = "__varnholtFlushShadows";
 
 if (typeof window !== "undefined" && !(FLUSH_SHADOWS_GLOBAL in window)) {
   Object.defineProperty(window, FLUSH_SHADOWS_GLOBAL, { value: () => flushAutosaves().then(() => true), configurable: false, writable: false });
