@@ -1,8 +1,10 @@
-// The sharp part of the page: once the view has rested for a moment, the
-// part of the page on screen is rendered at the screen's resolution and laid
-// over the page raster. A render the view has moved on from is stopped and
+// The sharp part of the page: once the view rests (at once after a single
+// move, after a moment's quiet while it keeps moving), the part of the page
+// on screen is rendered at the screen's resolution and laid over the page
+// raster. A render the view has moved on from is stopped and
 // dropped; only one render is kept, so memory stays that of the screen.
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { flushSync } from "react-dom";
 import { detailServes, planPageDetail, type DetailPlan, type DetailView } from "./pageDetail";
 import { renderPdfRegion, type RegionRenderer } from "./pdfRegion";
 
@@ -106,7 +108,9 @@ export function usePageDetail(
           }
           setPending(false);
           const { box, ratio } = wanted;
-          setDetail({ canvas, plan: wanted, x: box.x / ratio, y: box.y / ratio, width: box.width / ratio, height: box.height / ratio });
+          // Shown in the frame the render finished in (its last part runs in an animation frame),
+          // not after a further task or two.
+          flushSync(() => setDetail({ canvas, plan: wanted, x: box.x / ratio, y: box.y / ratio, width: box.width / ratio, height: box.height / ratio }));
         },
         (e: unknown) => {
           if (!live) return;
