@@ -106,4 +106,32 @@ describe("the plan picture of part of the plan", () => {
     expect(differing(hit, pixels(hitOf()))).toBe(0);
     vi.restoreAllMocks();
   });
+
+  it("takes an edit in part afterwards as a whole redraw would: a device brought in from far off, one taken out", async () => {
+    vi.stubGlobal("requestIdleCallback", () => 1);
+    try {
+      c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
+      await c.until(() => !!cacheOf(), 5000);
+      await c.settle(300);
+      const at = { x: 1180, y: 880 };
+      await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - at.x * 4, y: 300 - at.y * 4 }, scale: 4 });
+      await c.until(() => cacheOf()?.scene.pixelRatio === 4 * Konva.pixelRatio, 5000);
+      await c.settle(300);
+      const made = cacheOf()!;
+      hitOf();
+      // s383 lies at the far corner, left out of the picture; s184 by the middle of the part.
+      await c.dispatch({ type: "UPDATE_SYMBOL", id: "s383", updates: { x: 1150, y: 860, label: "Brought in from the far corner" } });
+      await c.dispatch({ type: "UPDATE_SYMBOL", id: "s184", updates: { x: 200, y: 200 } });
+      await c.settle(30);
+      expect(cacheOf(), "the picture was made anew instead of redrawn in part").toBe(made);
+      window.dispatchEvent(new PointerEvent("pointermove"));
+      const scene = pixels(made.scene);
+      const hit = pixels(hitOf());
+      content().cache({ x: made.x, y: made.y, width: made.hitConfig.width, height: made.hitConfig.height, pixelRatio: made.scene.pixelRatio, hitCanvasPixelRatio: made.hitConfig.pixelRatio });
+      expect(differing(scene, pixels(cacheOf()!.scene))).toBe(0);
+      expect(differing(hit, pixels(hitOf()))).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

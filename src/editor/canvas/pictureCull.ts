@@ -5,7 +5,7 @@
 // items it does not show. While the picture is drawn, each group of items
 // draws only those whose paint box reaches the picture; the rest paint
 // nothing there, so the picture holds the very pixels a full drawing would.
-import type Konva from "konva";
+import Konva from "konva";
 import type { PlanBox } from "./layerBitmap";
 import type { PatchScope } from "./picturePatch";
 
@@ -27,6 +27,8 @@ type Drawing = Konva.Container & Internals & { _drawChildNodes: (method: DrawMet
 
 /** The methods swapped on a group for the drawing (Konva's names). */
 const SWAPPED = ["_drawChildNodes", "_clearSelfAndDescendantCache"] as const;
+/** A node's own clearing, without its children's (Konva's). */
+const clearSelf = (Konva.Node.prototype as unknown as Internals)._clearSelfAndDescendantCache;
 /** Konva's key of a node's opacity worked out through its parents. */
 const ABSOLUTE_OPACITY = "absoluteOpacity";
 
@@ -72,12 +74,14 @@ export function drawItemsWithin(g: Konva.Group, scope: PatchScope, area: PlanBox
     node._drawChildNodes = (method: DrawMethod, canvas: unknown, top: unknown) => {
       for (const k of kept) k[method](canvas, top);
     };
-    // The picture clears what its items worked out of their opacity before and after drawing
-    // them (it differs inside a picture): an item left out worked out nothing, and keeps its own.
+    // Making the picture clears what every node below it worked out: its opacity before and
+    // after drawing it, and all of it once made (a node drawn into it now answers for it). An
+    // item left out drew and worked out nothing for it, and keeps what it had: the visit of
+    // every node of the plan, three times over, is what would cost most here.
     const clearAll = node._clearSelfAndDescendantCache;
     node._clearSelfAndDescendantCache = (attr?: string) => {
-      if (attr !== ABSOLUTE_OPACITY) return clearAll.call(node, attr);
-      node._clearCache(attr);
+      if (attr !== ABSOLUTE_OPACITY && attr !== undefined) return clearAll.call(node, attr);
+      clearSelf.call(node, attr);
       for (const k of kept) k._clearSelfAndDescendantCache(attr);
     };
   };
