@@ -100,20 +100,32 @@ async function sharpAtRest(page: Page, runs: number): Promise<{ sharp: number[];
       // Different parts of the sheet each time, so nothing is served from before.
       const px = 800 + i * 600;
       const py = 700 + i * 350;
+      // Found before the clock starts: a search of the whole stage visits every item of the plan.
+      const content = stage.findOne(".plan-content") as unknown as { _canvasCache: { scene: { pixelRatio: number } } | null };
+      const backdrop = stage.findOne(".page-content") as unknown as { findOne(s: string): unknown };
       b.dispatch({ type: "SET_VIEWPORT", pos: { x: stage.width() / 2 - px * scale, y: stage.height() / 2 - py * scale }, scale });
       const t0 = performance.now();
-      const content = stage.findOne(".plan-content")!;
+      // The page's sharp part over the point, and the plan's picture made again at this zoom (the
+      // one from before, at the fitted zoom, stays on meanwhile, so being cached is not enough).
+      const ratio = scale * window.devicePixelRatio;
       for (;;) {
         await raf();
-        const detail = stage.findOne(".page-detail") as unknown as { getAttr(k: string): unknown; x(): number; width(): number } | undefined;
-        if (detail && detail.x() <= px && detail.x() + detail.width() >= px && content.isCached()) break;
+        const detail = backdrop.findOne(".page-detail") as { x(): number; width(): number } | undefined;
+        const picture = content._canvasCache;
+        if (detail && detail.x() <= px && detail.x() + detail.width() >= px && picture && Math.abs(picture.scene.pixelRatio / ratio - 1) < 1e-6) break;
         if (performance.now() - t0 > 20_000) break;
       }
+      // Then the frame that shows them, as the pan and zoom frames are timed: the layers drawn,
+      // and a pixel read back from each so the software raster is done. (Checked in an animation
+      // frame, this runs before the stage's own drawing of that frame.)
+      stage.draw();
       for (const layer of stage.getLayers()) layer.getCanvas().getContext().getImageData(0, 0, 1, 1);
       sharp.push(performance.now() - t0);
-      const detail = stage.findOne(".page-detail") as unknown as { image(): HTMLCanvasElement; x(): number; y(): number };
-      const ratio = scale * window.devicePixelRatio;
+      const detail = backdrop.findOne(".page-detail") as { image(): HTMLCanvasElement; x(): number; y(): number };
       const box = { x: Math.round(detail.x() * ratio), y: Math.round(detail.y() * ratio), width: detail.image().width, height: detail.image().height };
+      // The bare render on a page at rest, not sharing its time with what the frame above left behind.
+      await new Promise((r) => setTimeout(r, 300));
+      await raf();
       const t1 = performance.now();
       await b.renderRegion(box, 2 * ratio);
       bare.push(performance.now() - t1);

@@ -5,7 +5,7 @@
 // the tools' input, the stage's handlers), so this component only wires them
 // together and draws.
 import Konva from "konva";
-import { useCallback, useMemo, useRef, useState, type ComponentProps } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from "react";
 import { Group, Layer, Stage } from "react-konva";
 import { pickZoneColour } from "../../store/colours";
 import { resolvePdfPage } from "../../store/pages";
@@ -153,6 +153,10 @@ export function PlanCanvas() {
   const viewNow = { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height };
   const [patcher] = useState(() => planPicturePatcher(new PaintIndex(), () => 1 / safeScale(stageRef.current?.scaleX())));
   useLayerBitmap(stageRef, contentRef, planKey, viewNow, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" }, detailPending, patcher);
+  // The sharp page is drawn in the frame its render finished in, with the picture just made for it.
+  useLayoutEffect(() => {
+    if (detail) planLayerRef.current?.draw();
+  }, [detail]);
   // A large selection (all of a plan, say) is itself too much to draw live on every frame of a pan.
   useLayerBitmap(stageRef, selectionRef, selectionView, viewNow, page, planBounds, undefined, undefined, selectedSet.size > LIVE_SELECTION_LIMIT);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };

@@ -95,19 +95,24 @@ describe("usePageDetail", () => {
     }
   }
 
-  it("waits for the view to rest, drops a render the view moved on from, and shows the one for the view", async () => {
+  it("renders a lone view change at once, waits for a moving view to rest, drops a render the view moved on from, and shows the one for the view", async () => {
     const { jobs, render } = deferredRegions();
     const pending = { current: false };
     const { result, rerender } = renderHook(({ v }) => usePageDetail(source, v, pending, render), { initialProps: { v: view(-100, 4) } });
     expect(pending.current).toBe(true);
-    expect(jobs).toHaveLength(0);
-    await whenever(() => jobs.length === 1);
-    // The user pans on before it is done: it is stopped, and its late result never shows.
+    // A view that comes to rest in one step (a zoom to 400 %) is not kept waiting.
+    expect(jobs).toHaveLength(1);
+    // The user pans on before it is done: it is stopped, its late result never shows, and a
+    // view still moving waits for rest before the next render.
+    const moved = performance.now();
     rerender({ v: view(-300, 4) });
     expect(jobs[0].cancelled).toBe(true);
+    expect(jobs).toHaveLength(1);
     await act(async () => jobs[0].resolve(canvas(11)));
     expect(result.current).toBeNull();
     await whenever(() => jobs.length === 2);
+    // (A timer may fire a hair early by the clock.)
+    expect(performance.now() - moved).toBeGreaterThanOrEqual(DETAIL_REST_MS - 5);
     const second = canvas(22);
     await act(async () => jobs[1].resolve(second));
     expect(result.current?.canvas).toBe(second);
@@ -118,5 +123,8 @@ describe("usePageDetail", () => {
     expect(second.width).toBe(0);
     await act(async () => new Promise((r) => setTimeout(r, DETAIL_REST_MS * 2)));
     expect(jobs).toHaveLength(2);
+    // Zoomed in again after that rest: one step, rendered at once.
+    rerender({ v: view(-200, 3) });
+    expect(jobs).toHaveLength(3);
   });
 });

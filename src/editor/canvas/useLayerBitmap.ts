@@ -8,6 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 
 import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
 import { cacheServes, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
+import { drawItemsWithin } from "./pictureCull";
 import { notePictureNodes, patchPicture, patchPictureHits, pictureHitsDue, type HitPart, type PatchScope } from "./picturePatch";
 
 function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
@@ -16,6 +17,13 @@ function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
 
 /** Quiet time after a drag before the picture takes the dragged item back. */
 const SETTLE_MS = 400;
+
+/** Screen pixels an item's box may be short by at another zoom than its own (outlines of a fixed screen width). */
+const CULL_MARGIN_PX = 64;
+
+function safeScale(s: number): number {
+  return Number.isFinite(s) && s > 0 ? s : 1;
+}
 
 /** Quiet time after the last view change before the bitmap is redrawn. */
 const REST_MS = 160;
@@ -62,6 +70,18 @@ function applyToolHits(g: Konva.Group, selectTool: boolean, hits: WeakMap<object
   }
   const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
   if (layer) layer._hitGraphStale = true;
+}
+
+/** The picture's own hit canvas, as it makes it on the first pointer test or frame. */
+function ownHits(g: Konva.Group, cache: PictureCache): HitCanvas {
+  const canvas = new HitCanvas(cache.hitConfig);
+  canvas.isCache = true;
+  const ctx = canvas.getContext();
+  ctx.save();
+  ctx.translate(-cache.x, -cache.y);
+  g.drawHit(canvas, g);
+  ctx.restore();
+  return canvas;
 }
 
 /** A hit canvas of the picture's rows that answer in every tool, as the picture makes its own. */
@@ -202,16 +222,27 @@ export function useLayerBitmap(
       if (dirty.current) rebuildRef.current();
     });
   }, []);
+  // Each node is listened to once for the hook's life: a picture of thousands of items is
+  // walked again at every redraw, but only the nodes made since are given a listener.
+  const watched = useRef(new WeakSet<Konva.Node>());
   const watch = useCallback(
     (g: Konva.Group) => {
-      for (const node of g.find("Group")) {
-        node.off("add.layerbitmap");
-        node.on("add.layerbitmap", markDirty);
-      }
-      for (const node of g.find("Image")) {
-        node.off("imageChange.layerbitmap");
-        node.on("imageChange.layerbitmap", markDirty);
-      }
+      const seen = watched.current;
+      const visit = (parent: Konva.Container) => {
+        for (const node of parent.children as Konva.Node[]) {
+          if (node instanceof Konva.Group) {
+            if (!seen.has(node)) {
+              seen.add(node);
+              node.on("add.layerbitmap", markDirty);
+            }
+            visit(node);
+          } else if (node instanceof Konva.Image && !seen.has(node)) {
+            seen.add(node);
+            node.on("imageChange.layerbitmap", markDirty);
+          }
+        }
+      };
+      visit(g);
     },
     [markDirty],
   );
@@ -222,13 +253,30 @@ export function useLayerBitmap(
     dirty.current = false;
     pending.current = [];
     landLifted();
-    drop();
-    if (!enabled) return;
     const content = boundsRef.current();
+    const plan = enabled ? planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio) : null;
+    // A new picture replaces the old one itself: the old one is dropped first only when none is made
+    // (a drop visits every node of the plan, and flips how the rows listen, for nothing).
+    if (!plan) drop();
+    if (!enabled) return;
     contentBox.current = content;
-    const plan = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio);
     if (plan) {
-      g.cache({ x: plan.box.x0, y: plan.box.y0, width: plan.box.x1 - plan.box.x0, height: plan.box.y1 - plan.box.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio });
+      const b = plan.box;
+      const make = () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio });
+      const scope = patcherRef.current?.scope;
+      const part = content.x0 < b.x0 || content.y0 < b.y0 || content.x1 > b.x1 || content.y1 > b.y1;
+      if (scope && part) {
+        // A picture of part of the plan draws only the items that reach it, and so do its hit
+        // canvases, made now rather than item by item at the first frame. The reach grows by
+        // a margin of screen pixels: outlines of a fixed screen width, boxed at another zoom.
+        const m = CULL_MARGIN_PX / safeScale(stage.scaleX());
+        drawItemsWithin(g, scope, { x0: b.x0 - m, y0: b.y0 - m, x1: b.x1 + m, y1: b.y1 + m }, () => {
+          make();
+          const cache = pictureCache(g);
+          if (cache && selectToolRef.current) cache.hit = ownHits(g, cache);
+          applyToolHits(g, selectToolRef.current, toolHits.current);
+        });
+      } else make();
       cached.current = plan;
       smoothing(false);
       watch(g);

@@ -1,8 +1,10 @@
-// The sharp part of the page: once the view has rested for a moment, the
-// part of the page on screen is rendered at the screen's resolution and laid
-// over the page raster. A render the view has moved on from is stopped and
+// The sharp part of the page: once the view rests (at once after a single
+// move, after a moment's quiet while it keeps moving), the part of the page
+// on screen is rendered at the screen's resolution and laid over the page
+// raster. A render the view has moved on from is stopped and
 // dropped; only one render is kept, so memory stays that of the screen.
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { flushSync } from "react-dom";
 import { detailServes, planPageDetail, type DetailPlan, type DetailView } from "./pageDetail";
 import { renderPdfRegion, type RegionRenderer } from "./pdfRegion";
 
@@ -66,12 +68,19 @@ export function usePageDetail(
   }, [detail]);
   useEffect(() => () => release(shown.current), []);
 
+  // When the view last moved.
+  const lastMove = useRef(Number.NEGATIVE_INFINITY);
+
   // The view's fields, not its objects: a new object each render is no change.
   const { stageScale, planRotation, dpr, rasterRatio } = view;
   const { x: sx, y: sy } = view.stagePos;
   const { width: cw, height: ch } = view.container;
   const { width: pw, height: ph } = view.page;
   useEffect(() => {
+    // Every view change counts, even one the shown render still serves (a pan within its margin).
+    const now = performance.now();
+    const lone = now - lastMove.current >= DETAIL_REST_MS;
+    lastMove.current = now;
     const v: DetailView = { stagePos: { x: sx, y: sy }, stageScale, planRotation, container: { width: cw, height: ch }, page: { width: pw, height: ph }, dpr, rasterRatio };
     const wanted = bytes ? planPageDetail(v) : null;
     if (!wanted) {
@@ -89,7 +98,7 @@ export function usePageDetail(
     setPending(true);
     let job: ReturnType<RegionRenderer> | null = null;
     let live = true;
-    const timer = setTimeout(() => {
+    const start = () => {
       job = render(bytes!, localPage, wanted.scale, wanted.box);
       job.promise.then(
         (canvas) => {
@@ -99,7 +108,9 @@ export function usePageDetail(
           }
           setPending(false);
           const { box, ratio } = wanted;
-          setDetail({ canvas, plan: wanted, x: box.x / ratio, y: box.y / ratio, width: box.width / ratio, height: box.height / ratio });
+          // Shown in the frame the render finished in (its last part runs in an animation frame),
+          // not after a further task or two.
+          flushSync(() => setDetail({ canvas, plan: wanted, x: box.x / ratio, y: box.y / ratio, width: box.width / ratio, height: box.height / ratio }));
         },
         (e: unknown) => {
           if (!live) return;
@@ -107,10 +118,14 @@ export function usePageDetail(
           console.warn("Page detail render failed:", e);
         },
       );
-    }, DETAIL_REST_MS);
+    };
+    // A view that moved once after a rest (a zoom step, a fit, a jump) is rendered for at
+    // once; one that keeps moving (a pan or a zoom by wheel) only once it rests again.
+    const timer = lone ? null : setTimeout(start, DETAIL_REST_MS);
+    if (lone) start();
     return () => {
       live = false;
-      clearTimeout(timer);
+      if (timer) clearTimeout(timer);
       job?.cancel();
     };
   }, [bytes, localPage, sx, sy, stageScale, planRotation, cw, ch, pw, ph, dpr, rasterRatio, render, setPending]);

@@ -1,0 +1,137 @@
+// Zoomed in, the plan picture holds part of the plan and draws only the items
+// that reach it: it must hold the very pixels, scene and hit canvas alike,
+// that a drawing of every item gives, whatever the zoom, pan and turn.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import Konva from "konva";
+import type { Canvas } from "konva/lib/Canvas";
+import type { BlankPage, ProjectState, Symbol, Zone } from "../../store/types";
+import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
+
+let c: MountedCanvas | null = null;
+afterEach(async () => {
+  await c?.unmount();
+  c = null;
+});
+
+const PAGE: BlankPage = { id: "a3", blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 };
+
+function zone(id: string, n: number, x: number, y: number, w: number, h: number, pattern: string, colour: string): Zone {
+  return { id, zoneNumber: n, zoneName: "", floor: "Ground", page: 1, color: colour, opacity: 0.45, pattern, shape: "rect", points: [], x, y, width: w, height: h };
+}
+
+/** Items all over the sheet: long walls and large zones that cross any part, devices with long labels at its edges. */
+function plan(): Partial<ProjectState> {
+  const types = ["smoke_detector", "heat_detector", "call_point", "sounder", "multi_sensor"];
+  const symbols: Symbol[] = [];
+  for (let i = 0; i < 24; i++) {
+    for (let j = 0; j < 16; j++) {
+      const n = i * 16 + j;
+      symbols.push({ id: `s${n}`, type: types[n % types.length], x: 60 + i * 97, y: 60 + j * 101, rotation: n % 5 === 0 ? 35 : 0, scale: 1, page: 1, zoneId: null, label: n % 6 === 0 ? "Sounder beside the north stairs" : n % 4 === 0 ? `D${n}` : "" });
+    }
+  }
+  const zones = [zone("z1", 1, 80, 80, 1100, 800, "diagonal", "#e03030"), zone("z2", 2, 1180, 80, 1100, 800, "horizontal", "#2060c0"), zone("z3", 3, 80, 880, 2200, 700, "solid", "#30a030")];
+  const walls = [
+    { id: "w1", page: 1, points: [{ x: 40, y: 880 }, { x: 2340, y: 880 }], thickness: 10, color: "#1a1a1a" },
+    { id: "w2", page: 1, points: [{ x: 1180, y: 40 }, { x: 1180, y: 1640 }], thickness: 14, color: "#1a1a1a" },
+  ];
+  const textAnnotations = [{ id: "t1", x: 1100, y: 820, text: "Plant room\nsecond line", fontSize: 30, fontStyle: "bold", fill: "#cc0000", rotation: 20, page: 1 }];
+  const aspiratingPipes = [{ id: "p1", page: 1, points: [{ x: 200, y: 1000 }, { x: 2000, y: 1000 }, { x: 2000, y: 1500 }], dotInterval: 60, scale: 1 }];
+  return { pdfFiles: [PAGE], pdfPageCount: 1, currentPage: 1, pdfDimensions: { width: PAGE.width, height: PAGE.height }, showGrid: true, zones, symbols, walls, textAnnotations, aspiratingPipes } as Partial<ProjectState>;
+}
+
+interface Cache {
+  scene: Canvas;
+  hit: Canvas | null;
+  x: number;
+  y: number;
+  hitConfig: { pixelRatio: number; width: number; height: number };
+}
+
+function content(): Konva.Group {
+  return c!.stage().findOne(".plan-content") as Konva.Group;
+}
+
+function cacheOf(): Cache | null {
+  return (content() as unknown as { _canvasCache: Cache | null })._canvasCache;
+}
+
+/** The select tool's hit canvas of the picture, made now if it was not yet. */
+function hitOf(): Canvas {
+  return (content() as unknown as { _getCachedHitCanvas(): Canvas })._getCachedHitCanvas();
+}
+
+function pixels(canvas: Canvas): Uint8ClampedArray {
+  return canvas.getContext()._context.getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) n++;
+  return n;
+}
+
+describe("the plan picture of part of the plan", () => {
+  it.each([
+    ["at 400 % over the crossing of the walls", 4, { x: 1180, y: 880 }, 0],
+    ["at 250 % at the sheet's corner", 2.5, { x: 150, y: 120 }, 0],
+    ["at 400 % over a turned plan", 4, { x: 900, y: 600 }, 90],
+  ])("%s holds what a drawing of every item does, scene and hit canvas", async (_, scale, at, rotation) => {
+    c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
+    if (rotation) await c.dispatch({ type: "SET_PLAN_ROTATION", rotation });
+    await c.until(() => !!cacheOf(), 5000);
+    await c.settle(300);
+    // A device at the far corner of the sheet from the part shown, and the one nearest the part's middle.
+    const devices = (c.state().symbols as Symbol[]).map((d) => ({ id: d.id, d: Math.hypot(d.x - at.x, d.y - at.y) })).sort((a, b) => a.d - b.d);
+    const spy = (id: string) => vi.spyOn(c!.stage().findOne(`#${id}`) as unknown as { drawScene(): void }, "drawScene");
+    const far = spy(devices[devices.length - 1].id);
+    const near = spy(devices[0].id);
+    const ratio = scale * Konva.pixelRatio;
+    // The point `at` of the plan in the middle of the screen.
+    const shown = content().getAbsoluteTransform(c.stage()).point(at);
+    await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - shown.x * scale, y: 300 - shown.y * scale }, scale });
+    await c.until(() => cacheOf()?.scene.pixelRatio === ratio, 5000);
+    const made = cacheOf()!;
+    // Only part of the sheet is in it; the far device was left out, the near one drawn.
+    expect(made.hitConfig.width * made.hitConfig.height).toBeLessThan((PAGE.width * PAGE.height) / 4);
+    expect(far).not.toHaveBeenCalled();
+    expect(near).toHaveBeenCalled();
+    const scene = pixels(made.scene);
+    const hit = pixels(hitOf());
+    // A picture of the same part drawn by Konva from every item.
+    content().cache({ x: made.x, y: made.y, width: made.hitConfig.width, height: made.hitConfig.height, pixelRatio: made.scene.pixelRatio, hitCanvasPixelRatio: made.hitConfig.pixelRatio });
+    const whole = cacheOf()!;
+    expect(far).toHaveBeenCalled();
+    expect(whole.scene.width).toBe(made.scene.width);
+    expect(differing(scene, pixels(whole.scene))).toBe(0);
+    expect(differing(hit, pixels(hitOf()))).toBe(0);
+    vi.restoreAllMocks();
+  });
+
+  it("takes an edit in part afterwards as a whole redraw would: a device brought in from far off, one taken out", async () => {
+    vi.stubGlobal("requestIdleCallback", () => 1);
+    try {
+      c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
+      await c.until(() => !!cacheOf(), 5000);
+      await c.settle(300);
+      const at = { x: 1180, y: 880 };
+      await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - at.x * 4, y: 300 - at.y * 4 }, scale: 4 });
+      await c.until(() => cacheOf()?.scene.pixelRatio === 4 * Konva.pixelRatio, 5000);
+      await c.settle(300);
+      const made = cacheOf()!;
+      hitOf();
+      // s383 lies at the far corner, left out of the picture; s184 by the middle of the part.
+      await c.dispatch({ type: "UPDATE_SYMBOL", id: "s383", updates: { x: 1150, y: 860, label: "Brought in from the far corner" } });
+      await c.dispatch({ type: "UPDATE_SYMBOL", id: "s184", updates: { x: 200, y: 200 } });
+      await c.settle(30);
+      expect(cacheOf(), "the picture was made anew instead of redrawn in part").toBe(made);
+      window.dispatchEvent(new PointerEvent("pointermove"));
+      const scene = pixels(made.scene);
+      const hit = pixels(hitOf());
+      content().cache({ x: made.x, y: made.y, width: made.hitConfig.width, height: made.hitConfig.height, pixelRatio: made.scene.pixelRatio, hitCanvasPixelRatio: made.hitConfig.pixelRatio });
+      expect(differing(scene, pixels(cacheOf()!.scene))).toBe(0);
+      expect(differing(hit, pixels(hitOf()))).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
