@@ -37,7 +37,7 @@ function isContainer(n: Konva.Node): n is Konva.Container {
 }
 
 /** Whether two boxes meet (touching counts: a box is never dropped by a hair). */
-export function boxesMeet(a: PlanBox, b: PlanBox): boolean {
+function boxesMeet(a: PlanBox, b: PlanBox): boolean {
   return a.x0 <= b.x1 && a.x1 >= b.x0 && a.y0 <= b.y1 && a.y1 >= b.y0;
 }
 
