@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { exportFileName, exportNames, isSafeFileName } from "./fileName";
+import { exportFileName, exportNames, isSafeFileName, withPdfExtension } from "./fileName";
 
 describe("exportFileName", () => {
   it.each([
@@ -38,5 +38,21 @@ describe("exportFileName", () => {
       subtitle: "Professional evacuation plan with all floors, title block & legend",
     });
     expect(exportNames({ planType: "fire-alarm" }).dialogTitle).toBe("Export Zone Plan as PDF");
+  });
+});
+
+describe("withPdfExtension", () => {
+  it.each([
+    ["/home/u/Plan.pdf", "/home/u/Plan.pdf"],
+    ["/home/u/Plan.PDF", "/home/u/Plan.PDF"],
+    ["/home/u/Plan", "/home/u/Plan.pdf"],
+    ["/home/u/Block B.hvnk", "/home/u/Block B.pdf"],
+    ["/home/u/Seaview.HVNW", "/home/u/Seaview.pdf"],
+    ["/home/u/Rev 1.2", "/home/u/Rev 1.2.pdf"],
+    ["/home/u/v2.0/Plan", "/home/u/v2.0/Plan.pdf"],
+    ["/home/u/.hvnk", "/home/u/.hvnk.pdf"],
+    ["C:\\Plans\\Block B.hvnk", "C:\\Plans\\Block B.pdf"],
+  ])("%s is written as %s", (picked, written) => {
+    expect(withPdfExtension(picked)).toBe(written);
   });
 });

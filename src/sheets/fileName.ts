@@ -89,3 +89,21 @@ export function exportFileName(project: { siteName?: unknown; projectName?: unkn
   const base = cleanFileNameText(pick(project.siteName)) || cleanFileNameText(pick(project.projectName)) || fileTag;
   return fitFileName(base, `_${fileTag}.pdf`);
 }
+
+/** The extensions of the app's project files, which an exported PDF never takes. */
+const PROJECT_FILE_EXTENSIONS = ["hvnk", "hvnw"];
+
+/**
+ * The path an exported PDF is written to: it always ends in ".pdf", added
+ * when the user left it out, or in place of a project file's extension, so
+ * that a name typed as a project's never overwrites that project with a PDF.
+ * Any other extension stays part of the name.
+ */
+export function withPdfExtension(path: string): string {
+  const name = path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
+  const dot = name.lastIndexOf(".");
+  const ext = dot > 0 ? name.slice(dot + 1).toLowerCase() : "";
+  if (ext === "pdf") return path;
+  if (PROJECT_FILE_EXTENSIONS.includes(ext)) return path.slice(0, path.length - ext.length) + "pdf";
+  return `${path}.pdf`;
+}

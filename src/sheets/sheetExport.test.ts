@@ -38,6 +38,17 @@ describe("doExportPDF", () => {
     expect(alerts).toEqual([]);
   });
 
+  it.each([
+    ["/home/u/Block B.hvnk", "/home/u/Block B.pdf"],
+    ["/home/u/Block B", "/home/u/Block B.pdf"],
+  ])("a name picked as %s is written as %s, never over the project", async (picked, written) => {
+    const bridge = new FakeHostBridge().queueSaveDialog(picked);
+    bridge.files.set("/home/u/Block B.hvnk", new TextEncoder().encode("{}"));
+    await run(bridge);
+    expect(bridge.files.get(written)).toEqual(PDF);
+    expect(new TextDecoder().decode(bridge.files.get("/home/u/Block B.hvnk") as Uint8Array)).toBe("{}");
+  });
+
   it("an evacuation plan's export names itself as one", async () => {
     const bridge = new FakeHostBridge().queueSaveDialog(null);
     const state = createProjectState({ siteName: "Dock", planType: "egress" });

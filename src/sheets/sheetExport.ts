@@ -8,7 +8,7 @@ import type { PagePaintInfo } from "./planPage";
 import type { ProjectState, Size } from "../store/types";
 import { arial, roundedRectPath, type Ctx2D } from "./canvasPrims";
 import type { ExportOptions } from "./exportTypes";
-import { exportFileName, exportNames } from "./fileName";
+import { exportFileName, exportNames, withPdfExtension } from "./fileName";
 import { loadImage, type LoadedImage } from "./images";
 import { drawPlanPage } from "./planPage";
 import { createPdfWriter, type PdfPaperFormat } from "./pdfWriter";
@@ -353,7 +353,7 @@ export async function doExportPDF(state: ProjectState, options: ExportOptions, d
       filters: [{ name: "PDF Files", extensions: ["pdf"] }],
     });
     if (!answer || answer.canceled || !answer.filePath) return;
-    const path = answer.filePath;
+    const path = withPdfExtension(answer.filePath);
     const render = deps.render ?? renderPlanSheetPdf;
     // One sheet at a time: a second export started meanwhile waits, so two
     // sheet canvases of hundreds of megabytes never live at once.

@@ -4,6 +4,7 @@
 import { getHostBridge } from "../../host/bridge";
 import type { HostBridge } from "../../host/bridgeTypes";
 import { createPdfWriter, type PdfPaperFormat, type PdfWriter } from "../../sheets/pdfWriter";
+import { withPdfExtension } from "../../sheets/fileName";
 import type { HotelProject } from "../../store/types";
 import { exportRoomList, fileNamesProblem, joinFolderPath, pdfBufferToBase64, roomPdfFileName, uniqueFileNames, type ExportPair } from "./exportModel";
 import { FloorBackgrounds } from "./floorBackground";
@@ -121,9 +122,10 @@ export async function saveCombinedPdf(bytes: Uint8Array, defaultName: string, ho
     filters: [{ name: "PDF File", extensions: ["pdf"] }],
   });
   if (!res || res.canceled || !res.filePath) return false;
-  const written = await host.writeBinaryFile(res.filePath, pdfBufferToBase64(bytes));
+  const target = withPdfExtension(res.filePath);
+  const written = await host.writeBinaryFile(target, pdfBufferToBase64(bytes));
   if (!written?.success) throw new Error(written?.error || "Write failed");
-  return res.filePath;
+  return target;
 }
 
 /** A stopped save that has written some files says so, and which file it stopped at. */

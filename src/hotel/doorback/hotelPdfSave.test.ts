@@ -30,6 +30,15 @@ describe("saveCombinedPdf", () => {
   });
 
   it.each([
+    ["/out/Seaview.hvnw", "/out/Seaview.pdf"],
+    ["/out/Plans", "/out/Plans.pdf"],
+  ])("a name picked as %s is written as %s: a PDF never lands on the hotel's project file", async (picked, written) => {
+    const { host, writes } = fakeHost({ save: { canceled: false, filePath: picked } });
+    await expect(saveCombinedPdf(bytes, "a.pdf", host)).resolves.toBe(written);
+    expect(writes.map((w) => w[0])).toEqual([written]);
+  });
+
+  it.each([
     ["cancelled", { canceled: true, filePath: "/x.pdf" }],
     ["no path", { canceled: false, filePath: "" }],
   ])("%s: false and nothing written", async (_n, save) => {
