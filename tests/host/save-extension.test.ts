@@ -28,8 +28,8 @@ describe("saving a zone plan under a name without extension", () => {
 
 describe("exporting a sheet under the project file's name", () => {
   it("writes the PDF beside the project as .pdf and leaves the project whole", async () => {
-    const h = host!;
-    const project = path.join(box.dir, "Block C.hvnk");
+    const h = desktop.host;
+    const project = path.join(desktop.box.dir, "Block C.hvnk");
     const before = fs.readFileSync(project, "utf8");
     await h.eval(`document.querySelector('[title="Add a blank page to draw on"]').click(), 1`);
     await until(h, `[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Add Page")`, "the page form");
@@ -37,9 +37,9 @@ describe("exporting a sheet under the project file's name", () => {
     await h.eval(`document.querySelector('[title="Export as PDF (Ctrl+E)"]').click(), 1`);
     await until(h, `[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Export A3 PDF")`, "the export dialog");
     // The user picks the project's own name in the save dialog.
-    box.answer({ code: 0, stdout: project + "\n" });
+    desktop.box.answer({ code: 0, stdout: project + "\n" });
     await h.eval(`[...document.querySelectorAll("button")].find((b) => b.textContent.trim() === "Export A3 PDF").click(), 1`);
-    const pdf = path.join(box.dir, "Block C.pdf");
+    const pdf = path.join(desktop.box.dir, "Block C.pdf");
     await until(h, `${JSON.stringify(pdf)} && document.body.textContent.includes("Block C.pdf")`, "the saved note", 60_000);
     expect(fs.readFileSync(pdf).subarray(0, 5).toString("latin1")).toBe("%PDF-");
     expect(fs.readFileSync(project, "utf8")).toBe(before);
