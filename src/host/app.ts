@@ -176,6 +176,11 @@ export class Host {
       return 0;
     }
     this.release = lock.release;
+    // Ended while it waited for the lock: nothing is opened, the lock given back.
+    if (this.forcedEnd) {
+      this.shutdown(0);
+      return this.done;
+    }
     // What an earlier run left unsaved is kept apart before this run can write.
     this.core.keepEarlierShadows();
     this.core.removeLeftoversNearRecents().then(
@@ -189,10 +194,11 @@ export class Host {
     try {
       await this.createWindow();
     } catch (e) {
-      this.log("could not open the window:", e instanceof Error ? e.message : e);
+      const ended = this.forcedEnd;
+      if (!ended) this.log("could not open the window:", e instanceof Error ? e.message : e);
       this.window?.kill();
       this.window = null;
-      this.shutdown(1);
+      this.shutdown(ended ? 0 : 1);
     } finally {
       this.opening = false;
     }

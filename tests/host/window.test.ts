@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -311,6 +312,32 @@ describe("start-up", () => {
     host = new HostRun(box.env(display));
     await host.waitFor((s) => s.event === "leftovers-removed", 20_000, "the start-up sweep");
     expect(fs.readdirSync(site)).toEqual(["Block B.hvnk"]);
+  });
+});
+
+describe("a session that ends while the window opens", () => {
+  // Ended at each moment of its start, the host leaves no browser behind it:
+  // an orphaned window would stand with nothing to save its work.
+  it.each([0, 40, 120, 200, 300, 700])("SIGTERM %i ms after the start leaves no browser running", async (ms) => {
+    box = new Sandbox();
+    const profile = path.join(box.userData, "window-profile");
+    host = new HostRun(box.env(display));
+    await new Promise((r) => setTimeout(r, ms));
+    host.proc.kill("SIGTERM");
+    // Ended cleanly, or by the signal itself when it came before Node had
+    // even set the host's handlers (there is no browser yet then).
+    const code = await host.exited;
+    if (code !== 0) expect(host.proc.signalCode).toBe("SIGTERM");
+    const running = () => {
+      try {
+        return execFileSync("pgrep", ["-f", "--", `--user-data-dir=${profile}`], { encoding: "utf8" }).trim();
+      } catch {
+        return ""; // pgrep finds nothing
+      }
+    };
+    // The browser's helper processes end a moment after the browser itself.
+    for (let i = 0; i < 40 && running(); i++) await new Promise((r) => setTimeout(r, 100));
+    expect(running()).toBe("");
   });
 });
 

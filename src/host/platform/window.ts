@@ -126,6 +126,7 @@ export interface WindowOptions {
 
 export class AppWindow {
   private chrome: LaunchedChromium | null = null;
+  private killed = false;
   private session = "";
   private targetId = "";
   private readonly contexts = new Map<number, string>();
@@ -164,6 +165,12 @@ export class AppWindow {
     if (this.o.openDevTools) extra.push("--auto-open-devtools-for-tabs");
     // Whatever reaches the proxy was something in the window trying to leave.
     const sink = await openProxySink(() => this.cb.onBlocked?.("(a connection)", "proxy"));
+    // Killed while the proxy opened (a session ending during start-up): no
+    // browser is started that nothing would end.
+    if (this.killed) {
+      sink.close();
+      throw new Error("the window was closed before it opened");
+    }
     const dev = this.o.devUrl ? new URL(this.o.devUrl) : null;
     const chrome = launchChromium({
       executable: this.o.chromium,
@@ -549,6 +556,7 @@ export class AppWindow {
   }
 
   kill(): void {
+    this.killed = true;
     this.chrome?.process.kill("SIGKILL");
   }
 
