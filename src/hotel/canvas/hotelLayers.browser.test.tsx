@@ -7,7 +7,7 @@ import { useEgress } from "../../store/EgressContext";
 import { useProject } from "../../store/ProjectContext";
 import type { ProjectState, Room, Symbol } from "../../store/types";
 import { planToContainer } from "../../editor/canvas/view";
-import { mountHotelCanvas, type MountedHotelCanvas } from "./testing/mountHotelCanvas";
+import { mountHotelCanvas, SHEET, type MountedHotelCanvas } from "./testing/mountHotelCanvas";
 
 // Half scale at a whole-pixel offset: every even plan coordinate is a whole client pixel.
 const VIEW = { view: { pos: { x: 40, y: 20 }, scale: 0.5 } };
@@ -431,6 +431,37 @@ describe("escape routes", () => {
     });
     expect(document.querySelector("[data-testid=waypoint-menu]")).toBeNull();
     expect(seen).toEqual([]);
+  });
+});
+
+describe("a floor of two pages", () => {
+  // Page 2 shown; the sign at (1400, 300) stands on page 1, the one at (1400, 800) on page 2.
+  const twoPages = (symbols: Symbol[], over: Partial<ProjectState> = {}): Partial<ProjectState> => ({
+    pdfFiles: [SHEET, { ...SHEET, id: "sheet2" }], pdfPageCount: 2, currentPage: 2, symbols, ...over,
+  });
+  const signs = [exitSign("page1", 1400, 300), { ...exitSign("page2", 1400, 800), page: 2 }];
+  const room = () => createRoom({ roomId: "r1", roomNumber: "201", roomRegion: [{ type: "rect", x: 200, y: 200, width: 400, height: 300, page: 2 }], doors: [{ x: 600, y: 300 }] });
+
+  it("a corridor node placed where a sign of the other page stands is no exit node; one on this page's sign is", async () => {
+    c = await mountHotelCanvas({ rooms: [] }, twoPages(signs), VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_corridor" });
+    await c.click({ x: 1400, y: 300 });
+    await c.settle(450);
+    await c.click({ x: 1400, y: 800 });
+    await c.settle(450);
+    expect(c.floor().corridorNetwork!.nodes.map((n) => [n.isExitNode, n.linkedExitId])).toEqual([[false, null], [true, "page2"]]);
+  });
+
+  it("a route drawn by hand passes where a sign of the other page stands and ends at this page's sign", async () => {
+    c = await mountHotelCanvas({ rooms: [room()] }, twoPages(signs, { selectedHotelRoomId: "r1" }), VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_route" });
+    await c.click({ x: 1400, y: 300 });
+    await c.settle(450);
+    expect(c.floor().rooms[0].escapeRoutes).toEqual([]);
+    await c.click({ x: 1400, y: 800 });
+    await c.settle(30);
+    const routes = c.floor().rooms[0].escapeRoutes;
+    expect(routes.map((r) => [r.targetExitId, r.waypoints])).toEqual([["page2", [{ x: 600, y: 300 }, { x: 1400, y: 300 }, { x: 1400, y: 800 }]]]);
   });
 });
 

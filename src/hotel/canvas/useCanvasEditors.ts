@@ -23,7 +23,7 @@ import {
   type CanvasEditorEvent,
   type CanvasEditorsState,
 } from "../floorEditor/canvasEditors";
-import { CORRIDOR_NODE_RADIUS_PX, EXIT_NODE_SCALE, nearestCorridorNode, type SignLike } from "../floorEditor/corridorEditor";
+import { CORRIDOR_NODE_RADIUS_PX, EXIT_NODE_SCALE, nearestCorridorNode, signsOnPage, type SignLike } from "../floorEditor/corridorEditor";
 import type { RegisterOverlay } from "../floorEditor/OverlayHost";
 import type { RouteRef } from "../floorEditor/routeEditor";
 
@@ -134,8 +134,8 @@ function useToolClicks({ latest, run, zoom }: Pick<EditorInputOptions, "latest" 
         const now = performance.now();
         const second = isSecondClick(releaseCount.current, lastCorridorClick.current, now, f.point, z, Konva.dblClickWindow, DOUBLE_CLICK_SLOP_PX);
         lastCorridorClick.current = second ? null : { at: now, p: f.point };
-        run({ type: "corridor-click", point: f.point, exits: L.exits, zoom: z, second });
-      } else if (t === "draw_route") run({ type: "route-click", point: f.point, room: L.routingRoom, exits: L.exits, zoom: zoom() });
+        run({ type: "corridor-click", point: f.point, exits: signsOnPage(L.exits, L.state.currentPage || 1), zoom: z, second });
+      } else if (t === "draw_route") run({ type: "route-click", point: f.point, room: L.routingRoom, exits: signsOnPage(L.exits, L.state.currentPage || 1), zoom: zoom() });
     },
     [latest, run, zoom],
   );

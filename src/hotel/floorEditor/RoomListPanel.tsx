@@ -15,6 +15,7 @@ import {
   listedRooms,
   panelTitle,
   placeDoorActions,
+  roomPageToShow,
   planBatchAutoRoute,
   progressLine,
   ROOM_FILTERS,
@@ -293,7 +294,14 @@ export function RoomListPanel() {
   const progress = progressLine(rooms);
   const floorId = floor?.floorId ?? null;
 
+  // A room is drawn only on its own page: the canvas turns there first (and
+  // fits that page once it is first drawn, which keeps the room in view).
+  const turnToRoomPage = (room: Room) => {
+    const page = roomPageToShow(room, canvas.currentPage, canvas.pdfPageCount);
+    if (page !== null) canvasDispatch({ type: "SET_PAGE", page });
+  };
   const select = (room: Room) => {
+    turnToRoomPage(room);
     canvasDispatch({ type: "SET_SELECTED_HOTEL_ROOM", roomId: room.roomId });
     bringRoomIntoView(room, canvas.stageScale);
   };
@@ -389,6 +397,7 @@ export function RoomListPanel() {
           onClose={() => setMenu(null)}
           onEditNumber={() => setEditing(menuRoom.roomId)}
           onPlaceDoor={() => {
+            turnToRoomPage(menuRoom);
             dispatchAll(canvasDispatch, placeDoorActions(menuRoom));
             bringRoomIntoView(menuRoom, canvas.stageScale);
           }}

@@ -50,6 +50,15 @@ export function nearestCorridorNode(p: Point, nodes: CorridorNode[], reachPx: nu
 }
 
 /** The first exit sign in list order within reach, not the nearest: users link to the sign they placed first. */
+/**
+ * The signs a click on `page` can land on: those drawn on it (or without a
+ * page). A sign of another page is not on screen, so a node or a route end
+ * placed where it would stand must not be linked to it.
+ */
+export function signsOnPage<S extends SignLike>(symbols: readonly S[], page: number): S[] {
+  return symbols.filter((s) => s.page === undefined || s.page === page);
+}
+
 export function exitSignNear<S extends SignLike>(p: Point, symbols: S[], zoom: number, reachPx = EXIT_LINK_PX): S | null {
   const reach = reachPx / zoom;
   return symbols.find((s) => s.type === "exit_sign" && Math.hypot(s.x - p.x, s.y - p.y) <= reach) ?? null;

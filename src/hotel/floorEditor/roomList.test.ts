@@ -3,6 +3,7 @@ import { createCorridorEdge, createCorridorNetwork, createCorridorNode, createEs
 import type { AutoRouteResult } from "../routing";
 import type { Room } from "../../store/types";
 import {
+  roomPageToShow,
   batchButton,
   batchNotice,
   checkRoomNumber,
@@ -201,5 +202,18 @@ describe("progress and notices", () => {
     const b = newToast("ho", "error", 1000, 0.5);
     expect(a).toEqual({ id: 1000.25, message: "hi", type: "info" });
     expect(withoutToast([a, b], a.id)).toEqual([b]);
+  });
+});
+
+describe("roomPageToShow", () => {
+  const on = (page: unknown) => createRoom({ roomRegion: [{ type: "rect", x: 0, y: 0, width: 10, height: 10, page } as never] });
+  it.each([
+    ["the room's page when another is shown", on(3), 1, 3, 3],
+    ["nothing when its page is shown", on(2), 2, 3, null],
+    ["nothing for a region without a page", on(undefined), 1, 3, null],
+    ["nothing for a page the document lacks", on(4), 1, 3, null],
+    ["nothing for a room without a region", createRoom({ roomRegion: [] }), 1, 3, null],
+  ])("%s", (_, room, current, count, page) => {
+    expect(roomPageToShow(room, current, count)).toBe(page);
   });
 });

@@ -118,6 +118,16 @@ export function roomViewTarget(room: Room, stageScale: number): { x: number; y: 
   return { x: c.x, y: c.y, zoom };
 }
 
+/**
+ * The page to turn to before a room is brought into view: its first region's
+ * page when that is another page of the floor's document (a room is drawn
+ * only on its own page); null when the room is on the page shown.
+ */
+export function roomPageToShow(room: Room, currentPage: number, pageCount: number): number | null {
+  const page = Number((room.roomRegion?.[0] as LooseRegion | undefined)?.page);
+  return Number.isInteger(page) && page >= 1 && page <= pageCount && page !== currentPage ? page : null;
+}
+
 export function roomMenuPosition(pointer: Point, win: { width: number; height: number }): { left: number; top: number } {
   return { left: Math.min(pointer.x, win.width - 190), top: Math.min(pointer.y, win.height - 200) };
 }
