@@ -11,7 +11,7 @@ import { OverlayHost } from "../../floorEditor/OverlayHost";
 import { HotelCanvasLayers } from "../HotelCanvasLayers";
 import { createFloor, createHotelProject } from "../../../store/hotelRecords";
 
-const SHEET: BlankPage = {
+export const SHEET: BlankPage = {
   id: "sheet1", blank: true, pdfData: null, pageCount: 1, width: 1684, height: 1191,
   pageSize: "A4", orientation: "landscape", scale: 100, gridMinorM: 1,
 };
