@@ -54,12 +54,13 @@ async function edits(page: Page, runs: number): Promise<Edits> {
       };
       for (const name of [".plan-content", ".selection-content"]) {
         type C = { _canvas: HTMLCanvasElement };
-        const cache = (stage.findOne(name) as unknown as { _canvasCache?: { scene: C; hit: C | null; scratch?: Map<unknown, C> } | null })?._canvasCache;
+        const cache = (stage.findOne(name) as unknown as { _canvasCache?: { scene: C; hit: C | null; scratch?: Map<unknown, C>; prepared?: { canvas: C } } | null })?._canvasCache;
         if (cache) {
           add(cache.scene._canvas);
           add(cache.hit?._canvas);
-          // The scratch bitmaps an edit's redraw keeps with the picture.
+          // The scratch bitmaps an edit's redraw keeps with the picture, and the one of the delete drawn ahead.
           for (const c of cache.scratch?.values() ?? []) add(c._canvas);
+          add(cache.prepared?.canvas._canvas);
         }
       }
       for (const img of stage.find("Image")) add((img as unknown as { image(): HTMLCanvasElement | null }).image());

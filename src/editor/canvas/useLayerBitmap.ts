@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 
 import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
 import { cacheServes, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
-import { notePictureNodes, patchPicture, patchPictureHits, pictureHitsDue, type HitPart, type PatchScope } from "./picturePatch";
+import { notePictureNodes, patchPicture, patchPictureHits, pictureHitsDue, prepareRemoval, removalPrepared, type HitPart, type PatchScope, type PrepareJob } from "./picturePatch";
 
 function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
   return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
@@ -22,6 +22,12 @@ const REST_MS = 160;
 
 /** How many rest periods the redraw at rest waits for a sharper page at most. */
 const MAX_REST_WAITS = 8;
+
+/**
+ * Most selected items whose delete is drawn ahead while the pointer rests;
+ * a larger selection is deleted by the patch at the time.
+ */
+const PREPARE_LIMIT = 1000;
 
 /** Rows of the picture that take the pointer in the select tool only. */
 const SELECT_TOOL_ROWS = new Set(["masks", "walls", "zones", "selected-structure", "markers", "labels-and-symbols", "pipes"]);
@@ -101,6 +107,10 @@ export interface PicturePatcher {
   touched(prev: unknown, next: unknown): PlanBox[] | null;
   /** Which nodes a redrawn part draws again. */
   scope: PatchScope;
+  /** The ids of the items the last change removed, when it did nothing else. */
+  lastRemoval?(): ReadonlySet<string> | null;
+  /** What removing the items of these ids would touch: their boxes as touched() would give them, and their nodes' ids. */
+  removal?(ids: ReadonlySet<string>): { boxes: PlanBox[]; items: ReadonlySet<string>; nodeIds: ReadonlySet<string> };
 }
 
 /** The light layer over the picture, which draws the selected items again, selected. */
@@ -189,6 +199,9 @@ export function useLayerBitmap(
     return b ? [b] : [];
   };
 
+  // Set below: draws the delete of the selection ahead, after every change of the picture.
+  const prepareDeleteRef = useRef<() => void>(() => {});
+
   const dirty = useRef(false);
   const dirtyFrame = useRef(0);
   const selfMoving = useRef(false);
@@ -236,6 +249,7 @@ export function useLayerBitmap(
     }
     applyToolHits(g, selectToolRef.current, toolHits.current);
     g.getLayer()?.batchDraw();
+    prepareDeleteRef.current();
   }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch]);
 
   // Drawings can change by themselves after the picture was made (a sign's
@@ -283,7 +297,7 @@ export function useLayerBitmap(
   // The picture's parts under these boxes, and under every box held back, redrawn; the whole
   // picture when a part will not do (no picture, or one the changed bounds or view no longer match).
   const repaint = useCallback(
-    (boxes: readonly PlanBox[]) => {
+    (boxes: readonly PlanBox[], removed: ReadonlySet<string> | null = null) => {
       const g = contentRef.current;
       const stage = stageRef.current;
       const p = patcherRef.current;
@@ -298,8 +312,9 @@ export function useLayerBitmap(
         !!next && next.pixelRatio === plan.pixelRatio && next.hitRatio === plan.hitRatio && (["x0", "y0", "x1", "y1"] as const).every((k) => next.box[k] === plan.box[k]);
       if (!same) return rebuild();
       // The hit canvases follow once the frame is out (or as the pointer next comes, if sooner).
-      if (!patchPicture(g, [...held, ...boxes], p.scope, hitParts(g), true)) return rebuild();
+      if (!patchPicture(g, [...held, ...boxes], p.scope, hitParts(g), true, held.length ? null : removed)) return rebuild();
       if (pictureHitsDue(g)) hitsLater();
+      prepareDeleteRef.current();
       pending.current = [];
       dirty.current = false;
       contentBox.current = content;
@@ -308,6 +323,42 @@ export function useLayerBitmap(
       layer?.batchDraw();
     },
     [contentRef, stageRef, rebuild, landLifted, hitParts, hitsLater],
+  );
+
+  // The delete of the selection, drawn ahead in idle time: the picture's parts under the selected
+  // items as they will be without them, so that a delete shows at once however many neighbours it redraws.
+  const overlayIdsRef = useRef(overlay?.ids);
+  overlayIdsRef.current = overlay?.ids;
+  const prepareIdle = useRef(0);
+  const prepareDelete = useCallback(() => {
+    if (prepareIdle.current) cancelIdleCallback(prepareIdle.current);
+    prepareIdle.current = 0;
+    if (!patcherRef.current?.removal) return;
+    let job: PrepareJob | null | undefined;
+    const step = (deadline: IdleDeadline) => {
+      prepareIdle.current = 0;
+      const g = contentRef.current;
+      const p = patcherRef.current;
+      const ids = overlayIdsRef.current;
+      if (!g || !p?.removal || !g.isCached() || suspended.current || !ids || ids.size === 0 || ids.size > PREPARE_LIMIT) return;
+      if (job === undefined) {
+        const r = p.removal(ids);
+        job = removalPrepared(g, r.items) ? null : prepareRemoval(g, r.boxes, r.items, r.nodeIds, p.scope);
+      }
+      if (job && !job.step(() => deadline.timeRemaining() > 1)) prepareIdle.current = requestIdleCallback(step);
+    };
+    prepareIdle.current = requestIdleCallback(step);
+  }, [contentRef]);
+  prepareDeleteRef.current = prepareDelete;
+  const overlayIdsNow = overlay?.ids;
+  useEffect(() => {
+    prepareDelete();
+  }, [overlayIdsNow, prepareDelete]);
+  useEffect(
+    () => () => {
+      if (prepareIdle.current) cancelIdleCallback(prepareIdle.current);
+    },
+    [],
   );
   const repaintRef = useRef(repaint);
   repaintRef.current = repaint;
@@ -432,7 +483,7 @@ export function useLayerBitmap(
       hold();
       if (t) return;
     }
-    if (boxes) repaint(boxes);
+    if (boxes) repaint(boxes, p?.lastRemoval?.() ?? null);
     else rebuild();
   }, [contentKey, rebuild, repaint, onlyMoved, restoreTwin]);
 
