@@ -4,7 +4,9 @@
 // (reducer, undo entry, React's render of the canvas and the redraw all
 // counted; only the idle wait for the frame left out):
 // - a device placed by a click of the place tool, and the undo of it;
-// - 100 selected devices deleted; 1,000 copied devices pasted;
+// - 100 selected devices deleted; 1,000 copied devices pasted (on screen
+//   once drawn, selected, on the light layer, which shows them alone until
+//   the plan picture takes them in idle time);
 // - the pointer-up that ends a drag;
 // - pan and zoom frames at pixel ratio 1 and 2;
 // - the memory of the cached pictures (plan picture with its hit canvas,
@@ -37,10 +39,13 @@ async function edits(page: Page, runs: number): Promise<Edits> {
     const stage = b.stage();
     const { canvas, rect } = b.target();
     const raf = b.frame;
-    const content = stage.findOne(".plan-content") as unknown as { getChildren(): { name(): string; children: unknown[] }[] };
-    const row = () => content.getChildren().find((g) => g.name() === "labels-and-symbols")!;
+    type Content = { getChildren(): { name(): string; children: unknown[] }[] };
+    const content = stage.findOne(".plan-content") as unknown as Content;
+    const selection = stage.findOne(".selection-content") as unknown as Content;
+    const row = (g: Content) => g.getChildren().find((r) => r.name() === "labels-and-symbols")!;
     // Shapes of the row, through the groups of each list within it.
-    const shown = () => (row().children as unknown as { name(): string; children: unknown[] }[]).reduce((n, g) => n + (g.name() === "items" ? g.children.length : 1), 0);
+    const rowShapes = (g: Content) => (row(g).children as unknown as { name(): string; children: unknown[] }[]).reduce((n, r) => n + (r.name() === "items" ? r.children.length : 1), 0);
+    const shown = () => rowShapes(content);
     // Quiet after each edit: the picture's redraw at rest and any settling done.
     const rest = async () => {
       await new Promise((r) => setTimeout(r, 600));
@@ -115,7 +120,7 @@ async function edits(page: Page, runs: number): Promise<Edits> {
         .slice(0, 1000);
       const clip = { planType: s.planType, items: wing.map((d) => ({ key: "symbols" as const, item: { ...d } })) };
       const n = shown();
-      out.paste.push(await b.toCurrentPaint(() => b.dispatch({ type: "PASTE_ITEMS", clip, pasteIndex: 1 }), () => shown() === n + 1000));
+      out.paste.push(await b.toCurrentPaint(() => b.dispatch({ type: "PASTE_ITEMS", clip, pasteIndex: 1 }), () => shown() === n + 1000 || rowShapes(selection) >= 1000));
       await rest();
       sample();
       b.dispatch({ type: "UNDO" });

@@ -7,6 +7,7 @@ import type { Canvas } from "konva/lib/Canvas";
 import type { BlankPage, Clipboard, ProjectAction, ProjectState, Symbol, Zone } from "../../store/types";
 import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
 import { removalPrepared } from "./picturePatch";
+import { IDLE_ADD_MIN } from "./usePlanViews";
 
 let c: MountedCanvas | null = null;
 afterEach(async () => {
@@ -289,5 +290,57 @@ describe("the delete of a selection, drawn ahead while the pointer rests", () =>
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe("a paste of many, which the picture takes in idle time", () => {
+  /** A clip of `n` copies of the plan's devices, enough to be left to idle time. */
+  const clipOf = (n: number): Clipboard => {
+    const s = c!.state();
+    const devices = s.symbols.filter((d) => d.type !== "door");
+    return { planType: s.planType, items: Array.from({ length: n }, (_, i) => ({ key: "symbols" as const, item: { ...devices[i % devices.length], x: devices[i % devices.length].x + (i % 7) * 9 } })) };
+  };
+  let idle: IdleRequestCallback[] = [];
+  const runIdle = async () => {
+    while (idle.length) for (const cb of idle.splice(0)) cb({ didTimeout: false, timeRemaining: () => 50 });
+    await c!.settle(30);
+  };
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal("requestIdleCallback", (cb: IdleRequestCallback) => idle.push(cb));
+    vi.stubGlobal("cancelIdleCallback", (n: number) => {
+      idle[n - 1] = () => {};
+    });
+    return () => vi.unstubAllGlobals();
+  });
+
+  it("shows the pasted items on the selection layer at once, and the settled picture equals a whole redraw", async () => {
+    c = await mountCanvas(plan(), { size: { width: 1100, height: 800 } });
+    await c.until(() => content().isCached(), 3000);
+    await c.settle(300);
+    await runIdle();
+    const before = cacheOf();
+    const drawn = await pictureShapesDrawn(() => c!.dispatch({ type: "PASTE_ITEMS", clip: clipOf(IDLE_ADD_MIN + 20), pasteIndex: 1 }));
+    const ids = c.state().selectedIds;
+    expect(ids).toHaveLength(IDLE_ADD_MIN + 20);
+    expect(drawn, "the picture was redrawn for the paste before idle time").toBe(0);
+    expect(cacheOf()).toBe(before);
+    const selection = c.stage().findOne(".selection-content") as Konva.Group;
+    const on = (g: Konva.Group) => ids.filter((id) => g.findOne(`#${id}`)).length;
+    expect(on(selection), "the selection layer does not show the pasted items").toBe(ids.length);
+    expect(on(content())).toBe(0);
+    await expectPatchedLikeWhole(runIdle, true);
+    expect(on(content())).toBe(ids.length);
+  });
+
+  it("is taken by the picture as soon as the pasted items leave the selection", async () => {
+    c = await mountCanvas(plan(), { size: { width: 1100, height: 800 } });
+    await c.until(() => content().isCached(), 3000);
+    await c.settle(300);
+    await runIdle();
+    await c.dispatch({ type: "PASTE_ITEMS", clip: clipOf(IDLE_ADD_MIN + 20), pasteIndex: 2 });
+    const ids = c.state().selectedIds;
+    await expectPatchedLikeWhole(dispatch({ type: "SET_SELECTED", id: null }));
+    expect(ids.filter((id) => content().findOne(`#${id}`)).length).toBe(ids.length);
   });
 });
