@@ -39,12 +39,18 @@ async function edits(page: Page, runs: number): Promise<Edits> {
     const stage = b.stage();
     const { canvas, rect } = b.target();
     const raf = b.frame;
-    type Content = { getChildren(): { name(): string; children: unknown[] }[] };
+    type Node = { name(): string; children?: Node[] };
+    type Content = { getChildren(): Node[] };
     const content = stage.findOne(".plan-content") as unknown as Content;
     const selection = stage.findOne(".selection-content") as unknown as Content;
     const row = (g: Content) => g.getChildren().find((r) => r.name() === "labels-and-symbols")!;
-    // Shapes of the row, through the groups of each list within it.
-    const rowShapes = (g: Content) => (row(g).children as unknown as { name(): string; children: unknown[] }[]).reduce((n, r) => n + (r.name() === "items" ? r.children.length : 1), 0);
+    // Shapes of the row, through the groups of each list, and of each piece of a list, within it.
+    const items = (n: Node): number => {
+      if (n.name() !== "items") return 1;
+      const kids = n.children ?? [];
+      return kids[0]?.name() === "items" ? kids.reduce((k, c) => k + items(c), 0) : kids.length;
+    };
+    const rowShapes = (g: Content) => (row(g).children ?? []).reduce((n, r) => n + items(r), 0);
     const shown = () => rowShapes(content);
     // Quiet after each edit: the picture's redraw at rest and any settling done.
     const rest = async () => {
