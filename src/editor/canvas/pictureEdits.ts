@@ -42,6 +42,12 @@ export function changedItems(prev: ItemLists, next: ItemLists): { kind: ItemKind
       tb--;
     }
     if (ta === head && tb === head) continue;
+    // Items only removed, or only added, keeping the order of the rest: one walk along both.
+    const only = ta - head > tb - head ? dropped(a, head, ta, b, head, tb) : dropped(b, head, tb, a, head, ta);
+    if (only) {
+      if (only.length) out.push(ta - head > tb - head ? { kind, before: only, after: [] } : { kind, before: [], after: only });
+      continue;
+    }
     const midA = a.slice(head, ta);
     const midB = b.slice(head, tb);
     const inB = new Set(midB);
@@ -58,6 +64,21 @@ export function changedItems(prev: ItemLists, next: ItemLists): { kind: ItemKind
     if (before.length || after.length) out.push({ kind, before, after });
   }
   return out;
+}
+
+/**
+ * The items of long[from, to) left out of short[sFrom, sTo) when short is
+ * long with those items taken out and the rest in their order; else null.
+ */
+function dropped(long: readonly unknown[], from: number, to: number, short: readonly unknown[], sFrom: number, sTo: number): unknown[] | null {
+  const out: unknown[] = [];
+  let j = sFrom;
+  for (let i = from; i < to; i++) {
+    if (j < sTo && long[i] === short[j]) j++;
+    else out.push(long[i]);
+  }
+  // An item of the short list met nowhere in the long one: more than a removal.
+  return j === sTo && out.length === to - from - (sTo - sFrom) ? out : null;
 }
 
 /**

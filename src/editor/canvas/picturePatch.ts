@@ -155,6 +155,8 @@ interface Held {
   nested: boolean[];
   /** Whether every child had been drawn into the picture (a new one is yet to be noted). */
   complete: boolean;
+  /** The union of the children's boxes, when every child is an item of a known box: an area apart from it meets none of them. */
+  union: PlanBox | undefined;
 }
 
 const held = new WeakMap<Konva.Node, Held>();
@@ -226,10 +228,12 @@ function visitHeld(parent: Konva.Group, row: Konva.Node, backdrop: boolean, scop
         nest.push(was.nested[i]);
       }
     }
-    h = { mark: known, version, children: kids.slice(), boxes, nested: nest, complete: false };
+    h = { mark: known, version, children: kids.slice(), boxes, nested: nest, complete: false, union: backdrop ? undefined : unionOf(boxes, nest) };
     held.set(parent, h);
     v.fresh.push(h);
   }
+  // A piece of a row far from the area: none of its items is drawn again.
+  if (h.union && !area.meets(h.union)) return;
   for (let i = 0; i < kids.length; i++) {
     const item = kids[i];
     if (h.nested[i]) {
@@ -249,8 +253,24 @@ function visitHeld(parent: Konva.Group, row: Konva.Node, backdrop: boolean, scop
     if (was && !area.meets(was)) continue;
     const b = scope.boxOf(item);
     h.boxes[i] = b;
+    h.union = b && h.union ? unite(h.union, b) : undefined;
     if (!b || area.meets(b)) v.found.push({ node: item as Drawable, row, box: b, backdrop });
   }
+}
+
+function unite(a: PlanBox, b: PlanBox): PlanBox {
+  return { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) };
+}
+
+/** The union of the boxes, or undefined when one is unknown or a group's (whose items have boxes of their own). */
+function unionOf(boxes: readonly (PlanBox | undefined)[], nested: readonly boolean[]): PlanBox | undefined {
+  let u: PlanBox | undefined;
+  for (let i = 0; i < boxes.length; i++) {
+    const b = boxes[i];
+    if (!b || nested[i]) return undefined;
+    u = u ? unite(u, b) : b;
+  }
+  return u;
 }
 
 /** Marks of pictures; a node holds the mark of the last picture that drew it (a property, read fast for thousands). */

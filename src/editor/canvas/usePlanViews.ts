@@ -4,6 +4,7 @@ import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState
 import type { ProjectState } from "../../store/types";
 import type { ItemsView } from "./ItemsLayer";
 import { changedItems } from "./pictureEdits";
+import { ITEM_KINDS } from "./paintBounds";
 
 const NO_IDS: string[] = [];
 
@@ -29,6 +30,8 @@ const VIEW_FIELDS = ["currentPage", "planRotation", "masksUnderStructure", "mark
  */
 export function selectedAdditions(prev: ItemsView, next: ItemsView, selected: ReadonlySet<string>, min = IDLE_ADD_MIN): ReadonlySet<string> | null {
   if (VIEW_FIELDS.some((k) => prev[k] !== next[k])) return null;
+  // A list that did not grow did more than add (the look that most edits end with).
+  if (ITEM_KINDS.some((k) => prev[k] !== next[k] && (next[k]?.length ?? 0) <= (prev[k]?.length ?? 0))) return null;
   const added = new Set<string>();
   for (const { before, after } of changedItems(prev, next)) {
     if (before.length) return null;
