@@ -11,7 +11,12 @@ function device(id: string, type = "smoke_detector"): Symbol {
   return { id, type, x: 100, y: 100, rotation: 0, scale: 1, page: 1, zoneId: null, label: "" };
 }
 
-const base = () => makeState({ symbols: Array.from({ length: 12 }, (_, i) => device(`s${i}`)), currentPage: 1 });
+const base = () =>
+  makeState({
+    symbols: Array.from({ length: 12 }, (_, i) => device(`s${i}`)),
+    walls: [{ id: "w1", page: 1, points: [{ x: 0, y: 0 }, { x: 90, y: 0 }], thickness: 6, color: "#1a1a1a" }],
+    currentPage: 1,
+  });
 
 /** The base state with `n` more devices, all selected (a paste). */
 function pasted(s: ProjectState, n: number, type = "smoke_detector"): ProjectState {
@@ -23,6 +28,7 @@ describe("which edits are left to idle time", () => {
   const selectedOf = (s: ProjectState) => new Set([...s.selectedIds, ...(s.selectedId ? [s.selectedId] : [])]);
   it.each<[string, (s: ProjectState) => ProjectState, number | null]>([
     ["a paste of many, all selected", (s) => pasted(s, IDLE_ADD_MIN), IDLE_ADD_MIN],
+    ["a paste that hands back the other lists as new lists of the same items", (s) => ({ ...pasted(s, IDLE_ADD_MIN), zones: [...s.zones], walls: [...s.walls] }), IDLE_ADD_MIN],
     ["a paste of too few to matter", (s) => pasted(s, IDLE_ADD_MIN - 1), null],
     ["an addition not all selected", (s) => ({ ...pasted(s, IDLE_ADD_MIN + 5), selectedIds: pasted(s, IDLE_ADD_MIN + 5).selectedIds.slice(1) }), null],
     ["an addition that also removes", (s) => ({ ...pasted(s, IDLE_ADD_MIN), symbols: pasted(s, IDLE_ADD_MIN).symbols.slice(1) }), null],

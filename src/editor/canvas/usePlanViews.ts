@@ -30,8 +30,15 @@ const VIEW_FIELDS = ["currentPage", "planRotation", "masksUnderStructure", "mark
  */
 export function selectedAdditions(prev: ItemsView, next: ItemsView, selected: ReadonlySet<string>, min = IDLE_ADD_MIN): ReadonlySet<string> | null {
   if (VIEW_FIELDS.some((k) => prev[k] !== next[k])) return null;
-  // A list that did not grow did more than add (the look that most edits end with).
-  if (ITEM_KINDS.some((k) => prev[k] !== next[k] && (next[k]?.length ?? 0) <= (prev[k]?.length ?? 0))) return null;
+  // A list that shrank lost items (most edits are found out here, before any walk along the lists).
+  let grown = 0;
+  for (const k of ITEM_KINDS) {
+    if (prev[k] === next[k]) continue;
+    const d = (next[k]?.length ?? 0) - (prev[k]?.length ?? 0);
+    if (d < 0) return null;
+    grown += d;
+  }
+  if (grown < min) return null;
   const added = new Set<string>();
   for (const { before, after } of changedItems(prev, next)) {
     if (before.length) return null;
