@@ -27,6 +27,8 @@ interface CanvasCache {
   edits?: number;
   /** The scene's parts under the selection as they will be once it is deleted (prepareRemoval). */
   prepared?: Prepared;
+  /** A removal copied in from parts drawn ahead, whose visit of the changed nodes is left to the hit canvases' patch. */
+  visitDue?: boolean;
 }
 
 interface Prepared {
@@ -517,6 +519,17 @@ export function patchPicture(
   };
   const due = cache.hitsDue ?? [];
   const first = partsFor(edited, hitsLater || due.length ? [] : hitCanvases);
+  const ahead = edited.length && hitsLater ? preparedFor(cache, first.scene, removed) : null;
+  if (ahead) {
+    // Nothing but a removal, drawn ahead: the scene takes those parts, and the visit of the nodes (a node made
+    // again for an item that stayed) is left to the hit canvases, which alone it may change.
+    copyParts(ahead.canvas, cache.scene, first.scene.rects);
+    cache.edits = (cache.edits ?? 0) + 1;
+    ahead.done = false;
+    cache.hitsDue = [...due, ...edited];
+    cache.visitDue = true;
+    return true;
+  }
   // Nodes made since the picture was drawn: an added item's, whose place is among the edited boxes, or one
   // made again for an unchanged item (React remaking a piece of a row), which draws the same pixels but
   // takes the pointer under a colour of its own: its place is redrawn on the hit canvases too.
@@ -525,11 +538,11 @@ export function patchPicture(
   if (whole || found.some((c) => (c.backdrop || c.row === c.node) && !noted(c.node, known))) return false;
   for (const n of made) note(n, known);
   for (const h of fresh) h.complete = true;
+  // This visit saw every node made since the last.
+  delete cache.visitDue;
   if (edited.length === 0 && remade.length === 0) return true;
   underCache(g, () => {
-    const ahead = edited.length ? preparedFor(cache, first.scene, removed) : null;
-    if (ahead) copyParts(ahead.canvas, cache.scene, first.scene.rects);
-    else redraw(cache, g, first.scene, found, "drawScene");
+    redraw(cache, g, first.scene, found, "drawScene");
     if (edited.length) {
       cache.edits = (cache.edits ?? 0) + 1;
       // Its canvas is kept for the next selection.
@@ -579,7 +592,7 @@ export function pictureHitsDue(g: Konva.Group): boolean {
  * Redraws the parts of the hit canvases given that the patches left for
  * later cover, as they are drawn now. False when there was nothing to do.
  */
-export function patchPictureHits(g: Konva.Group, scope: PatchScope, hits: readonly HitPart[]): boolean {
+export function patchPictureHits(g: Konva.Group, scope: PatchScope, hits: readonly HitPart[]): boolean | "whole" {
   const cache = cacheOf(g);
   const due = cache?.hitsDue;
   if (!cache || !due) return false;
@@ -589,7 +602,17 @@ export function patchPictureHits(g: Konva.Group, scope: PatchScope, hits: readon
     const hit = hitOnes.map((h) => [partsOf(cache, h.canvas, boxes), h] as const);
     return { hit, area: new PartIndex(hit.flatMap(([p]) => p.parts)) };
   };
-  underCache(g, () => redrawHits(cache, g, scope, due, hitCanvases, partsFor));
+  let boxes = due;
+  if (cache.visitDue && cache.known !== undefined) {
+    // The visit a removal drawn ahead left: nodes made since take the pointer under colours of their own.
+    delete cache.visitDue;
+    const v = nodesUnder(g, scope, cache.known, partsFor(due, hitCanvases).area);
+    if (v.whole || v.found.some((c) => (c.backdrop || c.row === c.node) && !noted(c.node, cache.known!))) return "whole";
+    for (const n of v.made) note(n, cache.known);
+    for (const h of v.fresh) h.complete = true;
+    boxes = [...due, ...v.remade];
+  }
+  underCache(g, () => redrawHits(cache, g, scope, boxes, hitCanvases, partsFor));
   return true;
 }
 

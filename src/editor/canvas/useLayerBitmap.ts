@@ -275,10 +275,11 @@ export function useLayerBitmap(
     const g = contentRef.current;
     const p = patcherRef.current;
     if (!g || !p || !pictureHitsDue(g)) return;
-    patchPictureHits(g, p.scope, hitParts(g));
+    // A node of unknown place came with the edit: only a whole redraw has it.
+    if (patchPictureHits(g, p.scope, hitParts(g)) === "whole") markDirty();
     const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
     if (layer) layer._hitGraphStale = true;
-  }, [contentRef, hitParts]);
+  }, [contentRef, hitParts, markDirty]);
   const flushHitsRef = useRef(flushHits);
   flushHitsRef.current = flushHits;
   const hitsLater = useCallback(() => {
