@@ -484,6 +484,12 @@ export function removalPrepared(g: Konva.Group, items: ReadonlySet<string>): boo
   return !!p && p.done && p.items.size === items.size && [...items].every((id) => p.items.has(id));
 }
 
+/** Lets go of the parts drawn ahead and their bitmap (nothing is selected to be deleted). */
+export function dropPrepared(g: Konva.Group): void {
+  const cache = cacheOf(g);
+  if (cache) delete cache.prepared;
+}
+
 /** The bitmap a picture keeps for parts drawn ahead (for the memory figures). */
 export function preparedScratch(g: Konva.Group): Canvas | null {
   return cacheOf(g)?.prepared?.canvas ?? null;

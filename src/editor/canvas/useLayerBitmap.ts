@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 
 import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
 import { cacheServes, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
-import { notePictureNodes, patchPicture, patchPictureHits, pictureHitsDue, prepareRemoval, removalPrepared, type HitPart, type PatchScope, type PrepareJob } from "./picturePatch";
+import { dropPrepared, notePictureNodes, patchPicture, patchPictureHits, pictureHitsDue, prepareRemoval, removalPrepared, type HitPart, type PatchScope, type PrepareJob } from "./picturePatch";
 
 function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
   return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
@@ -341,7 +341,9 @@ export function useLayerBitmap(
       const g = contentRef.current;
       const p = patcherRef.current;
       const ids = overlayIdsRef.current;
-      if (!g || !p?.removal || !g.isCached() || suspended.current || !ids || ids.size === 0 || ids.size > PREPARE_LIMIT) return;
+      if (!g || !p?.removal || !g.isCached() || suspended.current) return;
+      // Its bitmap is let go while there is no selection it could serve.
+      if (!ids || ids.size === 0 || ids.size > PREPARE_LIMIT) return dropPrepared(g);
       if (job === undefined) {
         const r = p.removal(ids);
         job = removalPrepared(g, r.items) ? null : prepareRemoval(g, r.boxes, r.items, r.nodeIds, p.scope);
