@@ -4,7 +4,9 @@
 // (reducer, undo entry, React's render of the canvas and the redraw all
 // counted; only the idle wait for the frame left out):
 // - a device placed by a click of the place tool, and the undo of it;
-// - 100 selected devices deleted; 1,000 copied devices pasted;
+// - 100 selected devices deleted; 1,000 copied devices pasted (on screen
+//   once drawn, selected, on the light layer, which shows them alone until
+//   the plan picture takes them in idle time);
 // - the pointer-up that ends a drag;
 // - pan and zoom frames at pixel ratio 1 and 2;
 // - the memory of the cached pictures (plan picture with its hit canvas,
@@ -37,10 +39,19 @@ async function edits(page: Page, runs: number): Promise<Edits> {
     const stage = b.stage();
     const { canvas, rect } = b.target();
     const raf = b.frame;
-    const content = stage.findOne(".plan-content") as unknown as { getChildren(): { name(): string; children: unknown[] }[] };
-    const row = () => content.getChildren().find((g) => g.name() === "labels-and-symbols")!;
-    // Shapes of the row, through the groups of each list within it.
-    const shown = () => (row().children as unknown as { name(): string; children: unknown[] }[]).reduce((n, g) => n + (g.name() === "items" ? g.children.length : 1), 0);
+    type Node = { name(): string; children?: Node[] };
+    type Content = { getChildren(): Node[] };
+    const content = stage.findOne(".plan-content") as unknown as Content;
+    const selection = stage.findOne(".selection-content") as unknown as Content;
+    const row = (g: Content) => g.getChildren().find((r) => r.name() === "labels-and-symbols")!;
+    // Shapes of the row, through the groups of each list, and of each piece of a list, within it.
+    const items = (n: Node): number => {
+      if (n.name() !== "items") return 1;
+      const kids = n.children ?? [];
+      return kids[0]?.name() === "items" ? kids.reduce((k, c) => k + items(c), 0) : kids.length;
+    };
+    const rowShapes = (g: Content) => (row(g).children ?? []).reduce((n, r) => n + items(r), 0);
+    const shown = () => rowShapes(content);
     // Quiet after each edit: the picture's redraw at rest and any settling done.
     const rest = async () => {
       await new Promise((r) => setTimeout(r, 600));
@@ -54,12 +65,13 @@ async function edits(page: Page, runs: number): Promise<Edits> {
       };
       for (const name of [".plan-content", ".selection-content"]) {
         type C = { _canvas: HTMLCanvasElement };
-        const cache = (stage.findOne(name) as unknown as { _canvasCache?: { scene: C; hit: C | null; scratch?: Map<unknown, C> } | null })?._canvasCache;
+        const cache = (stage.findOne(name) as unknown as { _canvasCache?: { scene: C; hit: C | null; scratch?: Map<unknown, C>; prepared?: { canvas: C } } | null })?._canvasCache;
         if (cache) {
           add(cache.scene._canvas);
           add(cache.hit?._canvas);
-          // The scratch bitmaps an edit's redraw keeps with the picture.
+          // The scratch bitmaps an edit's redraw keeps with the picture, and the one of the delete drawn ahead.
           for (const c of cache.scratch?.values() ?? []) add(c._canvas);
+          add(cache.prepared?.canvas._canvas);
         }
       }
       for (const img of stage.find("Image")) add((img as unknown as { image(): HTMLCanvasElement | null }).image());
@@ -114,7 +126,7 @@ async function edits(page: Page, runs: number): Promise<Edits> {
         .slice(0, 1000);
       const clip = { planType: s.planType, items: wing.map((d) => ({ key: "symbols" as const, item: { ...d } })) };
       const n = shown();
-      out.paste.push(await b.toCurrentPaint(() => b.dispatch({ type: "PASTE_ITEMS", clip, pasteIndex: 1 }), () => shown() === n + 1000));
+      out.paste.push(await b.toCurrentPaint(() => b.dispatch({ type: "PASTE_ITEMS", clip, pasteIndex: 1 }), () => shown() === n + 1000 || rowShapes(selection) >= 1000));
       await rest();
       sample();
       b.dispatch({ type: "UNDO" });

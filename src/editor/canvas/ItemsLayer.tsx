@@ -347,9 +347,9 @@ function Row<T>({ items, render }: RowProps<T>) {
     next.set(key, same ? prev! : part);
   }
   pieces.current = next;
-  // A group of its own per row: items added at its end are appended, where
-  // inserting them before the next row's first shape would renumber every
-  // shape after them, once per item.
+  // A group of its own per row, and per piece: an item added or removed
+  // renumbers the shapes of its piece alone, and the picture's redraw of an
+  // edit looks again only at the pieces whose shapes changed.
   return (
     <Group name={ROW_ITEMS}>
       {[...next].map(([key, piece]) => (
@@ -360,5 +360,5 @@ function Row<T>({ items, render }: RowProps<T>) {
 }
 
 const Piece = memo(function Piece<T>({ items, render }: RowProps<T>) {
-  return <>{items.map(render)}</>;
+  return <Group name={ROW_ITEMS}>{items.map(render)}</Group>;
 }) as <T>(props: RowProps<T>) => ReactNode;

@@ -42,6 +42,12 @@ export function changedItems(prev: ItemLists, next: ItemLists): { kind: ItemKind
       tb--;
     }
     if (ta === head && tb === head) continue;
+    // Items only removed, or only added, keeping the order of the rest: one walk along both.
+    const only = ta - head > tb - head ? dropped(a, head, ta, b, head, tb) : dropped(b, head, tb, a, head, ta);
+    if (only) {
+      if (only.length) out.push(ta - head > tb - head ? { kind, before: only, after: [] } : { kind, before: [], after: only });
+      continue;
+    }
     const midA = a.slice(head, ta);
     const midB = b.slice(head, tb);
     const inB = new Set(midB);
@@ -61,6 +67,21 @@ export function changedItems(prev: ItemLists, next: ItemLists): { kind: ItemKind
 }
 
 /**
+ * The items of long[from, to) left out of short[sFrom, sTo) when short is
+ * long with those items taken out and the rest in their order; else null.
+ */
+function dropped(long: readonly unknown[], from: number, to: number, short: readonly unknown[], sFrom: number, sTo: number): unknown[] | null {
+  const out: unknown[] = [];
+  let j = sFrom;
+  for (let i = from; i < to; i++) {
+    if (j < sTo && long[i] === short[j]) j++;
+    else out.push(long[i]);
+  }
+  // An item of the short list met nowhere in the long one: more than a removal.
+  return j === sTo && out.length === to - from - (sTo - sFrom) ? out : null;
+}
+
+/**
  * The paint box of every item drawn in the picture, by node id (a zone's
  * label under its own id), kept in step with the lists edit by edit.
  */
@@ -70,6 +91,7 @@ export class PaintIndex {
   private page = 1;
   private unit = 1;
   private made = 0;
+  private removedOnly: Set<string> | null = null;
 
   /** Counts the fresh starts: boxes read before the last one may be out of date. */
   get version(): number {
@@ -101,6 +123,7 @@ export class PaintIndex {
    * then reset to `next`), so the caller redraws the whole picture.
    */
   update(prev: ItemLists, next: ItemLists, page: number, screenUnit: number): PlanBox[] | null {
+    this.removedOnly = null;
     if (this.lists !== prev || page !== this.page) {
       this.reset(next, page, screenUnit);
       return null;
@@ -110,9 +133,14 @@ export class PaintIndex {
       this.reset(prev, page, screenUnit);
     }
     const touched: PlanBox[] = [];
+    const removed = new Set<string>();
+    let onlyRemoved = true;
     for (const { kind, before, after } of changedItems(prev, next)) {
       for (const item of before) {
         if (!onPage(kind, item, page)) continue;
+        const id = (item as Keyed)?.id;
+        if (typeof id === "string") removed.add(id);
+        else onlyRemoved = false;
         for (const id of this.idsOf(kind, item)) {
           const b = this.boxes.get(id);
           if (b) touched.push(b);
@@ -121,11 +149,46 @@ export class PaintIndex {
       }
       for (const item of after) {
         if (!onPage(kind, item, page)) continue;
+        onlyRemoved = false;
         touched.push(...this.put(kind, item));
       }
     }
     this.lists = next;
+    if (onlyRemoved && removed.size) this.removedOnly = removed;
     return touched;
+  }
+
+  /** The ids of the items the last update removed, when removing them was all it did; else null. */
+  lastRemoval(): ReadonlySet<string> | null {
+    return this.removedOnly;
+  }
+
+  /**
+   * What removing the items of these ids would touch, as update would find
+   * it: their boxes in the same order, and the ids of their nodes (a zone's
+   * label with the zone).
+   */
+  removal(ids: ReadonlySet<string>, screenUnit: number): { boxes: PlanBox[]; items: Set<string>; nodeIds: Set<string> } {
+    const boxes: PlanBox[] = [];
+    const items = new Set<string>();
+    const nodeIds = new Set<string>();
+    const lists = this.lists;
+    if (!lists) return { boxes, items, nodeIds };
+    // As update would at this zoom.
+    if (Math.abs(screenUnit / this.unit - 1) > 1e-9) this.reset(lists, this.page, screenUnit);
+    for (const kind of ITEM_KINDS) {
+      for (const item of lists[kind] ?? []) {
+        const id = (item as Keyed)?.id;
+        if (typeof id !== "string" || !ids.has(id) || !onPage(kind, item, this.page)) continue;
+        items.add(id);
+        for (const nid of this.idsOf(kind, item)) {
+          nodeIds.add(nid);
+          const b = this.boxes.get(nid);
+          if (b) boxes.push(b);
+        }
+      }
+    }
+    return { boxes, items, nodeIds };
   }
 
   private idsOf(kind: ItemKind, item: unknown): string[] {

@@ -2,10 +2,12 @@
 // hold the very pixels a redraw of the whole picture gives: scene and hit
 // canvas alike, after every kind of edit, at more than one zoom.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type Konva from "konva";
+import Konva from "konva";
 import type { Canvas } from "konva/lib/Canvas";
 import type { BlankPage, Clipboard, ProjectAction, ProjectState, Symbol, Zone } from "../../store/types";
 import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
+import { removalPrepared } from "./picturePatch";
+import { IDLE_ADD_MIN } from "./usePlanViews";
 
 let c: MountedCanvas | null = null;
 afterEach(async () => {
@@ -104,15 +106,15 @@ function difference(a: Uint8ClampedArray, b: Uint8ClampedArray, width: number): 
  * anew) and that scene and hit canvas equal a redraw of the whole picture.
  * The whole redraw then stands, so the next edit starts from a true picture.
  */
-async function expectPatchedLikeWhole(edit: () => Promise<void>): Promise<void> {
+async function expectPatchedLikeWhole(edit: () => Promise<void>, idle = false): Promise<void> {
   const before = cacheOf();
   hitOf();
   await edit();
   await c!.settle(30);
   const after = cacheOf();
   expect(after, "the picture was made anew instead of redrawn in part").toBe(before);
-  // The hit canvases follow the scene later: at the latest, as the pointer next comes.
-  expect(after.hitsDue, "the hit canvases were patched before the frame").toBeTruthy();
+  // The hit canvases follow the scene later: at the latest, as the pointer next comes (or idle time, when it comes).
+  if (!idle) expect(after.hitsDue, "the hit canvases were patched before the frame").toBeTruthy();
   window.dispatchEvent(new PointerEvent("pointermove"));
   expect(after.hitsDue, "the pointer came before the hit canvases were patched").toBeUndefined();
   const scene = pixels(after.scene);
@@ -215,5 +217,130 @@ describe("an edit redraws the plan picture only where it touched, as a whole red
     await c.until(() => content().isCached() && cacheOf() !== first, 3000);
     expect(cacheOf().scene.pixelRatio).toBeCloseTo(1.3 * window.devicePixelRatio);
     await expectPatchedLikeWhole(dispatch({ type: "UPDATE_SYMBOL", id: "s3", updates: { x: 420, y: 330, rotation: 45 } }));
+  });
+});
+
+/** Counts the shapes of the plan picture drawn while `run` runs (the picture's own copy to the screen draws none). */
+async function pictureShapesDrawn(run: () => Promise<void>): Promise<number> {
+  let n = 0;
+  const g = content();
+  const real = Konva.Shape.prototype.drawScene;
+  Konva.Shape.prototype.drawScene = function (this: Konva.Shape, ...args: Parameters<Konva.Shape["drawScene"]>) {
+    if (g.isAncestorOf(this)) n++;
+    return real.apply(this, args);
+  };
+  try {
+    await run();
+  } finally {
+    Konva.Shape.prototype.drawScene = real;
+  }
+  return n;
+}
+
+describe("the delete of a selection, drawn ahead while the pointer rests", () => {
+  const SEVERAL = ["s30", "s31", "s40", "s44", "t2", "w1", "fp1", "b1", "door1", "exit1"];
+  const select = async (ids: readonly string[]) => {
+    await c!.dispatch({ type: "SET_SELECTED", id: ids[0] });
+    for (const id of ids.slice(1)) await c!.dispatch({ type: "TOGGLE_SELECTED", id });
+    expect(new Set([...c!.state().selectedIds, c!.state().selectedId])).toEqual(new Set(ids));
+  };
+  const prepared = (ids: readonly string[]) => () => removalPrepared(content(), new Set(ids));
+
+  it.each([
+    ["items of every kind that groups, at a fit of the page", SEVERAL, null],
+    ["items of every kind that groups, at a zoom of 1.7, panned", SEVERAL, { pos: { x: -310.5, y: -120.25 }, scale: 1.7 }],
+    ["a zone, its label with it", ["z3"], null],
+  ])("is copied in at the delete, and equals a whole redraw: %s", async (_, ids, view) => {
+    c = await mountCanvas(plan(), { size: { width: 1100, height: 800 } });
+    if (view) await c.dispatch({ type: "SET_VIEWPORT", ...view });
+    await c.until(() => content().isCached(), 3000);
+    await c.settle(300);
+    await select(ids);
+    await c.until(prepared(ids), 5000);
+    let drawn = -1;
+    await expectPatchedLikeWhole(async () => {
+      drawn = await pictureShapesDrawn(async () => {
+        await c!.dispatch({ type: "DELETE_SELECTED" });
+        await c!.settle(30);
+      });
+    }, true);
+    expect(drawn, "the delete drew the neighbours again instead of copying the parts drawn ahead").toBe(0);
+    // Undone and done again: the parts are drawn ahead anew for the selection that came back.
+    await expectPatchedLikeWhole(dispatch({ type: "UNDO" }), true);
+    await expectPatchedLikeWhole(dispatch({ type: "REDO" }), true);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ["a neighbour moved into the selection's place", dispatch({ type: "UPDATE_SYMBOL", id: "s32", updates: { x: 240, y: 520 } })],
+    ["a zone under it recoloured", dispatch({ type: "UPDATE_ZONE", id: "z3", updates: { color: "#2060c0" } })],
+    ["one of the selection deleted alone", dispatch({ type: "DELETE_SYMBOL", id: "s31" })],
+  ])("is not used once the picture changed: %s", async (_, change) => {
+    c = await mountCanvas(plan(), { size: { width: 1100, height: 800 } });
+    await c.until(() => content().isCached(), 3000);
+    await c.settle(300);
+    await select(SEVERAL);
+    await c.until(prepared(SEVERAL), 5000);
+    // Idle time is held off, so that nothing is drawn ahead again between the change and the delete.
+    vi.stubGlobal("requestIdleCallback", () => 1);
+    try {
+      const before = cacheOf();
+      await change();
+      expect(cacheOf(), "the change made the picture anew").toBe(before);
+      await expectPatchedLikeWhole(dispatch({ type: "DELETE_SELECTED" }));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe("a paste of many, which the picture takes in idle time", () => {
+  /** A clip of `n` copies of the plan's devices, enough to be left to idle time. */
+  const clipOf = (n: number): Clipboard => {
+    const s = c!.state();
+    const devices = s.symbols.filter((d) => d.type !== "door");
+    return { planType: s.planType, items: Array.from({ length: n }, (_, i) => ({ key: "symbols" as const, item: { ...devices[i % devices.length], x: devices[i % devices.length].x + (i % 7) * 9 } })) };
+  };
+  let idle: IdleRequestCallback[] = [];
+  const runIdle = async () => {
+    while (idle.length) for (const cb of idle.splice(0)) cb({ didTimeout: false, timeRemaining: () => 50 });
+    await c!.settle(30);
+  };
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal("requestIdleCallback", (cb: IdleRequestCallback) => idle.push(cb));
+    vi.stubGlobal("cancelIdleCallback", (n: number) => {
+      idle[n - 1] = () => {};
+    });
+    return () => vi.unstubAllGlobals();
+  });
+
+  it("shows the pasted items on the selection layer at once, and the settled picture equals a whole redraw", async () => {
+    c = await mountCanvas(plan(), { size: { width: 1100, height: 800 } });
+    await c.until(() => content().isCached(), 3000);
+    await c.settle(300);
+    await runIdle();
+    const before = cacheOf();
+    const drawn = await pictureShapesDrawn(() => c!.dispatch({ type: "PASTE_ITEMS", clip: clipOf(IDLE_ADD_MIN + 20), pasteIndex: 1 }));
+    const ids = c.state().selectedIds;
+    expect(ids).toHaveLength(IDLE_ADD_MIN + 20);
+    expect(drawn, "the picture was redrawn for the paste before idle time").toBe(0);
+    expect(cacheOf()).toBe(before);
+    const selection = c.stage().findOne(".selection-content") as Konva.Group;
+    const on = (g: Konva.Group) => ids.filter((id) => g.findOne(`#${id}`)).length;
+    expect(on(selection), "the selection layer does not show the pasted items").toBe(ids.length);
+    expect(on(content())).toBe(0);
+    await expectPatchedLikeWhole(runIdle, true);
+    expect(on(content())).toBe(ids.length);
+  });
+
+  it("is taken by the picture as soon as the pasted items leave the selection", async () => {
+    c = await mountCanvas(plan(), { size: { width: 1100, height: 800 } });
+    await c.until(() => content().isCached(), 3000);
+    await c.settle(300);
+    await runIdle();
+    await c.dispatch({ type: "PASTE_ITEMS", clip: clipOf(IDLE_ADD_MIN + 20), pasteIndex: 2 });
+    const ids = c.state().selectedIds;
+    await expectPatchedLikeWhole(dispatch({ type: "SET_SELECTED", id: null }));
+    expect(ids.filter((id) => content().findOne(`#${id}`)).length).toBe(ids.length);
   });
 });

@@ -23,6 +23,22 @@ interface CanvasCache {
   known?: number;
   /** Boxes patched on the scene whose hit canvases are still to follow (patchPictureHits). */
   hitsDue?: PlanBox[];
+  /** Counts the patches of the scene: a picture prepared before another patch is out of date. */
+  edits?: number;
+  /** The scene's parts under the selection as they will be once it is deleted (prepareRemoval). */
+  prepared?: Prepared;
+  /** A removal copied in from parts drawn ahead, whose visit of the changed nodes is left to the hit canvases' patch. */
+  visitDue?: boolean;
+}
+
+interface Prepared {
+  canvas: Canvas;
+  edits: number;
+  /** The items whose removal it shows, and the rectangles it holds. */
+  items: ReadonlySet<string>;
+  rects: PixelRect[];
+  key: string;
+  done: boolean;
 }
 
 type Drawable = Konva.Node & { drawScene(c: Canvas, top: Konva.Node): void; drawHit(c: Canvas, top: Konva.Node): void };
@@ -34,6 +50,8 @@ export interface PatchScope {
   boxOf(node: Konva.Node): PlanBox | undefined;
   /** Changes whenever boxOf may answer otherwise for nodes whose items did not change. */
   version?(): number;
+  /** The id of the item (or zone label) a node draws, as the boxes are known by. */
+  idOf?(node: Konva.Node): string;
 }
 
 /** A hit canvas of the picture, and which of its groups it holds (all when missing). */
@@ -139,6 +157,8 @@ interface Held {
   nested: boolean[];
   /** Whether every child had been drawn into the picture (a new one is yet to be noted). */
   complete: boolean;
+  /** The union of the children's boxes, when every child is an item of a known box: an area apart from it meets none of them. */
+  union: PlanBox | undefined;
 }
 
 const held = new WeakMap<Konva.Node, Held>();
@@ -210,10 +230,12 @@ function visitHeld(parent: Konva.Group, row: Konva.Node, backdrop: boolean, scop
         nest.push(was.nested[i]);
       }
     }
-    h = { mark: known, version, children: kids.slice(), boxes, nested: nest, complete: false };
+    h = { mark: known, version, children: kids.slice(), boxes, nested: nest, complete: false, union: backdrop ? undefined : unionOf(boxes, nest) };
     held.set(parent, h);
     v.fresh.push(h);
   }
+  // A piece of a row far from the area: none of its items is drawn again.
+  if (h.union && !area.meets(h.union)) return;
   for (let i = 0; i < kids.length; i++) {
     const item = kids[i];
     if (h.nested[i]) {
@@ -233,8 +255,24 @@ function visitHeld(parent: Konva.Group, row: Konva.Node, backdrop: boolean, scop
     if (was && !area.meets(was)) continue;
     const b = scope.boxOf(item);
     h.boxes[i] = b;
+    h.union = b && h.union ? unite(h.union, b) : undefined;
     if (!b || area.meets(b)) v.found.push({ node: item as Drawable, row, box: b, backdrop });
   }
+}
+
+function unite(a: PlanBox, b: PlanBox): PlanBox {
+  return { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) };
+}
+
+/** The union of the boxes, or undefined when one is unknown or a group's (whose items have boxes of their own). */
+function unionOf(boxes: readonly (PlanBox | undefined)[], nested: readonly boolean[]): PlanBox | undefined {
+  let u: PlanBox | undefined;
+  for (let i = 0; i < boxes.length; i++) {
+    const b = boxes[i];
+    if (!b || nested[i]) return undefined;
+    u = u ? unite(u, b) : b;
+  }
+  return u;
 }
 
 /** Marks of pictures; a node holds the mark of the last picture that drew it (a property, read fast for thousands). */
@@ -282,25 +320,49 @@ function partsOf(cache: CanvasCache, canvas: Canvas, boxes: readonly PlanBox[]):
   return { canvas, rects, parts: rects.map((r) => rectPlanBox(r, origin, canvas.pixelRatio)) };
 }
 
-function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: CanvasParts, found: readonly Candidate[], method: "drawScene" | "drawHit", rows?: (row: Konva.Node) => boolean): void {
-  if (rects.length === 0) return;
-  const origin = { x: cache.x, y: cache.y };
-  const ratio = canvas.pixelRatio;
-  const index = new PartIndex(parts);
+function redraw(cache: CanvasCache, g: Konva.Group, parts: CanvasParts, found: readonly Candidate[], method: "drawScene" | "drawHit", rows?: (row: Konva.Node) => boolean): void {
+  if (parts.rects.length === 0) return;
+  const index = new PartIndex(parts.parts);
   const nodes: Entry[] = [];
   for (const c of found) {
     if (rows && !rows(c.row)) continue;
     if (c.box && !index.meets(c.box)) continue;
-    nodes.push({ node: c.node, box: c.box, clip: c.backdrop && method === "drawScene" && clippable(c.node) });
+    nodes.push(entryOf(c, method));
   }
   cache.scratch ??= new Map();
-  let scratch = cache.scratch.get(canvas);
-  if (!scratch || scratch.width !== canvas.width || scratch.height !== canvas.height) {
-    const size = { width: cache.hitConfig.width, height: cache.hitConfig.height, pixelRatio: ratio };
-    scratch = method === "drawHit" ? new HitCanvas(size) : new SceneCanvas(size);
-    scratch.isCache = true;
-    cache.scratch.set(canvas, scratch);
+  let scratch = cache.scratch.get(parts.canvas);
+  if (!scratch || scratch.width !== parts.canvas.width || scratch.height !== parts.canvas.height) {
+    scratch = scratchLike(cache, parts.canvas, method);
+    cache.scratch.set(parts.canvas, scratch);
   }
+  clearParts(scratch, parts.rects);
+  drawNodes(cache, g, scratch, parts.rects, nodes, 0, nodes.length, method);
+  copyParts(scratch, parts.canvas, parts.rects);
+}
+
+function entryOf(c: Candidate, method: "drawScene" | "drawHit"): Entry {
+  return { node: c.node, box: c.box, clip: c.backdrop && method === "drawScene" && clippable(c.node) };
+}
+
+function scratchLike(cache: CanvasCache, canvas: Canvas, method: "drawScene" | "drawHit"): Canvas {
+  const size = { width: cache.hitConfig.width, height: cache.hitConfig.height, pixelRatio: canvas.pixelRatio };
+  const scratch = method === "drawHit" ? new HitCanvas(size) : new SceneCanvas(size);
+  scratch.isCache = true;
+  return scratch;
+}
+
+function clearParts(scratch: Canvas, rects: readonly PixelRect[]): void {
+  const s = scratch.getContext()._context;
+  s.save();
+  s.setTransform(1, 0, 0, 1, 0, 0);
+  for (const r of rects) s.clearRect(r.x, r.y, r.width, r.height);
+  s.restore();
+}
+
+/** Draws nodes[from, to) over the parts of a scratch bitmap, with the transform the picture was drawn with. */
+function drawNodes(cache: CanvasCache, g: Konva.Group, scratch: Canvas, rects: readonly PixelRect[], nodes: readonly Entry[], from: number, to: number, method: "drawScene" | "drawHit"): void {
+  const origin = { x: cache.x, y: cache.y };
+  const ratio = scratch.pixelRatio;
   const s = scratch.getContext()._context;
   // As Konva's canvas and cache set it up: the pixel ratio, then the picture's origin.
   const frame = () => {
@@ -310,10 +372,9 @@ function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: Ca
   };
   s.save();
   try {
-    s.setTransform(1, 0, 0, 1, 0, 0);
-    for (const r of rects) s.clearRect(r.x, r.y, r.width, r.height);
     frame();
-    for (const { node, clip } of nodes) {
+    for (let i = from; i < to; i++) {
+      const { node, clip } = nodes[i];
       if (!clip) {
         node[method](scratch, g);
         continue;
@@ -331,7 +392,10 @@ function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: Ca
   } finally {
     s.restore();
   }
-  const native = canvas.getContext()._context;
+}
+
+function copyParts(from: Canvas, to: Canvas, rects: readonly PixelRect[]): void {
+  const native = to.getContext()._context;
   native.save();
   try {
     native.setTransform(1, 0, 0, 1, 0, 0);
@@ -339,11 +403,91 @@ function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: Ca
     native.globalCompositeOperation = "source-over";
     for (const r of rects) {
       native.clearRect(r.x, r.y, r.width, r.height);
-      native.drawImage(scratch._canvas, r.x, r.y, r.width, r.height, r.x, r.y, r.width, r.height);
+      native.drawImage(from._canvas, r.x, r.y, r.width, r.height, r.x, r.y, r.width, r.height);
     }
   } finally {
     native.restore();
   }
+}
+
+function rectsKey(rects: readonly PixelRect[]): string {
+  return rects
+    .map((r) => `${r.x},${r.y},${r.width},${r.height}`)
+    .sort()
+    .join(";");
+}
+
+/** A picture's parts drawn ahead, a slice at a time (prepareRemoval). */
+export interface PrepareJob {
+  /** Draws while `more` holds; true once the whole is drawn, or the job has lapsed (the picture changed). */
+  step(more: () => boolean): boolean;
+}
+
+/**
+ * Draws, ahead of time, the picture's parts under `boxes` as they will be
+ * once the items `items` (their nodes known by `nodeIds`) are removed: every
+ * other node that meets them, in order, on a bitmap of its own. A patch for
+ * the removal of exactly those items, with the picture as it was when this
+ * was drawn, then copies these parts instead of drawing them (so the delete
+ * of a selection shows in the next frame whatever the count of neighbours).
+ * Null when there is nothing to draw or no picture.
+ */
+export function prepareRemoval(g: Konva.Group, boxes: readonly PlanBox[], items: ReadonlySet<string>, nodeIds: ReadonlySet<string>, scope: PatchScope): PrepareJob | null {
+  const cache = cacheOf(g);
+  if (!cache || cache.known === undefined || !scope.idOf || boxes.length === 0) return null;
+  if (g.getAbsoluteOpacity() !== 1 || g.filters()?.length) return null;
+  const parts = partsOf(cache, cache.scene, boxes);
+  if (parts.rects.length === 0) return null;
+  const edits = cache.edits ?? 0;
+  const index = new PartIndex(parts.parts);
+  const idOf = scope.idOf;
+  const found = pictureNodes(g, scope, (node) => {
+    if (nodeIds.has(idOf(node))) return false;
+    const b = scope.boxOf(node);
+    return b && !index.meets(b) ? false : b;
+  });
+  const nodes = found.filter((c) => !c.box || index.meets(c.box)).map((c) => entryOf(c, "drawScene"));
+  const old = cache.prepared;
+  const canvas = old && old.canvas.width === cache.scene.width && old.canvas.height === cache.scene.height ? old.canvas : scratchLike(cache, cache.scene, "drawScene");
+  const prepared: Prepared = { canvas, edits, items, rects: parts.rects, key: rectsKey(parts.rects), done: false };
+  cache.prepared = prepared;
+  clearParts(canvas, parts.rects);
+  let next = 0;
+  return {
+    step(more) {
+      if (cacheOf(g) !== cache || cache.prepared !== prepared || (cache.edits ?? 0) !== edits) return true;
+      underCache(g, () => {
+        do {
+          const to = Math.min(nodes.length, next + 64);
+          drawNodes(cache, g, canvas, parts.rects, nodes, next, to, "drawScene");
+          next = to;
+        } while (next < nodes.length && more());
+      });
+      prepared.done = next >= nodes.length;
+      return prepared.done;
+    },
+  };
+}
+
+/** Whether the parts prepared ahead show exactly this patch: the removal of those very items from the picture as it stands. */
+function preparedFor(cache: CanvasCache, parts: CanvasParts, removed: ReadonlySet<string> | null | undefined): Prepared | null {
+  const p = cache.prepared;
+  if (!p || !p.done || !removed || p.edits !== (cache.edits ?? 0) || removed.size !== p.items.size) return null;
+  for (const id of removed) if (!p.items.has(id)) return null;
+  if (p.canvas.width !== parts.canvas.width || p.canvas.height !== parts.canvas.height) return null;
+  return rectsKey(parts.rects) === p.key ? p : null;
+}
+
+/** Whether the picture holds parts drawn ahead for the removal of these items (for tests and figures). */
+export function removalPrepared(g: Konva.Group, items: ReadonlySet<string>): boolean {
+  const p = cacheOf(g)?.prepared;
+  return !!p && p.done && p.items.size === items.size && [...items].every((id) => p.items.has(id));
+}
+
+/** Lets go of the parts drawn ahead and their bitmap (nothing is selected to be deleted). */
+export function dropPrepared(g: Konva.Group): void {
+  const cache = cacheOf(g);
+  if (cache) delete cache.prepared;
 }
 
 /**
@@ -353,7 +497,15 @@ function redraw(cache: CanvasCache, g: Konva.Group, { canvas, rects, parts }: Ca
  * With `hitsLater`, the hit canvases are left for patchPictureHits, which
  * must run before the pointer is next tested against the picture.
  */
-export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: PatchScope, hits: readonly HitPart[], hitsLater = false): boolean {
+export function patchPicture(
+  g: Konva.Group,
+  edited: readonly PlanBox[],
+  scope: PatchScope,
+  hits: readonly HitPart[],
+  hitsLater = false,
+  /** When the edit did nothing but remove these items: parts drawn ahead for it may be copied in (prepareRemoval). */
+  removed?: ReadonlySet<string> | null,
+): boolean {
   const cache = cacheOf(g);
   const known = cache?.known;
   if (!cache || known === undefined) return false;
@@ -368,6 +520,17 @@ export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: 
   };
   const due = cache.hitsDue ?? [];
   const first = partsFor(edited, hitsLater || due.length ? [] : hitCanvases);
+  const ahead = edited.length && hitsLater ? preparedFor(cache, first.scene, removed) : null;
+  if (ahead) {
+    // Nothing but a removal, drawn ahead: the scene takes those parts, and the visit of the nodes (a node made
+    // again for an item that stayed) is left to the hit canvases, which alone it may change.
+    copyParts(ahead.canvas, cache.scene, first.scene.rects);
+    cache.edits = (cache.edits ?? 0) + 1;
+    ahead.done = false;
+    cache.hitsDue = [...due, ...edited];
+    cache.visitDue = true;
+    return true;
+  }
   // Nodes made since the picture was drawn: an added item's, whose place is among the edited boxes, or one
   // made again for an unchanged item (React remaking a piece of a row), which draws the same pixels but
   // takes the pointer under a colour of its own: its place is redrawn on the hit canvases too.
@@ -376,9 +539,16 @@ export function patchPicture(g: Konva.Group, edited: readonly PlanBox[], scope: 
   if (whole || found.some((c) => (c.backdrop || c.row === c.node) && !noted(c.node, known))) return false;
   for (const n of made) note(n, known);
   for (const h of fresh) h.complete = true;
+  // This visit saw every node made since the last.
+  delete cache.visitDue;
   if (edited.length === 0 && remade.length === 0) return true;
   underCache(g, () => {
     redraw(cache, g, first.scene, found, "drawScene");
+    if (edited.length) {
+      cache.edits = (cache.edits ?? 0) + 1;
+      // Its canvas is kept for the next selection.
+      if (cache.prepared) cache.prepared.done = false;
+    }
     if (hitsLater) {
       cache.hitsDue = [...due, ...edited, ...remade];
     } else if (remade.length === 0 && due.length === 0) {
@@ -423,7 +593,7 @@ export function pictureHitsDue(g: Konva.Group): boolean {
  * Redraws the parts of the hit canvases given that the patches left for
  * later cover, as they are drawn now. False when there was nothing to do.
  */
-export function patchPictureHits(g: Konva.Group, scope: PatchScope, hits: readonly HitPart[]): boolean {
+export function patchPictureHits(g: Konva.Group, scope: PatchScope, hits: readonly HitPart[]): boolean | "whole" {
   const cache = cacheOf(g);
   const due = cache?.hitsDue;
   if (!cache || !due) return false;
@@ -433,6 +603,16 @@ export function patchPictureHits(g: Konva.Group, scope: PatchScope, hits: readon
     const hit = hitOnes.map((h) => [partsOf(cache, h.canvas, boxes), h] as const);
     return { hit, area: new PartIndex(hit.flatMap(([p]) => p.parts)) };
   };
-  underCache(g, () => redrawHits(cache, g, scope, due, hitCanvases, partsFor));
+  let boxes = due;
+  if (cache.visitDue && cache.known !== undefined) {
+    // The visit a removal drawn ahead left: nodes made since take the pointer under colours of their own.
+    delete cache.visitDue;
+    const v = nodesUnder(g, scope, cache.known, partsFor(due, hitCanvases).area);
+    if (v.whole || v.found.some((c) => (c.backdrop || c.row === c.node) && !noted(c.node, cache.known!))) return "whole";
+    for (const n of v.made) note(n, cache.known);
+    for (const h of v.fresh) h.complete = true;
+    boxes = [...due, ...v.remade];
+  }
+  underCache(g, () => redrawHits(cache, g, scope, boxes, hitCanvases, partsFor));
   return true;
 }

@@ -53,9 +53,12 @@ export function planPicturePatcher(index: PaintIndex, screenUnit: () => number):
       }
       return index.update(a.itemsView, v, v.currentPage, screenUnit());
     },
+    lastRemoval: () => index.lastRemoval(),
+    removal: (ids) => index.removal(ids, screenUnit()),
     scope: {
       rows: ITEM_ROWS,
       version: () => index.version,
+      idOf: itemNodeId,
       boxOf: (node) => {
         const id = itemNodeId(node);
         return id ? index.box(id) : undefined;

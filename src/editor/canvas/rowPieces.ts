@@ -7,8 +7,12 @@
 // the item before them, and only a piece grown past twice its size is cut,
 // after its last old item.
 
-/** Items per piece when a row is first cut. */
-const PIECE = 256;
+/**
+ * Items per piece when a row is first cut: small, as an edit of items strewn
+ * over a row (a delete of a scattered selection) has React look again at
+ * every item of each piece it touches.
+ */
+const PIECE = 32;
 
 export interface RowPiece<T> {
   key: string;

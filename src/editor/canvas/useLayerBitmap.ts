@@ -9,7 +9,7 @@ import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
 import { cacheServes, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
 import { drawItemsWithin } from "./pictureCull";
-import { notePictureNodes, patchPicture, patchPictureHits, pictureHitsDue, type HitPart, type PatchScope } from "./picturePatch";
+import { dropPrepared, notePictureNodes, patchPicture, patchPictureHits, pictureHitsDue, prepareRemoval, removalPrepared, type HitPart, type PatchScope, type PrepareJob } from "./picturePatch";
 
 function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
   return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
@@ -30,6 +30,12 @@ const REST_MS = 160;
 
 /** How many rest periods the redraw at rest waits for a sharper page at most. */
 const MAX_REST_WAITS = 8;
+
+/**
+ * Most selected items whose delete is drawn ahead while the pointer rests;
+ * a larger selection is deleted by the patch at the time.
+ */
+const PREPARE_LIMIT = 1000;
 
 /** Rows of the picture that take the pointer in the select tool only. */
 const SELECT_TOOL_ROWS = new Set(["masks", "walls", "zones", "selected-structure", "markers", "labels-and-symbols", "pipes"]);
@@ -121,6 +127,10 @@ export interface PicturePatcher {
   touched(prev: unknown, next: unknown): PlanBox[] | null;
   /** Which nodes a redrawn part draws again. */
   scope: PatchScope;
+  /** The ids of the items the last change removed, when it did nothing else. */
+  lastRemoval?(): ReadonlySet<string> | null;
+  /** What removing the items of these ids would touch: their boxes as touched() would give them, and their nodes' ids. */
+  removal?(ids: ReadonlySet<string>): { boxes: PlanBox[]; items: ReadonlySet<string>; nodeIds: ReadonlySet<string> };
 }
 
 /** The light layer over the picture, which draws the selected items again, selected. */
@@ -209,6 +219,9 @@ export function useLayerBitmap(
     return b ? [b] : [];
   };
 
+  // Set below: draws the delete of the selection ahead, after every change of the picture.
+  const prepareDeleteRef = useRef<() => void>(() => {});
+
   const dirty = useRef(false);
   const dirtyFrame = useRef(0);
   const selfMoving = useRef(false);
@@ -284,6 +297,7 @@ export function useLayerBitmap(
     }
     applyToolHits(g, selectToolRef.current, toolHits.current);
     g.getLayer()?.batchDraw();
+    prepareDeleteRef.current();
   }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch]);
 
   // Drawings can change by themselves after the picture was made (a sign's
@@ -309,10 +323,11 @@ export function useLayerBitmap(
     const g = contentRef.current;
     const p = patcherRef.current;
     if (!g || !p || !pictureHitsDue(g)) return;
-    patchPictureHits(g, p.scope, hitParts(g));
+    // A node of unknown place came with the edit: only a whole redraw has it.
+    if (patchPictureHits(g, p.scope, hitParts(g)) === "whole") markDirty();
     const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
     if (layer) layer._hitGraphStale = true;
-  }, [contentRef, hitParts]);
+  }, [contentRef, hitParts, markDirty]);
   const flushHitsRef = useRef(flushHits);
   flushHitsRef.current = flushHits;
   const hitsLater = useCallback(() => {
@@ -331,7 +346,7 @@ export function useLayerBitmap(
   // The picture's parts under these boxes, and under every box held back, redrawn; the whole
   // picture when a part will not do (no picture, or one the changed bounds or view no longer match).
   const repaint = useCallback(
-    (boxes: readonly PlanBox[]) => {
+    (boxes: readonly PlanBox[], removed: ReadonlySet<string> | null = null) => {
       const g = contentRef.current;
       const stage = stageRef.current;
       const p = patcherRef.current;
@@ -346,8 +361,9 @@ export function useLayerBitmap(
         !!next && next.pixelRatio === plan.pixelRatio && next.hitRatio === plan.hitRatio && (["x0", "y0", "x1", "y1"] as const).every((k) => next.box[k] === plan.box[k]);
       if (!same) return rebuild();
       // The hit canvases follow once the frame is out (or as the pointer next comes, if sooner).
-      if (!patchPicture(g, [...held, ...boxes], p.scope, hitParts(g), true)) return rebuild();
+      if (!patchPicture(g, [...held, ...boxes], p.scope, hitParts(g), true, held.length ? null : removed)) return rebuild();
       if (pictureHitsDue(g)) hitsLater();
+      prepareDeleteRef.current();
       pending.current = [];
       dirty.current = false;
       contentBox.current = content;
@@ -356,6 +372,44 @@ export function useLayerBitmap(
       layer?.batchDraw();
     },
     [contentRef, stageRef, rebuild, landLifted, hitParts, hitsLater],
+  );
+
+  // The delete of the selection, drawn ahead in idle time: the picture's parts under the selected
+  // items as they will be without them, so that a delete shows at once however many neighbours it redraws.
+  const overlayIdsRef = useRef(overlay?.ids);
+  overlayIdsRef.current = overlay?.ids;
+  const prepareIdle = useRef(0);
+  const prepareDelete = useCallback(() => {
+    if (prepareIdle.current) cancelIdleCallback(prepareIdle.current);
+    prepareIdle.current = 0;
+    if (!patcherRef.current?.removal) return;
+    let job: PrepareJob | null | undefined;
+    const step = (deadline: IdleDeadline) => {
+      prepareIdle.current = 0;
+      const g = contentRef.current;
+      const p = patcherRef.current;
+      const ids = overlayIdsRef.current;
+      if (!g || !p?.removal || !g.isCached() || suspended.current) return;
+      // Its bitmap is let go while there is no selection it could serve.
+      if (!ids || ids.size === 0 || ids.size > PREPARE_LIMIT) return dropPrepared(g);
+      if (job === undefined) {
+        const r = p.removal(ids);
+        job = removalPrepared(g, r.items) ? null : prepareRemoval(g, r.boxes, r.items, r.nodeIds, p.scope);
+      }
+      if (job && !job.step(() => deadline.timeRemaining() > 1)) prepareIdle.current = requestIdleCallback(step);
+    };
+    prepareIdle.current = requestIdleCallback(step);
+  }, [contentRef]);
+  prepareDeleteRef.current = prepareDelete;
+  const overlayIdsNow = overlay?.ids;
+  useEffect(() => {
+    prepareDelete();
+  }, [overlayIdsNow, prepareDelete]);
+  useEffect(
+    () => () => {
+      if (prepareIdle.current) cancelIdleCallback(prepareIdle.current);
+    },
+    [],
   );
   const repaintRef = useRef(repaint);
   repaintRef.current = repaint;
@@ -480,7 +534,7 @@ export function useLayerBitmap(
       hold();
       if (t) return;
     }
-    if (boxes) repaint(boxes);
+    if (boxes) repaint(boxes, p?.lastRemoval?.() ?? null);
     else rebuild();
   }, [contentKey, rebuild, repaint, onlyMoved, restoreTwin]);
 
