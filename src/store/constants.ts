@@ -97,6 +97,13 @@ const TOOLS = Object.freeze({
 
 export const TOOL_IDS: readonly ToolId[] = Object.values(TOOLS);
 
+const PLACEMENT_TOOLS: ReadonlySet<string> = new Set<ToolId>(["place_symbol", "place_text", "place_you_are_here", "place_panel", "place_north_arrow"]);
+
+/** The tools whose one click puts an item where it lands, whatever is drawn there. */
+export function isPlacementTool(tool: string): boolean {
+  return PLACEMENT_TOOLS.has(tool);
+}
+
 // ---------------------------------------------------------------- symbol keys
 
 // ---------------------------------------------------------------- zones

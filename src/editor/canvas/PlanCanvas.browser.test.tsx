@@ -280,7 +280,9 @@ describe("view", () => {
 
   it("shows the no-plan hint without page sources and fits a blank page added later", async () => {
     c = await mountCanvas({});
-    expect(document.body.textContent).toContain("No floor plan loaded");
+    expect(document.querySelector("[data-testid=no-plan-hint]")?.textContent).toBe(
+      "🗺No floor plan loadedClick Import PDF in the toolbar, or press Ctrl+I…or add a Blank Page and draw the plan yourself",
+    );
     expect(c.state().stageScale).toBe(1);
     await c.dispatch({ type: "ADD_BLANK_PAGE", size: "A4" });
     await c.settle();

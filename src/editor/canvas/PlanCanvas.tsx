@@ -231,7 +231,7 @@ export function PlanCanvas() {
           </Layer>
         </PlanStage>
         {tool === "crop_region" && !noSources && <CropTool state={state} dispatch={dispatch} width={size.width} height={size.height} />}
-        <RasterOverlays noSources={noSources} rendering={raster.rendering} notice={raster.notice} error={raster.error} />
+        <RasterOverlays noSources={noSources} offersBlankPage={hotel.offersBlankPage} rendering={raster.rendering} notice={raster.notice} error={raster.error} />
         {tool === "draw_wall" && (
           <ToolHint testId="wall-hint">
             {wallHint(local.wallPoints.length).map((part, i) => (part.bold ? <b key={i}>{part.text}</b> : <span key={i}>{part.text}</span>))}

@@ -3,12 +3,14 @@
 
 interface RasterOverlaysProps {
   noSources: boolean;
+  /** The screen's toolbar has a Blank Page button for the hint to point at. */
+  offersBlankPage: boolean;
   rendering: boolean;
   notice: string | null;
   error: string | null;
 }
 
-export function RasterOverlays({ noSources, rendering, notice, error }: RasterOverlaysProps) {
+export function RasterOverlays({ noSources, offersBlankPage, rendering, notice, error }: RasterOverlaysProps) {
   return (
     <>
       {noSources && !rendering && (
@@ -18,9 +20,11 @@ export function RasterOverlays({ noSources, rendering, notice, error }: RasterOv
           <div>
             Click <b>Import PDF</b> in the toolbar, or press <kbd>Ctrl+I</kbd>
           </div>
-          <div>
-            …or add a <b>Blank Page</b> and draw the plan yourself
-          </div>
+          {offersBlankPage && (
+            <div>
+              …or add a <b>Blank Page</b> and draw the plan yourself
+            </div>
+          )}
         </div>
       )}
       {rendering && (

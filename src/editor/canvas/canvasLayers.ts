@@ -40,13 +40,15 @@ export interface CanvasLayers {
   forward: (tool: ToolId, f: EditorForward) => void;
   /** The tool was left: its editor's drawing ends. */
   reset: (tool: "draw_corridor" | "draw_route") => void;
+  /** The screen's toolbar offers a blank page, so the empty canvas's hint may point at it. */
+  offersBlankPage: boolean;
 }
 
 export type UseCanvasLayers = (options: CanvasLayersOptions) => CanvasLayers;
 
 const same = (box: PlanBoxLike) => box;
 const nothing = () => {};
-const NO_LAYERS: CanvasLayers = { planLayer: null, liveLayer: null, planKey: null, extendBounds: same, applyHotel: nothing, forward: nothing, reset: nothing };
+const NO_LAYERS: CanvasLayers = { planLayer: null, liveLayer: null, planKey: null, extendBounds: same, applyHotel: nothing, forward: nothing, reset: nothing, offersBlankPage: true };
 
 function useNoLayers(): CanvasLayers {
   return NO_LAYERS;

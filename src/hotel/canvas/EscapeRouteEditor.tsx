@@ -37,6 +37,8 @@ export interface EscapeRouteEditorProps {
   page: number;
   /** The route tool is the active tool. */
   active: boolean;
+  /** A placement tool is active: its click places, also on a waypoint handle. */
+  placing?: boolean;
   /** The room routes are drawn for. */
   routingRoom: Room | null;
   selected: RouteRef | null;
@@ -137,7 +139,7 @@ function RouteEditing(p: EscapeRouteEditorProps) {
         />
       )}
       {route && route.waypoints.length >= 2 && (
-        <Group name="route-handles">
+        <Group name="route-handles" listening={!p.placing}>
           {route.waypoints.map((w, i) => (
             <Circle
               key={`${i}:${w.x}:${w.y}`}

@@ -12,6 +12,7 @@ import type { KonvaEventObject } from "konva/lib/Node";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { Group, Shape } from "react-konva";
 import type { CorridorEdge, CorridorNetwork, CorridorNode, Point, ProjectDispatch, Room, ToolId } from "../../store/types";
+import { isPlacementTool } from "../../store/constants";
 import { BlinkOverlay, type BlinkDrawing } from "./blinkOverlay";
 import type { ChainState, SignLike } from "../floorEditor/corridorEditor";
 import { drawnRegions, regionBounds, roomClickAt, roomsTakeClicks, selectedRoomRegion } from "../../plan/roomGeometry";
@@ -74,6 +75,7 @@ function routeProps(m: HotelLayerModel, pointer: Point | null, zoom: number) {
     selectedEntry: m.selectedEntry,
     page: m.page,
     active: m.tool === "draw_route",
+    placing: isPlacementTool(m.tool),
     routingRoom: m.routingRoom,
     selected: m.selectedRoute,
     network: m.network,

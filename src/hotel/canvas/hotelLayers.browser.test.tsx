@@ -2,7 +2,7 @@ import { act, useEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import type Konva from "konva";
-import { createCorridorNetwork, createCorridorNode, createEscapeRoute, createRoom } from "../../store/hotelRecords";
+import { createCorridorEdge, createCorridorNetwork, createCorridorNode, createEscapeRoute, createRoom } from "../../store/hotelRecords";
 import { useEgress } from "../../store/EgressContext";
 import { useProject } from "../../store/ProjectContext";
 import type { ProjectState, Room, Symbol } from "../../store/types";
@@ -162,7 +162,7 @@ describe("rooms and doors", () => {
     expect(c.stage().findOne(".hotel-room-states")).toBeUndefined();
   });
 
-  it("a click selects a room; with the select tool a click in the selected room clears it; placement tools click through only the three hotel tools", async () => {
+  it("a click selects a room; with the select tool a click in the selected room clears it; a placement tool and the corridor tool click through", async () => {
     c = await mountHotelCanvas({ rooms: [rectRoom({ doors: [{ x: 400, y: 200 }] })] }, {}, VIEW);
     // The hovered room shows while the pointer is over it, and lets go when the pointer leaves the canvas.
     await c.move({ x: 300, y: 400 });
@@ -176,11 +176,17 @@ describe("rooms and doors", () => {
     await c.settle(450);
     await c.click({ x: 300, y: 400 });
     expect(c.state().selectedHotelRoomId).toBeNull();
-    // A text tool click inside a room selects the room and places no text.
+    // A text tool click inside a room places the text there and leaves the room as it was.
     await c.dispatch({ type: "SET_TOOL", tool: "place_text" });
     await c.click({ x: 300, y: 400 });
+    expect(c.state().selectedHotelRoomId).toBeNull();
+    expect(c.state().textAnnotations.map((t) => [t.x, t.y])).toEqual([[300, 400]]);
+    // So does a sign clicked into the selected room.
+    await c.dispatch({ type: "SET_SELECTED_HOTEL_ROOM", roomId: "r1" });
+    await c.dispatch({ type: "SET_TOOL", tool: "place_symbol", symbolType: "fire_blanket" });
+    await c.click({ x: 350, y: 300 });
+    expect(c.state().symbols.map((x) => [x.type, x.x, x.y])).toEqual([["fire_blanket", 350, 300]]);
     expect(c.state().selectedHotelRoomId).toBe("r1");
-    expect(c.state().textAnnotations).toEqual([]);
     // The corridor tool's click passes through the selected room to the network.
     await c.dispatch({ type: "SET_TOOL", tool: "draw_corridor" });
     await c.click({ x: 300, y: 400 });
@@ -297,6 +303,36 @@ describe("the corridor network", () => {
     } finally {
       env.IS_REACT_ACT_ENVIRONMENT = true;
     }
+  });
+
+  it("a placement tool places on a node, an edge and a route running along them, also on the selected route's handle; the select tool still selects the route", async () => {
+    // A corridor with the route the auto-router lays along it, from the room's door to the exit.
+    const [n1, n2, n3] = [createCorridorNode(600, 700), createCorridorNode(1000, 700), createCorridorNode(1400, 700)];
+    const edges = [createCorridorEdge(n1, n2), createCorridorEdge(n2, n3)];
+    const route = createEscapeRoute({ routeId: "p1", routeType: "primary", waypoints: [{ x: 600, y: 500 }, { x: 600, y: 700 }, { x: 1000, y: 700 }, { x: 1400, y: 700 }], targetExitId: "sign-aaaaaa" });
+    const rooms = [rectRoom({ doors: [{ x: 600, y: 500 }], escapeRoutes: [route] })];
+    c = await mountHotelCanvas({ rooms, corridorNetwork: createCorridorNetwork({ nodes: [n1, n2, n3], edges }) }, {}, VIEW);
+    await c.click({ x: 800, y: 702 });
+    expect(c.state().selectedHotelRouteId).toBe("p1");
+    expect(c.stage().find(".route-handle")).toHaveLength(4);
+    await c.settle(450);
+    const spots = [{ x: 1000, y: 700 }, { x: 1200, y: 702 }, { x: 600, y: 600 }, { x: 300, y: 300 }];
+    for (const tool of ["draw_corridor", "place_symbol"] as const) await c.dispatch({ type: "SET_TOOL", tool, symbolType: tool === "place_symbol" ? "fire_blanket" : null });
+    for (const p of spots) {
+      await c.move(p);
+      await c.click(p);
+      await c.settle(450);
+    }
+    expect(c.state().symbols.map((x) => [x.type, x.x, x.y])).toEqual(spots.map((p) => ["fire_blanket", p.x, p.y]));
+    expect([c.state().activeTool, c.state().selectedHotelRoomId]).toEqual(["place_symbol", null]);
+    // Nothing of the floor changed under the clicks.
+    expect(c.floor().rooms[0].escapeRoutes[0].waypoints).toEqual(route.waypoints);
+    expect(c.floor().corridorNetwork?.nodes).toHaveLength(3);
+    // The select tool's click on the route line away from the signs still selects the route.
+    await c.dispatch({ type: "SET_SELECTED_HOTEL_ROUTE", routeId: null, roomId: null });
+    await c.dispatch({ type: "SET_TOOL", tool: "select" });
+    await c.click({ x: 800, y: 702 });
+    expect(c.state().selectedHotelRouteId).toBe("p1");
   });
 
   it("without an overlay host a right-click on a node opens nothing", async () => {

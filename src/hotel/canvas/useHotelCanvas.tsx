@@ -119,5 +119,6 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
   const clearRouteSelection = useCallback(() => selectRoute(null), [selectRoute]);
   const getSelectedRoute = useCallback(() => latest.current.selectedRoute, []);
 
-  return { shown, planLayer, liveLayer, planKey, extendBounds, applyHotel: hotelDispatch, forward: input.forward, reset: input.reset, clearRouteSelection, getSelectedRoute };
+  // A floor keeps one imported plan and no blank page, so its toolbar offers none.
+  return { shown, planLayer, liveLayer, planKey, extendBounds, applyHotel: hotelDispatch, forward: input.forward, reset: input.reset, offersBlankPage: false, clearRouteSelection, getSelectedRoute };
 }

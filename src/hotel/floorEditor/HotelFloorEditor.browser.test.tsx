@@ -111,6 +111,16 @@ describe("hotel floor editor", () => {
     await page.screenshot({ path: `../../../test-artifacts/hotel-floor-editor-${w}.png` });
   });
 
+  it("on a floor without a plan, the hint points only at what the toolbar offers", async () => {
+    const f = JSON.parse(hotelFile());
+    f.hotelProject.floors[0].pdfBackgroundData = null;
+    await openLobby(undefined, JSON.stringify(f));
+    const hint = await screen.findByTestId("no-plan-hint");
+    expect(hint.textContent).toBe("🗺No floor plan loadedClick Import PDF in the toolbar, or press Ctrl+I");
+    const toolbar = screen.getByRole("toolbar", { name: "Plan toolbar" });
+    for (const b of hint.querySelectorAll("b")) expect(within(toolbar).queryByText(b.textContent!), b.textContent!).toBeTruthy();
+  });
+
   it("clears the corridor network on consent, and Ctrl+Z brings it back", async () => {
     await openLobby();
     fireEvent.click(within(titleBar()).getByText("🗑 Corridors"));

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createCorridorNetwork, createCorridorNode, createEscapeRoute, createRoom } from "../../store/hotelRecords";
 import type { EgressAction } from "../../store/egressReducer";
-import type { CorridorNetwork, EscapeRoute, Point, Room } from "../../store/types";
+import type { CorridorNetwork, EscapeRoute, Point, Room, ToolId } from "../../store/types";
+import { roomClickAt } from "../../plan/roomGeometry";
+import { EMPTY_DRAWING, toolClick, type ToolContext } from "../../editor/canvas/tools";
 import {
   IDLE_EDITORS,
   canvasEditorsStep,
@@ -269,5 +271,89 @@ describe("a click on a route line", () => {
     ["off every route", view(), { x: 100, y: 200 }],
   ])("leaves the click to the canvas %s", (_, v, p) => {
     expect(routeLineClick(p, v, 1)).toBeNull();
+  });
+});
+
+describe("a click on a hotel floor, by tool and by what lies under it", () => {
+  // Room A with its door at (300, 100) and a route down to the corridor and
+  // along it to the exit at (900, 400); room B is the selected room. A second
+  // corridor runs at y = 700 with no route on it.
+  const doorA = { x: 300, y: 100 };
+  const exitsHere: SignLike[] = [{ id: "exit-9", type: "exit_sign", x: 900, y: 400 }];
+  const alongCorridor = createEscapeRoute({ routeId: "rA", routeType: "primary", waypoints: [doorA, { x: 300, y: 400 }, { x: 900, y: 400 }], targetExitId: "exit-9" });
+  const roomA = createRoom({ roomId: "A", doors: [doorA], roomRegion: [{ type: "rect", x: 0, y: 0, width: 300, height: 200, page: 1 }], escapeRoutes: [alongCorridor] });
+  const roomB = createRoom({ roomId: "B", doors: [{ x: 400, y: 100 }], roomRegion: [{ type: "rect", x: 400, y: 0, width: 200, height: 200, page: 1 }] });
+  const rooms = [roomA, roomB];
+  const sheet = { id: "s", blank: true as const, pdfData: null, pageCount: 1 as const, width: 2000, height: 1400, pageSize: "A3" as const, orientation: "landscape" as const, scale: 100, gridMinorM: 1 };
+  const targets = {
+    "a corridor node": { x: 300, y: 700 },
+    "a corridor edge": { x: 600, y: 700 },
+    "a route's bend on a corridor node": { x: 300, y: 400 },
+    "a corridor edge under a route": { x: 600, y: 400 },
+    "the selected route's line": { x: 600, y: 402 },
+    "a room": { x: 150, y: 60 },
+    "the selected room": { x: 500, y: 60 },
+  } as const;
+  type Target = keyof typeof targets;
+
+  /** Who takes the click, in the order the shapes lie: the routes over the rooms, then the canvas's tool. */
+  function outcome(tool: ToolId, target: Target): string {
+    const p = targets[target];
+    const selected = target === "the selected route's line" ? { roomId: "A", routeId: "rA" } : null;
+    const view: RouteLineView = { tool, page: 1, planRotation: 0, exits: exitsHere, rooms, selected, selectedRoute: selected ? alongCorridor : null };
+    const line = routeLineClick(p, view, 1);
+    if (line) return line.kind === "insert" ? "inserts a waypoint" : "selects the route";
+    const hit = roomClickAt(p, rooms, 1, tool, "B");
+    if (hit) return hit.kind === "select" ? "selects the room" : "nothing";
+    const ctx: ToolContext = {
+      activeTool: tool, activeSymbolType: tool === "place_symbol" ? "fire_blanket" : null, currentPage: 1, stageScale: 1, planRotation: 0,
+      angleSnap: false, gridSnap: false, drawingPoints: [], drawingRect: null, zones: [], pdfFiles: [sheet], gridPitchMM: {},
+      wallThicknessMM: 100, lastColors: {}, planSubtype: "hotel", hotelRooms: rooms, activeDoorRoomId: "A", selectedHotelRoomId: "B",
+    };
+    const r = toolClick(ctx, EMPTY_DRAWING, { button: 0, point: p, shift: false, clientX: 0, clientY: 0, now: 1000 });
+    if (r.forward) return `goes to the ${tool === "draw_corridor" ? "corridor" : "route"} editor`;
+    if (r.hotel?.some((a) => a.type === "ROOM_UPDATE")) return "places a door";
+    const placed = r.actions.find((a) => ["ADD_SYMBOL", "ADD_TEXT", "SET_YOU_ARE_HERE", "ADD_PANEL", "ADD_NORTH_ARROW"].includes(a.type));
+    if (placed) {
+      const at = "marker" in placed ? placed.marker : "x" in placed ? { x: placed.x, y: placed.y } : null;
+      return at?.x === p.x && at?.y === p.y ? "places" : "places elsewhere";
+    }
+    return r.actions.some((a) => a.type === "SET_SELECTED_HOTEL_ROOM") ? "lets go of the room" : "nothing";
+  }
+
+  const everywhere = (what: string) => Object.fromEntries(Object.keys(targets).map((t) => [t, what])) as Record<Target, string>;
+  const placing = everywhere("places");
+  it.each<[ToolId, Record<Target, string>]>([
+    ["place_symbol", placing],
+    ["place_text", placing],
+    ["place_you_are_here", placing],
+    ["place_panel", placing],
+    ["place_north_arrow", placing],
+    [
+      "select",
+      {
+        "a corridor node": "lets go of the room",
+        "a corridor edge": "lets go of the room",
+        "a route's bend on a corridor node": "selects the route",
+        "a corridor edge under a route": "selects the route",
+        "the selected route's line": "inserts a waypoint",
+        "a room": "selects the room",
+        "the selected room": "lets go of the room",
+      },
+    ],
+    [
+      "draw_corridor",
+      {
+        ...everywhere("goes to the corridor editor"),
+        "a route's bend on a corridor node": "selects the route",
+        "a corridor edge under a route": "selects the route",
+        "the selected route's line": "inserts a waypoint",
+      },
+    ],
+    ["draw_route", everywhere("goes to the route editor")],
+    ["door_place", everywhere("places a door")],
+  ])("with the %s tool", (tool, want) => {
+    const got = Object.fromEntries(Object.keys(targets).map((t) => [t, outcome(tool, t as Target)]));
+    expect(got).toEqual(want);
   });
 });

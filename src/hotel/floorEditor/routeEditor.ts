@@ -1,6 +1,7 @@
 // Hand-drawn escape routes: what a route-tool click, the conflict and delete
 // dialogs and the waypoint edits do, as hotel-store actions; plus the hit tests
 // and line styles the canvas needs to draw and select routes.
+import { isPlacementTool } from "../../store/constants";
 import { PRIMARY_ROUTE_COLOUR, SECONDARY_ROUTE_COLOUR } from "../../store/hotelRecords";
 import type { CorridorNetwork, EscapeRoute, Point, Room, ToolId } from "../../store/types";
 import type { EgressAction } from "../../store/egressReducer";
@@ -144,11 +145,12 @@ export interface RouteRef {
 
 /**
  * Whether a click on a route line goes to the routes (select, insert a
- * waypoint): not while routes are being drawn, and not while a door is being
- * placed, whose click places the door wherever it lands.
+ * waypoint): not while routes are being drawn, and not while a door or an
+ * item is being placed, whose click places it wherever it lands (routes run
+ * along the corridors, where the exit signs and devices go).
  */
 export function routesTakeClicks(tool: ToolId): boolean {
-  return tool !== "draw_route" && tool !== "door_place";
+  return tool !== "draw_route" && tool !== "door_place" && !isPlacementTool(tool);
 }
 
 /** The route a click selects (only while routes take clicks), searched over the shown rooms' routes. */

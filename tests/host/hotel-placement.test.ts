@@ -1,0 +1,96 @@
+// Placing signs on a hotel floor in the desktop window, with real pointer
+// presses of the display's own mouse: a floor with rooms, a corridor and the
+// routes laid along it takes a Fire Blanket wherever it is clicked, on a
+// corridor node, on an edge under a route and inside a room. The empty
+// floor's hint points only at what the floor's toolbar offers.
+import fs from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { PDFDocument, rgb } from "pdf-lib";
+import { focusAppWindow, hostPerFile, xdotool, type HostRun } from "./harness.ts";
+import { drawRoom, exitsAndCorridor, newHotelInWindow } from "./hotelSteps.ts";
+import { canvasPoints, click, clickText, shot, until, type At } from "./pageSteps.ts";
+
+const desktop = hostPerFile();
+const { display } = desktop;
+
+/** A true A4 landscape floor plan (841.89 × 595.276 pt): a frame and rooms off a corridor. */
+async function a4Plan(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const [w, h] = [841.89, 595.276];
+  const page = doc.addPage([w, h]);
+  const rect = (x: number, y: number, rw: number, rh: number) => page.drawRectangle({ x, y, width: rw, height: rh, borderColor: rgb(0.1, 0.1, 0.1), borderWidth: 2 });
+  rect(40, 40, w - 80, h - 80);
+  for (let i = 0; i < 3; i++) rect(60 + i * 240, 360, 220, 175);
+  return doc.save();
+}
+
+const key = (combo: string) => xdotool(display, ["key", "--clearmodifiers", combo]);
+
+/** A left click of the display's mouse at a point of the page. */
+async function mouseClick(h: HostRun, p: At): Promise<void> {
+  const o = await h.eval<At>(`({ x: window.screenX + (window.outerWidth - window.innerWidth) / 2, y: window.screenY + window.outerHeight - window.innerHeight })`);
+  await xdotool(display, ["mousemove", "--sync", String(Math.round(o.x + p.x)), String(Math.round(o.y + p.y))]);
+  await xdotool(display, ["click", "1"]);
+}
+
+describe("placing on a hotel floor in the desktop window", () => {
+  it("the empty floor's hint names only the toolbar's Import PDF; a Fire Blanket lands on a corridor node, on an edge under the routes and in a room", async () => {
+    const planPath = path.join(desktop.box.dir, "level0.pdf");
+    fs.writeFileSync(planPath, await a4Plan());
+    const h = desktop.run();
+    await h.waitEvent("ready");
+    await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home screen");
+    await focusAppWindow(display);
+
+    await newHotelInWindow(h, "Harbour House", "1 Quay Road", 1);
+    await click(h, '[data-testid="floor-card"]');
+    await until<boolean>(h, `!!document.querySelector('[data-testid="floor-title-bar"]')`, Boolean, "floor editor");
+    const hint = await until<string>(h, `document.querySelector('[data-testid="no-plan-hint"]')?.textContent ?? ""`, (t) => t.length > 0, "empty floor's hint");
+    expect(hint).toBe("🗺No floor plan loadedClick Import PDF in the toolbar, or press Ctrl+I");
+    expect(await h.eval<boolean>(`[...document.querySelectorAll('[role="toolbar"] button')].some(b => b.textContent.includes("Import PDF"))`)).toBe(true);
+    await shot(h, "host-hotel-empty-floor-hint");
+
+    // The hint's own road: Ctrl+I imports the floor plan.
+    desktop.box.answer({ code: 0, stdout: planPath + "\n" });
+    await key("ctrl+i");
+    await until<string>(h, `document.querySelector('[data-testid="status-bar"]')?.textContent ?? ""`, (t) => t.includes("1684×1191px"), "floor plan page");
+    await h.eval(`globalThis.__zoomToFit?.(), 1`);
+    await until<number>(h, `globalThis.__planStage?.scaleX() ?? 1`, (s) => s !== 1, "fitted view");
+
+    const at = await canvasPoints(h);
+    await drawRoom(h, display, at(0.2, 0.2), at(0.35, 0.4), "201", at(0.275, 0.4));
+    await drawRoom(h, display, at(0.45, 0.2), at(0.6, 0.4), "202", at(0.525, 0.4));
+    const corridor = (fx: number) => at(fx, 0.4, 24);
+    await exitsAndCorridor(h, display, at);
+    await clickText(h, "⚡ Auto-Route All Rooms");
+    await until<string>(h, `document.body.textContent`, (t) => t.includes("Generated routes for 2 rooms."), "routes laid");
+
+    await click(h, '.ts-sidebar [title="Fire Blanket"]');
+    const spots = [corridor(0.275), corridor(0.4), corridor(0.6), at(0.27, 0.3)];
+    const planAt = (p: At) =>
+      h.eval<At>(`(() => { const s = globalThis.__planStage; const r = s.container().getBoundingClientRect();
+        return { x: (${p.x} - r.left - s.x()) / s.scaleX(), y: (${p.y} - r.top - s.y()) / s.scaleY() }; })()`);
+    const want: At[] = [];
+    for (const p of spots) want.push(await planAt(p));
+    for (const p of spots) await mouseClick(h, p);
+
+
+    const target = path.join(desktop.box.dir, "harbour.hvnw");
+    desktop.box.answer({ code: 0, stdout: target + "\n" });
+    await key("ctrl+s");
+    await until<boolean>(h, `!document.querySelector('[data-testid="unsaved-dot"]')`, Boolean, "saved");
+    const floor = JSON.parse(fs.readFileSync(target, "utf8")).hotelProject.floors[0];
+    const blankets = floor.sharedAnnotations.symbols.filter((s: { type: string }) => s.type === "fire_blanket");
+    expect(blankets).toHaveLength(spots.length);
+    // Each where it was clicked, to the pixel.
+    const reach = 1 / (await h.eval<number>(`globalThis.__planStage.scaleX()`));
+    blankets.forEach((b: At, i: number) => {
+      expect(Math.abs(b.x - want[i].x), `blanket ${i} x`).toBeLessThanOrEqual(reach);
+      expect(Math.abs(b.y - want[i].y), `blanket ${i} y`).toBeLessThanOrEqual(reach);
+    });
+    // The routes and the network the clicks fell on are as they were.
+    expect(floor.rooms.map((r: { escapeRoutes: unknown[] }) => r.escapeRoutes.length)).toEqual([2, 2]);
+    await shot(h, "host-hotel-blankets-placed");
+  });
+});
