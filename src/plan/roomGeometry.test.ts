@@ -130,7 +130,7 @@ describe("room drawing rules", () => {
   ])("sizes the number of a room %s high", (h, layout) => {
     expect(roomLabelLayout({ type: "rect", x: 0, y: 0, width: 100, height: h })).toEqual(layout);
   });
-  it.each([["select", true], ["room_poly", true], ["draw_wall", true], ["place_symbol", false], ["place_text", false], ["door_place", false], ["draw_corridor", false], ["draw_route", false]])(
+  it.each([["select", true], ["place_symbol", true], ["door_place", false], ["draw_corridor", false], ["draw_route", false]])(
     "rooms take clicks with the %s tool: %s",
     (tool, takes) => expect(roomsTakeClicks(tool)).toBe(takes),
   );
@@ -191,10 +191,9 @@ describe("room hit tests", () => {
   const other = createRoom({ roomId: "p2", roomRegion: [rect(2) as never] });
   it.each([
     ["selects the top-most room under the pointer", "select", null, { x: 60, y: 10 }, { kind: "select", roomId: "b" }],
-    ["selects a room with the room-polygon tool", "room_poly", null, { x: 10, y: 10 }, { kind: "select", roomId: "a" }],
-    ["lets a placement tool's click through to place, also on the selected room", "place_symbol", "b", { x: 60, y: 10 }, null],
+    ["selects a room with a placement tool", "place_symbol", null, { x: 10, y: 10 }, { kind: "select", roomId: "a" }],
     ["lets the selected room's click through with the select tool", "select", "b", { x: 60, y: 10 }, null],
-    ["absorbs a click on the selected room with another tool", "room_poly", "b", { x: 60, y: 10 }, { kind: "absorb" }],
+    ["absorbs a click on the selected room with another tool", "place_symbol", "b", { x: 60, y: 10 }, { kind: "absorb" }],
     ["selects a room under the selected one's corner only outside it", "select", "b", { x: 10, y: 10 }, { kind: "select", roomId: "a" }],
     ["passes clicks through with the corridor tool", "draw_corridor", null, { x: 10, y: 10 }, null],
     ["passes clicks through with the route tool, also on the selected room", "draw_route", "a", { x: 10, y: 10 }, null],

@@ -1,7 +1,6 @@
 // Room outlines on the plan canvas: edges, nearest outline points, inward
 // directions and the door placement that builds on them. Pure: the canvas
 // layer only draws what these return.
-import { isPlacementTool } from "../store/constants";
 import type { Point, Room } from "../store/types";
 import type { EgressAction } from "../store/egressReducer";
 
@@ -176,13 +175,8 @@ export function roomStyle(room: Pick<Room, "doors" | "doorPosition">, hovered: b
 /** Tools during which rooms let clicks through to the canvas and its editors. */
 const PASS_THROUGH_TOOLS = new Set(["door_place", "draw_corridor", "draw_route"]);
 
-/**
- * Whether a click on a room goes to the rooms (select it). Not with the three
- * hotel tools, whose click is the editors', nor with a placement tool: a sign
- * or device clicked into a room goes where it was clicked.
- */
 export function roomsTakeClicks(tool: string): boolean {
-  return !PASS_THROUGH_TOOLS.has(tool) && !isPlacementTool(tool);
+  return !PASS_THROUGH_TOOLS.has(tool);
 }
 
 /** The region of the selected room drawn on this page: its first region on the page. */

@@ -1,7 +1,8 @@
 // Placing signs on a hotel floor in the desktop window, with real pointer
 // presses of the display's own mouse: a floor with rooms, a corridor and the
-// routes laid along it takes a Fire Blanket wherever it is clicked, on a
-// corridor node, on an edge under a route and inside a room. The empty
+// routes laid along it takes a Fire Blanket where it is clicked on a
+// corridor node or an edge under a route; inside a room the click selects
+// the room, as every tool but the hotel's own does. The empty
 // floor's hint points only at what the floor's toolbar offers.
 import fs from "node:fs";
 import path from "node:path";
@@ -35,7 +36,7 @@ async function mouseClick(h: HostRun, p: At): Promise<void> {
 }
 
 describe("placing on a hotel floor in the desktop window", () => {
-  it("the empty floor's hint names only the toolbar's Import PDF; a Fire Blanket lands on a corridor node, on an edge under the routes and in a room", async () => {
+  it("the empty floor's hint names only the toolbar's Import PDF; a Fire Blanket lands on a corridor node and on an edge under the routes, and a click in a room selects it", async () => {
     const planPath = path.join(desktop.box.dir, "level0.pdf");
     fs.writeFileSync(planPath, await a4Plan());
     const h = desktop.run();
@@ -67,13 +68,15 @@ describe("placing on a hotel floor in the desktop window", () => {
     await until<string>(h, `document.body.textContent`, (t) => t.includes("Generated routes for 2 rooms."), "routes laid");
 
     await click(h, '.ts-sidebar [title="Fire Blanket"]');
-    const spots = [corridor(0.275), corridor(0.4), corridor(0.6), at(0.27, 0.3)];
+    const spots = [corridor(0.275), corridor(0.4), corridor(0.6)];
     const planAt = (p: At) =>
       h.eval<At>(`(() => { const s = globalThis.__planStage; const r = s.container().getBoundingClientRect();
         return { x: (${p.x} - r.left - s.x()) / s.scaleX(), y: (${p.y} - r.top - s.y()) / s.scaleY() }; })()`);
     const want: At[] = [];
     for (const p of spots) want.push(await planAt(p));
     for (const p of spots) await mouseClick(h, p);
+    // Inside a room the click stays the rooms' (it selects the room): no blanket there.
+    await mouseClick(h, at(0.27, 0.3));
 
 
     const target = path.join(desktop.box.dir, "harbour.hvnw");

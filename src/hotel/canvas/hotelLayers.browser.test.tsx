@@ -162,7 +162,7 @@ describe("rooms and doors", () => {
     expect(c.stage().findOne(".hotel-room-states")).toBeUndefined();
   });
 
-  it("a click selects a room; with the select tool a click in the selected room clears it; a placement tool and the corridor tool click through", async () => {
+  it("a click selects a room; with the select tool a click in the selected room clears it; placement tools click through only the three hotel tools", async () => {
     c = await mountHotelCanvas({ rooms: [rectRoom({ doors: [{ x: 400, y: 200 }] })] }, {}, VIEW);
     // The hovered room shows while the pointer is over it, and lets go when the pointer leaves the canvas.
     await c.move({ x: 300, y: 400 });
@@ -176,17 +176,11 @@ describe("rooms and doors", () => {
     await c.settle(450);
     await c.click({ x: 300, y: 400 });
     expect(c.state().selectedHotelRoomId).toBeNull();
-    // A text tool click inside a room places the text there and leaves the room as it was.
+    // A text tool click inside a room selects the room and places no text.
     await c.dispatch({ type: "SET_TOOL", tool: "place_text" });
     await c.click({ x: 300, y: 400 });
-    expect(c.state().selectedHotelRoomId).toBeNull();
-    expect(c.state().textAnnotations.map((t) => [t.x, t.y])).toEqual([[300, 400]]);
-    // So does a sign clicked into the selected room.
-    await c.dispatch({ type: "SET_SELECTED_HOTEL_ROOM", roomId: "r1" });
-    await c.dispatch({ type: "SET_TOOL", tool: "place_symbol", symbolType: "fire_blanket" });
-    await c.click({ x: 350, y: 300 });
-    expect(c.state().symbols.map((x) => [x.type, x.x, x.y])).toEqual([["fire_blanket", 350, 300]]);
     expect(c.state().selectedHotelRoomId).toBe("r1");
+    expect(c.state().textAnnotations).toEqual([]);
     // The corridor tool's click passes through the selected room to the network.
     await c.dispatch({ type: "SET_TOOL", tool: "draw_corridor" });
     await c.click({ x: 300, y: 400 });
@@ -305,7 +299,7 @@ describe("the corridor network", () => {
     }
   });
 
-  it("a placement tool places on a node, an edge and a route running along them, also on the selected route's handle; the select tool still selects the route", async () => {
+  it("a placement tool places on a node, an edge and a route running along them, also on the selected route's handle, and selects a room it is clicked in; the select tool still selects the route", async () => {
     // A corridor with the route the auto-router lays along it, from the room's door to the exit.
     const [n1, n2, n3] = [createCorridorNode(600, 700), createCorridorNode(1000, 700), createCorridorNode(1400, 700)];
     const edges = [createCorridorEdge(n1, n2), createCorridorEdge(n2, n3)];
@@ -316,7 +310,7 @@ describe("the corridor network", () => {
     expect(c.state().selectedHotelRouteId).toBe("p1");
     expect(c.stage().find(".route-handle")).toHaveLength(4);
     await c.settle(450);
-    const spots = [{ x: 1000, y: 700 }, { x: 1200, y: 702 }, { x: 600, y: 600 }, { x: 300, y: 300 }];
+    const spots = [{ x: 1000, y: 700 }, { x: 1200, y: 702 }, { x: 600, y: 600 }];
     for (const tool of ["draw_corridor", "place_symbol"] as const) await c.dispatch({ type: "SET_TOOL", tool, symbolType: tool === "place_symbol" ? "fire_blanket" : null });
     for (const p of spots) {
       await c.move(p);
@@ -328,6 +322,9 @@ describe("the corridor network", () => {
     // Nothing of the floor changed under the clicks.
     expect(c.floor().rooms[0].escapeRoutes[0].waypoints).toEqual(route.waypoints);
     expect(c.floor().corridorNetwork?.nodes).toHaveLength(3);
+    // Inside a room the click stays the rooms': it selects the room and places nothing.
+    await c.click({ x: 300, y: 300 });
+    expect([c.state().selectedHotelRoomId, c.state().symbols.length]).toEqual(["r1", spots.length]);
     // The select tool's click on the route line away from the signs still selects the route.
     await c.dispatch({ type: "SET_SELECTED_HOTEL_ROUTE", routeId: null, roomId: null });
     await c.dispatch({ type: "SET_TOOL", tool: "select" });

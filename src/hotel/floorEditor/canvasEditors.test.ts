@@ -322,7 +322,9 @@ describe("a click on a hotel floor, by tool and by what lies under it", () => {
   }
 
   const everywhere = (what: string) => Object.fromEntries(Object.keys(targets).map((t) => [t, what])) as Record<Target, string>;
-  const placing = everywhere("places");
+  // A placement tool places on the network and its routes; a room's click
+  // stays the rooms' (it selects the room, the selected one takes it).
+  const placing = { ...everywhere("places"), "a room": "selects the room", "the selected room": "nothing" };
   it.each<[ToolId, Record<Target, string>]>([
     ["place_symbol", placing],
     ["place_text", placing],
