@@ -1,7 +1,8 @@
 // The page under the items: the PDF raster and its sharp detail, or a blank
 // sheet with its faint trace, and the grid over either.
 import { memo } from "react";
-import { Image as KImage, Rect } from "react-konva";
+import type { SceneContext } from "konva/lib/Context";
+import { Group, Image as KImage, Rect } from "react-konva";
 import type { Size } from "../../store/types";
 import { gridColours } from "./grid";
 import { GridShape } from "./GridShape";
@@ -24,6 +25,30 @@ export interface PageBackdropProps {
   planRotation: number;
 }
 
+/** Screen pixels of the page raster kept under each edge of the sharp part, so no seam shows at any zoom or offset. */
+const HOLE_INSET_PX = 2;
+
+/**
+ * The page raster is left out under the sharp part, which is opaque and
+ * covers it: at 400 % the raster's enlargement under it would cost more than
+ * the sharp part itself, in every picture made and every frame drawn live.
+ * The hole stays a little inside the sharp part's edges, so what shows is the
+ * very pixels of the raster with the sharp part over it.
+ */
+function rasterClip(detail: PageDetail | null, page: Size, stageScale: number): ((ctx: SceneContext) => [CanvasFillRule]) | undefined {
+  if (!detail) return undefined;
+  const m = HOLE_INSET_PX / (Number.isFinite(stageScale) && stageScale > 0 ? stageScale : 1);
+  const w = detail.width - 2 * m;
+  const h = detail.height - 2 * m;
+  if (!(w > 0 && h > 0)) return undefined;
+  return (ctx) => {
+    // Beyond the page on every side: a clip edge on the raster's own edge would thin it there.
+    ctx.rect(-m, -m, page.width + 2 * m, page.height + 2 * m);
+    ctx.rect(detail.x + m, detail.y + m, w, h);
+    return ["evenodd"];
+  };
+}
+
 export const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
   const { page } = p;
   const colours = gridColours(p.gridOpacity);
@@ -36,7 +61,11 @@ export const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
   }
   return (
     <>
-      {p.raster && page.width > 0 && <KImage image={p.raster} x={0} y={0} width={page.width} height={page.height} />}
+      {p.raster && page.width > 0 && (
+        <Group clipFunc={rasterClip(p.detail, page, p.stageScale)}>
+          <KImage image={p.raster} x={0} y={0} width={page.width} height={page.height} />
+        </Group>
+      )}
       {p.raster && p.detail && <KImage name="page-detail" image={p.detail.canvas} x={p.detail.x} y={p.detail.y} width={p.detail.width} height={p.detail.height} />}
       {p.blank && (
         <Rect
