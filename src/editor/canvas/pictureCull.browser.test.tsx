@@ -184,4 +184,23 @@ describe("the plan picture of part of the plan", () => {
     await c.until(() => cacheOf()?.scene.pixelRatio === 4 * Konva.pixelRatio, 5000);
     await c.until(() => !!cacheOf()?.hit, 2000);
   });
+
+  it("made again at the same zoom, draws on the canvas of the one it replaces, holding nothing of it", async () => {
+    c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
+    await c.until(() => !!cacheOf(), 5000);
+    await c.settle(300);
+    await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 1180 * 4, y: 300 - 880 * 4 }, scale: 4 });
+    await c.until(() => cacheOf()?.scene.pixelRatio === 4 * Konva.pixelRatio, 5000);
+    const first = cacheOf()!;
+    const canvas = (first.scene as unknown as { _canvas: HTMLCanvasElement })._canvas;
+    // Far enough across the sheet that the picture no longer covers the screen.
+    await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 600 * 4, y: 300 - 500 * 4 }, scale: 4 });
+    await c.until(() => !!cacheOf() && cacheOf() !== first && cacheOf()!.scene.pixelRatio === 4 * Konva.pixelRatio, 5000);
+    const made = cacheOf()!;
+    expect((made.scene as unknown as { _canvas: HTMLCanvasElement })._canvas).toBe(canvas);
+    expect(canvas.width).toBe(made.scene.width);
+    const scene = pixels(made.scene);
+    content().cache({ x: made.x, y: made.y, width: made.hitConfig.width, height: made.hitConfig.height, pixelRatio: made.scene.pixelRatio, hitCanvasPixelRatio: made.hitConfig.pixelRatio });
+    expect(differing(scene, pixels(cacheOf()!.scene))).toBe(0);
+  });
 });

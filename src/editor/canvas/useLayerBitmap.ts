@@ -43,6 +43,7 @@ const SELECT_TOOL_ROWS = new Set(["masks", "walls", "zones", "selected-structure
 interface PictureCache {
   x: number;
   y: number;
+  scene: { _canvas: HTMLCanvasElement };
   hit: HitCanvas | null;
   hitConfig: { pixelRatio: number; width: number; height: number };
 }
@@ -76,6 +77,48 @@ function applyToolHits(g: Konva.Group, selectTool: boolean, hits: WeakMap<object
   }
   const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
   if (layer) layer._hitGraphStale = true;
+}
+
+type CanvasUtil = { createCanvasElement(): HTMLCanvasElement; releaseCanvas(...canvases: HTMLCanvasElement[]): void };
+
+/** Runs `run` with Konva giving back the memory of any canvas but `canvas`. */
+function keepingCanvas(canvas: HTMLCanvasElement | undefined, run: () => void): void {
+  if (!canvas) return run();
+  const util = Konva.Util as unknown as CanvasUtil;
+  const release = util.releaseCanvas;
+  util.releaseCanvas = function (this: unknown, ...canvases: HTMLCanvasElement[]) {
+    return release.apply(this, canvases.filter((c) => c !== canvas));
+  };
+  try {
+    run();
+  } finally {
+    util.releaseCanvas = release;
+  }
+}
+
+/**
+ * Runs `make` (the making of a new picture) with the canvas of the picture it
+ * replaces handed to it for its own, instead of a new one: at the same size,
+ * as at every redraw at one zoom in one window, the new picture then draws
+ * on memory already there, which at 400 % saves more time than the page's
+ * raster takes to draw.
+ */
+function reusingCanvas(canvas: HTMLCanvasElement | undefined, make: () => void): void {
+  if (!canvas || !canvas.width || !canvas.height) return make();
+  const util = Konva.Util as unknown as CanvasUtil;
+  const create = util.createCanvasElement;
+  let given = false;
+  // The first canvas a picture makes is its own.
+  util.createCanvasElement = function (this: unknown) {
+    if (given) return create.call(this);
+    given = true;
+    return canvas;
+  };
+  try {
+    keepingCanvas(canvas, make);
+  } finally {
+    util.createCanvasElement = create;
+  }
 }
 
 /** The picture's own hit canvas, as it makes it on the first pointer test or frame. */
@@ -283,17 +326,30 @@ export function useLayerBitmap(
     }
   }, []);
 
+  // The canvas of a picture dropped for live drawing, kept for the next picture to draw on.
+  const spare = useRef<HTMLCanvasElement | null>(null);
+  const releaseSpare = useCallback(() => {
+    const c = spare.current;
+    spare.current = null;
+    if (c) {
+      c.width = 0;
+      c.height = 0;
+    }
+  }, []);
   const drop = useCallback(() => {
     forgoHits();
     const g = contentRef.current;
     if (g && cached.current) {
-      g.clearCache();
+      const canvas = pictureCache(g)?.scene._canvas;
+      releaseSpare();
+      keepingCanvas(canvas, () => g.clearCache());
+      spare.current = canvas ?? null;
       // Drawn live now: the rows listen as the tool says.
       applyToolHits(g, selectToolRef.current, toolHits.current);
     }
     cached.current = null;
     smoothing(true);
-  }, [contentRef, smoothing, forgoHits]);
+  }, [contentRef, smoothing, forgoHits, releaseSpare]);
 
   // Boxes of edits the picture has not drawn yet (held back while an item was lifted or dragged),
   // or null when one of them needs the whole picture redrawn.
@@ -372,12 +428,26 @@ export function useLayerBitmap(
     const plan = enabled ? planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio) : null;
     // A new picture replaces the old one itself: the old one is dropped first only when none is made
     // (a drop visits every node of the plan, and flips how the rows listen, for nothing).
-    if (!plan) drop();
+    if (!plan) {
+      drop();
+      releaseSpare();
+    }
     if (!enabled) return;
     contentBox.current = content;
     if (plan) {
       const b = plan.box;
-      const make = () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio });
+      const shown = cached.current ? pictureCache(g)?.scene._canvas : undefined;
+      if (shown) releaseSpare();
+      const old = shown ?? spare.current ?? undefined;
+      spare.current = null;
+      const make = () => {
+        reusingCanvas(old, () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio }));
+        // Not taken (no picture made): a canvas no picture shows gives its memory back.
+        if (old && old !== shown && pictureCache(g)?.scene._canvas !== old) {
+          old.width = 0;
+          old.height = 0;
+        }
+      };
       const scope = patcherRef.current?.scope;
       const part = content.x0 < b.x0 || content.y0 < b.y0 || content.x1 > b.x1 || content.y1 > b.y1;
       if (scope && part) {
@@ -414,7 +484,7 @@ export function useLayerBitmap(
     }
     applyToolHits(g, selectToolRef.current, toolHits.current, !!owed.current);
     g.getLayer()?.batchDraw();
-  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch, forgoHits, owe]);
+  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch, forgoHits, owe, releaseSpare]);
 
   // Drawings can change by themselves after the picture was made (a sign's
   // image arrives and replaces its placeholder): such a change, seen as a
@@ -728,7 +798,8 @@ export function useLayerBitmap(
       if (dirtyFrame.current) cancelAnimationFrame(dirtyFrame.current);
       const o = owed.current;
       if (o?.idle) cancelIdleCallback(o.idle);
+      releaseSpare();
     },
-    [],
+    [releaseSpare],
   );
 }
