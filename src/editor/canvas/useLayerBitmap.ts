@@ -452,8 +452,8 @@ export function useLayerBitmap(
       const part = content.x0 < b.x0 || content.y0 < b.y0 || content.x1 > b.x1 || content.y1 > b.y1;
       if (scope && part) {
         // A picture of part of the plan draws only the items that reach it, and so do its hit
-        // canvases, made now rather than item by item at the first frame. The reach grows by
-        // a margin of screen pixels: outlines of a fixed screen width, boxed at another zoom.
+        // canvases. The reach grows by a margin of screen pixels: outlines of a fixed screen
+        // width, boxed at another zoom.
         const m = CULL_MARGIN_PX / safeScale(stage.scaleX());
         const reach = { x0: b.x0 - m, y0: b.y0 - m, x1: b.x1 + m, y1: b.y1 + m };
         drawItemsWithin(g, scope, reach, make);
@@ -638,15 +638,15 @@ export function useLayerBitmap(
   }, [contentRef]);
   useLayoutEffect(() => {
     const g = contentRef.current;
-    settleHits();
-    if (!g) return;
+    // Hit canvases still to be made are made for the tool in hand when they are.
+    if (!g || owed.current) return;
     // A picture of part of the plan makes the new tool's hit canvas, if it has none yet, after the
     // frame and from the items that reach the part, as it made the first.
     const cache = pictureCache(g);
     const part = partHits.current;
     if (cache && part?.cache === cache && !toolHits.current.get(cache)?.get(selectTool)) owe(g, part.make);
     else applyToolHits(g, selectTool, toolHits.current);
-  }, [contentRef, selectTool, settleHits, owe]);
+  }, [contentRef, selectTool, owe]);
 
   // The items changed: draw them afresh into the bitmap before the next paint.
   // When the only change is the move of the item just dragged, which is still
