@@ -75,22 +75,21 @@ describe("the page at rest at a high zoom", () => {
     const content = () => c!.stage().findOne(".plan-content") as Konva.Group & { _canvasCache: { scene: { pixelRatio: number; _canvas: HTMLCanvasElement }; x: number; y: number; hitConfig: { width: number; height: number } } | null };
     await c!.until(() => !!c!.stage().findOne(".page-detail") && content()._canvasCache?.scene.pixelRatio === 4 * Konva.pixelRatio);
     await c.settle(50);
-    const raster = (c.stage().findOne(".page-content") as Konva.Group).findOne((n: Konva.Node) => n instanceof Konva.Image && n.name() !== "page-detail")!;
-    const hole = raster.getParent()!;
-    expect(hole.clipFunc(), "the raster is drawn whole under the sharp part").toBeTruthy();
+    const raster = (c.stage().findOne(".page-content") as Konva.Group).findOne((n: Konva.Node) => n instanceof Konva.Image && n.name() !== "page-detail") as Konva.Image;
+    expect(raster.getAttr("sceneFunc"), "the raster is drawn whole under the sharp part").toBeTruthy();
     const pixels = (canvas: HTMLCanvasElement) => canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
     const differing = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.reduce((n, v, i) => (v !== b[i] ? n + 1 : n), 0);
     // The plan picture, then drawn live, each against the same with the raster drawn whole.
     const made = content()._canvasCache!;
     const picture = pixels(made.scene._canvas);
     const box = { x: made.x, y: made.y, width: made.hitConfig.width, height: made.hitConfig.height, pixelRatio: made.scene.pixelRatio };
-    const clip = hole.clipFunc();
-    hole.clipFunc(undefined as never);
+    const clip = raster.getAttr("sceneFunc");
+    raster.setAttr("sceneFunc", undefined);
     content().cache(box);
     expect(differing(picture, pixels(content()._canvasCache!.scene._canvas))).toBe(0);
     content().clearCache();
     const whole = pixels(c.stage().toCanvas({ pixelRatio: 1 }));
-    hole.clipFunc(clip);
+    raster.setAttr("sceneFunc", clip);
     expect(differing(pixels(c.stage().toCanvas({ pixelRatio: 1 })), whole)).toBe(0);
   });
 });
