@@ -1,6 +1,8 @@
 // The page under the items: the PDF raster and its sharp detail, or a blank
 // sheet with its faint trace, and the grid over either.
 import { memo } from "react";
+import type { Context } from "konva/lib/Context";
+import type Konva from "konva";
 import { Image as KImage, Rect } from "react-konva";
 import type { Size } from "../../store/types";
 import { gridColours } from "./grid";
@@ -24,6 +26,35 @@ export interface PageBackdropProps {
   planRotation: number;
 }
 
+/** Screen pixels of the page raster kept under each edge of the sharp part, so no seam shows at any zoom or offset. */
+const HOLE_INSET_PX = 2;
+
+/**
+ * The page raster is left out under the sharp part, which is opaque and
+ * covers it: at 400 % the raster's enlargement under it would cost more than
+ * the sharp part itself, in every picture made and every frame drawn live.
+ * The hole stays a little inside the sharp part's edges, so what shows is the
+ * very pixels of the raster with the sharp part over it.
+ */
+function rasterScene(detail: PageDetail | null, page: Size, stageScale: number): ((ctx: Context, shape: Konva.Shape) => void) | undefined {
+  if (!detail) return undefined;
+  const m = HOLE_INSET_PX / (Number.isFinite(stageScale) && stageScale > 0 ? stageScale : 1);
+  const w = detail.width - 2 * m;
+  const h = detail.height - 2 * m;
+  if (!(w > 0 && h > 0)) return undefined;
+  // The raster's own drawing (an image shape's), under the clip; it stays an image, drawn as one.
+  return (ctx, shape) => {
+    ctx.save();
+    ctx.beginPath();
+    // Beyond the page on every side: a clip edge on the raster's own edge would thin it there.
+    ctx.rect(-m, -m, page.width + 2 * m, page.height + 2 * m);
+    ctx.rect(detail.x + m, detail.y + m, w, h);
+    ctx.clip("evenodd");
+    (shape as unknown as { _sceneFunc(c: Context): void })._sceneFunc(ctx);
+    ctx.restore();
+  };
+}
+
 export const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
   const { page } = p;
   const colours = gridColours(p.gridOpacity);
@@ -36,7 +67,7 @@ export const PageBackdrop = memo(function PageBackdrop(p: PageBackdropProps) {
   }
   return (
     <>
-      {p.raster && page.width > 0 && <KImage image={p.raster} x={0} y={0} width={page.width} height={page.height} />}
+      {p.raster && page.width > 0 && <KImage image={p.raster} x={0} y={0} width={page.width} height={page.height} sceneFunc={rasterScene(p.detail, page, p.stageScale)} />}
       {p.raster && p.detail && <KImage name="page-detail" image={p.detail.canvas} x={p.detail.x} y={p.detail.y} width={p.detail.width} height={p.detail.height} />}
       {p.blank && (
         <Rect

@@ -1,5 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import Konva from "konva";
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 import { renderPdfPageToCanvas } from "../../files/pdfRaster";
 import type { PdfFile } from "../../store/types";
@@ -59,6 +60,37 @@ describe("the page at rest at a high zoom", () => {
     const softError = meanDiff(stretched, direct);
     expect(softError).toBeGreaterThan(4);
     expect(sharpError).toBeLessThan(softError / 8);
+  });
+
+  it.each([
+    ["at whole pixels", { x: -360, y: -160 }, 0],
+    ["at a part-pixel offset on a turned plan", { x: -360.37, y: -160.61 }, 90],
+  ])("leaves the raster out under the sharp part, showing the very pixels a drawing of the raster under it does, %s", async (_, pos, rotation) => {
+    const bytes = await finePdf();
+    const pdf: PdfFile = { id: "fine", pdfData: bytes, pageCount: 1, width: 0, height: 0 };
+    c = await mountCanvas({ pdfFiles: [pdf], pdfPageCount: 1, currentPage: 1, showGrid: false }, { size: { width: 800, height: 600 } });
+    await c!.until(() => c!.state().pdfDimensions.width === 600);
+    if (rotation) await c.dispatch({ type: "SET_PLAN_ROTATION", rotation });
+    await c.dispatch({ type: "SET_VIEWPORT", pos, scale: 4 });
+    const content = () => c!.stage().findOne(".plan-content") as Konva.Group & { _canvasCache: { scene: { pixelRatio: number; _canvas: HTMLCanvasElement }; x: number; y: number; hitConfig: { width: number; height: number } } | null };
+    await c!.until(() => !!c!.stage().findOne(".page-detail") && content()._canvasCache?.scene.pixelRatio === 4 * Konva.pixelRatio);
+    await c.settle(50);
+    const raster = (c.stage().findOne(".page-content") as Konva.Group).findOne((n: Konva.Node) => n instanceof Konva.Image && n.name() !== "page-detail") as Konva.Image;
+    expect(raster.getAttr("sceneFunc"), "the raster is drawn whole under the sharp part").toBeTruthy();
+    const pixels = (canvas: HTMLCanvasElement) => canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const differing = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.reduce((n, v, i) => (v !== b[i] ? n + 1 : n), 0);
+    // The plan picture, then drawn live, each against the same with the raster drawn whole.
+    const made = content()._canvasCache!;
+    const picture = pixels(made.scene._canvas);
+    const box = { x: made.x, y: made.y, width: made.hitConfig.width, height: made.hitConfig.height, pixelRatio: made.scene.pixelRatio };
+    const clip = raster.getAttr("sceneFunc");
+    raster.setAttr("sceneFunc", undefined);
+    content().cache(box);
+    expect(differing(picture, pixels(content()._canvasCache!.scene._canvas))).toBe(0);
+    content().clearCache();
+    const whole = pixels(c.stage().toCanvas({ pixelRatio: 1 }));
+    raster.setAttr("sceneFunc", clip);
+    expect(differing(pixels(c.stage().toCanvas({ pixelRatio: 1 })), whole)).toBe(0);
   });
 });
 

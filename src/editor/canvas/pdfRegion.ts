@@ -43,11 +43,10 @@ export const renderPdfRegion: RegionRenderer = (bytes, pageNumber, scale, box) =
       canvas.height = Math.round(box.height);
       const ctx = canvas.getContext("2d");
       if (!ctx) throw new Error("No 2D drawing surface available");
-      ctx.fillStyle = "#ffffff";
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
       const viewport = page.getViewport({ scale, offsetX: -Math.round(box.x), offsetY: -Math.round(box.y) });
       // A scanned plan enlarged stays filtered, as the page raster it replaces was.
       await withImageSmoothing(ctx, true, () => {
+        // The rasteriser fills the canvas with the background itself before it draws.
         const task = page.render({ canvas, viewport, background: "#ffffff" });
         stop = () => task.cancel();
         return task.promise;

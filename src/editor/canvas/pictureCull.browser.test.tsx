@@ -134,4 +134,73 @@ describe("the plan picture of part of the plan", () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it("makes its hit canvas after the frame: at the first pointer test, from the items that reach the part, for the tool in hand", async () => {
+    // No idle time ever comes: only a pointer test makes the hit canvas.
+    vi.stubGlobal("requestIdleCallback", () => 1);
+    try {
+      c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
+      await c.until(() => !!cacheOf(), 5000);
+      await c.settle(300);
+      // Over s149, a device with no label, in the middle of the screen.
+      const at = { x: 933, y: 565 };
+      const symbols = c.state().symbols as Symbol[];
+      const near = symbols.find((d) => d.id === "s149")!;
+      const farDrawn = vi.spyOn(c.stage().findOne(`#${symbols[symbols.length - 1].id}`) as unknown as { drawHit(): void }, "drawHit");
+      await c.dispatch({ type: "SET_TOOL", tool: "place_symbol", symbolType: "smoke_detector" });
+      await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - at.x * 4, y: 300 - at.y * 4 }, scale: 4 });
+      await c.until(() => cacheOf()?.scene.pixelRatio === 4 * Konva.pixelRatio, 5000);
+      await c.settle(100);
+      expect(cacheOf()!.hit, "the hit canvas was made with the picture").toBeNull();
+      const device = c.stage().findOne(`#${near.id}`) as Konva.Group;
+      // Its anchor, in the middle of its symbol (its label may reach further).
+      const point = device.getAbsolutePosition();
+      const isDevice = (shape: Konva.Node | null) => {
+        for (let n: Konva.Node | null = shape; n; n = n.getParent()) if (n === device) return true;
+        return false;
+      };
+      // Devices take the pointer in the select tool only.
+      expect(isDevice(c.stage().getIntersection(point))).toBe(false);
+      expect(cacheOf()!.hit).not.toBeNull();
+      await c.dispatch({ type: "SET_TOOL", tool: "select" });
+      expect(isDevice(c.stage().getIntersection(point))).toBe(true);
+      expect(farDrawn).not.toHaveBeenCalled();
+      // The same pixels as Konva's own hit canvas of every item.
+      const made = cacheOf()!;
+      const hit = pixels(hitOf());
+      content().cache({ x: made.x, y: made.y, width: made.hitConfig.width, height: made.hitConfig.height, pixelRatio: made.scene.pixelRatio, hitCanvasPixelRatio: made.hitConfig.pixelRatio });
+      expect(differing(hit, pixels(hitOf()))).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("makes its hit canvas in the first idle time after the frame, with no pointer", async () => {
+    c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
+    await c.until(() => !!cacheOf(), 5000);
+    await c.settle(300);
+    await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 1180 * 4, y: 300 - 880 * 4 }, scale: 4 });
+    await c.until(() => cacheOf()?.scene.pixelRatio === 4 * Konva.pixelRatio, 5000);
+    await c.until(() => !!cacheOf()?.hit, 2000);
+  });
+
+  it("made again at the same zoom, draws on the canvas of the one it replaces, holding nothing of it", async () => {
+    c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
+    await c.until(() => !!cacheOf(), 5000);
+    await c.settle(300);
+    await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 1180 * 4, y: 300 - 880 * 4 }, scale: 4 });
+    await c.until(() => cacheOf()?.scene.pixelRatio === 4 * Konva.pixelRatio, 5000);
+    const first = cacheOf()!;
+    const canvas = (first.scene as unknown as { _canvas: HTMLCanvasElement })._canvas;
+    // Far enough across the sheet that the picture no longer covers the screen.
+    await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 600 * 4, y: 300 - 500 * 4 }, scale: 4 });
+    await c.until(() => !!cacheOf() && cacheOf() !== first && cacheOf()!.scene.pixelRatio === 4 * Konva.pixelRatio, 5000);
+    const made = cacheOf()!;
+    expect((made.scene as unknown as { _canvas: HTMLCanvasElement })._canvas).toBe(canvas);
+    expect(canvas.width).toBe(made.scene.width);
+    const scene = pixels(made.scene);
+    content().cache({ x: made.x, y: made.y, width: made.hitConfig.width, height: made.hitConfig.height, pixelRatio: made.scene.pixelRatio, hitCanvasPixelRatio: made.hitConfig.pixelRatio });
+    expect(differing(scene, pixels(cacheOf()!.scene))).toBe(0);
+  });
 });

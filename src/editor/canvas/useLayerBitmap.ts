@@ -15,6 +15,12 @@ function sameTransform(a: Konva.Transform, b: Konva.Transform): boolean {
   return a.m.every((v, i) => Math.abs(v - b.m[i]) < 1e-9);
 }
 
+/** Longest wait for idle time before a new picture's hit canvases are made all the same. */
+const HITS_LATER_MS = 250;
+
+/** Nodes added since the picture was last made that are remembered, beyond which the next walks it whole. */
+const MAX_ADDS_HELD = 5000;
+
 /** Quiet time after a drag before the picture takes the dragged item back. */
 const SETTLE_MS = 400;
 
@@ -43,6 +49,7 @@ const SELECT_TOOL_ROWS = new Set(["masks", "walls", "zones", "selected-structure
 interface PictureCache {
   x: number;
   y: number;
+  scene: { _canvas: HTMLCanvasElement };
   hit: HitCanvas | null;
   hitConfig: { pixelRatio: number; width: number; height: number };
 }
@@ -59,11 +66,11 @@ function pictureCache(g: Konva.Group): PictureCache | null {
  * re-renders the items, nor visits them all to change how they listen.
  * A picture drawn live (no bitmap) has its rows listen as the tool says.
  */
-function applyToolHits(g: Konva.Group, selectTool: boolean, hits: WeakMap<object, Map<boolean, HitCanvas>>): void {
+function applyToolHits(g: Konva.Group, selectTool: boolean, hits: WeakMap<object, Map<boolean, HitCanvas>>, hitsOwed = false): void {
   const cache = pictureCache(g);
   const rowsListen = cache ? true : selectTool;
   for (const row of g.getChildren()) if (SELECT_TOOL_ROWS.has(row.name()) && row.listening() !== rowsListen) row.listening(rowsListen);
-  if (cache) {
+  if (cache && !hitsOwed) {
     let kept = hits.get(cache);
     if (!kept) hits.set(cache, (kept = new Map()));
     const shown = kept.get(true) === cache.hit ? true : kept.get(false) === cache.hit ? false : cache.hit ? true : null;
@@ -76,6 +83,48 @@ function applyToolHits(g: Konva.Group, selectTool: boolean, hits: WeakMap<object
   }
   const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
   if (layer) layer._hitGraphStale = true;
+}
+
+type CanvasUtil = { createCanvasElement(): HTMLCanvasElement; releaseCanvas(...canvases: HTMLCanvasElement[]): void };
+
+/** Runs `run` with Konva giving back the memory of any canvas but `canvas`. */
+function keepingCanvas(canvas: HTMLCanvasElement | undefined, run: () => void): void {
+  if (!canvas) return run();
+  const util = Konva.Util as unknown as CanvasUtil;
+  const release = util.releaseCanvas;
+  util.releaseCanvas = function (this: unknown, ...canvases: HTMLCanvasElement[]) {
+    return release.apply(this, canvases.filter((c) => c !== canvas));
+  };
+  try {
+    run();
+  } finally {
+    util.releaseCanvas = release;
+  }
+}
+
+/**
+ * Runs `make` (the making of a new picture) with the canvas of the picture it
+ * replaces handed to it for its own, instead of a new one: at the same size,
+ * as at every redraw at one zoom in one window, the new picture then draws
+ * on memory already there, which at 400 % saves more time than the page's
+ * raster takes to draw.
+ */
+function reusingCanvas(canvas: HTMLCanvasElement | undefined, make: () => void): void {
+  if (!canvas || !canvas.width || !canvas.height) return make();
+  const util = Konva.Util as unknown as CanvasUtil;
+  const create = util.createCanvasElement;
+  let given = false;
+  // The first canvas a picture makes is its own.
+  util.createCanvasElement = function (this: unknown) {
+    if (given) return create.call(this);
+    given = true;
+    return canvas;
+  };
+  try {
+    keepingCanvas(canvas, make);
+  } finally {
+    util.createCanvasElement = create;
+  }
 }
 
 /** The picture's own hit canvas, as it makes it on the first pointer test or frame. */
@@ -105,6 +154,67 @@ function everyToolHits(g: Konva.Group, cache: PictureCache): HitCanvas {
 /** Whether a group is one of the picture's rows that take the pointer in every tool (a hit canvas of its own outside the select tool). */
 function everyToolRow(row: Konva.Node): boolean {
   return !SELECT_TOOL_ROWS.has(row.name()) && row.listening();
+}
+
+/** The group's own hit drawing and its picture's hit canvas (Konva's, not in its public types). */
+interface Owing {
+  drawHit(this: Owing, canvas: unknown, top?: unknown): unknown;
+  _getCachedHitCanvas(this: Owing, top?: unknown): HitCanvas | null;
+}
+/** The layer's own pointer test, as made before the picture owed its hit canvas. */
+const ownIntersection = Konva.Layer.prototype.getIntersection;
+
+/**
+ * Leaves the picture's hit canvas to be made later by `make`, so the frame
+ * that shows a new picture does not wait for it. Until then the layer's
+ * frames draw no hits for the picture; anything that asks for them (a
+ * pointer test on the layer, Konva's own request for the picture's hit
+ * canvas) has `make` run first. `settle` runs it now; `undo` forgoes it.
+ */
+function oweHits(g: Konva.Group, make: () => void): { settle: () => void; undo: () => void } {
+  const owing = g as unknown as Owing;
+  const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
+  let done = false;
+  const settle = () => {
+    if (done) return;
+    undo();
+    make();
+    if (layer) layer._hitGraphStale = true;
+  };
+  const undo = () => {
+    if (done) return;
+    done = true;
+    Reflect.deleteProperty(owing, "drawHit");
+    Reflect.deleteProperty(owing, "_getCachedHitCanvas");
+    if (layer && layer.getIntersection === test) {
+      if (before) layer.getIntersection = before;
+      else Reflect.deleteProperty(layer, "getIntersection");
+    }
+  };
+  const ownDraw = owing.drawHit;
+  const ownCached = owing._getCachedHitCanvas;
+  // A frame's drawing of the layer's hits (no top node) leaves the picture out, and the layer's hits
+  // stale (marked after the layer's own unmarking), so its next pointer test draws them again.
+  owing.drawHit = function (this: Owing, canvas: unknown, top?: unknown) {
+    if (top !== undefined) {
+      settle();
+      return ownDraw.call(this, canvas, top);
+    }
+    if (layer) layer._hitGraphStale = true;
+    return this;
+  };
+  owing._getCachedHitCanvas = function (this: Owing, top?: unknown) {
+    settle();
+    return ownCached.call(this, top);
+  };
+  // The layer's pointer test, whoever else wrapped it (the light layer's asks this one).
+  const before = layer && Object.prototype.hasOwnProperty.call(layer, "getIntersection") ? layer.getIntersection : null;
+  const test: Konva.Layer["getIntersection"] = function (this: Konva.Layer, pos) {
+    settle();
+    return (before ?? ownIntersection).call(this, pos);
+  };
+  if (layer) layer.getIntersection = test;
+  return { settle, undo };
 }
 
 /** Events that may test the pointer against the picture: its hit canvases are brought up to date first. */
@@ -163,6 +273,34 @@ export function useLayerBitmap(
   const selectToolRef = useRef(selectTool);
   selectToolRef.current = selectTool;
   const toolHits = useRef(new WeakMap<object, Map<boolean, HitCanvas>>());
+  // The picture's hit canvas still to be made, and how to make it now.
+  const owed = useRef<{ settle: () => void; undo: () => void; idle: number } | null>(null);
+  const forgoHits = useCallback(() => {
+    const o = owed.current;
+    owed.current = null;
+    if (!o) return;
+    if (o.idle) cancelIdleCallback(o.idle);
+    o.undo();
+  }, []);
+  const settleHits = useCallback(() => owed.current?.settle(), []);
+  const owe = useCallback((g: Konva.Group, make: () => void) => {
+    forgoHits();
+    const o = {
+      ...oweHits(g, () => {
+        if (owed.current === o) owed.current = null;
+        if (o.idle) cancelIdleCallback(o.idle);
+        make();
+      }),
+      idle: 0,
+    };
+    o.idle = requestIdleCallback(() => {
+      o.idle = 0;
+      o.settle();
+    }, { timeout: HITS_LATER_MS });
+    owed.current = o;
+  }, [forgoHits]);
+  // How a picture of part of the plan makes its hit canvases, from the items that reach the part only.
+  const partHits = useRef<{ cache: object; make: () => void } | null>(null);
   const boundsRef = useRef(bounds);
   boundsRef.current = bounds;
   const cached = useRef<CachePlan | null>(null);
@@ -198,16 +336,30 @@ export function useLayerBitmap(
     }
   }, []);
 
+  // The canvas of a picture dropped for live drawing, kept for the next picture to draw on.
+  const spare = useRef<HTMLCanvasElement | null>(null);
+  const releaseSpare = useCallback(() => {
+    const c = spare.current;
+    spare.current = null;
+    if (c) {
+      c.width = 0;
+      c.height = 0;
+    }
+  }, []);
   const drop = useCallback(() => {
+    forgoHits();
     const g = contentRef.current;
     if (g && cached.current) {
-      g.clearCache();
+      const canvas = pictureCache(g)?.scene._canvas;
+      releaseSpare();
+      keepingCanvas(canvas, () => g.clearCache());
+      spare.current = canvas ?? null;
       // Drawn live now: the rows listen as the tool says.
       applyToolHits(g, selectToolRef.current, toolHits.current);
     }
     cached.current = null;
     smoothing(true);
-  }, [contentRef, smoothing]);
+  }, [contentRef, smoothing, forgoHits, releaseSpare]);
 
   // Boxes of edits the picture has not drawn yet (held back while an item was lifted or dragged),
   // or null when one of them needs the whole picture redrawn.
@@ -235,27 +387,45 @@ export function useLayerBitmap(
       if (dirty.current) rebuildRef.current();
     });
   }, []);
-  // Each node is listened to once for the hook's life: a picture of thousands of items is
-  // walked again at every redraw, but only the nodes made since are given a listener.
+  // Each node is listened to once for the hook's life. The picture is walked whole the first
+  // time only; after that only what was added since (every node comes in by an add to a group
+  // listened to, or to the picture itself), not the thousands of items of the plan again.
   const watched = useRef(new WeakSet<Konva.Node>());
+  const added = useRef<{ root: Konva.Group; nodes: Konva.Node[] } | null>(null);
   const watch = useCallback(
     (g: Konva.Group) => {
       const seen = watched.current;
-      const visit = (parent: Konva.Container) => {
-        for (const node of parent.children as Konva.Node[]) {
-          if (node instanceof Konva.Group) {
-            if (!seen.has(node)) {
-              seen.add(node);
-              node.on("add.layerbitmap", markDirty);
-            }
-            visit(node);
-          } else if (node instanceof Konva.Image && !seen.has(node)) {
+      const since = added.current;
+      added.current = { root: g, nodes: [] };
+      const noteAdd = (e: { child?: Konva.Node }) => {
+        const a = added.current;
+        if (!a || !e.child) return;
+        a.nodes.push(e.child);
+        // Long without a picture: the next one walks it whole.
+        if (a.nodes.length > MAX_ADDS_HELD) added.current = null;
+      };
+      const look = (node: Konva.Node) => {
+        if (node instanceof Konva.Group) {
+          if (!seen.has(node)) {
             seen.add(node);
-            node.on("imageChange.layerbitmap", markDirty);
+            node.on("add.layerbitmap", (e: { child?: Konva.Node }) => {
+              noteAdd(e);
+              markDirty();
+            });
           }
+          for (const child of node.children as Konva.Node[]) look(child);
+        } else if (node instanceof Konva.Image && !seen.has(node)) {
+          seen.add(node);
+          node.on("imageChange.layerbitmap", markDirty);
         }
       };
-      visit(g);
+      if (since && since.root === g) {
+        for (const node of since.nodes) if (g.isAncestorOf(node)) look(node);
+        return;
+      }
+      g.off("add.layerbitmapwatch");
+      g.on("add.layerbitmapwatch", noteAdd);
+      for (const node of g.children as Konva.Node[]) look(node);
     },
     [markDirty],
   );
@@ -263,6 +433,7 @@ export function useLayerBitmap(
     const g = contentRef.current;
     const stage = stageRef.current;
     if (!g || !stage || suspended.current) return;
+    forgoHits();
     dirty.current = false;
     pending.current = [];
     landLifted();
@@ -270,35 +441,64 @@ export function useLayerBitmap(
     const plan = enabled ? planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio) : null;
     // A new picture replaces the old one itself: the old one is dropped first only when none is made
     // (a drop visits every node of the plan, and flips how the rows listen, for nothing).
-    if (!plan) drop();
+    if (!plan) {
+      drop();
+      releaseSpare();
+    }
     if (!enabled) return;
     contentBox.current = content;
     if (plan) {
       const b = plan.box;
-      const make = () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio });
+      const shown = cached.current ? pictureCache(g)?.scene._canvas : undefined;
+      if (shown) releaseSpare();
+      const old = shown ?? spare.current ?? undefined;
+      spare.current = null;
+      const make = () => {
+        reusingCanvas(old, () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio }));
+        // Not taken (no picture made): a canvas no picture shows gives its memory back.
+        if (old && old !== shown && pictureCache(g)?.scene._canvas !== old) {
+          old.width = 0;
+          old.height = 0;
+        }
+      };
       const scope = patcherRef.current?.scope;
       const part = content.x0 < b.x0 || content.y0 < b.y0 || content.x1 > b.x1 || content.y1 > b.y1;
       if (scope && part) {
         // A picture of part of the plan draws only the items that reach it, and so do its hit
-        // canvases, made now rather than item by item at the first frame. The reach grows by
-        // a margin of screen pixels: outlines of a fixed screen width, boxed at another zoom.
+        // canvases. The reach grows by a margin of screen pixels: outlines of a fixed screen
+        // width, boxed at another zoom.
         const m = CULL_MARGIN_PX / safeScale(stage.scaleX());
-        drawItemsWithin(g, scope, { x0: b.x0 - m, y0: b.y0 - m, x1: b.x1 + m, y1: b.y1 + m }, () => {
-          make();
+        const reach = { x0: b.x0 - m, y0: b.y0 - m, x1: b.x1 + m, y1: b.y1 + m };
+        drawItemsWithin(g, scope, reach, make);
+        // The hit canvases are made after the frame that shows the picture (or as the pointer
+        // comes, if sooner): at 400 % they cost nearly as much as the picture itself.
+        const made = pictureCache(g);
+        const hits = () => {
           const cache = pictureCache(g);
-          if (cache && selectToolRef.current) cache.hit = ownHits(g, cache);
-          applyToolHits(g, selectToolRef.current, toolHits.current);
-        });
-      } else make();
+          if (!cache || cache !== made) return;
+          drawItemsWithin(g, scope, reach, () => {
+            applyToolHits(g, selectToolRef.current, toolHits.current);
+            if (selectToolRef.current && !cache.hit) {
+              cache.hit = ownHits(g, cache);
+              toolHits.current.get(cache)?.set(true, cache.hit);
+            }
+          });
+        };
+        partHits.current = made ? { cache: made, make: hits } : null;
+        owe(g, hits);
+      } else {
+        partHits.current = null;
+        make();
+      }
       cached.current = plan;
       smoothing(false);
       watch(g);
       if (patcherRef.current) notePictureNodes(g, patcherRef.current.scope);
     }
-    applyToolHits(g, selectToolRef.current, toolHits.current);
+    applyToolHits(g, selectToolRef.current, toolHits.current, !!owed.current);
     g.getLayer()?.batchDraw();
     prepareDeleteRef.current();
-  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch]);
+  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch, forgoHits, owe, releaseSpare]);
 
   // Drawings can change by themselves after the picture was made (a sign's
   // image arrives and replaces its placeholder): such a change, seen as a
@@ -318,6 +518,7 @@ export function useLayerBitmap(
   }, []);
   const idleHits = useRef(0);
   const flushHits = useCallback(() => {
+    settleHits();
     if (idleHits.current) cancelIdleCallback(idleHits.current);
     idleHits.current = 0;
     const g = contentRef.current;
@@ -327,7 +528,7 @@ export function useLayerBitmap(
     if (patchPictureHits(g, p.scope, hitParts(g)) === "whole") markDirty();
     const layer = g.getLayer() as (Konva.Layer & { _hitGraphStale?: boolean }) | null;
     if (layer) layer._hitGraphStale = true;
-  }, [contentRef, hitParts, markDirty]);
+  }, [contentRef, hitParts, markDirty, settleHits]);
   const flushHitsRef = useRef(flushHits);
   flushHitsRef.current = flushHits;
   const hitsLater = useCallback(() => {
@@ -491,8 +692,15 @@ export function useLayerBitmap(
   }, [contentRef]);
   useLayoutEffect(() => {
     const g = contentRef.current;
-    if (g) applyToolHits(g, selectTool, toolHits.current);
-  }, [contentRef, selectTool]);
+    // Hit canvases still to be made are made for the tool in hand when they are.
+    if (!g || owed.current) return;
+    // A picture of part of the plan makes the new tool's hit canvas, if it has none yet, after the
+    // frame and from the items that reach the part, as it made the first.
+    const cache = pictureCache(g);
+    const part = partHits.current;
+    if (cache && part?.cache === cache && !toolHits.current.get(cache)?.get(selectTool)) owe(g, part.make);
+    else applyToolHits(g, selectTool, toolHits.current);
+  }, [contentRef, selectTool, owe]);
 
   // The items changed: draw them afresh into the bitmap before the next paint.
   // When the only change is the move of the item just dragged, which is still
@@ -642,7 +850,10 @@ export function useLayerBitmap(
       if (timer.current) clearTimeout(timer.current);
       if (settleTimer.current) clearTimeout(settleTimer.current);
       if (dirtyFrame.current) cancelAnimationFrame(dirtyFrame.current);
+      const o = owed.current;
+      if (o?.idle) cancelIdleCallback(o.idle);
+      releaseSpare();
     },
-    [],
+    [releaseSpare],
   );
 }
