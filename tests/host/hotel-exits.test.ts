@@ -5,29 +5,14 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { PDFDocument, rgb } from "pdf-lib";
-import { focusAppWindow, hostPerFile, xdotool, type HostRun } from "./harness.ts";
-import { drawRoom, exitsAndCorridor, newHotelInWindow } from "./hotelSteps.ts";
+import { hostPerFile, xdotool, type HostRun } from "./harness.ts";
+import { a4FloorPlan, drawRoom, exitsAndCorridor, homeWithPlan, newHotelInWindow, openFirstFloor } from "./hotelSteps.ts";
 import { canvasPoints, click, clickText, pressAt, shot, until } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
 const { display } = desktop;
 
 const HOTEL = "The Grand Harbour View Hotel and Conference Centre";
-
-/** A true A4 landscape floor plan (841.89 × 595.276 pt): a frame and six rooms off a corridor. */
-async function a4Plan(): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  const [w, h] = [841.89, 595.276];
-  const page = doc.addPage([w, h]);
-  const rect = (x: number, y: number, rw: number, rh: number) => page.drawRectangle({ x, y, width: rw, height: rh, borderColor: rgb(0.1, 0.1, 0.1), borderWidth: 2 });
-  rect(40, 40, w - 80, h - 80);
-  for (let i = 0; i < 3; i++) {
-    rect(60 + i * 240, 360, 220, 175);
-    rect(60 + i * 240, 60, 220, 175);
-  }
-  return doc.save();
-}
 
 const key = (combo: string) => xdotool(display, ["key", "--clearmodifiers", combo]);
 
@@ -37,16 +22,9 @@ const routeMarks = (h: HostRun, want: string) => until<string>(h, ROUTE_MARKS, (
 
 describe("hotel floor exits in the desktop window", () => {
   it("Delete on an exit sign takes its links and routes, Ctrl+Z brings them back; a closed polygon takes typed digits; the recent entry names the hotel", async () => {
-    const planPath = path.join(desktop.box.dir, "level0.pdf");
-    fs.writeFileSync(planPath, await a4Plan());
-    const h = desktop.run();
-    await h.waitEvent("ready");
-    await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home screen");
-    await focusAppWindow(display);
-
+    const { h, planPath } = await homeWithPlan(desktop, await a4FloorPlan(2));
     await newHotelInWindow(h, HOTEL, "1 Quay Road", 1);
-    await click(h, '[data-testid="floor-card"]');
-    await until<boolean>(h, `!!document.querySelector('[data-testid="floor-title-bar"]')`, Boolean, "floor editor");
+    await openFirstFloor(h);
     expect(await h.eval<string>(`document.querySelector(".hfe-hotel").title`)).toBe(HOTEL);
 
     desktop.box.answer({ code: 0, stdout: planPath + "\n" });

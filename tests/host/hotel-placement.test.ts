@@ -7,24 +7,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { PDFDocument, rgb } from "pdf-lib";
-import { focusAppWindow, hostPerFile, xdotool, type HostRun } from "./harness.ts";
-import { drawRoom, exitsAndCorridor, newHotelInWindow } from "./hotelSteps.ts";
+import { hostPerFile, xdotool, type HostRun } from "./harness.ts";
+import { a4FloorPlan, drawRoom, exitsAndCorridor, homeWithPlan, newHotelInWindow, openFirstFloor } from "./hotelSteps.ts";
 import { canvasPoints, click, clickText, shot, until, type At } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
 const { display } = desktop;
-
-/** A true A4 landscape floor plan (841.89 × 595.276 pt): a frame and rooms off a corridor. */
-async function a4Plan(): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  const [w, h] = [841.89, 595.276];
-  const page = doc.addPage([w, h]);
-  const rect = (x: number, y: number, rw: number, rh: number) => page.drawRectangle({ x, y, width: rw, height: rh, borderColor: rgb(0.1, 0.1, 0.1), borderWidth: 2 });
-  rect(40, 40, w - 80, h - 80);
-  for (let i = 0; i < 3; i++) rect(60 + i * 240, 360, 220, 175);
-  return doc.save();
-}
 
 const key = (combo: string) => xdotool(display, ["key", "--clearmodifiers", combo]);
 
@@ -37,16 +25,9 @@ async function mouseClick(h: HostRun, p: At): Promise<void> {
 
 describe("placing on a hotel floor in the desktop window", () => {
   it("the empty floor's hint names only the toolbar's Import PDF; a Fire Blanket lands on a corridor node and on an edge under the routes, and a click in a room selects it", async () => {
-    const planPath = path.join(desktop.box.dir, "level0.pdf");
-    fs.writeFileSync(planPath, await a4Plan());
-    const h = desktop.run();
-    await h.waitEvent("ready");
-    await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home screen");
-    await focusAppWindow(display);
-
+    const { h, planPath } = await homeWithPlan(desktop, await a4FloorPlan(1));
     await newHotelInWindow(h, "Harbour House", "1 Quay Road", 1);
-    await click(h, '[data-testid="floor-card"]');
-    await until<boolean>(h, `!!document.querySelector('[data-testid="floor-title-bar"]')`, Boolean, "floor editor");
+    await openFirstFloor(h);
     const hint = await until<string>(h, `document.querySelector('[data-testid="no-plan-hint"]')?.textContent ?? ""`, (t) => t.length > 0, "empty floor's hint");
     expect(hint).toBe("🗺No floor plan loadedClick Import PDF in the toolbar, or press Ctrl+I");
     expect(await h.eval<boolean>(`[...document.querySelectorAll('[role="toolbar"] button')].some(b => b.textContent.includes("Import PDF"))`)).toBe(true);

@@ -8,8 +8,8 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { floorPlanPdf } from "../support/hotelRoad.ts";
 import { appWindowId, unreachableInWindow } from "../support/reachable.ts";
-import { focusAppWindow, hostPerFile, xdotool } from "./harness.ts";
-import { drawRoom, exitsAndCorridor, newHotelInWindow } from "./hotelSteps.ts";
+import { hostPerFile, xdotool } from "./harness.ts";
+import { drawRoom, exitsAndCorridor, homeWithPlan, newHotelInWindow } from "./hotelSteps.ts";
 import { canvasPoints, click, clickText, pressAt, shot as shotOf, until } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
@@ -22,12 +22,7 @@ const key = (combo: string) => xdotool(display, ["key", "--clearmodifiers", comb
 // One road in steps: each test goes on from where the one before left the window.
 describe("hotel road in the desktop window", { shuffle: false }, () => {
   it("wizard, floor editor, rooms, undo and save by key, reopen, door-back PDF", async () => {
-    const planPath = path.join(desktop.box.dir, "level0.pdf");
-    fs.writeFileSync(planPath, await floorPlanPdf());
-    const h = desktop.run();
-    await h.waitEvent("ready");
-    await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home screen");
-    await focusAppWindow(display);
+    const { h, planPath } = await homeWithPlan(desktop, await floorPlanPdf());
 
     await newHotelInWindow(h, "The Grand", "1 Sea Road", 2);
 

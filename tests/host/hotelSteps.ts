@@ -1,8 +1,45 @@
 // Steps of the hotel road in the desktop window, shared by the tests that
 // walk it: a new hotel through the wizard, a room drawn, numbered and given
 // its door with real pointer input and real key presses.
-import { xdotool, type Display, type HostRun } from "./harness.ts";
+import fs from "node:fs";
+import path from "node:path";
+import { PDFDocument, rgb } from "pdf-lib";
+import { focusAppWindow, xdotool, type Display, type HostPerFile, type HostRun } from "./harness.ts";
 import { button, byTitle, click, clickAt, clickText, drag, pressAt, typeInto, until, type At } from "./pageSteps.ts";
+
+/**
+ * A true A4 landscape floor plan (841.89 × 595.276 pt): a frame and a row of
+ * three rooms off a corridor, or two rows with the corridor between them.
+ */
+export async function a4FloorPlan(rows: 1 | 2): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const [w, h] = [841.89, 595.276];
+  const page = doc.addPage([w, h]);
+  const rect = (x: number, y: number, rw: number, rh: number) => page.drawRectangle({ x, y, width: rw, height: rh, borderColor: rgb(0.1, 0.1, 0.1), borderWidth: 2 });
+  rect(40, 40, w - 80, h - 80);
+  for (let i = 0; i < 3; i++) {
+    rect(60 + i * 240, 360, 220, 175);
+    if (rows === 2) rect(60 + i * 240, 60, 220, 175);
+  }
+  return doc.save();
+}
+
+/** The floor plan written into the sandbox as level0.pdf, and a host started and focused at its home screen. */
+export async function homeWithPlan(desktop: HostPerFile, plan: Uint8Array): Promise<{ h: HostRun; planPath: string }> {
+  const planPath = path.join(desktop.box.dir, "level0.pdf");
+  fs.writeFileSync(planPath, plan);
+  const h = desktop.run();
+  await h.waitEvent("ready");
+  await until<boolean>(h, `document.body.textContent.includes("Start a New Plan")`, Boolean, "home screen");
+  await focusAppWindow(desktop.display);
+  return { h, planPath };
+}
+
+/** The dashboard's first floor opened in the floor editor. */
+export async function openFirstFloor(h: HostRun): Promise<void> {
+  await click(h, '[data-testid="floor-card"]');
+  await until<boolean>(h, `!!document.querySelector('[data-testid="floor-title-bar"]')`, Boolean, "floor editor");
+}
 
 /** From the home screen through the wizard to the dashboard with its `floors` floor cards. */
 export async function newHotelInWindow(h: HostRun, name: string, address: string, floors: number): Promise<void> {
