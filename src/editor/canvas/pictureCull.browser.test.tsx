@@ -4,20 +4,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import Konva from "konva";
 import type { Canvas } from "konva/lib/Canvas";
-import type { BlankPage, ProjectState, Symbol, Zone } from "../../store/types";
+import type { ProjectState, Symbol } from "../../store/types";
 import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
+import { A3_SHEET as PAGE, hatchedZone as zone } from "./testing/pictureFixtures";
 
 let c: MountedCanvas | null = null;
 afterEach(async () => {
   await c?.unmount();
   c = null;
 });
-
-const PAGE: BlankPage = { id: "a3", blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 };
-
-function zone(id: string, n: number, x: number, y: number, w: number, h: number, pattern: string, colour: string): Zone {
-  return { id, zoneNumber: n, zoneName: "", floor: "Ground", page: 1, color: colour, opacity: 0.45, pattern, shape: "rect", points: [], x, y, width: w, height: h };
-}
 
 /** Items all over the sheet: long walls and large zones that cross any part, devices with long labels at its edges. */
 function plan(): Partial<ProjectState> {

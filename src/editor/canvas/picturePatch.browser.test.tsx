@@ -4,8 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import Konva from "konva";
 import type { Canvas } from "konva/lib/Canvas";
-import type { BlankPage, Clipboard, ProjectAction, ProjectState, Symbol, Zone } from "../../store/types";
+import type { Clipboard, ProjectAction, ProjectState, Symbol } from "../../store/types";
 import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
+import { A3_SHEET as PAGE, hatchedZone as zone } from "./testing/pictureFixtures";
 import { removalPrepared } from "./picturePatch";
 import { IDLE_ADD_MIN } from "./usePlanViews";
 
@@ -14,12 +15,6 @@ afterEach(async () => {
   await c?.unmount();
   c = null;
 });
-
-const PAGE: BlankPage = { id: "a3", blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 };
-
-function zone(id: string, n: number, x: number, y: number, w: number, h: number, pattern: string, colour: string): Zone {
-  return { id, zoneNumber: n, zoneName: "", floor: "Ground", page: 1, color: colour, opacity: 0.45, pattern, shape: "rect", points: [], x, y, width: w, height: h };
-}
 
 function device(id: string, type: string, x: number, y: number, extra: Partial<Symbol> = {}): Symbol {
   return { id, type, x, y, rotation: 0, scale: 1, page: 1, zoneId: null, label: "", ...extra };
