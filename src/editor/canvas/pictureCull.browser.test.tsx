@@ -6,7 +6,7 @@ import Konva from "konva";
 import type { Canvas } from "konva/lib/Canvas";
 import type { ProjectState, Symbol } from "../../store/types";
 import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
-import { A3_SHEET as PAGE, hatchedZone as zone } from "./testing/pictureFixtures";
+import { A3_SHEET as PAGE, canvasPixels, hatchedZone as zone, pictureCache, pictureHit, planContent, type PictureCache } from "./testing/pictureFixtures";
 
 let c: MountedCanvas | null = null;
 afterEach(async () => {
@@ -34,30 +34,19 @@ function plan(): Partial<ProjectState> {
   return { pdfFiles: [PAGE], pdfPageCount: 1, currentPage: 1, pdfDimensions: { width: PAGE.width, height: PAGE.height }, showGrid: true, zones, symbols, walls, textAnnotations, aspiratingPipes } as Partial<ProjectState>;
 }
 
-interface Cache {
-  scene: Canvas;
-  hit: Canvas | null;
-  x: number;
-  y: number;
-  hitConfig: { pixelRatio: number; width: number; height: number };
-}
-
 function content(): Konva.Group {
-  return c!.stage().findOne(".plan-content") as Konva.Group;
+  return planContent(c!.stage());
 }
 
-function cacheOf(): Cache | null {
-  return (content() as unknown as { _canvasCache: Cache | null })._canvasCache;
+function cacheOf(): PictureCache | null {
+  return pictureCache(content());
 }
 
-/** The select tool's hit canvas of the picture, made now if it was not yet. */
 function hitOf(): Canvas {
-  return (content() as unknown as { _getCachedHitCanvas(): Canvas })._getCachedHitCanvas();
+  return pictureHit(content());
 }
 
-function pixels(canvas: Canvas): Uint8ClampedArray {
-  return canvas.getContext()._context.getImageData(0, 0, canvas.width, canvas.height).data;
-}
+const pixels = canvasPixels;
 
 function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   let n = 0;

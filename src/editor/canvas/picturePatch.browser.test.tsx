@@ -6,7 +6,7 @@ import Konva from "konva";
 import type { Canvas } from "konva/lib/Canvas";
 import type { Clipboard, ProjectAction, ProjectState, Symbol } from "../../store/types";
 import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
-import { A3_SHEET as PAGE, hatchedZone as zone } from "./testing/pictureFixtures";
+import { A3_SHEET as PAGE, canvasPixels, hatchedZone as zone, pictureCache, pictureHit, planContent, type PictureCache } from "./testing/pictureFixtures";
 import { removalPrepared } from "./picturePatch";
 import { IDLE_ADD_MIN } from "./usePlanViews";
 
@@ -54,34 +54,21 @@ function plan(): Partial<ProjectState> {
   } as Partial<ProjectState>;
 }
 
-interface Cache {
-  scene: Canvas;
-  hit: Canvas | null;
-  x: number;
-  y: number;
-  hitConfig: { pixelRatio: number; width: number; height: number };
-  known?: number;
-  hitsDue?: unknown;
-}
-
 function content(): Konva.Group {
-  return c!.stage().findOne(".plan-content") as Konva.Group;
+  return planContent(c!.stage());
 }
 
-function cacheOf(): Cache {
-  const cache = (content() as unknown as { _canvasCache: Cache | null })._canvasCache;
+function cacheOf(): PictureCache {
+  const cache = pictureCache(content());
   if (!cache) throw new Error("the plan is not drawn from a picture");
   return cache;
 }
 
-/** The select tool's hit canvas of the picture, made now if it was not yet. */
 function hitOf(): Canvas {
-  return (content() as unknown as { _getCachedHitCanvas(): Canvas })._getCachedHitCanvas();
+  return pictureHit(content());
 }
 
-function pixels(canvas: Canvas): Uint8ClampedArray {
-  return canvas.getContext()._context.getImageData(0, 0, canvas.width, canvas.height).data;
-}
+const pixels = canvasPixels;
 
 /** Where two pictures differ: the count of differing pixels and the first of them, with both colours. */
 function difference(a: Uint8ClampedArray, b: Uint8ClampedArray, width: number): { count: number; first: string | null } {
