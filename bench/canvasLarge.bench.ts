@@ -46,6 +46,8 @@ async function edits(page: Page, runs: number): Promise<Edits> {
     const row = (g: Content) => g.getChildren().find((r) => r.name() === "labels-and-symbols")!;
     // Shapes of the row, through the groups of each list, and of each piece of a list, within it.
     const items = (n: Node): number => {
+      // A large paste's symbols drawn as one sketch of them.
+      if (n.name() === "symbol-sketch") return (n as unknown as { getAttr(k: string): number }).getAttr("count");
       if (n.name() !== "items") return 1;
       const kids = n.children ?? [];
       return kids[0]?.name() === "items" ? kids.reduce((k, c) => k + items(c), 0) : kids.length;

@@ -1,56 +1,34 @@
 import { Circle, Group, Image as KonvaImage, Line, Path, Rect, Text } from "react-konva";
 import type { Prim } from "./prims";
+import { primNodeAttrs } from "./nodeAttrs";
 
 // The canvas back-end: draws a list of shape descriptions as Konva nodes, in
-// order. `paintPrims` is its twin for 2D surfaces.
+// order. `paintPrims` is its twin for 2D surfaces; `paintAsNodes` paints the
+// very pixels these nodes draw, without making them.
 export function Prims({ items }: { items: readonly Prim[] }) {
   return <>{items.map((p, i) => renderPrim(p, i))}</>;
 }
 
 function renderPrim(p: Prim, key: number) {
-  const listening = p.listening ?? true;
+  const a = primNodeAttrs(p);
   switch (p.kind) {
     case "group":
       return (
-        <Group key={key} x={p.x ?? 0} y={p.y ?? 0} scaleX={p.scaleX ?? 1} listening={listening}>
+        <Group key={key} {...a}>
           {p.children.map((c, i) => renderPrim(c, i))}
         </Group>
       );
     case "circle":
-      return <Circle key={key} x={p.x} y={p.y} radius={p.radius} fill={p.fill} stroke={p.stroke} strokeWidth={p.strokeWidth} dash={p.dash} opacity={p.opacity} listening={listening} />;
+      return <Circle key={key} {...(a as { radius: number })} />;
     case "rect":
-      return (
-        <Rect key={key} x={p.x} y={p.y} width={p.width} height={p.height} cornerRadius={p.cornerRadius} fill={p.fill} stroke={p.stroke} strokeWidth={p.strokeWidth} dash={p.dash} opacity={p.opacity} listening={listening} />
-      );
+      return <Rect key={key} {...a} />;
     case "line":
-      return (
-        <Line key={key} points={p.points} closed={p.closed} fill={p.fill} stroke={p.stroke} strokeWidth={p.strokeWidth} dash={p.dash} lineCap={p.lineCap} lineJoin={p.lineJoin} opacity={p.opacity} listening={listening} />
-      );
+      return <Line key={key} {...(a as { points: number[] })} />;
     case "path":
-      return <Path key={key} data={p.data} fill={p.fill} stroke={p.stroke} strokeWidth={p.strokeWidth} dash={p.dash} lineCap={p.lineCap} opacity={p.opacity} listening={listening} />;
+      return <Path key={key} {...a} />;
     case "image":
-      return <KonvaImage key={key} image={p.image} x={p.x} y={p.y} width={p.width} height={p.height} opacity={p.opacity} listening={listening} />;
+      return <KonvaImage key={key} {...(a as { image: HTMLImageElement })} />;
     case "text":
-      return (
-        <Text
-          key={key}
-          text={p.text}
-          x={p.x}
-          y={p.y}
-          width={p.width}
-          align={p.align ?? "left"}
-          fontSize={p.fontSize}
-          fontStyle={p.fontStyle ?? "normal"}
-          fontFamily={p.fontFamily ?? "Arial"}
-          wrap={p.wrap ?? "none"}
-          fill={p.fill}
-          stroke={p.stroke}
-          strokeWidth={p.strokeWidth}
-          fillAfterStrokeEnabled={p.strokeUnderFill ?? false}
-          lineJoin={p.lineJoin}
-          opacity={p.opacity}
-          listening={listening}
-        />
-      );
+      return <Text key={key} {...a} />;
   }
 }

@@ -37,6 +37,7 @@ import {
   type ClickEvt,
   type DragEvt,
 } from "./shapes/ItemShapes";
+import { sketchOf, SymbolSketch } from "./shapes/SymbolSketch";
 import type { ItemKind } from "./paintBounds";
 
 type ItemFields =
@@ -72,6 +73,12 @@ export interface ItemsLayerProps {
    * them: zones then show their outline alone, as their fill is in the picture.
    */
   only?: ReadonlySet<string> | null;
+  /**
+   * Draw the symbols (devices, signs, arrows) as one sketch of them, which
+   * shows the same pixels without making a node for each; they then take no
+   * pointer. Symbols the sketch cannot draw as their nodes do keep their nodes.
+   */
+  sketchSymbols?: boolean;
 }
 
 function onPage(item: { page?: number | null }, page: number): boolean {
@@ -99,7 +106,7 @@ function shown<T extends { id: string }>(list: T[], only: ReadonlySet<string> | 
   return only ? list.filter((i) => only.has(i.id)) : list;
 }
 
-export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, commit: commitProp, toPlan, getScale, roomLayer, only }: ItemsLayerProps) {
+export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, commit: commitProp, toPlan, getScale, roomLayer, only, sketchSymbols }: ItemsLayerProps) {
   const commit = commitProp ?? dispatch;
   const { currentPage: page, planRotation: rot, activeTool } = view;
   const selectTool = activeTool === "select";
@@ -276,6 +283,10 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, commit: com
     ),
     [isSelected, selectTool, rot, select, onBeamMoved, onBeamAimed],
   );
+  const sketch = useMemo(
+    () => (sketchSymbols ? sketchOf(drawn.others, market, isSelected, rot) : null),
+    [sketchSymbols, drawn.others, market, isSelected, rot],
+  );
   // A selected wall, door or stairs lies above the zones, so that it can be dragged.
   const wallsUnder = useMemo(() => drawn.walls.filter((w) => !isSelected(w.id)), [drawn.walls, isSelected]);
   const wallsOver = useMemo(() => drawn.walls.filter((w) => isSelected(w.id)), [drawn.walls, isSelected]);
@@ -310,7 +321,7 @@ export const ItemsLayer = memo(function ItemsLayer({ view, dispatch, commit: com
       </Group>
       <Group name="labels-and-symbols">
         <Row items={drawn.zones} render={labelNode} />
-        <Row items={drawn.others} render={liftedSymbolNode} />
+        {sketch ? <SymbolSketch sketch={sketch} /> : <Row items={drawn.others} render={liftedSymbolNode} />}
         <Row items={drawn.texts} render={textNode} />
         <Row items={drawn.panels} render={panelNode} />
         <Row items={drawn.northArrows} render={northNode} />

@@ -21,6 +21,7 @@ import { RasterOverlays } from "./RasterOverlays";
 import { finite, pointerToPlan, safeDims, safeScale } from "./canvasInput";
 import { pagePlanBounds, planPicturePatcher } from "./planPicture";
 import { usePlanViews } from "./usePlanViews";
+import { useSelectionSketch } from "./useSelectionSketch";
 import { ItemsLayer } from "./ItemsLayer";
 import { MaskPreviews, Previews } from "./Previews";
 import { ToolHint } from "./ToolHint";
@@ -126,7 +127,7 @@ export function PlanCanvas() {
   const onZoneCancel = () => setLocal({ ...localRef.current, pendingZone: null });
 
   // ---- what is drawn
-  const { itemsView, selectionView, selectedSet } = usePlanViews(state, planRotation);
+  const { itemsView, selectionView, selectedSet, holding } = usePlanViews(state, planRotation);
 
   const contentRef = useRef<Konva.Group>(null);
 
@@ -145,6 +146,9 @@ export function PlanCanvas() {
   const dragHostRef = useRef<Konva.Group>(null);
   const selectionRef = useRef<Konva.Group>(null);
   const selectionLayerRef = useRef<Konva.Layer>(null);
+  const sketchSelection = useSelectionSketch(holding, selectionLayerRef);
+  // The selection's picture of itself is made again when its symbols' nodes replace their sketch.
+  const selectionKey = useMemo(() => ({ selectionView, sketchSelection }), [selectionView, sketchSelection]);
   const previewsLayerRef = useRef<Konva.Layer>(null);
   const planLayerRef = useRef<Konva.Layer>(null);
   useLayerHelpers({ planLayerRef, selectionLayerRef, previewsLayerRef, contentRef }, page.width > 0 && page.height > 0 && (blank || !!raster.raster), page);
@@ -158,7 +162,7 @@ export function PlanCanvas() {
     if (detail) planLayerRef.current?.draw();
   }, [detail]);
   // A large selection (all of a plan, say) is itself too much to draw live on every frame of a pan.
-  useLayerBitmap(stageRef, selectionRef, selectionView, viewNow, page, planBounds, undefined, undefined, selectedSet.size > LIVE_SELECTION_LIMIT);
+  useLayerBitmap(stageRef, selectionRef, selectionKey, viewNow, page, planBounds, undefined, undefined, selectedSet.size > LIVE_SELECTION_LIMIT);
   const rotGroup = { x: page.width / 2, y: page.height / 2, offsetX: page.width / 2, offsetY: page.height / 2, rotation: planRotation };
   const wallCtx = useCallback((pts: readonly Point[], p: Point) => nextWallPoint(ctx(), pts, p), [ctx]);
   const tool = state.activeTool;
@@ -204,7 +208,7 @@ export function PlanCanvas() {
           <Layer name="selection" ref={selectionLayerRef}>
             <Group {...rotGroup}>
               <Group ref={selectionRef} name="selection-content">
-                <ItemsLayer view={selectionView} dispatch={dispatch} commit={dispatchAfterPaint} toPlan={toPlan} getScale={getScale} only={selectedSet} />
+                <ItemsLayer view={selectionView} dispatch={dispatch} commit={dispatchAfterPaint} toPlan={toPlan} getScale={getScale} only={selectedSet} sketchSymbols={sketchSelection} />
               </Group>
             </Group>
           </Layer>

@@ -309,10 +309,35 @@ describe("a paste of many, which the picture takes in idle time", () => {
     expect(cacheOf()).toBe(before);
     const selection = c.stage().findOne(".selection-content") as Konva.Group;
     const on = (g: Konva.Group) => ids.filter((id) => g.findOne(`#${id}`)).length;
-    expect(on(selection), "the selection layer does not show the pasted items").toBe(ids.length);
+    // Drawn there as one sketch of them, their nodes made later.
+    expect(selection.findOne(".symbol-sketch")?.getAttr("count"), "the selection layer does not show the pasted items").toBe(ids.length);
     expect(on(content())).toBe(0);
     await expectPatchedLikeWhole(runIdle, true);
     expect(on(content())).toBe(ids.length);
+    expect(on(selection), "the selection layer kept the sketch after the picture took the paste in").toBe(ids.length);
+  });
+
+  it("makes the pasted symbols' nodes before the first pointer test, with the same pixels, and that test finds them", async () => {
+    c = await mountCanvas(plan(), { size: { width: 1100, height: 800 } });
+    await c.until(() => content().isCached(), 3000);
+    await c.settle(300);
+    await runIdle();
+    await c.dispatch({ type: "PASTE_ITEMS", clip: clipOf(IDLE_ADD_MIN + 20), pasteIndex: 1 });
+    const ids = c.state().selectedIds;
+    const selection = c.stage().findOne(".selection-content") as Konva.Group;
+    const sketched = pictureCache(selection);
+    expect(selection.findOne(".symbol-sketch"), "no sketch to begin with").toBeTruthy();
+    const before = pixels(sketched!.scene);
+    // A pasted device alone under the pointer, and clear of the plan's own items: the last one, where nothing else was pasted.
+    const last = c.state().symbols.find((s) => s.id === ids[ids.length - 1])!;
+    await c.move({ x: last.x, y: last.y });
+    expect(selection.findOne(".symbol-sketch"), "a pointer test found the sketch still up").toBeFalsy();
+    expect(ids.filter((id) => selection.findOne(`#${id}`)).length).toBe(ids.length);
+    const made = pictureCache(selection);
+    expect(made, "the selection is no longer drawn from a picture").toBeTruthy();
+    expect(difference(pixels(made!.scene), before, made!.scene.width), "the nodes look otherwise than their sketch").toEqual({ count: 0, first: null });
+    await c.click({ x: last.x, y: last.y });
+    expect(c.state().selectedId, "the click did not reach the pasted device under it").toBe(last.id);
   });
 
   it("is taken by the picture as soon as the pasted items leave the selection", async () => {

@@ -57,6 +57,12 @@ export interface PlanViews {
   selectionView: ItemsView;
   /** The selected ids, `selectedId` among them. */
   selectedSet: ReadonlySet<string>;
+  /**
+   * While the picture holds back a paste that the selection layer alone
+   * shows (see selectedAdditions), the view it holds, one object for the
+   * whole wait; else null.
+   */
+  holding: ItemsView | null;
 }
 
 export function usePlanViews(state: ProjectState, planRotation: number): PlanViews {
@@ -113,8 +119,8 @@ export function usePlanViews(state: ProjectState, planRotation: number): PlanVie
     if (state.selectedId) ids.add(state.selectedId);
     return ids;
   }, [state.selectedId, state.selectedIds]);
-  const itemsView = useIdleAdditions(pictureView, selectedSet);
-  return { itemsView, selectionView, selectedSet };
+  const { shown: itemsView, holding } = useIdleAdditions(pictureView, selectedSet);
+  return { itemsView, selectionView, selectedSet, holding };
 }
 
 /**
@@ -124,7 +130,7 @@ export function usePlanViews(state: ProjectState, planRotation: number): PlanVie
  * leave the selection first, the picture takes them in that very render, so
  * that they are never missing from a frame.
  */
-function useIdleAdditions(view: ItemsView, selected: ReadonlySet<string>): ItemsView {
+function useIdleAdditions(view: ItemsView, selected: ReadonlySet<string>): { shown: ItemsView; holding: ItemsView | null } {
   const held = useRef(view);
   const taken = useRef<ItemsView | null>(null);
   const wasHolding = useRef(false);
@@ -151,5 +157,5 @@ function useIdleAdditions(view: ItemsView, selected: ReadonlySet<string>): Items
     const idle = requestIdleCallback(take, { timeout: IDLE_ADD_WAIT_MS });
     return () => cancelIdleCallback(idle);
   }, [hold, view]);
-  return shown;
+  return { shown, holding: hold ? target : null };
 }

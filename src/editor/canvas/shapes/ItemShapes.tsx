@@ -8,6 +8,7 @@ import { DEFAULT_WALL_COLOUR } from "../../../store/constants";
 import { symbolVariant } from "../../../store/registry";
 import type { AspiratingPipe, BeamDetector, FirePanel, Mask, MarketId, NorthArrow, Point, Symbol, TextAnnotation, Wall, YouAreHereMarker, Zone } from "../../../store/types";
 import { symbolComponent } from "../../../symbols/components";
+import type { SymbolDrawingProps } from "../../../symbols/types";
 import { FirePanelSymbol, NorthArrowSymbol, YouAreHereMarkerSymbol } from "../../../symbols/markers";
 import { hexToRgba, patternTile } from "../../../plan/hatch";
 import {
@@ -300,9 +301,37 @@ export interface SymbolShapeProps extends PlacedHandlers {
   planRotation: number;
 }
 
+/** What a symbol's drawing is given: its drawing key and props (handlers aside), or null for a symbol drawn as nothing. */
+export function symbolDrawing(symbol: Symbol, market: MarketId, selected: boolean, planRotation: number): { key: string; props: SymbolDrawingProps } | null {
+  const variant = symbolVariant(symbol.type, market);
+  const key = symbolComponent(variant) ? variant : symbolComponent(symbol.type) ? symbol.type : null;
+  if (key === null || !Number.isFinite(symbol.x) || !Number.isFinite(symbol.y)) return null;
+  return {
+    key,
+    props: {
+      id: symbol.id,
+      x: symbol.x,
+      y: symbol.y,
+      scale: itemScale(symbol.scale),
+      rotation: itemRotation(symbol.rotation) - planRotation,
+      userLabel: symbol.label || "",
+      direction: symbol.direction || "left",
+      width: stairsSide(symbol.width),
+      length: stairsSide(symbol.length),
+      steps: stairsSteps(symbol.steps),
+      showArrow: symbol.showArrow !== false,
+      color: symbol.color,
+      hasSound: symbol.hasSound ?? false,
+      hasLight: symbol.hasLight ?? false,
+      selected,
+    },
+  };
+}
+
 export const SymbolShape = memo(function SymbolShape({ symbol, market, selected, draggable, listening, planRotation, onClick, onDragEnd }: SymbolShapeProps) {
-  const Drawing = symbolComponent(symbolVariant(symbol.type, market)) ?? symbolComponent(symbol.type);
-  if (!Drawing || !Number.isFinite(symbol.x) || !Number.isFinite(symbol.y)) return null;
+  const drawing = symbolDrawing(symbol, market, selected, planRotation);
+  const Drawing = drawing && symbolComponent(drawing.key);
+  if (!drawing || !Drawing) return null;
   const click = (e: ClickEvt) => {
     stop(e);
     onClick(symbol.id, e);
@@ -310,21 +339,7 @@ export const SymbolShape = memo(function SymbolShape({ symbol, market, selected,
   return (
     <Group listening={listening} name="symbol">
       <Drawing
-        id={symbol.id}
-        x={symbol.x}
-        y={symbol.y}
-        scale={itemScale(symbol.scale)}
-        rotation={itemRotation(symbol.rotation) - planRotation}
-        userLabel={symbol.label || ""}
-        direction={symbol.direction || "left"}
-        width={stairsSide(symbol.width)}
-        length={stairsSide(symbol.length)}
-        steps={stairsSteps(symbol.steps)}
-        showArrow={symbol.showArrow !== false}
-        color={symbol.color}
-        hasSound={symbol.hasSound ?? false}
-        hasLight={symbol.hasLight ?? false}
-        selected={selected}
+        {...drawing.props}
         draggable={draggable}
         onClick={click}
         onTap={click}
