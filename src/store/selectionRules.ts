@@ -114,8 +114,17 @@ export interface PastePatch {
   newIds: string[];
 }
 
+/** A copy that shares nothing with `item`; a record of plain values alone (a device, say) is copied flat, which is many times cheaper. */
+function deepCopy(item: Record<string, unknown>): Record<string, unknown> {
+  for (const k in item) {
+    const v = item[k];
+    if (v !== null && typeof v === "object") return structuredClone(item);
+  }
+  return { ...item };
+}
+
 function movedCopy(key: MultiSelectCollection, item: Record<string, unknown>, offset: number, id: string): Record<string, unknown> | null {
-  const copy = structuredClone(item);
+  const copy = deepCopy(item);
   copy.id = id;
   if (key === "walls") {
     if (!isPointList(copy.points, 2)) return null;
