@@ -565,6 +565,32 @@ describe("drawings that change by themselves", () => {
       KonvaLib.Group.prototype.cache = original;
     }
   });
+
+  it("a sign placed after the picture was made shows its image once it loads, not its placeholder", async () => {
+    const { clearSignImageCache } = await import("../../symbols/useCachedImage");
+    clearSignImageCache();
+    c = await mountCanvas(seed({ planType: "egress", symbols: [device("d1", 900, 600)] }), VIEW);
+    await c.settle(250);
+    expect((c.stage().findOne(".plan-content") as Konva.Group).isCached()).toBe(true);
+    // The placement is an edit the picture takes as a patch; the picture arrives later.
+    await c.dispatch({ type: "ADD_SYMBOL", symbolType: "fire_extinguisher", x: 400, y: 300 });
+    await c.dispatch({ type: "SET_SELECTED", id: null });
+    // The placeholder is a plain red square; the picture has the white extinguisher in it.
+    const whiteInSign = () => {
+      const s = c!.state();
+      const q = planToContainer({ x: 400, y: 300 }, { stagePos: s.stagePos, stageScale: s.stageScale, planRotation: s.planRotation, pdfDimensions: s.pdfDimensions });
+      const half = Math.floor((30 * s.stageScale) / 2) - 1;
+      const d = c!.stage().toCanvas({ pixelRatio: 1 }).getContext("2d")!.getImageData(Math.round(q.x) - half, Math.round(q.y) - half, 2 * half, 2 * half).data;
+      let white = 0;
+      let red = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i] > 220 && d[i + 1] > 220 && d[i + 2] > 220) white++;
+        else if (d[i] > 120 && d[i + 1] < 80 && d[i + 2] < 80) red++;
+      }
+      return red > 0 && white > 0;
+    };
+    await c.until(whiteInSign, 15_000);
+  });
 });
 
 describe("the light layers over the plan picture", () => {
