@@ -521,6 +521,35 @@ describe("a turned plan", () => {
   });
 });
 
+describe("double clicks that finish a drawing", () => {
+  // The point before the double click placed quickly, well inside the stage's
+  // own double-click window: a quick hand, not a slow one.
+  it.each([
+    ["draw_wall", 2, (s: ProjectState) => s.walls.map((w) => w.points.length)],
+    ["draw_aspirating_pipe", 2, (s: ProjectState) => s.aspiratingPipes.map((p) => p.points.length)],
+    ["mask_poly", 4, (s: ProjectState) => s.masks.map((m) => (m.type === "polygon" ? m.points.length : 0))],
+  ] as const)("%s: a double click right after the last single click finishes it with %i points", async (tool, count, made) => {
+    c = await mountCanvas(seed(), VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool });
+    const points = [{ x: 200, y: 200 }, { x: 600, y: 200 }, { x: 600, y: 500 }, { x: 300, y: 600 }].slice(0, count);
+    for (const p of points.slice(0, -1)) await c.click(p);
+    await c.dblclick(points[points.length - 1]);
+    await c.settle(60);
+    expect(made(c.state())).toEqual([count]);
+  });
+
+  it("a zone polygon double-clicked right after its last point opens the zone dialog", async () => {
+    c = await mountCanvas(seed(), VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_polygon" });
+    for (const p of [{ x: 200, y: 200 }, { x: 600, y: 200 }, { x: 600, y: 500 }]) await c.click(p);
+    await c.dblclick({ x: 300, y: 600 });
+    await c.settle(60);
+    expect(c.state().drawingPoints).toHaveLength(0);
+    expect(document.body.textContent).toContain("New Zone");
+    await c.key("Escape");
+  });
+});
+
 describe("wall keys", () => {
   it("Enter typed into a field goes to the field, not to the wall in progress", async () => {
     c = await mountCanvas(seed(), VIEW);
