@@ -321,6 +321,20 @@ describe("drawPlanPage with a crop reaching past the page", () => {
     expect(px(ctx, 150, 50)).toEqual([255, 255, 255]);
   });
 
+  // A red page under a 100 × 50 crop at (100, 50), in a square box: the crop fills a band
+  // across the box (turned: down it); what lies beside the band was cropped away.
+  it.each([
+    [0, { x: 100, y: 100 }, [{ x: 100, y: 20 }, { x: 100, y: 180 }]],
+    [90, { x: 100, y: 100 }, [{ x: 20, y: 100 }, { x: 180, y: 100 }]],
+  ])("turned by %i, shows nothing of the page outside its crop when the box has another shape", async (rotation, inside, outside) => {
+    const { ctx } = surface(200, 200);
+    const s = state({ zones: [solidZone({ width: 400, height: 200 })], cropRects: { "1": { x: 100, y: 50, w: 100, h: 50 } }, pageRotations: { "1": rotation } });
+    const info = await drawPlanPage(ctx, s, 1, 0, 0, 200, 200, false);
+    expect(info).toMatchObject({ fit: 2 });
+    expect(px(ctx, inside.x, inside.y)).toEqual([255, 0, 0]);
+    for (const p of outside) expect(px(ctx, p.x, p.y)).toEqual([255, 255, 255]);
+  });
+
   it.each([
     ["of stated size", blank(400, 200), { x: 300, y: -50, w: 200, h: 100 }, { width: 400, height: 200 }, { x: 300, y: 0, w: 100, h: 50 }],
     ["sized by its paper", { ...blank(0, 0), pageSize: "A4" as const, orientation: "portrait" as const }, { x: 1000, y: 1500, w: 500, h: 500 }, { width: 1191, height: 1684 }, { x: 1000, y: 1500, w: 191, h: 184 }],

@@ -149,7 +149,8 @@ export async function drawPlanPage(
       pageH = (raster.height * REFERENCE_RASTER_SCALE) / rasterScale;
     }
 
-    const crop = cropWithinPage(state, page, { width: pageW, height: pageH }) ?? { x: 0, y: 0, w: pageW, h: pageH };
+    const cropped = cropWithinPage(state, page, { width: pageW, height: pageH });
+    const crop = cropped ?? { x: 0, y: 0, w: pageW, h: pageH };
     const r = pageRotationOf(state, page);
     const turned = r === 90 || r === 270;
     const fw = turned ? crop.h : crop.w;
@@ -157,7 +158,9 @@ export async function drawPlanPage(
     const f = Math.min(w / fw, h / fh);
 
     ctx.beginPath();
-    ctx.rect(x, y, w, h);
+    // A cropped page shows its crop only, also where the box is of another shape and leaves room beside it.
+    if (cropped) ctx.rect(x + (w - fw * f) / 2, y + (h - fh * f) / 2, fw * f, fh * f);
+    else ctx.rect(x, y, w, h);
     ctx.clip();
     ctx.translate(x + w / 2, y + h / 2);
     ctx.rotate((r * Math.PI) / 180);

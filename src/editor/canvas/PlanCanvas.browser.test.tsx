@@ -521,6 +521,35 @@ describe("a turned plan", () => {
   });
 });
 
+describe("double clicks that finish a drawing", () => {
+  // The point before the double click placed quickly, well inside the stage's
+  // own double-click window: a quick hand, not a slow one.
+  it.each([
+    ["draw_wall", 2, (s: ProjectState) => s.walls.map((w) => w.points.length)],
+    ["draw_aspirating_pipe", 2, (s: ProjectState) => s.aspiratingPipes.map((p) => p.points.length)],
+    ["mask_poly", 4, (s: ProjectState) => s.masks.map((m) => (m.type === "polygon" ? m.points.length : 0))],
+  ] as const)("%s: a double click right after the last single click finishes it with %i points", async (tool, count, made) => {
+    c = await mountCanvas(seed(), VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool });
+    const points = [{ x: 200, y: 200 }, { x: 600, y: 200 }, { x: 600, y: 500 }, { x: 300, y: 600 }].slice(0, count);
+    for (const p of points.slice(0, -1)) await c.click(p);
+    await c.dblclick(points[points.length - 1]);
+    await c.settle(60);
+    expect(made(c.state())).toEqual([count]);
+  });
+
+  it("a zone polygon double-clicked right after its last point opens the zone dialog", async () => {
+    c = await mountCanvas(seed(), VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_polygon" });
+    for (const p of [{ x: 200, y: 200 }, { x: 600, y: 200 }, { x: 600, y: 500 }]) await c.click(p);
+    await c.dblclick({ x: 300, y: 600 });
+    await c.settle(60);
+    expect(c.state().drawingPoints).toHaveLength(0);
+    expect(document.body.textContent).toContain("New Zone");
+    await c.key("Escape");
+  });
+});
+
 describe("wall keys", () => {
   it("Enter typed into a field goes to the field, not to the wall in progress", async () => {
     c = await mountCanvas(seed(), VIEW);
@@ -564,6 +593,32 @@ describe("drawings that change by themselves", () => {
     } finally {
       KonvaLib.Group.prototype.cache = original;
     }
+  });
+
+  it("a sign placed after the picture was made shows its image once it loads, not its placeholder", async () => {
+    const { clearSignImageCache } = await import("../../symbols/useCachedImage");
+    clearSignImageCache();
+    c = await mountCanvas(seed({ planType: "egress", symbols: [device("d1", 900, 600)] }), VIEW);
+    await c.settle(250);
+    expect((c.stage().findOne(".plan-content") as Konva.Group).isCached()).toBe(true);
+    // The placement is an edit the picture takes as a patch; the picture arrives later.
+    await c.dispatch({ type: "ADD_SYMBOL", symbolType: "fire_extinguisher", x: 400, y: 300 });
+    await c.dispatch({ type: "SET_SELECTED", id: null });
+    // The placeholder is a plain red square; the picture has the white extinguisher in it.
+    const whiteInSign = () => {
+      const s = c!.state();
+      const q = planToContainer({ x: 400, y: 300 }, { stagePos: s.stagePos, stageScale: s.stageScale, planRotation: s.planRotation, pdfDimensions: s.pdfDimensions });
+      const half = Math.floor((30 * s.stageScale) / 2) - 1;
+      const d = c!.stage().toCanvas({ pixelRatio: 1 }).getContext("2d")!.getImageData(Math.round(q.x) - half, Math.round(q.y) - half, 2 * half, 2 * half).data;
+      let white = 0;
+      let red = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i] > 220 && d[i + 1] > 220 && d[i + 2] > 220) white++;
+        else if (d[i] > 120 && d[i + 1] < 80 && d[i + 2] < 80) red++;
+      }
+      return red > 0 && white > 0;
+    };
+    await c.until(whiteInSign, 15_000);
   });
 });
 

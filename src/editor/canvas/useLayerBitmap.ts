@@ -564,6 +564,8 @@ export function useLayerBitmap(
       // The hit canvases follow once the frame is out (or as the pointer next comes, if sooner).
       if (!patchPicture(g, [...held, ...boxes], p.scope, hitParts(g), true, held.length ? null : removed)) return rebuild();
       if (pictureHitsDue(g)) hitsLater();
+      // Nodes the edit added change by themselves too (a new sign's image arrives): listened to like the rest.
+      watch(g);
       prepareDeleteRef.current();
       pending.current = [];
       dirty.current = false;
@@ -572,7 +574,7 @@ export function useLayerBitmap(
       if (layer) layer._hitGraphStale = true;
       layer?.batchDraw();
     },
-    [contentRef, stageRef, rebuild, landLifted, hitParts, hitsLater],
+    [contentRef, stageRef, rebuild, landLifted, hitParts, hitsLater, watch],
   );
 
   // The delete of the selection, drawn ahead in idle time: the picture's parts under the selected

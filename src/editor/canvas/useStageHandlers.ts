@@ -81,6 +81,9 @@ export function useStageHandlers({ stateRef, dispatch, pan, pressing, toPlan, to
     run(toolMouseUp(ctx(), localRef.current, { clientX: e.evt.clientX, clientY: e.evt.clientY }));
   };
   const lastClicks = useRef<ClickPair>(NO_CLICKS);
+  // The release whose double click the click handler took already.
+  const doubled = useRef<MouseEvent | null>(null);
+  const dblClick = (evt: MouseEvent) => run(toolDblClick(ctx(), localRef.current, { button: evt.button, clientX: evt.clientX, clientY: evt.clientY }));
   const onClick = (e: Evt) => {
     const evt = e.evt;
     lastClicks.current = clicked(lastClicks.current, { x: evt.clientX, y: evt.clientY });
@@ -88,10 +91,18 @@ export function useStageHandlers({ stateRef, dispatch, pan, pressing, toPlan, to
     const p = toPlan(evt);
     if (!p) return;
     run(toolClick(ctx(), localRef.current, { button: 0, point: p, shift: evt.shiftKey, clientX: evt.clientX, clientY: evt.clientY, now: performance.now() }));
+    // The stage pairs any two quick clicks into a double click, so a point placed just before a
+    // double click uses up its first click; the browser's own count tells the double click itself.
+    // The corridor tool keeps its own rule for it.
+    if (evt.detail === 2 && stateRef.current.activeTool !== "draw_corridor" && isDoubleClickOnSpot(lastClicks.current)) {
+      doubled.current = evt;
+      dblClick(evt);
+    }
   };
   const onDblClick = (e: Evt) => {
+    if (doubled.current === e.evt) return;
     if (!isDoubleClickOnSpot(lastClicks.current)) return;
-    run(toolDblClick(ctx(), localRef.current, { button: e.evt.button, clientX: e.evt.clientX, clientY: e.evt.clientY }));
+    dblClick(e.evt);
   };
   const onContextMenu = (e: KonvaEventObject<PointerEvent>) => {
     if (suppressesContextMenu(stateRef.current.activeTool)) e.evt.preventDefault();
