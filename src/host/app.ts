@@ -119,6 +119,8 @@ export class Host {
   private fileTurn: Promise<void> = Promise.resolve();
   /** The document now in the window, as its bridge named itself. */
   private currentDoc: string | null = null;
+  /** Files of second starts that came before the window's first page. */
+  private readonly heldOpenFiles: string[] = [];
   /** One update request per start of the host, whatever the page's loads. */
   private readonly updateRelay: UpdateRelay;
   private readonly log: (...parts: unknown[]) => void;
@@ -297,6 +299,7 @@ export class Host {
         // What was held for the document that went is of no use to anyone.
         this.currentDoc = doc;
         this.transfers.dropOthers(doc);
+        for (const file of this.heldOpenFiles.splice(0)) this.raise("open-file", [file]);
         return;
       case "up":
         // Only the document now in the window may send contents ahead.
@@ -622,20 +625,32 @@ export class Host {
    */
   private onSecondStart(s: SecondStart): boolean {
     const win = this.window;
-    if (!win || !win.isOpen) {
-      if (this.opening) return true;
-      this.log("a later start found no window here; it takes over");
-      setImmediate(() => this.abandon());
-      return false;
-    }
     // Paths of the second start are relative to its own folder.
-    const args = s.argv.map((a, i) => (i >= 2 && !a.startsWith("--") ? path.resolve(s.cwd, a) : a));
-    const file = this.core.getProjectFileArg(args, 2);
+    const fileOf = () => this.core.getProjectFileArg(s.argv.map((a, i) => (i >= 2 && !a.startsWith("--") ? path.resolve(s.cwd, a) : a)), 2);
+    if (!win || !win.isOpen) {
+      if (!this.opening) {
+        this.log("a later start found no window here; it takes over");
+        setImmediate(() => this.abandon());
+        return false;
+      }
+      // The window is on its way: its page opens the file once it is there.
+      const file = fileOf();
+      this.signal({ event: "second-start", file });
+      if (file) this.openInPage(file);
+      return true;
+    }
+    const file = fileOf();
     void win.bringToFront().then(() => {
       this.signal({ event: "second-start", file });
-      if (file) this.raise("open-file", [file]);
+      if (file) this.openInPage(file);
     });
     return true;
+  }
+
+  /** A file for the page to open; held until the page's bridge is there to take it. */
+  private openInPage(file: string): void {
+    if (this.currentDoc === null) this.heldOpenFiles.push(file);
+    else this.raise("open-file", [file]);
   }
 
   /** For the test and benchmark controller: evaluate in the page. */
