@@ -94,6 +94,28 @@ function autosaveIntervalArg(env: NodeJS.ProcessEnv): string[] {
   return [`--autosave-interval-ms=${Math.max(1000, Number(raw))}`];
 }
 
+const START_FAILED_BOX: MessageBoxOptions = {
+  type: "warning",
+  title: "Varnholt",
+  message: "Varnholt cannot start: its data folder cannot be written.",
+  detail: "",
+  buttons: ["OK"],
+  defaultId: 0,
+  cancelId: 0,
+};
+
+/** Why the folder cannot be made or written, or null when it can. */
+function folderProblem(dir: string): string | null {
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK | fs.constants.X_OK);
+    return null;
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    return err.code === "EACCES" || err.code === "EPERM" ? "permission denied" : err.message;
+  }
+}
+
 export class Host {
   readonly core: HostCore;
   readonly isDev: boolean;
@@ -171,8 +193,22 @@ export class Host {
 
   async start(): Promise<number> {
     if (!this.hasZenity) this.log("zenity is not installed: file dialogs cannot open and questions are asked inside the window (install it with: sudo apt-get install zenity)");
+    // Lock, window profile, shadows and lists all live in the data folder: a
+    // start that cannot write there (left to root by a start with sudo, say)
+    // would keep nothing safe, so it stops and says why in a box of its own.
+    const dir = this.core.paths.dir;
+    const unwritable = folderProblem(dir);
+    if (unwritable) {
+      this.log(`the data folder ${dir} cannot be written: ${unwritable}`);
+      if (this.hasZenity) {
+        await this.dialogs
+          .messageBox({ ...START_FAILED_BOX, detail: `${dir}\n(${unwritable})\n\nMake this folder writable for your user and start Varnholt again.` })
+          .catch(() => 0);
+      }
+      return 1;
+    }
     const me: SecondStart = { argv: this.argv, cwd: process.cwd() };
-    const lock = await requestSingleInstanceLock(this.core.paths.dir, me, (s) => this.onSecondStart(s));
+    const lock = await requestSingleInstanceLock(dir, me, (s) => this.onSecondStart(s));
     if (!lock.primary) {
       this.signal({ event: "handed-over", delivered: lock.delivered });
       return 0;
