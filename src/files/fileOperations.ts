@@ -187,6 +187,21 @@ function isRecentEntry(v: unknown): v is RecentProject {
 }
 
 /** Puts a project at the head of the recent list (at most `limit` entries, one per path). */
+const recentsListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` after each change this page makes to the recent-projects
+ * list; gives the function that stops it. An entry may be written a while
+ * after its project opened (its picture drawn first), when a list shown
+ * meanwhile would leave it out.
+ */
+export function onRecentsChanged(listener: () => void): () => void {
+  recentsListeners.add(listener);
+  return () => {
+    recentsListeners.delete(listener);
+  };
+}
+
 export async function addRecentProject(
   projectName: string | null | undefined,
   siteName: string | null | undefined,
@@ -210,7 +225,8 @@ export async function addRecentProject(
       thumbnail: thumbnail || null,
     };
     const next = [entry, ...list.filter((e) => e.path !== path)].slice(0, limit);
-    await bridge.saveRecents(next);
+    const saved = await bridge.saveRecents(next);
+    if (saved && saved.success) for (const listener of [...recentsListeners]) listener();
   } catch (err) {
     // The recent list is a convenience: its failures never undo a save or an open.
     console.error("addRecentProject error:", err);

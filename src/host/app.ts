@@ -94,6 +94,28 @@ function autosaveIntervalArg(env: NodeJS.ProcessEnv): string[] {
   return [`--autosave-interval-ms=${Math.max(1000, Number(raw))}`];
 }
 
+const START_FAILED_BOX: MessageBoxOptions = {
+  type: "warning",
+  title: "Varnholt",
+  message: "Varnholt cannot start: its data folder cannot be written.",
+  detail: "",
+  buttons: ["OK"],
+  defaultId: 0,
+  cancelId: 0,
+};
+
+/** Why the folder cannot be made or written, or null when it can. */
+function folderProblem(dir: string): string | null {
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK | fs.constants.X_OK);
+    return null;
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    return err.code === "EACCES" || err.code === "EPERM" ? "permission denied" : err.message;
+  }
+}
+
 export class Host {
   readonly core: HostCore;
   readonly isDev: boolean;
@@ -119,6 +141,8 @@ export class Host {
   private fileTurn: Promise<void> = Promise.resolve();
   /** The document now in the window, as its bridge named itself. */
   private currentDoc: string | null = null;
+  /** Files of second starts that came before the window's first page. */
+  private readonly heldOpenFiles: string[] = [];
   /** One update request per start of the host, whatever the page's loads. */
   private readonly updateRelay: UpdateRelay;
   private readonly log: (...parts: unknown[]) => void;
@@ -169,8 +193,22 @@ export class Host {
 
   async start(): Promise<number> {
     if (!this.hasZenity) this.log("zenity is not installed: file dialogs cannot open and questions are asked inside the window (install it with: sudo apt-get install zenity)");
+    // Lock, window profile, shadows and lists all live in the data folder: a
+    // start that cannot write there (left to root by a start with sudo, say)
+    // would keep nothing safe, so it stops and says why in a box of its own.
+    const dir = this.core.paths.dir;
+    const unwritable = folderProblem(dir);
+    if (unwritable) {
+      this.log(`the data folder ${dir} cannot be written: ${unwritable}`);
+      if (this.hasZenity) {
+        await this.dialogs
+          .messageBox({ ...START_FAILED_BOX, detail: `${dir}\n(${unwritable})\n\nMake this folder writable for your user and start Varnholt again.` })
+          .catch(() => 0);
+      }
+      return 1;
+    }
     const me: SecondStart = { argv: this.argv, cwd: process.cwd() };
-    const lock = await requestSingleInstanceLock(this.core.paths.dir, me, (s) => this.onSecondStart(s));
+    const lock = await requestSingleInstanceLock(dir, me, (s) => this.onSecondStart(s));
     if (!lock.primary) {
       this.signal({ event: "handed-over", delivered: lock.delivered });
       return 0;
@@ -297,6 +335,7 @@ export class Host {
         // What was held for the document that went is of no use to anyone.
         this.currentDoc = doc;
         this.transfers.dropOthers(doc);
+        for (const file of this.heldOpenFiles.splice(0)) this.raise("open-file", [file]);
         return;
       case "up":
         // Only the document now in the window may send contents ahead.
@@ -622,20 +661,32 @@ export class Host {
    */
   private onSecondStart(s: SecondStart): boolean {
     const win = this.window;
-    if (!win || !win.isOpen) {
-      if (this.opening) return true;
-      this.log("a later start found no window here; it takes over");
-      setImmediate(() => this.abandon());
-      return false;
-    }
     // Paths of the second start are relative to its own folder.
-    const args = s.argv.map((a, i) => (i >= 2 && !a.startsWith("--") ? path.resolve(s.cwd, a) : a));
-    const file = this.core.getProjectFileArg(args, 2);
+    const fileOf = () => this.core.getProjectFileArg(s.argv.map((a, i) => (i >= 2 && !a.startsWith("--") ? path.resolve(s.cwd, a) : a)), 2);
+    if (!win || !win.isOpen) {
+      if (!this.opening) {
+        this.log("a later start found no window here; it takes over");
+        setImmediate(() => this.abandon());
+        return false;
+      }
+      // The window is on its way: its page opens the file once it is there.
+      const file = fileOf();
+      this.signal({ event: "second-start", file });
+      if (file) this.openInPage(file);
+      return true;
+    }
+    const file = fileOf();
     void win.bringToFront().then(() => {
       this.signal({ event: "second-start", file });
-      if (file) this.raise("open-file", [file]);
+      if (file) this.openInPage(file);
     });
     return true;
+  }
+
+  /** A file for the page to open; held until the page's bridge is there to take it. */
+  private openInPage(file: string): void {
+    if (this.currentDoc === null) this.heldOpenFiles.push(file);
+    else this.raise("open-file", [file]);
   }
 
   /** For the test and benchmark controller: evaluate in the page. */

@@ -96,6 +96,65 @@ describe("where a save dialog opens", () => {
   });
 });
 
+describe("a typed name that the save completes", () => {
+  // The dialog's own overwrite question saw only the name as typed; the file
+  // written is that name with the kind's extension, which may exist.
+  function answering(typed: string[]) {
+    const shown: (string | undefined)[] = [];
+    const answers = [...typed];
+    const c = new HostCore({
+      userDataDir: ud,
+      platform: {
+        ...platform(),
+        showSaveDialog: async (o) => {
+          shown.push(o.defaultPath);
+          const next = answers.shift();
+          return next ? { canceled: false, filePath: next } : { canceled: true, filePath: "" };
+        },
+      },
+      argv: ["node", "main.js"],
+      cwd: () => tmp,
+      logError: () => {},
+    });
+    return { c, shown };
+  }
+  const plan = { title: "Save Project", defaultPath: "Block C.hvnk", filters: [{ name: "Varnholt Project", extensions: ["hvnk"] }] };
+  const pdf = { title: "Export", defaultPath: "Block C.pdf", filters: [{ name: "PDF", extensions: ["pdf"] }] };
+
+  it.each([
+    ["a project name typed without its extension", plan, "Block C", "Block C.hvnk"],
+    ["a project name typed with the other project extension", plan, "Block C.hvnw", "Block C.hvnk"],
+    ["a PDF name typed without its extension", pdf, "Block C", "Block C.pdf"],
+    ["a PDF name typed as the project's", pdf, "Block C.hvnk", "Block C.pdf"],
+  ])("%s asks before the existing file is replaced; Cancel shows the dialog again", async (_, options, typed, written) => {
+    fs.writeFileSync(f(written), "kept");
+    const { c, shown } = answering([f(typed)]);
+    boxAnswer = 1;
+    expect(await c.saveFileDialog(options)).toEqual({ canceled: true, filePath: "" });
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0]).toMatchObject({ title: "Replace File?", message: `"${written}" already exists.`, buttons: ["Replace", "Cancel"], cancelId: 1, defaultId: 1 });
+    // Shown again on the name as typed; the second time it is cancelled.
+    expect(shown.slice(1)).toEqual([f(typed)]);
+    boxes = [];
+    boxAnswer = 0;
+    const again = answering([f(typed)]);
+    expect(await again.c.saveFileDialog(options)).toEqual({ canceled: false, filePath: f(typed) });
+    expect(boxes).toHaveLength(1);
+    expect(fs.readFileSync(f(written), "utf8")).toBe("kept");
+  });
+
+  it.each([
+    ["the full name, which the dialog itself asked about", plan, "Block C.hvnk", "Block C.hvnk"],
+    ["a name whose completed file does not exist", plan, "Block D", "Block C.hvnk"],
+    ["a dialog without one extension to complete", { title: "t", defaultPath: "x" }, "Block C", "Block C.hvnk"],
+  ])("asks nothing for %s", async (_, options, typed, existing) => {
+    fs.writeFileSync(f(existing), "kept");
+    const { c } = answering([f(typed)]);
+    expect(await c.saveFileDialog(options)).toEqual({ canceled: false, filePath: f(typed) });
+    expect(boxes).toEqual([]);
+  });
+});
+
 describe("user files", () => {
   it("reads and writes only approved paths, answering the refusal text", async () => {
     fs.writeFileSync(f("a.pdf"), "pdf");

@@ -52,6 +52,21 @@ export interface HostCoreOptions {
 
 const PROJECT_EXTS: readonly string[] = [".hvnk", ".hvnw"];
 
+/**
+ * The file a save dialog's answer ends up as, where the dialog offers one
+ * kind of file: the page adds that kind's extension when it is missing, in
+ * place of a project file's extension or after any other.
+ */
+function completedSavePath(answer: string, options: FileDialogOptions): string {
+  const filters = options.filters ?? [];
+  const exts = filters.length === 1 && Array.isArray(filters[0]?.extensions) ? filters[0].extensions : [];
+  const wanted = exts.length === 1 ? "." + String(exts[0]).toLowerCase() : "";
+  if (!WRITABLE_EXTS.includes(wanted)) return answer;
+  const ext = extensionOf(answer);
+  if (ext === wanted) return answer;
+  return PROJECT_EXTS.includes(ext) ? answer.slice(0, answer.length - ext.length) + wanted : answer + wanted;
+}
+
 const DISCARD_DEFAULTS: Required<ConfirmDiscardOptions> = {
   title: "Unsaved Changes",
   message: "You have unsaved changes.",
@@ -189,9 +204,34 @@ export class HostCore {
   }
 
   async saveFileDialog(options: FileDialogOptions): Promise<SaveDialogResult> {
-    const r = await this.platform.showSaveDialog({ ...options, defaultPath: await this.saveDialogStart(options.defaultPath) });
-    if (!r.canceled && typeof r.filePath === "string") this.lastFolder = path.dirname(r.filePath);
-    return this.allow.rememberSavePath(r, options);
+    let shown: FileDialogOptions = { ...options, defaultPath: await this.saveDialogStart(options.defaultPath) };
+    for (;;) {
+      const r = await this.platform.showSaveDialog(shown);
+      if (!r.canceled && typeof r.filePath === "string") {
+        // The dialog asked about the name as typed; the page writes it with
+        // the kind's extension, and that file may be another one that exists.
+        const written = completedSavePath(r.filePath, options);
+        if (written !== r.filePath && fs.existsSync(written) && !(await this.replaceAllowed(written))) {
+          shown = { ...shown, defaultPath: r.filePath };
+          continue;
+        }
+        this.lastFolder = path.dirname(r.filePath);
+      }
+      return this.allow.rememberSavePath(r, options);
+    }
+  }
+
+  private async replaceAllowed(file: string): Promise<boolean> {
+    const choice = await this.platform.showMessageBox({
+      type: "warning",
+      title: "Replace File?",
+      message: `"${path.basename(file)}" already exists.`,
+      detail: "Replacing it overwrites what it holds.",
+      buttons: ["Replace", "Cancel"],
+      defaultId: 1,
+      cancelId: 1,
+    });
+    return choice === 0;
   }
 
   /** The folder of the last file chosen in a dialog of this run. */

@@ -148,6 +148,28 @@ describe("page bridge", () => {
     expect(masks.mock.calls).toEqual([[true]]);
   });
 
+  it("keeps files to open that come before the app listens, for its first listener, once each", () => {
+    const { bridge, reply } = install();
+    const menuSave = vi.fn();
+    // A second start's files, handed over while the app was still loading.
+    reply({ k: "event", e: "open-file", a: ["/a.hvnw"] });
+    reply({ k: "event", e: "open-file", a: ["/b.hvnk"] });
+    reply({ k: "event", e: "menu-save", a: [] });
+    const first = vi.fn();
+    bridge.onOpenFile(first);
+    expect(first.mock.calls).toEqual([["/a.hvnw"], ["/b.hvnk"]]);
+    // Handed over once: a later listener starts with nothing held.
+    const later = vi.fn();
+    bridge.onOpenFile(later);
+    expect(later).not.toHaveBeenCalled();
+    reply({ k: "event", e: "open-file", a: ["/c.hvnk"] });
+    expect(first.mock.calls.at(-1)).toEqual(["/c.hvnk"]);
+    expect(later.mock.calls).toEqual([["/c.hvnk"]]);
+    // Menu commands are of the moment: one that nobody heard is not replayed.
+    bridge.onMenuSave(menuSave);
+    expect(menuSave).not.toHaveBeenCalled();
+  });
+
   it("a throwing listener does not stop the others", () => {
     vi.useFakeTimers();
     const { bridge, reply } = install();

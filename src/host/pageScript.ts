@@ -214,6 +214,8 @@ export function installPageBridge(cfg: PageScriptConfig): void {
   const doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
   const pending = new Map<number, (v: unknown) => void>();
   const listeners = new Map<string, Set<(...a: unknown[]) => void>>();
+  /** Files to open that arrived while nothing listened yet (the app still loading). */
+  const heldOpenFiles: unknown[][] = [];
   let dirtyMirror = false;
 
   function request(m: string, args: unknown[]): Promise<unknown> {
@@ -236,6 +238,17 @@ export function installPageBridge(cfg: PageScriptConfig): void {
     if (!set) listeners.set(event, (set = new Set()));
     const entry = (...a: unknown[]) => cb(...pick(a));
     set.add(entry);
+    // A file handed over by a second start before the app listened is the first listener's to open.
+    if (event === "open-file")
+      for (const a of heldOpenFiles.splice(0)) {
+        try {
+          entry(...a);
+        } catch (err) {
+          setTimeout(() => {
+            throw err;
+          });
+        }
+      }
     return () => {
       listeners.get(event)?.delete(entry);
     };
@@ -319,7 +332,12 @@ export function installPageBridge(cfg: PageScriptConfig): void {
       if (resolve)
         value.then(revive).then(resolve, (e: unknown) => resolve({ success: false, error: e instanceof Error ? e.message : String(e) }));
     } else if (msg.k === "event" && typeof msg.e === "string") {
-      for (const cb of [...(listeners.get(msg.e) ?? [])]) {
+      const heard = listeners.get(msg.e);
+      if (msg.e === "open-file" && !heard?.size) {
+        heldOpenFiles.push(msg.a ?? []);
+        return;
+      }
+      for (const cb of [...(heard ?? [])]) {
         try {
           cb(...(msg.a ?? []));
         } catch (err) {

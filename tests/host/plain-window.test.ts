@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
-import { asUnprivileged, hostPerTest, UNPRIVILEGED, type Sandbox } from "./harness.ts";
+import { asUnprivileged, HostRun, hostPerTest, UNPRIVILEGED, type Sandbox } from "./harness.ts";
 import { pressKeys, shot, until } from "./pageSteps.ts";
 
 const t = hostPerTest();
@@ -85,5 +85,30 @@ describe("a normal user's road with real keys", () => {
     await press("ctrl+o");
     await until<string>(h, status, (t) => t.includes("Page 1/2"), "the reopened project's pages");
     expect(h.signals.filter((s) => s.event === "page-dialog")).toEqual([]);
+  });
+});
+
+describe("a data folder the user cannot write", () => {
+  // Left behind by a start as root, say: started from the desktop, without a
+  // terminal, the application must say why it does not open.
+  it.skipIf(!canRunUnprivileged)("stops the start with a box that names the folder, and opens no window", async () => {
+    const box = t.box;
+    const wrap = unprivileged(box);
+    fs.chmodSync(box.userData, 0o555);
+    const h = new HostRun(box.env(t.display), [], box.dir, wrap);
+    try {
+      expect(await h.exited).toBe(1);
+    } finally {
+      await h.stop();
+      fs.chmodSync(box.userData, 0o755);
+    }
+    expect(h.signals.some((s) => s.event === "ready")).toBe(false);
+    const [box1, ...more] = box.dialogCalls();
+    expect(more).toEqual([]);
+    expect(box1).toEqual(expect.arrayContaining(["--warning", "--title=Varnholt"]));
+    const text = box1.find((a) => a.startsWith("--text="))!;
+    expect(text).toContain("Varnholt cannot start: its data folder cannot be written.");
+    expect(text).toContain(box.userData);
+    expect(h.stderr.join("\n")).toContain(box.userData);
   });
 });

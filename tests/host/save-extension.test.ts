@@ -45,3 +45,29 @@ describe("exporting a sheet under the project file's name", () => {
     expect(fs.readFileSync(project, "utf8")).toBe(before);
   }, 90_000);
 });
+
+describe("saving under a typed name whose completed file exists", () => {
+  it("asks before that file is replaced: Cancel brings the dialog back and keeps it, Replace writes over it", async () => {
+    const h = desktop.host;
+    const other = path.join(desktop.box.dir, "Block A.hvnk");
+    fs.writeFileSync(other, "another engineer's plan");
+    const typed = path.join(desktop.box.dir, "Block A");
+    const asked = () => desktop.box.dialogCalls().filter((c) => c.includes("--title=Replace File?"));
+    const dialogs = () => desktop.box.dialogCalls().filter((c) => c.includes("--save"));
+    const before = dialogs().length;
+    // The typed name, Cancel on the question (its OK button), then Escape on the dialog shown again.
+    desktop.box.answer({ code: 0, stdout: typed + "\n" }, { code: 0 }, { code: 1 });
+    await h.menu("file.save-as");
+    for (let i = 0; i < 100 && dialogs().length < before + 2; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(asked()).toHaveLength(1);
+    expect(asked()[0]).toEqual(expect.arrayContaining(["--text=\"Block A.hvnk\" already exists.\n\nReplacing it overwrites what it holds.", "--ok-label=Cancel", "--extra-button=Replace"]));
+    expect(dialogs().at(-1)).toContain(`--filename=${typed}`);
+    expect(fs.readFileSync(other, "utf8")).toBe("another engineer's plan");
+
+    desktop.box.answer({ code: 0, stdout: typed + "\n" }, { code: 1, stdout: "Replace\n" });
+    await h.menu("file.save-as");
+    await until(h, `document.querySelector(".zps-title")?.textContent === "Block C — Varnholt"`, "still the plan's title");
+    for (let i = 0; i < 100 && !fs.readFileSync(other, "utf8").startsWith("{"); i++) await new Promise((r) => setTimeout(r, 100));
+    expect(JSON.parse(fs.readFileSync(other, "utf8")).pdfPageCount).toBe(1);
+  }, 90_000);
+});

@@ -356,4 +356,22 @@ describe("single instance", () => {
     fs.writeFileSync(want, "{}");
     expect(await h.eval(`varnholtHost.readTextFile(${JSON.stringify(want)})`)).toEqual({ success: true, data: "{}" });
   });
+
+  // The user opens a file while the application is still coming up: it opens
+  // in the window once the window's page is there, at whatever step the first
+  // start was.
+  it.each(["leftovers-removed", "navigating", "ready"])("a second start at the first's %s opens its file in the window that comes up", async (step) => {
+    box = new Sandbox();
+    const target = path.join(box.dir, "Annex.hvnw");
+    const hotel = { hotelName: "Annex Hotel", floors: [{ floorId: "f1", floorName: "Ground", floorNumber: 0, pdfBackgroundData: null, rooms: [] }] };
+    fs.writeFileSync(target, JSON.stringify({ version: "1.0", formatVersion: 2, type: "egress", projectType: "hotel", projectName: "Annex", pdfFiles: [], hotelProject: hotel }));
+    host = new HostRun(box.env(display), [], box.dir);
+    await host.waitEvent(step);
+    const second = new HostRun(box.env(display), ["Annex.hvnw"], box.dir);
+    expect(await second.exited).toBe(0);
+    expect(second.signals).toContainEqual({ event: "handed-over", delivered: true });
+    await host.waitFor((s) => s.event === "second-start" && s.file === target, 20_000, "the handed-over file");
+    await until<boolean>(host, `document.body.textContent.includes("Annex Hotel")`, Boolean, "the hotel opened in the first window", 20_000);
+  });
 });
+

@@ -70,6 +70,20 @@ describe("single copy", () => {
     expect(numbersOfCopies()).toEqual([["Second", 2, ["501", "502", "503A", "Lobby"]]]);
   });
 
+  it("Enter in the name or number field duplicates as the button does; not while the name is empty", () => {
+    const onClose = open("single", [first()]);
+    const name = screen.getByLabelText("Floor Name");
+    fireEvent.change(name, { target: { value: "  " } });
+    fireEvent.keyDown(name, { key: "Enter" });
+    expect(numbersOfCopies()).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.change(name, { target: { value: "Second" } });
+    fireEvent.change(screen.getByLabelText("Floor Number"), { target: { value: "7" } });
+    fireEvent.keyDown(screen.getByLabelText("Floor Number"), { key: "Enter" });
+    expect(numbersOfCopies()).toEqual([["Second", 7, ["201", "202", "203", "Lobby"]]]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("custom numbers: a cleared field gives that room an empty number", () => {
     open("single", [first()]);
     fireEvent.click(screen.getByRole("radio", { name: /Custom/ }));

@@ -1,7 +1,7 @@
 // Copies one floor of the hotel into one new floor, or into several, with the
 // copied rooms renumbered. The dialog only works out what to create; the hotel
 // store makes each copy.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { useEgress } from "../../store/EgressContext";
 import type { Floor, Room } from "../../store/types";
 import { useEscapeKey } from "../../ui/useEscapeKey";
@@ -127,15 +127,22 @@ function SingleDuplicatePane({ floor, floors, onConfirm, onCancel }: PaneProps) 
     onConfirm([{ overrides: { floorName: trimmed, floorNumber: readNumberOrZero(numberText) }, renumberMap: hasRooms ? map : {} }]);
   };
 
+  // Enter in the two fields is the dialog's default button, as in the other floor dialogs.
+  const submitOnEnter = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== "Enter") return;
+    e.preventDefault();
+    submit();
+  };
+
   return (
     <div className="fd-pane">
       <label className="fd-field">
         Floor Name
-        <input ref={nameRef} type="text" value={name} onChange={(e) => setName(e.target.value)} />
+        <input ref={nameRef} type="text" value={name} onChange={(e) => setName(e.target.value)} onKeyDown={submitOnEnter} />
       </label>
       <label className="fd-field">
         Floor Number
-        <input type="number" value={numberText} onChange={(e) => setNumberText(e.target.value)} />
+        <input type="number" value={numberText} onChange={(e) => setNumberText(e.target.value)} onKeyDown={submitOnEnter} />
       </label>
       {hasRooms && (
         <>

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { installFakeBridge, uninstallFakeBridge } from "../../host/fakeBridge";
 import { HomeScreen, type HomeScreenProps } from "./HomeScreen";
 import { SettingsDialog } from "../SettingsDialog";
+import { addRecentProject } from "../../files/fileOperations";
 
 afterEach(() => {
   cleanup();
@@ -44,6 +45,15 @@ describe("HomeScreen", () => {
     answer({ success: true, data: [recent(7)] });
     await screen.findByText("Project 7");
     expect(screen.queryByText("Loading…")).toBeNull();
+  });
+
+  it("shows an entry added while it is up: a project opened just before that was still writing its entry", async () => {
+    installFakeBridge({ recents: [recent(1)] });
+    render(<HomeScreen {...props()} />);
+    await screen.findByText("Project 1");
+    await addRecentProject("The Grand", "", "/plans/grand.hvnw", null, 20);
+    await screen.findByText("The Grand");
+    expect([...document.querySelectorAll(".home-recent-title")].map((e) => e.textContent)).toEqual(["The Grand", "Project 1"]);
   });
 
   it("shows the first five of the host's twelve entries and opens one by its path", async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { onRecentsChanged } from "../../files/fileOperations";
 import { getHostBridge } from "../../host/bridge";
 import type { RecentProject } from "../../host/bridgeTypes";
 import { formatRecentDate, PLAN_TYPES, recentLines, recentsFromReply, thumbnailLetter } from "./homeModel";
@@ -27,7 +28,10 @@ export function HomeScreen(props: HomeScreenProps) {
 
   useEffect(() => {
     let live = true;
-    (async () => {
+    // Each load's answer counts only when no later load has been asked for.
+    let asked = 0;
+    const load = async () => {
+      const mine = ++asked;
       const bridge = getHostBridge();
       let list: RecentProject[] = [];
       if (bridge && typeof bridge.loadRecents === "function") {
@@ -38,13 +42,16 @@ export function HomeScreen(props: HomeScreenProps) {
           list = [];
         }
       }
-      if (live) {
+      if (live && mine === asked) {
         setRecents(list);
         setLoading(false);
       }
-    })();
+    };
+    void load();
+    const stop = onRecentsChanged(() => void load());
     return () => {
       live = false;
+      stop();
     };
   }, []);
 

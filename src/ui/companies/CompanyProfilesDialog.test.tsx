@@ -284,18 +284,12 @@ describe("CompanyProfilesDialog", () => {
     expect(confirms).toEqual([]);
   });
 
-  it("takes an image as the logo and refuses other files", async () => {
+  // Pictures that decode, and those that do not, are the browser test's.
+  it("refuses a file that is not an image as the logo", async () => {
     await open();
     const input = screen.getByTestId("logo-input") as HTMLInputElement;
     fireEvent.change(input, { target: { files: [new File(["%PDF"], "plan.pdf", { type: "application/pdf" })] } });
     expect(alerts).toEqual(["The chosen file is not an image."]);
-    expect(screen.getByText("No logo")).toBeTruthy();
-
-    fireEvent.change(input, { target: { files: [new File([new Uint8Array([137, 80, 78, 71])], "logo.png", { type: "image/png" })] } });
-    const img = (await screen.findByAltText("Company logo")) as HTMLImageElement;
-    expect(img.getAttribute("src")).toMatch(/^data:image\/png;base64,/);
-    expect(saveButton().disabled).toBe(false);
-    fireEvent.click(screen.getByText("Remove"));
     expect(screen.getByText("No logo")).toBeTruthy();
   });
 });

@@ -27,6 +27,22 @@ export interface CompanyProfilesDialogProps {
 
 const STATUS_MS = 2000;
 
+export const LOGO_UNREADABLE = "That file could not be read as an image; the logo is unchanged.";
+
+/**
+ * True when the data URL decodes as a picture with a size of its own. The
+ * file's type comes from its name alone, and a picture the window cannot
+ * draw (cut off, TIFF, an SVG without a size) would print as no logo at all.
+ */
+function drawablePicture(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve(img.naturalWidth > 0 && img.naturalHeight > 0);
+    img.onerror = () => resolve(false);
+    img.src = url;
+  });
+}
+
 type TextField = "name" | "address" | "phone" | "email" | "website";
 
 function errorText(e: unknown): string {
@@ -168,6 +184,7 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
   };
 
   const fileInput = useRef<HTMLInputElement>(null);
+  const logoPick = useRef(0);
   const onLogoFile = (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.target;
     const file = input.files?.[0];
@@ -179,11 +196,20 @@ export function CompanyProfilesDialog({ dispatch, onClose, companyId }: CompanyP
       void showMessage("The chosen file is not an image.");
       return;
     }
+    // Only the latest choice counts, however long an earlier one takes to decode.
+    const pick = ++logoPick.current;
     const reader = new FileReader();
     reader.onload = () => {
       const url = reader.result;
-      if (typeof url === "string" && url.startsWith("data:image/")) setLogo(url);
-      else void showMessage("The chosen file is not an image.");
+      if (typeof url !== "string" || !url.startsWith("data:image/")) {
+        void showMessage("The chosen file is not an image.");
+        return;
+      }
+      void drawablePicture(url).then((ok) => {
+        if (pick !== logoPick.current) return;
+        if (ok) setLogo(url);
+        else void showMessage(LOGO_UNREADABLE);
+      });
     };
     reader.onerror = () => void showMessage("Could not read the chosen file.");
     reader.readAsDataURL(file);
