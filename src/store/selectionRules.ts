@@ -99,13 +99,101 @@ export type ZoneAt = (x: number, y: number, page: number) => Zone | null;
 
 /** The topmost zone under a point: zones of that page or without one, last drawn first. */
 export function topmostZoneAt(zones: readonly Zone[]): ZoneAt {
-  return (x, y, page) => {
+  let calls = 0;
+  let index: ZoneIndex | null | undefined;
+  const scan = (x: number, y: number, page: number): Zone | null => {
     for (let i = zones.length - 1; i >= 0; i--) {
       const z = zones[i];
       if (z.page != null && z.page !== page) continue;
       if (pointInZone(x, y, z)) return z;
     }
     return null;
+  };
+  return (x, y, page) => {
+    // A paste of many devices asks once for each: past a few, the zones are put in a grid first.
+    if (index === undefined && ++calls > INDEX_AFTER && zones.length > INDEX_AFTER) index = zoneIndex(zones);
+    if (!index) return scan(x, y, page);
+    const cell = index.cellOf(x, y);
+    if (cell === null) return null;
+    const list = index.cells[cell];
+    for (let k = list.length - 1; k >= 0; k--) {
+      const z = zones[list[k]];
+      if (z.page != null && z.page !== page) continue;
+      if (pointInZone(x, y, z)) return z;
+    }
+    return null;
+  };
+}
+
+/** Look-ups of one list of zones before they are put in a grid; the grid pays for itself past about this many. */
+const INDEX_AFTER = 32;
+const GRID = 32;
+
+interface ZoneIndex {
+  /** Indexes of the zones whose box meets each cell, in list order. */
+  cells: number[][];
+  /** The cell of a point, or null for a point outside every zone's box. */
+  cellOf(x: number, y: number): number | null;
+}
+
+/** The box `pointInZone` tests within, or null when a value of the zone is not finite (such a zone is never put in a grid). */
+function zoneBox(z: Zone): { x0: number; y0: number; x1: number; y1: number } | null {
+  const ox = Number(z.x) || 0;
+  const oy = Number(z.y) || 0;
+  if (z.shape === "rect") {
+    const w = Number(z.width) || 0;
+    const h = Number(z.height) || 0;
+    return { x0: Math.min(ox, ox + w), y0: Math.min(oy, oy + h), x1: Math.max(ox, ox + w), y1: Math.max(oy, oy + h) };
+  }
+  const pts = Array.isArray(z.points) ? z.points : [];
+  const n = Math.floor(pts.length / 2);
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const px = pts[2 * i] + ox;
+    const py = pts[2 * i + 1] + oy;
+    if (!Number.isFinite(px) || !Number.isFinite(py)) return null;
+    x0 = Math.min(x0, px);
+    y0 = Math.min(y0, py);
+    x1 = Math.max(x1, px);
+    y1 = Math.max(y1, py);
+  }
+  // Fewer than three corners: no point lies in it.
+  return n < 3 ? { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity } : { x0, y0, x1, y1 };
+}
+
+/** A grid over the zones' boxes, or null when one of them has no finite box (every look-up then scans the list). */
+function zoneIndex(zones: readonly Zone[]): ZoneIndex | null {
+  const boxes = [];
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const z of zones) {
+    const b = zoneBox(z);
+    if (!b) return null;
+    boxes.push(b);
+    if (b.x0 > b.x1) continue;
+    x0 = Math.min(x0, b.x0);
+    y0 = Math.min(y0, b.y0);
+    x1 = Math.max(x1, b.x1);
+    y1 = Math.max(y1, b.y1);
+  }
+  const cells: number[][] = Array.from({ length: GRID * GRID }, () => []);
+  if (!(x0 <= x1 && y0 <= y1)) return { cells, cellOf: () => null };
+  const cw = (x1 - x0) / GRID || 1;
+  const ch = (y1 - y0) / GRID || 1;
+  const col = (x: number) => Math.min(GRID - 1, Math.max(0, Math.floor((x - x0) / cw)));
+  const row = (y: number) => Math.min(GRID - 1, Math.max(0, Math.floor((y - y0) / ch)));
+  boxes.forEach((b, i) => {
+    if (b.x0 > b.x1) return;
+    for (let r = row(b.y0); r <= row(b.y1); r++) for (let c = col(b.x0); c <= col(b.x1); c++) cells[r * GRID + c].push(i);
+  });
+  return {
+    cells,
+    cellOf: (x, y) => (x >= x0 && x <= x1 && y >= y0 && y <= y1 ? row(y) * GRID + col(x) : null),
   };
 }
 

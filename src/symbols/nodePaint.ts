@@ -17,7 +17,6 @@ interface Stamp {
   _clearCache(): void;
   _sceneFunc(context: Context): void;
   getTransform(): Konva.Transform;
-  _setTextData?(): void;
 }
 
 interface Stamps {
@@ -38,7 +37,7 @@ function stampsNow(): Stamps {
     rect: new Konva.Rect() as unknown as Stamp,
     line: new Konva.Line() as unknown as Stamp,
     image: new Konva.Image({ image: undefined }) as unknown as Stamp,
-    text: new Konva.Text({ fill: "black" }) as unknown as Stamp,
+    text: textStamp(),
   };
   return stamps;
 }
@@ -55,8 +54,68 @@ function stamped(kind: keyof Stamps, p: Prim): Stamp {
   const s = stampsNow()[kind];
   s.attrs = definedAttrs(p);
   s._clearCache();
-  s._setTextData?.();
+  if (kind === "text") layOutText(s as unknown as TextStamp);
   return s;
+}
+
+/** What a text node keeps of its lines once laid out, and reads when it draws. */
+interface TextLayout {
+  textArr: unknown;
+  _baselineShift: number;
+  textHeight: number;
+  textWidth: number;
+}
+
+type TextStamp = TextLayout &
+  Stamp & {
+    _setTextData(): void;
+    _getContextFont(): string;
+    measureSize(text: string): unknown;
+    [getter: string]: unknown;
+  };
+
+/** The text node's attributes its line layout reads (through its getters, so defaults count). */
+const LAYOUT_ATTRS = ["text", "fontSize", "lineHeight", "width", "height", "padding", "wrap", "ellipsis", "fontStyle", "fontVariant", "fontFamily", "letterSpacing", "direction", "align"];
+
+// A thousand devices share a handful of letters and fonts: each text's
+// layout, and each measure of a font's sample, is made once and reused.
+const layouts = new Map<string, TextLayout>();
+const measures = new Map<string, unknown>();
+const MEMO_MAX = 4096;
+
+function layOutText(t: TextStamp): void {
+  const key = LAYOUT_ATTRS.map((a) => String((t[a] as () => unknown)())).join("\u0001");
+  const known = layouts.get(key);
+  if (known) {
+    t.textArr = known.textArr;
+    t._baselineShift = known._baselineShift;
+    t.textHeight = known.textHeight;
+    t.textWidth = known.textWidth;
+    return;
+  }
+  t._setTextData();
+  if (layouts.size >= MEMO_MAX) layouts.clear();
+  layouts.set(key, { textArr: t.textArr, _baselineShift: t._baselineShift, textHeight: t.textHeight, textWidth: t.textWidth });
+}
+
+function textStamp(): TextStamp {
+  // A font that loads later measures otherwise.
+  globalThis.document?.fonts?.addEventListener?.("loadingdone", () => {
+    layouts.clear();
+    measures.clear();
+  });
+  const t = new Konva.Text({ fill: "black" }) as unknown as TextStamp;
+  const own = t.measureSize.bind(t);
+  t.measureSize = (text: string) => {
+    const key = `${t._getContextFont()}\u0001${text}`;
+    let m = measures.get(key);
+    if (m === undefined) {
+      if (measures.size >= MEMO_MAX) measures.clear();
+      measures.set(key, (m = own(text)));
+    }
+    return m;
+  };
+  return t;
 }
 
 /**
