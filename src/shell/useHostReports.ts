@@ -2,15 +2,17 @@
 import { useEffect } from "react";
 import { getHostBridge } from "../host/bridge";
 import type { ProjectState } from "../store/types";
+import { useLayoutBuilderUnsaved } from "../ui/editorDirty";
 import { useMenuScreen } from "../ui/menuScreen";
 import { masksMenuState, menuScreenOf, reportsDirty } from "./appFlow";
 import type { AppScreen } from "./screenFlow";
 import { useAutosaveSlot } from "./slots";
 
 export function useHostReports(screen: AppScreen, state: ProjectState): void {
+  const builderUnsaved = useLayoutBuilderUnsaved();
   useEffect(() => {
-    if (reportsDirty(screen)) getHostBridge()?.setDirty(state.isDirty);
-  }, [screen, state.isDirty]);
+    if (reportsDirty(screen)) getHostBridge()?.setDirty(state.isDirty || builderUnsaved);
+  }, [screen, state.isDirty, builderUnsaved]);
 
   useEffect(() => {
     const masks = masksMenuState(screen, state.masksUnderStructure);

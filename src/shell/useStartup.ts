@@ -67,6 +67,8 @@ export function useStartup(dispatch: ProjectDispatch, flow: Dispatch<AppFlowActi
   // The start-up file and the restore run once per App, also where the
   // development build mounts effects twice.
   const started = useRef(false);
+  // Settles once the start-up file (if any) is open.
+  const startupFile = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => {
     const bridge = getHostBridge();
     if (!bridge || started.current) return;
@@ -74,13 +76,16 @@ export function useStartup(dispatch: ProjectDispatch, flow: Dispatch<AppFlowActi
     const initial = typeof bridge.getInitialFile === "function" ? bridge.getInitialFile().catch(() => null) : Promise.resolve(null);
     // The start-up file opens first; a shadow of a crashed run is offered after it.
     const fileOpened = initial.then((path) => (mounted.current && typeof path === "string" && path ? openProjectPath(path) : null));
+    startupFile.current = fileOpened.catch(() => null);
     offerShadow(initial, fileOpened);
   }, [offerShadow, openProjectPath]);
 
   useEffect(() => {
     const bridge = getHostBridge();
     if (!bridge || typeof bridge.onOpenFile !== "function") return;
-    const unsubscribe = bridge.onOpenFile((path) => void openProjectPath(path));
+    // A file handed over by a later start is the user's latest wish: it opens
+    // after the start-up file, never to be replaced by it.
+    const unsubscribe = bridge.onOpenFile((path) => void startupFile.current.then(() => openProjectPath(path)));
     return () => {
       if (typeof unsubscribe === "function") unsubscribe();
     };

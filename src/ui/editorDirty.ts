@@ -1,7 +1,7 @@
 // The evacuation editor and the hotel screens keep their own stores, which
 // the app root cannot read. They report their unsaved state here, so that a
 // project handed over by a second start can ask before discarding it.
-import { useEffect } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 
 let reported: boolean | null = null;
 
@@ -20,4 +20,40 @@ export function useReportEditorDirty(isDirty: boolean): void {
     reportEditorDirty(!!isDirty);
   }, [isDirty]);
   useEffect(() => () => reportEditorDirty(null), []);
+}
+
+// A layout builder works on a copy of the layout until Save Layout: its
+// changes are in no store, yet closing the window would lose them.
+let builderUnsaved = false;
+const builderListeners = new Set<() => void>();
+
+function subscribeBuilder(listener: () => void): () => void {
+  builderListeners.add(listener);
+  return () => {
+    builderListeners.delete(listener);
+  };
+}
+
+/** The open layout builder holds changes not yet saved into its plan. */
+function layoutBuilderUnsaved(): boolean {
+  return builderUnsaved;
+}
+
+/** For a layout builder: keeps its unsaved state reported while it is open. */
+export function useReportBuilderUnsaved(unsaved: boolean): void {
+  useEffect(() => {
+    setBuilderUnsaved(unsaved);
+  }, [unsaved]);
+  useEffect(() => () => setBuilderUnsaved(false), []);
+}
+
+function setBuilderUnsaved(flag: boolean): void {
+  if (flag === builderUnsaved) return;
+  builderUnsaved = flag;
+  for (const l of [...builderListeners]) l();
+}
+
+/** Follows the layout builder's unsaved state, for what tells the host. */
+export function useLayoutBuilderUnsaved(): boolean {
+  return useSyncExternalStore(subscribeBuilder, layoutBuilderUnsaved, layoutBuilderUnsaved);
 }

@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { hostPerFile } from "./harness.ts";
-import { untilTrue as until } from "./pageSteps.ts";
+import { pressKeys, untilTrue as until } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
 
@@ -70,4 +70,26 @@ describe("saving under a typed name whose completed file exists", () => {
     for (let i = 0; i < 100 && !fs.readFileSync(other, "utf8").startsWith("{"); i++) await new Promise((r) => setTimeout(r, 100));
     expect(JSON.parse(fs.readFileSync(other, "utf8")).pdfPageCount).toBe(1);
   }, 90_000);
+});
+
+describe("quitting from the layout builder", () => {
+  it("asks while its layout holds unsaved changes, though the plan itself is saved", async () => {
+    const h = desktop.host;
+    await until(h, `!!document.querySelector('[title="Build Zone Plan layout"]')`, "the build button");
+    await h.eval(`document.querySelector('[title="Build Zone Plan layout"]').click(), 1`);
+    await until(h, `[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Save Layout")`, "the builder");
+    const asked = () => desktop.box.dialogCalls().filter((c) => c.includes("--title=Unsaved Changes")).length;
+    const before = asked();
+    const mark = h.signals.length;
+    const since = (pred: (s: Record<string, unknown>) => boolean) => (s: Record<string, unknown>) => h.signals.indexOf(s) >= mark && pred(s);
+    expect(h.signals.filter((s) => s.event === "dirty").at(-1)).toEqual({ event: "dirty", value: false });
+    await h.eval(`[...document.querySelectorAll("button")].find((b) => b.textContent.trim() === "Portrait").click(), 1`);
+    await h.waitFor(since((s) => s.event === "dirty" && s.value === true), 10_000, "the host told of the builder's changes");
+    // Cancel, the question's OK button: the window and the builder stay.
+    desktop.box.answer({ code: 0 });
+    await pressKeys(desktop.display, "ctrl+q");
+    await h.waitFor(since((s) => s.event === "close-guard-answer"), 10_000, "the close guard's answer");
+    expect(asked()).toBe(before + 1);
+    expect(await h.eval(`[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Save Layout")`)).toBe(true);
+  }, 60_000);
 });

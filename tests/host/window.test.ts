@@ -373,5 +373,29 @@ describe("single instance", () => {
     await host.waitFor((s) => s.event === "second-start" && s.file === target, 20_000, "the handed-over file");
     await until<boolean>(host, `document.body.textContent.includes("Annex Hotel")`, Boolean, "the hotel opened in the first window", 20_000);
   });
+
+  // Started on one file, then on another while the first still loads: the
+  // later wish wins, whatever step the window was at.
+  it.each(["leftovers-removed", "navigating"])("a start-up file, and a second start's file at the first's %s: the second's is the one left open", async (step) => {
+    box = new Sandbox();
+    const hotelFile = (name: string) => {
+      const hotel = { hotelName: name, floors: [{ floorId: "f1", floorName: "Ground", floorNumber: 0, pdfBackgroundData: null, rooms: [] }] };
+      const p = path.join(box.dir, `${name}.hvnw`);
+      fs.writeFileSync(p, JSON.stringify({ version: "1.0", formatVersion: 2, type: "egress", projectType: "hotel", projectName: name, pdfFiles: [], hotelProject: hotel }));
+      return p;
+    };
+    const [first, later] = [hotelFile("Main House"), hotelFile("Annex")];
+    host = new HostRun(box.env(display), [first], box.dir);
+    await host.waitEvent(step);
+    const second = new HostRun(box.env(display), [later], box.dir);
+    expect(await second.exited).toBe(0);
+    // Both were opened, the later one last: it heads the recent projects.
+    const recents = path.join(box.userData, "recents.json");
+    const heads = () => (fs.existsSync(recents) ? (JSON.parse(fs.readFileSync(recents, "utf8")) as { path: string }[]).map((r) => r.path) : []);
+    for (let i = 0; i < 200 && heads().length < 2; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(heads()).toEqual([later, first]);
+    expect(await host.eval(`document.querySelector(".ha-screen")?.textContent.includes("Annex")`)).toBe(true);
+    expect(box.dialogCalls()).toEqual([]);
+  });
 });
 

@@ -83,12 +83,13 @@ describe("fits", () => {
 describe("roomPlanPage", () => {
   const room = (page: unknown) => ({ roomRegion: [{ type: "rect", x: 0, y: 0, width: 1, height: 1, page }] }) as never;
   it.each([
-    ["its first region's page", room(2), 3, 2],
-    ["page 1 for a region without a page", room(undefined), 3, 1],
-    ["page 1 for a page the document lacks", room(4), 3, 1],
-    ["page 1 for a page that is no whole number", room(1.5), 3, 1],
-    ["page 1 for a room without regions", { roomRegion: [] }, 3, 1],
-  ])("%s", (_, r, count, page) => {
-    expect(roomPlanPage(r, count)).toBe(page);
+    ["its first region's page", room(2), 2],
+    ["page 1 for a region without a page", room(undefined), 1],
+    // Printed without a plan then, never over another page's.
+    ["its own page when the document lacks it", room(4), 4],
+    ["page 1 for a page that is no whole number", room(1.5), 1],
+    ["page 1 for a room without regions", { roomRegion: [] }, 1],
+  ])("%s", (_, r, page) => {
+    expect(roomPlanPage(r)).toBe(page);
   });
 });

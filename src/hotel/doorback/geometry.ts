@@ -102,12 +102,15 @@ export function roomContentBounds(room: Partial<Room>): Bounds | null {
 /**
  * The page of the floor's plan a room was drawn on (its first region's page):
  * a room on page 2 of a floor's document prints over page 2. A region without
- * a page, or one naming a page the document lacks, prints over page 1.
+ * a page prints over page 1.
  */
-export function roomPlanPage(room: Partial<Room>, pageCount: number): number {
+export function roomPlanPage(room: Partial<Room>): number {
   const first = Array.isArray(room.roomRegion) ? room.roomRegion[0] : undefined;
   const page = Number(first?.page);
-  return Number.isInteger(page) && page >= 1 && page <= pageCount ? page : 1;
+  // A page the document lacks (a shorter PDF put in its place) stays the
+  // room's, which then prints without a plan: another page's plan under it
+  // would show the room, and its way out, in a wrong place.
+  return Number.isInteger(page) && page >= 1 ? page : 1;
 }
 
 /** Whether a drawn item of the floor belongs on `page`; an item without a page shows on every page. */

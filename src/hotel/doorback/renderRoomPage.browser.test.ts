@@ -133,6 +133,26 @@ describe("renderRoomPage", () => {
     expect(pixel(canvas, mark.x, mark.y + 2 * mm)).toEqual([255, 255, 255]);
   });
 
+  it("a room on a page the floor's plan no longer has prints framed on itself, not over another page's plan", async () => {
+    // The floor's plan was replaced by a one-page PDF after the room was drawn on page 3.
+    const doc = await PDFDocument.create();
+    doc.addPage([400, 300]).drawRectangle({ x: 0, y: 0, width: 400, height: 300, color: rgb(0, 0, 0) });
+    const pdfData = await doc.save();
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      const room = createRoom({ roomNumber: "3", roomRegion: [{ type: "rect", x: 50, y: 50, width: 100, height: 100, page: 3 }] });
+      const floor = createFloor({ rooms: [room], pdfBackgroundData: { id: "p", pdfData, pageCount: 1, width: 800, height: 600 } as never });
+      const { canvas, template } = await renderRoomPage(floor, room, hotelWith([floor]));
+      const l = computeDoorBackLayout(template);
+      // Page 1 is black all over: none of it may show, and the room is in the middle.
+      expect(near(pixel(canvas, l.planX + l.planW / 2, l.planY + l.planH / 2), [255, 245, 179], 12)).toBe(true);
+      expect(near(pixel(canvas, l.planX + 8, l.planY + l.planH / 2), [0, 0, 0], 60)).toBe(false);
+    } finally {
+      console.warn = warn;
+    }
+  });
+
   it("a background that cannot be read still gives a page, framed on the room", async () => {
     const warn = console.warn;
     const seen: unknown[] = [];

@@ -154,7 +154,7 @@ async function drawRoomPlan(
 
   let fit: PlanFit | null = null;
   const pdf = hasPdf(floor);
-  const page = roomPlanPage(room, Number(floor.pdfBackgroundData?.pageCount) || 1);
+  const page = roomPlanPage(room);
   if (pdf) {
     // A page drawn on its own rasterises the floor for itself.
     const own = backgrounds ? null : new FloorBackgrounds();

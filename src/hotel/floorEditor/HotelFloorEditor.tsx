@@ -172,7 +172,7 @@ function HotelFloorEditor({ onBackToDashboard }: { onBackToDashboard: () => void
         {pendingImport && (
           <FloorImportPrompt
             pending={pendingImport}
-            losses={floorReplaceWarning(canvas, floor)}
+            losses={floorReplaceWarning(canvas, floor, pendingImport.pageCount)}
             onSettle={() => setPendingImport(null)}
             onReplace={(p) => canvasDispatch({ type: "SET_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions, undoable: true })}
             onAppend={(p) => canvasDispatch({ type: "APPEND_PDF", pdfData: p.pdfData, pageCount: p.pageCount, dimensions: p.dimensions })}

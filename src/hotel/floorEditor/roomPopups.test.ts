@@ -71,14 +71,29 @@ describe("what Replace takes with the floor plan", () => {
     rooms: [createRoom({ roomNumber: "7", escapeRoutes: [createEscapeRoute({ targetExitId: "x1" })] })],
   });
   it("says nothing when nothing is drawn over the plan", () => {
-    expect(floorReplaceWarning(none, withExit)).toBeNull();
+    expect(floorReplaceWarning(none, withExit, 1)).toBeNull();
   });
   it("names each kind of item, and the exit links that go with the signs", () => {
-    expect(floorReplaceWarning({ ...none, symbols: [sym("x1", "exit_sign")], masks: [{}, {}] as never }, withExit)).toBe(
+    expect(floorReplaceWarning({ ...none, symbols: [sym("x1", "exit_sign")], masks: [{}, {}] as never }, withExit, 1)).toBe(
       "Replace deletes what is drawn over this floor's plan: 1 sign or symbol, 2 masks. With the exit signs go their links: 1 escape route removed (room 7); 1 corridor exit node unlinked. Rooms and the corridor network stay. Ctrl+Z undoes the replacement.",
     );
-    expect(floorReplaceWarning({ ...none, textAnnotations: [{}] as never }, createFloor())).toBe(
+    expect(floorReplaceWarning({ ...none, textAnnotations: [{}] as never }, createFloor(), 1)).toBe(
       "Replace deletes what is drawn over this floor's plan: 1 text label. Rooms and the corridor network stay. Ctrl+Z undoes the replacement.",
     );
   });
+  it("names the rooms on pages the new PDF does not have, nothing drawn or not", () => {
+    const onPage = (roomNumber: string, page: number) => createRoom({ roomNumber, roomRegion: [{ type: "rect", x: 0, y: 0, width: 1, height: 1, page }] });
+    const floor = createFloor({ rooms: [onPage("101", 1), onPage("203", 3), onPage("202", 2)] });
+    expect(floorReplaceWarning(none, floor, 1)).toBe(
+      "Rooms 202 and 203 are on pages the new PDF does not have: they show on no page, and their door-back plans print without a plan. Ctrl+Z undoes the replacement.",
+    );
+    expect(floorReplaceWarning(none, floor, 2)).toBe(
+      "Room 203 is on a page the new PDF does not have: it shows on no page, and its door-back plan prints without a plan. Ctrl+Z undoes the replacement.",
+    );
+    expect(floorReplaceWarning(none, floor, 3)).toBeNull();
+    expect(floorReplaceWarning({ ...none, masks: [{}] as never }, floor, 2)).toBe(
+      "Replace deletes what is drawn over this floor's plan: 1 mask. Rooms and the corridor network stay. Room 203 is on a page the new PDF does not have: it shows on no page, and its door-back plan prints without a plan. Ctrl+Z undoes the replacement.",
+    );
+  });
 });
+

@@ -41,17 +41,31 @@ const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one 
  * the items drawn over it, and the corridor exits and routes that lead to its
  * exit signs. Null when nothing is drawn on the plan.
  */
-export function floorReplaceWarning(canvas: Pick<ProjectState, "symbols" | "textAnnotations" | "northArrows" | "masks">, floor: Floor | null): string | null {
+export function floorReplaceWarning(canvas: Pick<ProjectState, "symbols" | "textAnnotations" | "northArrows" | "masks">, floor: Floor | null, newPageCount: number): string | null {
   const items: string[] = [];
   const n = (list: unknown[] | undefined) => (Array.isArray(list) ? list.length : 0);
   if (n(canvas.symbols) > 0) items.push(counted(n(canvas.symbols), "sign or symbol", "signs and symbols"));
   if (n(canvas.textAnnotations) > 0) items.push(counted(n(canvas.textAnnotations), "text label", "text labels"));
   if (n(canvas.northArrows) > 0) items.push(counted(n(canvas.northArrows), "north arrow", "north arrows"));
   if (n(canvas.masks) > 0) items.push(counted(n(canvas.masks), "mask", "masks"));
-  if (items.length === 0) return null;
-  const pruned = floor ? pruneMissingExits(floor, new Set()) : null;
-  const exits = pruned ? ` With the exit signs go their links: ${pruneSummary(pruned)}.` : "";
-  return `Replace deletes what is drawn over this floor's plan: ${items.join(", ")}.${exits} Rooms and the corridor network stay. Ctrl+Z undoes the replacement.`;
+  const stranded = roomsBeyond(floor, newPageCount);
+  if (items.length === 0 && stranded.length === 0) return null;
+  const parts: string[] = [];
+  if (items.length > 0) {
+    const pruned = floor ? pruneMissingExits(floor, new Set()) : null;
+    const exits = pruned ? ` With the exit signs go their links: ${pruneSummary(pruned)}.` : "";
+    parts.push(`Replace deletes what is drawn over this floor's plan: ${items.join(", ")}.${exits} Rooms and the corridor network stay.`);
+  }
+  if (stranded.length === 1) parts.push(`Room ${stranded[0]} is on a page the new PDF does not have: it shows on no page, and its door-back plan prints without a plan.`);
+  else if (stranded.length > 1)
+    parts.push(`Rooms ${stranded.slice(0, -1).join(", ")} and ${stranded.at(-1)} are on pages the new PDF does not have: they show on no page, and their door-back plans print without a plan.`);
+  return `${parts.join(" ")} Ctrl+Z undoes the replacement.`;
+}
+
+/** The numbers of the floor's rooms drawn on pages after `pageCount`, in natural order. */
+function roomsBeyond(floor: Floor | null, pageCount: number): string[] {
+  const numbers = (floor?.rooms ?? []).filter((r) => Number(r.roomRegion?.[0]?.page) > pageCount).map((r) => r.roomNumber || "without a number");
+  return numbers.sort((a, b) => a.localeCompare(b, undefined, { numeric: true }));
 }
 
 // The same button words as the evacuation editor's box.

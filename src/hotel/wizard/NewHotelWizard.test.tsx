@@ -135,6 +135,30 @@ describe("NewHotelWizard", () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it("Return in a field of its own goes on as Next does; not in the address, nor while Next is off, nor in a box over it", async () => {
+    installFakeBridge({ companies: [] });
+    open();
+    const step = () => screen.getByText(/^Step \d of 4$/).textContent;
+    fireEvent.change(nameField(), { target: { value: "The Grand" } });
+    fireEvent.keyDown(nameField(), { key: "Enter" });
+    expect(step()).toBe("Step 1 of 4");
+    fireEvent.change(addressField(), { target: { value: "1 Sea Road" } });
+    fireEvent.keyDown(addressField(), { key: "Enter" });
+    expect(step()).toBe("Step 1 of 4");
+    // Typing a company's name in the profiles box leaves the wizard where it is.
+    fireEvent.click(screen.getByText("Manage…"));
+    const dialog = await screen.findByRole("dialog", { name: "Company Profiles" });
+    const company = within(dialog).getByPlaceholderText("Fire Safety Ltd");
+    await waitFor(() => expect((company as HTMLInputElement).disabled).toBe(false));
+    fireEvent.keyDown(company, { key: "Enter" });
+    expect(step()).toBe("Step 1 of 4");
+    fireEvent.mouseDown(screen.getByTestId("companies-backdrop"));
+    fireEvent.keyDown(nameField(), { key: "Enter" });
+    expect(step()).toBe("Step 2 of 4");
+    fireEvent.keyDown(screen.getByRole("spinbutton"), { key: "Enter" });
+    expect(step()).toBe("Step 3 of 4");
+  });
+
   it("a press inside the dialog does not cancel", () => {
     const { onCancel } = open();
     fireEvent.mouseDown(nameField());

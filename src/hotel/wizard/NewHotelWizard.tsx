@@ -1,5 +1,5 @@
 // The four-step dialog that describes a new hotel project before it is made.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { getHostBridge } from "../../host/bridge";
 import { CompanyProfilesDialog } from "../../ui/companies/CompanyProfilesDialog";
 import { companiesFromReply, type ApplyCompanyAction } from "../../ui/companies/companyModel";
@@ -47,6 +47,16 @@ export function NewHotelWizard({ onConfirm, onCancel }: NewHotelWizardProps) {
   const next = () => {
     if (canGoNext(step, data)) setStep((s) => Math.min(WIZARD_STEP_COUNT, s + 1));
   };
+  // Return in one of the wizard's own one-line fields is Next, as in a desktop
+  // wizard; the address keeps its line breaks, a box opened over the wizard
+  // its own keys, and the last step is created only by its button.
+  const onFieldKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== "Enter" || e.shiftKey || e.ctrlKey || e.altKey || e.metaKey || e.nativeEvent.isComposing) return;
+    const field = e.target as HTMLElement;
+    if (field.tagName !== "INPUT" || field.closest('[role="dialog"]') !== e.currentTarget.closest('[role="dialog"]')) return;
+    e.preventDefault();
+    if (step < WIZARD_STEP_COUNT) next();
+  };
 
   return (
     <div className="hw-backdrop" data-testid="wizard-backdrop" onMouseDown={(e) => e.target === e.currentTarget && onCancel()}>
@@ -61,7 +71,7 @@ export function NewHotelWizard({ onConfirm, onCancel }: NewHotelWizardProps) {
           </button>
         </div>
         <WizardStepBar step={step} />
-        <div className="hw-body">
+        <div className="hw-body" onKeyDown={onFieldKey}>
           {step === 1 && <HotelDetailsStep data={data} onChange={setData} />}
           {step === 2 && <FloorsStep data={data} onChange={setData} />}
           {step === 3 && <ExportSettingsStep data={data} onChange={setData} />}

@@ -9,6 +9,7 @@ import { confirmUnsavedChanges } from "../../files/fileOperations";
 import { newId } from "../../store/ids";
 import { resolvePdfPage } from "../../store/pages";
 import type { ProjectDispatch, ProjectState } from "../../store/types";
+import { useReportBuilderUnsaved } from "../../ui/editorDirty";
 import { totalPages } from "../sheetLayout";
 import { newDropIds, panScroll, startPan, toLayoutPoint, wheelZoom, zoomAfter, type Pan, type PointerAt, type ResizeKind, type ZoomCommand } from "./builderGestures";
 import { builderKeyCommand } from "./builderKeys";
@@ -54,6 +55,8 @@ function useLayoutEditor(init: () => LayoutEditorState) {
 function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuilderProps & { variant: BuilderVariant }) {
   const zone = variant === "zone";
   const { editor, editorRef, send } = useLayoutEditor(() => openLayoutEditor(variant, state));
+  // What Cancel would ask about, the window's close guard asks about too.
+  useReportBuilderUnsaved(closeNeedsQuestion(editor));
   const [zoom, setZoom] = useState(1);
   const [grid, setGrid] = useState(false);
   const [logoJustAdded, markLogo] = useTimedFlag(LOGO_MARK_MS, true);

@@ -20,6 +20,7 @@ import { CanvasSlot } from "../../editor/editorSlots";
 import { CompanyProfilesSlot } from "../slots";
 import { useAutosave } from "../../ui/autosave/useAutosave";
 import { adoptRecoveredShadow } from "../../ui/autosave/autosave";
+import { useLayoutBuilderUnsaved } from "../../ui/editorDirty";
 import { actsWhileTyping, isModalOpen } from "../../ui/keyMap";
 import { clearAutosave, runEditorKeyCommand, subscribeEditorMenu, useExportRequest } from "../editorCommands";
 import { PendingImportBox } from "../ImportPdfBox";
@@ -112,9 +113,10 @@ export function EvacuationEditor({ onGoHome, initialFilePath, initialAutosave, o
   }, []);
 
   // ---- reports to the host
+  const builderUnsaved = useLayoutBuilderUnsaved();
   useEffect(() => {
-    getHostBridge()?.setDirty(state.isDirty);
-  }, [state.isDirty]);
+    getHostBridge()?.setDirty(state.isDirty || builderUnsaved);
+  }, [state.isDirty, builderUnsaved]);
   useEffect(() => {
     getHostBridge()?.setMasksUnderMenu(state.masksUnderStructure, true);
   }, [state.masksUnderStructure]);
