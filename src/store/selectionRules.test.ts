@@ -40,7 +40,7 @@ describe("the topmost zone under a point, asked for many points (a paste of many
     const list = zones(7, 200);
     const at = topmostZoneAt(list);
     const probes: [number, number][] = [[Number.NaN, 10], [10, Number.POSITIVE_INFINITY], [-1e9, 5], [5000, 5000]];
-    for (const z of list.filter((z) => z.shape === "rect").slice(0, 40)) probes.push([z.x, z.y], [z.x + z.width, z.y + z.height]);
+    for (const z of list.filter((z) => z.shape === "rect").slice(0, 40)) probes.push([z.x, z.y], [z.x + (z.width ?? 0), z.y + (z.height ?? 0)]);
     for (let k = 0; k < 3; k++) for (const [x, y] of probes) expect(at(x, y, 1)).toBe(byScan(list, x, y, 1));
   });
 
