@@ -21,6 +21,7 @@ interface World {
   screen: AppScreen;
   dirty: boolean;
   other: boolean | null;
+  builder: boolean;
   /** The answer to every question, or an error to throw. */
   answer: boolean | Error;
   checks: Record<string, EvacuationFileCheck>;
@@ -31,7 +32,7 @@ interface World {
 
 /** Ports over a small world that record what the flow did, in order. */
 function fake(w: Partial<World> = {}) {
-  const world: World = { screen: "home", dirty: false, other: null, answer: true, checks: {}, zonePlanFiles: {}, dialog: null, ...w };
+  const world: World = { screen: "home", dirty: false, other: null, builder: false, answer: true, checks: {}, zonePlanFiles: {}, dialog: null, ...w };
   const log: string[] = [];
   const shown: AppFlowAction[] = [];
   const ask = (what: string) => {
@@ -50,6 +51,7 @@ function fake(w: Partial<World> = {}) {
     screen: () => world.screen,
     storeDirty: () => world.dirty,
     otherEditorDirty: () => world.other,
+    layoutBuilderUnsaved: () => world.builder,
     confirmDiscardBeforeOpen: (dirty) => (dirty ? ask("discard-before-open") : Promise.resolve(true)),
     confirmUnsavedChanges: (g) => ask("unsaved: " + g.confirmLabel),
     askQuestion: (m, o) => ask(`question: ${m} [${o.confirmLabel}]`),
@@ -84,16 +86,18 @@ const HOTEL: EvacuationFileCheck = { ok: true, projectType: "hotel" };
 const STANDARD: EvacuationFileCheck = { ok: true, projectType: "standard" };
 
 describe("what is at stake before an open", () => {
-  it.each<[AppScreen, boolean, boolean | null, boolean]>([
+  it.each<[AppScreen, boolean, boolean | null, boolean, boolean?]>([
     ["home", false, null, false],
+    ["canvas", false, null, true, true], // a layout builder's changes not yet saved into the plan
+    ["egress", false, false, true, true],
     ["canvas", true, false, true],
     ["canvas", false, true, false], // another editor's word counts only on its own screen
     ["egress", false, false, false],
     ["egress", false, true, true],
     ["hotel", false, null, true], // a screen that never said is asked about
     ["hotel", true, false, true],
-  ])("on %s, store dirty %s, other editor %s → %s", (screen, dirty, other, want) => {
-    expect(discardAtStake(screen, dirty, other)).toBe(want);
+  ])("on %s, store dirty %s, other editor %s → %s (layout builder unsaved: %s)", (screen, dirty, other, want, builder) => {
+    expect(discardAtStake(screen, dirty, other, builder)).toBe(want);
   });
 
   it.each<[AppScreen, boolean, string | null]>([
@@ -119,6 +123,13 @@ describe("openProjectPath", () => {
     expect(await openProjectPath(f.ports, "/p/grand.hvnw")).toBe(true);
     expect(f.log).toEqual(["check /p/grand.hvnw"]);
     expect(f.shown).toEqual([{ type: "show-hotel", initialFilePath: "/p/grand.hvnw", initialProjectData: null }]);
+  });
+
+  it("asks before a second start's file replaces a plan whose layout builder holds unsaved changes", async () => {
+    const f = fake({ screen: "canvas", builder: true, answer: false, zonePlanFiles: { "/p/other.hvnk": "ok" } });
+    expect(await openProjectPath(f.ports, "/p/other.hvnk")).toBe(false);
+    expect(f.log).toEqual(["discard-before-open"]);
+    expect(f.shown).toEqual([]);
   });
 
   it("a refused or failed question keeps the work and the screen", async () => {

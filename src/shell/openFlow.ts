@@ -27,9 +27,10 @@ export const RETURN_HOME_GUARD: DiscardGuard = {
  * On the evacuation and hotel screens their own work counts as well; a screen
  * that has not reported its state (null) is asked about.
  */
-export function discardAtStake(screen: AppScreen, storeDirty: boolean, otherEditorDirty: boolean | null): boolean {
+export function discardAtStake(screen: AppScreen, storeDirty: boolean, otherEditorDirty: boolean | null, builderUnsaved = false): boolean {
   const onOwnStoreScreen = screen === "egress" || screen === "hotel";
-  return storeDirty || (onOwnStoreScreen && otherEditorDirty !== false);
+  // An open layout builder's changes are in no store until Save Layout, yet the open would lose them.
+  return storeDirty || builderUnsaved || (onOwnStoreScreen && otherEditorDirty !== false);
 }
 
 /** The shadow of the screen the user agreed to leave with its work: it goes along with the work. */
@@ -58,6 +59,8 @@ export interface FlowPorts {
   storeDirty(): boolean;
   /** What the evacuation or hotel screen last reported of its own work, or null. */
   otherEditorDirty(): boolean | null;
+  /** Whether an open layout builder holds changes not yet saved into its plan. */
+  layoutBuilderUnsaved(): boolean;
   confirmDiscardBeforeOpen(dirty: boolean): Promise<boolean>;
   confirmUnsavedChanges(guard: DiscardGuard): Promise<boolean>;
   askQuestion(message: string, o: { confirmLabel: string }): Promise<boolean>;
@@ -143,7 +146,7 @@ function openZonePlanFile(p: FlowPorts, path: string): Promise<boolean> {
 
 /** Opens the project at `path` on the screen of its kind; answers whether something was opened. */
 export async function openProjectPath(p: FlowPorts, path: string): Promise<boolean> {
-  const dirty = discardAtStake(p.screen(), p.storeDirty(), p.otherEditorDirty());
+  const dirty = discardAtStake(p.screen(), p.storeDirty(), p.otherEditorDirty(), p.layoutBuilderUnsaved());
   if (!(await refusedOnError(p, p.confirmDiscardBeforeOpen(dirty)))) return false;
   // The screen that the user agreed to leave takes its work's shadow along.
   const shadow = shadowLeftBehind(p.screen(), dirty);

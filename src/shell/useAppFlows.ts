@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, type Dispatch } from "react";
 import { askQuestion, showMessage } from "../dialogs/appDialog";
 import { getHostBridge } from "../host/bridge";
 import { confirmDiscardBeforeOpen, confirmUnsavedChanges, importPDF, openFile, openProjectFile, type PendingPdfImport } from "../files/fileOperations";
-import { otherEditorDirty } from "../ui/editorDirty";
+import { layoutBuilderUnsaved, otherEditorDirty } from "../ui/editorDirty";
 import type { ProjectDispatch, ProjectState } from "../store/types";
 import { clearAutosave } from "./editorCommands";
 import { checkEvacuationFile } from "./evacuationFileCheck";
@@ -39,6 +39,7 @@ export function useAppFlows(screen: AppScreen, dispatch: ProjectDispatch, latest
       screen: () => screenRef.current,
       storeDirty: () => latest().isDirty,
       otherEditorDirty,
+      layoutBuilderUnsaved,
       confirmDiscardBeforeOpen: (dirty) => confirmDiscardBeforeOpen(dirty),
       confirmUnsavedChanges: (guard) => confirmUnsavedChanges(guard),
       askQuestion,

@@ -35,7 +35,7 @@ function subscribeBuilder(listener: () => void): () => void {
 }
 
 /** The open layout builder holds changes not yet saved into its plan. */
-function layoutBuilderUnsaved(): boolean {
+export function layoutBuilderUnsaved(): boolean {
   return builderUnsaved;
 }
 

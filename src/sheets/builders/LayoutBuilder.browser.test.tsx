@@ -210,6 +210,22 @@ describe("ZonePlanBuilder", () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it("closes without a question once another project replaced its plan, and stays over its own plan's edits", async () => {
+    const confirm = questions(false);
+    const state = createProjectState({ pdfDimensions: { width: 1200, height: 800 }, pdfPageCount: 2 });
+    const onClose = vi.fn();
+    const { rerender } = render(<ZonePlanBuilder state={state} dispatch={() => {}} onClose={onClose} />);
+    fireEvent.click(screen.getByText("＋ Label"));
+    // The plan's own store moves on (an entry added): the builder stays.
+    rerender(<ZonePlanBuilder state={{ ...state, history: [...state.history, state.history[0]], historyIndex: 1 }} dispatch={() => {}} onClose={onClose} />);
+    expect(onClose).not.toHaveBeenCalled();
+    // A file opened in its place: the store starts afresh.
+    const other = createProjectState({ projectName: "Other", pdfDimensions: { width: 800, height: 600 }, pdfPageCount: 1 });
+    rerender(<ZonePlanBuilder state={other} dispatch={() => {}} onClose={onClose} />);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(confirm.asked).toEqual([]);
+  });
+
   it("text typed in a label and left after an undo never overwrites the opening layout", async () => {
     const confirm = questions(false);
     const { onClose } = setup({ zpbLabels: [{ id: "a", text: "Old", x: 0, y: 0 }] });

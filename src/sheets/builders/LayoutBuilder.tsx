@@ -52,11 +52,28 @@ function useLayoutEditor(init: () => LayoutEditorState) {
   return { editor, editorRef: ref, send };
 }
 
+/**
+ * Another project opened over the builder (a file handed over by a second
+ * start, once the user let this work go): its layout is not the new plan's,
+ * and Save Layout would write it there. A project's store starts its history
+ * afresh with one entry; a history trimmed at its cap never has one.
+ */
+function useCloseOnNewProject(state: ProjectState, onClose: () => void): void {
+  const openedOn = useRef(state.history?.[0]);
+  const first = state.history?.length === 1 ? state.history[0] : undefined;
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (first !== undefined && first !== openedOn.current) close.current();
+  }, [first]);
+}
+
 function LayoutBuilder({ state, dispatch, onClose, variant }: LayoutBuilderProps & { variant: BuilderVariant }) {
   const zone = variant === "zone";
   const { editor, editorRef, send } = useLayoutEditor(() => openLayoutEditor(variant, state));
   // What Cancel would ask about, the window's close guard asks about too.
   useReportBuilderUnsaved(closeNeedsQuestion(editor));
+  useCloseOnNewProject(state, onClose);
   const [zoom, setZoom] = useState(1);
   const [grid, setGrid] = useState(false);
   const [logoJustAdded, markLogo] = useTimedFlag(LOGO_MARK_MS, true);
