@@ -1,11 +1,11 @@
 import { act, renderHook } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import Konva from "konva";
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 import { renderPdfPageToCanvas } from "../../files/pdfRaster";
 import type { PdfFile } from "../../store/types";
 import type { DetailView } from "./pageDetail";
-import type { RegionRenderer } from "./pdfRegion";
+import { renderPdfRegion, type RegionRenderer } from "./pdfRegion";
 import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
 import { DETAIL_REST_MS, usePageDetail } from "./usePageDetail";
 
@@ -91,6 +91,26 @@ describe("the page at rest at a high zoom", () => {
     const whole = pixels(c.stage().toCanvas({ pixelRatio: 1 }));
     raster.setAttr("sceneFunc", clip);
     expect(differing(pixels(c.stage().toCanvas({ pixelRatio: 1 })), whole)).toBe(0);
+  });
+});
+
+describe("renderPdfRegion", () => {
+  it("goes on from part to part without waiting for animation frames, and draws the region as the whole page's render does", async () => {
+    const bytes = await finePdf();
+    const direct = (await renderPdfPageToCanvas(bytes, 1, 8)).canvas.getContext("2d")!.getImageData(460, 260, 500, 350);
+    // No frame ever comes (a window in the background, a busy compositor): the region is drawn all the same.
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    try {
+      const job = renderPdfRegion(bytes, 1, 8, { x: 460, y: 260, width: 500, height: 350 });
+      const timedOut = new Promise<null>((r) => setTimeout(() => r(null), 5000));
+      const canvas = await Promise.race([job.promise, timedOut]);
+      expect(canvas, "the render waited for a frame").not.toBeNull();
+      // As near the whole page's render as a render of the region alone comes (edges antialiased apart).
+      expect(meanDiff(canvas!.getContext("2d")!.getImageData(0, 0, 500, 350), direct)).toBeLessThan(0.5);
+      expect(window.requestAnimationFrame).toBe(globalThis.requestAnimationFrame);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -108,8 +108,8 @@ export function usePageDetail(
           }
           setPending(false);
           const { box, ratio } = wanted;
-          // Shown in the frame the render finished in (its last part runs in an animation frame),
-          // not after a further task or two.
+          // Taken in the very task the render finished in, not after a further task or two: the
+          // picture is made for it and drawn there, so the next frame shows it.
           flushSync(() => setDetail({ canvas, plan: wanted, x: box.x / ratio, y: box.y / ratio, width: box.width / ratio, height: box.height / ratio }));
         },
         (e: unknown) => {
