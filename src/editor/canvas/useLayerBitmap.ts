@@ -7,7 +7,7 @@ import { HitCanvas } from "konva/lib/Canvas";
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
-import { cacheServes, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
+import { cacheServes, FIRST_PICTURE_MARGIN, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
 import { drawItemsWithin } from "./pictureCull";
 import { dropPrepared, notePictureNodes, patchPicture, patchPictureHits, pictureHitsDue, prepareRemoval, removalPrepared, type HitPart, type PatchScope, type PrepareJob } from "./picturePatch";
 
@@ -20,6 +20,9 @@ const HITS_LATER_MS = 250;
 
 /** Nodes added since the picture was last made that are remembered, beyond which the next walks it whole. */
 const MAX_ADDS_HELD = 5000;
+
+/** Longest wait for idle time before the first picture at a new zoom grows to its full margin. */
+const GROW_LATER_MS = 250;
 
 /** Quiet time after a drag before the picture takes the dragged item back. */
 const SETTLE_MS = 400;
@@ -374,6 +377,12 @@ export function useLayerBitmap(
   // Set below: draws the delete of the selection ahead, after every change of the picture.
   const prepareDeleteRef = useRef<() => void>(() => {});
 
+  // The pixel ratio of the last picture made, the margin of the one shown when not the full one,
+  // and the idle callback that grows it.
+  const lastRatio = useRef<number | null>(null);
+  const pictureMargin = useRef<number | undefined>(undefined);
+  const growIdle = useRef(0);
+
   const dirty = useRef(false);
   const dirtyFrame = useRef(0);
   const selfMoving = useRef(false);
@@ -437,8 +446,18 @@ export function useLayerBitmap(
     dirty.current = false;
     pending.current = [];
     landLifted();
+    if (growIdle.current) cancelIdleCallback(growIdle.current);
+    growIdle.current = 0;
     const content = boundsRef.current();
-    const plan = enabled ? planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio) : null;
+    const visible = visiblePlanBox(stage, pageRef.current, rotationRef.current);
+    let plan = enabled ? planCache(content, visible, stage.scaleX(), Konva.pixelRatio) : null;
+    // The first picture at a new zoom is what the screen waits for (the view at rest, the sharp
+    // page): it holds little more than the screen, and grows to the full margin in idle time.
+    const first = plan && lastRatio.current !== plan.pixelRatio ? planCache(content, visible, stage.scaleX(), Konva.pixelRatio, FIRST_PICTURE_MARGIN) : null;
+    const tight = !!first && !(["x0", "y0", "x1", "y1"] as const).every((k) => first.box[k] === plan!.box[k]);
+    if (tight) plan = first;
+    pictureMargin.current = tight ? FIRST_PICTURE_MARGIN : undefined;
+    lastRatio.current = plan?.pixelRatio ?? null;
     // A new picture replaces the old one itself: the old one is dropped first only when none is made
     // (a drop visits every node of the plan, and flips how the rows listen, for nothing).
     if (!plan) {
@@ -461,6 +480,14 @@ export function useLayerBitmap(
           old.height = 0;
         }
       };
+      // Asked for before the hit canvases are, so that those are made for the grown picture only.
+      if (tight) {
+        const made = plan;
+        growIdle.current = requestIdleCallback(() => {
+          growIdle.current = 0;
+          if (cached.current === made) rebuildRef.current();
+        }, { timeout: GROW_LATER_MS });
+      }
       const scope = patcherRef.current?.scope;
       const part = content.x0 < b.x0 || content.y0 < b.y0 || content.x1 > b.x1 || content.y1 > b.y1;
       if (scope && part) {
@@ -557,7 +584,7 @@ export function useLayerBitmap(
       const plan = cached.current;
       if (!p || !held || !plan || !g.isCached()) return rebuild();
       const content = boundsRef.current();
-      const next = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio);
+      const next = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio, pictureMargin.current);
       const same =
         !!next && next.pixelRatio === plan.pixelRatio && next.hitRatio === plan.hitRatio && (["x0", "y0", "x1", "y1"] as const).every((k) => next.box[k] === plan.box[k]);
       if (!same) return rebuild();
@@ -850,6 +877,7 @@ export function useLayerBitmap(
       if (timer.current) clearTimeout(timer.current);
       if (settleTimer.current) clearTimeout(settleTimer.current);
       if (dirtyFrame.current) cancelAnimationFrame(dirtyFrame.current);
+      if (growIdle.current) cancelIdleCallback(growIdle.current);
       const o = owed.current;
       if (o?.idle) cancelIdleCallback(o.idle);
       releaseSpare();
