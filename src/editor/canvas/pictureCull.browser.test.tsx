@@ -197,6 +197,39 @@ describe("the plan picture of part of the plan", () => {
     expect(differing(scene, pixels(cacheOf()!.scene))).toBe(0);
   });
 
+  it("made first at a zoom again, draws on the canvas of the last first picture, holding nothing of it", async () => {
+    c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
+    await c.until(() => !!cacheOf(), 5000);
+    await c.settle(300);
+    const fit = { pos: c.state().stagePos, scale: c.state().stageScale };
+    const made: PictureCache[] = [];
+    const cache = content().cache.bind(content());
+    vi.spyOn(content(), "cache").mockImplementation((config) => {
+      cache(config);
+      made.push(cacheOf()!);
+      return content();
+    });
+    const canvasOf = (p: PictureCache) => (p.scene as unknown as { _canvas: HTMLCanvasElement })._canvas;
+    try {
+      await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 1180 * 4, y: 300 - 880 * 4 }, scale: 4 });
+      await c.until(() => made.length >= 2, 5000);
+      const canvas = canvasOf(made[0]);
+      await c.dispatch({ type: "SET_VIEWPORT", pos: fit.pos, scale: fit.scale });
+      await c.until(() => made.length >= 3, 5000);
+      await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 600 * 4, y: 300 - 500 * 4 }, scale: 4 });
+      await c.until(() => made.length >= 4, 5000);
+      const again = made[3];
+      expect(canvasOf(again)).toBe(canvas);
+      expect(canvas.width).toBe(again.scene.width);
+      const scene = pixels(again.scene);
+      vi.restoreAllMocks();
+      content().cache({ x: again.x, y: again.y, width: again.hitConfig.width, height: again.hitConfig.height, pixelRatio: again.scene.pixelRatio, hitCanvasPixelRatio: again.hitConfig.pixelRatio });
+      expect(differing(scene, pixels(cacheOf()!.scene))).toBe(0);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it("made again at the same zoom, draws on the canvas of the one it replaces, holding nothing of it", async () => {
     c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
     await c.until(() => !!cacheOf(), 5000);

@@ -24,6 +24,9 @@ const MAX_ADDS_HELD = 5000;
 /** Longest wait for idle time before the first picture at a new zoom grows to its full margin. */
 const GROW_LATER_MS = 250;
 
+/** How long the canvas of a first picture at a zoom is kept for the next one. */
+const SPARE_KEEP_MS = 20_000;
+
 /** Quiet time after a drag before the picture takes the dragged item back. */
 const SETTLE_MS = 400;
 
@@ -349,6 +352,33 @@ export function useLayerBitmap(
       c.height = 0;
     }
   }, []);
+  // The canvas of the last first picture at a zoom, kept once it has grown for the next first
+  // picture: one of the same size draws on it without the new memory that would cost it a quarter
+  // of its time. One at most, of a tenth of the screen around the screen, for a while.
+  const firstSpare = useRef<HTMLCanvasElement | null>(null);
+  const firstSpareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const takeFirstSpare = useCallback(() => {
+    const c = firstSpare.current;
+    firstSpare.current = null;
+    if (firstSpareTimer.current) clearTimeout(firstSpareTimer.current);
+    firstSpareTimer.current = null;
+    return c;
+  }, []);
+  const releaseFirstSpare = useCallback(() => {
+    const c = takeFirstSpare();
+    if (c) {
+      c.width = 0;
+      c.height = 0;
+    }
+  }, [takeFirstSpare]);
+  const parkFirstSpare = useCallback(
+    (c: HTMLCanvasElement) => {
+      releaseFirstSpare();
+      firstSpare.current = c;
+      firstSpareTimer.current = setTimeout(releaseFirstSpare, SPARE_KEEP_MS);
+    },
+    [releaseFirstSpare],
+  );
   const drop = useCallback(() => {
     forgoHits();
     const g = contentRef.current;
@@ -456,6 +486,7 @@ export function useLayerBitmap(
     const first = plan && lastRatio.current !== plan.pixelRatio ? planCache(content, visible, stage.scaleX(), Konva.pixelRatio, FIRST_PICTURE_MARGIN) : null;
     const tight = !!first && !(["x0", "y0", "x1", "y1"] as const).every((k) => first.box[k] === plan!.box[k]);
     if (tight) plan = first;
+    const wasFirst = pictureMargin.current !== undefined;
     pictureMargin.current = tight ? FIRST_PICTURE_MARGIN : undefined;
     lastRatio.current = plan?.pixelRatio ?? null;
     // A new picture replaces the old one itself: the old one is dropped first only when none is made
@@ -470,10 +501,21 @@ export function useLayerBitmap(
       const b = plan.box;
       const shown = cached.current ? pictureCache(g)?.scene._canvas : undefined;
       if (shown) releaseSpare();
-      const old = shown ?? spare.current ?? undefined;
+      let old = shown ?? spare.current ?? undefined;
       spare.current = null;
+      // Konva's bitmap of the box (whole units out, then whole pixels down).
+      const fits = (c: HTMLCanvasElement) => c.width === Math.floor(Math.ceil(b.x1 - b.x0) * plan.pixelRatio) && c.height === Math.floor(Math.ceil(b.y1 - b.y0) * plan.pixelRatio);
+      const parked = firstSpare.current;
+      if (tight && parked && fits(parked)) old = takeFirstSpare() ?? undefined;
+      else if (tight) releaseFirstSpare();
+      else if (wasFirst && shown && !fits(shown)) {
+        // The first picture at this zoom grows: its canvas is kept for the next one.
+        parkFirstSpare(shown);
+        old = undefined;
+      }
+      const keep = firstSpare.current ?? undefined;
       const make = () => {
-        reusingCanvas(old, () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio }));
+        keepingCanvas(keep, () => reusingCanvas(old, () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio })));
         // Not taken (no picture made): a canvas no picture shows gives its memory back.
         if (old && old !== shown && pictureCache(g)?.scene._canvas !== old) {
           old.width = 0;
@@ -525,7 +567,7 @@ export function useLayerBitmap(
     applyToolHits(g, selectToolRef.current, toolHits.current, !!owed.current);
     g.getLayer()?.batchDraw();
     prepareDeleteRef.current();
-  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch, forgoHits, owe, releaseSpare]);
+  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch, forgoHits, owe, releaseSpare, releaseFirstSpare, takeFirstSpare, parkFirstSpare]);
 
   // Drawings can change by themselves after the picture was made (a sign's
   // image arrives and replaces its placeholder): such a change, seen as a
@@ -881,7 +923,8 @@ export function useLayerBitmap(
       const o = owed.current;
       if (o?.idle) cancelIdleCallback(o.idle);
       releaseSpare();
+      releaseFirstSpare();
     },
-    [releaseSpare],
+    [releaseSpare, releaseFirstSpare],
   );
 }
