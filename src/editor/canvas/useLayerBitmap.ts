@@ -24,6 +24,9 @@ const MAX_ADDS_HELD = 5000;
 /** Longest wait for idle time before the first picture at a new zoom grows to its full margin. */
 const GROW_LATER_MS = 250;
 
+/** Longest wait for idle time before a replaced picture's memory is given back. */
+const RELEASE_LATER_MS = 1000;
+
 /** How long the canvas of a first picture at a zoom is kept for the next one. */
 const SPARE_KEEP_MS = 20_000;
 
@@ -32,6 +35,17 @@ const SETTLE_MS = 400;
 
 /** Screen pixels an item's box may be short by at another zoom than its own (outlines of a fixed screen width). */
 const CULL_MARGIN_PX = 64;
+
+/** Gives back a canvas's memory in idle time. */
+function releaseLater(canvas: HTMLCanvasElement): void {
+  requestIdleCallback(
+    () => {
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+    { timeout: RELEASE_LATER_MS },
+  );
+}
 
 function safeScale(s: number): number {
   return Number.isFinite(s) && s > 0 ? s : 1;
@@ -93,13 +107,14 @@ function applyToolHits(g: Konva.Group, selectTool: boolean, hits: WeakMap<object
 
 type CanvasUtil = { createCanvasElement(): HTMLCanvasElement; releaseCanvas(...canvases: HTMLCanvasElement[]): void };
 
-/** Runs `run` with Konva giving back the memory of any canvas but `canvas`. */
-function keepingCanvas(canvas: HTMLCanvasElement | undefined, run: () => void): void {
-  if (!canvas) return run();
+/** Runs `run` with Konva giving back the memory of any canvas but `canvas` (or those listed). */
+function keepingCanvas(canvas: HTMLCanvasElement | undefined | readonly (HTMLCanvasElement | undefined)[], run: () => void): void {
+  const kept = (Array.isArray(canvas) ? canvas : [canvas]).filter((c): c is HTMLCanvasElement => !!c);
+  if (!kept.length) return run();
   const util = Konva.Util as unknown as CanvasUtil;
   const release = util.releaseCanvas;
   util.releaseCanvas = function (this: unknown, ...canvases: HTMLCanvasElement[]) {
-    return release.apply(this, canvases.filter((c) => c !== canvas));
+    return release.apply(this, canvases.filter((c) => !kept.includes(c)));
   };
   try {
     run();
@@ -515,12 +530,16 @@ export function useLayerBitmap(
       }
       const keep = firstSpare.current ?? undefined;
       const make = () => {
-        keepingCanvas(keep, () => reusingCanvas(old, () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio })));
+        keepingCanvas([keep, shown], () => reusingCanvas(old, () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio })));
+        const now = pictureCache(g)?.scene._canvas;
         // Not taken (no picture made): a canvas no picture shows gives its memory back.
-        if (old && old !== shown && pictureCache(g)?.scene._canvas !== old) {
+        if (old && old !== shown && now !== old) {
           old.width = 0;
           old.height = 0;
         }
+        // The one it replaces does once the frame is out: giving back a picture's memory takes
+        // as long as a tenth of drawing one.
+        if (shown && shown !== now && shown !== firstSpare.current) releaseLater(shown);
       };
       // Asked for before the hit canvases are, so that those are made for the grown picture only.
       if (tight) {
