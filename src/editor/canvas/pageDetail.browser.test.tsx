@@ -126,11 +126,11 @@ describe("usePageDetail", () => {
   const source = { bytes: new Uint8Array([1]), localPage: 1 };
 
   function deferredRegions() {
-    const jobs: { box: { x: number }; resolve: (c: HTMLCanvasElement) => void; cancelled: boolean }[] = [];
-    const render: RegionRenderer = (_b, _p, _s, box) => {
+    const jobs: { box: { x: number; width: number; height: number }; onto?: HTMLCanvasElement; resolve: (c: HTMLCanvasElement) => void; cancelled: boolean }[] = [];
+    const render: RegionRenderer = (_b, _p, _s, box, onto) => {
       let resolve!: (c: HTMLCanvasElement) => void;
       const promise = new Promise<HTMLCanvasElement>((r) => (resolve = r));
-      const job = { box, resolve, cancelled: false };
+      const job = { box, onto, resolve, cancelled: false };
       jobs.push(job);
       return { promise, cancel: () => (job.cancelled = true) };
     };
@@ -172,11 +172,40 @@ describe("usePageDetail", () => {
     // Back out to where the page raster is as fine as the screen: nothing is kept, nothing rendered.
     rerender({ v: view(0, 0.5) });
     await whenever(() => result.current === null);
-    expect(second.width).toBe(0);
     await act(async () => new Promise((r) => setTimeout(r, DETAIL_REST_MS * 2)));
     expect(jobs).toHaveLength(2);
     // Zoomed in again after that rest: one step, rendered at once.
     rerender({ v: view(-200, 3) });
     expect(jobs).toHaveLength(3);
+  });
+
+  it("lends the canvas of a render no longer shown to the next render of its size, for a while, and gives it back at the end", async () => {
+    const { jobs, render } = deferredRegions();
+    const { result, rerender, unmount } = renderHook(({ v }) => usePageDetail(source, v, undefined, render), { initialProps: { v: view(-100, 4) } });
+    const sized = (j: (typeof jobs)[number]) => Object.assign(document.createElement("canvas"), { width: j.box.width, height: j.box.height });
+    expect(jobs[0].onto).toBeUndefined();
+    const first = sized(jobs[0]);
+    await act(async () => jobs[0].resolve(first));
+    expect(result.current?.canvas).toBe(first);
+    // Out to where the page raster serves, and back in at the same zoom elsewhere: a region of the same size.
+    rerender({ v: view(0, 0.5) });
+    await whenever(() => result.current === null);
+    await act(async () => new Promise((r) => setTimeout(r, DETAIL_REST_MS * 2)));
+    rerender({ v: view(-900, 4) });
+    expect(jobs).toHaveLength(2);
+    expect(jobs[1].box.x).not.toBe(jobs[0].box.x);
+    expect(jobs[1].onto).toBe(first);
+    await act(async () => jobs[1].resolve(first));
+    // A pan on: the render shown now is the one lent, to the next render of its size.
+    await act(async () => new Promise((r) => setTimeout(r, DETAIL_REST_MS * 2)));
+    rerender({ v: view(-1500, 4) });
+    expect(jobs[2].onto).toBeUndefined();
+    const third = sized(jobs[2]);
+    await act(async () => jobs[2].resolve(third));
+    expect(result.current?.canvas).toBe(third);
+    expect(first.width, "kept for the next render").toBe(jobs[0].box.width);
+    unmount();
+    expect(first.width).toBe(0);
+    expect(third.width).toBe(0);
   });
 });

@@ -18,7 +18,8 @@ interface RegionRender {
   cancel(): void;
 }
 
-export type RegionRenderer = (bytes: Uint8Array, pageNumber: number, scale: number, box: PixelBox) => RegionRender;
+/** `onto`: a canvas to draw on instead of a new one (one of the region's size draws on memory already there). */
+export type RegionRenderer = (bytes: Uint8Array, pageNumber: number, scale: number, box: PixelBox, onto?: HTMLCanvasElement) => RegionRender;
 
 /** Largest region drawn at once, in pixels: beyond this the browser may hand out a blank canvas. */
 const REGION_MAX_PIXELS = 40_000_000;
@@ -61,14 +62,14 @@ function goOnWithoutFrames(cont: () => void): void {
  * The page `pageNumber` of the PDF in `bytes`, rendered at `scale` (pixels per
  * point, as for the whole-page raster), cropped to `box`, on white.
  */
-export const renderPdfRegion: RegionRenderer = (bytes, pageNumber, scale, box) => {
+export const renderPdfRegion: RegionRenderer = (bytes, pageNumber, scale, box, onto) => {
   let cancelled = false;
   let stop: (() => void) | null = null;
   const promise = (async () => {
     if (!(box.width >= 1 && box.height >= 1) || box.width * box.height > REGION_MAX_PIXELS) throw new Error("Region out of range");
     const doc = await loadPdfDocument(bytes);
     retainPdfDocument(doc);
-    const canvas = document.createElement("canvas");
+    const canvas = onto ?? document.createElement("canvas");
     try {
       if (cancelled) throw new Error("cancelled");
       const page = await doc.getPage(pageNumber);
