@@ -25,10 +25,11 @@ export const CACHE_MAX_PIXELS = 16_000_000;
 const CACHE_MARGIN = 0.25;
 /**
  * The same for the first picture at a new zoom, which the screen waits for:
- * as much as the sharp part of the page covers (pageDetail.ts). It grows to
- * the full margin in idle time after.
+ * a little less than the sharp part of the page covers (pageDetail.ts), so
+ * that it lies within it and draws nothing of the raster under it. It grows
+ * to the full margin in idle time after.
  */
-export const FIRST_PICTURE_MARGIN = 0.1;
+export const FIRST_PICTURE_MARGIN = 0.08;
 /** A zoom this far from the bitmap's own makes it soft or wasteful: redraw once the view rests. */
 const CACHE_SCALE_SLACK = 0.04;
 

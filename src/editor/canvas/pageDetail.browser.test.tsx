@@ -90,7 +90,13 @@ describe("the page at rest at a high zoom", () => {
     content().clearCache();
     const whole = pixels(c.stage().toCanvas({ pixelRatio: 1 }));
     raster.setAttr("sceneFunc", clip);
+    const drawn = vi.spyOn(raster as unknown as { _sceneFunc(): void }, "_sceneFunc");
     expect(differing(pixels(c.stage().toCanvas({ pixelRatio: 1 })), whole)).toBe(0);
+    // Unturned, the screen lies within the sharp part and the raster is not drawn at all; turned, the
+    // screen reaches past the page's edge, which the sharp part stops at.
+    if (rotation === 0) expect(drawn).not.toHaveBeenCalled();
+    else expect(drawn).toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });
 

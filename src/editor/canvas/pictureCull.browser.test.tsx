@@ -169,7 +169,7 @@ describe("the plan picture of part of the plan", () => {
     await c.until(() => !!cacheOf()?.hit, 2000);
   });
 
-  it("made first at a new zoom, holds a tenth of the screen around it, and grows to a quarter in idle time, as a whole redraw holds it", async () => {
+  it("made first at a new zoom, holds less than a tenth of the screen around it, and grows to a quarter in idle time, as a whole redraw holds it", async () => {
     c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
     await c.until(() => !!cacheOf(), 5000);
     await c.settle(300);
@@ -189,7 +189,7 @@ describe("the plan picture of part of the plan", () => {
     const screen = [c.stage().width() / 4, c.stage().height() / 4];
     const reach = (p: PictureCache) => [p.hitConfig.width / screen[0], p.hitConfig.height / screen[1]];
     expect(first.scene.pixelRatio).toBe(4 * Konva.pixelRatio);
-    for (const r of reach(first)) expect(r).toBeCloseTo(1.2, 1);
+    for (const r of reach(first)) expect(r).toBeCloseTo(1.16, 2);
     for (const r of reach(grown)) expect(r).toBeCloseTo(1.5, 1);
     expect(grown.x).toBeLessThan(first.x);
     const scene = pixels(grown.scene);
