@@ -40,6 +40,10 @@ import "./planCanvas.css";
 
 export { getPublishedStage };
 
+// Only the left button drags an item: the middle one pans the view, and Konva would drag the item
+// under the pointer by it as well, moving it with the pan.
+Konva.dragButtons = [0];
+
 /** Selected items drawn live on their light layer; beyond this many it is drawn from a picture of itself. */
 const LIVE_SELECTION_LIMIT = 150;
 
