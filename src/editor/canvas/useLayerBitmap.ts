@@ -521,7 +521,14 @@ export function useLayerBitmap(
       // Konva's bitmap of the box (whole units out, then whole pixels down).
       const fits = (c: HTMLCanvasElement) => c.width === Math.floor(Math.ceil(b.x1 - b.x0) * plan.pixelRatio) && c.height === Math.floor(Math.ceil(b.y1 - b.y0) * plan.pixelRatio);
       const parked = firstSpare.current;
-      if (tight && parked && fits(parked)) old = takeFirstSpare() ?? undefined;
+      if (tight && parked && fits(parked)) {
+        // The canvas of a picture dropped for live drawing, if that is what was at hand, is not needed.
+        if (old && old !== shown) {
+          old.width = 0;
+          old.height = 0;
+        }
+        old = takeFirstSpare() ?? undefined;
+      }
       else if (tight) releaseFirstSpare();
       else if (wasFirst && shown && !fits(shown)) {
         // The first picture at this zoom grows: its canvas is kept for the next one.

@@ -13,7 +13,7 @@ import { renderPdfRegion, type RegionRenderer } from "./pdfRegion";
 export const DETAIL_REST_MS = 120;
 
 /** How long the canvas of a render no longer shown is kept for the next render of its size. */
-export const DETAIL_SPARE_MS = 10_000;
+const DETAIL_SPARE_MS = 10_000;
 
 export interface PageDetail {
   canvas: HTMLCanvasElement;
