@@ -369,7 +369,7 @@ export function useLayerBitmap(
   }, []);
   // The canvas of the last first picture at a zoom, kept once it has grown for the next first
   // picture: one of the same size draws on it without the new memory that would cost it a quarter
-  // of its time. One at most, of a tenth of the screen around the screen, for a while.
+  // of its time. One at most, of little more than the screen, for a while.
   const firstSpare = useRef<HTMLCanvasElement | null>(null);
   const firstSpareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const takeFirstSpare = useCallback(() => {
@@ -528,8 +528,7 @@ export function useLayerBitmap(
           old.height = 0;
         }
         old = takeFirstSpare() ?? undefined;
-      }
-      else if (tight) releaseFirstSpare();
+      } else if (tight) releaseFirstSpare();
       else if (wasFirst && shown && !fits(shown)) {
         // The first picture at this zoom grows: its canvas is kept for the next one.
         parkFirstSpare(shown);
