@@ -29,6 +29,20 @@ export interface PageBackdropProps {
 /** Screen pixels of the page raster kept under each edge of the sharp part, so no seam shows at any zoom or offset. */
 const HOLE_INSET_PX = 2;
 
+/** Whether the whole of the canvas `ctx` draws on lies within `box`, in the frame `ctx` draws in now. */
+function canvasWithin(ctx: Context, box: { x0: number; y0: number; x1: number; y1: number }): boolean {
+  const raw = ctx._context;
+  const { width, height } = raw.canvas;
+  if (!(width > 0 && height > 0)) return true;
+  const inverse = raw.getTransform().inverse();
+  if (![inverse.a, inverse.b, inverse.c, inverse.d, inverse.e, inverse.f].every(Number.isFinite)) return false;
+  for (const [x, y] of [[0, 0], [width, 0], [0, height], [width, height]]) {
+    const p = inverse.transformPoint({ x, y });
+    if (!(p.x >= box.x0 && p.x <= box.x1 && p.y >= box.y0 && p.y <= box.y1)) return false;
+  }
+  return true;
+}
+
 /**
  * The page raster is left out under the sharp part, which is opaque and
  * covers it: at 400 % the raster's enlargement under it would cost more than
@@ -42,8 +56,12 @@ function rasterScene(detail: PageDetail | null, page: Size, stageScale: number):
   const w = detail.width - 2 * m;
   const h = detail.height - 2 * m;
   if (!(w > 0 && h > 0)) return undefined;
+  const hole = { x0: detail.x + m, y0: detail.y + m, x1: detail.x + m + w, y1: detail.y + m + h };
   // The raster's own drawing (an image shape's), under the clip; it stays an image, drawn as one.
   return (ctx, shape) => {
+    // Nothing of it shows on a canvas that lies in the hole (a picture of the screen's part at a
+    // high zoom, a frame drawn live there): the clip alone would cost its whole area.
+    if (canvasWithin(ctx, hole)) return;
     ctx.save();
     ctx.beginPath();
     // Beyond the page on every side: a clip edge on the raster's own edge would thin it there.

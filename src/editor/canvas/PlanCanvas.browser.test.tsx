@@ -250,6 +250,27 @@ describe("view", () => {
     expect(c.state().drawingPoints).toEqual([]);
   });
 
+  it("a middle-button drag that starts on a device pans, and leaves the device where it is", async () => {
+    c = await mountCanvas(seed({ symbols: [device("d1", 300, 300)] }));
+    const before = c.state().stagePos;
+    const edits = c.state().history.length;
+    await c.down({ x: 300, y: 300 }, { button: 1 });
+    const start = c.client({ x: 300, y: 300 });
+    const canvas = c.stage().content.querySelector("canvas:last-of-type")!;
+    const ev = (type: string, dx: number, buttons: number) => new MouseEvent(type, { bubbles: true, clientX: start.x + dx, clientY: start.y + dx, buttons, button: 1 });
+    for (const dx of [10, 20, 40]) {
+      canvas.dispatchEvent(ev("mousemove", dx, 4));
+      window.dispatchEvent(ev("mousemove", dx, 4));
+      await c.settle();
+    }
+    canvas.dispatchEvent(ev("mouseup", 40, 0));
+    window.dispatchEvent(ev("mouseup", 40, 0));
+    await c.settle(450);
+    expect(c.state().stagePos.x - before.x).toBeCloseTo(40, 6);
+    expect(c.state().symbols[0]).toMatchObject({ x: 300, y: 300 });
+    expect(c.state().history.length, "the pan made an edit").toBe(edits);
+  });
+
   it("the wheel zooms about the pointer and publishes a fit", async () => {
     c = await mountCanvas(seed(), VIEW);
     const fitted = c.state();

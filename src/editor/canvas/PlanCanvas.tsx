@@ -41,6 +41,10 @@ import "./planCanvas.css";
 
 export { getPublishedStage };
 
+// Only the left button drags an item: the middle one pans the view, and Konva would drag the item
+// under the pointer by it as well, moving it with the pan.
+Konva.dragButtons = [0];
+
 /** Selected items drawn live on their light layer; beyond this many it is drawn from a picture of itself. */
 const LIVE_SELECTION_LIMIT = 150;
 
@@ -157,7 +161,7 @@ export function PlanCanvas() {
   const viewNow = { x: stagePos.x, y: stagePos.y, scale: stageScale, rotation: planRotation, width: size.width, height: size.height };
   const [patcher] = useState(() => planPicturePatcher(new PaintIndex(), () => 1 / safeScale(stageRef.current?.scaleX())));
   useLayerBitmap(stageRef, contentRef, planKey, viewNow, page, planBounds, dragHostRef, onlyItemMoved, true, { ref: selectionRef, ids: selectedSet, selectTool: state.activeTool === "select" }, detailPending, patcher);
-  // The sharp page is drawn in the frame its render finished in, with the picture just made for it.
+  // The sharp page is drawn as soon as its render is done, with the picture just made for it.
   useLayoutEffect(() => {
     if (detail) planLayerRef.current?.draw();
   }, [detail]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CACHE_MAX_PIXELS, cacheServes, contentBounds, onlyItemMoved, planCache, smoothsPicture } from "./layerBitmap";
+import { CACHE_MAX_PIXELS, cacheServes, contentBounds, FIRST_PICTURE_MARGIN, onlyItemMoved, planCache, smoothsPicture } from "./layerBitmap";
 
 const A1 = { x0: 0, y0: 0, x1: 4768, y1: 3368 };
 
@@ -23,6 +23,8 @@ describe("planCache", () => {
     expect(p.box).toEqual({ x0: 900, y0: 937.5, x1: 1500, y1: 1312.5 });
     const edge = planCache(A1, { x0: -100, y0: 0, x1: 300, y1: 250 }, 4, 2)!;
     expect(edge.box.x0).toBe(0);
+    // The first picture at a zoom: less than a tenth of the view around it (the page's sharp part's margin).
+    expect(planCache(A1, visible, 4, 2, FIRST_PICTURE_MARGIN)!.box).toEqual({ x0: 968, y0: 980, x1: 1432, y1: 1270 });
   });
 
   it("never makes a bitmap above the pixel budget, and none for empty content", () => {

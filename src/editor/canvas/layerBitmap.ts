@@ -23,6 +23,13 @@ export interface CachePlan {
 export const CACHE_MAX_PIXELS = 16_000_000;
 /** Share of the screen kept drawn on each side when only part of the plan fits. */
 const CACHE_MARGIN = 0.25;
+/**
+ * The same for the first picture at a new zoom, which the screen waits for:
+ * a little less than the sharp part of the page covers (pageDetail.ts), so
+ * that it lies within it and draws nothing of the raster under it. It grows
+ * to the full margin in idle time after.
+ */
+export const FIRST_PICTURE_MARGIN = 0.08;
 /** A zoom this far from the bitmap's own makes it soft or wasteful: redraw once the view rests. */
 const CACHE_SCALE_SLACK = 0.04;
 
@@ -59,7 +66,7 @@ function intersect(a: PlanBox, b: PlanBox): PlanBox {
  * the zoom and the device pixel ratio: the whole content when it fits,
  * else the visible part with a margin. Null when nothing is there to draw.
  */
-export function planCache(content: PlanBox, visible: PlanBox, stageScale: number, dpr: number): CachePlan | null {
+export function planCache(content: PlanBox, visible: PlanBox, stageScale: number, dpr: number, margin = CACHE_MARGIN): CachePlan | null {
   const ratio = stageScale * (dpr > 0 ? dpr : 1);
   if (!(ratio > 0) || !Number.isFinite(ratio) || area(content) <= 0) return null;
   // Edges on whole bitmap pixels from the plan origin: a page render made for
@@ -68,8 +75,8 @@ export function planCache(content: PlanBox, visible: PlanBox, stageScale: number
   const hi = (v: number) => Math.ceil(v * ratio) / ratio;
   const whole = { x0: lo(content.x0), y0: lo(content.y0), x1: hi(content.x1), y1: hi(content.y1) };
   if (area(whole) * ratio * ratio <= CACHE_MAX_PIXELS) return { box: whole, pixelRatio: ratio, hitRatio: stageScale };
-  const mx = (visible.x1 - visible.x0) * CACHE_MARGIN;
-  const my = (visible.y1 - visible.y0) * CACHE_MARGIN;
+  const mx = (visible.x1 - visible.x0) * margin;
+  const my = (visible.y1 - visible.y0) * margin;
   const around = intersect(whole, { x0: lo(visible.x0 - mx), y0: lo(visible.y0 - my), x1: hi(visible.x1 + mx), y1: hi(visible.y1 + my) });
   if (area(around) <= 0 || area(around) * ratio * ratio > CACHE_MAX_PIXELS) return null;
   return { box: around, pixelRatio: ratio, hitRatio: stageScale };

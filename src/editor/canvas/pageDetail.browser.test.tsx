@@ -1,11 +1,11 @@
 import { act, renderHook } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import Konva from "konva";
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 import { renderPdfPageToCanvas } from "../../files/pdfRaster";
 import type { PdfFile } from "../../store/types";
 import type { DetailView } from "./pageDetail";
-import type { RegionRenderer } from "./pdfRegion";
+import { renderPdfRegion, type RegionRenderer } from "./pdfRegion";
 import { mountCanvas, type MountedCanvas } from "./testing/mountCanvas";
 import { DETAIL_REST_MS, usePageDetail } from "./usePageDetail";
 
@@ -90,7 +90,33 @@ describe("the page at rest at a high zoom", () => {
     content().clearCache();
     const whole = pixels(c.stage().toCanvas({ pixelRatio: 1 }));
     raster.setAttr("sceneFunc", clip);
+    const drawn = vi.spyOn(raster as unknown as { _sceneFunc(): void }, "_sceneFunc");
     expect(differing(pixels(c.stage().toCanvas({ pixelRatio: 1 })), whole)).toBe(0);
+    // Unturned, the screen lies within the sharp part and the raster is not drawn at all; turned, the
+    // screen reaches past the page's edge, which the sharp part stops at.
+    if (rotation === 0) expect(drawn).not.toHaveBeenCalled();
+    else expect(drawn).toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
+});
+
+describe("renderPdfRegion", () => {
+  it("goes on from part to part without waiting for animation frames, and draws the region as the whole page's render does", async () => {
+    const bytes = await finePdf();
+    const direct = (await renderPdfPageToCanvas(bytes, 1, 8)).canvas.getContext("2d")!.getImageData(460, 260, 500, 350);
+    // No frame ever comes (a window in the background, a busy compositor): the region is drawn all the same.
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    try {
+      const job = renderPdfRegion(bytes, 1, 8, { x: 460, y: 260, width: 500, height: 350 });
+      const timedOut = new Promise<null>((r) => setTimeout(() => r(null), 5000));
+      const canvas = await Promise.race([job.promise, timedOut]);
+      expect(canvas, "the render waited for a frame").not.toBeNull();
+      // As near the whole page's render as a render of the region alone comes (edges antialiased apart).
+      expect(meanDiff(canvas!.getContext("2d")!.getImageData(0, 0, 500, 350), direct)).toBeLessThan(0.5);
+      expect(window.requestAnimationFrame).toBe(globalThis.requestAnimationFrame);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
@@ -106,11 +132,11 @@ describe("usePageDetail", () => {
   const source = { bytes: new Uint8Array([1]), localPage: 1 };
 
   function deferredRegions() {
-    const jobs: { box: { x: number }; resolve: (c: HTMLCanvasElement) => void; cancelled: boolean }[] = [];
-    const render: RegionRenderer = (_b, _p, _s, box) => {
+    const jobs: { box: { x: number; width: number; height: number }; onto?: HTMLCanvasElement; resolve: (c: HTMLCanvasElement) => void; cancelled: boolean }[] = [];
+    const render: RegionRenderer = (_b, _p, _s, box, onto) => {
       let resolve!: (c: HTMLCanvasElement) => void;
       const promise = new Promise<HTMLCanvasElement>((r) => (resolve = r));
-      const job = { box, resolve, cancelled: false };
+      const job = { box, onto, resolve, cancelled: false };
       jobs.push(job);
       return { promise, cancel: () => (job.cancelled = true) };
     };
@@ -152,11 +178,40 @@ describe("usePageDetail", () => {
     // Back out to where the page raster is as fine as the screen: nothing is kept, nothing rendered.
     rerender({ v: view(0, 0.5) });
     await whenever(() => result.current === null);
-    expect(second.width).toBe(0);
     await act(async () => new Promise((r) => setTimeout(r, DETAIL_REST_MS * 2)));
     expect(jobs).toHaveLength(2);
     // Zoomed in again after that rest: one step, rendered at once.
     rerender({ v: view(-200, 3) });
     expect(jobs).toHaveLength(3);
+  });
+
+  it("lends the canvas of a render no longer shown to the next render of its size, for a while, and gives it back at the end", async () => {
+    const { jobs, render } = deferredRegions();
+    const { result, rerender, unmount } = renderHook(({ v }) => usePageDetail(source, v, undefined, render), { initialProps: { v: view(-100, 4) } });
+    const sized = (j: (typeof jobs)[number]) => Object.assign(document.createElement("canvas"), { width: j.box.width, height: j.box.height });
+    expect(jobs[0].onto).toBeUndefined();
+    const first = sized(jobs[0]);
+    await act(async () => jobs[0].resolve(first));
+    expect(result.current?.canvas).toBe(first);
+    // Out to where the page raster serves, and back in at the same zoom elsewhere: a region of the same size.
+    rerender({ v: view(0, 0.5) });
+    await whenever(() => result.current === null);
+    await act(async () => new Promise((r) => setTimeout(r, DETAIL_REST_MS * 2)));
+    rerender({ v: view(-900, 4) });
+    expect(jobs).toHaveLength(2);
+    expect(jobs[1].box.x).not.toBe(jobs[0].box.x);
+    expect(jobs[1].onto).toBe(first);
+    await act(async () => jobs[1].resolve(first));
+    // A pan on: the render shown now is the one lent, to the next render of its size.
+    await act(async () => new Promise((r) => setTimeout(r, DETAIL_REST_MS * 2)));
+    rerender({ v: view(-1500, 4) });
+    expect(jobs[2].onto).toBeUndefined();
+    const third = sized(jobs[2]);
+    await act(async () => jobs[2].resolve(third));
+    expect(result.current?.canvas).toBe(third);
+    expect(first.width, "kept for the next render").toBe(jobs[0].box.width);
+    unmount();
+    expect(first.width).toBe(0);
+    expect(third.width).toBe(0);
   });
 });

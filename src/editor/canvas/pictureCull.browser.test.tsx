@@ -169,6 +169,67 @@ describe("the plan picture of part of the plan", () => {
     await c.until(() => !!cacheOf()?.hit, 2000);
   });
 
+  it("made first at a new zoom, holds less than a tenth of the screen around it, and grows to a quarter in idle time, as a whole redraw holds it", async () => {
+    c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
+    await c.until(() => !!cacheOf(), 5000);
+    await c.settle(300);
+    const made: PictureCache[] = [];
+    const cache = content().cache.bind(content());
+    vi.spyOn(content(), "cache").mockImplementation((config) => {
+      cache(config);
+      made.push(cacheOf()!);
+      return content();
+    });
+    await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 1180 * 4, y: 300 - 880 * 4 }, scale: 4 });
+    await c.until(() => made.length >= 2, 5000);
+    vi.restoreAllMocks();
+    const [first, grown] = made;
+    expect(cacheOf()).toBe(grown);
+    // The plan units the screen shows at 400 %, and how far the picture reaches past them (edges out to whole bitmap pixels).
+    const screen = [c.stage().width() / 4, c.stage().height() / 4];
+    const reach = (p: PictureCache) => [p.hitConfig.width / screen[0], p.hitConfig.height / screen[1]];
+    expect(first.scene.pixelRatio).toBe(4 * Konva.pixelRatio);
+    for (const r of reach(first)) expect(r).toBeCloseTo(1.16, 2);
+    for (const r of reach(grown)) expect(r).toBeCloseTo(1.5, 1);
+    expect(grown.x).toBeLessThan(first.x);
+    const scene = pixels(grown.scene);
+    content().cache({ x: grown.x, y: grown.y, width: grown.hitConfig.width, height: grown.hitConfig.height, pixelRatio: grown.scene.pixelRatio, hitCanvasPixelRatio: grown.hitConfig.pixelRatio });
+    expect(differing(scene, pixels(cacheOf()!.scene))).toBe(0);
+  });
+
+  it("made first at a zoom again, draws on the canvas of the last first picture, holding nothing of it", async () => {
+    c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
+    await c.until(() => !!cacheOf(), 5000);
+    await c.settle(300);
+    const fit = { pos: c.state().stagePos, scale: c.state().stageScale };
+    const made: PictureCache[] = [];
+    const cache = content().cache.bind(content());
+    vi.spyOn(content(), "cache").mockImplementation((config) => {
+      cache(config);
+      made.push(cacheOf()!);
+      return content();
+    });
+    const canvasOf = (p: PictureCache) => (p.scene as unknown as { _canvas: HTMLCanvasElement })._canvas;
+    try {
+      await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 1180 * 4, y: 300 - 880 * 4 }, scale: 4 });
+      await c.until(() => made.length >= 2, 5000);
+      const canvas = canvasOf(made[0]);
+      await c.dispatch({ type: "SET_VIEWPORT", pos: fit.pos, scale: fit.scale });
+      await c.until(() => made.length >= 3, 5000);
+      await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 600 * 4, y: 300 - 500 * 4 }, scale: 4 });
+      await c.until(() => made.length >= 4, 5000);
+      const again = made[3];
+      expect(canvasOf(again)).toBe(canvas);
+      expect(canvas.width).toBe(again.scene.width);
+      const scene = pixels(again.scene);
+      vi.restoreAllMocks();
+      content().cache({ x: again.x, y: again.y, width: again.hitConfig.width, height: again.hitConfig.height, pixelRatio: again.scene.pixelRatio, hitCanvasPixelRatio: again.hitConfig.pixelRatio });
+      expect(differing(scene, pixels(cacheOf()!.scene))).toBe(0);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it("made again at the same zoom, draws on the canvas of the one it replaces, holding nothing of it", async () => {
     c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
     await c.until(() => !!cacheOf(), 5000);

@@ -107,6 +107,11 @@ export class PaintIndex {
     return this.boxes.size;
   }
 
+  /** Whether the record is of these very lists on this page. */
+  follows(lists: ItemLists, page: number): boolean {
+    return this.lists === lists && this.page === page;
+  }
+
   /** Starts afresh from these lists (after anything but an edit of items). */
   reset(lists: ItemLists, page: number, screenUnit: number): void {
     this.boxes.clear();

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createProjectState } from "../../store/state";
 import type { Symbol } from "../../store/types";
 import type { ItemsView } from "./ItemsLayer";
-import { pagePlanBounds } from "./planPicture";
+import { PaintIndex } from "./pictureEdits";
+import { pagePlanBounds, planPicturePatcher } from "./planPicture";
 
 const PAGE = { width: 1000, height: 800 };
 
@@ -30,5 +31,36 @@ describe("pagePlanBounds", () => {
   it("counts north arrows on every page", () => {
     const box = pagePlanBounds(viewOf({ currentPage: 3, northArrows: [{ id: "n", x: 400, y: -3000, rotation: 0, scale: 1 }] }), PAGE);
     expect(box.y0).toBeLessThan(-3000);
+  });
+});
+
+describe("planPicturePatcher", () => {
+  it("keeps its record of the items through a change of the page alone, and boxes the next edit for the zoom then", () => {
+    const index = new PaintIndex();
+    let unit = 1;
+    const patcher = planPicturePatcher(index, () => unit);
+    const before = viewOf({ symbols: [smoke("a", 100, 100, 1), smoke("b", 600, 400, 1)] });
+    const page1 = {};
+    patcher.touched(null, { itemsView: before, backdropKey: page1, hotel: null });
+    const version = index.version;
+    // Zoomed in, and the page's sharp part came: a whole redraw, over the same record.
+    unit = 0.25;
+    const page2 = {};
+    expect(patcher.touched({ itemsView: before, backdropKey: page1, hotel: null }, { itemsView: before, backdropKey: page2, hotel: null })).toBeNull();
+    expect(index.version).toBe(version);
+    // A device moved: its old place and its new, boxed at this zoom.
+    const after = { ...before, symbols: [smoke("a", 300, 100, 1), before.symbols[1]] };
+    const boxes = patcher.touched({ itemsView: before, backdropKey: page2, hotel: null }, { itemsView: after, backdropKey: page2, hotel: null });
+    const fresh = (v: ItemsView) => {
+      const i = new PaintIndex();
+      i.reset(v, 1, 0.25);
+      return i.box("a");
+    };
+    expect(boxes).toEqual([fresh(before), fresh(after)]);
+    // The items and the page changed at once: the record starts afresh.
+    const moved = { ...after, symbols: [smoke("a", 500, 100, 1)] };
+    expect(patcher.touched({ itemsView: after, backdropKey: page2, hotel: null }, { itemsView: moved, backdropKey: {}, hotel: null })).toBeNull();
+    expect(index.version).toBeGreaterThan(version);
+    expect(index.box("b")).toBeUndefined();
   });
 });

@@ -48,7 +48,10 @@ export function planPicturePatcher(index: PaintIndex, screenUnit: () => number):
       const v = b.itemsView;
       const same = !!a && a.backdropKey === b.backdropKey && a.hotel === b.hotel && PICTURE_VIEW_FIELDS.every((k) => a.itemsView[k] === v[k]);
       if (!same) {
-        index.reset(v, v.currentPage, screenUnit());
+        // Nothing of the items changed (the page under them did: its sharp part came): their record
+        // stands. Made at another zoom, its outlines of a fixed screen width are boxed for that one,
+        // which the picture's reach allows for; the next edit boxes them for this one.
+        if (!(a && a.itemsView === v && index.follows(v, v.currentPage))) index.reset(v, v.currentPage, screenUnit());
         return null;
       }
       return index.update(a.itemsView, v, v.currentPage, screenUnit());

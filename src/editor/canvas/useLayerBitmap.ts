@@ -7,7 +7,7 @@ import { HitCanvas } from "konva/lib/Canvas";
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import type { Size } from "../../store/types";
 import { visiblePlanBox } from "./GridShape";
-import { cacheServes, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
+import { cacheServes, FIRST_PICTURE_MARGIN, planCache, smoothsPicture, type CachePlan, type PlanBox } from "./layerBitmap";
 import { drawItemsWithin } from "./pictureCull";
 import { dropPrepared, notePictureNodes, patchPicture, patchPictureHits, pictureHitsDue, prepareRemoval, removalPrepared, type HitPart, type PatchScope, type PrepareJob } from "./picturePatch";
 
@@ -21,11 +21,31 @@ const HITS_LATER_MS = 250;
 /** Nodes added since the picture was last made that are remembered, beyond which the next walks it whole. */
 const MAX_ADDS_HELD = 5000;
 
+/** Longest wait for idle time before the first picture at a new zoom grows to its full margin. */
+const GROW_LATER_MS = 250;
+
+/** Longest wait for idle time before a replaced picture's memory is given back. */
+const RELEASE_LATER_MS = 1000;
+
+/** How long the canvas of a first picture at a zoom is kept for the next one. */
+const SPARE_KEEP_MS = 20_000;
+
 /** Quiet time after a drag before the picture takes the dragged item back. */
 const SETTLE_MS = 400;
 
 /** Screen pixels an item's box may be short by at another zoom than its own (outlines of a fixed screen width). */
 const CULL_MARGIN_PX = 64;
+
+/** Gives back a canvas's memory in idle time. */
+function releaseLater(canvas: HTMLCanvasElement): void {
+  requestIdleCallback(
+    () => {
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+    { timeout: RELEASE_LATER_MS },
+  );
+}
 
 function safeScale(s: number): number {
   return Number.isFinite(s) && s > 0 ? s : 1;
@@ -87,13 +107,14 @@ function applyToolHits(g: Konva.Group, selectTool: boolean, hits: WeakMap<object
 
 type CanvasUtil = { createCanvasElement(): HTMLCanvasElement; releaseCanvas(...canvases: HTMLCanvasElement[]): void };
 
-/** Runs `run` with Konva giving back the memory of any canvas but `canvas`. */
-function keepingCanvas(canvas: HTMLCanvasElement | undefined, run: () => void): void {
-  if (!canvas) return run();
+/** Runs `run` with Konva giving back the memory of any canvas but `canvas` (or those listed). */
+function keepingCanvas(canvas: HTMLCanvasElement | undefined | readonly (HTMLCanvasElement | undefined)[], run: () => void): void {
+  const kept = (Array.isArray(canvas) ? canvas : [canvas]).filter((c): c is HTMLCanvasElement => !!c);
+  if (!kept.length) return run();
   const util = Konva.Util as unknown as CanvasUtil;
   const release = util.releaseCanvas;
   util.releaseCanvas = function (this: unknown, ...canvases: HTMLCanvasElement[]) {
-    return release.apply(this, canvases.filter((c) => c !== canvas));
+    return release.apply(this, canvases.filter((c) => !kept.includes(c)));
   };
   try {
     run();
@@ -346,6 +367,33 @@ export function useLayerBitmap(
       c.height = 0;
     }
   }, []);
+  // The canvas of the last first picture at a zoom, kept once it has grown for the next first
+  // picture: one of the same size draws on it without the new memory that would cost it a quarter
+  // of its time. One at most, of little more than the screen, for a while.
+  const firstSpare = useRef<HTMLCanvasElement | null>(null);
+  const firstSpareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const takeFirstSpare = useCallback(() => {
+    const c = firstSpare.current;
+    firstSpare.current = null;
+    if (firstSpareTimer.current) clearTimeout(firstSpareTimer.current);
+    firstSpareTimer.current = null;
+    return c;
+  }, []);
+  const releaseFirstSpare = useCallback(() => {
+    const c = takeFirstSpare();
+    if (c) {
+      c.width = 0;
+      c.height = 0;
+    }
+  }, [takeFirstSpare]);
+  const parkFirstSpare = useCallback(
+    (c: HTMLCanvasElement) => {
+      releaseFirstSpare();
+      firstSpare.current = c;
+      firstSpareTimer.current = setTimeout(releaseFirstSpare, SPARE_KEEP_MS);
+    },
+    [releaseFirstSpare],
+  );
   const drop = useCallback(() => {
     forgoHits();
     const g = contentRef.current;
@@ -373,6 +421,12 @@ export function useLayerBitmap(
 
   // Set below: draws the delete of the selection ahead, after every change of the picture.
   const prepareDeleteRef = useRef<() => void>(() => {});
+
+  // The pixel ratio of the last picture made, the margin of the one shown when not the full one,
+  // and the idle callback that grows it.
+  const lastRatio = useRef<number | null>(null);
+  const pictureMargin = useRef<number | undefined>(undefined);
+  const growIdle = useRef(0);
 
   const dirty = useRef(false);
   const dirtyFrame = useRef(0);
@@ -437,8 +491,19 @@ export function useLayerBitmap(
     dirty.current = false;
     pending.current = [];
     landLifted();
+    if (growIdle.current) cancelIdleCallback(growIdle.current);
+    growIdle.current = 0;
     const content = boundsRef.current();
-    const plan = enabled ? planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio) : null;
+    const visible = visiblePlanBox(stage, pageRef.current, rotationRef.current);
+    let plan = enabled ? planCache(content, visible, stage.scaleX(), Konva.pixelRatio) : null;
+    // The first picture at a new zoom is what the screen waits for (the view at rest, the sharp
+    // page): it holds little more than the screen, and grows to the full margin in idle time.
+    const first = plan && lastRatio.current !== plan.pixelRatio ? planCache(content, visible, stage.scaleX(), Konva.pixelRatio, FIRST_PICTURE_MARGIN) : null;
+    const tight = !!first && !(["x0", "y0", "x1", "y1"] as const).every((k) => first.box[k] === plan!.box[k]);
+    if (tight) plan = first;
+    const wasFirst = pictureMargin.current !== undefined;
+    pictureMargin.current = tight ? FIRST_PICTURE_MARGIN : undefined;
+    lastRatio.current = plan?.pixelRatio ?? null;
     // A new picture replaces the old one itself: the old one is dropped first only when none is made
     // (a drop visits every node of the plan, and flips how the rows listen, for nothing).
     if (!plan) {
@@ -451,16 +516,45 @@ export function useLayerBitmap(
       const b = plan.box;
       const shown = cached.current ? pictureCache(g)?.scene._canvas : undefined;
       if (shown) releaseSpare();
-      const old = shown ?? spare.current ?? undefined;
+      let old = shown ?? spare.current ?? undefined;
       spare.current = null;
-      const make = () => {
-        reusingCanvas(old, () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio }));
-        // Not taken (no picture made): a canvas no picture shows gives its memory back.
-        if (old && old !== shown && pictureCache(g)?.scene._canvas !== old) {
+      // Konva's bitmap of the box (whole units out, then whole pixels down).
+      const fits = (c: HTMLCanvasElement) => c.width === Math.floor(Math.ceil(b.x1 - b.x0) * plan.pixelRatio) && c.height === Math.floor(Math.ceil(b.y1 - b.y0) * plan.pixelRatio);
+      const parked = firstSpare.current;
+      if (tight && parked && fits(parked)) {
+        // The canvas of a picture dropped for live drawing, if that is what was at hand, is not needed.
+        if (old && old !== shown) {
           old.width = 0;
           old.height = 0;
         }
+        old = takeFirstSpare() ?? undefined;
+      } else if (tight) releaseFirstSpare();
+      else if (wasFirst && shown && !fits(shown)) {
+        // The first picture at this zoom grows: its canvas is kept for the next one.
+        parkFirstSpare(shown);
+        old = undefined;
+      }
+      const keep = firstSpare.current ?? undefined;
+      const make = () => {
+        keepingCanvas([keep, shown], () => reusingCanvas(old, () => g.cache({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0, pixelRatio: plan.pixelRatio, hitCanvasPixelRatio: plan.hitRatio })));
+        const now = pictureCache(g)?.scene._canvas;
+        // Not taken (no picture made): a canvas no picture shows gives its memory back.
+        if (old && old !== shown && now !== old) {
+          old.width = 0;
+          old.height = 0;
+        }
+        // The one it replaces does once the frame is out: giving back a picture's memory takes
+        // as long as a tenth of drawing one.
+        if (shown && shown !== now && shown !== firstSpare.current) releaseLater(shown);
       };
+      // Asked for before the hit canvases are, so that those are made for the grown picture only.
+      if (tight) {
+        const made = plan;
+        growIdle.current = requestIdleCallback(() => {
+          growIdle.current = 0;
+          if (cached.current === made) rebuildRef.current();
+        }, { timeout: GROW_LATER_MS });
+      }
       const scope = patcherRef.current?.scope;
       const part = content.x0 < b.x0 || content.y0 < b.y0 || content.x1 > b.x1 || content.y1 > b.y1;
       if (scope && part) {
@@ -498,7 +592,7 @@ export function useLayerBitmap(
     applyToolHits(g, selectToolRef.current, toolHits.current, !!owed.current);
     g.getLayer()?.batchDraw();
     prepareDeleteRef.current();
-  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch, forgoHits, owe, releaseSpare]);
+  }, [contentRef, stageRef, drop, enabled, smoothing, landLifted, watch, forgoHits, owe, releaseSpare, releaseFirstSpare, takeFirstSpare, parkFirstSpare]);
 
   // Drawings can change by themselves after the picture was made (a sign's
   // image arrives and replaces its placeholder): such a change, seen as a
@@ -557,7 +651,7 @@ export function useLayerBitmap(
       const plan = cached.current;
       if (!p || !held || !plan || !g.isCached()) return rebuild();
       const content = boundsRef.current();
-      const next = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio);
+      const next = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio, pictureMargin.current);
       const same =
         !!next && next.pixelRatio === plan.pixelRatio && next.hitRatio === plan.hitRatio && (["x0", "y0", "x1", "y1"] as const).every((k) => next.box[k] === plan.box[k]);
       if (!same) return rebuild();
@@ -852,10 +946,12 @@ export function useLayerBitmap(
       if (timer.current) clearTimeout(timer.current);
       if (settleTimer.current) clearTimeout(settleTimer.current);
       if (dirtyFrame.current) cancelAnimationFrame(dirtyFrame.current);
+      if (growIdle.current) cancelIdleCallback(growIdle.current);
       const o = owed.current;
       if (o?.idle) cancelIdleCallback(o.idle);
       releaseSpare();
+      releaseFirstSpare();
     },
-    [releaseSpare],
+    [releaseSpare, releaseFirstSpare],
   );
 }

@@ -2,7 +2,8 @@
 // move, after a moment's quiet while it keeps moving), the part of the page
 // on screen is rendered at the screen's resolution and laid over the page
 // raster. A render the view has moved on from is stopped and
-// dropped; only one render is kept, so memory stays that of the screen.
+// dropped; only one render is shown, and the last one replaced is kept a
+// while for the next of its size, so memory stays that of the screen twice.
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { flushSync } from "react-dom";
 import { detailServes, planPageDetail, type DetailPlan, type DetailView } from "./pageDetail";
@@ -10,6 +11,9 @@ import { renderPdfRegion, type RegionRenderer } from "./pdfRegion";
 
 /** Quiet time after the last view change before the sharp part is rendered. */
 export const DETAIL_REST_MS = 120;
+
+/** How long the canvas of a render no longer shown is kept for the next render of its size. */
+const DETAIL_SPARE_MS = 10_000;
 
 export interface PageDetail {
   canvas: HTMLCanvasElement;
@@ -60,13 +64,40 @@ export function usePageDetail(
     setDetail(null);
   }, [bytes, localPage]);
 
-  // A render replaced or dropped gives its pixels back once nothing shows it.
+  // A render replaced or dropped gives its pixels back once nothing shows it, but for the last
+  // one, which is kept a while for the next render of its size: drawn on memory already there,
+  // that one comes a fifth sooner (a zoom out and back in, say).
+  const spare = useRef<{ canvas: HTMLCanvasElement; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const takeSpare = useCallback((width: number, height: number): HTMLCanvasElement | undefined => {
+    const s = spare.current;
+    if (!s || s.canvas.width !== width || s.canvas.height !== height) return undefined;
+    spare.current = null;
+    clearTimeout(s.timer);
+    return s.canvas;
+  }, []);
+  const releaseSpare = useCallback(() => {
+    const s = spare.current;
+    spare.current = null;
+    if (!s) return;
+    clearTimeout(s.timer);
+    s.canvas.width = 0;
+    s.canvas.height = 0;
+  }, []);
   const shown = useRef<PageDetail | null>(null);
   useEffect(() => {
-    if (shown.current && shown.current !== detail) release(shown.current);
+    const gone = shown.current;
     shown.current = detail;
-  }, [detail]);
-  useEffect(() => () => release(shown.current), []);
+    if (!gone || gone === detail) return;
+    releaseSpare();
+    spare.current = { canvas: gone.canvas, timer: setTimeout(releaseSpare, DETAIL_SPARE_MS) };
+  }, [detail, releaseSpare]);
+  useEffect(
+    () => () => {
+      release(shown.current);
+      releaseSpare();
+    },
+    [releaseSpare],
+  );
 
   // When the view last moved.
   const lastMove = useRef(Number.NEGATIVE_INFINITY);
@@ -99,7 +130,8 @@ export function usePageDetail(
     let job: ReturnType<RegionRenderer> | null = null;
     let live = true;
     const start = () => {
-      job = render(bytes!, localPage, wanted.scale, wanted.box);
+      // As the renderer sizes its canvas.
+      job = render(bytes!, localPage, wanted.scale, wanted.box, takeSpare(Math.round(wanted.box.width), Math.round(wanted.box.height)));
       job.promise.then(
         (canvas) => {
           if (!live) {
@@ -108,8 +140,8 @@ export function usePageDetail(
           }
           setPending(false);
           const { box, ratio } = wanted;
-          // Shown in the frame the render finished in (its last part runs in an animation frame),
-          // not after a further task or two.
+          // Taken in the very task the render finished in, not after a further task or two: the
+          // picture is made for it and drawn there, so the next frame shows it.
           flushSync(() => setDetail({ canvas, plan: wanted, x: box.x / ratio, y: box.y / ratio, width: box.width / ratio, height: box.height / ratio }));
         },
         (e: unknown) => {
@@ -128,7 +160,7 @@ export function usePageDetail(
       if (timer) clearTimeout(timer);
       job?.cancel();
     };
-  }, [bytes, localPage, sx, sy, stageScale, planRotation, cw, ch, pw, ph, dpr, rasterRatio, render, setPending]);
+  }, [bytes, localPage, sx, sy, stageScale, planRotation, cw, ch, pw, ph, dpr, rasterRatio, render, setPending, takeSpare]);
 
   return detail;
 }
