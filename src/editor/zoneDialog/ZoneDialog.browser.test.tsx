@@ -48,7 +48,10 @@ describe("ZoneDialog", () => {
   });
 
   it("Enter on a focused button is that button's: Cancel cancels, a swatch picks its colour, Create Zone confirms once", async () => {
+    // The dialog puts the keyboard in its name field a moment after opening: that comes first.
+    const settled = () => waitFor(() => expect(document.activeElement).toBe(screen.getByPlaceholderText("e.g. Ground Floor Entrance")));
     const cancel = open();
+    await settled();
     screen.getByText("Cancel").focus();
     await userEvent.keyboard("{Enter}");
     expect(cancel.onConfirm).not.toHaveBeenCalled();
@@ -56,6 +59,7 @@ describe("ZoneDialog", () => {
     cleanup();
 
     const picked = open();
+    await settled();
     screen.getByRole("button", { name: "#2060c0" }).focus();
     await userEvent.keyboard("{Enter}");
     expect(picked.onConfirm).not.toHaveBeenCalled();
