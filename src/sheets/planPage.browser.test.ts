@@ -335,6 +335,19 @@ describe("drawPlanPage with a crop reaching past the page", () => {
     for (const p of outside) expect(px(ctx, p.x, p.y)).toEqual([255, 255, 255]);
   });
 
+  it("keeps a zone's label chip whole inside the crop it shows", async () => {
+    const { ctx } = surface(200, 200);
+    // The zone's centre lies 2 plan units inside the crop's top edge: on the surface, 4 pixels
+    // below the top of the band (y 50 to 150) that shows the crop.
+    const s = state({ zones: [solidZone({ x: 140, y: 45, width: 20, height: 14 })], cropRects: { "1": { x: 100, y: 50, w: 100, h: 50 } } });
+    await drawPlanPage(ctx, s, 1, 0, 0, 200, 200, true);
+    const d = ctx.getImageData(70, 0, 1, 200).data;
+    const rows: number[] = [];
+    for (let yy = 0; yy < 200; yy++) if (d[4 * yy] < 130) rows.push(yy);
+    expect(rows[0]).toBeGreaterThanOrEqual(50);
+    expect(rows).toHaveLength(22);
+  });
+
   it.each([
     ["of stated size", blank(400, 200), { x: 300, y: -50, w: 200, h: 100 }, { width: 400, height: 200 }, { x: 300, y: 0, w: 100, h: 50 }],
     ["sized by its paper", { ...blank(0, 0), pageSize: "A4" as const, orientation: "portrait" as const }, { x: 1000, y: 1500, w: 500, h: 500 }, { width: 1191, height: 1684 }, { x: 1000, y: 1500, w: 191, h: 184 }],

@@ -157,10 +157,10 @@ export async function drawPlanPage(
     const fh = turned ? crop.w : crop.h;
     const f = Math.min(w / fw, h / fh);
 
-    ctx.beginPath();
     // A cropped page shows its crop only, also where the box is of another shape and leaves room beside it.
-    if (cropped) ctx.rect(x + (w - fw * f) / 2, y + (h - fh * f) / 2, fw * f, fh * f);
-    else ctx.rect(x, y, w, h);
+    const shown = cropped ? { x: x + (w - fw * f) / 2, y: y + (h - fh * f) / 2, w: fw * f, h: fh * f } : { x, y, w, h };
+    ctx.beginPath();
+    ctx.rect(shown.x, shown.y, shown.w, shown.h);
     ctx.clip();
     ctx.translate(x + w / 2, y + h / 2);
     ctx.rotate((r * Math.PI) / 180);
@@ -226,12 +226,12 @@ export async function drawPlanPage(
     for (const n of state.northArrows ?? []) if (n) drawNorthArrow(ctx, n, r);
 
     // Chips come last, so a device at the zone's centre never hides its
-    // number, and they are kept whole inside the box. They keep one size on
+    // number, and they are kept whole inside what the box shows. They keep one size on
     // the surface whatever the fit: 72 × 22 pixels times chipScale.
     if (showZoneLabels) {
       const scale = chipScale > 0 && Number.isFinite(chipScale) ? chipScale : 1;
       const toSurface = callerSpace.inverse().multiply(ctx.getTransform());
-      for (const z of zones) drawZoneLabelChip(ctx, chipInBox(z, toSurface, { x, y, w, h }, scale), r, f / scale);
+      for (const z of zones) drawZoneLabelChip(ctx, chipInBox(z, toSurface, shown, scale), r, f / scale);
     }
 
     return { width: pageW, height: pageH, crop, rotation: r, fit: f, rasterPerSurfacePx };

@@ -130,6 +130,17 @@ describe("pagePointToSheetItem", () => {
     expect(zoneLabelAnchorInItem({ shape: "polygon", x: 0, y: 0, points: [5, 5] }, item, s)).toBeNull();
     expect(zoneLabelAnchorInItem({ shape: "polygon", x: 0, y: 0, points: [0, 0, 400, 200] }, item, s)).toEqual({ x: 200, y: 100 });
   });
+
+  // The view shows the top half of a 400 × 200 page: what its crop cut away gets no tag.
+  it.each([
+    ["a zone wholly below the crop", false, { shape: "rect" as const, x: 100, y: 120, width: 50, height: 50, points: [] }],
+    ["a polygon wholly below the crop", false, { shape: "polygon" as const, x: 100, y: 120, points: [0, 0, 50, 0, 50, 50] }],
+    ["a zone inside the crop", true, { shape: "rect" as const, x: 100, y: 20, width: 50, height: 50, points: [] }],
+    ["a zone the crop's edge cuts through", true, { shape: "rect" as const, x: 100, y: 80, width: 50, height: 80, points: [] }],
+  ])("a cropped view tags %s: %s", (_name, tagged, zone) => {
+    const s = state({ pdfDimensions: { width: 400, height: 200 }, cropRects: { "1": { x: 0, y: 0, w: 400, h: 100 } } });
+    expect(zoneLabelAnchorInItem(zone, item, s, { width: 400, height: 200 }) !== null).toBe(tagged);
+  });
 });
 
 describe("small helpers", () => {

@@ -184,9 +184,36 @@ export function pagePointToSheetItem(
   return { x: item.x + item.w / 2 + rx, y: item.y + item.h / 2 + ry };
 }
 
+/** The zone's extent on its page, or null when it cannot be told. */
+function zoneBounds(zone: Partial<Zone>): Rect | null {
+  const zx = Number(zone.x) || 0;
+  const zy = Number(zone.y) || 0;
+  if (zone.shape === "rect") {
+    const w = Number(zone.width) || 0;
+    const h = Number(zone.height) || 0;
+    return { x: Math.min(zx, zx + w), y: Math.min(zy, zy + h), w: Math.abs(w), h: Math.abs(h) };
+  }
+  const pts = Array.isArray(zone.points) ? zone.points : [];
+  if (pts.length < 2) return null;
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (let i = 0; i + 1 < pts.length; i += 2) {
+    const px = zx + (Number(pts[i]) || 0);
+    const py = zy + (Number(pts[i + 1]) || 0);
+    x0 = Math.min(x0, px); y0 = Math.min(y0, py); x1 = Math.max(x1, px); y1 = Math.max(y1, py);
+  }
+  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+}
+
+/**
+ * Where a zone's tag stands in a page view, or null for none: a zone the
+ * view's crop cuts away entirely is not on the sheet, so it gets no tag.
+ */
 export function zoneLabelAnchorInItem(zone: Partial<Zone>, item: Pick<ZonePlanItem, "page" | "x" | "y" | "w" | "h">, state: MapState, pageSize?: Size | null): Point | null {
   const a = zoneLabelAnchor(zone, 2);
   if (!a) return null;
+  const crop = pageSize ? cropWithinPage(state, item.page, pageSize) : cropFor(state, item.page);
+  const b = crop ? zoneBounds(zone) : null;
+  if (crop && b && (b.x > crop.x + crop.w || b.x + b.w < crop.x || b.y > crop.y + crop.h || b.y + b.h < crop.y)) return null;
   return pagePointToSheetItem(a.x, a.y, item, state, pageSize);
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { userEvent } from "vitest/browser";
 import { ZoneDialog } from "./ZoneDialog";
 import type { Zone } from "../../store/types";
 
@@ -44,6 +45,28 @@ describe("ZoneDialog", () => {
     expect(onConfirm).not.toHaveBeenCalled();
     fireEvent.keyDown(name, { key: "Enter" });
     expect(onConfirm).toHaveBeenCalledWith({ zoneNumber: 3, zoneName: "Lobby", color: "#abcdef", opacity: 0.5 });
+  });
+
+  it("Enter on a focused button is that button's: Cancel cancels, a swatch picks its colour, Create Zone confirms once", async () => {
+    // The dialog puts the keyboard in its name field a moment after opening: that comes first.
+    const settled = () => waitFor(() => expect(document.activeElement).toBe(screen.getByPlaceholderText("e.g. Ground Floor Entrance")));
+    const cancel = open();
+    await settled();
+    screen.getByText("Cancel").focus();
+    await userEvent.keyboard("{Enter}");
+    expect(cancel.onConfirm).not.toHaveBeenCalled();
+    expect(cancel.onCancel).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const picked = open();
+    await settled();
+    screen.getByRole("button", { name: "#2060c0" }).focus();
+    await userEvent.keyboard("{Enter}");
+    expect(picked.onConfirm).not.toHaveBeenCalled();
+    screen.getByText("Create Zone ↵").focus();
+    await userEvent.keyboard("{Enter}");
+    expect(picked.onConfirm).toHaveBeenCalledTimes(1);
+    expect(picked.onConfirm.mock.calls[0][0].color).toBe("#2060c0");
   });
 
   it("a palette swatch sets the colour", () => {

@@ -52,6 +52,8 @@ export function ZoneDialog({ nextZoneNumber, suggestedColor, existingZones, init
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
+      // Enter on a focused button presses that button (Cancel cancels), as in any desktop dialog.
+      if (e.key === "Enter" && e.target instanceof HTMLButtonElement) return;
       if (e.key === "Enter" && !e.shiftKey) {
         e.preventDefault();
         e.stopPropagation();

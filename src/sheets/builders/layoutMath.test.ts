@@ -284,6 +284,18 @@ describe("zone tags", () => {
     expect(onlyA).toHaveLength(1);
     expect(onlyA[0]).toMatchObject({ page: 1, x: 150 });
   });
+  it("drops the tag of a zone that a crop set later cuts away, in the builder and on the sheet; a pinned one stays", () => {
+    const low = { ...rect("z1", 1, 1), y: 500, height: 200 } as Zone;
+    const tagged = updatedZoneTags([A], [], st({ zones: [low] }), ids);
+    expect(tagged).toHaveLength(1);
+    // The page cropped to its top half afterwards: the zone is no longer on the view.
+    const cropped = st({ zones: [low], cropRects: { "1": { x: 0, y: 0, w: 1200, h: 400 } } });
+    expect(updatedZoneTags([A], tagged, cropped, ids)).toEqual([]);
+    expect(zoneTagsForSheet([A], tagged, cropped)).toEqual([]);
+    const pinned = [{ ...tagged[0], pinned: true }];
+    expect(updatedZoneTags([A], pinned, cropped, ids)).toEqual(pinned);
+    expect(zoneTagsForSheet([A], pinned, cropped)).toEqual(pinned);
+  });
   it("adds no tags while the page size is unknown", () => {
     expect(updatedZoneTags([A], [], st({ zones: [rect("z1", 1, 1)], pdfDimensions: { width: 0, height: 0 } }), ids)).toEqual([]);
   });

@@ -291,7 +291,10 @@ type TagState = MapState & Pick<ProjectState, "zones">;
 export function updatedZoneTags(items: readonly ZonePlanItem[], tags: readonly ZpbZoneLabel[], state: TagState, makeId: () => string = newId): ZpbZoneLabel[] {
   let out = tags.map((t) => ({ ...t }));
   const zones = (state.zones ?? []).filter(Boolean) as Zone[];
+  // Zones that stand in some view; null while the views cannot be measured.
+  let shown: Set<string> | null = null;
   if (items.length > 0 && (Number(state.pdfDimensions?.width) > 0 || items.some((i) => pageSizeOf(state, i.page)))) {
+    shown = new Set();
     for (const item of items) {
       for (const zone of zones) {
         const zp = zone.page as unknown;
@@ -299,6 +302,7 @@ export function updatedZoneTags(items: readonly ZonePlanItem[], tags: readonly Z
         if (out.some((t) => t.zoneId === zone.id && t.pinned === true)) continue;
         const a = zoneLabelAnchorInItem(zone, item, state, pageSizeOf(state, item.page));
         if (!a) continue;
+        shown.add(zone.id);
         const i = out.findIndex((t) => t.zoneId === zone.id);
         if (i >= 0) out[i] = { ...out[i], page: item.page, x: a.x, y: a.y };
         else out.push({ id: makeId(), zoneId: zone.id, zoneNumber: zone.zoneNumber, page: item.page, x: a.x, y: a.y });
@@ -307,7 +311,8 @@ export function updatedZoneTags(items: readonly ZonePlanItem[], tags: readonly Z
   }
   const placed = new Set(items.map((i) => i.page));
   const live = new Set(zones.map((z) => z.id));
-  out = out.filter((t) => placed.has(t.page) && live.has(t.zoneId));
+  // A tag the user has not moved goes with its zone when no view shows the zone (a crop cut it away).
+  out = out.filter((t) => placed.has(t.page) && live.has(t.zoneId) && (!shown || t.pinned === true || shown.has(t.zoneId)));
   return out;
 }
 
@@ -320,10 +325,17 @@ export function updatedZoneTags(items: readonly ZonePlanItem[], tags: readonly Z
 export function zoneTagsForSheet(items: readonly ZonePlanItem[], tags: readonly ZpbZoneLabel[], state: TagState): ZpbZoneLabel[] {
   const stored = tags.filter((t): t is ZpbZoneLabel => !!t && typeof t === "object");
   const fresh = new Map(updatedZoneTags(items, stored, state).map((t) => [t.id, t]));
-  return stored.map((t) => {
-    const f = t.pinned === true ? undefined : fresh.get(t.id);
-    return f ? { ...t, x: f.x, y: f.y } : t;
-  });
+  const placed = new Set(items.map((i) => i.page));
+  const live = new Set((state.zones ?? []).filter(Boolean).map((z) => z.id));
+  // Of the tags the builder would drop, only those whose zone is cut away by a crop are left off:
+  // the others stand where the layout holds them.
+  const cutAway = (t: ZpbZoneLabel) => t.pinned !== true && !fresh.has(t.id) && placed.has(t.page) && live.has(t.zoneId);
+  return stored
+    .filter((t) => !cutAway(t))
+    .map((t) => {
+      const f = t.pinned === true ? undefined : fresh.get(t.id);
+      return f ? { ...t, x: f.x, y: f.y } : t;
+    });
 }
 
 export function sameZoneTags(a: readonly ZpbZoneLabel[], b: readonly ZpbZoneLabel[]): boolean {
