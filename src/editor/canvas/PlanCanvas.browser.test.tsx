@@ -271,6 +271,16 @@ describe("view", () => {
     expect(c.state().history.length, "the pan made an edit").toBe(edits);
   });
 
+  it("a middle-button click on an item selects nothing; a left click does", async () => {
+    c = await mountCanvas(seed({ symbols: [device("d1", 300, 300), device("d2", 600, 300)] }), VIEW);
+    await c.click({ x: 600, y: 300 });
+    expect(c.state().selectedId).toBe("d2");
+    await c.click({ x: 300, y: 300 }, { button: 1 });
+    expect(c.state().selectedId, "the middle button's click picked the device").toBe("d2");
+    await c.click({ x: 300, y: 300 });
+    expect(c.state().selectedId).toBe("d1");
+  });
+
   it("the wheel zooms about the pointer and publishes a fit", async () => {
     c = await mountCanvas(seed(), VIEW);
     const fitted = c.state();

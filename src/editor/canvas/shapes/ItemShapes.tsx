@@ -34,6 +34,12 @@ export type DragEvt = KonvaEventObject<DragEvent>;
 const SELECTION_COLOUR = "#ff6600";
 const HIT_BAND_PX = 16;
 
+/** A press of the middle button pans the plan, in any tool: its click selects nothing. */
+function panPress(e: ClickEvt): boolean {
+  const evt = e.evt as MouseEvent | undefined;
+  return !!evt && typeof evt.button === "number" && evt.button === 1;
+}
+
 /** Stops an item's click from reaching the stage's tool step. */
 function stop(e: ClickEvt | DragEvt): void {
   e.cancelBubble = true;
@@ -68,7 +74,13 @@ export const ZoneShape = memo(function ZoneShape({ zone, selected, listening, pl
   const stroke = selected
     ? { stroke: "#ffffff", strokeWidth: 2.5, shadowColor: "#ffffff", shadowBlur: 6, shadowForStrokeEnabled: true }
     : { stroke: zone.color, strokeWidth: 1.5, shadowForStrokeEnabled: false };
-  const handle = (e: ClickEvt) => onClick(zone, e);
+  const handle = (e: ClickEvt) => {
+    if (panPress(e)) {
+      stop(e);
+      return;
+    }
+    onClick(zone, e);
+  };
   const x = finiteOr(zone.x, 0);
   const y = finiteOr(zone.y, 0);
   if (zone.shape === "rect") {
@@ -130,6 +142,7 @@ export const ZoneLabel = memo(function ZoneLabel({ zone, selected, selectTool, p
   }
   const click = (e: ClickEvt) => {
     stop(e);
+    if (panPress(e)) return;
     onSelect(zone);
   };
   return (
@@ -201,6 +214,7 @@ export const WallShape = memo(function WallShape({ wall, doors, selected, select
   const colour = selected ? "#2a7fd4" : wall.color || DEFAULT_WALL_COLOUR;
   const click = (e: ClickEvt) => {
     stop(e);
+    if (panPress(e)) return;
     onClick(wall.id, e);
   };
   return (
@@ -269,10 +283,12 @@ export const MaskShape = memo(function MaskShape({ mask, selected, listening, on
     perfectDrawEnabled: false,
     onClick: (e: ClickEvt) => {
       stop(e);
+      if (panPress(e)) return;
       onSelect(mask.id, e);
     },
     onTap: (e: ClickEvt) => {
       stop(e);
+      if (panPress(e)) return;
       onSelect(mask.id, e);
     },
   };
@@ -334,6 +350,7 @@ export const SymbolShape = memo(function SymbolShape({ symbol, market, selected,
   if (!drawing || !Drawing) return null;
   const click = (e: ClickEvt) => {
     stop(e);
+    if (panPress(e)) return;
     onClick(symbol.id, e);
   };
   return (
@@ -363,6 +380,7 @@ export const TextShape = memo(function TextShape({ text, selected, selectTool, p
   if (!Number.isFinite(text.x) || !Number.isFinite(text.y)) return null;
   const click = (e: ClickEvt) => {
     stop(e);
+    if (panPress(e)) return;
     onClick(text.id, e);
   };
   return (
@@ -406,6 +424,7 @@ export const MarkerShape = memo(function MarkerShape({ kind, item, selected, sel
   if (!Number.isFinite(item.x) || !Number.isFinite(item.y)) return null;
   const click = (e: ClickEvt) => {
     stop(e);
+    if (panPress(e)) return;
     onClick(item.id, e);
   };
   const common = {
@@ -454,6 +473,7 @@ export const PipeShape = memo(function PipeShape({ pipe, selected, selectTool, p
   const bh = 14 * s;
   const click = (e: ClickEvt) => {
     stop(e);
+    if (panPress(e)) return;
     onSelect(pipe.id, e);
   };
   return (
@@ -494,6 +514,7 @@ export const BeamDetectorShape = memo(function BeamDetectorShape({ beam, selecte
   const c = len * Math.sin(rad);
   const click = (e: ClickEvt) => {
     stop(e);
+    if (panPress(e)) return;
     onClick(beam.id, e);
   };
   return (
