@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { MAX_ZONE_NUMBER } from "./panelMath";
 
 /**
@@ -16,7 +16,9 @@ export function ZoneNumberField({ value, onCommit, label }: { value: number; onC
   const commitRef = useRef(onCommit);
   commitRef.current = onCommit;
 
-  useEffect(() => {
+  // In the same commit as the new number: a commit shows the number from before it for that
+  // moment, and an arrow-key step arriving then would step from that and lose a step.
+  useLayoutEffect(() => {
     setText(String(value));
     typed.current = false;
   }, [value]);
