@@ -3,7 +3,9 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { hostPerFile } from "./harness.ts";
+import { HostRun, hostPerFile } from "./harness.ts";
+import { serializeProject } from "../../src/files/projectFile.ts";
+import { createProjectState } from "../../src/store/state.ts";
 import { pressKeys, untilTrue as until } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
@@ -92,4 +94,33 @@ describe("quitting from the layout builder", () => {
     expect(asked()).toBe(before + 1);
     expect(await h.eval(`[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Save Layout")`)).toBe(true);
   }, 60_000);
+});
+
+describe("a file handed over by a second start while the layout builder holds unsaved changes", () => {
+  it("asks first: Cancel keeps the builder and its changes, Discard and open opens the file with the builder gone", async () => {
+    const h = desktop.host;
+    const building = `[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Save Layout")`;
+    expect(await h.eval(building), "the builder is not up from the test before").toBe(true);
+    const annex = path.join(desktop.box.dir, "Annex.hvnk");
+    const page = { id: "a3", blank: true, pdfData: null, pageCount: 1, width: 2381, height: 1684, pageSize: "A3", orientation: "landscape", scale: 100, gridMinorM: 1 } as const;
+    fs.writeFileSync(annex, JSON.stringify(serializeProject(createProjectState({ projectName: "Annex", pdfFiles: [page], pdfPageCount: 1 }))));
+    const asked = () => desktop.box.dialogCalls().filter((c) => c.includes("--extra-button=Discard and open")).length;
+    const secondStart = async () => {
+      const second = new HostRun(desktop.box.env(desktop.display), [annex], desktop.box.dir);
+      expect(await second.exited).toBe(0);
+    };
+    const before = asked();
+    desktop.box.answer({ code: 0 });
+    await secondStart();
+    for (let i = 0; i < 100 && asked() === before; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(asked()).toBe(before + 1);
+    await until(h, `document.querySelector(".zps-title")?.textContent !== "Annex — Varnholt"`, "the plan kept");
+    expect(await h.eval(building), "Cancel closed the builder").toBe(true);
+
+    desktop.box.answer({ code: 1, stdout: "Discard and open\n" });
+    await secondStart();
+    await until(h, `document.querySelector(".zps-title")?.textContent === "Annex — Varnholt"`, "the handed-over file open", 20_000);
+    await until(h, `!${building}`, "the builder gone with the plan it was for");
+    expect(asked()).toBe(before + 2);
+  }, 90_000);
 });
