@@ -94,9 +94,21 @@ export function writeFileAtomic(target: string, content: string | Uint8Array, op
     } catch {
       /* nothing to remove */
     }
-    throw e;
+    throw namingTarget(e, tmp, dest);
   }
   syncDir(path.dirname(dest));
+}
+
+/**
+ * The user never sees the hidden neighbour: an error about it (a folder they
+ * may not write in, a full disc) is told of the file they saved.
+ */
+function namingTarget(e: unknown, tmp: string, dest: string): unknown {
+  if (!(e instanceof Error)) return e;
+  if (e.message.includes(tmp)) e.message = e.message.split(tmp).join(dest);
+  const err = e as NodeJS.ErrnoException;
+  if (err.path === tmp) err.path = dest;
+  return e;
 }
 
 const TEMP_SUFFIX = ".varnholt-tmp";
