@@ -54,6 +54,18 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   return n;
 }
 
+/** Every picture the plan makes from now on, in order (until the mocks are restored). */
+function picturesMade(): PictureCache[] {
+  const made: PictureCache[] = [];
+  const cache = content().cache.bind(content());
+  vi.spyOn(content(), "cache").mockImplementation((config) => {
+    cache(config);
+    made.push(cacheOf()!);
+    return content();
+  });
+  return made;
+}
+
 describe("the plan picture of part of the plan", () => {
   it.each([
     ["at 400 % over the crossing of the walls", 4, { x: 1180, y: 880 }, 0],
@@ -173,13 +185,7 @@ describe("the plan picture of part of the plan", () => {
     c = await mountCanvas(plan(), { size: { width: 900, height: 600 } });
     await c.until(() => !!cacheOf(), 5000);
     await c.settle(300);
-    const made: PictureCache[] = [];
-    const cache = content().cache.bind(content());
-    vi.spyOn(content(), "cache").mockImplementation((config) => {
-      cache(config);
-      made.push(cacheOf()!);
-      return content();
-    });
+    const made = picturesMade();
     await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 1180 * 4, y: 300 - 880 * 4 }, scale: 4 });
     await c.until(() => made.length >= 2, 5000);
     vi.restoreAllMocks();
@@ -202,13 +208,7 @@ describe("the plan picture of part of the plan", () => {
     await c.until(() => !!cacheOf(), 5000);
     await c.settle(300);
     const fit = { pos: c.state().stagePos, scale: c.state().stageScale };
-    const made: PictureCache[] = [];
-    const cache = content().cache.bind(content());
-    vi.spyOn(content(), "cache").mockImplementation((config) => {
-      cache(config);
-      made.push(cacheOf()!);
-      return content();
-    });
+    const made = picturesMade();
     const canvasOf = (p: PictureCache) => (p.scene as unknown as { _canvas: HTMLCanvasElement })._canvas;
     try {
       await c.dispatch({ type: "SET_VIEWPORT", pos: { x: 450 - 1180 * 4, y: 300 - 880 * 4 }, scale: 4 });
