@@ -196,6 +196,19 @@ describe("rooms and doors", () => {
     expect(c.state().pendingRenameRoom).toMatchObject({ roomId: "r1" });
     expect(c.state().selectedHotelRoomId).toBe("r1");
   });
+
+  it("the middle button, which pans, selects no room and asks for no rename", async () => {
+    c = await mountHotelCanvas({ rooms: [rectRoom({ doors: [{ x: 400, y: 200 }] })] }, {}, VIEW);
+    await c.click({ x: 300, y: 450 }, { button: 1 });
+    expect(c.state().selectedHotelRoomId ?? null, "the middle button's click picked the room").toBeNull();
+    await c.click({ x: 300, y: 450 });
+    expect(c.state().selectedHotelRoomId).toBe("r1");
+    await c.settle(450);
+    await c.click({ x: 400, y: 342 }, { button: 1 });
+    await c.click({ x: 400, y: 342 }, { button: 1, count: 2 });
+    expect(c.state().pendingRenameRoom ?? null, "the middle button's double click asked for a rename").toBeNull();
+    expect(c.state().selectedHotelRoomId).toBe("r1");
+  });
 });
 
 describe("the corridor network", () => {
