@@ -537,6 +537,15 @@ describe("the Delete key", () => {
     await c.key("Backspace");
     expect(seen).toEqual(["Delete"]);
     expect(document.querySelector("[data-testid=route-delete-dialog]")?.textContent).toContain("Delete primary route?");
+    // Escape, pressed where the box put the focus, answers it as its Cancel does and leaves the floor's keys alone.
+    await act(async () => {
+      (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    });
+    expect(document.querySelector("[data-testid=route-delete-dialog]"), "Escape left the delete box open").toBeNull();
+    expect(c.floor().rooms[0].escapeRoutes.map((r) => r.routeId)).toEqual(["p1"]);
+    expect(seen).toEqual(["Delete"]);
+    await c.key("Delete");
+    expect(document.querySelector("[data-testid=route-delete-dialog]")?.textContent).toContain("Delete primary route?");
     await press(button("Delete"));
     expect(c.floor().rooms[0].escapeRoutes).toEqual([]);
     expect(c.state().selectedHotelRouteId).toBeNull();
