@@ -22,6 +22,8 @@ export function RoomEditOverlay({ room, region, zoom, dispatch }: RoomEditOverla
   const hitWidth = Math.min(Math.max(label.width, label.fontSize), label.fontSize * (0.62 * text.length + 0.5));
   const onDblClick = (e: KonvaEventObject<MouseEvent>) => {
     e.cancelBubble = true;
+    // Two quick presses of the middle button are a pan, not a rename.
+    if (e.evt.button !== 0) return;
     dispatch({ type: "REQUEST_RENAME_ROOM", payload: { roomId: room.roomId, screenX: e.evt.clientX, screenY: e.evt.clientY } });
   };
   const keep = (e: KonvaEventObject<MouseEvent>) => {

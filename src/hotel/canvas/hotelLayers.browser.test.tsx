@@ -196,6 +196,19 @@ describe("rooms and doors", () => {
     expect(c.state().pendingRenameRoom).toMatchObject({ roomId: "r1" });
     expect(c.state().selectedHotelRoomId).toBe("r1");
   });
+
+  it("the middle button, which pans, selects no room and asks for no rename", async () => {
+    c = await mountHotelCanvas({ rooms: [rectRoom({ doors: [{ x: 400, y: 200 }] })] }, {}, VIEW);
+    await c.click({ x: 300, y: 450 }, { button: 1 });
+    expect(c.state().selectedHotelRoomId ?? null, "the middle button's click picked the room").toBeNull();
+    await c.click({ x: 300, y: 450 });
+    expect(c.state().selectedHotelRoomId).toBe("r1");
+    await c.settle(450);
+    await c.click({ x: 400, y: 342 }, { button: 1 });
+    await c.click({ x: 400, y: 342 }, { button: 1, count: 2 });
+    expect(c.state().pendingRenameRoom ?? null, "the middle button's double click asked for a rename").toBeNull();
+    expect(c.state().selectedHotelRoomId).toBe("r1");
+  });
 });
 
 describe("the corridor network", () => {
@@ -397,6 +410,21 @@ describe("escape routes", () => {
     expect(c.floor().rooms[0].escapeRoutes.map((r) => r.waypoints)).toEqual([waypoints]);
   });
 
+  it("another room picked while a route is drawn starts that room's route afresh from its own door", async () => {
+    const other = createRoom({ roomId: "r2", roomNumber: "102", roomRegion: [{ type: "rect", x: 800, y: 600, width: 300, height: 300, page: 1 }], doors: [{ x: 800, y: 700 }] });
+    c = await mountHotelCanvas({ rooms: [doorRoom(), other] }, { symbols: signs, selectedHotelRoomId: "r1" }, VIEW);
+    await c.dispatch({ type: "SET_TOOL", tool: "draw_route" });
+    await c.click({ x: 700, y: 560 });
+    await c.settle(450);
+    // The room list picks the other room, as its row does.
+    await c.dispatch({ type: "SET_SELECTED_HOTEL_ROOM", roomId: "r2" });
+    await c.settle(30);
+    await c.click({ x: 1400, y: 300 });
+    await c.until(() => c!.floor().rooms[1].escapeRoutes.length > 0);
+    expect(c.floor().rooms[1].escapeRoutes.map((r) => r.waypoints), "the other room's point led the route").toEqual([[{ x: 800, y: 700 }, { x: 1400, y: 300 }]]);
+    expect(c.floor().rooms[0].escapeRoutes).toEqual([]);
+  });
+
   it("a route whose door lies on the exit sign collapses to one point and is not stored", async () => {
     c = await mountHotelCanvas({ rooms: [rectRoom({ doors: [{ x: 1400, y: 300 }], roomRegion: [{ type: "rect", x: 1200, y: 300, width: 200, height: 200, page: 1 }] })] }, { symbols: signs, selectedHotelRoomId: "r1" }, VIEW);
     await c.dispatch({ type: "SET_TOOL", tool: "draw_route" });
@@ -523,6 +551,15 @@ describe("the Delete key", () => {
     await c.dispatch({ type: "SET_TOOL", tool: "select" });
     await c.key("Backspace");
     expect(seen).toEqual(["Delete"]);
+    expect(document.querySelector("[data-testid=route-delete-dialog]")?.textContent).toContain("Delete primary route?");
+    // Escape, pressed where the box put the focus, answers it as its Cancel does and leaves the floor's keys alone.
+    await act(async () => {
+      (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    });
+    expect(document.querySelector("[data-testid=route-delete-dialog]"), "Escape left the delete box open").toBeNull();
+    expect(c.floor().rooms[0].escapeRoutes.map((r) => r.routeId)).toEqual(["p1"]);
+    expect(seen).toEqual(["Delete"]);
+    await c.key("Delete");
     expect(document.querySelector("[data-testid=route-delete-dialog]")?.textContent).toContain("Delete primary route?");
     await press(button("Delete"));
     expect(c.floor().rooms[0].escapeRoutes).toEqual([]);

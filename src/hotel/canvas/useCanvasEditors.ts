@@ -151,6 +151,8 @@ export function useEditorInput(o: EditorInputOptions): EditorInput {
   // ---- clicks on the plan part
   const onRoomClick = useCallback(
     (e: KonvaEventObject<MouseEvent>) => {
+      // The middle button pans; its click picks no room.
+      if (e.evt.button !== 0) return;
       const p = toPlan(e.evt);
       if (!p) return;
       const s = latest.current.state;

@@ -5,7 +5,7 @@
 // floor-editing rules in ../floorEditor (the editors' machine in
 // canvasEditors.ts); the hooks here keep state, forward and draw.
 import type { CanvasLayers, CanvasLayersOptions as HotelCanvasOptions, PlanBoxLike } from "../../editor/canvas/canvasLayers";
-import { useCallback, useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useEgressOptional, type EgressStore } from "../../store/EgressContext";
 import type { EgressAction } from "../../store/egressReducer";
 import type { Floor, Room } from "../../store/types";
@@ -86,6 +86,13 @@ export function useHotelCanvas({ state, dispatch, pointer, stageRef, toPlan }: H
   );
 
   const { editors, run } = useEditorsMachine(netLatest, hotelDispatch, selectRoute);
+  // A route in progress runs from the room's door: another room starts afresh.
+  const drawnFor = useRef(routingId);
+  useEffect(() => {
+    if (drawnFor.current === routingId) return;
+    drawnFor.current = routingId;
+    run({ type: "routing-room-changed" });
+  }, [routingId, run]);
   const input = useEditorInput({ latest, netLatest, run, shown, dispatch, hotelDispatch, selectRoute, stageRef, toPlan, zoom, registerOverlay });
   useEditorOverlays({ registerOverlay, editors, network: storeNetwork, exits, latest, run });
 

@@ -145,6 +145,14 @@ describe("the route tool", () => {
     expect(cancelled.state.route).toEqual({ drawn: [], conflict: null });
   });
 
+  it("another room to route drops the points drawn from the last room's door, keeping an open conflict", () => {
+    const drawing = replay([routeClick(100, 50, room([]))]).state;
+    expect(canvasEditorsStep(drawing, { type: "routing-room-changed" }, null).state.route).toEqual({ drawn: [], conflict: null });
+    const asked = replay([routeClick(100, 50, room([primary])), routeClick(500, 0, room([primary]))]).state;
+    expect(canvasEditorsStep(asked, { type: "routing-room-changed" }, null).state.route).toEqual({ drawn: [], conflict: asked.route.conflict });
+    expect(canvasEditorsStep(IDLE_EDITORS, { type: "routing-room-changed" }, null).state).toBe(IDLE_EDITORS);
+  });
+
   it("a conflict answer with no conflict open does nothing", () => {
     const step = canvasEditorsStep(IDLE_EDITORS, { type: "conflict-answer", choice: "replace", rooms: [], routeToolActive: true }, null);
     expect([step.state, step.hotel]).toEqual([IDLE_EDITORS, []]);

@@ -79,6 +79,8 @@ export type CanvasEditorEvent =
   | { type: "conflict-answer"; choice: ConflictChoice; rooms: readonly Room[]; routeToolActive: boolean }
   /** The tool was left: its drawing ends. */
   | { type: "tool-left"; tool: "draw_corridor" | "draw_route" }
+  /** Routes are now drawn for another room (or none): the points drawn from the last room's door no longer apply. */
+  | { type: "routing-room-changed" }
   /** The hotel layer is no longer shown: every drawing ends and the menus close. */
   | { type: "layer-hidden" }
   | { type: "node-menu-open"; nodeId: string; pointer: Point; window: Size }
@@ -142,6 +144,9 @@ export function canvasEditorsStep(s: CanvasEditorsState, ev: CanvasEditorEvent, 
       if (ev.tool === "draw_corridor") return stay(s.chain === IDLE_CHAIN ? s : { ...s, chain: IDLE_CHAIN });
       // A conflict dialog still open stays open: its answer is still wanted.
       return stay({ ...s, route: { drawn: [], conflict: s.route.conflict } });
+    case "routing-room-changed":
+      // An open conflict keeps its own room and waits for its answer.
+      return stay(s.route.drawn.length === 0 ? s : { ...s, route: { drawn: [], conflict: s.route.conflict } });
     case "layer-hidden":
       if (s.chain === IDLE_CHAIN && s.route === IDLE_ROUTE && !s.nodeMenu && !s.waypointMenu) return stay(s);
       return stay({ ...s, chain: IDLE_CHAIN, route: IDLE_ROUTE, nodeMenu: null, waypointMenu: null });
