@@ -1,5 +1,6 @@
 // The route editor's dialogs and waypoint menu, shown above the window through the overlay host.
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
+import { useEscapeKey } from "../../ui/useEscapeKey";
 import type { Point } from "../../store/types";
 import { MenuBackdrop } from "./MenuBackdrop";
 import "./hotelCanvas.css";
@@ -48,27 +49,9 @@ export interface RouteDeleteDialogProps {
   onDelete: () => void;
 }
 
-/**
- * Escape answers a box as its Cancel does, from the moment the box is on
- * screen, and goes no further: the floor's own Escape would leave the floor.
- */
-function useEscapeCancels(onCancel: () => void): void {
-  const ref = useRef(onCancel);
-  ref.current = onCancel;
-  useLayoutEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape") return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      ref.current();
-    };
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
-  }, []);
-}
-
 export function RouteDeleteDialog({ title, onCancel, onDelete }: RouteDeleteDialogProps) {
-  useEscapeCancels(onCancel);
+  // Escape answers the box as its Cancel does and goes no further: the floor's own Escape would leave the floor.
+  useEscapeKey(onCancel, true);
   return (
     <Dialog testId="route-delete-dialog" title={title}>
       <button type="button" onClick={onCancel} autoFocus>
