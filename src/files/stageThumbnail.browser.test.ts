@@ -1,6 +1,7 @@
 import Konva from "konva";
 import { afterEach, describe, expect, it } from "vitest";
 import { stageThumbnail } from "./fileOperations";
+import { decodedImage } from "./testing/decodedImage";
 
 let stage: Konva.Stage | null = null;
 afterEach(() => {
@@ -10,15 +11,8 @@ afterEach(() => {
 });
 
 async function pixels(url: string): Promise<{ at: (x: number, y: number) => number[]; w: number; h: number }> {
-  const img = new Image();
-  img.src = url;
-  await img.decode();
-  const c = document.createElement("canvas");
-  c.width = img.width;
-  c.height = img.height;
-  const ctx = c.getContext("2d")!;
-  ctx.drawImage(img, 0, 0);
-  return { at: (x, y) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3)), w: c.width, h: c.height };
+  const { ctx, width, height } = await decodedImage(url);
+  return { at: (x, y) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3)), w: width, h: height };
 }
 
 describe("stageThumbnail of a real stage", () => {

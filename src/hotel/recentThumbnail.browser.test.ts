@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PDFDocument, rgb } from "pdf-lib";
 import { hotelThumbnail, THUMB_HEIGHT, THUMB_WIDTH } from "./recentThumbnail";
 import { createFloor, createHotelProject } from "../store/hotelRecords";
+import { decodedImage } from "../files/testing/decodedImage";
 
 async function a4(portrait: boolean): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -13,15 +14,8 @@ async function a4(portrait: boolean): Promise<Uint8Array> {
 
 /** The image's size and the share of its pixels that are near white, near dark, and blue-ish. */
 async function look(url: string) {
-  const img = new Image();
-  img.src = url;
-  await img.decode();
-  const c = document.createElement("canvas");
-  c.width = img.width;
-  c.height = img.height;
-  const ctx = c.getContext("2d")!;
-  ctx.drawImage(img, 0, 0);
-  const d = ctx.getImageData(0, 0, c.width, c.height).data;
+  const { ctx, width, height } = await decodedImage(url);
+  const d = ctx.getImageData(0, 0, width, height).data;
   let white = 0, dark = 0, blue = 0;
   for (let i = 0; i < d.length; i += 4) {
     if (d[i] > 235 && d[i + 1] > 235 && d[i + 2] > 235) white++;
@@ -29,7 +23,7 @@ async function look(url: string) {
     if (d[i + 2] > 150 && d[i] < 90) blue++;
   }
   const n = d.length / 4;
-  return { width: img.width, height: img.height, white: white / n, dark: dark / n, blue: blue / n };
+  return { width, height, white: white / n, dark: dark / n, blue: blue / n };
 }
 
 const floorWith = (bytes: Uint8Array | null) => createFloor({ pdfBackgroundData: bytes ? { id: "p", pdfData: bytes, pageCount: 1, width: 0, height: 0 } : null });
