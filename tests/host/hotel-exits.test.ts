@@ -6,8 +6,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { hostPerFile, xdotool, type HostRun } from "./harness.ts";
-import { a4FloorPlan, drawRoom, exitsAndCorridor, homeWithPlan, newHotelInWindow, openFirstFloor } from "./hotelSteps.ts";
-import { canvasPoints, click, clickText, pressAt, shot, until } from "./pageSteps.ts";
+import { a4FloorPlan, homeWithPlan, newHotelInWindow, openFirstFloor, twoRoomsWithExits } from "./hotelSteps.ts";
+import { click, clickText, pressAt, shot, until } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
 const { display } = desktop;
@@ -30,14 +30,10 @@ describe("hotel floor exits in the desktop window", () => {
     desktop.box.answer({ code: 0, stdout: planPath + "\n" });
     await click(h, '[title^="Import PDF Floor Plan"]');
     await until<string>(h, `document.querySelector('[data-testid="status-bar"]')?.textContent ?? ""`, (t) => t.includes("1684×1191px"), "floor plan page");
-    await h.eval(`globalThis.__zoomToFit?.(), 1`);
-    await until<number>(h, `globalThis.__planStage?.scaleX() ?? 1`, (s) => s !== 1, "fitted view");
 
-    const at = await canvasPoints(h);
-    await drawRoom(h, display, at(0.2, 0.2), at(0.35, 0.4), "201", at(0.275, 0.4));
-    await drawRoom(h, display, at(0.45, 0.2), at(0.6, 0.4), "202", at(0.525, 0.4));
+    const { at, offered } = await twoRoomsWithExits(h, display);
     const corridor = (fx: number) => at(fx, 0.4, 24);
-    expect(await exitsAndCorridor(h, display, at)).toBe("Exit Sign 1,Exit Sign 2");
+    expect(offered).toBe("Exit Sign 1,Exit Sign 2");
     await clickText(h, "⚡ Auto-Route All Rooms");
     await until<string>(h, `document.body.textContent`, (t) => t.includes("Generated routes for 2 rooms."), "batch notice");
     await routeMarks(h, "201:Primary + secondary routes,202:Primary + secondary routes");

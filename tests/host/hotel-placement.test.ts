@@ -8,8 +8,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { hostPerFile, xdotool, type HostRun } from "./harness.ts";
-import { a4FloorPlan, drawRoom, exitsAndCorridor, homeWithPlan, newHotelInWindow, openFirstFloor } from "./hotelSteps.ts";
-import { canvasPoints, click, clickText, shot, until, type At } from "./pageSteps.ts";
+import { a4FloorPlan, homeWithPlan, newHotelInWindow, openFirstFloor, twoRoomsWithExits } from "./hotelSteps.ts";
+import { click, clickText, shot, until, type At } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
 const { display } = desktop;
@@ -37,14 +37,9 @@ describe("placing on a hotel floor in the desktop window", () => {
     desktop.box.answer({ code: 0, stdout: planPath + "\n" });
     await key("ctrl+i");
     await until<string>(h, `document.querySelector('[data-testid="status-bar"]')?.textContent ?? ""`, (t) => t.includes("1684×1191px"), "floor plan page");
-    await h.eval(`globalThis.__zoomToFit?.(), 1`);
-    await until<number>(h, `globalThis.__planStage?.scaleX() ?? 1`, (s) => s !== 1, "fitted view");
 
-    const at = await canvasPoints(h);
-    await drawRoom(h, display, at(0.2, 0.2), at(0.35, 0.4), "201", at(0.275, 0.4));
-    await drawRoom(h, display, at(0.45, 0.2), at(0.6, 0.4), "202", at(0.525, 0.4));
+    const { at } = await twoRoomsWithExits(h, display);
     const corridor = (fx: number) => at(fx, 0.4, 24);
-    await exitsAndCorridor(h, display, at);
     await clickText(h, "⚡ Auto-Route All Rooms");
     await until<string>(h, `document.body.textContent`, (t) => t.includes("Generated routes for 2 rooms."), "routes laid");
 

@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { floorPlanPdf } from "../support/hotelRoad.ts";
 import { appWindowId, unreachableInWindow } from "../support/reachable.ts";
 import { hostPerFile, xdotool } from "./harness.ts";
-import { drawRoom, exitsAndCorridor, homeWithPlan, newHotelInWindow } from "./hotelSteps.ts";
+import { drawRoom, exitsAndCorridor, fittedView, homeWithPlan, newHotelInWindow } from "./hotelSteps.ts";
 import { canvasPoints, click, clickText, pressAt, shot as shotOf, until } from "./pageSteps.ts";
 
 const desktop = hostPerFile();
@@ -135,8 +135,7 @@ describe("hotel road in the desktop window", { shuffle: false }, () => {
     const target = path.join(desktop.box.dir, "The Grand.hvnw");
     await click(h, '[data-testid="floor-card"]');
     await until<string>(h, `[...document.querySelectorAll(".rl-row .rl-number")].map(e => e.textContent).join(",")`, (t) => t === "201,202", "floor editor");
-    await h.eval(`globalThis.__zoomToFit?.(), 1`);
-    await until<number>(h, `globalThis.__planStage?.scaleX() ?? 1`, (s) => s !== 1, "fitted view");
+    await fittedView(h);
     const at = await canvasPoints(h);
     const saveAndRead = async () => {
       const before = h.signals.length;

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { PDFDocument, rgb } from "pdf-lib";
 import { focusAppWindow, xdotool, type Display, type HostPerFile, type HostRun } from "./harness.ts";
-import { button, byTitle, click, clickAt, clickText, drag, pressAt, typeInto, until, type At } from "./pageSteps.ts";
+import { button, byTitle, canvasPoints, click, clickAt, clickText, drag, pressAt, typeInto, until, type At } from "./pageSteps.ts";
 
 /**
  * A true A4 landscape floor plan (841.89 × 595.276 pt): a frame and a row of
@@ -117,4 +117,23 @@ export async function newHotelTyped(h: HostRun, display: Display, name: string, 
   await xdotool(display, ["type", "--delay", "10", address]);
   for (let i = 0; i < 3; i++) await clickOn(button("Next →"));
   await clickOn(button("Create Project"));
+}
+
+/** The floor plan fitted to the canvas, and the view seen to change. */
+export async function fittedView(h: HostRun): Promise<void> {
+  await h.eval(`globalThis.__zoomToFit?.(), 1`);
+  await until<number>(h, `globalThis.__planStage?.scaleX() ?? 1`, (s) => s !== 1, "fitted view");
+}
+
+/**
+ * On a fitted A4 floor plan of one row: rooms 201 and 202 drawn with their
+ * doors, then the exits and corridor of `exitsAndCorridor`. Gives the canvas's
+ * points and the exits the link menu offered.
+ */
+export async function twoRoomsWithExits(h: HostRun, display: Display): Promise<{ at: (fx: number, fy: number, dy?: number) => At; offered: string }> {
+  await fittedView(h);
+  const at = await canvasPoints(h);
+  await drawRoom(h, display, at(0.2, 0.2), at(0.35, 0.4), "201", at(0.275, 0.4));
+  await drawRoom(h, display, at(0.45, 0.2), at(0.6, 0.4), "202", at(0.525, 0.4));
+  return { at, offered: await exitsAndCorridor(h, display, at) };
 }
