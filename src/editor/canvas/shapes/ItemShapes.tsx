@@ -34,10 +34,15 @@ export type DragEvt = KonvaEventObject<DragEvent>;
 const SELECTION_COLOUR = "#ff6600";
 const HIT_BAND_PX = 16;
 
-/** A press of the middle button pans the plan, in any tool: its click selects nothing. */
-function panPress(e: ClickEvt): boolean {
+/**
+ * Stops an item's click from reaching the stage's tool step, and tells whether
+ * it picks the item: a press of the middle button pans the plan, in any tool,
+ * and picks nothing.
+ */
+function picked(e: ClickEvt): boolean {
+  stop(e);
   const evt = e.evt as MouseEvent | undefined;
-  return !!evt && typeof evt.button === "number" && evt.button === 1;
+  return !(evt && typeof evt.button === "number" && evt.button === 1);
 }
 
 /** Stops an item's click from reaching the stage's tool step. */
@@ -75,11 +80,7 @@ export const ZoneShape = memo(function ZoneShape({ zone, selected, listening, pl
     ? { stroke: "#ffffff", strokeWidth: 2.5, shadowColor: "#ffffff", shadowBlur: 6, shadowForStrokeEnabled: true }
     : { stroke: zone.color, strokeWidth: 1.5, shadowForStrokeEnabled: false };
   const handle = (e: ClickEvt) => {
-    if (panPress(e)) {
-      stop(e);
-      return;
-    }
-    onClick(zone, e);
+    if (picked(e)) onClick(zone, e);
   };
   const x = finiteOr(zone.x, 0);
   const y = finiteOr(zone.y, 0);
@@ -141,9 +142,7 @@ export const ZoneLabel = memo(function ZoneLabel({ zone, selected, selectTool, p
     return showHandle ? <ZoneLabelHandle trRef={trRef} /> : null;
   }
   const click = (e: ClickEvt) => {
-    stop(e);
-    if (panPress(e)) return;
-    onSelect(zone);
+    if (picked(e)) onSelect(zone);
   };
   return (
     <>
@@ -213,9 +212,7 @@ export const WallShape = memo(function WallShape({ wall, doors, selected, select
   const width = wallThickness(wall.thickness);
   const colour = selected ? "#2a7fd4" : wall.color || DEFAULT_WALL_COLOUR;
   const click = (e: ClickEvt) => {
-    stop(e);
-    if (panPress(e)) return;
-    onClick(wall.id, e);
+    if (picked(e)) onClick(wall.id, e);
   };
   return (
     <Group
@@ -282,14 +279,10 @@ export const MaskShape = memo(function MaskShape({ mask, selected, listening, on
     listening,
     perfectDrawEnabled: false,
     onClick: (e: ClickEvt) => {
-      stop(e);
-      if (panPress(e)) return;
-      onSelect(mask.id, e);
+      if (picked(e)) onSelect(mask.id, e);
     },
     onTap: (e: ClickEvt) => {
-      stop(e);
-      if (panPress(e)) return;
-      onSelect(mask.id, e);
+      if (picked(e)) onSelect(mask.id, e);
     },
   };
   if (mask.type === "rect") {
@@ -349,9 +342,7 @@ export const SymbolShape = memo(function SymbolShape({ symbol, market, selected,
   const Drawing = drawing && symbolComponent(drawing.key);
   if (!drawing || !Drawing) return null;
   const click = (e: ClickEvt) => {
-    stop(e);
-    if (panPress(e)) return;
-    onClick(symbol.id, e);
+    if (picked(e)) onClick(symbol.id, e);
   };
   return (
     <Group listening={listening} name="symbol">
@@ -379,9 +370,7 @@ export interface TextShapeProps extends PlacedHandlers {
 export const TextShape = memo(function TextShape({ text, selected, selectTool, planRotation, onClick, onDragEnd }: TextShapeProps) {
   if (!Number.isFinite(text.x) || !Number.isFinite(text.y)) return null;
   const click = (e: ClickEvt) => {
-    stop(e);
-    if (panPress(e)) return;
-    onClick(text.id, e);
+    if (picked(e)) onClick(text.id, e);
   };
   return (
     <Text
@@ -423,9 +412,7 @@ export interface MarkerShapeProps extends PlacedHandlers {
 export const MarkerShape = memo(function MarkerShape({ kind, item, selected, selectTool, planRotation, colour, onClick, onDragEnd }: MarkerShapeProps) {
   if (!Number.isFinite(item.x) || !Number.isFinite(item.y)) return null;
   const click = (e: ClickEvt) => {
-    stop(e);
-    if (panPress(e)) return;
-    onClick(item.id, e);
+    if (picked(e)) onClick(item.id, e);
   };
   const common = {
     id: item.id,
@@ -472,9 +459,7 @@ export const PipeShape = memo(function PipeShape({ pipe, selected, selectTool, p
   const bw = 20 * s;
   const bh = 14 * s;
   const click = (e: ClickEvt) => {
-    stop(e);
-    if (panPress(e)) return;
-    onSelect(pipe.id, e);
+    if (picked(e)) onSelect(pipe.id, e);
   };
   return (
     <Group name="pipe" id={pipe.id}>
@@ -513,9 +498,7 @@ export const BeamDetectorShape = memo(function BeamDetectorShape({ beam, selecte
   const l = len * Math.cos(rad);
   const c = len * Math.sin(rad);
   const click = (e: ClickEvt) => {
-    stop(e);
-    if (panPress(e)) return;
-    onClick(beam.id, e);
+    if (picked(e)) onClick(beam.id, e);
   };
   return (
     <Group
