@@ -138,11 +138,22 @@ export function paintableAsNodes(items: readonly Prim[]): boolean {
 }
 
 /**
+ * Paints `items` as `Prims` nodes do inside a drawing's group placed at `place`
+ * (its `x`, `y` and `rotation` in degrees) under a parent whose transform is `parent`.
+ */
+export function paintPlacedAsNodes(context: Context, items: readonly Prim[], parent: Konva.Transform, place: { x: number; y: number; rotation: number }): void {
+  const group = stampsNow().group;
+  group.attrs = { x: place.x, y: place.y, rotation: place.rotation };
+  group._clearCache();
+  paintAsNodes(context, items, parent.copy().multiply(group.getTransform()));
+}
+
+/**
  * Paints `items` on `context` as `Prims` nodes whose parent's transform
  * (from the node the drawing is for, as Konva's own `getAbsoluteTransform(top)`
  * gives it) is `parent`.
  */
-export function paintAsNodes(context: Context, items: readonly Prim[], parent: Konva.Transform): void {
+function paintAsNodes(context: Context, items: readonly Prim[], parent: Konva.Transform): void {
   for (const p of items) {
     if (p.kind === "group") {
       const at = parent.copy().multiply(stamped("group", p).getTransform());

@@ -2,12 +2,12 @@
 // draw them (see symbols/nodePaint.ts). The light layer shows a large paste
 // so within the frame after it; the symbols' nodes, which take the pointer,
 // are made once there is time (or a pointer test needs them).
-import Konva from "konva";
+import type Konva from "konva";
 import type { SceneCanvas } from "konva/lib/Canvas";
 import { memo, useLayoutEffect, useRef } from "react";
 import { Shape } from "react-konva";
 import type { MarketId, Symbol } from "../../../store/types";
-import { paintableAsNodes, paintAsNodes } from "../../../symbols/nodePaint";
+import { paintableAsNodes, paintPlacedAsNodes } from "../../../symbols/nodePaint";
 import { cachedSignImage } from "../../../symbols/useCachedImage";
 import { symbolPicture, symbolShapes } from "../../../symbols/symbolFigure";
 import { safeRotation, type Prim } from "../../../symbols/prims";
@@ -55,28 +55,9 @@ export const SymbolSketch = memo(function SymbolSketch({ sketch }: { sketch: rea
       if (!(top ? this._isVisible(top) : this.isVisible())) return this;
       const context = canvas.getContext();
       const base = this.getAbsoluteTransform(top);
-      const group = placeStamp();
-      for (const s of current.current) {
-        group.attrs = { x: s.place.x, y: s.place.y, rotation: s.place.rotation };
-        group._clearCache();
-        paintAsNodes(context, s.shapes, base.copy().multiply(group.getTransform()));
-      }
+      for (const s of current.current) paintPlacedAsNodes(context, s.shapes, base, s.place);
       return this;
     } as Konva.Shape["drawScene"];
   }, []);
   return <Shape ref={ref} name={SYMBOL_SKETCH} listening={false} count={sketch.length} sketch={sketch} />;
 });
-
-interface PlaceStamp {
-  attrs: Record<string, unknown>;
-  _clearCache(): void;
-  getTransform(): Konva.Transform;
-}
-
-let stamp: PlaceStamp | null = null;
-
-/** A group node used to place each symbol, as the drawing's own group does. */
-function placeStamp(): PlaceStamp {
-  stamp ??= new Konva.Group() as unknown as PlaceStamp;
-  return stamp;
-}
