@@ -36,15 +36,19 @@ const SETTLE_MS = 400;
 /** Screen pixels an item's box may be short by at another zoom than its own (outlines of a fixed screen width). */
 const CULL_MARGIN_PX = 64;
 
+/** Gives back a canvas's memory now. */
+function freeCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
 /** Gives back a canvas's memory in idle time. */
 function releaseLater(canvas: HTMLCanvasElement): void {
-  requestIdleCallback(
-    () => {
-      canvas.width = 0;
-      canvas.height = 0;
-    },
-    { timeout: RELEASE_LATER_MS },
-  );
+  requestIdleCallback(() => freeCanvas(canvas), { timeout: RELEASE_LATER_MS });
+}
+
+function sameBox(a: PlanBox, b: PlanBox): boolean {
+  return a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
 }
 
 function safeScale(s: number): number {
@@ -363,8 +367,7 @@ export function useLayerBitmap(
     const c = spare.current;
     spare.current = null;
     if (c) {
-      c.width = 0;
-      c.height = 0;
+      freeCanvas(c);
     }
   }, []);
   // The canvas of the last first picture at a zoom, kept once it has grown for the next first
@@ -382,8 +385,7 @@ export function useLayerBitmap(
   const releaseFirstSpare = useCallback(() => {
     const c = takeFirstSpare();
     if (c) {
-      c.width = 0;
-      c.height = 0;
+      freeCanvas(c);
     }
   }, [takeFirstSpare]);
   const parkFirstSpare = useCallback(
@@ -499,7 +501,7 @@ export function useLayerBitmap(
     // The first picture at a new zoom is what the screen waits for (the view at rest, the sharp
     // page): it holds little more than the screen, and grows to the full margin in idle time.
     const first = plan && lastRatio.current !== plan.pixelRatio ? planCache(content, visible, stage.scaleX(), Konva.pixelRatio, FIRST_PICTURE_MARGIN) : null;
-    const tight = !!first && !(["x0", "y0", "x1", "y1"] as const).every((k) => first.box[k] === plan!.box[k]);
+    const tight = !!first && !sameBox(first.box, plan!.box);
     if (tight) plan = first;
     const wasFirst = pictureMargin.current !== undefined;
     pictureMargin.current = tight ? FIRST_PICTURE_MARGIN : undefined;
@@ -524,8 +526,7 @@ export function useLayerBitmap(
       if (tight && parked && fits(parked)) {
         // The canvas of a picture dropped for live drawing, if that is what was at hand, is not needed.
         if (old && old !== shown) {
-          old.width = 0;
-          old.height = 0;
+          freeCanvas(old);
         }
         old = takeFirstSpare() ?? undefined;
       } else if (tight) releaseFirstSpare();
@@ -540,8 +541,7 @@ export function useLayerBitmap(
         const now = pictureCache(g)?.scene._canvas;
         // Not taken (no picture made): a canvas no picture shows gives its memory back.
         if (old && old !== shown && now !== old) {
-          old.width = 0;
-          old.height = 0;
+          freeCanvas(old);
         }
         // The one it replaces does once the frame is out: giving back a picture's memory takes
         // as long as a tenth of drawing one.
@@ -653,7 +653,7 @@ export function useLayerBitmap(
       const content = boundsRef.current();
       const next = planCache(content, visiblePlanBox(stage, pageRef.current, rotationRef.current), stage.scaleX(), Konva.pixelRatio, pictureMargin.current);
       const same =
-        !!next && next.pixelRatio === plan.pixelRatio && next.hitRatio === plan.hitRatio && (["x0", "y0", "x1", "y1"] as const).every((k) => next.box[k] === plan.box[k]);
+        !!next && next.pixelRatio === plan.pixelRatio && next.hitRatio === plan.hitRatio && sameBox(next.box, plan.box);
       if (!same) return rebuild();
       // The hit canvases follow once the frame is out (or as the pointer next comes, if sooner).
       if (!patchPicture(g, [...held, ...boxes], p.scope, hitParts(g), true, held.length ? null : removed)) return rebuild();
